@@ -1,0 +1,4 @@
+export { Controller, type Listener } from './controller';
+export { useController, useControllerUpdates, useRx } from './hooks';
+export { ControllerRegistry, type ControllerType, registry } from './registry';
+export { Rx } from './rx';

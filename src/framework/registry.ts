@@ -1,0 +1,60 @@
+import type { Controller } from './controller';
+
+// biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary per controller
+export type ControllerType<T> = abstract new (...args: any[]) => T;
+
+/** Process-wide controllers, looked up by their class. */
+export class ControllerRegistry {
+  private readonly instances = new Map<ControllerType<unknown>, unknown>();
+
+  /** Registers the instance under its type and answers it; an already registered instance stays. */
+  put<T>(type: ControllerType<T>, instance: T): T {
+    const existing = this.instances.get(type);
+    if (existing !== undefined) return existing as T;
+    this.instances.set(type, instance);
+    if (isController(instance)) instance.onInit();
+    return instance;
+  }
+
+  find<T>(type: ControllerType<T>): T {
+    const instance = this.instances.get(type);
+    if (instance === undefined) {
+      throw new Error(`"${type.name}" is not registered: put it in the registry before finding it`);
+    }
+    return instance as T;
+  }
+
+  /** Answers the instance or undefined, for callers that may run before registration. */
+  maybeFind<T>(type: ControllerType<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
+  }
+
+  isRegistered(type: ControllerType<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** Removes the instance; a controller is closed, which detaches its views. */
+  remove(type: ControllerType<unknown>): boolean {
+    const instance = this.instances.get(type);
+    if (instance === undefined) return false;
+    this.instances.delete(type);
+    if (isController(instance)) instance.close();
+    return true;
+  }
+
+  /** Removes every instance, newest first. */
+  clear(): void {
+    for (const type of [...this.instances.keys()].reverse()) this.remove(type);
+  }
+}
+
+function isController(value: unknown): value is Controller {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Controller).close === 'function' &&
+    typeof (value as Controller).onInit === 'function'
+  );
+}
+
+export const registry = new ControllerRegistry();

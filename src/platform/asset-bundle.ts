@@ -1,0 +1,32 @@
+/** Read-only access to the files shipped with the app under "assets/". */
+export interface AssetBundle {
+  /** The file's text; rejects when it cannot be read. */
+  loadString(path: string): Promise<string>;
+}
+
+/** Fetches assets from the address the app was served from. */
+export class BrowserAssetBundle implements AssetBundle {
+  constructor(private readonly baseUrl: string = document.baseURI) {}
+
+  async loadString(path: string): Promise<string> {
+    const response = await fetch(new URL(path, this.baseUrl), { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
+    return response.text();
+  }
+}
+
+/** In-memory assets for tests; a missing path fails as a missing file would. */
+export class MemoryAssetBundle implements AssetBundle {
+  constructor(private readonly files: Record<string, string> = {}) {}
+
+  set(path: string, text: string | undefined): void {
+    if (text === undefined) delete this.files[path];
+    else this.files[path] = text;
+  }
+
+  async loadString(path: string): Promise<string> {
+    const text = this.files[path];
+    if (text === undefined) throw new Error(`Unable to load asset: "${path}"`);
+    return text;
+  }
+}

@@ -1,0 +1,45 @@
+import { cpSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+// The app reads its configuration, theme and served files as assets under "assets/",
+// so the folder is copied next to the bundle with its path kept.
+function copyAssets(): Plugin {
+  return {
+    name: 'copy-assets',
+    apply: 'build',
+    closeBundle() {
+      cpSync(resolve(import.meta.dirname, 'assets'), resolve(import.meta.dirname, 'dist/assets'), {
+        recursive: true,
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), copyAssets()],
+  publicDir: false,
+  build: { outDir: 'dist', assetsDir: '_app', emptyOutDir: true, target: 'es2023' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{src,host,sandbox,scripts}/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+        },
+      },
+    ],
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+});

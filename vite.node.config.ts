@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+
+// The sandbox and the device host are Node programs; they are bundled so that they
+// share the app's module resolution and run with plain `node`.
+export default defineConfig({
+  publicDir: false,
+  build: {
+    ssr: true,
+    outDir: '.build/node',
+    emptyOutDir: true,
+    target: 'node20',
+    rollupOptions: {
+      input: { sandbox: 'sandbox/main.ts', host: 'host/main.ts' },
+      output: { entryFileNames: '[name].js', format: 'es' },
+    },
+  },
+});
