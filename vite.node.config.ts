@@ -11,7 +11,7 @@ export default defineConfig({
     target: 'node20',
     rollupOptions: {
       input: { sandbox: 'sandbox/main.ts', host: 'host/main.ts' },
-      output: { entryFileNames: '[name].js', format: 'es' },
+      output: { entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js', format: 'es' },
     },
   },
 });

@@ -65,15 +65,10 @@ if (!unitOk) {
 
 const chromium = ensureChromium();
 const playwrightReport = join(reports, 'playwright.json');
-const browserOk = run(
-  'browser tests',
-  bin('playwright'),
-  ['test', '--reporter=list,json', '--pass-with-no-tests'],
-  {
-    CHROMIUM_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
-  },
-);
+const browserOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
+  CHROMIUM_PATH: chromium,
+  PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+});
 const browser = readJson(playwrightReport)?.stats;
 passed += (browser?.expected ?? 0) + (browser?.flaky ?? 0);
 failed += browser?.unexpected ?? 0;

@@ -1,0 +1,37 @@
+import { test as base } from '@playwright/test';
+import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
+import { SandboxClient } from './sandbox-client';
+
+interface Stack {
+  sandboxUrl: string;
+  appUrl: string;
+}
+
+/** Each worker runs its own sandbox and device host on free ports; each test starts from a reset sandbox. */
+export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { stack: Stack }>({
+  stack: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
+    async ({}, use, workerInfo) => {
+      const sandbox = await startSandboxProgram({ port: 0, seed: 1 });
+      const host = await startHostProgram({
+        port: 0,
+        sandbox: sandbox.url,
+        state: `.build/e2e-state/${workerInfo.workerIndex}`,
+      });
+      await use({ sandboxUrl: sandbox.url, appUrl: host.url });
+      host.stop();
+      sandbox.stop();
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: async ({ stack }, use) => {
+    const client = new SandboxClient(stack.sandboxUrl);
+    await client.reset();
+    await use(client);
+  },
+  appUrl: async ({ stack }, use) => {
+    await use(stack.appUrl);
+  },
+});
+
+export { expect } from '@playwright/test';

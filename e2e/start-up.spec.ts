@@ -1,0 +1,78 @@
+import { expect, test } from './fixtures';
+
+const CONFIG = '**/assets/config/env_config_testing.json';
+
+test('the splash stays until the root view has mounted', async ({ page, appUrl }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(CONFIG, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('app-root')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('app-root')).toBeAttached();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('a request from the page reaches the sandbox through CORS and comes back in the envelope', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('app-root')).toBeAttached();
+  const answer = await page.evaluate(async () => {
+    const config = await (await fetch('/assets/config/env_config_testing.json')).json();
+    const response = await fetch(`${config.commonUrl}/session/login/ip/country`, {
+      headers: {
+        'X-device-id': 'e2e-device',
+        'X-brand': '1',
+        'X-tenant-id': '1',
+        Authorization: 'Bearer e2e',
+        'X-account-env': 'Demo',
+        'Content-Type': 'application/json',
+      },
+    });
+    return response.json();
+  });
+  expect(answer).toEqual({
+    code: 200,
+    msg: 'success',
+    msgType: null,
+    data: { mobileCountry: '+61', mobileCountryName: 'AU' },
+  });
+  const [received] = await sandbox.received({ path: '/common/session/login/ip/country' });
+  expect(received?.headers).toMatchObject({
+    'x-device-id': 'e2e-device',
+    'x-account-env': 'Demo',
+    origin: appUrl.replace(/\/$/, ''),
+  });
+});
+
+for (const [label, fulfil] of [
+  ['missing', { status: 404, body: 'Not found' }],
+  ['malformed', { status: 200, contentType: 'application/json', body: '{"baseUrl": ' }],
+] as const) {
+  test(`a ${label} environment file leaves the app on its splash and reports the error`, async ({
+    page,
+    appUrl,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.route(CONFIG, (route) => route.fulfill(fulfil));
+    await page.goto(appUrl);
+    await expect.poll(() => errors.join('\n')).toContain('Uncaught async error in zone');
+    await expect.poll(async () => await page.evaluate(() => document.body.innerText)).toContain('VEXA');
+    const crash = page.locator('body');
+    await expect(crash.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveCount(0);
+    expect(errors.join('\n')).toContain('Failed to load configuration: ');
+  });
+}

@@ -1,0 +1,104 @@
+import { X509Certificate } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  METHOD_CHANNEL_PATH,
+  type SocketFactory,
+  WebSocketMethodChannel,
+} from '../src/platform/method-channel';
+import { type AppServer, pointConfigAt, resolveInside, startAppServer } from './app-server';
+import { ensureLocalCertificate, spkiFingerprint } from './certificate';
+
+const work = mkdtempSync(join(tmpdir(), 'host-test-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+describe('static files', () => {
+  let server: AppServer;
+  beforeAll(async () => {
+    const app = join(work, 'app');
+    mkdirSync(join(app, 'assets/config'), { recursive: true });
+    writeFileSync(join(app, 'index.html'), '<html>app</html>');
+    writeFileSync(
+      join(app, 'assets/config/env_config_testing.json'),
+      JSON.stringify({
+        baseUrl: 'http://127.0.0.1:8780/trade',
+        websocketUrl: 'ws://127.0.0.1:8780/ws/price',
+        xTenantId: 1,
+      }),
+    );
+    writeFileSync(join(work, 'secret.txt'), 'outside');
+    server = await startAppServer({ appDir: app, port: 0, sandboxOrigin: 'http://127.0.0.1:9911' });
+  });
+  afterAll(() => server.close());
+
+  it('serves the app, falls back to it for routes and points the testing config at the sandbox', async () => {
+    expect(await (await fetch(`${server.url}tabview`)).text()).toBe('<html>app</html>');
+    expect((await fetch(`${server.url}missing.js`)).status).toBe(404);
+    const config = await (await fetch(`${server.url}assets/config/env_config_testing.json`)).json();
+    expect(config).toEqual({
+      baseUrl: 'http://127.0.0.1:9911/trade',
+      websocketUrl: 'ws://127.0.0.1:9911/ws/price',
+      xTenantId: 1,
+    });
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/../../secret.txt', '/%00'])(
+    'never serves outside the app folder: %s',
+    (path) => {
+      const resolved = resolveInside(join(work, 'app'), path);
+      expect(resolved === undefined || resolved.startsWith(join(work, 'app'))).toBe(true);
+    },
+  );
+
+  it('moves only addresses that point at the default sandbox', () => {
+    const moved = JSON.parse(
+      pointConfigAt(
+        '{"a":"http://127.0.0.1:8780/x","b":"https://elsewhere/","c":"http://127.0.0.1:87801/"}',
+        'http://127.0.0.1:5',
+      ),
+    );
+    expect(moved).toEqual({
+      a: 'http://127.0.0.1:5/x',
+      b: 'https://elsewhere/',
+      c: 'http://127.0.0.1:87801/',
+    });
+  });
+
+  it('carries method calls both ways over the channel', async () => {
+    const channel = new WebSocketMethodChannel(
+      `${server.url.replace('http', 'ws').replace(/\/$/, '')}${METHOD_CHANNEL_PATH}`,
+      (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>,
+    );
+    const heard: unknown[] = [];
+    channel.setMethodCallHandler((method, args) => {
+      heard.push([method, args]);
+      return method === 'get_app_current_font' ? 'PlusJakartaSans' : undefined;
+    });
+    expect(await channel.invokeMethod('change_float_button_theme', true)).toBe('dark');
+    await expect(channel.invokeMethod('no_such_method')).rejects.toThrow('no method no_such_method');
+    expect(await server.channel.invoke('get_app_current_font')).toEqual(['PlusJakartaSans']);
+    expect(heard).toEqual([['get_app_current_font', undefined]]);
+    channel.close();
+  });
+});
+
+describe('local certificate', () => {
+  it('is made once for localhost and 127.0.0.1 with a private key only its owner reads', async () => {
+    const dir = join(work, 'certs');
+    const first = await ensureLocalCertificate(dir);
+    const second = await ensureLocalCertificate(dir);
+    expect(second).toEqual(first);
+    const x509 = new X509Certificate(first.cert);
+    expect(x509.subjectAltName).toContain('DNS:localhost');
+    expect(x509.subjectAltName).toContain('IP Address:127.0.0.1');
+    expect(x509.checkPrivateKey(await import('node:crypto').then((c) => c.createPrivateKey(first.key)))).toBe(
+      true,
+    );
+    expect(statSync(join(dir, 'localhost.key.pem')).mode & 0o077).toBe(0);
+    expect(first.spki).toBe(spkiFingerprint(first.cert));
+    expect(Buffer.from(first.spki, 'base64')).toHaveLength(32);
+  });
+});

@@ -1,0 +1,39 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startAppServer } from './app-server';
+import { hasDisplay, openAppWindow } from './browser-window';
+import { ensureLocalCertificate } from './certificate';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8700' },
+    app: { type: 'string', default: 'dist' },
+    sandbox: { type: 'string' },
+    open: { type: 'string', default: 'auto' },
+    state: { type: 'string', default: '.local' },
+  },
+});
+
+const stateDir = resolve(values.state);
+const certificate = await ensureLocalCertificate(resolve(stateDir, 'certs'));
+const server = await startAppServer({
+  appDir: values.app,
+  port: Number(values.port),
+  ...(values.sandbox === undefined ? {} : { sandboxOrigin: values.sandbox }),
+});
+
+const opened =
+  values.open !== 'never' &&
+  hasDisplay() &&
+  openAppWindow({
+    url: server.url,
+    spki: certificate.spki,
+    profileDir: resolve(stateDir, 'chromium-profile'),
+  });
+console.log(JSON.stringify({ host: server.url, opened }));
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

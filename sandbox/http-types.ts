@@ -1,0 +1,34 @@
+import type { Envelope } from './envelope';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** A request as endpoints and tests see it. */
+export interface SandboxRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The decoded JSON body, the raw text of any other body, or null when there is none. */
+  body: JsonValue | string | null;
+  at: number;
+}
+
+/** An answer other than a plain envelope: a status, a raw body or a dropped connection. */
+export interface RawReply {
+  status?: number;
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Destroys the connection without an answer. */
+  drop?: boolean;
+}
+
+export type Reply = Envelope | RawReply;
+
+export type RouteHandler = (request: SandboxRequest) => Reply | Promise<Reply>;
+
+export function isEnvelope(reply: Reply): reply is Envelope {
+  return typeof (reply as Envelope).code === 'number' && 'msg' in reply;
+}

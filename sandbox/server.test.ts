@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { ALLOWED_HEADERS, isLoopback, type Sandbox, startSandbox } from './server';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, seed: 7 });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+const control = (command: string, body?: unknown) =>
+  fetch(`${sandbox.url}/__sandbox/${command}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((response) => response.json());
+
+describe('endpoints', () => {
+  it('answer in the envelope and record what they received', async () => {
+    const response = await fetch(`${sandbox.url}/common/session/login/ip/country?x=1`, {
+      headers: { 'X-device-id': 'device-1' },
+    });
+    expect(await response.json()).toEqual({
+      code: 200,
+      msg: 'success',
+      msgType: null,
+      data: { mobileCountry: '+61', mobileCountryName: 'AU' },
+    });
+    const [received] = await control('received?path=/common/session/login/ip/country');
+    expect(received).toMatchObject({
+      method: 'GET',
+      query: { x: '1' },
+      headers: { 'x-device-id': 'device-1' },
+    });
+  });
+
+  it('answers an unknown path and a malformed body with an envelope error', async () => {
+    const missing = await fetch(`${sandbox.url}/nothing/here`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ code: 404, msgType: 'TOAST' });
+    const malformed = await fetch(`${sandbox.url}/common/session/login/ip/country`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"broken":',
+    });
+    expect(malformed.status).toBe(400);
+    expect(await malformed.json()).toMatchObject({ code: 400, msg: 'Malformed JSON body' });
+  });
+
+  it('allows the session headers in a preflight', async () => {
+    const response = await fetch(`${sandbox.url}/common/session/login/ip/country`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5000', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5000');
+    expect(response.headers.get('access-control-allow-headers')?.split(', ')).toEqual(ALLOWED_HEADERS);
+  });
+});
+
+describe('control', () => {
+  it('queued answers come first, in order, then the endpoint resumes', async () => {
+    await control('answers', {
+      method: 'GET',
+      path: '/common/session/login/ip/country',
+      answers: [
+        { code: 500, msg: 'Internal server error.', msgType: 'PAGE' },
+        { status: 502, text: 'bad gateway' },
+      ],
+    });
+    const url = `${sandbox.url}/common/session/login/ip/country`;
+    expect(await (await fetch(url)).json()).toMatchObject({ code: 500, msgType: 'PAGE' });
+    const raw = await fetch(url);
+    expect([raw.status, await raw.text()]).toEqual([502, 'bad gateway']);
+    expect(await (await fetch(url)).json()).toMatchObject({ code: 200 });
+  });
+
+  it('pushes a message on a socket and records both directions', async () => {
+    const client = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws/price?X-account-env=Demo`);
+    await new Promise((resolve) => client.once('open', resolve));
+    const heard = new Promise<string>((resolve) =>
+      client.once('message', (data) => resolve(data.toString())),
+    );
+    client.send(JSON.stringify({ type: 'Authentication' }));
+    expect(await control('push', { socket: 'price', message: { type: 'Quote' } })).toEqual({ delivered: 1 });
+    expect(JSON.parse(await heard)).toEqual({ type: 'Quote' });
+    await expect.poll(() => control('socket-messages?socket=price')).toHaveLength(2);
+    client.close();
+  });
+
+  it('is served to loopback addresses only', () => {
+    expect(['127.0.0.1', '127.4.0.9', '::1', '::ffff:127.0.0.1'].every(isLoopback)).toBe(true);
+    expect(['10.0.0.1', '192.168.1.2', '::ffff:10.0.0.1', undefined].some(isLoopback)).toBe(false);
+  });
+});

@@ -1,0 +1,250 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SandboxControl } from './control';
+import { registerEndpoints } from './endpoints';
+import { fail } from './envelope';
+import { isEnvelope, type JsonValue, type Reply, type SandboxRequest } from './http-types';
+import { Router } from './router';
+import { SocketHub } from './socket-hub';
+import { SandboxState } from './state';
+
+export interface SandboxOptions {
+  port?: number;
+  seed?: number;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  control: SandboxControl;
+  sockets: SocketHub;
+  state(): SandboxState;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const CONTROL_PREFIX = '/__sandbox/';
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** The headers the app sends with its requests; preflights allow exactly these. */
+export const ALLOWED_HEADERS = [
+  'X-device-id',
+  'X-brand',
+  'X-app-version',
+  'X-device-model',
+  'X-device-name',
+  'X-tenant-id',
+  'Authorization',
+  'X-account-env',
+  'Content-Type',
+];
+
+class BadRequest extends Error {}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
+}
+
+function setCors(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+  response.setHeader('Vary', 'Origin');
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  response.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
+  response.setHeader('Access-Control-Max-Age', '600');
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new BadRequest('Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function decodeBody(text: string, contentType: string | undefined): JsonValue | string | null {
+  if (text === '') return null;
+  if (contentType?.includes('application/json')) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      throw new BadRequest('Malformed JSON body');
+    }
+  }
+  return text;
+}
+
+function headerMap(request: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers[name] = value;
+    else if (Array.isArray(value)) headers[name] = value.join(', ');
+  }
+  return headers;
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(body));
+}
+
+async function sendReply(response: ServerResponse, reply: Reply): Promise<void> {
+  if (isEnvelope(reply)) {
+    sendJson(response, 200, reply);
+    return;
+  }
+  if (reply.delayMs !== undefined && reply.delayMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+  }
+  if (reply.drop === true) {
+    response.socket?.destroy();
+    return;
+  }
+  const status = reply.status ?? 200;
+  if (reply.text !== undefined) {
+    response.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+    response.end(reply.text);
+  } else {
+    sendJson(response, status, reply.body ?? null);
+  }
+}
+
+/** Starts the simulated back end on 127.0.0.1. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const seed = options.seed ?? 1;
+  let state = new SandboxState(seed);
+  const control = new SandboxControl();
+  const router = new Router();
+  const sockets = new SocketHub(control);
+  registerEndpoints({ router, sockets, control, state: () => state });
+
+  const reset = () => {
+    control.reset();
+    sockets.disconnect();
+    state = new SandboxState(seed);
+  };
+
+  const handleControl = async (request: SandboxRequest, response: ServerResponse) => {
+    const command = request.path.slice(CONTROL_PREFIX.length);
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    if (command === 'answers' && request.method === 'POST') {
+      const { method, path, answers } = body;
+      if (typeof method !== 'string' || typeof path !== 'string' || !Array.isArray(answers)) {
+        throw new BadRequest('answers needs method, path and a list of answers');
+      }
+      control.setAnswers(method, path, answers as Reply[]);
+      sendJson(response, 200, { queued: answers.length });
+    } else if (command === 'received' && request.method === 'GET') {
+      sendJson(
+        response,
+        200,
+        control.findReceived({ method: request.query.method, path: request.query.path }),
+      );
+    } else if (command === 'socket-messages' && request.method === 'GET') {
+      const { socket } = request.query;
+      sendJson(
+        response,
+        200,
+        control.socketMessages.filter((message) => socket === undefined || message.socket === socket),
+      );
+    } else if (command === 'push' && request.method === 'POST') {
+      const { socket, message } = body;
+      if (typeof socket !== 'string' || message === undefined)
+        throw new BadRequest('push needs socket and message');
+      sendJson(response, 200, { delivered: sockets.push(socket, message as JsonValue) });
+    } else if (command === 'disconnect' && request.method === 'POST') {
+      const socket = typeof body.socket === 'string' ? body.socket : undefined;
+      sendJson(response, 200, { closed: sockets.disconnect(socket) });
+    } else if (command === 'reset' && request.method === 'POST') {
+      reset();
+      sendJson(response, 200, { reset: true });
+    } else {
+      sendJson(response, 404, fail(404, `Unknown control command: ${command}`));
+    }
+  };
+
+  const handle = async (incoming: IncomingMessage, response: ServerResponse) => {
+    setCors(incoming, response);
+    if (incoming.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const url = new URL(incoming.url ?? '/', 'http://sandbox');
+    const request: SandboxRequest = {
+      method: (incoming.method ?? 'GET').toUpperCase(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: headerMap(incoming),
+      body: null,
+      at: Date.now(),
+    };
+    try {
+      request.body = decodeBody(await readBody(incoming), incoming.headers['content-type']);
+      if (request.path.startsWith(CONTROL_PREFIX)) {
+        if (!isLoopback(incoming.socket.remoteAddress)) {
+          sendJson(response, 403, fail(403, 'Control is served to loopback only'));
+          return;
+        }
+        await handleControl(request, response);
+        return;
+      }
+      control.record(request);
+      const scripted = control.takeAnswer(request.method, request.path);
+      if (scripted !== undefined) {
+        await sendReply(response, scripted);
+        return;
+      }
+      const handler = router.find(request.method, request.path);
+      if (handler === undefined) {
+        sendJson(response, 404, fail(404, 'Not found'));
+        return;
+      }
+      await sendReply(response, await handler(request));
+    } catch (error) {
+      if (error instanceof BadRequest) {
+        control.record(request);
+        sendJson(response, 400, fail(400, error.message));
+        return;
+      }
+      console.error('sandbox: endpoint failed', error);
+      if (!response.headersSent) sendJson(response, 500, fail(500, 'Internal server error.', 'PAGE'));
+      else response.end();
+    }
+  };
+
+  const server = createServer((request, response) => {
+    void handle(request, response);
+  });
+  server.on('upgrade', (request, stream, head) => {
+    if (!sockets.handleUpgrade(request, stream, head)) stream.destroy();
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    control,
+    sockets,
+    state: () => state,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

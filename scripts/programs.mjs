@@ -1,0 +1,44 @@
+// Starts the built sandbox and device host as child processes and reads the address each prints.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function startProgram(name, args, key) {
+  const child = spawn(process.execPath, [join(root, '.build', 'node', `${name}.js`), ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    const onData = (chunk) => {
+      buffered += chunk.toString();
+      for (const line of buffered.split('\n')) {
+        try {
+          const value = JSON.parse(line)[key];
+          if (typeof value === 'string') {
+            child.stdout.off('data', onData);
+            child.stdout.pipe(process.stdout);
+            resolve({ url: value, stop: () => child.kill('SIGTERM') });
+            return;
+          }
+        } catch {
+          // not the address line yet
+        }
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`${name} exited with ${code} before it was ready`)));
+  });
+}
+
+export function startSandboxProgram({ port = 0, seed = 1 } = {}) {
+  return startProgram('sandbox', ['--port', String(port), '--seed', String(seed)], 'sandbox');
+}
+
+export function startHostProgram({ port = 0, sandbox, open = 'never', state = '.local' }) {
+  const args = ['--port', String(port), '--open', open, '--state', state, '--app', join(root, 'dist')];
+  if (sandbox !== undefined) args.push('--sandbox', sandbox);
+  return startProgram('host', args, 'host');
+}

@@ -1,0 +1,15 @@
+import { runGuarded } from './platform/error-guard';
+import { FirebaseLogger } from './reporting/firebase-logger';
+import { F, flavorFromMode } from './shell/environment';
+import { startApp } from './shell/start-up';
+
+const flavorName = flavorFromMode(import.meta.env.MODE);
+console.debug(`App当前的环境:${flavorName}`);
+F.appFlavor = flavorName;
+
+runGuarded(
+  () => startApp(document.getElementById('root')!),
+  (error, stack) => {
+    void FirebaseLogger.handleZoneError(error, stack, flavorName);
+  },
+);

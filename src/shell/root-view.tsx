@@ -1,0 +1,8 @@
+import { useEffect } from 'react';
+import type { SplashScreen } from '../platform/splash-screen';
+
+/** The root of the app's views; the splash stays until this has mounted. */
+export function MyAppState({ splash }: { splash: SplashScreen }) {
+  useEffect(() => splash.remove(), [splash]);
+  return <div className="app-root" data-testid="app-root" />;
+}

@@ -1,0 +1,14 @@
+import { createRoot } from 'react-dom/client';
+import { BrowserAssetBundle } from '../platform/asset-bundle';
+import { BrowserSplashScreen } from '../platform/splash-screen';
+import { AppServices } from './app-services';
+import { environmentOf, F } from './environment';
+import { MyAppState } from './root-view';
+
+/** The start body: process-wide services come up in a fixed order before the views start. */
+export async function startApp(rootElement: HTMLElement): Promise<void> {
+  const splash = new BrowserSplashScreen();
+  AppServices.configure(new BrowserAssetBundle());
+  await AppServices.initialize(environmentOf(F.appFlavor));
+  createRoot(rootElement).render(<MyAppState splash={splash} />);
+}
