@@ -17,10 +17,21 @@ function copyAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+// The development build also carries the browser tests' harness pages.
+const harnessPages = { harness: resolve(import.meta.dirname, 'e2e/harness/index.html') };
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), copyAssets()],
   publicDir: false,
-  build: { outDir: 'dist', assetsDir: '_app', emptyOutDir: true, target: 'es2023' },
+  build: {
+    outDir: 'dist',
+    assetsDir: '_app',
+    emptyOutDir: true,
+    target: 'es2023',
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'dev' ? harnessPages : {}) },
+    },
+  },
   test: {
     projects: [
       {
@@ -42,4 +53,4 @@ export default defineConfig({
     ],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
-});
+}));

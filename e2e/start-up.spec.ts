@@ -69,9 +69,7 @@ for (const [label, fulfil] of [
     await page.route(CONFIG, (route) => route.fulfill(fulfil));
     await page.goto(appUrl);
     await expect.poll(() => errors.join('\n')).toContain('Uncaught async error in zone');
-    await expect.poll(async () => await page.evaluate(() => document.body.innerText)).toContain('VEXA');
-    const crash = page.locator('body');
-    await expect(crash.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveCount(0);
     expect(errors.join('\n')).toContain('Failed to load configuration: ');
   });

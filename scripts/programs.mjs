@@ -5,9 +5,17 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+function programEnv() {
+  // Node warns when both are set, as they are under Playwright with NO_COLOR.
+  const env = { ...process.env };
+  if (env.FORCE_COLOR !== undefined) delete env.NO_COLOR;
+  return env;
+}
+
 function startProgram(name, args, key) {
   const child = spawn(process.execPath, [join(root, '.build', 'node', `${name}.js`), ...args], {
     cwd: root,
+    env: programEnv(),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
