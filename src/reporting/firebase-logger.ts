@@ -1,3 +1,6 @@
+import { qv_print } from '../core/debug/qv-print';
+import { AdvancedLogReporter } from './advanced-log-reporter';
+
 /** One non-fatal error as the crash service records it. */
 export interface CrashRecord {
   reason: string;
@@ -19,6 +22,17 @@ export const consoleCrashRecorder: CrashRecorder = {
 };
 
 const ATTRIBUTION_SDK_MARK = /appsflyer/i;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** ISO-8601 in local time, without an offset. */
+function localIsoTime(date: Date): string {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
 
 function describe(error: unknown): { text: string; type: string } {
   if (error instanceof Error) return { text: `${error.name}: ${error.message}`, type: error.name };
@@ -48,6 +62,30 @@ export const FirebaseLogger = {
       await FirebaseLogger.recorder.recordError(record);
     } catch (failure) {
       console.error('FirebaseLogger.handleZoneError failed', failure);
+    }
+  },
+
+  /** A failed request as a non-fatal error, with a debug print and a log-file line. */
+  async recordNetworkError(url: string, statusCode: number, message: string): Promise<void> {
+    const detail = `${url}, 状态码: ${statusCode}, 错误信息: ${message}`;
+    qv_print(`🚨 网络请求错误: ${detail}`);
+    AdvancedLogReporter.writeLog(`网络请求错误: ${detail}`);
+    const record: CrashRecord = {
+      reason: `HTTP ${statusCode} error`,
+      error: `Network request failed: ${url}`,
+      keys: {
+        url,
+        status_code: String(statusCode),
+        error_message: message,
+        request_time: localIsoTime(new Date()),
+      },
+    };
+    const stack = new Error().stack;
+    if (stack !== undefined) record.stack = stack;
+    try {
+      await FirebaseLogger.recorder.recordError(record);
+    } catch (failure) {
+      console.error('FirebaseLogger.recordNetworkError failed', failure);
     }
   },
 };

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { DebugConfigStore } from '../core/debug/debug-config-store';
 import { BrowserAssetBundle } from '../platform/asset-bundle';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { AppServices } from './app-services';
@@ -8,7 +9,7 @@ import { MyAppState } from './root-view';
 /** The start body: process-wide services come up in a fixed order before the views start. */
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   const splash = new BrowserSplashScreen();
-  AppServices.configure(new BrowserAssetBundle());
+  AppServices.configure(new BrowserAssetBundle(), DebugConfigStore.loadOverrides);
   await AppServices.initialize(environmentOf(F.appFlavor));
   createRoot(rootElement).render(<MyAppState splash={splash} />);
 }
