@@ -48,6 +48,7 @@ export default defineConfig(({ mode }) => ({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          benchmark: { include: [] },
         },
       },
     ],

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryDatabaseStore, MemorySqliteDriver } from './memory-sqlite-driver';
+import { type SqliteDatabase, type SqliteDriver, SqliteError } from './sqlite-driver';
+import { SqliteEngine } from './sqlite-engine';
+import { serveSqlite } from './sqlite-worker-host';
+import { type SqliteWorkerLike, WorkerSqliteDriver } from './worker-sqlite-driver';
+
+/** The worker's protocol over a real message channel, with the engine in memory behind it. */
+function channelDriver(store: MemoryDatabaseStore, ports: MessagePort[]): SqliteDriver {
+  return new WorkerSqliteDriver(() => {
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    serveSqlite(
+      {
+        postMessage: (reply) => port2.postMessage(reply),
+        addEventListener: (type, listener) => port2.addEventListener(type, listener),
+      },
+      new SqliteEngine(store),
+    );
+    port1.start();
+    port2.start();
+    return {
+      postMessage: (call) => port1.postMessage(call),
+      addEventListener: (type, listener) => {
+        if (type === 'message') port1.addEventListener(type, listener);
+      },
+      terminate: () => port1.close(),
+    };
+  });
+}
+
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const port of ports.splice(0)) port.close();
+});
+
+const drivers: [string, () => SqliteDriver][] = [
+  ['in memory', () => new MemorySqliteDriver()],
+  ['through the worker protocol', () => channelDriver(new MemoryDatabaseStore(), ports)],
+];
+
+describe.each(drivers)('SQLite %s', (_, createDriver) => {
+  async function openTable(driver = createDriver()): Promise<SqliteDatabase> {
+    const db = await driver.open('test.db');
+    await db.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, a, b)');
+    return db;
+  }
+
+  it('stores and answers bound values verbatim, SQL text and quotes included', async () => {
+    const db = await openTable();
+    const values = [
+      'O\'Brien"; DROP TABLE t; --',
+      "') OR 1=1 --",
+      '中文 🌐 \u0000 after nul',
+      '',
+      null,
+      0,
+      -1.5,
+      Number.MAX_SAFE_INTEGER,
+      new Uint8Array([0, 255, 39]),
+    ];
+    for (const value of values) await db.run('INSERT INTO t (a, b) VALUES (?, ?)', [value, 'x']);
+
+    const rows = await db.query('SELECT a FROM t WHERE b = ? ORDER BY id', ['x']);
+    expect(rows.map((row) => row.a)).toEqual(values);
+    expect(await db.query('SELECT name FROM sqlite_master WHERE name = ?', ['t'])).toHaveLength(1);
+  });
+
+  it('answers the rows a statement changed', async () => {
+    const db = await openTable();
+    expect(await db.run('INSERT INTO t (a) VALUES (?)', ['one'])).toEqual({ changes: 1 });
+    await db.run('INSERT INTO t (a) VALUES (?)', ['two']);
+    expect((await db.run('DELETE FROM t WHERE a IS NOT ?', [null])).changes).toBe(2);
+  });
+
+  it('rejects a statement whose values do not match its placeholders, and one with an error', async () => {
+    const db = await openTable();
+    await expect(db.run('INSERT INTO t (a, b) VALUES (?, ?)', ['only one'])).rejects.toThrow(
+      'the statement takes 2 values, 1 given',
+    );
+    await expect(db.query('SELECT x FROM missing')).rejects.toSatisfy(
+      (error) => error instanceof SqliteError && /no such table: missing/.test(error.message),
+    );
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('commits a transaction that resolves and rolls back one that rejects', async () => {
+    const db = await openTable();
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (a) VALUES (?)', ['kept']);
+    });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (a) VALUES (?)', ['dropped']);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'kept' }]);
+  });
+
+  it('holds other statements back until a transaction has ended', async () => {
+    const db = await openTable();
+    const order: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let leaked: SqliteDatabase | undefined;
+    const transaction = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (a) VALUES (?)', ['in tx']);
+      await gate;
+      order.push('tx done');
+      leaked = tx as unknown as SqliteDatabase;
+    });
+    const outside = db.query('SELECT a FROM t').then((rows) => {
+      order.push(`outside saw ${rows.length}`);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([transaction, outside]);
+    expect(order).toEqual(['tx done', 'outside saw 1']);
+    await expect(leaked?.run('DELETE FROM t')).rejects.toThrow('the transaction has ended');
+  });
+
+  it('keeps the schema version in the file header', async () => {
+    const driver = createDriver();
+    const db = await openTable(driver);
+    expect(await db.getUserVersion()).toBe(0);
+    await db.setUserVersion(7);
+    expect(await db.getUserVersion()).toBe(7);
+    await expect(db.setUserVersion(1.5)).rejects.toThrow('invalid schema version: 1.5');
+    await expect(db.setUserVersion(-1)).rejects.toThrow(SqliteError);
+    await db.close();
+    expect(await (await driver.open('test.db')).getUserVersion()).toBe(7);
+  });
+
+  it('refuses statements once closed and keeps the data for the next open', async () => {
+    const driver = createDriver();
+    const db = await openTable(driver);
+    await db.run('INSERT INTO t (a) VALUES (?)', ['survives']);
+    await db.close();
+    await expect(db.query('SELECT * FROM t')).rejects.toThrow('the database is closed');
+    const reopened = await driver.open('test.db');
+    expect(await reopened.query('SELECT a FROM t')).toEqual([{ a: 'survives' }]);
+  });
+});
+
+describe('MemorySqliteDriver', () => {
+  it('fails the requests it is told to fail, until told otherwise', async () => {
+    const driver = new MemorySqliteDriver();
+    driver.failWhen((request) => request.op === 'open');
+    await expect(driver.open('x.db')).rejects.toThrow('injected failure of open');
+    driver.failWhen((request) => request.op === 'query');
+    const db = await driver.open('x.db');
+    await expect(db.query('SELECT 1')).rejects.toThrow(SqliteError);
+    driver.failWhen(undefined);
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('WorkerSqliteDriver', () => {
+  it('fails the waiting and later calls when the worker fails', async () => {
+    let raiseError = () => {};
+    const worker: SqliteWorkerLike = {
+      postMessage: () => {},
+      addEventListener: (type, listener) => {
+        if (type === 'error') raiseError = () => listener({});
+      },
+      terminate: () => {},
+    };
+    const opening = new WorkerSqliteDriver(() => worker).open('x.db');
+    raiseError();
+    await expect(opening).rejects.toThrow('the database worker failed');
+  });
+});

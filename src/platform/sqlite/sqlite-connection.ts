@@ -1,0 +1,134 @@
+import {
+  type RunResult,
+  type SqlExecutor,
+  type SqliteDatabase,
+  SqliteError,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite-driver';
+import type { SqliteTransport } from './sqlite-protocol';
+
+const MAX_USER_VERSION = 0x7fffffff;
+
+/** The statements of an executor, sent through a transport. */
+class TransportExecutor implements SqlExecutor {
+  constructor(private readonly send: SqliteTransport) {}
+
+  async exec(sql: string): Promise<void> {
+    await this.send({ op: 'exec', sql });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.send({ op: 'run', sql, params: [...params] });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send({ op: 'query', sql, params: [...params] });
+  }
+
+  async getUserVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0 || version > MAX_USER_VERSION) {
+      throw new SqliteError(`invalid schema version: ${version}`);
+    }
+    // A pragma takes no bound values; the version is a checked integer, never outside text.
+    await this.exec(`PRAGMA user_version = ${version}`);
+  }
+}
+
+/**
+ * One open database over a transport. Every statement is queued behind the ones asked before it,
+ * so a transaction holds the connection alone until it ends.
+ */
+export class SqliteConnection implements SqliteDatabase {
+  private readonly queued: TransportExecutor;
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  /** Opens the named database over the transport; a failed open leaves nothing behind. */
+  static async open(
+    transport: SqliteTransport,
+    name: string,
+    dispose?: () => void,
+  ): Promise<SqliteConnection> {
+    try {
+      await transport({ op: 'open', name });
+    } catch (error) {
+      dispose?.();
+      throw error;
+    }
+    return new SqliteConnection(transport, dispose);
+  }
+
+  private constructor(
+    private readonly transport: SqliteTransport,
+    private readonly dispose: () => void = () => {},
+  ) {
+    this.queued = new TransportExecutor((request) => this.enqueue(() => transport(request)));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.queued.exec(sql);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.queued.run(sql, params);
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.queued.query(sql, params);
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.queued.getUserVersion();
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    return this.queued.setUserVersion(version);
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      let open = true;
+      const tx = new TransportExecutor((request) => {
+        if (!open) return Promise.reject(new SqliteError('the transaction has ended'));
+        return this.transport(request);
+      });
+      await this.transport({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
+      try {
+        const result = await body(tx);
+        await this.transport({ op: 'exec', sql: 'COMMIT' });
+        return result;
+      } catch (error) {
+        await this.transport({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
+        throw error;
+      } finally {
+        open = false;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        await this.transport({ op: 'close' });
+      } finally {
+        this.closed = true;
+        this.dispose();
+      }
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => {
+      if (this.closed) throw new SqliteError('the database is closed');
+      return task();
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
