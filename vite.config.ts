@@ -18,7 +18,10 @@ function copyAssets(): Plugin {
 }
 
 // The development build also carries the browser tests' harness pages.
-const harnessPages = { harness: resolve(import.meta.dirname, 'e2e/harness/index.html') };
+const harnessPages = {
+  harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
+  storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+};
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), copyAssets()],
@@ -40,6 +43,7 @@ export default defineConfig(({ mode }) => ({
           name: 'node',
           environment: 'node',
           include: ['{src,host,sandbox,scripts}/**/*.test.ts'],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },
       {
@@ -48,10 +52,8 @@ export default defineConfig(({ mode }) => ({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          benchmark: { include: [] },
         },
       },
     ],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 }));
