@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
 import { BrowserAssetBundle } from '../platform/asset-bundle';
@@ -14,5 +15,6 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   DBHelper.configure(WorkerSqliteDriver.browser());
   AppServices.configure(new BrowserAssetBundle(), DebugConfigStore.loadOverrides);
   await AppServices.initialize(environmentOf(F.appFlavor));
+  EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
   createRoot(rootElement).render(<MyAppState splash={splash} />);
 }

@@ -1,0 +1,4 @@
+import { serveBackgroundJob, type WorkerScopeLike } from '../../platform/background-worker';
+import { derivePinHash } from './pin-hash';
+
+serveBackgroundJob(self as unknown as WorkerScopeLike, derivePinHash);
