@@ -21,6 +21,7 @@ function copyAssets(): Plugin {
 const harnessPages = {
   harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
   storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+  network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
 };
 
 export default defineConfig(({ mode }) => ({

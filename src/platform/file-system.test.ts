@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type FileSource,
+  type FileSystem,
+  MemoryFileSystem,
+  type OpfsDirectoryHandle,
+  type OpfsFileHandle,
+  OpfsFileSystem,
+} from './file-system';
+
+function domError(name: string): Error {
+  return Object.assign(new Error(name), { name });
+}
+
+/** An origin private file system in memory, with the handles' behaviour on missing and wrong-kind entries. */
+class FakeDirectoryHandle implements OpfsDirectoryHandle {
+  readonly kind = 'directory';
+  private readonly children = new Map<string, FakeDirectoryHandle | FakeFileHandle>();
+
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle> {
+    const child =
+      this.children.get(name) ?? (options?.create ? this.add(name, new FakeDirectoryHandle()) : undefined);
+    if (child === undefined) throw domError('NotFoundError');
+    if (child.kind !== 'directory') throw domError('TypeMismatchError');
+    return child;
+  }
+
+  async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle> {
+    const child =
+      this.children.get(name) ?? (options?.create ? this.add(name, new FakeFileHandle()) : undefined);
+    if (child === undefined) throw domError('NotFoundError');
+    if (child.kind !== 'file') throw domError('TypeMismatchError');
+    return child;
+  }
+
+  async removeEntry(name: string): Promise<void> {
+    const child = this.children.get(name);
+    if (child === undefined) throw domError('NotFoundError');
+    if (child.kind === 'directory' && child.children.size > 0) throw domError('InvalidModificationError');
+    this.children.delete(name);
+  }
+
+  async *entries(): AsyncIterable<[string, OpfsFileHandle | OpfsDirectoryHandle]> {
+    yield* this.children.entries();
+  }
+
+  private add<T extends FakeDirectoryHandle | FakeFileHandle>(name: string, child: T): T {
+    this.children.set(name, child);
+    return child;
+  }
+}
+
+class FakeFileHandle implements OpfsFileHandle {
+  readonly kind = 'file';
+  data = new Uint8Array();
+
+  async getFile(): Promise<FileSource> {
+    const data = this.data.slice();
+    return { arrayBuffer: async () => data.buffer };
+  }
+
+  async createWritable(): Promise<{ write(data: ArrayBuffer): Promise<void>; close(): Promise<void> }> {
+    let pending = new Uint8Array();
+    return {
+      write: async (data) => {
+        pending = new Uint8Array(data.slice(0));
+      },
+      close: async () => {
+        this.data = pending;
+      },
+    };
+  }
+}
+
+function bytes(text: string): ArrayBuffer {
+  return new TextEncoder().encode(text).buffer as ArrayBuffer;
+}
+
+async function text(fileSystem: FileSystem, path: string): Promise<string> {
+  return new TextDecoder().decode(await fileSystem.readFile(path));
+}
+
+describe.each<[string, () => FileSystem]>([
+  ['MemoryFileSystem', () => new MemoryFileSystem('/documents')],
+  [
+    'OpfsFileSystem',
+    () => {
+      const root = new FakeDirectoryHandle();
+      return new OpfsFileSystem(async () => root);
+    },
+  ],
+])('%s', (_name, make) => {
+  it('creates a file with its folders, replaces its content and deletes it', async () => {
+    const fileSystem = make();
+    const documents = await fileSystem.documentsDirectory();
+    const path = `${documents}/qv/a.png`;
+    expect(await fileSystem.fileExists(path)).toBe(false);
+    await fileSystem.createFile(path);
+    expect(await fileSystem.directoryExists(`${documents}/qv`)).toBe(true);
+    await fileSystem.writeFile(path, bytes('first, longer'));
+    await fileSystem.writeFile(path, bytes('second'));
+    expect(await text(fileSystem, path)).toBe('second');
+    expect(await fileSystem.list(`${documents}/qv`)).toEqual([{ name: 'a.png', path, kind: 'file' }]);
+    await fileSystem.deleteFile(path);
+    expect(await fileSystem.fileExists(path)).toBe(false);
+  });
+
+  it('refuses to delete a folder that is not empty, and missing entries', async () => {
+    const fileSystem = make();
+    const documents = await fileSystem.documentsDirectory();
+    await fileSystem.createFile(`${documents}/qv/sub/b.txt`);
+    await expect(fileSystem.deleteDirectory(`${documents}/qv/sub`)).rejects.toThrow();
+    await expect(fileSystem.deleteFile(`${documents}/qv/missing`)).rejects.toThrow();
+    await expect(fileSystem.list(`${documents}/nothing`)).rejects.toThrow();
+    expect(await fileSystem.fileExists(`${documents}/qv/sub`)).toBe(false);
+    expect(await fileSystem.directoryExists(`${documents}/qv/sub/b.txt`)).toBe(false);
+  });
+});
+
+describe('OpfsFileSystem', () => {
+  it('passes the platform error on when there is no file system', async () => {
+    const fileSystem = new OpfsFileSystem(() => Promise.reject(new Error('SecurityError')));
+    await expect(fileSystem.documentsDirectory()).rejects.toThrow('SecurityError');
+  });
+});

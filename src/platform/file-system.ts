@@ -1,0 +1,268 @@
+export type EntryKind = 'file' | 'directory';
+
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly kind: EntryKind;
+}
+
+/** Anything whose content can be read: a picked `File` or `Blob`, or an app file. */
+export interface FileSource {
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * The app's files, by absolute path with "/" between names. Operations on a missing file or
+ * folder reject, except the existence checks.
+ */
+export interface FileSystem {
+  /** The application documents directory; rejects when the platform has none. */
+  documentsDirectory(): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  directoryExists(path: string): Promise<boolean>;
+  /** Creates an empty file, and the missing folders on the way. */
+  createFile(path: string): Promise<void>;
+  readFile(path: string): Promise<ArrayBuffer>;
+  /** Replaces the content of an existing file. */
+  writeFile(path: string, data: ArrayBuffer): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** The entries directly in the folder, in the platform's order. */
+  list(path: string): Promise<DirectoryEntry[]>;
+  /** Deletes an empty folder. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+/** A file of the app's file system. */
+export class AppFile implements FileSource {
+  constructor(
+    readonly path: string,
+    private readonly fileSystem: FileSystem,
+  ) {}
+
+  get name(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return this.fileSystem.readFile(this.path);
+  }
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+function parentAndName(path: string): { parent: string[]; name: string } {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`"${path}" names no file`);
+  return { parent: segments, name };
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** The part of the origin private file system's handles that the adapter uses. */
+export interface OpfsFileHandle {
+  readonly kind: 'file';
+  getFile(): Promise<FileSource>;
+  createWritable(): Promise<{ write(data: ArrayBuffer): Promise<void>; close(): Promise<void> }>;
+}
+
+export interface OpfsDirectoryHandle {
+  readonly kind: 'directory';
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
+  removeEntry(name: string): Promise<void>;
+  entries(): AsyncIterable<[string, OpfsFileHandle | OpfsDirectoryHandle]>;
+}
+
+// The origin private file system has no documents directory of its own; this folder plays it.
+const DOCUMENTS = '/documents';
+
+function opfsRoot(): Promise<OpfsDirectoryHandle> {
+  const storage = globalThis.navigator?.storage;
+  if (storage?.getDirectory === undefined) {
+    return Promise.reject(
+      new Error('No application documents directory: the origin private file system is missing'),
+    );
+  }
+  // The DOM typings lack the handles' async iteration; the shape above is what browsers give.
+  return storage.getDirectory() as Promise<unknown> as Promise<OpfsDirectoryHandle>;
+}
+
+/** Files in the browser's origin private file system. */
+export class OpfsFileSystem implements FileSystem {
+  constructor(private readonly root: () => Promise<OpfsDirectoryHandle> = opfsRoot) {}
+
+  async documentsDirectory(): Promise<string> {
+    await this.root();
+    return DOCUMENTS;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    const { parent, name } = parentAndName(path);
+    return this.exists(async () => (await this.directory(parent, false)).getFileHandle(name));
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return this.exists(() => this.directory(segmentsOf(path), false));
+  }
+
+  async createFile(path: string): Promise<void> {
+    const { parent, name } = parentAndName(path);
+    await (await this.directory(parent, true)).getFileHandle(name, { create: true });
+  }
+
+  async readFile(path: string): Promise<ArrayBuffer> {
+    return (await (await this.file(path)).getFile()).arrayBuffer();
+  }
+
+  async writeFile(path: string, data: ArrayBuffer): Promise<void> {
+    const writable = await (await this.file(path)).createWritable();
+    await writable.write(data);
+    await writable.close();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.file(path);
+    const { parent, name } = parentAndName(path);
+    await (await this.directory(parent, false)).removeEntry(name);
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    const directory = await this.directory(segmentsOf(path), false);
+    const base = path.endsWith('/') ? path : `${path}/`;
+    const entries: DirectoryEntry[] = [];
+    for await (const [name, handle] of directory.entries())
+      entries.push({ name, path: base + name, kind: handle.kind });
+    return entries;
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const { parent, name } = parentAndName(path);
+    await (await this.directory(parent, false)).removeEntry(name);
+  }
+
+  private async directory(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
+    let directory = await this.root();
+    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+    return directory;
+  }
+
+  private async file(path: string): Promise<OpfsFileHandle> {
+    const { parent, name } = parentAndName(path);
+    return (await this.directory(parent, false)).getFileHandle(name);
+  }
+
+  private async exists(lookUp: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await lookUp();
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+}
+
+function missing(path: string): Error {
+  return Object.assign(new Error(`No such file or directory: "${path}"`), { name: 'NotFoundError' });
+}
+
+/**
+ * Files in memory for tests. `documents` undefined plays a platform without a documents
+ * directory; `failures` makes operations on a path reject; `listingFailure` makes listings reject.
+ */
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>(['/']);
+  readonly failures = new Map<string, Error>();
+  listingFailure: Error | undefined;
+
+  constructor(public documents: string | undefined = '/data/documents') {
+    if (documents !== undefined) this.makeDirectories(documents);
+  }
+
+  /** The file's content as text, for assertions. */
+  text(path: string): string | undefined {
+    const data = this.files.get(path);
+    return data === undefined ? undefined : new TextDecoder().decode(data);
+  }
+
+  async documentsDirectory(): Promise<string> {
+    if (this.documents === undefined) throw new Error('No application documents directory');
+    return this.documents;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return this.directories.has(path);
+  }
+
+  async createFile(path: string): Promise<void> {
+    this.check(path);
+    this.makeDirectories(path.slice(0, path.lastIndexOf('/')) || '/');
+    this.files.set(path, new Uint8Array());
+  }
+
+  async readFile(path: string): Promise<ArrayBuffer> {
+    this.check(path);
+    const data = this.files.get(path);
+    if (data === undefined) throw missing(path);
+    return data.slice().buffer;
+  }
+
+  async writeFile(path: string, data: ArrayBuffer): Promise<void> {
+    this.check(path);
+    if (!this.files.has(path)) throw missing(path);
+    this.files.set(path, new Uint8Array(data.slice(0)));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.check(path);
+    if (!this.files.delete(path)) throw missing(path);
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    if (this.listingFailure !== undefined) throw this.listingFailure;
+    if (!this.directories.has(path)) throw missing(path);
+    const prefix = path.endsWith('/') ? path : `${path}/`;
+    const child = (candidate: string): boolean =>
+      candidate.startsWith(prefix) &&
+      candidate.length > prefix.length &&
+      !candidate.slice(prefix.length).includes('/');
+    const entry = (candidate: string, kind: EntryKind): DirectoryEntry => ({
+      name: candidate.slice(prefix.length),
+      path: candidate,
+      kind,
+    });
+    return [
+      ...[...this.directories].filter(child).map((candidate) => entry(candidate, 'directory')),
+      ...[...this.files.keys()].filter(child).map((candidate) => entry(candidate, 'file')),
+    ];
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    this.check(path);
+    if ((await this.list(path)).length > 0) throw new Error(`Directory not empty: "${path}"`);
+    this.directories.delete(path);
+  }
+
+  private check(path: string): void {
+    const failure = this.failures.get(path);
+    if (failure !== undefined) throw failure;
+  }
+
+  private makeDirectories(path: string): void {
+    let current = '';
+    for (const segment of segmentsOf(path)) {
+      current += `/${segment}`;
+      this.directories.add(current);
+    }
+  }
+}
