@@ -18,7 +18,8 @@ export interface RequestOptions {
 const CALL_TIMEOUT_MS = 10_000;
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 
-function parseJsonObject(text: string): ResponseMap | undefined {
+/** The text decoded as a JSON object, or undefined when it is not one. */
+export function parseJsonObject(text: string): ResponseMap | undefined {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)

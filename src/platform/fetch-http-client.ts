@@ -14,7 +14,7 @@ export interface FetchEnvironment {
 
 const browserEnvironment = (): FetchEnvironment => ({
   fetch: (input, init) => fetch(input, init),
-  isOnline: () => navigator.onLine !== false,
+  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
 });
 
 function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | undefined {
