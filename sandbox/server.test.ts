@@ -90,6 +90,30 @@ describe('control', () => {
     client.close();
   });
 
+  it('hands out token pairs that the refresh endpoint honours until a reset', async () => {
+    const claims = (token: string): unknown =>
+      JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+    const pair = await control('tokens', { userId: 'u-7', exp: 2_000_000_000, refreshedLifetimeSeconds: 60 });
+    expect(claims(pair.idToken)).toMatchObject({ 'custom:user_id': 'u-7', exp: 2_000_000_000 });
+    const refresh = () =>
+      fetch(`${sandbox.url}/common/user-profile/refresh-token/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: pair.refreshToken }),
+      });
+    const answer = await (await refresh()).json();
+    expect(answer).toMatchObject({ code: 200, content: { idToken: expect.any(String) } });
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    expect(claims(answer.content.idToken)).toMatchObject({
+      'custom:user_id': 'u-7',
+      exp: expect.closeTo(exp, -1),
+    });
+    sandbox.reset();
+    const refused = await refresh();
+    expect([refused.status, (await refused.json()).code]).toEqual([401, 401]);
+    expect(await control('tokens', { exp: 'soon' })).toMatchObject({ code: 400 });
+  });
+
   it('is served to loopback addresses only', () => {
     expect(['127.0.0.1', '127.4.0.9', '::1', '::ffff:127.0.0.1'].every(isLoopback)).toBe(true);
     expect(['10.0.0.1', '192.168.1.2', '::ffff:10.0.0.1', undefined].some(isLoopback)).toBe(false);

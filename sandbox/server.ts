@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SandboxControl } from './control';
 import { registerEndpoints } from './endpoints';
+import { issueTokenPair, parseTokenPairRequest } from './endpoints/tokens';
 import { fail } from './envelope';
 import { isEnvelope, type JsonValue, type Reply, type SandboxRequest } from './http-types';
 import { Router } from './router';
@@ -41,6 +42,8 @@ export const ALLOWED_HEADERS = [
 
 class BadRequest extends Error {}
 
+const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
+
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
@@ -71,6 +74,8 @@ function decodeBody(text: string, contentType: string | undefined): JsonValue | 
     try {
       return JSON.parse(text) as JsonValue;
     } catch {
+      // Enciphered bodies travel as base64 text under the app's default JSON content type.
+      if (BASE64_BODY.test(text)) return text;
       throw new BadRequest('Malformed JSON body');
     }
   }
@@ -161,6 +166,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } else if (command === 'disconnect' && request.method === 'POST') {
       const socket = typeof body.socket === 'string' ? body.socket : undefined;
       sendJson(response, 200, { closed: sockets.disconnect(socket) });
+    } else if (command === 'tokens' && request.method === 'POST') {
+      const pairRequest = parseTokenPairRequest(body);
+      if (pairRequest === undefined) {
+        throw new BadRequest('tokens takes userId (a text), exp and refreshedLifetimeSeconds (integers)');
+      }
+      sendJson(response, 200, issueTokenPair(state, pairRequest));
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });

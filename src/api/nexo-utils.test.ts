@@ -1,0 +1,414 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/endpoints/tokens';
+import { fail, ok } from '../../sandbox/envelope';
+import type { Reply } from '../../sandbox/http-types';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { NotificationCenter } from '../core/events/notification-center';
+import { PreferenceStore } from '../core/preferences';
+import { SecureStorageFeature } from '../core/secure-storage/secure-storage-feature';
+import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
+import { CancelToken } from '../platform/cancel-token';
+import { MemoryDeviceModelInfo } from '../platform/device-model-info';
+import { FetchHttpClient } from '../platform/fetch-http-client';
+import { MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakePackageInfo } from '../platform/package-info';
+import { MemorySecureStore } from '../platform/secure-store';
+import { CriticalEventsIntegration } from '../reporting/critical-events-integration';
+import { NetworkErrorHandler } from './errors/network-error-handler';
+import { NetworkClient, type ResponseMap } from './network-client';
+import { Method, type NexoRequestOptions, NexoUtils } from './nexo-utils';
+import { type BaseUrls, RequestUrl } from './request-url';
+import { NetworkTokenManager } from './tokens/network-token-manager';
+import { TokenManager } from './tokens/token-manager';
+
+let sandbox: Sandbox;
+let gateway: NexoUtils;
+let tokens: NetworkTokenManager;
+let errors: NetworkErrorHandler;
+let cache: Map<string, ResponseMap>;
+let center: NotificationCenter;
+let reported: MockInstance<typeof CriticalEventsIntegration.reportNetworkError>;
+let presented: MockInstance<NetworkErrorHandler['handleErrorUI']>;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+
+const baseUrlsOf = (url: string): BaseUrls => ({
+  commonUrl: `${url}/common`,
+  appBaseUrl: `${url}/app`,
+  baseUrl: `${url}/trade`,
+  baseCDNUrl: `${url}/cdn`,
+  fundingBaseUrl: `${url}/funding`,
+  profileBaseUrl: `${url}/profile`,
+  languageBaseUrl: `${url}/language`,
+  clientPortal: `${url}/portal`,
+  clientBaseUrl: `${url}/client`,
+  cihUrl: `${url}/cih`,
+});
+
+const cacheKey = (url: string, method: string, params: unknown) =>
+  `${method} ${url} ${JSON.stringify(params)}`;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sandbox.reset();
+  RequestUrl.resetForTesting();
+  RequestUrl.registerBaseUrls(baseUrlsOf(sandbox.url));
+  SecureStorageManager.setStore(new MemorySecureStore());
+  PreferenceStore.use(new MemoryKeyValueStore());
+  SecureStorageFeature.resetForTesting();
+  TokenManager.resetForTesting();
+  const http = new FetchHttpClient({ fetch: (input, init) => fetch(input, init), isOnline: () => true });
+  NetworkClient.install(http).init('');
+  center = new NotificationCenter();
+  errors = new NetworkErrorHandler({ showToast: () => {}, notificationCenter: center });
+  presented = vi.spyOn(errors, 'handleErrorUI');
+  tokens = new NetworkTokenManager({
+    http,
+    deviceModelInfo: new MemoryDeviceModelInfo({ model: 'Pixel 8', brand: 'google' }),
+    deviceId: async () => 'device-1',
+    packageInfo: new FakePackageInfo('1.0.8'),
+    errorHandler: () => errors,
+  });
+  tokens.registerEnvironment({ brandId: 7 });
+  tokens.registerAccount({ xAccountEnv: 'DEMO', getTenantId: async () => 3 });
+  cache = new Map();
+  gateway = NexoUtils.install({
+    tokens: () => tokens,
+    errors: () => errors,
+    notificationCenter: () => center,
+    showToast: () => {},
+    cache: () => ({
+      getCache: async (url, method, params) => cache.get(cacheKey(url, method, params)),
+      saveCache: async (url, method, params, data) => {
+        cache.set(cacheKey(url, method, params), data);
+      },
+      updateCache: async () => {},
+    }),
+  });
+  reported = vi.spyOn(CriticalEventsIntegration, 'reportNetworkError').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function signIn() {
+  // Shorter-lived than the tokens a refresh hands out, so the refreshed token differs.
+  const pair = issueTokenPair(sandbox.state(), { exp: Math.floor(Date.now() / 1000) + 60 });
+  await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
+  await tokens.initialize();
+  return pair;
+}
+
+/** Lets real I/O (the sandbox, fetch) run until the condition holds; fake time stands still. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 3000) throw new Error(`timed out waiting for ${what}`);
+    await realDelay(5);
+  }
+}
+
+const received = (method: string, path: string) => sandbox.control.findReceived({ method, path });
+
+/** The outcome of one caller, in the order its callbacks ran. */
+function caller() {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    onFailure: (code: number, msg: string, result?: unknown) => calls.push(['failure', code, msg, result]),
+    onSuccess: (data: ResponseMap) => calls.push(['success', data]),
+  };
+}
+
+function send(method: Method, url: string, who: ReturnType<typeof caller>, options?: NexoRequestOptions) {
+  return gateway.request(method, url, who.onFailure, who.onSuccess, options);
+}
+
+const ACCOUNTS_PATH = '/app/client/account/list';
+
+describe('identical requests in flight', () => {
+  it('share one exchange, and both callers get the answer', async () => {
+    await signIn();
+    const answer = { body: ok([1]), delayMs: 100 };
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [answer, answer]);
+    const first = caller();
+    const second = caller();
+    const other = caller();
+    const requests = [
+      send(Method.get, RequestUrl.getAccountList, first, { hasToken: true }),
+      send(Method.get, RequestUrl.getAccountList, second, { hasToken: true }),
+      // Differs in its session flag only, so it is a request of its own.
+      send(Method.get, RequestUrl.getAccountList, other),
+    ];
+    await until(() => received('GET', ACCOUNTS_PATH).length === 2, 'the two requests');
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all(requests);
+    expect(received('GET', ACCOUNTS_PATH)).toHaveLength(2);
+    expect(first.calls).toEqual([['success', expect.objectContaining({ code: 200, data: [1] })]]);
+    expect(second.calls).toEqual(first.calls);
+    const sessionHeaders = received('GET', ACCOUNTS_PATH).map((request) => [
+      request.headers.authorization?.startsWith('Bearer ') ?? false,
+      'x-device-id' in request.headers,
+    ]);
+    expect(sessionHeaders.sort()).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+  });
+
+  it('hand a merged caller the outcome of the whole request, not of a failed attempt', async () => {
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [{ status: 503, text: 'down' }, ok('recovered')]);
+    const first = caller();
+    const merged = caller();
+    const done = send(Method.get, RequestUrl.getAccountList, first);
+    await until(() => received('GET', ACCOUNTS_PATH).length === 1, 'the first attempt');
+    const mergedDone = send(Method.get, RequestUrl.getAccountList, merged);
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => received('GET', ACCOUNTS_PATH).length === 2, 'the retry');
+    await until(() => first.calls.length === 1, 'the outcome');
+    await Promise.all([done, mergedDone]);
+    expect(first.calls).toEqual([['success', expect.objectContaining({ data: 'recovered' })]]);
+    expect(merged.calls).toEqual(first.calls);
+  });
+});
+
+describe('a 401', () => {
+  it('makes one refresh and replays the request once with the new token', async () => {
+    const { idToken } = await signIn();
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [{ status: 401, body: fail(401, 'expired') }, ok([2])]);
+    const who = caller();
+    await send(Method.get, RequestUrl.getAccountList, who, { hasToken: true });
+    expect(received('POST', REFRESH_ID_TOKEN_PATH)).toHaveLength(1);
+    const [firstTry, replay] = received('GET', ACCOUNTS_PATH);
+    expect(firstTry?.headers.authorization).toBe(`Bearer ${idToken}`);
+    expect(replay?.headers.authorization).toBe(`Bearer ${tokens.idToken}`);
+    expect(tokens.idToken).not.toBe(idToken);
+    expect(who.calls).toEqual([['success', expect.objectContaining({ data: [2] })]]);
+  });
+
+  it('on the replay too ends the session with (401, "未授权")', async () => {
+    await signIn();
+    const expired = vi.spyOn(tokens, 'handleTokenExpired');
+    const unauthorised: Reply = { status: 401, body: fail(401, 'expired') };
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [unauthorised, unauthorised]);
+    const who = caller();
+    await send(Method.get, RequestUrl.getAccountList, who, { hasToken: true });
+    expect(received('POST', REFRESH_ID_TOKEN_PATH)).toHaveLength(1);
+    expect(received('GET', ACCOUNTS_PATH)).toHaveLength(2);
+    expect(who.calls).toEqual([['failure', 401, '未授权', {}]]);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(TokenManager.instance.refreshToken).toBe('');
+  });
+});
+
+/** Checks that the next attempt goes out exactly when the budget of the current one is spent. */
+async function expectAttemptsPacedBy(path: string, budgets: number[], count: () => number): Promise<void> {
+  for (const [index, budget] of budgets.entries()) {
+    await until(() => count() === index + 1, `attempt ${index + 1}`);
+    await vi.advanceTimersByTimeAsync(budget - 1);
+    await realDelay(20);
+    expect(count(), `attempt ${index + 2} of ${path} before ${budget} ms`).toBe(index + 1);
+    await vi.advanceTimersByTimeAsync(1);
+  }
+}
+
+const RETRY_BUDGETS = [3000, 4000, 5000, 6000, 7000, 8000, 9000, 10000];
+const unavailable = (times: number): Reply[] =>
+  Array.from({ length: times }, () => ({ status: 503, body: fail(503, 'Service Unavailable') }));
+
+describe('a 503 on a read', () => {
+  it('runs seven retries paced by growing budgets and ends in 9994', async () => {
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, unavailable(8));
+    const who = caller();
+    const done = send(Method.get, RequestUrl.getAccountList, who);
+    const count = () => received('GET', ACCOUNTS_PATH).length;
+    await expectAttemptsPacedBy(ACCOUNTS_PATH, RETRY_BUDGETS.slice(0, -1), count);
+    expect(who.calls).toEqual([]);
+    await until(() => count() === 8, 'the last attempt');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(count()).toBe(8);
+    expect(who.calls).toEqual([['failure', 9994, 'Network timeout, please try again', undefined]]);
+    await realDelay(0);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 503, requestData: {} }));
+    expect(presented).toHaveBeenLastCalledWith(
+      expect.objectContaining({ code: 9994 }),
+      {},
+      true,
+      false,
+      undefined,
+      undefined,
+    );
+  });
+
+  it('keeps the retry count of concurrent sequences apart', async () => {
+    await signIn();
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, unavailable(16));
+    const plain = caller();
+    const signed = caller();
+    const done = [
+      send(Method.get, RequestUrl.getAccountList, plain),
+      send(Method.get, RequestUrl.getAccountList, signed, { hasToken: true }),
+    ];
+    for (const [index, budget] of RETRY_BUDGETS.entries()) {
+      await until(() => received('GET', ACCOUNTS_PATH).length === (index + 1) * 2, `attempt ${index + 1}`);
+      await vi.advanceTimersByTimeAsync(budget);
+    }
+    await Promise.all(done);
+    expect(received('GET', ACCOUNTS_PATH)).toHaveLength(16);
+    for (const who of [plain, signed])
+      expect(who.calls).toEqual([['failure', 9994, expect.any(String), undefined]]);
+  });
+});
+
+describe('a market order', () => {
+  const ORDER_PATH = '/trade/markets/placeMarketOrder';
+  const order = { login: 7001, symbol: 'EURUSD', type: 0, volume: 0.1 };
+
+  it.each<[string, Reply, number, number]>([
+    ['a 504', { status: 504, text: 'gateway timeout' }, 0, 504],
+    ['an answer later than the budget', { body: ok(), delayMs: 4000 }, 3000, 9996],
+  ])('that fails with %s is reported once and never sent again', async (_label, answer, wait, code) => {
+    await signIn();
+    const reloads: string[] = [];
+    for (const name of ['updateTradesList', 'updateOrderList'])
+      center.addObserver(name, reloads, () => reloads.push(name));
+    sandbox.control.setAnswers('POST', ORDER_PATH, [answer]);
+    const who = caller();
+    const done = send(Method.post, RequestUrl.placeMarketOrder, who, { params: order, hasToken: true });
+    await until(() => received('POST', ORDER_PATH).length === 1, 'the order');
+    await vi.advanceTimersByTimeAsync(wait);
+    await done;
+    expect(who.calls).toEqual([['failure', code, expect.any(String), expect.anything()]]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await realDelay(50);
+    expect(received('POST', ORDER_PATH)).toHaveLength(1);
+    expect(received('POST', ORDER_PATH)[0]?.body).toEqual(order);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ statusCode: code, requestData: {} }));
+    expect(reloads).toEqual(['updateTradesList', 'updateOrderList']);
+  });
+});
+
+describe('a cancel during a retry', () => {
+  it('calls none of the canceller’s callbacks, tells merged callers, and frees the key', async () => {
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [
+      { status: 503, text: 'down' },
+      { body: ok(), delayMs: 2000 },
+      ok('again'),
+    ]);
+    const cancelToken = new CancelToken();
+    const canceller = caller();
+    const merged = caller();
+    const options = { cancelToken, queryParameters: { page: 1 } };
+    const key = gateway.requestKey(Method.get, RequestUrl.getAccountList, options);
+    const done = send(Method.get, RequestUrl.getAccountList, canceller, options);
+    void send(Method.get, RequestUrl.getAccountList, merged, { queryParameters: { page: 1 } });
+    await until(() => received('GET', ACCOUNTS_PATH).length === 1, 'the first attempt');
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => received('GET', ACCOUNTS_PATH).length === 2, 'the retry');
+    expect(gateway.isInFlight(key)).toBe(true);
+    cancelToken.cancel();
+    await done;
+    expect(canceller.calls).toEqual([]);
+    expect(merged.calls).toEqual([['failure', 9997, 'Cancel request', expect.anything()]]);
+    expect(gateway.isInFlight(key)).toBe(false);
+    const later = caller();
+    await send(Method.get, RequestUrl.getAccountList, later, { queryParameters: { page: 1 } });
+    expect(later.calls).toEqual([['success', expect.objectContaining({ data: 'again' })]]);
+    expect(received('GET', ACCOUNTS_PATH).map((request) => request.query)).toEqual([
+      { page: '1' },
+      { page: '1' },
+      { page: '1' },
+    ]);
+  });
+});
+
+describe('the response cache', () => {
+  it('reaches onCacheHit before the network answer, and takes the fresh answer', async () => {
+    const query = { login: 'a b&c' };
+    cache.set(cacheKey(RequestUrl.getTradesList, 'GET', query), { code: 200, data: 'cached' });
+    sandbox.control.setAnswers('GET', '/trade/account/tradeList', [{ body: ok('fresh'), delayMs: 500 }]);
+    const seen: unknown[] = [];
+    const done = gateway.request(
+      Method.get,
+      RequestUrl.getTradesList,
+      () => seen.push('failure'),
+      (data) => seen.push(data.data),
+      { queryParameters: query, needCache: true, onCacheHit: (cached) => seen.push(cached.data) },
+    );
+    await until(() => received('GET', '/trade/account/tradeList').length === 1, 'the request');
+    expect(seen).toEqual(['cached']);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(seen).toEqual(['cached', 'fresh']);
+    expect(cache.get(cacheKey(RequestUrl.getTradesList, 'GET', query))).toMatchObject({ data: 'fresh' });
+    expect(received('GET', '/trade/account/tradeList')[0]?.query).toEqual(query);
+  });
+  it('lets a cached answer stand in for the error page', async () => {
+    const query = { login: '1' };
+    const page = { status: 200, body: fail(10001, 'broken', 'PAGE') };
+    sandbox.control.setAnswers('GET', '/trade/account/tradeList', [page, page]);
+    const options = { queryParameters: query, needErrorPage: true, customErrorTip: false };
+    await gateway.request(
+      Method.get,
+      RequestUrl.getTradesList,
+      () => {},
+      () => {},
+      options,
+    );
+    cache.set(cacheKey(RequestUrl.getTradesList, 'GET', query), { code: 200, data: 'cached' });
+    await gateway.request(
+      Method.get,
+      RequestUrl.getTradesList,
+      () => {},
+      () => {},
+      options,
+    );
+    expect(presented.mock.calls.map((call) => call[3])).toEqual([true, false]);
+  });
+});
+
+describe('callbacks', () => {
+  it('a success callback that throws is followed by the failure callback with 9999', async () => {
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [ok()]);
+    const failures: unknown[] = [];
+    await gateway.request(
+      Method.get,
+      RequestUrl.getAccountList,
+      (code, msg) => failures.push([code, msg]),
+      () => {
+        throw new Error('screen gone');
+      },
+    );
+    expect(failures).toEqual([[9999, 'Error: screen gone']]);
+  });
+
+  it.each([
+    ['a code that is text', { code: '200', msg: 'x' }],
+    ['a msg that is not text', { code: 10001, msg: 5 }],
+  ])('an envelope with %s fails with 9999 and no success', async (_label, body) => {
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [{ status: 200, body }]);
+    const who = caller();
+    await send(Method.get, RequestUrl.getAccountList, who);
+    expect(who.calls).toEqual([
+      ['failure', 9999, expect.stringContaining('TypeError'), expect.any(TypeError)],
+    ]);
+  });
+});

@@ -1,0 +1,349 @@
+import { getIdTokenTimeOutTime } from '../../core/dates/get-id-token-time-out-time';
+import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
+import { Tools } from '../../core/tools/tools';
+import { AsyncLock } from '../../platform/async-lock';
+import { CancelToken } from '../../platform/cancel-token';
+import { BrowserDeviceModelInfo, type DeviceModelInfo } from '../../platform/device-model-info';
+import { FetchHttpClient } from '../../platform/fetch-http-client';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-client';
+import { TransportError } from '../../platform/http-client';
+import { BrowserPackageInfo, type PackageInfo } from '../../platform/package-info';
+import { NetworkErrorHandler } from '../errors/network-error-handler';
+import { parseJsonObject, type ResponseMap } from '../network-client';
+import { RequestUrl } from '../request-url';
+import {
+  answerCode,
+  answerMsg,
+  errorOutcome,
+  type IdTokenRefresh,
+  judgeRefresh,
+  type RefreshOutcome,
+  refreshedIdToken,
+} from './refresh-outcome';
+import type { SessionAccount, SessionEnvironment } from './session-context';
+import { TokenManager } from './token-manager';
+
+/** The whole refresh, answer included, gets this long; then every waiting caller hears of the failure. */
+export const REFRESH_TIMEOUT_MS = 10_000;
+const MIN_VALID_SECONDS = 60;
+
+export type RefreshFailureCallback = (code: number, msg: string, data: unknown) => void;
+
+export interface RefreshIdTokenOptions {
+  /** The refresh token to use; the stored one when absent. */
+  refreshToken?: string;
+  onError?: RefreshFailureCallback;
+  /** Runs instead of a refresh when there is no refresh token. */
+  noRefreshActionBlock?: () => void;
+}
+
+export interface NetworkTokenManagerOptions {
+  /** Sends the refresh request, which does not go through the REST gateway. */
+  http?: HttpClient;
+  deviceModelInfo?: DeviceModelInfo;
+  deviceId?: () => Promise<string>;
+  packageInfo?: PackageInfo;
+  errorHandler?: () => NetworkErrorHandler;
+  clock?: Clock;
+}
+
+/**
+ * The session as requests see it: the tokens they carry, the device they come from, the
+ * session headers, one id-token refresh at a time shared by every caller, and the expiry.
+ */
+export class NetworkTokenManager {
+  private static shared: NetworkTokenManager | undefined;
+
+  static get instance(): NetworkTokenManager {
+    NetworkTokenManager.shared ??= new NetworkTokenManager();
+    return NetworkTokenManager.shared;
+  }
+
+  static refreshIdToken(
+    onSuccess: (response: ResponseMap) => void,
+    options?: RefreshIdTokenOptions,
+  ): Promise<void> {
+    return NetworkTokenManager.instance.refreshIdToken(onSuccess, options);
+  }
+
+  static getIdTokenExpTime(): Promise<number | undefined> {
+    return NetworkTokenManager.instance.getIdTokenExpTime();
+  }
+
+  deviceId = '';
+  appVersion = '';
+  deviceModel = '';
+  deviceName = '';
+
+  private heldIdToken = '';
+  private heldRefreshToken = '';
+  private deviceInfoLoading: Promise<void> | undefined;
+  private readonly expiryLock = new AsyncLock('token expiry');
+  private readonly refreshSingleFlightLock = new AsyncLock('token refresh');
+  private refreshInFlight: Promise<RefreshOutcome> | undefined;
+  private environment: SessionEnvironment | undefined;
+  private account: SessionAccount | undefined;
+
+  private readonly http: HttpClient;
+  private readonly deviceModelInfo: DeviceModelInfo;
+  private readonly readDeviceId: () => Promise<string>;
+  private readonly packageInfo: PackageInfo;
+  private readonly errorHandler: () => NetworkErrorHandler;
+  private readonly clock: Clock;
+
+  constructor(options: NetworkTokenManagerOptions = {}) {
+    this.http = options.http ?? new FetchHttpClient();
+    this.deviceModelInfo = options.deviceModelInfo ?? new BrowserDeviceModelInfo();
+    this.readDeviceId = options.deviceId ?? (() => Tools.getDeviceId());
+    this.packageInfo = options.packageInfo ?? new BrowserPackageInfo();
+    this.errorHandler = options.errorHandler ?? (() => NetworkErrorHandler.instance);
+    this.clock = options.clock ?? systemClock;
+  }
+
+  registerEnvironment(environment: SessionEnvironment): void {
+    this.environment = environment;
+  }
+
+  registerAccount(account: SessionAccount): void {
+    this.account = account;
+  }
+
+  /** The id token requests carry; taken from the stored pair while none is held. */
+  get idToken(): string {
+    const stored = TokenManager.instance;
+    if (this.heldIdToken === '' && stored.isBootstrapped) this.heldIdToken = stored.idToken;
+    return this.heldIdToken;
+  }
+
+  set idToken(idToken: string) {
+    this.heldIdToken = idToken;
+  }
+
+  get currentRefreshToken(): string {
+    const stored = TokenManager.instance;
+    if (this.heldRefreshToken === '' && stored.isBootstrapped) this.heldRefreshToken = stored.refreshToken;
+    return this.heldRefreshToken;
+  }
+
+  set currentRefreshToken(refreshToken: string) {
+    this.heldRefreshToken = refreshToken;
+  }
+
+  /** Reads the device information once, then takes the stored pair as the held one. */
+  async initialize(): Promise<void> {
+    if (this.deviceId === '') {
+      this.deviceInfoLoading ??= this.loadDeviceInfo().finally(() => {
+        this.deviceInfoLoading = undefined;
+      });
+      await this.deviceInfoLoading;
+    }
+    const stored = TokenManager.instance;
+    await stored.bootstrap();
+    this.heldIdToken = stored.idToken;
+    this.heldRefreshToken = stored.refreshToken;
+  }
+
+  /** The device and brand headers, with the tenant when asked, and with tenant, bearer and account environment for `hasToken`. */
+  async getAuthHeaders({
+    hasTenantId = false,
+    hasToken = false,
+  }: {
+    hasTenantId?: boolean;
+    hasToken?: boolean;
+  } = {}): Promise<Record<string, string>> {
+    await this.initialize();
+    const headers: Record<string, string> = {
+      'X-device-id': this.deviceId,
+      'X-brand': String(this.requireEnvironment().brandId),
+      'X-app-version': this.appVersion,
+      'X-device-model': this.deviceModel,
+      'X-device-name': this.deviceName,
+    };
+    if (!hasTenantId && !hasToken) return headers;
+    const account = this.requireAccount();
+    headers['X-tenant-id'] = String(await account.getTenantId());
+    if (hasToken) {
+      headers.Authorization = `Bearer ${this.idToken}`;
+      headers['X-account-env'] = account.xAccountEnv === 'DEMO' ? 'Demo' : 'Live';
+    }
+    return headers;
+  }
+
+  /** Refreshes the id token (joining a refresh already running) and hands the answer to one of the callbacks. */
+  async refreshIdToken(
+    onSuccess: (response: ResponseMap) => void,
+    { refreshToken, onError, noRefreshActionBlock }: RefreshIdTokenOptions = {},
+  ): Promise<void> {
+    const stored = TokenManager.instance;
+    await stored.bootstrap();
+    const token = refreshToken ?? stored.refreshToken;
+    if (token === '') {
+      noRefreshActionBlock?.();
+      return;
+    }
+    const outcome = await this.refreshSingleFlight(token);
+    const { response } = outcome;
+    if (response === undefined) {
+      onError?.(outcome.code, outcome.message, outcome.data);
+      return;
+    }
+    const code = answerCode(response);
+    if (code === 200) onSuccess(response);
+    else onError?.(code, answerMsg(response), response);
+  }
+
+  /**
+   * The refresh behind a request that met a 401. Only a refusal of the refresh token ends the
+   * session; a refresh that fails otherwise leaves the tokens as they are.
+   */
+  async getRefreshIdToken(): Promise<IdTokenRefresh> {
+    try {
+      const refreshToken = this.currentRefreshToken;
+      if (refreshToken === '') return { kind: 'refused' };
+      const refresh = judgeRefresh(await this.refreshSingleFlight(refreshToken), (error) =>
+        this.errorHandler().handleException(error),
+      );
+      if (refresh.kind === 'refreshed') this.heldIdToken = refresh.idToken;
+      return refresh;
+    } catch (error) {
+      return { kind: 'failed', error: this.errorHandler().handleException(error) };
+    }
+  }
+
+  /** Ends the session once: the tokens are cleared first, so a burst of expiries signs out once. */
+  handleTokenExpired(): Promise<void> {
+    return this.expiryLock.synchronized(async () => {
+      const stored = TokenManager.instance;
+      await stored.bootstrap();
+      if (stored.idToken === '' && stored.refreshToken === '') return;
+      await this.clearTokens();
+      this.errorHandler().handleTokenExpired();
+    });
+  }
+
+  /** The id token's "exp" in seconds since the epoch; 0 when unreadable, undefined when signed out. */
+  async getIdTokenExpTime(): Promise<number | undefined> {
+    if (this.currentRefreshToken === '') return undefined;
+    if (this.idToken === '') {
+      const stored = TokenManager.instance;
+      await stored.bootstrap();
+      this.heldIdToken = stored.idToken;
+    }
+    return this.heldIdToken === '' ? 0 : getIdTokenTimeOutTime(this.heldIdToken);
+  }
+
+  /** True while the id token has at least a minute left. */
+  async isTokenValid(): Promise<boolean> {
+    if (this.idToken === '') return false;
+    const expiry = await this.getIdTokenExpTime();
+    return expiry !== undefined && expiry - Math.floor(Date.now() / 1000) >= MIN_VALID_SECONDS;
+  }
+
+  async clearTokens(): Promise<void> {
+    await TokenManager.instance.clearTokens();
+    this.heldIdToken = '';
+    this.heldRefreshToken = '';
+  }
+
+  private async loadDeviceInfo(): Promise<void> {
+    this.appVersion = await this.packageInfo.version().catch(() => '');
+    this.deviceId = await this.readDeviceId();
+    const [model, brand] = await Promise.all([
+      this.deviceModelInfo.model().catch(() => ''),
+      this.deviceModelInfo.brand().catch(() => ''),
+    ]);
+    this.deviceModel = model;
+    this.deviceName = brand;
+  }
+
+  private requireEnvironment(): SessionEnvironment {
+    if (this.environment === undefined) throw new Error('NetworkTokenManager: no environment registered');
+    return this.environment;
+  }
+
+  private requireAccount(): SessionAccount {
+    if (this.account === undefined) throw new Error('NetworkTokenManager: no account state registered');
+    return this.account;
+  }
+
+  private async refreshSingleFlight(refreshToken: string): Promise<RefreshOutcome> {
+    // Wrapped so that the lock hands out the pending refresh itself, not its outcome.
+    const { shared, complete } = await this.refreshSingleFlightLock.synchronized(() => {
+      if (this.refreshInFlight !== undefined) return { shared: this.refreshInFlight, complete: undefined };
+      let resolve!: (outcome: RefreshOutcome) => void;
+      this.refreshInFlight = new Promise<RefreshOutcome>((settle) => {
+        resolve = settle;
+      });
+      return { shared: this.refreshInFlight, complete: resolve };
+    });
+    if (complete !== undefined) {
+      // Only the caller that opened the refresh sends it; the token of a caller who joins is not used.
+      void this.performRefreshRequest(refreshToken)
+        .catch((error: unknown) => errorOutcome(-1, String(error), undefined, error))
+        .then((outcome) => {
+          complete(outcome);
+          return this.refreshSingleFlightLock.synchronized(() => {
+            if (this.refreshInFlight === shared) this.refreshInFlight = undefined;
+          });
+        });
+    }
+    return shared;
+  }
+
+  private async performRefreshRequest(refreshToken: string): Promise<RefreshOutcome> {
+    const headers = await this.getAuthHeaders({ hasTenantId: true });
+    let answer: HttpResponse;
+    try {
+      answer = await this.sendWithinLimit({
+        method: 'POST',
+        url: RequestUrl.refreshIdToken,
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: { kind: 'json', value: { refreshToken } },
+        timeoutMs: REFRESH_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      return errorOutcome(
+        error.response?.status ?? -1,
+        error.message || String(error),
+        error.response?.body,
+        error,
+      );
+    }
+    const { status, body } = answer;
+    if (status !== 200) {
+      const failure = new TransportError('badResponse', `HTTP ${status}`, 'other', answer);
+      return errorOutcome(status, `HTTP ${status}`, body, failure);
+    }
+    const response = parseJsonObject(body);
+    if (response === undefined) {
+      const failure = new TransportError('unknown', 'The refresh answer is not a JSON object', 'format');
+      return errorOutcome(status, `HTTP ${status}`, body, failure);
+    }
+    const idToken = refreshedIdToken(response);
+    if (idToken !== '') {
+      await TokenManager.instance.setIdToken(idToken);
+      this.heldIdToken = idToken;
+    }
+    return { response, code: 0, message: '' };
+  }
+
+  /** Sends within the refresh limit; past it the request is cancelled and the refresh fails as a time-out. */
+  private async sendWithinLimit(request: HttpRequest): Promise<HttpResponse> {
+    const cancelToken = new CancelToken();
+    let limit: Cancellable | undefined;
+    const limitPassed = new Promise<never>((_resolve, reject) => {
+      limit = this.clock.after(REFRESH_TIMEOUT_MS, () => {
+        reject(
+          new TransportError('receiveTimeout', `Token refresh unanswered after ${REFRESH_TIMEOUT_MS} ms`),
+        );
+        cancelToken.cancel();
+      });
+    });
+    try {
+      return await Promise.race([this.http.send({ ...request, cancelToken }), limitPassed]);
+    } finally {
+      limit?.cancel();
+    }
+  }
+}

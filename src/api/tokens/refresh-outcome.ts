@@ -1,0 +1,85 @@
+import { TransportError } from '../../platform/http-client';
+import { ClientErrorCode, errorMessageFor, isExpiredSessionError, netErrorFor } from '../errors/error-codes';
+import { NetError } from '../errors/net-error';
+import { parseJsonObject, type ResponseMap } from '../network-client';
+
+/** One refresh's result, shared by every caller that waited for it. */
+export interface RefreshOutcome {
+  /** The decoded answer of an HTTP 200 whose body is an object, whatever its "code". */
+  response?: ResponseMap;
+  code: number;
+  message: string;
+  data?: unknown;
+  /** Why there is no decoded answer. */
+  failure?: unknown;
+}
+
+/** What a refresh gives the request that met a 401. */
+export type IdTokenRefresh =
+  | { kind: 'refreshed'; idToken: string }
+  /** The back end refused the refresh token (or there is none): the session is over. */
+  | { kind: 'refused' }
+  /** No new token for another reason (network, time-out, overloaded back end): the session stays. */
+  | { kind: 'failed'; error: NetError };
+
+export function errorOutcome(code: number, message: string, data: unknown, failure: unknown): RefreshOutcome {
+  return { code, message, data, failure };
+}
+
+/** The answer's "code"; 0 when absent. Throws when it is not an integer. */
+export function answerCode(response: ResponseMap): number {
+  const { code } = response;
+  if (code === undefined || code === null) return 0;
+  if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
+  return code;
+}
+
+/** The answer's "msg"; "" when absent or not a text. */
+export function answerMsg(response: ResponseMap): string {
+  return typeof response.msg === 'string' ? response.msg : '';
+}
+
+/** The new id token of a successful answer, "" when there is none. Throws on a malformed "content". */
+export function refreshedIdToken(response: ResponseMap): string {
+  if (answerCode(response) !== 200) return '';
+  const { content } = response;
+  if (content === undefined || content === null) return '';
+  if (typeof content !== 'object' || Array.isArray(content))
+    throw new TypeError('"content" is not an object');
+  const { idToken } = content as ResponseMap;
+  if (idToken === undefined || idToken === null) return '';
+  if (typeof idToken !== 'string') throw new TypeError('"idToken" is not a text');
+  return idToken;
+}
+
+/** 401, and a 500 saying the token expired or was revoked: the back end will not renew this session. */
+function isRefusal(code: number, message: string): boolean {
+  return code === 401 || isExpiredSessionError(code, message);
+}
+
+/** Only a refusal ends the session; any other failure keeps it and carries the code requests fail with. */
+export function judgeRefresh(
+  outcome: RefreshOutcome,
+  mapFailure: (failure: unknown) => NetError,
+): IdTokenRefresh {
+  const { response, failure } = outcome;
+  if (response !== undefined) {
+    const code = answerCode(response);
+    const msg = answerMsg(response);
+    if (code === 200) {
+      const idToken = refreshedIdToken(response);
+      return idToken === ''
+        ? { kind: 'failed', error: netErrorFor(ClientErrorCode.dataParsing) }
+        : { kind: 'refreshed', idToken };
+    }
+    if (isRefusal(code, msg)) return { kind: 'refused' };
+    return { kind: 'failed', error: new NetError(code, msg === '' ? (errorMessageFor(code) ?? '') : msg) };
+  }
+  const answered = failure instanceof TransportError ? failure.response : undefined;
+  if (answered !== undefined) {
+    const body = parseJsonObject(answered.body);
+    const message = body === undefined ? answered.body : answerMsg(body);
+    if (isRefusal(answered.status, message)) return { kind: 'refused' };
+  }
+  return { kind: 'failed', error: mapFailure(failure ?? outcome.message) };
+}

@@ -1,0 +1,73 @@
+import { qv_print } from '../debug/qv-print';
+
+/** What the compliance document lookup needs from the account state, the gateway and the navigator. */
+export interface PrivacyServices {
+  getTenantId(): number | Promise<number>;
+  getCurrentCountry(): string;
+  /** Posts the about-us request (no session token, the tenant header); the failure callback first. */
+  requestAboutUs(
+    body: { source: string; country: string },
+    onFailure: () => void,
+    onSuccess: (data: unknown) => void,
+  ): void;
+  showLoading(): void;
+  closeLoading(): void;
+  openPdf(arguments_: { pdfPath: string }): void;
+  fileBaseUrl(): string;
+}
+
+/** Finds the compliance document of the current tenant once and opens it in the in-app PDF page. */
+export class PrivacyUtils {
+  private static shared: PrivacyUtils | undefined;
+  static documentFileId = '';
+
+  static get instance(): PrivacyUtils {
+    PrivacyUtils.shared ??= new PrivacyUtils();
+    return PrivacyUtils.shared;
+  }
+
+  hasDocument = false;
+  documentTenantId = 0;
+  /** Registered at start-up. */
+  services: PrivacyServices | undefined;
+
+  async toPrivacy(): Promise<void> {
+    const services = this.services;
+    if (services === undefined) return;
+    const tenantId = await services.getTenantId();
+    if (this.hasDocument && this.documentTenantId === tenantId) {
+      this.openUrlByFileName();
+      return;
+    }
+    const country = services.getCurrentCountry();
+    qv_print(`隐私协议: 请求的参数:${country}  tenantId:${tenantId}`);
+    services.showLoading();
+    const answer = await new Promise<{ data: unknown } | undefined>((resolve) => {
+      services.requestAboutUs(
+        { source: 'APP_LOGIN_REGISTER', country },
+        () => resolve(undefined),
+        (data) => resolve({ data }),
+      );
+    });
+    services.closeLoading();
+    if (answer === undefined || !Array.isArray(answer.data) || answer.data.length === 0) return;
+    const first: unknown = answer.data[0];
+    const fileId =
+      typeof first === 'object' && first !== null ? (first as Record<string, unknown>).fileId : undefined;
+    PrivacyUtils.documentFileId = fileId === undefined || fileId === null ? '' : String(fileId);
+    this.hasDocument = true;
+    this.documentTenantId = await services.getTenantId();
+    this.openUrlByFileName();
+  }
+
+  openUrlByFileName(): void {
+    const services = this.services;
+    if (services === undefined) return;
+    services.openPdf({ pdfPath: `${services.fileBaseUrl()}/upload/download/${PrivacyUtils.documentFileId}` });
+  }
+
+  clear(): void {
+    this.hasDocument = false;
+    this.documentTenantId = 0;
+  }
+}

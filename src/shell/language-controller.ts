@@ -1,0 +1,54 @@
+import { Controller, registry } from '../framework';
+import { AppInfoController } from './app-info-controller';
+
+const DEFAULT_DATE_FORMAT = 'dd/MM/yyyy';
+
+export interface LanguageEntry {
+  key: string;
+  value: string;
+  dateformat: string;
+}
+
+export interface LanguageOption {
+  value: string;
+  label: string;
+}
+
+function text(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+/** The languages the app offers and the date pattern of the current one. */
+export class LanguageController extends Controller {
+  languageEntries: readonly LanguageEntry[] = [];
+  languageOptions: readonly LanguageOption[] = [];
+  dateformat = DEFAULT_DATE_FORMAT;
+
+  /** Takes the server's language list; the app offers English only. */
+  processingData(list: readonly unknown[], callback?: () => void): void {
+    const kept: LanguageEntry[] = [];
+    for (const item of list) {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+      const entry = item as Record<string, unknown>;
+      if ((text(entry.key) ?? '').toLowerCase() !== 'english') continue;
+      kept.push({
+        key: text(entry.key) ?? 'English',
+        value: text(entry.value) ?? 'English',
+        dateformat: text(entry.dateformat) ?? DEFAULT_DATE_FORMAT,
+      });
+    }
+    this.languageEntries =
+      kept.length > 0 ? kept : [{ key: 'English', value: 'English', dateformat: DEFAULT_DATE_FORMAT }];
+    this.languageOptions = this.languageEntries.map((entry) => ({ value: entry.key, label: entry.value }));
+    this.update();
+    callback?.();
+  }
+
+  /** The date pattern of the stored app language; unchanged when the language is not listed. */
+  async updateCurrentgetDateformat(): Promise<void> {
+    const language = (await registry.find(AppInfoController).getAppLanguageString()).toLowerCase();
+    for (const entry of this.languageEntries) {
+      if (entry.key.toLowerCase() === language) this.dateformat = entry.dateformat || DEFAULT_DATE_FORMAT;
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { qv_print } from '../core/debug/qv-print';
+import type { NavigatorObserver, Route } from '../framework';
+import { routeArgumentsText } from './route-arguments-text';
+
+export type RouteAction = 'PUSH' | 'POP' | 'REMOVE' | 'REPLACE_OLD' | 'REPLACE_NEW';
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function localDateTimeText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** One recorded route. */
+export class RouteInfo {
+  constructor(
+    readonly routeName: string,
+    readonly className: string,
+    readonly action: RouteAction,
+    readonly timestamp: Date,
+    args?: unknown,
+  ) {
+    this.arguments = args;
+  }
+
+  readonly arguments: unknown;
+
+  get displayName(): string {
+    const name = this.routeName;
+    return name === 'Unknown' || name === '' || name === this.className ? this.className : name;
+  }
+
+  equals(other: RouteInfo): boolean {
+    return this.routeName === other.routeName && this.className === other.className;
+  }
+
+  toString(): string {
+    return `RouteInfo{routeName: ${this.routeName}, className: ${this.className}, action: ${this.action}, timestamp: ${localDateTimeText(this.timestamp)}}`;
+  }
+}
+
+/**
+ * The app navigator's page stack as recorded from its changes: pages, dialogs, sheets and the
+ * loading overlay, for the navigation records and for error reports.
+ */
+export class RouteRecorder implements NavigatorObserver {
+  private static _instance: RouteRecorder | undefined;
+
+  static get instance(): RouteRecorder {
+    RouteRecorder._instance ??= new RouteRecorder();
+    return RouteRecorder._instance;
+  }
+
+  private readonly routeStack: RouteInfo[] = [];
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  get currentRoute(): RouteInfo | undefined {
+    return this.routeStack[this.routeStack.length - 1];
+  }
+
+  get currentRouteStack(): readonly RouteInfo[] {
+    return Object.freeze([...this.routeStack]);
+  }
+
+  didPush(route: Route): void {
+    const info = this.createRouteInfo(route, 'PUSH');
+    this.routeStack.push(info);
+    this.logRouteChange('路由推入', info);
+    this.printCurrentStack();
+  }
+
+  didPop(route: Route): void {
+    this.dropByName(this.createRouteInfo(route, 'POP'), '路由弹出');
+  }
+
+  didRemove(route: Route): void {
+    this.dropByName(this.createRouteInfo(route, 'REMOVE'), '路由移除');
+  }
+
+  didReplace(newRoute: Route, oldRoute: Route | undefined): void {
+    if (oldRoute === undefined) return;
+    const oldInfo = this.createRouteInfo(oldRoute, 'REPLACE_OLD');
+    const newInfo = this.createRouteInfo(newRoute, 'REPLACE_NEW');
+    const index = this.routeStack.findIndex((entry) => entry.routeName === oldInfo.routeName);
+    if (index >= 0) this.routeStack[index] = newInfo;
+    else this.routeStack.push(newInfo);
+    qv_print(`[${this.clockText(newInfo)}] 🔄 路由替换: ${oldInfo.displayName} -> ${newInfo.displayName}`);
+    this.printCurrentStack();
+  }
+
+  getFormattedStack(): string {
+    if (this.routeStack.length === 0) return '路由栈为空';
+    let text = `路由栈信息 (${this.routeStack.length}层):\n`;
+    this.routeStack.forEach((entry, index) => {
+      text += `${this.mark(index)} [${index}] ${entry.displayName}\n`;
+      if (entry.arguments !== undefined && entry.arguments !== null) {
+        text += `     参数: ${routeArgumentsText(entry.arguments)}\n`;
+      }
+    });
+    return text;
+  }
+
+  private createRouteInfo(route: Route, action: RouteAction): RouteInfo {
+    const name = route.settings.name;
+    const routeName = name === undefined || name === '' ? route.className : name;
+    return new RouteInfo(routeName, route.className, action, this.now(), route.settings.arguments);
+  }
+
+  private dropByName(info: RouteInfo, word: string): void {
+    for (let index = this.routeStack.length - 1; index >= 0; index -= 1) {
+      if (this.routeStack[index]!.routeName === info.routeName) this.routeStack.splice(index, 1);
+    }
+    this.logRouteChange(word, info);
+    this.printCurrentStack();
+  }
+
+  private clockText(info: RouteInfo): string {
+    return localDateTimeText(info.timestamp).substring(11, 23);
+  }
+
+  private logRouteChange(word: string, info: RouteInfo): void {
+    qv_print(`[${this.clockText(info)}] 📱 ${word}: ${info.displayName}`);
+  }
+
+  private mark(index: number): string {
+    return index === this.routeStack.length - 1 ? '🔝' : '  ';
+  }
+
+  private printCurrentStack(): void {
+    if (this.routeStack.length === 0) {
+      qv_print('📚 当前路由栈: 空');
+      return;
+    }
+    const lines = [`📚 当前路由栈 (${this.routeStack.length}层):`];
+    this.routeStack.forEach((entry, index) => {
+      lines.push(`  ${this.mark(index)} [${index}] ${entry.displayName}`);
+    });
+    lines.push('─'.repeat(25));
+    qv_print(lines.join('\n'));
+  }
+}
