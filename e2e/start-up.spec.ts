@@ -2,7 +2,15 @@ import { expect, test } from './fixtures';
 
 const CONFIG = '**/assets/config/env_config_testing.json';
 
-test('the splash stays until the root view has mounted', async ({ page, appUrl }) => {
+test('the splash stays until the root view has mounted, and the start reports no error', async ({
+  page,
+  appUrl,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -17,6 +25,8 @@ test('the splash stays until the root view has mounted', async ({ page, appUrl }
   release();
   await expect(page.getByTestId('app-root')).toBeAttached();
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.locator('.qv-navigator')).toBeAttached();
+  expect(errors).toEqual([]);
 });
 
 test('a request from the page reaches the sandbox through CORS and comes back in the envelope', async ({

@@ -1,12 +1,56 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { DBHelper } from '../core/db/db-helper';
+import { PageRouteObserver } from '../core/page/page-route-observer';
+import { ThemeManagerController } from '../core/theme/theme-manager-controller';
+import { ThemeStyle } from '../core/theme/theme-style';
+import { ToastHost } from '../core/toast/toast-host';
+import { TooltipHost } from '../core/tooltip/tooltip-host';
+import { TopSlideDialogHost } from '../core/top-slide-dialog/top-slide-dialog-host';
+import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '../framework';
+import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
+import { ChartPreviewController } from '../preview/chart-preview-controller';
+import { AppInfoController } from './app-info-controller';
+import { LanguageController } from './language-controller';
+import { NavigatorUtils } from './navigator-utils';
+import { RouteRecorder } from './route-recorder';
+import { TabBarKivoController } from './tab-bar-kivo-controller';
+
+/** The app-wide controllers, in the order the app registers them. */
+function registerAppControllers(): AppInfoController {
+  registry.put(TabBarKivoController, new TabBarKivoController());
+  registry.put(ThemeManagerController, new ThemeManagerController());
+  const appInfo = registry.put(AppInfoController, new AppInfoController());
+  registry.put(LanguageController, new LanguageController());
+  registry.put(ChartPreviewController, new ChartPreviewController());
+  return appInfo;
+}
+
+function createAppNavigator(): NavigatorState {
+  const navigator = new NavigatorState({ observers: [new PageRouteObserver(), RouteRecorder.instance] });
+  NavigatorUtils.navigatorKey.currentState = navigator;
+  return navigator;
+}
 
 /** The root of the app's views; the splash stays until this has mounted. */
 export function MyAppState({ splash }: { splash: SplashScreen }) {
+  const [appInfo] = useState(registerAppControllers);
+  const [navigator] = useState(createAppNavigator);
+  const [backButton] = useState(() => new HistoryBackButton());
+  useControllerUpdates(registry.find(ThemeManagerController));
+
   useEffect(() => {
     splash.remove();
     void DBHelper.clearExpiredCache();
   }, [splash]);
-  return <div className="app-root" data-testid="app-root" />;
+
+  return (
+    <div className="app-root" data-testid="app-root">
+      <ThemeStyle fontFamily={appInfo.appFontFamily} />
+      <NavigatorHost navigator={navigator} backButton={backButton} />
+      <TooltipHost />
+      <TopSlideDialogHost />
+      <ToastHost />
+    </div>
+  );
 }

@@ -1,20 +1,54 @@
 import { createRoot } from 'react-dom/client';
+import { NetworkClient } from '../api/network-client';
+import { NexoUtils } from '../api/nexo-utils';
+import { RequestUrl } from '../api/request-url';
+import { NetworkTokenManager } from '../api/tokens/network-token-manager';
+import { TokenManager } from '../api/tokens/token-manager';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
+import { SecretOwners } from '../core/secure-storage/secret-owners';
+import { AppThemeConfig } from '../core/theme/app-theme-config';
+import { ThemeManager } from '../core/theme/theme-manager';
+import { Tools } from '../core/tools/tools';
 import { BrowserAssetBundle } from '../platform/asset-bundle';
+import { BrowserDeviceInfo } from '../platform/device-info';
+import { FetchHttpClient } from '../platform/fetch-http-client';
+import { WebSocketMethodChannel } from '../platform/method-channel';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
 import { AppServices } from './app-services';
 import { environmentOf, F } from './environment';
+import { PlatformChannel } from './platform-channel';
 import { MyAppState } from './root-view';
+
+/** Points the services that read the environment configuration at it, once it is loaded. */
+function connectConfiguration(): void {
+  RequestUrl.registerBaseUrls(AppServices);
+  EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
+  NetworkTokenManager.instance.registerEnvironment(AppServices);
+  Tools.configure({
+    tokenSource: NetworkTokenManager.instance,
+    tenantConfig: AppServices,
+    deviceInfo: new BrowserDeviceInfo(),
+  });
+}
 
 /** The start body: process-wide services come up in a fixed order before the views start. */
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   const splash = new BrowserSplashScreen();
+  PlatformChannel.getInstance.configure(
+    new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin)),
+  );
+  NetworkClient.install(new FetchHttpClient());
+  NexoUtils.instance.initialize('');
+  const assets = new BrowserAssetBundle();
+  await AppThemeConfig.initialize(assets);
+  await ThemeManager.loadThemeConfig(assets);
   DBHelper.configure(WorkerSqliteDriver.browser());
-  AppServices.configure(new BrowserAssetBundle(), DebugConfigStore.loadOverrides);
+  SecretOwners.tokens = TokenManager.instance;
+  AppServices.configure(assets, DebugConfigStore.loadOverrides);
   await AppServices.initialize(environmentOf(F.appFlavor));
-  EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
+  connectConfiguration();
   createRoot(rootElement).render(<MyAppState splash={splash} />);
 }
