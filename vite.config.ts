@@ -21,7 +21,9 @@ function copyAssets(): Plugin {
 const harnessPages = {
   harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
   storage: resolve(import.meta.dirname, 'e2e/harness/storage.html'),
+  streams: resolve(import.meta.dirname, 'e2e/harness/streams.html'),
   network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+  prices: resolve(import.meta.dirname, 'e2e/harness/prices.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -5,6 +5,7 @@ import { registerEndpoints } from './endpoints';
 import { issueTokenPair, parseTokenPairRequest } from './endpoints/tokens';
 import { fail } from './envelope';
 import { isEnvelope, type JsonValue, type Reply, type SandboxRequest } from './http-types';
+import { stopMarketFeed } from './market';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
 import { SandboxState } from './state';
@@ -253,6 +254,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     reset,
     close: () =>
       new Promise<void>((resolve) => {
+        stopMarketFeed(sockets);
         sockets.close();
         server.closeAllConnections();
         server.close(() => resolve());

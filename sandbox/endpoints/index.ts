@@ -1,4 +1,6 @@
+import { registerMarket } from '../market';
 import type { EndpointContext } from './context';
+import { registerMarketEndpoints } from './markets';
 import { registerSessionEndpoints } from './session';
 import { registerTokenEndpoints } from './tokens';
 import { registerVerificationEndpoints } from './verification';
@@ -6,5 +8,7 @@ import { registerVerificationEndpoints } from './verification';
 export function registerEndpoints(context: EndpointContext): void {
   registerSessionEndpoints(context);
   registerTokenEndpoints(context);
+  registerMarket(context);
   registerVerificationEndpoints(context);
+  registerMarketEndpoints(context);
 }

@@ -1,0 +1,29 @@
+import type { EndpointContext } from '../endpoints/context';
+import type { SocketHub } from '../socket-hub';
+import { ChartSocket } from './chart-socket';
+import { marketOf, TICK_MS } from './market-state';
+import { PriceSocket } from './price-socket';
+
+const feeds = new WeakMap<SocketHub, ReturnType<typeof setInterval>>();
+
+/** The price and chart websockets, and the timer that moves the market one step per tick. */
+export function registerMarket(context: EndpointContext): void {
+  const market = () => marketOf(context.state());
+  const price = new PriceSocket(context.sockets, market);
+  const chart = new ChartSocket(context.sockets, market);
+  const feed = setInterval(() => {
+    const current = market();
+    const changes = current.step();
+    price.tick(current, changes);
+    chart.tick(current);
+  }, TICK_MS);
+  // The feed alone never keeps the process alive.
+  feed.unref();
+  feeds.set(context.sockets, feed);
+}
+
+/** Stops the market's timer; the sandbox calls it when it closes. */
+export function stopMarketFeed(sockets: SocketHub): void {
+  clearInterval(feeds.get(sockets));
+  feeds.delete(sockets);
+}

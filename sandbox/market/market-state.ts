@@ -1,0 +1,223 @@
+import { SeededRandom } from '../seeded-random';
+import type { SandboxState } from '../state';
+import { type JsonMap, Portfolio, type SandboxPosition } from './portfolio';
+import { SYMBOLS, type SymbolSpec } from './symbols';
+
+export const TICK_MS = 1000;
+export const MINUTE_S = 60;
+const DAY_S = 86_400;
+const LIVE_MINUTES_KEPT = 7 * 24 * 60;
+
+/** A candle; `t` is its start in seconds since the epoch. */
+export interface Bar {
+  t: number;
+  o: number;
+  h: number;
+  l: number;
+  c: number;
+  v: number;
+}
+
+export interface SymbolQuote {
+  readonly spec: SymbolSpec;
+  bid: number;
+  ask: number;
+  /** The day's open and the previous close. */
+  open: number;
+  prev: number;
+  high: number;
+  low: number;
+}
+
+/** What one step of the walk moved: symbols with a new price, and those whose day range grew. */
+export interface TickChanges {
+  quotes: string[];
+  stats: string[];
+}
+
+export function roundTo(value: number, digits: number): number {
+  return Number(value.toFixed(digits));
+}
+
+export function alignDown(seconds: number, step: number): number {
+  return Math.floor(seconds / step) * step;
+}
+
+/** A standard normal draw (Box-Muller). */
+export function gaussian(random: SeededRandom): number {
+  const u = 1 - random.next();
+  const v = random.next();
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+}
+
+function askFor(spec: SymbolSpec, bid: number): number {
+  return roundTo(bid + spec.spreadPoints / 10 ** spec.digits, spec.digits);
+}
+
+/**
+ * The sandbox's market: seeded symbols whose prices move by a seeded random walk one step per
+ * tick, the minute bars those prices made, and the customers' portfolio priced from them.
+ */
+export class MarketState {
+  /** Seconds since the epoch when the market opened. */
+  readonly startedAt: number;
+  readonly portfolio = new Portfolio();
+  private readonly quotes = new Map<string, SymbolQuote>();
+  private readonly startPrices = new Map<string, number>();
+  private readonly minuteBars = new Map<string, Bar[]>();
+  private readonly random: SeededRandom;
+
+  constructor(
+    readonly seed: number,
+    now = Date.now(),
+  ) {
+    // Its own generator, so that other draws of the sandbox do not shift the walk.
+    this.random = new SeededRandom(seed ^ 0x9e3779b9);
+    this.startedAt = Math.floor(now / 1000);
+    for (const spec of SYMBOLS) {
+      const bid = roundTo(spec.basePrice * (1 + (this.random.next() - 0.5) * 0.04), spec.digits);
+      const prev = roundTo(bid * (1 + (this.random.next() - 0.5) * 2 * spec.dailyVolatility), spec.digits);
+      const open = roundTo(prev * (1 + (this.random.next() - 0.5) * spec.dailyVolatility), spec.digits);
+      this.quotes.set(spec.name, {
+        spec,
+        bid,
+        ask: askFor(spec, bid),
+        open,
+        prev,
+        high: Math.max(open, bid),
+        low: Math.min(open, bid),
+      });
+      this.startPrices.set(spec.name, bid);
+      this.minuteBars.set(spec.name, [
+        { t: alignDown(this.startedAt, MINUTE_S), o: bid, h: bid, l: bid, c: bid, v: 0 },
+      ]);
+    }
+  }
+
+  get symbols(): IterableIterator<SymbolQuote> {
+    return this.quotes.values();
+  }
+
+  quote(symbol: string): SymbolQuote | undefined {
+    return this.quotes.get(symbol);
+  }
+
+  /** The bid the walk started from, where the history before the market's start ends. */
+  startPrice(symbol: string): number | undefined {
+    return this.startPrices.get(symbol);
+  }
+
+  /** Minute bars since the start, oldest first. */
+  liveMinuteBars(symbol: string): readonly Bar[] {
+    return this.minuteBars.get(symbol) ?? [];
+  }
+
+  /** Moves every symbol one step; every symbol draws once, so the walk depends on the seed and step count only. */
+  step(now = Date.now()): TickChanges {
+    const changes: TickChanges = { quotes: [], stats: [] };
+    const minute = alignDown(Math.floor(now / 1000), MINUTE_S);
+    const stepsPerDay = DAY_S / (TICK_MS / 1000);
+    for (const quote of this.quotes.values()) {
+      const { spec } = quote;
+      const move = (spec.dailyVolatility / Math.sqrt(stepsPerDay)) * gaussian(this.random);
+      const bid = roundTo(quote.bid * Math.exp(move), spec.digits);
+      if (bid === quote.bid) continue;
+      quote.bid = bid;
+      quote.ask = askFor(spec, bid);
+      changes.quotes.push(spec.name);
+      if (bid > quote.high || bid < quote.low) {
+        quote.high = Math.max(quote.high, bid);
+        quote.low = Math.min(quote.low, bid);
+        changes.stats.push(spec.name);
+      }
+      this.recordMinute(spec.name, minute, bid);
+    }
+    return changes;
+  }
+
+  /** The account snapshot of the login, its open positions priced at the current quotes. */
+  accountJson(login: string): JsonMap {
+    const account = this.portfolio.account(login);
+    let floating = 0;
+    let margin = 0;
+    for (const position of this.portfolio.positionsOf(login)) {
+      const priced = this.price(position, account.leverage);
+      floating += priced.profit;
+      margin += priced.margin;
+    }
+    const equity = account.balance + account.credit + floating;
+    return {
+      login: account.login,
+      balance: account.balance,
+      credit: account.credit,
+      leverage: account.leverage,
+      currencySymbol: account.currencySymbol,
+      floating: roundTo(floating, 2),
+      equity: roundTo(equity, 2),
+      margin: roundTo(margin, 2),
+      freeMargin: roundTo(equity - margin, 2),
+      marginLevel: margin > 0 ? roundTo((equity / margin) * 100, 2) : 0,
+    };
+  }
+
+  /** The open positions of the login as trade entities. */
+  positionsJson(login: string): JsonMap[] {
+    const { leverage } = this.portfolio.account(login);
+    return this.portfolio.positionsOf(login).map((position) => {
+      const { priceCurrent, profit, margin, pts, digits } = this.price(position, leverage);
+      return { ...position, priceCurrent, profit, margin, pts, digits };
+    });
+  }
+
+  private price(position: SandboxPosition, leverage: number) {
+    const quote = this.quotes.get(position.symbol);
+    const digits = quote?.spec.digits ?? 2;
+    const contract = (quote?.spec.contractSize ?? 1) * position.lot;
+    // A buy closes at the bid, a sell at the ask.
+    const priceCurrent =
+      quote === undefined ? position.priceOpen : position.action === 0 ? quote.bid : quote.ask;
+    const direction = position.action === 0 ? 1 : -1;
+    const difference = direction * (priceCurrent - position.priceOpen);
+    return {
+      priceCurrent,
+      digits,
+      profit: roundTo(difference * contract, 2),
+      pts: Math.round(difference * 10 ** digits),
+      margin: roundTo((position.priceOpen * contract) / leverage, 2),
+    };
+  }
+
+  private recordMinute(symbol: string, minute: number, bid: number): void {
+    const bars = this.minuteBars.get(symbol);
+    if (bars === undefined) return;
+    const last = bars.at(-1);
+    if (last !== undefined && last.t === minute) {
+      last.h = Math.max(last.h, bid);
+      last.l = Math.min(last.l, bid);
+      last.c = bid;
+      last.v += 1;
+      return;
+    }
+    bars.push({
+      t: minute,
+      o: last?.c ?? bid,
+      h: Math.max(last?.c ?? bid, bid),
+      l: Math.min(last?.c ?? bid, bid),
+      c: bid,
+      v: 1,
+    });
+    if (bars.length > LIVE_MINUTES_KEPT) bars.splice(0, bars.length - LIVE_MINUTES_KEPT);
+  }
+}
+
+const markets = new WeakMap<SandboxState, MarketState>();
+
+/** The market of a sandbox state, opened on first use; a reset state opens a fresh one from the same seed. */
+export function marketOf(state: SandboxState): MarketState {
+  let market = markets.get(state);
+  if (market === undefined) {
+    market = new MarketState(state.seed);
+    markets.set(state, market);
+  }
+  return market;
+}

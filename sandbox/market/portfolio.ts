@@ -1,0 +1,82 @@
+import type { JsonValue } from '../http-types';
+
+export interface SandboxAccount {
+  login: number;
+  balance: number;
+  credit: number;
+  leverage: number;
+  currencySymbol: string;
+}
+
+export interface SandboxPosition {
+  ticket: number;
+  symbol: string;
+  /** 0 buys, 1 sells. */
+  action: 0 | 1;
+  lot: number;
+  priceOpen: number;
+  priceSL: number;
+  priceTP: number;
+  /** Milliseconds since the epoch. */
+  openTime: number;
+  swap: number;
+}
+
+export type JsonMap = { [key: string]: JsonValue };
+
+export type PortfolioEvent =
+  | { kind: 'order'; login: string; state: string; order: JsonValue }
+  | { kind: 'deal'; login: string; deal: JsonMap };
+
+const DEFAULT_BALANCE = 10_000;
+const DEFAULT_LEVERAGE = 100;
+
+/** The accounts, positions, orders and deals of the sandbox's customers, by login (decimal text). */
+export class Portfolio {
+  private readonly accounts = new Map<string, SandboxAccount>();
+  private readonly positions = new Map<string, SandboxPosition[]>();
+  private readonly listeners = new Set<(event: PortfolioEvent) => void>();
+
+  /** The account of the login; every login has one, made with the default balance on first use. */
+  account(login: string): SandboxAccount {
+    let account = this.accounts.get(login);
+    if (account === undefined) {
+      account = {
+        login: Number(login),
+        balance: DEFAULT_BALANCE,
+        credit: 0,
+        leverage: DEFAULT_LEVERAGE,
+        currencySymbol: '$',
+      };
+      this.accounts.set(login, account);
+    }
+    return account;
+  }
+
+  positionsOf(login: string): readonly SandboxPosition[] {
+    return this.positions.get(login) ?? [];
+  }
+
+  openPosition(login: string, position: SandboxPosition): void {
+    this.positions.set(login, [...this.positionsOf(login), position]);
+  }
+
+  /** An order changed state; subscribers of the login hear of it. */
+  recordOrder(login: string, state: string, order: JsonValue): void {
+    this.emit({ kind: 'order', login, state, order });
+  }
+
+  /** A deal was made; subscribers of the login hear of it. */
+  recordDeal(login: string, deal: JsonMap): void {
+    this.emit({ kind: 'deal', login, deal });
+  }
+
+  onEvent(listener: (event: PortfolioEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(event: PortfolioEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+}

@@ -1,0 +1,92 @@
+import type { ResponseMap } from '../../api/network-client';
+import { NetworkTokenManager, type RefreshFailureCallback } from '../../api/tokens/network-token-manager';
+import { TokenManager } from '../../api/tokens/token-manager';
+import { type Clock, systemClock } from '../../core/timing/clock';
+import { BrowserWebSocketConnector, type WebSocketConnector } from '../../platform/websocket';
+
+/** The app flags the sockets watch; the shell's app information registers itself. */
+export interface SocketAppState {
+  readonly isAppForeground: boolean;
+  readonly hasNetwork: boolean;
+}
+
+/** What the sockets read of the trading-account state. */
+export interface SocketAccountState {
+  /** True when a refresh token is stored. */
+  isLogin(): Promise<boolean>;
+  /** The current account's environment, "LIVE" or "DEMO". */
+  readonly xAccountEnv: string;
+}
+
+/** The configured socket addresses; the shell registers its environment configuration. */
+export interface SocketAddresses {
+  readonly websocketUrl: string;
+  readonly profileWebsocketUrl: string;
+  readonly chartWebsocketUrl: string;
+}
+
+/** The session-token calls a connect makes. */
+export interface SocketTokens {
+  idToken: string;
+  readonly currentRefreshToken: string;
+  refreshIdToken(
+    onSuccess: (response: ResponseMap) => void,
+    options: { refreshToken: string; onError: RefreshFailureCallback },
+  ): Promise<void>;
+  /** Keeps a refreshed id token in the stored pair. */
+  storeIdToken(idToken: string): Promise<void>;
+  /** After a refused refresh: clears the tokens and signs the customer out, once. */
+  handleTokenExpired(): Promise<void>;
+}
+
+export interface SocketServices {
+  app: SocketAppState;
+  account: SocketAccountState;
+  addresses: SocketAddresses;
+  tokens: SocketTokens;
+  connector: WebSocketConnector;
+  clock: Clock;
+}
+
+const sessionTokens: SocketTokens = {
+  get idToken() {
+    return NetworkTokenManager.instance.idToken;
+  },
+  set idToken(idToken: string) {
+    NetworkTokenManager.instance.idToken = idToken;
+  },
+  get currentRefreshToken() {
+    return NetworkTokenManager.instance.currentRefreshToken;
+  },
+  refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
+  storeIdToken: (idToken) => TokenManager.instance.setIdToken(idToken),
+  handleTokenExpired: () => NetworkTokenManager.instance.handleTokenExpired(),
+};
+
+/** What every socket is made with; the shell registers the app flags, account state and addresses at start-up. */
+export class WebSocketServices {
+  private static registered: Partial<SocketServices> = {};
+
+  static register(services: Partial<SocketServices>): void {
+    WebSocketServices.registered = { ...WebSocketServices.registered, ...services };
+  }
+
+  static get current(): SocketServices {
+    const { app, account, addresses, tokens, connector, clock } = WebSocketServices.registered;
+    if (app === undefined || account === undefined || addresses === undefined)
+      throw new Error('WebSocketServices: register the app state, account state and addresses first');
+    return {
+      app,
+      account,
+      addresses,
+      tokens: tokens ?? sessionTokens,
+      connector: connector ?? new BrowserWebSocketConnector(),
+      clock: clock ?? systemClock,
+    };
+  }
+
+  /** Forgets every registration; for tests. */
+  static resetForTesting(): void {
+    WebSocketServices.registered = {};
+  }
+}
