@@ -10,7 +10,12 @@ import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '.
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
+import { PriceChangeController } from '../streams/price/price-change-controller';
+import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
+import { WebSocketServices } from '../streams/sockets/socket-services';
+import { WatchListController } from '../streams/watch-list/watch-list-controller';
 import { AppInfoController } from './app-info-controller';
+import { AppServices } from './app-services';
 import { LanguageController } from './language-controller';
 import { NavigatorUtils } from './navigator-utils';
 import { RouteRecorder } from './route-recorder';
@@ -18,9 +23,13 @@ import { TabBarKivoController } from './tab-bar-kivo-controller';
 
 /** The app-wide controllers, in the order the app registers them. */
 function registerAppControllers(): AppInfoController {
+  registry.put(PriceChangeController, new PriceChangeController());
   registry.put(TabBarKivoController, new TabBarKivoController());
+  registry.put(WatchListController, new WatchListController());
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
+  PriceRefreshManager.instance.appState = appInfo;
+  WebSocketServices.register({ app: appInfo, addresses: AppServices });
   registry.put(LanguageController, new LanguageController());
   registry.put(ChartPreviewController, new ChartPreviewController());
   return appInfo;
