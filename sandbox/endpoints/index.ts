@@ -1,4 +1,5 @@
 import { registerMarket } from '../market';
+import { registerProfile } from '../profile';
 import type { EndpointContext } from './context';
 import { registerMarketEndpoints } from './markets';
 import { registerSessionEndpoints } from './session';
@@ -11,4 +12,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerMarket(context);
   registerVerificationEndpoints(context);
   registerMarketEndpoints(context);
+  registerProfile(context);
 }

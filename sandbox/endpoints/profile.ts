@@ -1,0 +1,53 @@
+import { decipherJsonObject } from '../cipher';
+import { fail, ok } from '../envelope';
+import type { JsonValue, Reply, SandboxRequest } from '../http-types';
+import { userIdOfBearer } from '../profile/bearer-user';
+import { profileBookOf } from '../profile/profile-state';
+import type { EndpointContext } from './context';
+
+export const EV_INFO_PATH = '/app/client/account/ev-info';
+export const LIVE_STATUS_PATH = '/app/client/account/live-status';
+export const OAUTH_LOGIN_PATH = '/common/session/app/oauth/v2/login';
+export const OAUTH_VERIFY_PATH = '/common/session/app/oauth/v2/getVerifyStatus';
+
+const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
+const notEnciphered: Reply = { status: 400, body: fail(400, 'The body is not an enciphered JSON object') };
+
+const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
+
+/** The verification status, the live-account status and the social-account proofs. */
+export function registerProfileEndpoints({ router, state }: EndpointContext): void {
+  const signedIn = (request: SandboxRequest, answer: (userId: string) => Reply): Reply => {
+    const userId = userIdOfBearer(request.headers.authorization);
+    return userId === undefined ? unauthorized : answer(userId);
+  };
+
+  router.on('GET', EV_INFO_PATH, (request) =>
+    signedIn(request, (userId) => ok({ evStatus: profileBookOf(state()).profile(userId).evStatus })),
+  );
+
+  router.on('GET', LIVE_STATUS_PATH, (request) =>
+    signedIn(request, (userId) => ok(profileBookOf(state()).profile(userId).liveAccountStatus)),
+  );
+
+  router.on('POST', OAUTH_LOGIN_PATH, (request) =>
+    signedIn(request, () => {
+      const body = decipherJsonObject(request.body);
+      if (body === undefined) return notEnciphered;
+      const openId = text(body.openId);
+      if (openId === '') return ok({ resetPasswordVerify: false });
+      return ok({
+        resetPasswordVerify: true,
+        thirdPartyToken: profileBookOf(state()).issueProof(openId, text(body.provider)),
+      });
+    }),
+  );
+
+  // Asked without the session token: the proof itself is the credential.
+  router.on('POST', OAUTH_VERIFY_PATH, (request) => {
+    const body = decipherJsonObject(request.body);
+    if (body === undefined) return notEnciphered;
+    const valid = profileBookOf(state()).isValidProof(text(body.thirdPartyToken), text(body.openId));
+    return ok({ reverify: !valid });
+  });
+}

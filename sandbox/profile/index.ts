@@ -1,0 +1,16 @@
+import type { EndpointContext } from '../endpoints/context';
+import { registerProfileEndpoints } from '../endpoints/profile';
+import { ProfileSocket } from './profile-socket';
+
+const profileSockets = new WeakMap<EndpointContext['sockets'], ProfileSocket>();
+
+/** The profile websocket and the verification, live-status and social-credential endpoints. */
+export function registerProfile(context: EndpointContext): void {
+  profileSockets.set(context.sockets, new ProfileSocket(context.sockets));
+  registerProfileEndpoints(context);
+}
+
+/** The profile socket of a running sandbox, for announcing verification events. */
+export function profileSocketOf(sockets: EndpointContext['sockets']): ProfileSocket | undefined {
+  return profileSockets.get(sockets);
+}

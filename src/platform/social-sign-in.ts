@@ -1,0 +1,234 @@
+/** A profile or user record as the provider hands it over: JSON-shaped. */
+export type SocialRecord = Readonly<Record<string, unknown>>;
+
+/** The outcome of a Google sign-in: the provider profile of the additional user information, when there is one. */
+export interface GoogleUserCredential {
+  readonly profile: SocialRecord | undefined;
+}
+
+/** A failure reported by the platform facility, with its code, description and details. */
+export class SocialPlatformError extends Error {
+  override readonly name = 'SocialPlatformError';
+
+  constructor(
+    readonly code: string,
+    readonly description: string,
+    readonly details?: unknown,
+  ) {
+    super(`${code}: ${description}`);
+  }
+}
+
+/** A failure of the Google sign-in facility; `code` is the name of its error code ("canceled", …). */
+export class GoogleSignInError extends Error {
+  override readonly name = 'GoogleSignInError';
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Google sign-in followed by a Firebase sign-in with the Google credential. */
+export interface GoogleSignIn {
+  /** Rejects with `SocialPlatformError`, `GoogleSignInError` or any other error. */
+  signIn(clientId: string): Promise<GoogleUserCredential>;
+  signOut(): Promise<void>;
+}
+
+/** The Kakao account login and the signed-in user's record. */
+export interface KakaoLogin {
+  /** The Kakao account's web login; rejects when it fails or is abandoned. */
+  loginWithKakaoAccount(): Promise<void>;
+  /** The signed-in user in the SDK's JSON form (id, properties, kakao_account, …). */
+  me(): Promise<SocialRecord>;
+  logout(): Promise<void>;
+}
+
+// ---- Google in the browser ----
+
+/** The answer of Google Identity Services' one-tap or button flow. */
+export interface GoogleIdCredentialResponse {
+  credential: string;
+}
+
+/** The prompt's moment notification, as Google Identity Services reports it. */
+export interface GooglePromptNotification {
+  isNotDisplayed(): boolean;
+  isSkippedMoment(): boolean;
+  isDismissedMoment(): boolean;
+  getDismissedReason(): string;
+}
+
+/** The part of `google.accounts.id` the adapter calls. */
+export interface GoogleIdentitySdk {
+  initialize(config: {
+    client_id: string;
+    callback: (response: GoogleIdCredentialResponse) => void;
+    cancel_on_tap_outside?: boolean;
+  }): void;
+  prompt(listener?: (notification: GooglePromptNotification) => void): void;
+  disableAutoSelect(): void;
+}
+
+/**
+ * The functions of `firebase/auth` that the adapter calls; the module itself satisfies this shape
+ * (`import * as firebaseAuth from 'firebase/auth'`).
+ */
+export interface FirebaseAuthSdk<Auth, Credential, Result> {
+  GoogleAuthProvider: { credential(idToken?: string | null, accessToken?: string | null): Credential };
+  signInWithCredential(auth: Auth, credential: Credential): Promise<Result>;
+  getAdditionalUserInfo(result: Result): { profile: Record<string, unknown> | null } | null;
+  signOut(auth: Auth): Promise<void>;
+}
+
+/** An id token from Google Identity Services, then the Firebase sign-in with it. */
+export class FirebaseGoogleSignIn<Auth, Credential, Result> implements GoogleSignIn {
+  constructor(
+    private readonly identity: () => GoogleIdentitySdk | undefined,
+    private readonly firebase: FirebaseAuthSdk<Auth, Credential, Result>,
+    private readonly auth: () => Auth,
+  ) {}
+
+  async signIn(clientId: string): Promise<GoogleUserCredential> {
+    const idToken = await this.requestIdToken(clientId);
+    const credential = this.firebase.GoogleAuthProvider.credential(idToken);
+    const result = await this.firebase.signInWithCredential(this.auth(), credential);
+    const profile = this.firebase.getAdditionalUserInfo(result)?.profile ?? undefined;
+    return { profile: profile ?? undefined };
+  }
+
+  async signOut(): Promise<void> {
+    this.identity()?.disableAutoSelect();
+    await this.firebase.signOut(this.auth());
+  }
+
+  private requestIdToken(clientId: string): Promise<string> {
+    const identity = this.identity();
+    if (identity === undefined) {
+      return Promise.reject(
+        new SocialPlatformError('sign_in_failed', 'Google Identity Services is not loaded'),
+      );
+    }
+    return new Promise<string>((resolve, reject) => {
+      identity.initialize({
+        client_id: clientId,
+        cancel_on_tap_outside: true,
+        callback: (response) => resolve(response.credential),
+      });
+      identity.prompt((notification) => {
+        if (notification.isNotDisplayed() || notification.isSkippedMoment()) {
+          reject(new GoogleSignInError('canceled', 'The Google sign-in was not completed'));
+        } else if (
+          notification.isDismissedMoment() &&
+          notification.getDismissedReason() !== 'credential_returned'
+        ) {
+          reject(new GoogleSignInError('canceled', 'The Google sign-in was dismissed'));
+        }
+      });
+    });
+  }
+}
+
+/** Google Identity Services as the page's script installed it, if it did. */
+export function browserGoogleIdentity(): GoogleIdentitySdk | undefined {
+  const google = (globalThis as { google?: { accounts?: { id?: GoogleIdentitySdk } } }).google;
+  return google?.accounts?.id;
+}
+
+// ---- Kakao in the browser ----
+
+/** The part of the Kakao JavaScript SDK (`window.Kakao`, initialised with the app key) the adapter calls. */
+export interface KakaoSdk {
+  Auth: {
+    login(options: { success: (auth: unknown) => void; fail: (error: unknown) => void }): void;
+    logout(): Promise<unknown>;
+  };
+  API: { request(options: { url: string }): Promise<unknown> };
+}
+
+const KAKAO_ME = '/v2/user/me';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class KakaoSdkLogin implements KakaoLogin {
+  constructor(private readonly sdk: () => KakaoSdk | undefined = browserKakaoSdk) {}
+
+  async loginWithKakaoAccount(): Promise<void> {
+    const sdk = this.requireSdk();
+    await new Promise<void>((resolve, reject) => {
+      sdk.Auth.login({ success: () => resolve(), fail: (error) => reject(error) });
+    });
+  }
+
+  async me(): Promise<SocialRecord> {
+    const user = await this.requireSdk().API.request({ url: KAKAO_ME });
+    if (!isRecord(user)) throw new Error('the Kakao user is not an object');
+    return user;
+  }
+
+  async logout(): Promise<void> {
+    await this.requireSdk().Auth.logout();
+  }
+
+  private requireSdk(): KakaoSdk {
+    const sdk = this.sdk();
+    if (sdk === undefined) throw new SocialPlatformError('NotInitialized', 'the Kakao SDK is not loaded');
+    return sdk;
+  }
+}
+
+function browserKakaoSdk(): KakaoSdk | undefined {
+  return (globalThis as { Kakao?: KakaoSdk }).Kakao;
+}
+
+// ---- Fakes for tests ----
+
+/** Answers `credential`, or rejects with `failure`; records the client ids it was asked with. */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  credential: GoogleUserCredential = { profile: undefined };
+  failure: unknown;
+  signOutFailure: unknown;
+  readonly clientIds: string[] = [];
+  signOuts = 0;
+
+  async signIn(clientId: string): Promise<GoogleUserCredential> {
+    this.clientIds.push(clientId);
+    if (this.failure !== undefined) throw this.failure;
+    return this.credential;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
+    if (this.signOutFailure !== undefined) throw this.signOutFailure;
+  }
+}
+
+/** Answers `user`; `loginFailure` or `meFailure` make that step reject. */
+export class FakeKakaoLogin implements KakaoLogin {
+  user: SocialRecord = {};
+  loginFailure: unknown;
+  meFailure: unknown;
+  logoutFailure: unknown;
+  logins = 0;
+  logouts = 0;
+
+  async loginWithKakaoAccount(): Promise<void> {
+    this.logins += 1;
+    if (this.loginFailure !== undefined) throw this.loginFailure;
+  }
+
+  async me(): Promise<SocialRecord> {
+    if (this.meFailure !== undefined) throw this.meFailure;
+    return this.user;
+  }
+
+  async logout(): Promise<void> {
+    this.logouts += 1;
+    if (this.logoutFailure !== undefined) throw this.logoutFailure;
+  }
+}
