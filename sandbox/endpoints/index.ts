@@ -1,5 +1,6 @@
 import { registerMarket } from '../market';
 import { registerProfile } from '../profile';
+import { registerAccountEndpoints } from './accounts';
 import type { EndpointContext } from './context';
 import { registerMarketEndpoints } from './markets';
 import { registerSessionEndpoints } from './session';
@@ -12,5 +13,6 @@ export function registerEndpoints(context: EndpointContext): void {
   registerMarket(context);
   registerVerificationEndpoints(context);
   registerMarketEndpoints(context);
+  registerAccountEndpoints(context);
   registerProfile(context);
 }
