@@ -10,6 +10,9 @@ import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '.
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
+import { AccountInfoController } from '../streams/account/account-info-controller';
+import { TradingStateHost } from '../streams/account/trading-state-host';
+import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceChangeController } from '../streams/price/price-change-controller';
 import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
 import { WebSocketServices } from '../streams/sockets/socket-services';
@@ -24,10 +27,13 @@ import { TabBarKivoController } from './tab-bar-kivo-controller';
 /** The app-wide controllers, in the order the app registers them. */
 function registerAppControllers(): AppInfoController {
   registry.put(PriceChangeController, new PriceChangeController());
+  registry.put(AccountInfoController, new AccountInfoController());
   registry.put(TabBarKivoController, new TabBarKivoController());
   registry.put(WatchListController, new WatchListController());
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
+  registry.put(CustomNotification, new CustomNotification());
+  TradingStateHost.register({ appInfo, navigation: NavigatorUtils });
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
   registry.put(LanguageController, new LanguageController());
