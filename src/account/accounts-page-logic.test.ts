@@ -3,10 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ACCOUNT_INFO_PATH, CHECKOUT_PATH } from '../../sandbox/endpoints/accounts';
 import { issueTokenPair } from '../../sandbox/endpoints/tokens';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { sandboxBaseUrls } from '../../sandbox/service-paths';
 import { AccountInfoModel } from '../api/models/account-info-model';
 import { NetworkClient } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
-import { type BaseUrls, RequestUrl } from '../api/request-url';
+import { RequestUrl } from '../api/request-url';
 import { NotificationCenter } from '../core/events/notification-center';
 import { registry } from '../framework';
 import { FetchHttpClient } from '../platform/fetch-http-client';
@@ -26,19 +27,6 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
 });
 afterAll(() => sandbox.close());
-
-const baseUrlsOf = (url: string): BaseUrls => ({
-  commonUrl: `${url}/common`,
-  appBaseUrl: `${url}/app`,
-  baseUrl: `${url}/trade`,
-  baseCDNUrl: `${url}/cdn`,
-  fundingBaseUrl: `${url}/funding`,
-  profileBaseUrl: `${url}/profile`,
-  languageBaseUrl: `${url}/language`,
-  clientPortal: `${url}/portal`,
-  clientBaseUrl: `${url}/client`,
-  cihUrl: `${url}/cih`,
-});
 
 /** Lets the sandbox and fetch run until the condition holds. */
 async function until(condition: () => boolean, what: string): Promise<void> {
@@ -104,7 +92,7 @@ afterEach(() => {
 describe('against the sandbox', () => {
   beforeEach(() => {
     sandbox.reset();
-    RequestUrl.registerBaseUrls(baseUrlsOf(sandbox.url));
+    RequestUrl.registerBaseUrls(sandboxBaseUrls(sandbox.url));
     const { idToken } = issueTokenPair(sandbox.state(), { userId: '4242' });
     NetworkClient.install(
       new FetchHttpClient({ fetch: (input, init) => fetch(input, init), isOnline: () => true }),
@@ -177,7 +165,7 @@ describe('switching', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    RequestUrl.registerBaseUrls(baseUrlsOf('https://sandbox.test'));
+    RequestUrl.registerBaseUrls(sandboxBaseUrls('https://sandbox.test'));
     requests.length = 0;
     setUp(async (_method, url, _onFailure, _onSuccess, options) => {
       requests.push(`${url.replace('https://sandbox.test', '')} ${JSON.stringify(options?.queryParameters)}`);

@@ -14,6 +14,7 @@ import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/endpoints/t
 import { fail, ok } from '../../sandbox/envelope';
 import type { Reply } from '../../sandbox/http-types';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { sandboxBaseUrls } from '../../sandbox/service-paths';
 import { NotificationCenter } from '../core/events/notification-center';
 import { PreferenceStore } from '../core/preferences';
 import { SecureStorageFeature } from '../core/secure-storage/secure-storage-feature';
@@ -28,7 +29,7 @@ import { CriticalEventsIntegration } from '../reporting/critical-events-integrat
 import { NetworkErrorHandler } from './errors/network-error-handler';
 import { NetworkClient, type ResponseMap } from './network-client';
 import { Method, type NexoRequestOptions, NexoUtils } from './nexo-utils';
-import { type BaseUrls, RequestUrl } from './request-url';
+import { RequestUrl } from './request-url';
 import { NetworkTokenManager } from './tokens/network-token-manager';
 import { TokenManager } from './tokens/token-manager';
 
@@ -46,19 +47,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const baseUrlsOf = (url: string): BaseUrls => ({
-  commonUrl: `${url}/common`,
-  appBaseUrl: `${url}/app`,
-  baseUrl: `${url}/trade`,
-  baseCDNUrl: `${url}/cdn`,
-  fundingBaseUrl: `${url}/funding`,
-  profileBaseUrl: `${url}/profile`,
-  languageBaseUrl: `${url}/language`,
-  clientPortal: `${url}/portal`,
-  clientBaseUrl: `${url}/client`,
-  cihUrl: `${url}/cih`,
-});
-
 const cacheKey = (url: string, method: string, params: unknown) =>
   `${method} ${url} ${JSON.stringify(params)}`;
 
@@ -66,7 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   sandbox.reset();
   RequestUrl.resetForTesting();
-  RequestUrl.registerBaseUrls(baseUrlsOf(sandbox.url));
+  RequestUrl.registerBaseUrls(sandboxBaseUrls(sandbox.url));
   SecureStorageManager.setStore(new MemorySecureStore());
   PreferenceStore.use(new MemoryKeyValueStore());
   SecureStorageFeature.resetForTesting();

@@ -57,6 +57,15 @@ export class Method {
 /** A request body: a JSON map or list, a text (enciphered bodies) or a multipart form. */
 export type RequestParams = Readonly<Record<string, unknown>> | readonly unknown[] | string | MultipartForm;
 
+/** The arguments of one `request` call, as fakes of the gateway record them. */
+export type RequestCall = [
+  method: unknown,
+  url: string,
+  onFailure: FailureCallback,
+  onSuccess: SuccessCallback,
+  options: NexoRequestOptions,
+];
+
 export interface NexoRequestOptions {
   params?: RequestParams;
   queryParameters?: Readonly<Record<string, QueryValue>>;

@@ -3,21 +3,13 @@ import type { JsonRecord } from '../../api/json/json-value';
 import { AccountEntity } from '../../api/models/account-entity';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import { UserSecurityModel } from '../../api/models/user-security-model';
-import type { FailureCallback, NexoRequestOptions, SuccessCallback } from '../../api/nexo-utils';
+import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { registry } from '../../framework';
 import { PriceRefreshManager } from '../price/price-refresh-manager';
 import { AccountInfoController, type UserSettingStore } from './account-info-controller';
 import { type AccountAppState, type TradingNavigation, TradingStateHost } from './trading-state-host';
-
-type RequestCall = [
-  method: unknown,
-  url: string,
-  onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
-  options: NexoRequestOptions,
-];
 
 let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
 let settings: Map<string, string>;

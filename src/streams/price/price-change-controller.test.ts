@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '../../api/json/json-value';
-import type { FailureCallback, NexoRequestOptions, SuccessCallback } from '../../api/nexo-utils';
+import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { PageManager } from '../../core/page/page-manager';
 import { ControllerRegistry } from '../../framework';
 import type { Quote, SymbolStat } from '../sockets/price-socket-messages';
 import { PriceChangeController } from './price-change-controller';
 import { PriceRefreshManager } from './price-refresh-manager';
-
-type RequestCall = [
-  method: unknown,
-  url: string,
-  onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
-  options: NexoRequestOptions,
-];
 
 const TICKER_URL = 'https://trade.test/markets/tickLastList';
 

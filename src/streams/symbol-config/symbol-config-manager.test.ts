@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FailureCallback, NexoRequestOptions, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback, RequestCall, SuccessCallback } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { CriticalEventReporter } from '../../reporting/critical-event-reporter';
@@ -11,13 +11,6 @@ import {
   SymbolConfigManager,
 } from './symbol-config-manager';
 
-type RequestCall = [
-  method: unknown,
-  url: string,
-  onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
-  options: NexoRequestOptions,
-];
 type Answer = (onFailure: FailureCallback, onSuccess: SuccessCallback) => void;
 
 const NOW = new Date(2025, 2, 1, 13, 30, 0, 0).getTime();

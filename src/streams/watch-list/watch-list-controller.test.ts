@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FailureCallback, NexoRequestOptions, SuccessCallback } from '../../api/nexo-utils';
+import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { registry } from '../../framework';
 import { PriceChangeController } from '../price/price-change-controller';
 import { WatchListController, type WatchListRow } from './watch-list-controller';
-
-type RequestCall = [
-  method: unknown,
-  url: string,
-  onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
-  options: NexoRequestOptions,
-];
 
 let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
 let controller: WatchListController;
