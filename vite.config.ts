@@ -24,6 +24,7 @@ const harnessPages = {
   streams: resolve(import.meta.dirname, 'e2e/harness/streams.html'),
   network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
   prices: resolve(import.meta.dirname, 'e2e/harness/prices.html'),
+  session: resolve(import.meta.dirname, 'e2e/harness/session.html'),
 };
 
 export default defineConfig(({ mode }) => ({

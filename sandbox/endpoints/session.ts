@@ -1,9 +1,19 @@
-import { ok } from '../envelope';
+import { fail, ok, okContent } from '../envelope';
 import type { EndpointContext } from './context';
+
+export const LOGOUT_PATH = '/common/session/logout';
 
 /** Session and user back end. */
 export function registerSessionEndpoints({ router }: EndpointContext): void {
   router.on('GET', '/common/session/login/ip/country', () =>
     ok({ mobileCountry: '+61', mobileCountryName: 'AU' }),
   );
+  // Ends the session of {refreshToken, deviceId}; tests script a failure through the control API.
+  router.on('POST', LOGOUT_PATH, (request) => {
+    const body = request.body;
+    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
+    if (typeof fields.refreshToken !== 'string' || typeof fields.deviceId !== 'string')
+      return fail(400, 'refreshToken and deviceId are required');
+    return okContent(null);
+  });
 }

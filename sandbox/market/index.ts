@@ -9,7 +9,7 @@ const feeds = new WeakMap<SocketHub, ReturnType<typeof setInterval>>();
 /** The price and chart websockets, and the timer that moves the market one step per tick. */
 export function registerMarket(context: EndpointContext): void {
   const market = () => marketOf(context.state());
-  const price = new PriceSocket(context.sockets, market);
+  const price = new PriceSocket(context.sockets, market, context.control);
   const chart = new ChartSocket(context.sockets, market);
   const feed = setInterval(() => {
     const current = market();

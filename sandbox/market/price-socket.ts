@@ -1,3 +1,4 @@
+import type { SandboxControl } from '../control';
 import type { JsonValue } from '../http-types';
 import type { SocketConnection, SocketHub } from '../socket-hub';
 import { type MarketState, roundTo, type SymbolQuote, type TickChanges } from './market-state';
@@ -51,6 +52,12 @@ export function symbolStatMessage(quotes: readonly SymbolQuote[]): JsonValue {
   };
 }
 
+/**
+ * Tests script the answers to the next "Authentication" messages as answers of this route, each
+ * `{ body: <server message> }`; a scripted answer other than "AuthenticationSuccess" refuses.
+ */
+export const SCRIPTED_AUTHENTICATION = { method: 'WS', path: '/ws/price/Authentication' } as const;
+
 function positionsMessage(market: MarketState, login: string): JsonValue {
   return { messageType: 'PositionSubscribe', login, data: market.positionsJson(login) };
 }
@@ -71,6 +78,7 @@ export class PriceSocket {
   constructor(
     private readonly sockets: SocketHub,
     private readonly market: () => MarketState,
+    private readonly control?: SandboxControl,
   ) {
     sockets.onOpen('price', (connection) => {
       this.sessions.set(connection, {
@@ -106,6 +114,12 @@ export class PriceSocket {
     if (fields === undefined || session === undefined) return;
     const market = this.bind(this.market());
     if (fields.messageType === 'Authentication') {
+      const scripted = this.scriptedAuthentication();
+      if (scripted !== undefined) {
+        session.authenticated = messageFields(scripted)?.messageType === 'AuthenticationSuccess';
+        connection.send(scripted);
+        return;
+      }
       const check = checkBearer(fields.token);
       session.authenticated = check === 'valid';
       connection.send(authenticationAnswer(check));
@@ -127,6 +141,11 @@ export class PriceSocket {
     logins.add(login);
     if (subscription.stream === 'account') connection.send(accountMessage(market, login));
     if (subscription.stream === 'position') connection.send(positionsMessage(market, login));
+  }
+
+  private scriptedAuthentication(): JsonValue | undefined {
+    const reply = this.control?.takeAnswer(SCRIPTED_AUTHENTICATION.method, SCRIPTED_AUTHENTICATION.path);
+    return reply === undefined || !('body' in reply) ? undefined : (reply.body as JsonValue);
   }
 
   private onPortfolio(event: PortfolioEvent): void {

@@ -1,4 +1,4 @@
-/** What the price socket touches of the price-stream handling when it connects. */
+/** What the price socket touches of the price-stream handling (`PriceStreamSubscriptions`) when it connects. */
 export interface PriceStreamHandler {
   /** While true, an "AuthenticationSuccess" does not subscribe. */
   isSubscribeOnHold: boolean;

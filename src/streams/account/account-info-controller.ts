@@ -1,3 +1,4 @@
+import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
 import { AccountEntity } from '../../api/models/account-entity';
@@ -29,6 +30,7 @@ import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { type AccountSnapshotTarget, PriceRefreshManager } from '../price/price-refresh-manager';
 import { WebSocketServices } from '../sockets/socket-services';
 import { AccountEnv, isDemoAccount, isLiveAccount, sortAccountList } from './account-list';
+import { AccountSession, type AccountSessionServices } from './account-session';
 import { LAST_SELECT_ACCOUNT_TYPE_KEY, lastAccountTypeText, parseLastAccountType } from './last-account-type';
 import { PhoneNumberBinding, type SocialAccountProof } from './phone-number-binding';
 import { TradingStateHost } from './trading-state-host';
@@ -44,7 +46,6 @@ export const AccountUpdateIds = {
 
 const ACCOUNT_UPDATE_INTERVAL_MS = 1000;
 const DEPOSIT_POLL_MS = 10_000;
-const ID_TOKEN_PERIOD_MS = 180_000;
 const ACCOUNT_TYPE_PREFERENCE = 'account type';
 const HAS_DEPOSIT_SETTING = 'hasDepositAction';
 const SIMULATED_FUNDS_FAILURE_CODE = 4001;
@@ -120,7 +121,7 @@ export class AccountInfoController
   extends Controller
   implements AccountSnapshotTarget, SessionAccount, TenantIdHolder
 {
-  // The session timers; their renewal and the background pause belong to the session handling.
+  // The session timers; the session handling drives them.
   readonly backgroundTimer: TimerManager;
   readonly refreshTokenTimer: TimerManager;
   readonly idTokenTimer: TimerManager;
@@ -151,20 +152,27 @@ export class AccountInfoController
   currentUserId = 0;
   xAccountEnv: string = AccountEnv.live;
   login = 0;
-  tokenData: TokenData = { refreshToken: '', idToken: '' };
+  private heldTokenData: TokenData = { refreshToken: '', idToken: '' };
   /** The signed-in session's tenant; until one is set the configured tenant stands. */
   tenantId: number | undefined;
+
+  /** The token renewal, background pause and sign-out. */
+  readonly session: AccountSession;
 
   private readonly services: AccountInfoServices;
   private readonly phoneBinding: PhoneNumberBinding;
 
-  constructor(services: Partial<AccountInfoServices> = {}) {
+  constructor(
+    services: Partial<AccountInfoServices> = {},
+    sessionServices: Partial<AccountSessionServices> = {},
+  ) {
     super();
     this.services = { ...defaultServices(), ...services };
     const { clock } = this.services;
     this.backgroundTimer = new TimerManager(clock);
     this.refreshTokenTimer = new TimerManager(clock);
     this.idTokenTimer = new TimerManager(clock);
+    this.session = new AccountSession(this, { clock, ...sessionServices });
     this.depositActionTimer = new TimerManager(clock);
     this.accountThrottler = new Throttler(ACCOUNT_UPDATE_INTERVAL_MS, clock);
     this.phoneBinding = new PhoneNumberBinding({
@@ -188,6 +196,7 @@ export class AccountInfoController
     NetworkTokenManager.instance.registerAccount(this);
     WebSocketServices.register({ account: this });
     ModelContext.registerAccountList(() => this.accountList);
+    NetworkErrorHandler.instance.registerLogoutClearing(() => this.logoutClearData());
   }
 
   override onClose(): void {
@@ -209,14 +218,65 @@ export class AccountInfoController
     return this.services.signedOutTenantId();
   }
 
-  /** Restarts the 180 s id-token timer. */
-  startRefreshIdToken(): void {
-    this.tokenTimersPaused = false;
-    this.idTokenTimer.startTimer(ID_TOKEN_PERIOD_MS, () => this.onIdTokenTimer(), { once: false });
+  /** The session's pair; a new pair begins a new session. */
+  get tokenData(): TokenData {
+    return this.heldTokenData;
   }
 
-  /** One tick of the id-token timer: the seam where the session renewal refreshes the id token. */
-  protected onIdTokenTimer(): void {}
+  set tokenData(tokenData: TokenData) {
+    this.heldTokenData = tokenData;
+    this.session.beginSession();
+  }
+
+  /** Restarts the 180 s id-token timer. */
+  startRefreshIdToken(): void {
+    this.session.startRefreshIdToken();
+  }
+
+  stopRefreshIdToken(): void {
+    this.session.stopRefreshIdToken();
+  }
+
+  getIdTokenByRefreshToken(refreshToken: string): Promise<void> {
+    return this.session.getIdTokenByRefreshToken(refreshToken);
+  }
+
+  /** Restarts the 10200 s re-login timer. */
+  startRefreshToken(): void {
+    this.session.startRefreshToken();
+  }
+
+  updateRefreshToken(injectIntoChart: boolean): Promise<void> {
+    return this.session.updateRefreshToken(injectIntoChart);
+  }
+
+  appEnterBackground(): void {
+    this.session.appEnterBackground();
+  }
+
+  appEnterForeground(): void {
+    this.session.appEnterForeground();
+  }
+
+  reloginAction(refreshToken: string, idToken: string): Promise<void> {
+    return this.session.reloginAction(refreshToken, idToken);
+  }
+
+  logOutOpt(): Promise<void> {
+    return this.session.logOutOpt();
+  }
+
+  loginOut(): Promise<void> {
+    return this.session.loginOut();
+  }
+
+  logoutClearData(options?: { needCancelNetwork?: boolean; needToLogin?: boolean }): Promise<void> {
+    return this.session.logoutClearData(options);
+  }
+
+  clearAllData(options?: { needCancelNetwork?: boolean }): Promise<void> {
+    return this.session.clearAllData(options);
+  }
 
   // Account list.
 

@@ -7,9 +7,11 @@ import { type Clock, systemClock } from '../../core/timing/clock';
 import { TaskQueue } from '../../core/timing/task-queue';
 import { Controller } from '../../framework';
 import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
+import { TradingStateHost } from '../account/trading-state-host';
 import type { Quote, SymbolStat } from '../sockets/price-socket-messages';
 import { CurrencyData, readQuoteStatistics } from './currency-data';
 import { PriceRefreshManager } from './price-refresh-manager';
+import { type PriceStreamServices, PriceStreamSubscriptions } from './price-stream-subscriptions';
 import { spreadPoints } from './spread-points';
 
 /** 1 = the last move was up, 2 = down. */
@@ -72,6 +74,10 @@ export class PriceChangeController extends Controller {
   /** The watch list's catalogue; set while the watch list controller is registered. */
   static catalogue: CatalogueSource | undefined;
 
+  private static catalogueSymbols(): string[] {
+    return (PriceChangeController.catalogue?.chartSymbols ?? []).map((row) => row.symbol);
+  }
+
   /** The symbol list by category, as the markets and search pages loaded it. */
   symbolCatalogue: Readonly<Record<string, readonly JsonRecord[]>> = {};
   tickerRows: JsonRecord[] = [];
@@ -87,21 +93,56 @@ export class PriceChangeController extends Controller {
   isReloadingSymbolInfos = false;
   tickerRetryCount = 0;
   readonly taskQueue = new TaskQueue();
+  /** The price socket and its subscriptions. */
+  readonly priceStream: PriceStreamSubscriptions;
 
   private readonly services: PriceChangeControllerServices;
 
-  constructor(services: Partial<PriceChangeControllerServices> = {}) {
+  constructor(
+    services: Partial<PriceChangeControllerServices> = {},
+    streamServices: Partial<PriceStreamServices> = {},
+  ) {
     super();
     this.services = { ...defaultServices(), ...services };
+    this.priceStream = new PriceStreamSubscriptions(this, {
+      catalogueSymbols: () => PriceChangeController.catalogueSymbols(),
+      ...streamServices,
+    });
   }
 
   override onInit(): void {
     PriceRefreshManager.instance.priceTable = this;
+    TradingStateHost.register({ subscriptions: this.priceStream });
   }
 
   override onClose(): void {
     const manager = PriceRefreshManager.instance;
     if (manager.priceTable === this) manager.priceTable = undefined;
+    TradingStateHost.unregister('subscriptions', this.priceStream);
+  }
+
+  connect(): Promise<void> {
+    return this.priceStream.connect();
+  }
+
+  stopRefreshToken(): Promise<void> {
+    return this.priceStream.stopRefreshToken();
+  }
+
+  setAllSubscribe(): void {
+    this.priceStream.setAllSubscribe();
+  }
+
+  cancalAllSubscribe(): void {
+    this.priceStream.cancalAllSubscribe();
+  }
+
+  resumeAllSubscribe(): void {
+    this.priceStream.resumeAllSubscribe();
+  }
+
+  resumeSocket(): void {
+    this.priceStream.resumeSocket();
   }
 
   /** The symbol's record; an unknown symbol answers a blank record that is not stored. */
@@ -226,7 +267,7 @@ export class PriceChangeController extends Controller {
   reloadAllSymbolInfos(): void {
     if (this.isReloadingSymbolInfos) return;
     this.isReloadingSymbolInfos = true;
-    const symbols = (PriceChangeController.catalogue?.chartSymbols ?? []).map((row) => row.symbol);
+    const symbols = PriceChangeController.catalogueSymbols();
     if (symbols.length === 0) {
       this.isReloadingSymbolInfos = false;
       return;
