@@ -11,6 +11,7 @@ import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
 import { AccountInfoController } from '../streams/account/account-info-controller';
+import { AccountSessionShell } from '../streams/account/account-session-shell';
 import { TradingStateHost } from '../streams/account/trading-state-host';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceChangeController } from '../streams/price/price-change-controller';
@@ -21,6 +22,7 @@ import { AppInfoController } from './app-info-controller';
 import { AppServices } from './app-services';
 import { LanguageController } from './language-controller';
 import { NavigatorUtils } from './navigator-utils';
+import { NavigatorUtilsDialog } from './navigator-utils-dialog';
 import { RouteRecorder } from './route-recorder';
 import { TabBarKivoController } from './tab-bar-kivo-controller';
 
@@ -28,7 +30,7 @@ import { TabBarKivoController } from './tab-bar-kivo-controller';
 function registerAppControllers(): AppInfoController {
   registry.put(PriceChangeController, new PriceChangeController());
   registry.put(AccountInfoController, new AccountInfoController());
-  registry.put(TabBarKivoController, new TabBarKivoController());
+  const tabBar = registry.put(TabBarKivoController, new TabBarKivoController());
   registry.put(WatchListController, new WatchListController());
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
@@ -37,7 +39,14 @@ function registerAppControllers(): AppInfoController {
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
   registry.put(LanguageController, new LanguageController());
-  registry.put(ChartPreviewController, new ChartPreviewController());
+  const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
+  AccountSessionShell.register({
+    navigation: NavigatorUtils,
+    dialogs: NavigatorUtilsDialog,
+    appInfo,
+    tabBar,
+    chartPreview,
+  });
   return appInfo;
 }
 
