@@ -2,7 +2,7 @@ import { isJsonObject } from '../../api/json/json-value';
 import type { ResponseMap } from '../../api/network-client';
 import { Method, NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
-import { NetworkTokenManager, type RefreshFailureCallback } from '../../api/tokens/network-token-manager';
+import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { TokenManager } from '../../api/tokens/token-manager';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
@@ -11,6 +11,7 @@ import { Tools } from '../../core/tools/tools';
 import { registry } from '../../framework';
 import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { CustomNotification } from '../app-state/custom-notification';
+import type { SessionTokens } from '../session-tokens';
 import type { AccountInfoController } from './account-info-controller';
 import { AccountSessionShell, type AccountSessionShellServices } from './account-session-shell';
 import { LogoutClearing, type LogoutClearingServices } from './logout-clearing';
@@ -24,16 +25,7 @@ export const LOGIN_ROUTE = '/login';
 const LAST_LOGIN_TIME_SETTING = 'settingByLastLoginTime';
 
 /** The session tokens the renewal reads and writes. */
-export interface SessionTokenStore {
-  idToken: string;
-  readonly currentRefreshToken: string;
-  refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    options: { refreshToken: string; onError: RefreshFailureCallback },
-  ): Promise<void>;
-  storeIdToken(idToken: string): Promise<void>;
-  clearTokens(): Promise<void>;
-}
+export type SessionTokenStore = Omit<SessionTokens, 'handleTokenExpired'>;
 
 export interface AccountSessionServices {
   clock: Clock;

@@ -1,8 +1,8 @@
-import type { ResponseMap } from '../../api/network-client';
-import { NetworkTokenManager, type RefreshFailureCallback } from '../../api/tokens/network-token-manager';
+import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { TokenManager } from '../../api/tokens/token-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { BrowserWebSocketConnector, type WebSocketConnector } from '../../platform/websocket';
+import type { SessionTokens } from '../session-tokens';
 
 /** The app flags the sockets watch; the shell's app information registers itself. */
 export interface SocketAppState {
@@ -26,18 +26,7 @@ export interface SocketAddresses {
 }
 
 /** The session-token calls a connect makes. */
-export interface SocketTokens {
-  idToken: string;
-  readonly currentRefreshToken: string;
-  refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    options: { refreshToken: string; onError: RefreshFailureCallback },
-  ): Promise<void>;
-  /** Keeps a refreshed id token in the stored pair. */
-  storeIdToken(idToken: string): Promise<void>;
-  /** After a refused refresh: clears the tokens and signs the customer out, once. */
-  handleTokenExpired(): Promise<void>;
-}
+export type SocketTokens = Omit<SessionTokens, 'clearTokens'>;
 
 export interface SocketServices {
   app: SocketAppState;
