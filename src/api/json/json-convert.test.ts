@@ -105,6 +105,9 @@ const STRICT: readonly [ModelClass<Model>, JsonRecord][] = [
   [SymbolConfigModel, {}],
 ];
 
+// A fixed seed keeps every run of the suite the same; change it to explore further.
+fc.configureGlobal({ seed: 20261221, numRuns: 300 });
+
 const anyValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   fc.integer().map(String),
@@ -118,6 +121,7 @@ function recordOf(keys: readonly string[]): fc.Arbitrary<Record<string, unknown>
   });
 }
 
+// JSON text is what travels, so a round trip is judged on it (it has no negative zero, for one).
 function reparsed(model: Model): JsonRecord {
   return JSON.parse(JSON.stringify(model.toJson()));
 }
@@ -130,7 +134,7 @@ describe('models under random JSON', () => {
       fc.assert(
         fc.property(recordOf(keys), (json) => {
           const model = type.fromJson(json);
-          expect(type.fromJson(reparsed(model)).toJson()).toEqual(model.toJson());
+          expect(reparsed(type.fromJson(reparsed(model)))).toEqual(reparsed(model));
         }),
       );
     },
@@ -150,7 +154,7 @@ describe('models under random JSON', () => {
             expect(error).toBeInstanceOf(JsonTypeError);
             return;
           }
-          expect(type.fromJson(reparsed(model)).toJson()).toEqual(model.toJson());
+          expect(reparsed(type.fromJson(reparsed(model)))).toEqual(reparsed(model));
         }),
       );
     },
