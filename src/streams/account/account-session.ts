@@ -2,8 +2,6 @@ import { isJsonObject } from '../../api/json/json-value';
 import type { ResponseMap } from '../../api/network-client';
 import { Method, NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
-import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
-import { TokenManager } from '../../api/tokens/token-manager';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -11,7 +9,7 @@ import { Tools } from '../../core/tools/tools';
 import { registry } from '../../framework';
 import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { CustomNotification } from '../app-state/custom-notification';
-import type { SessionTokens } from '../session-tokens';
+import { networkSessionTokens, type SessionTokens } from '../session-tokens';
 import type { AccountInfoController } from './account-info-controller';
 import { AccountSessionShell, type AccountSessionShellServices } from './account-session-shell';
 import { LogoutClearing, type LogoutClearingServices } from './logout-clearing';
@@ -52,20 +50,7 @@ const defaultServices = (): AccountSessionServices => ({
   clock: systemClock,
   request: NexoUtils.request,
   hasNetwork: () => NetworkMonitorManager.instance.lastChangeInfo?.hasNetwork !== false,
-  tokens: {
-    get idToken() {
-      return NetworkTokenManager.instance.idToken;
-    },
-    set idToken(idToken: string) {
-      NetworkTokenManager.instance.idToken = idToken;
-    },
-    get currentRefreshToken() {
-      return NetworkTokenManager.instance.currentRefreshToken;
-    },
-    refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
-    storeIdToken: (idToken) => TokenManager.instance.setIdToken(idToken),
-    clearTokens: () => NetworkTokenManager.instance.clearTokens(),
-  },
+  tokens: networkSessionTokens,
   setTokenData: (refreshToken, idToken) =>
     registry.find(CustomNotification).setTokenData(refreshToken, idToken),
   cancelSubscriptions: () => TradingStateHost.subscriptions?.cancalAllSubscribe(),

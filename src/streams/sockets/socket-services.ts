@@ -1,8 +1,6 @@
-import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
-import { TokenManager } from '../../api/tokens/token-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { BrowserWebSocketConnector, type WebSocketConnector } from '../../platform/websocket';
-import type { SessionTokens } from '../session-tokens';
+import { networkSessionTokens, type SessionTokens } from '../session-tokens';
 
 /** The app flags the sockets watch; the shell's app information registers itself. */
 export interface SocketAppState {
@@ -37,21 +35,6 @@ export interface SocketServices {
   clock: Clock;
 }
 
-const sessionTokens: SocketTokens = {
-  get idToken() {
-    return NetworkTokenManager.instance.idToken;
-  },
-  set idToken(idToken: string) {
-    NetworkTokenManager.instance.idToken = idToken;
-  },
-  get currentRefreshToken() {
-    return NetworkTokenManager.instance.currentRefreshToken;
-  },
-  refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
-  storeIdToken: (idToken) => TokenManager.instance.setIdToken(idToken),
-  handleTokenExpired: () => NetworkTokenManager.instance.handleTokenExpired(),
-};
-
 /** What every socket is made with; the shell registers the app flags, account state and addresses at start-up. */
 export class WebSocketServices {
   private static registered: Partial<SocketServices> = {};
@@ -68,7 +51,7 @@ export class WebSocketServices {
       app,
       account,
       addresses,
-      tokens: tokens ?? sessionTokens,
+      tokens: tokens ?? networkSessionTokens,
       connector: connector ?? new BrowserWebSocketConnector(),
       clock: clock ?? systemClock,
     };
