@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
 import { LOGOUT_PATH } from './session';
+import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from './tokens';
 
 let sandbox: Sandbox;
 
@@ -25,5 +26,18 @@ describe('the logout endpoint', () => {
     [{ refreshToken: 7, deviceId: 'd-1' }, 400],
   ])('answers %j with code %i', async (body, code) => {
     expect((await logout(body)).code).toBe(code);
+  });
+
+  it('revokes the refresh token it ends', async () => {
+    const { refreshToken } = issueTokenPair(sandbox.state());
+    const refresh = () =>
+      fetch(sandbox.url + REFRESH_ID_TOKEN_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+    expect((await refresh()).status).toBe(200);
+    expect((await logout({ refreshToken, deviceId: 'd-1' })).code).toBe(200);
+    expect((await refresh()).status).toBe(401);
   });
 });

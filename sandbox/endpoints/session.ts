@@ -1,10 +1,11 @@
 import { fail, ok, okContent } from '../envelope';
 import type { EndpointContext } from './context';
+import { revokeRefreshToken } from './tokens';
 
 export const LOGOUT_PATH = '/common/session/logout';
 
 /** Session and user back end. */
-export function registerSessionEndpoints({ router }: EndpointContext): void {
+export function registerSessionEndpoints({ router, state }: EndpointContext): void {
   router.on('GET', '/common/session/login/ip/country', () =>
     ok({ mobileCountry: '+61', mobileCountryName: 'AU' }),
   );
@@ -14,6 +15,7 @@ export function registerSessionEndpoints({ router }: EndpointContext): void {
     const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
     if (typeof fields.refreshToken !== 'string' || typeof fields.deviceId !== 'string')
       return fail(400, 'refreshToken and deviceId are required');
+    revokeRefreshToken(state(), fields.refreshToken);
     return okContent(null);
   });
 }

@@ -72,6 +72,11 @@ export function issueTokenPair(state: SandboxState, request: TokenPairRequest = 
   return { idToken: idTokenFor(userId, request.exp ?? nowSeconds() + DEFAULT_LIFETIME_S), refreshToken };
 }
 
+/** Ends the session of a refresh token; later refreshes with it are refused. */
+export function revokeRefreshToken(state: SandboxState, refreshToken: string): void {
+  bookOf(state).sessions.delete(refreshToken);
+}
+
 /** The request of the control command, or undefined when a field has the wrong type. */
 export function parseTokenPairRequest(body: Record<string, unknown>): TokenPairRequest | undefined {
   const { userId, exp, refreshedLifetimeSeconds } = body;
