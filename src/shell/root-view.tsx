@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { CountryCodeUtils } from '../core/countries/country-code-utils';
+import { registerDateDisplaySource } from '../core/dates/date-display-source';
 import { DBHelper } from '../core/db/db-helper';
 import { PageRouteObserver } from '../core/page/page-route-observer';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
@@ -6,6 +8,7 @@ import { ThemeStyle } from '../core/theme/theme-style';
 import { ToastHost } from '../core/toast/toast-host';
 import { TooltipHost } from '../core/tooltip/tooltip-host';
 import { TopSlideDialogHost } from '../core/top-slide-dialog/top-slide-dialog-host';
+import { StringTools } from '../core/validators/string-tools';
 import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '../framework';
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
@@ -38,7 +41,13 @@ function registerAppControllers(): AppInfoController {
   TradingStateHost.register({ appInfo, navigation: NavigatorUtils });
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
-  registry.put(LanguageController, new LanguageController());
+  const language = registry.put(LanguageController, new LanguageController());
+  registerDateDisplaySource({ datePattern: () => language.dateformat, locale: () => undefined });
+  StringTools.setTranslator((text) => appInfo.translate(text));
+  CountryCodeUtils.register({
+    configuredTenantId: () => AppServices.xTenantId,
+    accountState: () => registry.maybeFind(AccountInfoController),
+  });
   const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
   AccountSessionShell.register({
     navigation: NavigatorUtils,
