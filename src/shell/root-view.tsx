@@ -38,17 +38,33 @@ function registerAppControllers(): AppInfoController {
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
   registry.put(CustomNotification, new CustomNotification());
+  const language = registry.put(LanguageController, new LanguageController());
+  const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
+  connectLowerLayers({ appInfo, language, tabBar, chartPreview });
+  return appInfo;
+}
+
+/** Lower layers reach the shell's state only through what is registered here. */
+function connectLowerLayers({
+  appInfo,
+  language,
+  tabBar,
+  chartPreview,
+}: {
+  appInfo: AppInfoController;
+  language: LanguageController;
+  tabBar: TabBarKivoController;
+  chartPreview: ChartPreviewController;
+}): void {
   TradingStateHost.register({ appInfo, navigation: NavigatorUtils });
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
-  const language = registry.put(LanguageController, new LanguageController());
   registerDateDisplaySource({ datePattern: () => language.dateformat, locale: () => undefined });
   StringTools.setTranslator((text) => appInfo.translate(text));
   CountryCodeUtils.register({
     configuredTenantId: () => AppServices.xTenantId,
     accountState: () => registry.maybeFind(AccountInfoController),
   });
-  const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
   AccountSessionShell.register({
     navigation: NavigatorUtils,
     dialogs: NavigatorUtilsDialog,
@@ -56,7 +72,6 @@ function registerAppControllers(): AppInfoController {
     tabBar,
     chartPreview,
   });
-  return appInfo;
 }
 
 function createAppNavigator(): NavigatorState {
