@@ -6,13 +6,15 @@ import { defineConfig, type Plugin } from 'vitest/config';
 // The app reads its configuration, theme and served files as assets under "assets/",
 // so the folder is copied next to the bundle with its path kept.
 function copyAssets(): Plugin {
+  let outDir = '';
   return {
     name: 'copy-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      cpSync(resolve(import.meta.dirname, 'assets'), resolve(import.meta.dirname, 'dist/assets'), {
-        recursive: true,
-      });
+      cpSync(resolve(import.meta.dirname, 'assets'), resolve(outDir, 'assets'), { recursive: true });
     },
   };
 }
