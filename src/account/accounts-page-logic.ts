@@ -1,7 +1,8 @@
 import { isJsonObject } from '../api/json/json-value';
+import { Method } from '../api/method';
 import type { AccountEntity } from '../api/models/account-entity';
 import { AccountInfoModel } from '../api/models/account-info-model';
-import { Method, NexoUtils } from '../api/nexo-utils';
+import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
 import { NotificationCenter } from '../core/events/notification-center';

@@ -1,8 +1,9 @@
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { qv_print } from '../core/debug/qv-print';
 import { Tools } from '../core/tools/tools';
+import { Method } from './method';
 import type { ResponseMap } from './network-client';
-import { Method, NexoUtils } from './nexo-utils';
+import { NexoUtils } from './nexo-utils';
 import { type EndpointName, RequestUrl } from './request-url';
 import { NetworkTokenManager } from './tokens/network-token-manager';
 

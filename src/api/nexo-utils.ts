@@ -3,7 +3,7 @@ import { NotificationCenter } from '../core/events/notification-center';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { ToastUtils } from '../core/toast/toast-utils';
 import type { CancelToken } from '../platform/cancel-token';
-import { type HttpBody, type HttpMethod, type QueryValue, TransportError } from '../platform/http-client';
+import { type HttpBody, type QueryValue, TransportError } from '../platform/http-client';
 import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import { ClientErrorCode, isTimeoutCode, shouldSkipErrorHandling } from './errors/error-codes';
 import { NetError } from './errors/net-error';
@@ -26,6 +26,7 @@ import {
 import { requestKey } from './gateway/request-key';
 import { runRetrySequence } from './gateway/retry-sequence';
 import { textForm } from './gateway/text-form';
+import type { Method } from './method';
 import { NetworkCacheManager } from './network-cache-manager';
 import { NetworkClient, type RequestOptions, type ResponseMap } from './network-client';
 import { RequestUrl } from './request-url';
@@ -34,25 +35,6 @@ import { NetworkTokenManager as SharedTokenManager } from './tokens/network-toke
 
 export { MultipartForm } from './gateway/multipart-form';
 export type { FailureCallback, SuccessCallback } from './gateway/request-delivery';
-
-/** The HTTP method of a request; `value` is what goes on the wire. */
-export class Method {
-  static readonly get = new Method('get', 'GET');
-  static readonly post = new Method('post', 'POST');
-  static readonly put = new Method('put', 'PUT');
-  static readonly patch = new Method('patch', 'PATCH');
-  static readonly delete = new Method('delete', 'DELETE');
-  static readonly head = new Method('head', 'HEAD');
-
-  private constructor(
-    readonly name: string,
-    readonly value: HttpMethod,
-  ) {}
-
-  toString(): string {
-    return `Method.${this.name}`;
-  }
-}
 
 /** A request body: a JSON map or list, a text (enciphered bodies) or a multipart form. */
 export type RequestParams = Readonly<Record<string, unknown>> | readonly unknown[] | string | MultipartForm;

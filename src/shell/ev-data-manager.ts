@@ -1,4 +1,5 @@
-import { Method, NexoUtils } from '../api/nexo-utils';
+import { Method } from '../api/method';
+import { NexoUtils } from '../api/nexo-utils';
 import { AppServices } from './app-services';
 
 const ONBOARDING_STATUS_PATH = '/client/onboarding/status';

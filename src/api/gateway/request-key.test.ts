@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Method } from '../nexo-utils';
+import { Method } from '../method';
 import { MultipartForm } from './multipart-form';
 import { requestKey } from './request-key';
 

@@ -1,4 +1,4 @@
-import type { Method } from '../nexo-utils';
+import type { Method } from '../method';
 import { textForm } from './text-form';
 
 export interface RequestIdentity {

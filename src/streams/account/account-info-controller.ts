@@ -1,6 +1,7 @@
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
+import { Method } from '../../api/method';
 import { AccountEntity } from '../../api/models/account-entity';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import { ModelContext } from '../../api/models/model-context';
@@ -9,7 +10,7 @@ import { UserInfoModel } from '../../api/models/user-info-model';
 import { UserSecurityModel } from '../../api/models/user-security-model';
 import { NetworkActions } from '../../api/network-actions';
 import type { ResponseMap } from '../../api/network-client';
-import { Method, NexoUtils } from '../../api/nexo-utils';
+import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import type { SessionAccount } from '../../api/tokens/session-context';

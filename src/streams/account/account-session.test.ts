@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
+import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { ResponseMap } from '../../api/network-client';
-import { Method, type RequestCall } from '../../api/nexo-utils';
+import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { AdvancedLogReporter, type LogLine } from '../../reporting/advanced-log-reporter';
 import { PriceRefreshManager } from '../price/price-refresh-manager';

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../api/json/json-value';
+import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
-import { Method, NexoUtils } from '../../api/nexo-utils';
+import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';

@@ -1,6 +1,7 @@
+import { Method } from '../../api/method';
 import type { UserSecurityModel } from '../../api/models/user-security-model';
 import type { ResponseMap } from '../../api/network-client';
-import { Method, type NexoUtils } from '../../api/nexo-utils';
+import type { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import type { TradingNavigation } from './trading-state-host';

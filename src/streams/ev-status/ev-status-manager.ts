@@ -1,7 +1,7 @@
 import { ClientErrorCode } from '../../api/errors/error-codes';
+import { Method } from '../../api/method';
 import { ModelContext } from '../../api/models/model-context';
 import type { ResponseMap } from '../../api/network-client';
-import { Method } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';

@@ -1,7 +1,7 @@
+import type { Method } from '../../api/method';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import {
   type FailureCallback,
-  type Method,
   type NexoRequestOptions,
   NexoUtils,
   type SuccessCallback,

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
+import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
-import { Method, NexoUtils } from '../../api/nexo-utils';
+import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../api/json/json-value';
+import { Method } from '../../api/method';
 import { SymbolConfigModel } from '../../api/models/symbol-config-model';
-import { Method, NexoUtils } from '../../api/nexo-utils';
+import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';

@@ -1,7 +1,8 @@
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject } from '../../api/json/json-value';
+import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
-import { Method, NexoUtils } from '../../api/nexo-utils';
+import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';

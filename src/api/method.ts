@@ -1,0 +1,20 @@
+import type { HttpMethod } from '../platform/http-client';
+
+/** The HTTP method of a request; `value` is what goes on the wire. */
+export class Method {
+  static readonly get = new Method('get', 'GET');
+  static readonly post = new Method('post', 'POST');
+  static readonly put = new Method('put', 'PUT');
+  static readonly patch = new Method('patch', 'PATCH');
+  static readonly delete = new Method('delete', 'DELETE');
+  static readonly head = new Method('head', 'HEAD');
+
+  private constructor(
+    readonly name: string,
+    readonly value: HttpMethod,
+  ) {}
+
+  toString(): string {
+    return `Method.${this.name}`;
+  }
+}
