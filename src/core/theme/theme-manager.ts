@@ -1,21 +1,12 @@
 import { registry } from '../../framework';
 import type { AssetBundle } from '../../platform/asset-bundle';
-import { qv_print } from '../debug/qv-print';
-import { NotificationCenter } from '../events/notification-center';
-import { SharedPerference } from '../preferences';
 import { THEME_ASSET_PATH } from './app-theme-config';
 import { Color, parseHexColor } from './color';
-import { ThemeManagerController } from './theme-manager-controller';
-
-/** The host side of the theme: the native floating button follows the app's theme. */
-export interface NativeThemeChannel {
-  invokeNativeMethod(isDark: boolean): Promise<string | undefined>;
-}
-
-/** The root state, whose listeners rebuild with the theme. */
-export interface ThemeListenersOwner {
-  notifyListeners(): void;
-}
+import {
+  type NativeThemeChannel,
+  type ThemeListenersOwner,
+  ThemeManagerController,
+} from './theme-manager-controller';
 
 type ThemeAsset = Record<string, unknown>;
 
@@ -34,10 +25,24 @@ function asObject(value: unknown): ThemeAsset | undefined {
 /** Colours by theme key from the dark or the light section of the theme asset, as the dark flag says. */
 export class ThemeManager {
   private static _themeConfig: ThemeAsset | undefined;
-  /** Registered by the shell at start-up. */
-  static nativeChannel: NativeThemeChannel | undefined;
-  /** Registered by the root page. */
-  static rootState: ThemeListenersOwner | undefined;
+
+  /** Told of every theme change; the controller keeps it. */
+  static get nativeChannel(): NativeThemeChannel | undefined {
+    return ThemeManagerController.nativeChannel;
+  }
+
+  static set nativeChannel(channel: NativeThemeChannel | undefined) {
+    ThemeManagerController.nativeChannel = channel;
+  }
+
+  /** Rebuilt on every theme change; the controller keeps it. */
+  static get rootState(): ThemeListenersOwner | undefined {
+    return ThemeManagerController.rootState;
+  }
+
+  static set rootState(owner: ThemeListenersOwner | undefined) {
+    ThemeManagerController.rootState = owner;
+  }
 
   static async loadThemeConfig(assets: AssetBundle): Promise<void> {
     const decoded: unknown = JSON.parse(await assets.loadString(THEME_ASSET_PATH));
@@ -115,20 +120,8 @@ export class ThemeManager {
     return COMPONENTS_WARNING;
   }
 
-  /** Applies a theme choice: stored, and on a change told to every view, the root state and the host. */
   static switchTheme(isDark: boolean): void {
-    const controller = registry.find(ThemeManagerController);
-    SharedPerference.saveData('isDarkMode', isDark ? '1' : '0').catch((error: unknown) => {
-      qv_print(`isDarkMode 保存失败: ${String(error)}`);
-    });
-    if (isDark !== controller.isDark) {
-      controller.isDark = isDark;
-      NotificationCenter.instance.postNotification('themeChangeOnRefresh');
-      controller.update();
-      ThemeManager.rootState?.notifyListeners();
-      void ThemeManager.nativeChannel?.invokeNativeMethod(isDark);
-    }
-    controller.setStatusBar(isDark);
+    registry.find(ThemeManagerController).switchTheme(isDark);
   }
 
   /** Forgets the loaded asset and the registered hooks; for tests. */
