@@ -1,5 +1,5 @@
+import { FirebaseLogger } from './core/reporting/firebase-logger';
 import { runGuarded } from './platform/error-guard';
-import { FirebaseLogger } from './reporting/firebase-logger';
 import { F, flavorFromMode } from './shell/environment';
 import { startApp } from './shell/start-up';
 

@@ -1,8 +1,8 @@
+import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
+import { FirebaseLogger } from '../core/reporting/firebase-logger';
 import { CancelToken } from '../platform/cancel-token';
 import type { HttpBody, HttpClient, HttpMethod, HttpRequest, QueryValue } from '../platform/http-client';
 import { TransportError } from '../platform/http-client';
-import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
-import { FirebaseLogger } from '../reporting/firebase-logger';
 
 export type ResponseMap = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 import { qv_print } from '../core/debug/qv-print';
 import { NotificationCenter } from '../core/events/notification-center';
+import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { ToastUtils } from '../core/toast/toast-utils';
 import type { CancelToken } from '../platform/cancel-token';
 import { type HttpBody, type QueryValue, TransportError } from '../platform/http-client';
-import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import { ClientErrorCode, isTimeoutCode, shouldSkipErrorHandling } from './errors/error-codes';
 import { NetError } from './errors/net-error';
 import { NetworkErrorHandler } from './errors/network-error-handler';

@@ -1,4 +1,4 @@
-import { CriticalEventsIntegration } from '../../reporting/critical-events-integration';
+import { CriticalEventsIntegration } from '../../core/reporting/critical-events-integration';
 import { textForm } from './text-form';
 
 export interface NetworkErrorReport {

@@ -3,8 +3,8 @@ import {
   type GoogleUserCredential,
   SocialPlatformError,
 } from '../../platform/social-sign-in';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
-import { CriticalEventsIntegration } from '../../reporting/critical-events-integration';
+import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
+import { CriticalEventsIntegration } from '../reporting/critical-events-integration';
 import { ToastUtils } from '../toast/toast-utils';
 import { CredentialServicesRegistry, type GoogleSignInConfig } from './credential-services';
 

@@ -9,11 +9,11 @@ import {
   type GoogleUserCredential,
   SocialPlatformError,
 } from '../../platform/social-sign-in';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
-import { CriticalEventsIntegration } from '../../reporting/critical-events-integration';
 import { EncryptUtils } from '../cipher/encrypt-utils';
 import { LOGIN_TYPE_KEY, LoginType } from '../login-type/login-type-manager';
 import { PreferenceStore } from '../preferences';
+import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
+import { CriticalEventsIntegration } from '../reporting/critical-events-integration';
 import { SecureStorageFeature } from '../secure-storage/secure-storage-feature';
 import { SecureStorageManager } from '../secure-storage/secure-storage-manager';
 import { ToastUtils } from '../toast/toast-utils';

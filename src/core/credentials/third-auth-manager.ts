@@ -1,9 +1,9 @@
 import { AsyncLock } from '../../platform/async-lock';
 import type { SocialRecord } from '../../platform/social-sign-in';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { EncryptUtils } from '../cipher/encrypt-utils';
 import { LoginTypeManager } from '../login-type/login-type-manager';
 import { SharedPerference } from '../preferences';
+import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import type { SocialCredentialSecretOwner } from '../secure-storage/secret-owners';
 import { SecureStorageFeature } from '../secure-storage/secure-storage-feature';
 import { LegacySecretPreferenceKeys, SecureStorageKeys } from '../secure-storage/secure-storage-keys';

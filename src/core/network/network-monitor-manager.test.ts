@@ -5,8 +5,8 @@ import {
   type NetworkInterface,
   type NetworkInterfaces,
 } from '../../platform/network-interfaces';
-import { AdvancedLogReporter, type LogLine } from '../../reporting/advanced-log-reporter';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
+import { AdvancedLogReporter, type LogLine } from '../reporting/advanced-log-reporter';
 import type { NetworkChangeInfo } from './network-change-info';
 import { NetworkMonitorManager } from './network-monitor-manager';
 import { NetworkSignature } from './network-signature';

@@ -1,7 +1,7 @@
 import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { BrowserNetworkInterfaces, type NetworkInterfaces } from '../../platform/network-interfaces';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { qv_print } from '../debug/qv-print';
+import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../timing/clock';
 import { TimerManager } from '../timing/timer-manager';
 import { ConnectionKinds } from './connection-kinds';

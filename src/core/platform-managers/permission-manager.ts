@@ -6,9 +6,9 @@ import {
   type PermissionStatus,
   type Permissions,
 } from '../../platform/permissions';
-import { NotificationHelper } from '../../reporting/notification-helper';
 import { DBHelper } from '../db/db-helper';
 import { qv_print } from '../debug/qv-print';
+import { NotificationHelper } from '../reporting/notification-helper';
 import type { LeftAndRightDialog } from './left-and-right-dialog';
 import { PermissionTipEnum } from './permission-tip-enum';
 

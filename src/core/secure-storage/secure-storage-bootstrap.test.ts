@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { AdvancedLogReporter, type LogLine } from '../../reporting/advanced-log-reporter';
 import { PinCodeManager } from '../pin/pin-code-manager';
 import { PreferenceStore, SharedPerference } from '../preferences';
+import { AdvancedLogReporter, type LogLine } from '../reporting/advanced-log-reporter';
 import { SecretOwners } from './secret-owners';
 import { SecureStorageBootstrap } from './secure-storage-bootstrap';
 import { SecureStorageFeature } from './secure-storage-feature';

@@ -1,6 +1,6 @@
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { PinCodeManager } from '../pin/pin-code-manager';
 import { PreferencesUtils, SharedPerference } from '../preferences';
+import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../timing/clock';
 import { SecretOwners } from './secret-owners';
 import { SecureStorageFeature } from './secure-storage-feature';

@@ -5,7 +5,7 @@ import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { ResponseMap } from '../../api/network-client';
 import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { AdvancedLogReporter, type LogLine } from '../../reporting/advanced-log-reporter';
+import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { PriceRefreshManager } from '../price/price-refresh-manager';
 import { WebSocketServices } from '../sockets/socket-services';
 import { AccountInfoController } from './account-info-controller';

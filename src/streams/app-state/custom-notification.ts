@@ -5,11 +5,11 @@ import { TokenManager } from '../../api/tokens/token-manager';
 import { EVStatus } from '../../core/ev-status/ev-status';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { PreferencesUtils } from '../../core/preferences/preferences-utils';
+import { AdvancedLogReporterUserIdExt } from '../../core/reporting/advanced-log-reporter-user-id-ext';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { Tools } from '../../core/tools/tools';
 import { Controller, registry } from '../../framework';
-import { AdvancedLogReporterUserIdExt } from '../../reporting/advanced-log-reporter-user-id-ext';
 import { AccountInfoController } from '../account/account-info-controller';
 import { isDemoAccount, isLiveAccount } from '../account/account-list';
 import {

@@ -6,10 +6,10 @@ import { LOGIN_TYPE_KEY, LoginType } from '../../core/login-type/login-type-mana
 import type { NetworkChangeInfo } from '../../core/network/network-change-info';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { PreferenceStore } from '../../core/preferences';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { systemClock } from '../../core/timing/clock';
 import { Tools } from '../../core/tools/tools';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { EVStatusManager } from './ev-status-manager';
 import { type GatewayRequest, type ProfileAccountInfo, ProfileServicesRegistry } from './profile-services';
 

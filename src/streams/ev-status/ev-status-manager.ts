@@ -8,8 +8,8 @@ import { qv_print } from '../../core/debug/qv-print';
 import { EVStatus, evStatusText, parseEVStatusByResult } from '../../core/ev-status/ev-status';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { Tools } from '../../core/tools/tools';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { ProfileServicesRegistry } from './profile-services';
 import { RetryBackoff } from './retry-backoff';
 

@@ -1,11 +1,11 @@
 import type { JsonRecord } from '../../api/json/json-value';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { NotificationCenter } from '../../core/events/notification-center';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { Throttler } from '../../core/timing/throttler';
 import { TimerManager } from '../../core/timing/timer-manager';
 import { registry } from '../../framework';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { AccountInfoController } from '../account/account-info-controller';
 import type { AccountSubscriptions } from '../account/trading-state-host';
 import type { PriceStreamHandler } from '../price-stream-handler';

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../api/json/json-value';
 import { qv_print } from '../../core/debug/qv-print';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { Cancellable } from '../../core/timing/clock';
 import { TimerManager } from '../../core/timing/timer-manager';
 import { decodeJwtPayload } from '../../core/tools/jwt-payload';
@@ -10,7 +11,6 @@ import {
   type WebSocketMessage,
   type WebSocketSubscription,
 } from '../../platform/websocket';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import { bearer, SocketMessages } from './socket-messages';
 import type { SocketServices } from './socket-services';
 import { WebSocketException } from './web-socket-exception';

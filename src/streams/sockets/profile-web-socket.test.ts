@@ -11,11 +11,11 @@ import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { EVStatus } from '../../core/ev-status/ev-status';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { PreferenceStore } from '../../core/preferences';
+import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { systemClock } from '../../core/timing/clock';
 import { Tools } from '../../core/tools/tools';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { NodeWebSocketConnector } from '../../platform/node-websocket';
-import { AdvancedLogReporter, type LogLine } from '../../reporting/advanced-log-reporter';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 import {
   type GatewayRequest,

@@ -3,9 +3,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, type Mock, vi } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { systemClock } from '../../core/timing/clock';
 import { NodeWebSocketConnector } from '../../platform/node-websocket';
-import { AdvancedLogReporter, type LogLine } from '../../reporting/advanced-log-reporter';
 import type { SocketServices, SocketTokens } from './socket-services';
 
 const realSetTimeout = globalThis.setTimeout;

@@ -1,6 +1,6 @@
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { Throttler } from '../../core/timing/throttler';
 import type { WebSocketMessage } from '../../platform/websocket';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
 import type { PriceStreamHandler } from '../price-stream-handler';
 import { BaseWebSocketManager } from './base-web-socket-manager';
 import { type PriceServerMessage, parsePriceServerMessage } from './price-socket-messages';

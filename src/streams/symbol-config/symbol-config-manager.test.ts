@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, RequestCall, SuccessCallback } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { CriticalEventReporter } from '../../reporting/critical-event-reporter';
+import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
 import { formatLocalDateTime } from './local-date-time';
 import {
   type CommonInfoStore,

@@ -5,8 +5,8 @@ import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter } from '../../reporting/advanced-log-reporter';
-import { CriticalEventReporter } from '../../reporting/critical-event-reporter';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
 import { formatLocalDateTime, parseLocalDateTime } from './local-date-time';
 
 export const SYMBOL_CONFIGS_CACHE_KEY = 'symbol_configs_cache';

@@ -1,4 +1,4 @@
-import { qv_print } from '../core/debug/qv-print';
+import { qv_print } from '../debug/qv-print';
 import { AdvancedLogReporter } from './advanced-log-reporter';
 
 /** One non-fatal error as the crash service records it. */

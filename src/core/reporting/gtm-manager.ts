@@ -1,4 +1,4 @@
-import { qv_print } from '../core/debug/qv-print';
+import { qv_print } from '../debug/qv-print';
 
 /** The analytics and attribution services that hold the signed-in user's data. */
 export interface AnalyticsUserData {

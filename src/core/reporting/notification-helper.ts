@@ -1,4 +1,4 @@
-import { qv_print } from '../core/debug/qv-print';
+import { qv_print } from '../debug/qv-print';
 
 /** The payload of a tapped local notification (its push target), if any. */
 export type NotificationTapHandler = (payload: string | undefined) => void;

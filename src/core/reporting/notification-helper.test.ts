@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
+import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { GtmManager } from './gtm-manager';
 import { NotificationHelper, type NotificationTapHandler } from './notification-helper';
 

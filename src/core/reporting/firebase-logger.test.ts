@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
+import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { AdvancedLogReporter, type LogLine } from './advanced-log-reporter';
 import { type CrashRecord, consoleCrashRecorder, FirebaseLogger } from './firebase-logger';
 
