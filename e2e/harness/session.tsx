@@ -29,13 +29,12 @@ import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
 import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { AccountSessionShell } from '../../src/streams/account/account-session-shell';
-import { TradingStateHost } from '../../src/streams/account/trading-state-host';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { PriceChangeController } from '../../src/streams/price/price-change-controller';
 import { PriceRefreshManager } from '../../src/streams/price/price-refresh-manager';
 import { WebSocketServices } from '../../src/streams/sockets/socket-services';
 import { WebSocketState } from '../../src/streams/sockets/web-socket-state';
+import { TradingStateHost } from '../../src/streams/trading-state-host';
 
 interface SignIn {
   idToken: string;
@@ -68,10 +67,9 @@ async function configure(): Promise<void> {
   const appInfo = registry.put(AppInfoController, new AppInfoController());
   registry.put(CustomNotification, new CustomNotification());
   const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
-  TradingStateHost.register({ appInfo, navigation: NavigatorUtils });
+  TradingStateHost.register({ appInfo, navigation: NavigatorUtils, tabBar, chartPreview });
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
-  AccountSessionShell.register({ navigation: NavigatorUtils, appInfo, tabBar, chartPreview });
 
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) => {

@@ -12,8 +12,8 @@ import { NotificationCenter } from '../core/events/notification-center';
 import { registry } from '../framework';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import { AccountInfoController } from '../streams/account/account-info-controller';
-import { type AccountSubscriptions, TradingStateHost } from '../streams/account/trading-state-host';
 import { CustomNotification } from '../streams/app-state/custom-notification';
+import { type AccountSubscriptions, TradingStateHost } from '../streams/trading-state-host';
 import { AccountsPageLogic, type AccountsPageNavigation } from './accounts-page-logic';
 
 let sandbox: Sandbox;

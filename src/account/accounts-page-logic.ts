@@ -12,12 +12,12 @@ import { CancelToken } from '../platform/cancel-token';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
 import { AccountEnv } from '../streams/account/account-list';
+import { CustomNotification } from '../streams/app-state/custom-notification';
 import {
   type AccountSnapshotsPage,
   type AccountSubscriptions,
   TradingStateHost,
-} from '../streams/account/trading-state-host';
-import { CustomNotification } from '../streams/app-state/custom-notification';
+} from '../streams/trading-state-host';
 
 export const SHOW_LOADING_BY_PROFILE = 'showLoadingByProfile';
 export const REFRESH_USER_CENTER = 'refreshUserCenter';

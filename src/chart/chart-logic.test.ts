@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json/json-value';
 import { DebugConsoleManager } from '../core/debug/debug-console-manager';
 import { registry } from '../framework';
-import { AccountSessionShell } from '../streams/account/account-session-shell';
+import { TradingStateHost } from '../streams/trading-state-host';
 import { ChartLogic, type ChartWebBridge, ChartWebViewLogic, INJECT_TOKEN_METHOD } from './chart-logic';
 
 function bridge(overrides: Partial<ChartWebBridge> = {}) {
@@ -17,7 +17,7 @@ function bridge(overrides: Partial<ChartWebBridge> = {}) {
 afterEach(() => {
   vi.useRealTimers();
   registry.clear();
-  AccountSessionShell.resetForTesting();
+  TradingStateHost.resetForTesting();
 });
 
 describe('ChartWebViewLogic', () => {
@@ -32,9 +32,9 @@ describe('ChartWebViewLogic', () => {
 describe('ChartLogic', () => {
   it('is the session chart tab while registered', () => {
     const logic = registry.put(ChartLogic, new ChartLogic());
-    expect(AccountSessionShell.current.chartTab).toBe(logic);
+    expect(TradingStateHost.current.chartTab).toBe(logic);
     registry.remove(ChartLogic);
-    expect(AccountSessionShell.current.chartTab).toBeUndefined();
+    expect(TradingStateHost.current.chartTab).toBeUndefined();
   });
 
   it('clears listeners, fallback timer, state and web view; a failing close is printed, not raised', async () => {

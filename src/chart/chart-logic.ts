@@ -4,10 +4,10 @@ import { type Clock, systemClock } from '../core/timing/clock';
 import { TimerManager } from '../core/timing/timer-manager';
 import { Controller } from '../framework';
 import {
-  AccountSessionShell,
   type SessionChartTab,
   type SessionChartWebView,
-} from '../streams/account/account-session-shell';
+  TradingStateHost,
+} from '../streams/trading-state-host';
 
 export const INJECT_TOKEN_METHOD = 'window.bridge.common.injectToken';
 
@@ -51,11 +51,11 @@ export class ChartLogic extends Controller implements SessionChartTab {
   }
 
   override onInit(): void {
-    AccountSessionShell.register({ chartTab: this });
+    TradingStateHost.register({ chartTab: this });
   }
 
   override onClose(): void {
-    AccountSessionShell.unregister('chartTab', this);
+    TradingStateHost.unregister('chartTab', this);
   }
 
   /** Keeps a listener's removal for the clearing. */

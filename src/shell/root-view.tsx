@@ -14,12 +14,11 @@ import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
 import { AccountInfoController } from '../streams/account/account-info-controller';
-import { AccountSessionShell } from '../streams/account/account-session-shell';
-import { TradingStateHost } from '../streams/account/trading-state-host';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceChangeController } from '../streams/price/price-change-controller';
 import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
 import { WebSocketServices } from '../streams/sockets/socket-services';
+import { TradingStateHost } from '../streams/trading-state-host';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
 import { AppInfoController } from './app-info-controller';
 import { AppServices } from './app-services';
@@ -56,7 +55,13 @@ function connectLowerLayers({
   tabBar: TabBarKivoController;
   chartPreview: ChartPreviewController;
 }): void {
-  TradingStateHost.register({ appInfo, navigation: NavigatorUtils });
+  TradingStateHost.register({
+    appInfo,
+    navigation: NavigatorUtils,
+    dialogs: NavigatorUtilsDialog,
+    tabBar,
+    chartPreview,
+  });
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
   registerDateDisplaySource({ datePattern: () => language.dateformat, locale: () => undefined });
@@ -64,13 +69,6 @@ function connectLowerLayers({
   CountryCodeUtils.register({
     configuredTenantId: () => AppServices.xTenantId,
     accountState: () => registry.maybeFind(AccountInfoController),
-  });
-  AccountSessionShell.register({
-    navigation: NavigatorUtils,
-    dialogs: NavigatorUtilsDialog,
-    appInfo,
-    tabBar,
-    chartPreview,
   });
 }
 

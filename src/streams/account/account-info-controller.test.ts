@@ -8,8 +8,8 @@ import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { registry } from '../../framework';
 import { PriceRefreshManager } from '../price/price-refresh-manager';
+import { type HostedAppState, type TradingNavigation, TradingStateHost } from '../trading-state-host';
 import { AccountInfoController, type UserSettingStore } from './account-info-controller';
-import { type AccountAppState, type TradingNavigation, TradingStateHost } from './trading-state-host';
 
 let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
 let settings: Map<string, string>;
@@ -61,6 +61,7 @@ beforeEach(() => {
     pushNamed: vi.fn(async () => undefined),
     pushReplacementNamed: vi.fn(async () => undefined),
     popUntilWithName: vi.fn(),
+    offAllNamed: vi.fn(),
   };
   TradingStateHost.register({ navigation });
 });
@@ -197,10 +198,12 @@ describe('the account information request', () => {
   });
 
   it('asks nothing for a failed live application and tells the caller it failed', async () => {
-    const appState: AccountAppState = {
+    const appState: HostedAppState = {
       selectedAccount: undefined,
       canLiveAccountIsOk: false,
       setLiveAccountStatus: vi.fn(),
+      setTokenData: vi.fn(),
+      clearData: vi.fn(),
     };
     TradingStateHost.register({ appState });
     const onFailure = vi.fn();
@@ -243,7 +246,9 @@ describe('the deposit poll', () => {
   it('does not ask for a guest or in the background', async () => {
     const guest = new AccountInfoController({ request, isGuest: async () => true, userId: async () => '1' });
     await guest.loadHasDepositAction();
-    TradingStateHost.register({ appInfo: { isAppForeground: false, setLanguageList: () => {} } });
+    TradingStateHost.register({
+      appInfo: { isAppForeground: false, setLanguageList: () => {}, reset: () => {} },
+    });
     await controller.loadHasDepositAction();
     expect(request).not.toHaveBeenCalled();
   });
@@ -308,7 +313,13 @@ describe('customer information', () => {
   it('passes the live status to the app state, "" when absent', async () => {
     const setLiveAccountStatus = vi.fn();
     TradingStateHost.register({
-      appState: { selectedAccount: undefined, canLiveAccountIsOk: true, setLiveAccountStatus },
+      appState: {
+        selectedAccount: undefined,
+        canLiveAccountIsOk: true,
+        setLiveAccountStatus,
+        setTokenData: vi.fn(),
+        clearData: vi.fn(),
+      },
     });
     const callback = vi.fn();
     await controller.getLiveAccountStatus({ callback });

@@ -30,11 +30,16 @@ import { Tools } from '../../core/tools/tools';
 import { Controller } from '../../framework';
 import { type AccountSnapshotTarget, PriceRefreshManager } from '../price/price-refresh-manager';
 import { WebSocketServices } from '../sockets/socket-services';
+import { type HostedAccount, TradingStateHost } from '../trading-state-host';
 import { AccountEnv, isDemoAccount, isLiveAccount, sortAccountList } from './account-list';
-import { AccountSession, type AccountSessionServices } from './account-session';
+import {
+  AccountSession,
+  type AccountSessionServices,
+  type SessionAccountState,
+  type TokenData,
+} from './account-session';
 import { LAST_SELECT_ACCOUNT_TYPE_KEY, lastAccountTypeText, parseLastAccountType } from './last-account-type';
 import { PhoneNumberBinding, type SocialAccountProof } from './phone-number-binding';
-import { TradingStateHost } from './trading-state-host';
 
 /** Update identifiers raised on the account state. */
 export const AccountUpdateIds = {
@@ -51,11 +56,6 @@ const ACCOUNT_TYPE_PREFERENCE = 'account type';
 const HAS_DEPOSIT_SETTING = 'hasDepositAction';
 const SIMULATED_FUNDS_FAILURE_CODE = 4001;
 const DEFAULT_VOLUME_MIN = 0.01;
-
-export interface TokenData {
-  refreshToken: string;
-  idToken: string;
-}
 
 export interface UserSettingStore {
   get(userId: string, key: string): Promise<string | undefined>;
@@ -120,7 +120,7 @@ function userIdNumber(text: string): number {
  */
 export class AccountInfoController
   extends Controller
-  implements AccountSnapshotTarget, SessionAccount, TenantIdHolder
+  implements AccountSnapshotTarget, SessionAccount, TenantIdHolder, SessionAccountState, HostedAccount
 {
   // The session timers; the session handling drives them.
   readonly backgroundTimer: TimerManager;
@@ -193,6 +193,7 @@ export class AccountInfoController
   }
 
   override onInit(): void {
+    TradingStateHost.register({ account: this });
     PriceRefreshManager.instance.accountInfo = this;
     NetworkTokenManager.instance.registerAccount(this);
     WebSocketServices.register({ account: this });
@@ -201,6 +202,7 @@ export class AccountInfoController
   }
 
   override onClose(): void {
+    TradingStateHost.unregister('account', this);
     const refresh = PriceRefreshManager.instance;
     if (refresh.accountInfo === this) refresh.accountInfo = undefined;
     this.stopDepositActionTimer();
@@ -277,6 +279,43 @@ export class AccountInfoController
 
   clearAllData(options?: { needCancelNetwork?: boolean }): Promise<void> {
     return this.session.clearAllData(options);
+  }
+
+  // The sign-out clearing's steps.
+
+  clearAccounts(): void {
+    this.trades = [];
+    this.xAccountEnv = AccountEnv.live;
+    this.isClientLogin = false;
+    this.loginStatus = false;
+    this.hasNoAccount = false;
+    this.accountJsonByLogin = new Map();
+    this.accountList = [];
+    this.currentAccountModel = undefined;
+    this.currentUserId = 0;
+  }
+
+  clearSecurity(): void {
+    this.userSecurity = undefined;
+  }
+
+  async clearAccountInfo(configuredTenantId: () => Promise<number>): Promise<void> {
+    this.accountInfoJson = {};
+    this.leverageList = [];
+    this.cacheSizeText = '0KB';
+    this.cacheSizeLoaded = false;
+    this.mockLogin = false;
+    this.currentAccountEntity = new AccountEntity();
+    this.hasLoginEmail = false;
+    this.tenantId = await configuredTenantId();
+  }
+
+  clearTimers(): void {
+    this.hasDeposited = undefined;
+    this.stopDepositActionTimer();
+    this.backgroundTimer.cancelTimer();
+    this.refreshTokenTimer.cancelTimer();
+    this.idTokenTimer.cancelTimer();
   }
 
   // Account list.

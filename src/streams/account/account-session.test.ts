@@ -8,9 +8,9 @@ import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { PriceRefreshManager } from '../price/price-refresh-manager';
 import { WebSocketServices } from '../sockets/socket-services';
+import type { AccountSessionShellServices, SessionTabBar } from '../trading-state-host';
 import { AccountInfoController } from './account-info-controller';
 import type { SessionTokenStore } from './account-session';
-import type { AccountSessionShellServices, SessionTabBar } from './account-session-shell';
 import type { LogoutClearingServices } from './logout-clearing';
 
 type Answer = { ok: ResponseMap } | { fail: number };

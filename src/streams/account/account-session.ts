@@ -7,14 +7,11 @@ import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
+import type { TimerManager } from '../../core/timing/timer-manager';
 import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
-import { CustomNotification } from '../app-state/custom-notification';
 import { networkSessionTokens, type SessionTokens } from '../session-tokens';
-import type { AccountInfoController } from './account-info-controller';
-import { AccountSessionShell, type AccountSessionShellServices } from './account-session-shell';
-import { LogoutClearing, type LogoutClearingServices } from './logout-clearing';
-import { TradingStateHost } from './trading-state-host';
+import { type AccountSessionShellServices, TradingStateHost } from '../trading-state-host';
+import { type ClearedAccountState, LogoutClearing, type LogoutClearingServices } from './logout-clearing';
 
 const ID_TOKEN_PERIOD_MS = 180_000;
 const REFRESH_TOKEN_PERIOD_MS = 10_200_000;
@@ -22,6 +19,20 @@ const BACKGROUND_PAUSE_MS = 8000;
 const SECOND_CLEARING_DELAY_MS = 1000;
 export const LOGIN_ROUTE = '/login';
 const LAST_LOGIN_TIME_SETTING = 'settingByLastLoginTime';
+
+export interface TokenData {
+  refreshToken: string;
+  idToken: string;
+}
+
+/** What the session drives of the account state (`AccountInfoController`): its timers and token pair. */
+export interface SessionAccountState extends ClearedAccountState {
+  readonly backgroundTimer: TimerManager;
+  readonly refreshTokenTimer: TimerManager;
+  readonly idTokenTimer: TimerManager;
+  tokenTimersPaused: boolean;
+  readonly tokenData: TokenData;
+}
 
 /** The session tokens the renewal reads and writes. */
 export type SessionTokenStore = Omit<SessionTokens, 'handleTokenExpired'>;
@@ -53,10 +64,10 @@ const defaultServices = (): AccountSessionServices => ({
   hasNetwork: () => NetworkMonitorManager.instance.lastChangeInfo?.hasNetwork !== false,
   tokens: networkSessionTokens,
   setTokenData: (refreshToken, idToken) =>
-    registry.find(CustomNotification).setTokenData(refreshToken, idToken),
+    TradingStateHost.required('appState').setTokenData(refreshToken, idToken),
   cancelSubscriptions: () => TradingStateHost.subscriptions?.cancalAllSubscribe(),
   resumeSubscriptions: () => TradingStateHost.subscriptions?.resumeAllSubscribe(),
-  shell: () => AccountSessionShell.current,
+  shell: () => TradingStateHost.current,
   deviceId: () => Tools.getDeviceId(),
   userId: () => Tools.getUserId(),
   userSettings: {
@@ -84,7 +95,7 @@ export class AccountSession {
   private sessionGeneration = 0;
 
   constructor(
-    private readonly account: AccountInfoController,
+    private readonly account: SessionAccountState,
     services: Partial<AccountSessionServices> = {},
   ) {
     this.services = { ...defaultServices(), ...services };

@@ -1,4 +1,4 @@
-import { AccountEntity } from '../../api/models/account-entity';
+import type { AccountEntity } from '../../api/models/account-entity';
 import { NetworkClient } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
@@ -14,14 +14,8 @@ import { AdvancedLogReporterUserIdExt } from '../../core/reporting/advanced-log-
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { Tools } from '../../core/tools/tools';
 import { PrivacyUtils } from '../../core/ui/privacy-utils';
-import { registry } from '../../framework';
-import { CustomNotification } from '../app-state/custom-notification';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
-import { PriceChangeController } from '../price/price-change-controller';
-import type { AccountInfoController } from './account-info-controller';
-import { AccountEnv } from './account-list';
-import { AccountSessionShell, type AccountSessionShellServices } from './account-session-shell';
-import { TradingStateHost } from './trading-state-host';
+import { type AccountSessionShellServices, TradingStateHost } from '../trading-state-host';
 
 const MOCK_LOGIN_PREFERENCE = 'isMockLogin';
 const SIGN_IN_COMMON_INFO = ['openFaceId', 'chooseAuthType'] as const;
@@ -63,15 +57,15 @@ export const defaultLogoutClearingServices = (): LogoutClearingServices => ({
   clearPincode: () => PinCodeManager.clearPincode(),
   clearSocialCredentials: () => ThirdAuthManager.instance.clearSecureCredentials(),
   deleteCommonInfo: (key) => DBHelper.deleteCommonInfo(key),
-  priceStream: () => registry.maybeFind(PriceChangeController)?.priceStream,
-  shell: () => AccountSessionShell.current,
+  priceStream: () => TradingStateHost.priceTable?.priceStream,
+  shell: () => TradingStateHost.current,
   clearAnalyticsUser: () => GtmManager.clearUserInfo(),
   deleteUserCache: (userId) => DBHelper.deleteUserCache(userId),
   forgetUserId: () => {
     Tools.cachedUserId = '';
   },
   refreshLogUserId: () => AdvancedLogReporterUserIdExt.refreshUserId(),
-  appState: () => registry.maybeFind(CustomNotification),
+  appState: () => TradingStateHost.appState,
   accountsPage: () => TradingStateHost.accountsPage,
   renewCancelToken: () => {
     NetworkClient.instance.cancelToken.cancel();
@@ -80,6 +74,17 @@ export const defaultLogoutClearingServices = (): LogoutClearingServices => ({
   clearCountry: () => CountryCodeUtils.clear(),
   signOutSocial: () => new GoogleAuthService().signOut(),
 });
+
+/** The account state's part of the clearing: one method per step, each clearing what it owns. */
+export interface ClearedAccountState {
+  /** The accounts, the current one and its positions. */
+  clearAccounts(): void;
+  clearSecurity(): void;
+  /** The account's details; the tenant becomes the configured one. */
+  clearAccountInfo(configuredTenantId: () => Promise<number>): Promise<void>;
+  /** The deposit state and every session timer. */
+  clearTimers(): void;
+}
 
 type Step = readonly [name: string, run: () => void | Promise<void>];
 
@@ -96,7 +101,7 @@ export class LogoutClearing {
   private readonly services: LogoutClearingServices;
 
   constructor(
-    private readonly account: AccountInfoController,
+    private readonly account: ClearedAccountState,
     services: Partial<LogoutClearingServices> = {},
   ) {
     this.services = { ...defaultLogoutClearingServices(), ...services };
@@ -124,41 +129,16 @@ export class LogoutClearing {
     const services = this.services;
     const shell = () => services.shell();
     return [
-      [
-        'account',
-        () => {
-          account.trades = [];
-          account.xAccountEnv = AccountEnv.live;
-          account.isClientLogin = false;
-          account.loginStatus = false;
-          account.hasNoAccount = false;
-          account.accountJsonByLogin = new Map();
-          account.accountList = [];
-          account.currentAccountModel = undefined;
-          account.currentUserId = 0;
-        },
-      ],
+      ['account', () => account.clearAccounts()],
       ['privacy', () => services.clearPrivacy()],
       [
         'security',
         () => {
-          account.userSecurity = undefined;
+          account.clearSecurity();
           services.resetEvStatus();
         },
       ],
-      [
-        'accountInfo',
-        async () => {
-          account.accountInfoJson = {};
-          account.leverageList = [];
-          account.cacheSizeText = '0KB';
-          account.cacheSizeLoaded = false;
-          account.mockLogin = false;
-          account.currentAccountEntity = new AccountEntity();
-          account.hasLoginEmail = false;
-          account.tenantId = await services.configuredTenantId();
-        },
-      ],
+      ['accountInfo', () => account.clearAccountInfo(services.configuredTenantId)],
       [
         'tokens',
         async () => {
@@ -223,16 +203,7 @@ export class LogoutClearing {
         },
       ],
       ['cancelToken', () => (needCancelNetwork ? services.renewCancelToken() : undefined)],
-      [
-        'timers',
-        () => {
-          account.hasDeposited = undefined;
-          account.stopDepositActionTimer();
-          account.backgroundTimer.cancelTimer();
-          account.refreshTokenTimer.cancelTimer();
-          account.idTokenTimer.cancelTimer();
-        },
-      ],
+      ['timers', () => account.clearTimers()],
       ['country', () => services.clearCountry()],
       [
         'socialSignOut',

@@ -4,7 +4,7 @@ import type { ResponseMap } from '../../api/network-client';
 import type { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
-import type { TradingNavigation } from './trading-state-host';
+import type { TradingNavigation } from '../trading-state-host';
 
 /** Proves the customer's social account again when needed; calls back whether it was proved. */
 export type SocialAccountProof = (callback: (proved: boolean) => void) => Promise<void>;

@@ -5,8 +5,8 @@ import { NotificationCenter } from '../../core/events/notification-center';
 import { Tools } from '../../core/tools/tools';
 import { registry } from '../../framework';
 import { AccountInfoController } from '../account/account-info-controller';
-import { type AccountSubscriptions, TradingStateHost } from '../account/trading-state-host';
 import { CurrencyData } from '../price/currency-data';
+import { type AccountSubscriptions, TradingStateHost } from '../trading-state-host';
 import { CustomNotification, type CustomNotificationServices } from './custom-notification';
 
 let accountInfo: AccountInfoController;
@@ -146,7 +146,7 @@ describe('the language pack', () => {
 
   it('rebuilds the map from the new pack and hands the pack to the app information', () => {
     const setLanguageList = vi.fn();
-    TradingStateHost.register({ appInfo: { isAppForeground: true, setLanguageList } });
+    TradingStateHost.register({ appInfo: { isAppForeground: true, setLanguageList, reset: () => {} } });
     state.setLanguageList([{ key: 'A', value: 'x' }]);
     const next = [{ key: 'B', value: 'y' }];
     state.setLanguageList(next);

@@ -9,17 +9,12 @@ import { AdvancedLogReporterUserIdExt } from '../../core/reporting/advanced-log-
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { Tools } from '../../core/tools/tools';
-import { Controller, registry } from '../../framework';
-import { AccountInfoController } from '../account/account-info-controller';
+import { Controller } from '../../framework';
 import { isDemoAccount, isLiveAccount } from '../account/account-list';
-import {
-  type AccountAppState,
-  type LanguagePackEntry,
-  TradingStateHost,
-} from '../account/trading-state-host';
+import type { TokenData } from '../account/account-session';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 import type { CurrencyData } from '../price/currency-data';
-import { PriceChangeController } from '../price/price-change-controller';
+import { type HostedAppState, type LanguagePackEntry, TradingStateHost } from '../trading-state-host';
 
 export const LIVE_ACCOUNT_STATUS_KEY = 'ev_live_account_status';
 export const UPDATE_EV_STATES = 'updateEvStates';
@@ -32,10 +27,20 @@ export interface SessionTokenSink {
   storeTokens(idToken: string, refreshToken: string): Promise<void>;
 }
 
+/** What the app state sets on the trading account state (`AccountInfoController`). */
+export interface AppStateAccount {
+  /** A new pair begins a new session. */
+  tokenData: TokenData;
+  tenantId: number | undefined;
+  currentAccountModel: AccountInfoModel | undefined;
+  /** Restarts the 180 s id-token timer. */
+  startRefreshIdToken(): void;
+}
+
 export interface CustomNotificationServices {
   clock: Clock;
   tokens: SessionTokenSink;
-  accountInfo: () => AccountInfoController;
+  accountInfo: () => AppStateAccount;
   evStatus: () => EVStatus;
   quoteOf: (symbol: string) => CurrencyData | undefined;
   configuredTenantId: () => Promise<number>;
@@ -55,9 +60,9 @@ const defaultServices = (): CustomNotificationServices => ({
     },
     storeTokens: (idToken, refreshToken) => TokenManager.instance.setTokens(idToken, refreshToken),
   },
-  accountInfo: () => registry.find(AccountInfoController),
+  accountInfo: () => TradingStateHost.required('account'),
   evStatus: () => EVStatusManager.instance.evStatus,
-  quoteOf: (symbol) => registry.maybeFind(PriceChangeController)?.getPriceBySymbol(symbol),
+  quoteOf: (symbol) => TradingStateHost.priceTable?.getPriceBySymbol(symbol),
   configuredTenantId: () => Tools.getConfiguredTenantId(),
   refreshLogUserId: () => AdvancedLogReporterUserIdExt.refreshUserId(),
   saveLiveAccountStatus: (status) =>
@@ -70,7 +75,7 @@ const defaultServices = (): CustomNotificationServices => ({
  * The root app state every screen shares: the selected account, the live-account application's
  * status, the language pack and font, and the gate of every trading action.
  */
-export class CustomNotification extends Controller implements AccountAppState {
+export class CustomNotification extends Controller implements HostedAppState {
   languagePackList: readonly LanguagePackEntry[] = [];
   translationMap = new Map<string, string>();
   appLanguageFont = '';

@@ -8,8 +8,8 @@ import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter'
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { TaskQueue } from '../../core/timing/task-queue';
 import { Controller } from '../../framework';
-import { TradingStateHost } from '../account/trading-state-host';
 import type { Quote, SymbolStat } from '../sockets/price-socket-messages';
+import { type HostedPriceTable, TradingStateHost } from '../trading-state-host';
 import { CurrencyData, readQuoteStatistics } from './currency-data';
 import { PriceRefreshManager } from './price-refresh-manager';
 import { type PriceStreamServices, PriceStreamSubscriptions } from './price-stream-subscriptions';
@@ -71,7 +71,7 @@ function tickerRowsOf(map: ResponseMap): JsonRecord[] | undefined {
  * The latest price of every tradable symbol. Every change of the table runs as a task of its
  * own queue, one after another in arrival order, so a list rebuild and a quote never interleave.
  */
-export class PriceChangeController extends Controller {
+export class PriceChangeController extends Controller implements HostedPriceTable {
   /** The watch list's catalogue; set while the watch list controller is registered. */
   static catalogue: CatalogueSource | undefined;
 
@@ -113,12 +113,13 @@ export class PriceChangeController extends Controller {
 
   override onInit(): void {
     PriceRefreshManager.instance.priceTable = this;
-    TradingStateHost.register({ subscriptions: this.priceStream });
+    TradingStateHost.register({ priceTable: this, subscriptions: this.priceStream });
   }
 
   override onClose(): void {
     const manager = PriceRefreshManager.instance;
     if (manager.priceTable === this) manager.priceTable = undefined;
+    TradingStateHost.unregister('priceTable', this);
     TradingStateHost.unregister('subscriptions', this.priceStream);
   }
 

@@ -5,9 +5,6 @@ import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter'
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { Throttler } from '../../core/timing/throttler';
 import { TimerManager } from '../../core/timing/timer-manager';
-import { registry } from '../../framework';
-import { AccountInfoController } from '../account/account-info-controller';
-import type { AccountSubscriptions } from '../account/trading-state-host';
 import type { PriceStreamHandler } from '../price-stream-handler';
 import {
   type LoginMessageType,
@@ -18,6 +15,7 @@ import { ProfileWebSocket } from '../sockets/profile-web-socket';
 import { type SocketTokens, WebSocketServices } from '../sockets/socket-services';
 import { WebSocketState } from '../sockets/web-socket-state';
 import { WebSocketUtility, type WebSocketUtilityOwner } from '../sockets/web-socket-utility';
+import { type AccountSubscriptions, TradingStateHost } from '../trading-state-host';
 import { PriceRefreshManager } from './price-refresh-manager';
 
 const CONNECT_INTERVAL_MS = 1000;
@@ -70,7 +68,7 @@ const defaultServices = (): PriceStreamServices => ({
   clock: systemClock,
   createSocket: (owner) => new WebSocketUtility(owner),
   createProfileSocket: () => new ProfileWebSocket(),
-  account: () => registry.maybeFind(AccountInfoController),
+  account: () => TradingStateHost.account,
   catalogueSymbols: () => [],
   receiveAccountSnapshot: (snapshot) => PriceRefreshManager.receiveAccountSnapshot(snapshot),
   refreshTradeList: () => PriceRefreshManager.refreshTradeList(),
