@@ -1,7 +1,7 @@
-import { FirebaseLogger } from './core/reporting/firebase-logger';
-import { runGuarded } from './platform/error-guard';
-import { F, flavorFromMode } from './shell/environment';
-import { startApp } from './shell/start-up';
+import { FirebaseLogger } from '../core/reporting/firebase-logger';
+import { runGuarded } from '../platform/error-guard';
+import { F, flavorFromMode } from '../shell/environment';
+import { startApp } from './start-up';
 
 const flavorName = flavorFromMode(import.meta.env.MODE);
 console.debug(`App当前的环境:${flavorName}`);

@@ -13,6 +13,13 @@ import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '.
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
+import { AppInfoController } from '../shell/app-info-controller';
+import { AppServices } from '../shell/app-services';
+import { LanguageController } from '../shell/language-controller';
+import { NavigatorUtils } from '../shell/navigator-utils';
+import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
+import { RouteRecorder } from '../shell/route-recorder';
+import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceChangeController } from '../streams/price/price-change-controller';
@@ -20,13 +27,6 @@ import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
 import { WebSocketServices } from '../streams/sockets/socket-services';
 import { TradingStateHost } from '../streams/trading-state-host';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
-import { AppInfoController } from './app-info-controller';
-import { AppServices } from './app-services';
-import { LanguageController } from './language-controller';
-import { NavigatorUtils } from './navigator-utils';
-import { NavigatorUtilsDialog } from './navigator-utils-dialog';
-import { RouteRecorder } from './route-recorder';
-import { TabBarKivoController } from './tab-bar-kivo-controller';
 
 /** The app-wide controllers, in the order the app registers them. */
 function registerAppControllers(): AppInfoController {

@@ -17,9 +17,9 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { WebSocketMethodChannel } from '../platform/method-channel';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
-import { AppServices } from './app-services';
-import { environmentOf, F } from './environment';
-import { PlatformChannel } from './platform-channel';
+import { AppServices } from '../shell/app-services';
+import { environmentOf, F } from '../shell/environment';
+import { PlatformChannel } from '../shell/platform-channel';
 import { MyAppState } from './root-view';
 
 /** Points the services that read the environment configuration at it, once it is loaded. */
