@@ -1,6 +1,7 @@
 import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { type Clock, systemClock } from '../../core/timing/clock';
+import { TOAST_INTERVAL_MS, ToastRateLimiter } from '../../core/toast/toast-rate-limiter';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import {
   TransportError,
@@ -28,8 +29,6 @@ export interface NetworkErrorHandlerOptions {
   notificationCenter?: NotificationCenter;
 }
 
-const TOAST_INTERVAL_S = 10;
-const TOAST_ENTRY_LIFE_S = 20;
 const DIALOG_DELAY_MS = 100;
 const ERROR_PAGE_TEXT = 'Internal server error.';
 const NETWORK_UNSTABLE_TEXT = 'Network unstable, please try again later.';
@@ -75,7 +74,7 @@ export class NetworkErrorHandler {
     return NetworkErrorHandler.shared;
   }
 
-  private readonly toastTimestamps = new Map<string, number>();
+  private readonly toastLimit = new ToastRateLimiter();
   private readonly showToast: (text: string) => void;
   private readonly clock: Clock;
   private readonly notificationCenter: NotificationCenter;
@@ -204,17 +203,12 @@ export class NetworkErrorHandler {
 
   private showToastWithLimit(text: string): void {
     const now = this.clock.monotonicNow();
-    const wholeSecondsSince = (time: number) => Math.floor((now - time) / 1000);
-    const last = this.toastTimestamps.get(text);
-    if (last !== undefined && wholeSecondsSince(last) < TOAST_INTERVAL_S) {
-      qv_print(`Toast 频率限制: "${text}" 在 ${TOAST_INTERVAL_S}s 内已显示过，跳过`);
+    if (this.toastLimit.isLimited(text, now)) {
+      qv_print(`Toast 频率限制: "${text}" 在 ${TOAST_INTERVAL_MS / 1000}s 内已显示过，跳过`);
       return;
     }
     this.showToast(text);
-    this.toastTimestamps.set(text, now);
-    for (const [shown, time] of this.toastTimestamps) {
-      if (wholeSecondsSince(time) > TOAST_ENTRY_LIFE_S) this.toastTimestamps.delete(shown);
-    }
+    this.toastLimit.recordShown(text, now);
   }
 
   private withShell(what: string, action: (shell: ErrorShell) => void): void {

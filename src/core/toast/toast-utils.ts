@@ -5,6 +5,7 @@ import { ThemeManager } from '../theme/theme-manager';
 import { ThemeManagerController } from '../theme/theme-manager-controller';
 import { type Clock, systemClock } from '../timing/clock';
 import { ToastOverlay } from './toast-overlay';
+import { TOAST_INTERVAL_MS, ToastRateLimiter } from './toast-rate-limiter';
 
 /** What the toast needs of the app information controller while it is registered. */
 export interface ToastAppInfo {
@@ -20,8 +21,6 @@ export interface ToastOptions {
 }
 
 const DEFAULT_DURATION_MS = 2200;
-const THROTTLE_INTERVAL_MS = 10_000;
-const ENTRY_LIFE_MS = 20_000;
 const TOAST_BACKGROUND = '#1B2023';
 
 /** The app's toast: one translated message over the page, replacing any toast on screen. */
@@ -30,8 +29,9 @@ export class ToastUtils {
   static overlay = new ToastOverlay();
   /** Set by the app information controller while it is registered. */
   static appInfo: ToastAppInfo | undefined;
+  private static readonly throttle = new ToastRateLimiter();
   /** The time each throttled text was last shown. */
-  static readonly _toastTimestamps = new Map<string, number>();
+  static readonly _toastTimestamps = ToastUtils.throttle.shownAt;
 
   static show(
     text: string,
@@ -39,22 +39,14 @@ export class ToastUtils {
   ): void {
     if (text === '') return;
     const now = ToastUtils.clock.monotonicNow();
-    if (enableThrottle) {
-      const last = ToastUtils._toastTimestamps.get(text);
-      if (last !== undefined && now - last < THROTTLE_INTERVAL_MS) {
-        qv_print(`⏸️  [Toast] 频率限制：消息 "${text}" 在 ${THROTTLE_INTERVAL_MS}ms 内已显示过，跳过`);
-        return;
-      }
+    if (enableThrottle && ToastUtils.throttle.isLimited(text, now)) {
+      qv_print(`⏸️  [Toast] 频率限制：消息 "${text}" 在 ${TOAST_INTERVAL_MS}ms 内已显示过，跳过`);
+      return;
     }
     try {
       const appInfo = ToastUtils.appInfo;
       if (!registry.isRegistered(ThemeManagerController) || appInfo === undefined) return;
-      if (enableThrottle) {
-        ToastUtils._toastTimestamps.set(text, now);
-        for (const [entry, shownAt] of ToastUtils._toastTimestamps) {
-          if (now - shownAt > ENTRY_LIFE_MS) ToastUtils._toastTimestamps.delete(entry);
-        }
-      }
+      if (enableThrottle) ToastUtils.throttle.recordShown(text, now);
       const isDark = registry.find(ThemeManagerController).isDark;
       ToastUtils.overlay.show(appInfo.translate(text), duration, {
         textColor: ThemeManager.color(isDark ? 'schemes_on_error' : 'schemes_on_primary').toCss(),
