@@ -8,6 +8,7 @@ import { type HttpBody, type QueryValue, TransportError } from '../platform/http
 import { ClientErrorCode, isTimeoutCode, shouldSkipErrorHandling } from './errors/error-codes';
 import { NetError } from './errors/net-error';
 import { NetworkErrorHandler } from './errors/network-error-handler';
+import { answerCode } from './gateway/answer-code';
 import {
   type AttemptResult,
   isInfrastructureError,
@@ -141,15 +142,6 @@ function toHttpBody(params: RequestParams | undefined): HttpBody | undefined {
   if (typeof params === 'string') return { kind: 'text', value: params };
   if (params instanceof MultipartForm) return { kind: 'multipart', parts: [...params.parts] };
   return { kind: 'json', value: params };
-}
-
-function readCode(map: ResponseMap): number {
-  const code = map.code;
-  if (code === undefined || code === null) return 0;
-  if (typeof code !== 'number' || !Number.isInteger(code)) {
-    throw new TypeError(`response "code" is not an integer: ${textForm(code)}`);
-  }
-  return code;
 }
 
 function readMsg(map: ResponseMap): string {
@@ -403,7 +395,7 @@ export class NexoUtils {
       }
       return;
     }
-    const code = readCode(map);
+    const code = answerCode(map);
     const msg = readMsg(map);
     const msgType = readMsgType(map);
 

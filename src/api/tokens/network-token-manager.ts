@@ -9,10 +9,10 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-
 import { TransportError } from '../../platform/http-client';
 import { BrowserPackageInfo, type PackageInfo } from '../../platform/package-info';
 import { NetworkErrorHandler } from '../errors/network-error-handler';
+import { answerCode } from '../gateway/answer-code';
 import { parseJsonObject, type ResponseMap } from '../network-client';
 import { RequestUrl } from '../request-url';
 import {
-  answerCode,
   answerMsg,
   errorOutcome,
   type IdTokenRefresh,

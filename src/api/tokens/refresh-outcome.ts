@@ -1,6 +1,7 @@
 import { TransportError } from '../../platform/http-client';
 import { ClientErrorCode, errorMessageFor, isExpiredSessionError, netErrorFor } from '../errors/error-codes';
 import { NetError } from '../errors/net-error';
+import { answerCode } from '../gateway/answer-code';
 import { parseJsonObject, type ResponseMap } from '../network-client';
 
 /** One refresh's result, shared by every caller that waited for it. */
@@ -24,14 +25,6 @@ export type IdTokenRefresh =
 
 export function errorOutcome(code: number, message: string, data: unknown, failure: unknown): RefreshOutcome {
   return { code, message, data, failure };
-}
-
-/** The answer's "code"; 0 when absent. Throws when it is not an integer. */
-export function answerCode(response: ResponseMap): number {
-  const { code } = response;
-  if (code === undefined || code === null) return 0;
-  if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
-  return code;
 }
 
 /** The answer's "msg"; "" when absent or not a text. */

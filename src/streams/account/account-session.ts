@@ -3,6 +3,7 @@ import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
+import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -135,14 +136,14 @@ export class AccountSession {
     if (!this.services.hasNetwork()) return;
     const generation = this.sessionGeneration;
     const { tokens } = this.services;
-    let idToken: string | undefined;
+    let idToken = '';
     await tokens.refreshIdToken(
       (response) => {
-        idToken = contentText(response, 'idToken');
+        idToken = refreshedIdToken(response);
       },
       { refreshToken, onError: () => {} },
     );
-    if (idToken === undefined || generation !== this.sessionGeneration) return;
+    if (idToken === '' || generation !== this.sessionGeneration) return;
     this.account.tokenData.idToken = idToken;
     tokens.idToken = idToken;
     await tokens.storeIdToken(idToken);
@@ -171,9 +172,8 @@ export class AccountSession {
       () => {},
       (map) => {
         const refreshToken = contentText(map, 'refreshToken');
-        const idToken = contentText(map, 'idToken');
-        if (map.code === 200 && refreshToken !== undefined && idToken !== undefined)
-          pair = { refreshToken, idToken };
+        const idToken = refreshedIdToken(map);
+        if (refreshToken !== undefined && idToken !== '') pair = { refreshToken, idToken };
       },
       { hasToken: true, log: false, customErrorTip: true },
     );

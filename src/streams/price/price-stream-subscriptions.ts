@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../api/json/json-value';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
+import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -90,13 +91,6 @@ const writeLog = (message: string) => AdvancedLogReporter.writeLog(message);
 /** A login as the messages carry it; "" and "0" stand for none. */
 const loginText = (login: number | null | undefined) => String(login ?? 0);
 const isLogin = (login: string) => login !== '' && login !== '0';
-
-function contentIdToken(response: Record<string, unknown>): string | undefined {
-  const content = response.content;
-  if (typeof content !== 'object' || content === null) return undefined;
-  const idToken = (content as Record<string, unknown>).idToken;
-  return typeof idToken === 'string' && idToken !== '' ? idToken : undefined;
-}
 
 /**
  * The one price socket of the app and the server-side subscriptions on it: one account stream per
@@ -358,15 +352,15 @@ export class PriceStreamSubscriptions implements PriceStreamHandler, AccountSubs
       return;
     }
     const expired = data?.toLowerCase() === SESSION_EXPIRED;
-    let idToken: string | undefined;
+    let idToken = '';
     let failure: number | undefined;
     await tokens.refreshIdToken(
       (response) => {
-        idToken = contentIdToken(response);
+        idToken = refreshedIdToken(response);
       },
       { refreshToken: tokens.currentRefreshToken, onError: (code) => (failure = code) },
     );
-    if (idToken !== undefined) {
+    if (idToken !== '') {
       await tokens.storeIdToken(idToken);
       tokens.idToken = idToken;
       this.services.clock.after(RECONNECT_AFTER_REFRESH_MS, () => void this.connect());

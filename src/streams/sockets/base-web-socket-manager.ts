@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../api/json/json-value';
+import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { qv_print } from '../../core/debug/qv-print';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { Cancellable } from '../../core/timing/clock';
@@ -228,12 +229,8 @@ export abstract class BaseWebSocketManager {
         if (outcome.code === 401) await tokens.handleTokenExpired();
         return undefined;
       }
-      const content = outcome.response.content;
-      const idToken =
-        typeof content === 'object' && content !== null
-          ? (content as Record<string, unknown>).idToken
-          : undefined;
-      if (typeof idToken !== 'string' || idToken === '') return undefined;
+      const idToken = refreshedIdToken(outcome.response);
+      if (idToken === '') return undefined;
       await tokens.storeIdToken(idToken);
       tokens.idToken = idToken;
       this.print(': Token刷新成功');
