@@ -293,6 +293,19 @@ describe('a market order', () => {
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ statusCode: code, requestData: {} }));
     expect(reloads).toEqual(['updateTradesList', 'updateOrderList']);
   });
+
+  it('sent with another method than its own is still never sent again', async () => {
+    await signIn();
+    sandbox.control.setAnswers('PUT', ORDER_PATH, [{ status: 504, text: 'gateway timeout' }, ok()]);
+    const who = caller();
+    const done = send(Method.put, RequestUrl.placeMarketOrder, who, { params: order, hasToken: true });
+    await until(() => received('PUT', ORDER_PATH).length === 1, 'the order');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await realDelay(50);
+    await done;
+    expect(who.calls).toEqual([['failure', 504, expect.any(String), expect.anything()]]);
+    expect(received('PUT', ORDER_PATH)).toHaveLength(1);
+  });
 });
 
 describe('a cancel during a retry', () => {

@@ -254,7 +254,7 @@ export class NexoUtils {
   }
 
   private resolveCall(method: Method, url: string, options: NexoRequestOptions): Call {
-    const neverRetried = RequestUrl.isNeverRetried(method.value, url);
+    const neverRetried = RequestUrl.isNeverRetried(url);
     const hasTenantId = options.hasTenantId ?? false;
     const hasToken = options.hasToken ?? false;
     return {

@@ -131,9 +131,9 @@ describe('RequestUrl', () => {
         'simulatePayment',
       ].sort(),
     );
-    expect(RequestUrl.isNeverRetried('POST', RequestUrl.placeMarketOrder)).toBe(true);
-    expect(RequestUrl.isNeverRetried('GET', RequestUrl.getTradesList)).toBe(false);
-    expect(RequestUrl.isNeverRetried('POST', 'https://elsewhere.test/markets/placeMarketOrder')).toBe(false);
+    expect(RequestUrl.isNeverRetried(RequestUrl.placeMarketOrder)).toBe(true);
+    expect(RequestUrl.isNeverRetried(RequestUrl.getTradesList)).toBe(false);
+    expect(RequestUrl.isNeverRetried('https://elsewhere.test/markets/placeMarketOrder')).toBe(false);
   });
 
   it('keeps a base as it stands and an entry as first read', () => {
@@ -148,7 +148,7 @@ describe('RequestUrl', () => {
   it('fails to read an entry before the base addresses are known', () => {
     RequestUrl.resetForTesting();
     expect(() => RequestUrl.getUserInfo).toThrow('before the base addresses');
-    expect(RequestUrl.isNeverRetried('POST', 'https://trade.test/markets/placeOrder')).toBe(false);
+    expect(RequestUrl.isNeverRetried('https://trade.test/markets/placeOrder')).toBe(false);
   });
 
   it('encodes the values it puts into a path or a query', () => {

@@ -209,8 +209,6 @@ function resolve(name: EndpointName): string {
   return url;
 }
 
-const routeKey = (method: string, url: string) => `${method.toUpperCase()} ${url}`;
-
 function withoutQuery(url: string): string {
   const index = url.indexOf('?');
   return index < 0 ? url : url.slice(0, index);
@@ -231,21 +229,22 @@ const helpers = {
     return ENDPOINT_NAMES;
   },
 
-  /** True for requests that change trading state or money: such a request is sent once at most. */
-  isNeverRetried(method: string, url: string): boolean {
+  /**
+   * True for the endpoints that change trading state or money: such a request is sent once at
+   * most. Keyed on the endpoint's address alone, so no method a caller passes escapes it.
+   */
+  isNeverRetried(url: string): boolean {
     if (neverRetried === undefined) {
       try {
         neverRetried = new Set(
-          ENDPOINT_NAMES.filter((name) => specOf(name).neverRetry === true).map((name) =>
-            routeKey(specOf(name).method, resolve(name)),
-          ),
+          ENDPOINT_NAMES.filter((name) => specOf(name).neverRetry === true).map((name) => resolve(name)),
         );
       } catch {
         // No base addresses yet, so no request can have taken its address from the table.
         return false;
       }
     }
-    return neverRetried.has(routeKey(method, withoutQuery(url)));
+    return neverRetried.has(withoutQuery(url));
   },
 
   /** `deleteWatchList` for one symbol: the entry, "/" and the symbol. */
