@@ -1,3 +1,4 @@
+import { AnswerDataError, readDataList, readDataModel } from '../api/answer-data';
 import { isJsonObject } from '../api/json/json-value';
 import { Method } from '../api/method';
 import type { AccountEntity } from '../api/models/account-entity';
@@ -103,8 +104,8 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
       RequestUrl.getAccountList,
       () => onFailure(),
       (map) => {
-        const list = map.data;
-        if (!Array.isArray(list)) {
+        const list = readDataList(map);
+        if (list instanceof AnswerDataError) {
           onFailure();
           return;
         }
@@ -161,8 +162,8 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
       RequestUrl.accountCheckout,
       noop,
       (map) => {
-        if (!isJsonObject(map.data)) return;
-        const checkedOut = AccountInfoModel.fromJson(map.data);
+        const checkedOut = readDataModel(map, AccountInfoModel);
+        if (checkedOut instanceof AnswerDataError) return;
         if (checkedOut.login === appState.selectedAccount?.login) {
           appState.setAccountInfo(checkedOut);
         }

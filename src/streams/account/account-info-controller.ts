@@ -1,3 +1,4 @@
+import { AnswerDataError, readDataModel, readDataObject } from '../../api/answer-data';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
@@ -395,9 +396,10 @@ export class AccountInfoController
       RequestUrl.getAccountInfo,
       () => onFailure(),
       (map) => {
+        const snapshot = readDataObject(map);
         // An answer without a snapshot is a failure for the waiting caller.
-        if (isJsonObject(map.data)) onSuccess(map.data);
-        else onFailure();
+        if (snapshot instanceof AnswerDataError) onFailure();
+        else onSuccess(snapshot);
       },
       {
         queryParameters: { login, accountEnv },
@@ -406,7 +408,8 @@ export class AccountInfoController
         customErrorTip: true,
         needErrorPage,
         onCacheHit: (cached) => {
-          if (isJsonObject(cached.data)) onSuccess(cached.data);
+          const snapshot = readDataObject(cached);
+          if (!(snapshot instanceof AnswerDataError)) onSuccess(snapshot);
         },
       },
     );
@@ -500,8 +503,9 @@ export class AccountInfoController
       RequestUrl.getUserInfo,
       noop,
       (map) => {
-        if (!isJsonObject(map.data)) return;
-        this.userBaseInfo = UserInfoModel.fromJson(map.data);
+        const info = readDataModel(map, UserInfoModel);
+        if (info instanceof AnswerDataError) return;
+        this.userBaseInfo = info;
         this.update([AccountUpdateIds.accountInfo]);
       },
       { hasToken: true, customErrorTip },
@@ -522,9 +526,10 @@ export class AccountInfoController
       close,
       (map) => {
         close();
-        if (!isJsonObject(map.data)) return;
-        this.userSecurity = UserSecurityModel.fromJson(map.data);
-        callback?.(this.userSecurity);
+        const security = readDataModel(map, UserSecurityModel);
+        if (security instanceof AnswerDataError) return;
+        this.userSecurity = security;
+        callback?.(security);
       },
       { hasToken: true, needCache: true },
     );

@@ -1,3 +1,4 @@
+import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
 import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
@@ -62,8 +63,8 @@ function defaultStatistics(): JsonRecord {
 
 /** The "symbolTickerDetail" rows of a ticker-list answer, or undefined when it has no such list. */
 function tickerRowsOf(map: ResponseMap): JsonRecord[] | undefined {
-  const data = map.data;
-  const rows = isJsonObject(data) ? data.symbolTickerDetail : undefined;
+  const data = readDataObject(map);
+  const rows = data instanceof AnswerDataError ? undefined : data.symbolTickerDetail;
   return Array.isArray(rows) ? rows.filter(isJsonObject) : undefined;
 }
 

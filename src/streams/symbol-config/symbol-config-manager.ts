@@ -1,3 +1,4 @@
+import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { isJsonObject } from '../../api/json/json-value';
 import { Method } from '../../api/method';
 import { SymbolConfigModel } from '../../api/models/symbol-config-model';
@@ -200,7 +201,8 @@ export class SymbolConfigManager {
         outcome = { kind: 'failure', code, msg };
       },
       (map) => {
-        outcome = Array.isArray(map.data) ? { kind: 'configs', list: map.data } : { kind: 'noData' };
+        const list = readDataList(map);
+        outcome = list instanceof AnswerDataError ? { kind: 'noData' } : { kind: 'configs', list };
       },
       { hasTenantId: true, log: false, customErrorTip: true },
     );

@@ -1,3 +1,4 @@
+import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject } from '../../api/json/json-value';
 import { Method } from '../../api/method';
@@ -26,9 +27,11 @@ const watchListRow = (symbol: string): WatchListRow => ({
 
 /** The watch-list rows of an answer's "data", or undefined when the answer carries no list. */
 function rowsOf(map: ResponseMap): WatchListRow[] | undefined {
-  if (map.code !== 200 || !Array.isArray(map.data)) return undefined;
+  if (map.code !== 200) return undefined;
+  const list = readDataList(map);
+  if (list instanceof AnswerDataError) return undefined;
   const rows: WatchListRow[] = [];
-  for (const item of map.data) {
+  for (const item of list) {
     if (isJsonObject(item) && typeof item.symbol === 'string') rows.push(watchListRow(item.symbol));
   }
   return rows;
