@@ -1,5 +1,5 @@
 import { cpSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
 
@@ -19,6 +19,18 @@ function copyAssets(): Plugin {
   };
 }
 
+// Shared test support never ships: a module of testing/ reached from the app fails the build.
+function refuseTestSupport(): Plugin {
+  const testing = resolve(import.meta.dirname, 'testing') + sep;
+  return {
+    name: 'refuse-test-support',
+    apply: 'build',
+    load(id) {
+      if (id.startsWith(testing)) this.error(`test support reached from the app: ${id}`);
+    },
+  };
+}
+
 // The development build also carries the browser tests' harness pages.
 const harnessPages = {
   harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
@@ -30,7 +42,7 @@ const harnessPages = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), copyAssets()],
+  plugins: [react(), copyAssets(), refuseTestSupport()],
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import type { JsonRecord } from '../../api/json/json-value';
 import { AccountEntity } from '../../api/models/account-entity';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import { UserSecurityModel } from '../../api/models/user-security-model';
-import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { registry } from '../../framework';
@@ -11,7 +11,7 @@ import { PriceRefreshManager } from '../price/price-refresh-manager';
 import { type HostedAppState, type TradingNavigation, TradingStateHost } from '../trading-state-host';
 import { AccountInfoController, type UserSettingStore } from './account-info-controller';
 
-let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
+let request: FakeRequest;
 let settings: Map<string, string>;
 let idToken: string;
 let controller: AccountInfoController;
@@ -27,7 +27,7 @@ const settingStore: UserSettingStore = {
 
 const account = (fields: Partial<Record<string, unknown>>): AccountInfoModel =>
   AccountInfoModel.fromJson({ readOnly: false, currency: 'USD', ...fields });
-const call = (index = -1): RequestCall => request.mock.calls.at(index)!;
+const call = (index = -1) => callOf(request, index);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -37,7 +37,7 @@ beforeEach(() => {
     appBaseUrl: 'https://app.test',
     commonUrl: 'https://common.test',
   } as BaseUrls);
-  request = vi.fn<(...call: RequestCall) => Promise<void>>(async () => {});
+  request = fakeRequest();
   settings = new Map();
   idToken = 'id-token';
   controller = new AccountInfoController({

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { ResponseMap } from '../../api/network-client';
-import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { PriceRefreshManager } from '../price/price-refresh-manager';
@@ -16,7 +16,7 @@ import type { LogoutClearingServices } from './logout-clearing';
 type Answer = { ok: ResponseMap } | { fail: number };
 
 let answers: Map<string, Answer>;
-let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
+let request: FakeRequest;
 let tokens: SessionTokenStore & {
   idToken: string;
   currentRefreshToken: string;
@@ -79,7 +79,7 @@ beforeEach(() => {
     commonUrl: 'https://common.test',
   } as BaseUrls);
   answers = new Map();
-  request = vi.fn<(...call: RequestCall) => Promise<void>>(async (_method, url, onFailure, onSuccess) => {
+  request = fakeRequest((_method, url, onFailure, onSuccess) => {
     const answer = answers.get(url) ?? { fail: 9992 };
     if ('ok' in answer) onSuccess(answer.ok);
     else onFailure(answer.fail, 'failed');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import type { JsonRecord } from '../../api/json/json-value';
-import type { RequestCall } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { PageManager } from '../../core/page/page-manager';
 import { ControllerRegistry } from '../../framework';
@@ -10,12 +10,12 @@ import { PriceRefreshManager } from './price-refresh-manager';
 
 const TICKER_URL = 'https://trade.test/markets/tickLastList';
 
-let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
+let request: FakeRequest;
 let idToken: string;
 let controller: PriceChangeController;
 let updates: string[][];
 
-const call = (index = -1): RequestCall => request.mock.calls.at(index)!;
+const call = (index = -1) => callOf(request, index);
 const answer = (rows: JsonRecord[]) => ({ code: 200, data: { symbolTickerDetail: rows } });
 
 /** Resolves once every task queued so far has run. */
@@ -59,7 +59,7 @@ beforeEach(() => {
   PriceRefreshManager.resetForTesting();
   PageManager.resetForTesting();
   PageManager.instance.tabBar = { currentIndex: 0 };
-  request = vi.fn<(...call: RequestCall) => Promise<void>>(async () => {});
+  request = fakeRequest();
   idToken = 'id-token';
   controller = new PriceChangeController({ request, hasIdToken: () => idToken !== '' });
   new ControllerRegistry().put(PriceChangeController, controller);

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCRIPTED_AUTHENTICATION } from '../../../sandbox/market/price-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { idTokenExpiringIn, settle, socketTestBed, until } from '../../../testing/test-socket-server';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { PriceServerMessage } from '../sockets/price-socket-messages';
 import type { ProfileWebSocket } from '../sockets/profile-web-socket';
-import { idTokenExpiringIn, settle, socketTestBed, until } from '../sockets/test-socket-server';
 import { WebSocketState } from '../sockets/web-socket-state';
 import { WebSocketUtility } from '../sockets/web-socket-utility';
 import {

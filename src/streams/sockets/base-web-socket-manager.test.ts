@@ -1,9 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { FakeWebSocketConnector } from '../../platform/fake-websocket';
-import type { WebSocketFailureKind, WebSocketMessage } from '../../platform/websocket';
-import { BaseWebSocketManager } from './base-web-socket-manager';
-import type { SocketServices } from './socket-services';
 import {
   idTokenExpiringIn,
   idTokenWith,
@@ -11,7 +6,12 @@ import {
   socketTestBed,
   type TestConnection,
   until,
-} from './test-socket-server';
+} from '../../../testing/test-socket-server';
+import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
+import { FakeWebSocketConnector } from '../../platform/fake-websocket';
+import type { WebSocketFailureKind, WebSocketMessage } from '../../platform/websocket';
+import { BaseWebSocketManager } from './base-web-socket-manager';
+import type { SocketServices } from './socket-services';
 
 class ProbeSocket extends BaseWebSocketManager {
   constructor(services: SocketServices) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle, socketTestBed, type TestConnection, until } from '../../../testing/test-socket-server';
 import { FakeWebSocketConnector } from '../../platform/fake-websocket';
 import type { ChartPriceHistoryResponse, ChartSubscribePayload } from './chart-messages';
 import { ChartResolution } from './chart-resolution';
 import { ChartWebSocket } from './chart-web-socket';
-import { settle, socketTestBed, type TestConnection, until } from './test-socket-server';
 
 const bed = socketTestBed();
 let chart: ChartWebSocket;

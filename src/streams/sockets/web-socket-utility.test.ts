@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle, socketTestBed, until } from '../../../testing/test-socket-server';
 import type { PriceStreamHandler } from '../price-stream-handler';
 import type { PriceServerMessage } from './price-socket-messages';
 import type { ProfileWebSocket } from './profile-web-socket';
-import { settle, socketTestBed, until } from './test-socket-server';
 import { WebSocketUtility } from './web-socket-utility';
 
 const bed = socketTestBed();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FailureCallback, RequestCall, SuccessCallback } from '../../api/nexo-utils';
+import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
+import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
@@ -20,7 +21,7 @@ const HOUR = 60 * MINUTE;
 let stored: Map<string, string>;
 let failSaves: boolean;
 let answer: Answer;
-let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
+let request: FakeRequest;
 let manager: SymbolConfigManager;
 
 const store: CommonInfoStore = {
@@ -46,9 +47,7 @@ beforeEach(() => {
   stored = new Map();
   failSaves = false;
   answer = (_, onSuccess) => onSuccess({ code: 200, data: [config('EURUSD'), config('XAUUSD')] });
-  request = vi.fn<(...call: RequestCall) => Promise<void>>(async (_m, _u, onFailure, onSuccess) =>
-    answer(onFailure, onSuccess),
-  );
+  request = fakeRequest((_m, _u, onFailure, onSuccess) => answer(onFailure, onSuccess));
   manager = new SymbolConfigManager({ request, store, now: () => NOW });
 });
 

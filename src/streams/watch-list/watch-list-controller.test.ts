@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RequestCall } from '../../api/nexo-utils';
+import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { registry } from '../../framework';
 import { PriceChangeController } from '../price/price-change-controller';
 import { WatchListController, type WatchListRow } from './watch-list-controller';
 
-let request: ReturnType<typeof vi.fn<(...call: RequestCall) => Promise<void>>>;
+let request: FakeRequest;
 let controller: WatchListController;
 let updates: (string[] | 'all')[];
 
@@ -15,7 +15,7 @@ const symbolsOf = (rows: readonly WatchListRow[]) => rows.map((row) => row.symbo
 
 beforeEach(() => {
   RequestUrl.registerBaseUrls({ appBaseUrl: 'https://app.test' } as BaseUrls);
-  request = vi.fn<(...call: RequestCall) => Promise<void>>(async () => {});
+  request = fakeRequest();
   controller = new WatchListController({ request });
   updates = [];
   vi.spyOn(controller, 'update').mockImplementation((ids) => {
