@@ -2,13 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SandboxControl } from './control';
 import { registerEndpoints } from './endpoints';
-import { issueTokenPair, parseTokenPairRequest } from './endpoints/tokens';
 import { fail } from './envelope';
 import { isEnvelope, type JsonValue, type Reply, type SandboxRequest } from './http-types';
 import { stopMarketFeed } from './market';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
 import { SandboxState } from './state';
+import { issueTokenPair, parseTokenPairRequest } from './tokens/tokens';
 
 export interface SandboxOptions {
   port?: number;

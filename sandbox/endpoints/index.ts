@@ -1,18 +1,16 @@
+import { registerAccountEndpoints } from '../accounts/accounts';
 import { registerMarket } from '../market';
 import { registerProfile } from '../profile';
-import { registerAccountEndpoints } from './accounts';
+import { registerSessionEndpoints } from '../tokens/session';
+import { registerTokenEndpoints } from '../tokens/tokens';
+import { registerVerificationEndpoints } from '../verification/verification';
 import type { EndpointContext } from './context';
-import { registerMarketEndpoints } from './markets';
-import { registerSessionEndpoints } from './session';
-import { registerTokenEndpoints } from './tokens';
-import { registerVerificationEndpoints } from './verification';
 
 export function registerEndpoints(context: EndpointContext): void {
   registerSessionEndpoints(context);
   registerTokenEndpoints(context);
   registerMarket(context);
   registerVerificationEndpoints(context);
-  registerMarketEndpoints(context);
   registerAccountEndpoints(context);
   registerProfile(context);
 }

@@ -1,14 +1,15 @@
 import type { EndpointContext } from '../endpoints/context';
 import type { SocketHub } from '../socket-hub';
 import { ChartSocket } from './chart-socket';
-import { marketOf, TICK_MS } from './market-state';
+import { registerMarketEndpoints } from './market-endpoints';
+import { TICK_MS } from './market-state';
 import { PriceSocket } from './price-socket';
 
 const feeds = new WeakMap<SocketHub, ReturnType<typeof setInterval>>();
 
-/** The price and chart websockets, and the timer that moves the market one step per tick. */
+/** The market's endpoints, the price and chart websockets, and the timer that moves the market one step per tick. */
 export function registerMarket(context: EndpointContext): void {
-  const market = () => marketOf(context.state());
+  const market = () => context.state().market;
   const price = new PriceSocket(context.sockets, market, context.control);
   const chart = new ChartSocket(context.sockets, market);
   const feed = setInterval(() => {
@@ -20,6 +21,7 @@ export function registerMarket(context: EndpointContext): void {
   // The feed alone never keeps the process alive.
   feed.unref();
   feeds.set(context.sockets, feed);
+  registerMarketEndpoints(context);
 }
 
 /** Stops the market's timer; the sandbox calls it when it closes. */

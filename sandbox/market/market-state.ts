@@ -1,5 +1,4 @@
 import { SeededRandom } from '../seeded-random';
-import type { SandboxState } from '../state';
 import { type JsonMap, Portfolio, type SandboxPosition } from './portfolio';
 import { SYMBOLS, type SymbolSpec } from './symbols';
 
@@ -208,16 +207,4 @@ export class MarketState {
     });
     if (bars.length > LIVE_MINUTES_KEPT) bars.splice(0, bars.length - LIVE_MINUTES_KEPT);
   }
-}
-
-const markets = new WeakMap<SandboxState, MarketState>();
-
-/** The market of a sandbox state, opened on first use; a reset state opens a fresh one from the same seed. */
-export function marketOf(state: SandboxState): MarketState {
-  let market = markets.get(state);
-  if (market === undefined) {
-    market = new MarketState(state.seed);
-    markets.set(state, market);
-  }
-  return market;
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { makeIdToken } from '../endpoints/tokens';
 import { type Sandbox, startSandbox } from '../server';
+import { makeIdToken } from '../tokens/tokens';
 import { barsFor, latestBar } from './chart-bars';
-import { MarketState, marketOf, TICK_MS } from './market-state';
+import { MarketState, TICK_MS } from './market-state';
 
 type Message = { messageType?: string; [key: string]: unknown };
 
@@ -122,7 +122,7 @@ describe('the price websocket', () => {
     const client = await authenticated('price');
     const [stat] = client.ofType('SymbolStat');
     await client.next('Quote', 9);
-    const eurusd = marketOf(sandbox.state()).quote('EURUSD')!;
+    const eurusd = sandbox.state().market.quote('EURUSD')!;
     expect(stat?.data).toContainEqual(
       expect.objectContaining({ symbol: 'EURUSD', digits: 5, description: 'Euro vs US Dollar' }),
     );
@@ -160,7 +160,7 @@ describe('the price websocket', () => {
 
   it('pushes the subscribed positions, orders and deals of a login, priced from the market', async () => {
     const client = await authenticated('price');
-    const market = marketOf(sandbox.state());
+    const market = sandbox.state().market;
     market.portfolio.openPosition('1001', {
       ticket: 7,
       symbol: 'XAUUSD',
@@ -202,7 +202,7 @@ describe('the price websocket', () => {
 describe('the chart websocket', () => {
   it('answers a history request with the bars of the window', async () => {
     const client = await authenticated('chart');
-    const to = Math.floor(marketOf(sandbox.state()).startedAt / 300) * 300;
+    const to = Math.floor(sandbox.state().market.startedAt / 300) * 300;
     client.send({
       messageType: 'PriceHistory',
       symbol: 'EURUSD',

@@ -1,5 +1,5 @@
 import type { EndpointContext } from '../endpoints/context';
-import { registerProfileEndpoints } from '../endpoints/profile';
+import { registerProfileEndpoints } from './profile-endpoints';
 import { ProfileSocket } from './profile-socket';
 
 const profileSockets = new WeakMap<EndpointContext['sockets'], ProfileSocket>();

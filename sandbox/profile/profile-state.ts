@@ -1,5 +1,3 @@
-import type { SandboxState } from '../state';
-
 /** What the sandbox knows of a customer's verification, by user id. */
 export interface CustomerProfile {
   /** The server's verification text ("Registered", "Submitted", "Approved", …). */
@@ -48,16 +46,4 @@ export class ProfileBook {
   revokeProofs(): void {
     this.proofs.clear();
   }
-}
-
-const books = new WeakMap<SandboxState, ProfileBook>();
-
-/** The profile book of the state; made anew with the state on reset. */
-export function profileBookOf(state: SandboxState): ProfileBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new ProfileBook();
-    books.set(state, book);
-  }
-  return book;
 }

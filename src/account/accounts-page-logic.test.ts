@@ -1,9 +1,9 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_INFO_PATH, CHECKOUT_PATH } from '../../sandbox/endpoints/accounts';
-import { issueTokenPair } from '../../sandbox/endpoints/tokens';
+import { ACCOUNT_INFO_PATH, CHECKOUT_PATH } from '../../sandbox/accounts/accounts';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
+import { issueTokenPair } from '../../sandbox/tokens/tokens';
 import { AccountInfoModel } from '../api/models/account-info-model';
 import { NetworkClient } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';

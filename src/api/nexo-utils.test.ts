@@ -10,11 +10,11 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/endpoints/tokens';
 import { fail, ok } from '../../sandbox/envelope';
 import type { Reply } from '../../sandbox/http-types';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
+import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/tokens/tokens';
 import { NotificationCenter } from '../core/events/notification-center';
 import { PreferenceStore } from '../core/preferences';
 import { CriticalEventsIntegration } from '../core/reporting/critical-events-integration';

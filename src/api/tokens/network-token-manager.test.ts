@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { issueTokenPair, makeIdToken, REFRESH_ID_TOKEN_PATH } from '../../../sandbox/endpoints/tokens';
 import { okContent } from '../../../sandbox/envelope';
 import type { Reply } from '../../../sandbox/http-types';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { issueTokenPair, makeIdToken, REFRESH_ID_TOKEN_PATH } from '../../../sandbox/tokens/tokens';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { PreferenceStore } from '../../core/preferences';
 import { SecureStorageFeature } from '../../core/secure-storage/secure-storage-feature';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { issueTokenPair } from '../../../sandbox/endpoints/tokens';
 import { profileSocketOf } from '../../../sandbox/profile';
 import type { VerificationEvent } from '../../../sandbox/profile/profile-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { issueTokenPair } from '../../../sandbox/tokens/tokens';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { ResponseMap } from '../../api/network-client';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';

@@ -2,11 +2,10 @@ import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import testingConfig from '../../assets/config/env_config_testing.json';
-import { profileSocketOf } from '../profile';
-import { profileBookOf } from '../profile/profile-state';
 import { type Sandbox, startSandbox } from '../server';
-import { EV_INFO_PATH, LIVE_STATUS_PATH, OAUTH_LOGIN_PATH, OAUTH_VERIFY_PATH } from './profile';
-import { issueTokenPair } from './tokens';
+import { issueTokenPair } from '../tokens/tokens';
+import { profileSocketOf } from '.';
+import { EV_INFO_PATH, LIVE_STATUS_PATH, OAUTH_LOGIN_PATH, OAUTH_VERIFY_PATH } from './profile-endpoints';
 
 let sandbox: Sandbox;
 let bearer: string;
@@ -41,7 +40,7 @@ async function call(
 
 describe('verification and live status', () => {
   it("answers the signed-in customer's statuses and refuses anyone else", async () => {
-    profileBookOf(sandbox.state()).profile('u-7').evStatus = 'Submitted';
+    sandbox.state().profiles.profile('u-7').evStatus = 'Submitted';
     expect((await call('GET', EV_INFO_PATH)).envelope.data).toEqual({ evStatus: 'Submitted' });
     expect((await call('GET', LIVE_STATUS_PATH)).envelope.data).toBe('Approved');
     expect((await call('GET', EV_INFO_PATH, { signedIn: false })).status).toBe(401);

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { marketOf } from '../market/market-state';
 import { type Sandbox, startSandbox } from '../server';
+import { issueTokenPair } from '../tokens/tokens';
 import {
   ACCOUNT_INFO_PATH,
   ACCOUNT_LIST_PATH,
-  accountBookOf,
   BALANCE_RESET_PATH,
   CHECKOUT_PATH,
   depositStatePath,
@@ -12,7 +11,6 @@ import {
   SECURITY_PATH,
   USER_INFO_PATH,
 } from './accounts';
-import { issueTokenPair } from './tokens';
 
 let sandbox: Sandbox;
 let bearer: string;
@@ -59,7 +57,7 @@ describe('accounts', () => {
   it("answers an own account's snapshot from the market and refuses another login", async () => {
     const { demo } = await accounts();
     const info = await call('GET', `${ACCOUNT_INFO_PATH}?login=${demo.login}&accountEnv=DEMO`);
-    expect(info.envelope.data).toEqual(marketOf(sandbox.state()).accountJson(String(demo.login)));
+    expect(info.envelope.data).toEqual(sandbox.state().market.accountJson(String(demo.login)));
     const other = await call('GET', `${ACCOUNT_INFO_PATH}?login=1&accountEnv=LIVE`);
     expect(other.envelope.code).toBe(404);
   });
@@ -76,7 +74,7 @@ describe('accounts', () => {
         body: { account: String(login), metaTraderServerType: 'MT5-Demo', targetBalance: 2500 },
       });
     expect((await reset(demo.login)).envelope.code).toBe(200);
-    expect(marketOf(sandbox.state()).accountJson(String(demo.login)).balance).toBe(2500);
+    expect(sandbox.state().market.accountJson(String(demo.login)).balance).toBe(2500);
     expect((await reset(live.login)).envelope.code).toBe(404);
   });
 
@@ -87,7 +85,7 @@ describe('accounts', () => {
     const pay = (amount: number) => call('POST', PAYMENT_PATH, { body: { amount, login: live.login } });
     expect((await pay(10000)).envelope.code).toBe(200);
     expect((await pay(-1000)).envelope.code).toBe(200);
-    expect(marketOf(sandbox.state()).accountJson(String(live.login)).balance).toBe(19000);
+    expect(sandbox.state().market.accountJson(String(live.login)).balance).toBe(19000);
     expect((await pay(-50000)).envelope).toMatchObject({ code: 4001, msg: 'Insufficient available balance' });
     expect(await deposited()).toBe(true);
   });
@@ -96,6 +94,6 @@ describe('accounts', () => {
     const user = (await call('GET', USER_INFO_PATH)).envelope.data;
     expect(user).toMatchObject({ id: 4242, name: 'Sandbox Customer' });
     const security = (await call('GET', SECURITY_PATH)).envelope.data as { userLoginEmail: string };
-    expect(security.userLoginEmail).toBe(accountBookOf(sandbox.state()).customer('4242').email);
+    expect(security.userLoginEmail).toBe(sandbox.state().accounts.customer('4242').email);
   });
 });

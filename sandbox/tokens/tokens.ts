@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { EndpointContext } from '../endpoints/context';
 import { fail, okContent } from '../envelope';
 import type { SandboxState } from '../state';
-import type { EndpointContext } from './context';
 
 export const REFRESH_ID_TOKEN_PATH = '/common/user-profile/refresh-token/refresh';
 
@@ -28,23 +28,14 @@ interface Session {
   refreshedLifetimeSeconds: number;
 }
 
-interface TokenBook {
-  sessions: Map<string, Session>;
-  issued: number;
+/** The sessions of the handed-out refresh tokens. */
+export class TokenBook {
+  readonly sessions = new Map<string, Session>();
+  issued = 0;
 }
 
 // Signed with a key made per run: nothing checks the signature, so no key needs to be kept.
 const signingKey = randomBytes(32);
-const books = new WeakMap<SandboxState, TokenBook>();
-
-function bookOf(state: SandboxState): TokenBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = { sessions: new Map(), issued: 0 };
-    books.set(state, book);
-  }
-  return book;
-}
 
 const base64Url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -61,7 +52,7 @@ function idTokenFor(userId: string, exp: number): string {
 
 /** Hands out a pair the refresh endpoint then honours, until the sandbox is reset. */
 export function issueTokenPair(state: SandboxState, request: TokenPairRequest = {}): TokenPair {
-  const book = bookOf(state);
+  const book = state.tokens;
   const userId = request.userId ?? DEFAULT_USER_ID;
   book.issued += 1;
   const refreshToken = `rt-${book.issued}-${Math.floor(state.random.next() * 2 ** 32).toString(16)}`;
@@ -74,7 +65,7 @@ export function issueTokenPair(state: SandboxState, request: TokenPairRequest = 
 
 /** Ends the session of a refresh token; later refreshes with it are refused. */
 export function revokeRefreshToken(state: SandboxState, refreshToken: string): void {
-  bookOf(state).sessions.delete(refreshToken);
+  state.tokens.sessions.delete(refreshToken);
 }
 
 /** The request of the control command, or undefined when a field has the wrong type. */
@@ -98,7 +89,7 @@ export function registerTokenEndpoints({ router, state }: EndpointContext): void
     const body = request.body;
     const refreshToken =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? body.refreshToken : undefined;
-    const session = typeof refreshToken === 'string' ? bookOf(state()).sessions.get(refreshToken) : undefined;
+    const session = typeof refreshToken === 'string' ? state().tokens.sessions.get(refreshToken) : undefined;
     if (session === undefined) return { status: 401, body: fail(401, 'Refresh token is not valid') };
     return okContent({
       idToken: idTokenFor(session.userId, nowSeconds() + session.refreshedLifetimeSeconds),

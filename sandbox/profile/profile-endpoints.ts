@@ -1,9 +1,8 @@
 import { decipherJsonObject } from '../cipher';
+import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
-import { userIdOfBearer } from '../profile/bearer-user';
-import { profileBookOf } from '../profile/profile-state';
-import type { EndpointContext } from './context';
+import { userIdOfBearer } from './bearer-user';
 
 export const EV_INFO_PATH = '/app/client/account/ev-info';
 export const LIVE_STATUS_PATH = '/app/client/account/live-status';
@@ -23,11 +22,11 @@ export function registerProfileEndpoints({ router, state }: EndpointContext): vo
   };
 
   router.on('GET', EV_INFO_PATH, (request) =>
-    signedIn(request, (userId) => ok({ evStatus: profileBookOf(state()).profile(userId).evStatus })),
+    signedIn(request, (userId) => ok({ evStatus: state().profiles.profile(userId).evStatus })),
   );
 
   router.on('GET', LIVE_STATUS_PATH, (request) =>
-    signedIn(request, (userId) => ok(profileBookOf(state()).profile(userId).liveAccountStatus)),
+    signedIn(request, (userId) => ok(state().profiles.profile(userId).liveAccountStatus)),
   );
 
   router.on('POST', OAUTH_LOGIN_PATH, (request) =>
@@ -38,7 +37,7 @@ export function registerProfileEndpoints({ router, state }: EndpointContext): vo
       if (openId === '') return ok({ resetPasswordVerify: false });
       return ok({
         resetPasswordVerify: true,
-        thirdPartyToken: profileBookOf(state()).issueProof(openId, text(body.provider)),
+        thirdPartyToken: state().profiles.issueProof(openId, text(body.provider)),
       });
     }),
   );
@@ -47,7 +46,7 @@ export function registerProfileEndpoints({ router, state }: EndpointContext): vo
   router.on('POST', OAUTH_VERIFY_PATH, (request) => {
     const body = decipherJsonObject(request.body);
     if (body === undefined) return notEnciphered;
-    const valid = profileBookOf(state()).isValidProof(text(body.thirdPartyToken), text(body.openId));
+    const valid = state().profiles.isValidProof(text(body.thirdPartyToken), text(body.openId));
     return ok({ reverify: !valid });
   });
 }

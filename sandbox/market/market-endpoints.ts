@@ -1,9 +1,8 @@
+import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, SandboxRequest } from '../http-types';
-import { marketOf, roundTo, type SymbolQuote } from '../market/market-state';
-import { SYMBOLS } from '../market/symbols';
-import type { SandboxState } from '../state';
-import type { EndpointContext } from './context';
+import { roundTo, type SymbolQuote } from './market-state';
+import { SYMBOLS } from './symbols';
 
 const TICKER_LIST_PATH = '/trade/markets/tickLastList';
 const WATCH_LIST_PATH = '/app/client/watch-list';
@@ -12,16 +11,9 @@ const SYMBOL_CONFIGS_PATH = '/trade/trading-view/all-symbols/detail';
 /** A new customer watches the first seeded symbols. */
 const DEFAULT_WATCHED = 5;
 
-const watchLists = new WeakMap<SandboxState, string[]>();
-
-/** The watched symbols in display order; the screens' add, remove and sort calls change this list. */
-export function watchListOf(state: SandboxState): string[] {
-  let list = watchLists.get(state);
-  if (list === undefined) {
-    list = SYMBOLS.slice(0, DEFAULT_WATCHED).map((spec) => spec.name);
-    watchLists.set(state, list);
-  }
-  return list;
+/** The symbols a new customer watches. */
+export function defaultWatchList(): string[] {
+  return SYMBOLS.slice(0, DEFAULT_WATCHED).map((spec) => spec.name);
 }
 
 /** One ticker row: the quote record of the symbol at its current price. */
@@ -85,7 +77,7 @@ export function registerMarketEndpoints({ router, state }: EndpointContext): voi
     if (!Array.isArray(body) || !body.every((symbol) => typeof symbol === 'string')) {
       return fail(400, 'The body must be a list of symbols');
     }
-    const market = marketOf(state());
+    const market = state().market;
     const rows = body.flatMap((symbol) => {
       const quote = market.quote(symbol as string);
       return quote === undefined ? [] : [tickerRow(quote)];
@@ -95,8 +87,8 @@ export function registerMarketEndpoints({ router, state }: EndpointContext): voi
 
   router.on('GET', WATCH_LIST_PATH, (request) => {
     if (!isSignedIn(request)) return unauthorized();
-    return ok(watchListOf(state()).map((symbol, sort) => ({ symbol, sort })));
+    return ok(state().watchList.map((symbol, sort) => ({ symbol, sort })));
   });
 
-  router.on('GET', SYMBOL_CONFIGS_PATH, () => ok([...marketOf(state()).symbols].map(symbolConfig)));
+  router.on('GET', SYMBOL_CONFIGS_PATH, () => ok([...state().market.symbols].map(symbolConfig)));
 }

@@ -1,8 +1,7 @@
 import { decipherJsonObject } from '../cipher';
+import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
-import type { SandboxState } from '../state';
-import type { EndpointContext } from './context';
 
 /** Every code the sandbox "sends" is this one, so a demo customer can always type it. */
 export const SANDBOX_VERIFICATION_CODE = '123456';
@@ -12,21 +11,11 @@ const WRONG_CODE_MSG = 'Verification code error';
 type Channel = 'sms' | 'email';
 type Body = { [key: string]: JsonValue };
 
-interface VerificationBook {
+/** The codes sent and the tokens handed out for checked codes. */
+export class VerificationBook {
   /** Targets that were sent a code and have not used it yet. */
-  pending: Set<string>;
-  issued: number;
-}
-
-const books = new WeakMap<SandboxState, VerificationBook>();
-
-function bookOf(state: SandboxState): VerificationBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = { pending: new Set(), issued: 0 };
-    books.set(state, book);
-  }
-  return book;
+  readonly pending = new Set<string>();
+  issued = 0;
 }
 
 const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
@@ -72,13 +61,13 @@ export function registerVerificationEndpoints({ router, state }: EndpointContext
       router.on('POST', `${base}/send-${channel}`, (request) => {
         const read = readRequest(request, channel, isPublic);
         if ('refusal' in read) return read.refusal;
-        bookOf(state()).pending.add(read.target);
+        state().verification.pending.add(read.target);
         return ok(null);
       });
       router.on('POST', `${base}/verify-${channel}`, (request) => {
         const read = readRequest(request, channel, isPublic);
         if ('refusal' in read) return read.refusal;
-        const book = bookOf(state());
+        const book = state().verification;
         if (!book.pending.has(read.target) || read.body.verificationCode !== SANDBOX_VERIFICATION_CODE) {
           return fail(WRONG_CODE, WRONG_CODE_MSG);
         }

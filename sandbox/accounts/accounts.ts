@@ -1,10 +1,8 @@
+import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
-import { marketOf } from '../market/market-state';
 import type { JsonMap } from '../market/portfolio';
 import { userIdOfBearer } from '../profile/bearer-user';
-import type { SandboxState } from '../state';
-import type { EndpointContext } from './context';
 
 export const ACCOUNT_LIST_PATH = '/app/client/account/list';
 export const ACCOUNT_INFO_PATH = '/trade/account/accountInfo';
@@ -81,18 +79,6 @@ export class AccountBook {
   }
 }
 
-const books = new WeakMap<SandboxState, AccountBook>();
-
-/** The account book of the state; made anew with the state on reset. */
-export function accountBookOf(state: SandboxState): AccountBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new AccountBook();
-    books.set(state, book);
-  }
-  return book;
-}
-
 const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
 const notFound = () => fail(404, 'Account not found');
 
@@ -118,7 +104,7 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
     const userId = userIdOfBearer(request.headers.authorization);
     if (userId === undefined) return unauthorized;
     addDepositRoute(userId);
-    return answer(accountBookOf(state()).customer(userId));
+    return answer(state().accounts.customer(userId));
   };
 
   // The router matches whole paths, so each customer's deposit path is added once the customer is seen.
@@ -140,7 +126,7 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
   router.on('GET', ACCOUNT_INFO_PATH, (request) =>
     signedIn(request, (customer) => {
       const found = owned(customer, request.query.login);
-      return found === undefined ? notFound() : ok(marketOf(state()).accountJson(String(found.login)));
+      return found === undefined ? notFound() : ok(state().market.accountJson(String(found.login)));
     }),
   );
 
@@ -159,7 +145,7 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
       const target = numberOf(body.targetBalance);
       if (found === undefined || found.type !== 'demo') return notFound();
       if (target === undefined || target < 0) return fail(400, 'targetBalance must be a number from 0');
-      marketOf(state()).portfolio.account(String(found.login)).balance = target;
+      state().market.portfolio.account(String(found.login)).balance = target;
       return ok(null);
     }),
   );
@@ -171,7 +157,7 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
       const amount = numberOf(body.amount);
       if (found === undefined) return notFound();
       if (amount === undefined || amount === 0) return fail(400, 'amount must be a number other than 0');
-      const money = marketOf(state()).portfolio.account(String(found.login));
+      const money = state().market.portfolio.account(String(found.login));
       if (money.balance + amount < 0) return fail(INSUFFICIENT_FUNDS, 'Insufficient available balance');
       money.balance += amount;
       if (amount > 0) customer.hasDeposited = true;

@@ -1,5 +1,5 @@
+import type { EndpointContext } from '../endpoints/context';
 import { fail, ok, okContent } from '../envelope';
-import type { EndpointContext } from './context';
 import { revokeRefreshToken } from './tokens';
 
 export const LOGOUT_PATH = '/common/session/logout';
