@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useProcessTimeZone } from '../../../testing/process-time-zone';
 import { registerDateDisplaySource, resetDateDisplaySource } from './date-display-source';
 import { displayTimeBasedOnTimestamp } from './display-time-based-on-timestamp';
 import { formatDate } from './format-date';
@@ -10,13 +11,7 @@ const local = ([year, month, day, hour, minute]: LocalFields) => new Date(year, 
 
 // A zone without clock changes and one whose clocks change on the last Sundays of March and October.
 describe.each(['UTC', 'Europe/Berlin'])('in %s', (zone) => {
-  const originalZone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = originalZone;
-  });
+  useProcessTimeZone(zone);
   beforeEach(() => registerDateDisplaySource({ datePattern: () => 'dd/MM/yyyy', locale: () => 'en-US' }));
   afterEach(() => {
     resetDateDisplaySource();

@@ -138,16 +138,20 @@ describe('Tools natural days', () => {
 
   const at = (month: number, day: number, hour: number, minute = 0) =>
     new Date(2026, month - 1, day, hour, minute);
+  type Fields = Parameters<typeof at>;
 
+  // The cases hold fields, not dates: a date must be built once the zone is in place.
   it.each([
-    ['23:59 and 00:01 the next day', at(3, 2, 23, 59), at(3, 3, 0, 1), 1, false],
-    ['two times of one day', at(3, 2, 0, 1), at(3, 2, 23, 59), 1, true],
-    ['the next day, with n = 2', at(3, 3, 12), at(3, 2, 12), 2, true],
-    ['across the 23-hour day', at(3, 29, 0, 30), at(3, 30, 0, 30), 1, false],
-    ['two days across the 23-hour day', at(3, 28, 12), at(3, 30, 0, 30), 2, false],
-    ['across the 25-hour day', at(10, 25, 0, 30), at(10, 26, 23, 30), 2, true],
-    ['across the month end', at(1, 31, 22), at(2, 1, 1), 1, false],
-  ])('%s', (_, a, b, n, expected) => {
+    ['23:59 and 00:01 the next day', [3, 2, 23, 59], [3, 3, 0, 1], 1, false],
+    ['two times of one day', [3, 2, 0, 1], [3, 2, 23, 59], 1, true],
+    ['the next day, with n = 2', [3, 3, 12], [3, 2, 12], 2, true],
+    ['across the 23-hour day', [3, 29, 0, 30], [3, 30, 0, 30], 1, false],
+    ['two days across the 23-hour day', [3, 28, 12], [3, 30, 0, 30], 2, false],
+    ['across the 25-hour day', [10, 25, 0, 30], [10, 26, 23, 30], 2, true],
+    ['across the month end', [1, 31, 22], [2, 1, 1], 1, false],
+  ] as [string, Fields, Fields, number, boolean][])('%s', (_, aFields, bFields, n, expected) => {
+    const a = at(...aFields);
+    const b = at(...bFields);
     expect(Tools.isWithinNaturalDays(a, b, n)).toBe(expected);
     expect(Tools.isWithinNaturalDays(b, a, n)).toBe(expected);
   });
