@@ -3,6 +3,12 @@ import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
 
+// The chart page's charting library, served by the local HTTPS server with its licence.
+const CHART_LIBRARY_FILES = {
+  'lightweight-charts.standalone.production.js': 'dist/lightweight-charts.standalone.production.js',
+  'LICENSE-lightweight-charts.txt': 'LICENSE',
+};
+
 // The app reads its configuration, theme and served files as assets under "assets/",
 // so the folder is copied next to the bundle with its path kept.
 function copyAssets(): Plugin {
@@ -15,6 +21,10 @@ function copyAssets(): Plugin {
     },
     closeBundle() {
       cpSync(resolve(import.meta.dirname, 'assets'), resolve(outDir, 'assets'), { recursive: true });
+      const library = resolve(import.meta.dirname, 'node_modules/lightweight-charts');
+      for (const [name, source] of Object.entries(CHART_LIBRARY_FILES)) {
+        cpSync(resolve(library, source), resolve(outDir, 'assets/http_server', name));
+      }
     },
   };
 }

@@ -5,6 +5,8 @@ import { SandboxClient } from './sandbox-client';
 interface Stack {
   sandboxUrl: string;
   appUrl: string;
+  /** The SPKI hash of the host's local HTTPS certificate. */
+  spki: string;
 }
 
 /** Each worker runs its own sandbox and device host on free ports; each test starts from a reset sandbox. */
@@ -18,9 +20,20 @@ export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { st
         sandbox: sandbox.url,
         state: `.build/e2e-state/${workerInfo.workerIndex}`,
       });
-      await use({ sandboxUrl: sandbox.url, appUrl: host.url });
+      await use({ sandboxUrl: sandbox.url, appUrl: host.url, spki: host.spki });
       host.stop();
       sandbox.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // The browser trusts the local server's own key, as the phone's web view does; no certificate
+  // error is ignored beyond it.
+  launchOptions: [
+    async ({ launchOptions, stack }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--ignore-certificate-errors-spki-list=${stack.spki}`],
+      });
     },
     { scope: 'worker' },
   ],

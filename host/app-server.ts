@@ -1,9 +1,10 @@
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
 import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
+import { resolveInside } from './asset-path';
 import { MethodChannelHost } from './method-channel-host';
 
 export interface AppServerOptions {
@@ -22,20 +23,6 @@ export interface AppServer {
 }
 
 const TESTING_CONFIG = '/assets/config/env_config_testing.json';
-
-/** Answers the file under the root that the URL path names, never one outside it. */
-export function resolveInside(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const base = resolve(root);
-  const target = resolve(base, `.${normalize(`/${decoded}`)}`);
-  return target === base || target.startsWith(base + sep) ? target : undefined;
-}
 
 /** The testing configuration with every sandbox address moved to where the sandbox runs now. */
 export function pointConfigAt(configText: string, sandboxOrigin: string): string {

@@ -8,6 +8,8 @@ export interface LocalCertificate {
   key: string;
   /** base64 SHA-256 of the certificate's public key, as Chromium's SPKI allow-list takes it. */
   spki: string;
+  certPath: string;
+  keyPath: string;
 }
 
 const VALID_DAYS = 825;
@@ -51,5 +53,5 @@ export async function ensureLocalCertificate(directory: string): Promise<LocalCe
     writeFileSync(certPath, generated.cert);
   }
   const cert = readFileSync(certPath, 'utf8');
-  return { cert, key: readFileSync(keyPath, 'utf8'), spki: spkiFingerprint(cert) };
+  return { cert, key: readFileSync(keyPath, 'utf8'), spki: spkiFingerprint(cert), certPath, keyPath };
 }

@@ -9,7 +9,8 @@ import {
   type SocketFactory,
   WebSocketMethodChannel,
 } from '../src/platform/method-channel';
-import { type AppServer, pointConfigAt, resolveInside, startAppServer } from './app-server';
+import { type AppServer, pointConfigAt, startAppServer } from './app-server';
+import { resolveInside } from './asset-path';
 import { ensureLocalCertificate, spkiFingerprint } from './certificate';
 
 const work = mkdtempSync(join(tmpdir(), 'host-test-'));

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { startAppServer } from './app-server';
 import { hasDisplay, openAppWindow } from './browser-window';
 import { ensureLocalCertificate } from './certificate';
+import { startLocalHttpsHost } from './local-https/local-https-host';
 
 const { values } = parseArgs({
   options: {
@@ -21,6 +22,10 @@ const server = await startAppServer({
   port: Number(values.port),
   ...(values.sandbox === undefined ? {} : { sandboxOrigin: values.sandbox }),
 });
+startLocalHttpsHost(server.channel, {
+  assetRoot: resolve(values.app, 'assets/http_server'),
+  certificate,
+});
 
 const opened =
   values.open !== 'never' &&
@@ -30,7 +35,7 @@ const opened =
     spki: certificate.spki,
     profileDir: resolve(stateDir, 'chromium-profile'),
   });
-console.log(JSON.stringify({ host: server.url, opened }));
+console.log(JSON.stringify({ host: server.url, opened, spki: certificate.spki }));
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -54,6 +54,18 @@ export class MethodChannelHost {
     return Promise.all(calls);
   }
 
+  /** Tells every connected app without waiting for their answers. */
+  notify(method: string, args?: unknown): void {
+    const text = JSON.stringify({
+      kind: 'call',
+      channel: METHOD_CHANNEL_NAME,
+      id: this.nextId++,
+      method,
+      args,
+    });
+    for (const socket of this.apps) socket.send(text);
+  }
+
   close(): void {
     for (const socket of this.apps) socket.terminate();
     this.server.close();
@@ -72,21 +84,19 @@ export class MethodChannelHost {
       this.pending.delete(message.id);
       return;
     }
-    const handler = this.handlers.get(message.method);
-    const answer: ChannelMessage =
-      handler === undefined
-        ? {
-            kind: 'error',
-            channel: METHOD_CHANNEL_NAME,
-            id: message.id,
-            message: `no method ${message.method}`,
-          }
-        : {
-            kind: 'result',
-            channel: METHOD_CHANNEL_NAME,
-            id: message.id,
-            result: handler(message.args) ?? null,
-          };
+    void this.answer(socket, message.id, message.method, message.args);
+  }
+
+  private async answer(socket: WebSocket, id: number, method: string, args: unknown): Promise<void> {
+    const handler = this.handlers.get(method);
+    let answer: ChannelMessage;
+    try {
+      if (handler === undefined) throw new Error(`no method ${method}`);
+      answer = { kind: 'result', channel: METHOD_CHANNEL_NAME, id, result: (await handler(args)) ?? null };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      answer = { kind: 'error', channel: METHOD_CHANNEL_NAME, id, message };
+    }
     socket.send(JSON.stringify(answer));
   }
 }

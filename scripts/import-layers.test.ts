@@ -57,6 +57,12 @@ const PROBES: [file: string, source: string, broken: string | undefined][] = [
   ['src/app/probe.ts', "import { x } from '../order/order-page';", undefined],
   ['host/probe.ts', "import { x } from '../src/platform/method-channel';", undefined],
   ['host/other-probe.ts', "import { x } from '../src/platform/websocket';", 'noRestrictedImports'],
+  ['host/local-https/probe.ts', "import { x } from '../../src/chart/local-https-protocol';", undefined],
+  [
+    'host/local-https/other-probe.ts',
+    "import { x } from '../../src/chart/chart-logic';",
+    'noRestrictedImports',
+  ],
   ['sandbox/market/probe.ts', "import { x } from '../../src/api/method';", 'noRestrictedImports'],
   ['src/api/cycle-a.ts', "import { x } from './cycle-b';", 'noImportCycles'],
   ['src/api/cycle-b.ts', "import { x } from './cycle-a';", 'noImportCycles'],

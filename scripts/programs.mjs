@@ -24,11 +24,12 @@ function startProgram(name, args, key) {
       buffered += chunk.toString();
       for (const line of buffered.split('\n')) {
         try {
-          const value = JSON.parse(line)[key];
+          const ready = JSON.parse(line);
+          const value = ready[key];
           if (typeof value === 'string') {
             child.stdout.off('data', onData);
             child.stdout.pipe(process.stdout);
-            resolve({ url: value, stop: () => child.kill('SIGTERM') });
+            resolve({ url: value, ready, stop: () => child.kill('SIGTERM') });
             return;
           }
         } catch {
@@ -45,8 +46,9 @@ export function startSandboxProgram({ port = 0, seed = 1 } = {}) {
   return startProgram('sandbox', ['--port', String(port), '--seed', String(seed)], 'sandbox');
 }
 
-export function startHostProgram({ port = 0, sandbox, open = 'never', state = '.local' }) {
+export async function startHostProgram({ port = 0, sandbox, open = 'never', state = '.local' }) {
   const args = ['--port', String(port), '--open', open, '--state', state, '--app', join(root, 'dist')];
   if (sandbox !== undefined) args.push('--sandbox', sandbox);
-  return startProgram('host', args, 'host');
+  const { url, ready, stop } = await startProgram('host', args, 'host');
+  return { url, spki: ready.spki, stop };
 }

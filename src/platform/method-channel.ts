@@ -11,9 +11,14 @@ export type ChannelMessage =
 
 export type MethodCallHandler = (method: string, args: unknown) => unknown;
 
+export interface InvokeOptions {
+  /** How long the host may take to answer; the channel's own limit when absent. */
+  timeoutMs?: number;
+}
+
 export interface MethodChannel {
   /** The host's answer; rejects when the host fails the call or cannot be reached. */
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  invokeMethod(method: string, args?: unknown, options?: InvokeOptions): Promise<unknown>;
   setMethodCallHandler(handler: MethodCallHandler | undefined): void;
 }
 
@@ -65,13 +70,13 @@ export class WebSocketMethodChannel implements MethodChannel {
     this.connect();
   }
 
-  invokeMethod(method: string, args?: unknown): Promise<unknown> {
+  invokeMethod(method: string, args?: unknown, { timeoutMs }: InvokeOptions = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new Error(`channel call "${method}" timed out`));
-      }, this.callTimeoutMs);
+      }, timeoutMs ?? this.callTimeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       this.send({ kind: 'call', channel: this.name, id, method, args });
     });
