@@ -4,6 +4,7 @@ import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { TokenManager } from '../api/tokens/token-manager';
+import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refactored';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
@@ -20,6 +21,7 @@ import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
 import { AppServices } from '../shell/app-services';
 import { environmentOf, F } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
+import { launchLocalHttpsService } from './local-https-launch';
 import { MyAppState } from './root-view';
 
 /** Points the services that read the environment configuration at it, once it is loaded. */
@@ -50,5 +52,6 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   AppServices.configure(assets, DebugConfigStore.loadOverrides);
   await AppServices.initialize(environmentOf(F.appFlavor));
   connectConfiguration();
+  void launchLocalHttpsService(LocalHttpsServiceRefactored.instance);
   createRoot(rootElement).render(<MyAppState splash={splash} />);
 }
