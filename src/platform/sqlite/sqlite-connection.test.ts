@@ -123,6 +123,45 @@ describe.each(drivers)('SQLite %s', (_, createDriver) => {
     await expect(leaked?.run('DELETE FROM t')).rejects.toThrow('the transaction has ended');
   });
 
+  it('commits the writes asked together in one transaction and rolls a failing one back alone', async () => {
+    const db = await openTable();
+    await db.exec('CREATE UNIQUE INDEX t_a ON t (a)');
+    const insert = (a: string) => ({ sql: 'INSERT INTO t (a, b) VALUES (?, ?)', params: [a, 'x'] });
+    const asked = [
+      db.write([insert('one'), { sql: 'UPDATE t SET b = ? WHERE a = ?', params: ['y', 'one'] }]),
+      // Its first statement has run when the second fails; neither may stay.
+      db.write([insert('half'), insert('one')]),
+      db.write([insert('three'), { sql: 'DELETE FROM t WHERE a = ?', params: ['missing'] }]),
+    ];
+    const outcomes = await Promise.allSettled(asked);
+
+    expect(outcomes[0]).toEqual({ status: 'fulfilled', value: [{ changes: 1 }, { changes: 1 }] });
+    expect(outcomes[1]).toMatchObject({
+      status: 'rejected',
+      reason: { message: expect.stringMatching(/UNIQUE/) },
+    });
+    expect(outcomes[2]).toEqual({ status: 'fulfilled', value: [{ changes: 1 }, { changes: 0 }] });
+    expect(await db.query('SELECT a, b FROM t ORDER BY id')).toEqual([
+      { a: 'one', b: 'y' },
+      { a: 'three', b: 'x' },
+    ]);
+    // The same statements serve again after the failure.
+    await db.write([insert('four')]);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+
+  it('keeps answering right when the schema changes under its kept statements and after many others', async () => {
+    const db = await openTable();
+    await db.run('INSERT INTO t (a, b) VALUES (?, ?)', ['kept', 'x']);
+    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, a: 'kept', b: 'x' }]);
+    await db.exec("ALTER TABLE t ADD COLUMN c DEFAULT 'new'");
+    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, a: 'kept', b: 'x', c: 'new' }]);
+    for (let n = 0; n < 100; n++) {
+      expect(await db.query(`SELECT ${n} AS n, a FROM t WHERE b = ?`, ['x'])).toEqual([{ n, a: 'kept' }]);
+    }
+    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, a: 'kept', b: 'x', c: 'new' }]);
+  });
+
   it('keeps the schema version in the file header', async () => {
     const driver = createDriver();
     const db = await openTable(driver);
@@ -143,6 +182,48 @@ describe.each(drivers)('SQLite %s', (_, createDriver) => {
     await expect(db.query('SELECT * FROM t')).rejects.toThrow('the database is closed');
     const reopened = await driver.open('test.db');
     expect(await reopened.query('SELECT a FROM t')).toEqual([{ a: 'survives' }]);
+  });
+});
+
+describe('SqliteConnection writes', () => {
+  it('sends the writes asked while it is busy as one request, in order with what is asked around them', async () => {
+    const driver = new MemorySqliteDriver();
+    const requests: string[] = [];
+    driver.failWhen((request) => {
+      requests.push(request.op === 'batch' ? `batch of ${request.units.length}` : request.op);
+      return false;
+    });
+    const db = await driver.open('x.db');
+    await db.exec('CREATE TABLE t (a)');
+    const insert = (a: string) => db.write([{ sql: 'INSERT INTO t (a) VALUES (?)', params: [a] }]);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    requests.length = 0;
+
+    const busy = db.transaction(() => gate);
+    const together = [insert('1'), insert('2'), insert('3')];
+    const read = db.query('SELECT a FROM t ORDER BY rowid');
+    const after = insert('4');
+    release();
+    await Promise.all([busy, ...together, after]);
+
+    expect(await read).toEqual([{ a: '1' }, { a: '2' }, { a: '3' }]);
+    expect(requests).toEqual(['exec', 'exec', 'batch of 3', 'query', 'batch of 1']);
+  });
+
+  it('rejects every write of a batch that fails as a whole, and writes again afterwards', async () => {
+    const driver = new MemorySqliteDriver();
+    const db = await driver.open('x.db');
+    await db.exec('CREATE TABLE t (a)');
+    const insert = (a: string) => db.write([{ sql: 'INSERT INTO t (a) VALUES (?)', params: [a] }]);
+    driver.failWhen((request) => request.op === 'batch');
+    const failed = await Promise.allSettled([insert('1'), insert('2')]);
+    expect(failed.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    driver.failWhen(undefined);
+    await insert('3');
+    expect(await db.query('SELECT a FROM t')).toEqual([{ a: '3' }]);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   type SqliteDatabase,
   SqliteError,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from './sqlite-driver';
 import type { SqliteTransport } from './sqlite-protocol';
@@ -40,14 +41,24 @@ class TransportExecutor implements SqlExecutor {
   }
 }
 
+/** A unit of writes waiting for its batch to be sent. */
+interface PendingUnit {
+  readonly statements: readonly SqlStatement[];
+  resolve(results: RunResult[]): void;
+  reject(error: Error): void;
+}
+
 /**
  * One open database over a transport. Every statement is queued behind the ones asked before it,
- * so a transaction holds the connection alone until it ends.
+ * so a transaction holds the connection alone until it ends. Writes asked while the connection is
+ * busy gather in one batch, sent as one request and committed as one transaction.
  */
 export class SqliteConnection implements SqliteDatabase {
   private readonly queued: TransportExecutor;
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** The batch at the end of the queue, still taking units; none once anything else is asked. */
+  private gathering: PendingUnit[] | undefined;
 
   /** Opens the named database over the transport; a failed open leaves nothing behind. */
   static async open(
@@ -112,6 +123,23 @@ export class SqliteConnection implements SqliteDatabase {
     });
   }
 
+  write(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return new Promise((resolve, reject) => {
+      let batch = this.gathering;
+      if (batch === undefined) {
+        const units: PendingUnit[] = [];
+        this.enqueue(() => this.sendBatch(units)).catch((error: Error) => {
+          for (const unit of units) unit.reject(error);
+        });
+        this.gathering = units;
+        batch = units;
+      }
+      // Copied now: the values are those of the moment the write was asked.
+      const copied = statements.map(({ sql, params = [] }) => ({ sql, params: [...params] }));
+      batch.push({ statements: copied, resolve, reject });
+    });
+  }
+
   close(): Promise<void> {
     return this.enqueue(async () => {
       try {
@@ -123,7 +151,19 @@ export class SqliteConnection implements SqliteDatabase {
     });
   }
 
+  private async sendBatch(units: PendingUnit[]): Promise<void> {
+    if (this.gathering === units) this.gathering = undefined;
+    const outcomes = await this.transport({ op: 'batch', units: units.map((unit) => unit.statements) });
+    units.forEach((unit, index) => {
+      const outcome = outcomes[index];
+      if (outcome?.ok) unit.resolve([...outcome.results]);
+      else unit.reject(new SqliteError(outcome?.error ?? 'the write was not answered'));
+    });
+  }
+
+  /** Queues the task behind everything asked before; a write asked after it starts a new batch. */
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.gathering = undefined;
     const result = this.tail.then(() => {
       if (this.closed) throw new SqliteError('the database is closed');
       return task();

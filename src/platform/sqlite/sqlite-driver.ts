@@ -9,6 +9,12 @@ export interface RunResult {
   readonly changes: number;
 }
 
+/** One statement with the values for its `?` placeholders, in order. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /** The statements of one connection; a transaction offers the same. */
 export interface SqlExecutor {
   /** Runs SQL text that takes no values, such as schema statements; several statements may be given. */
@@ -29,6 +35,12 @@ export interface SqliteDatabase extends SqlExecutor {
    * rejects. Statements asked on the connection meanwhile wait until the transaction has ended.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements as one unit, all of them or none, and answers each one's result. Units
+   * asked one after another, with nothing else asked between them, are committed together in one
+   * transaction; a unit that fails is rolled back and rejected alone.
+   */
+  write(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   close(): Promise<void>;
 }
 

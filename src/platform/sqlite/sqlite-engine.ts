@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { type RunResult, SqliteError, type SqlRow, type SqlValue } from './sqlite-driver';
-import type { SqliteRequest, SqliteResult, SqliteResults } from './sqlite-protocol';
+import { type RunResult, SqliteError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite-driver';
+import type { SqliteRequest, SqliteResult, SqliteResults, UnitOutcome } from './sqlite-protocol';
 
 /** Where the engine's database files live: the pool of the browser worker, or memory. */
 export interface DatabaseStore {
@@ -8,24 +8,20 @@ export interface DatabaseStore {
   close(database: Database): void;
 }
 
-function prepareBound(database: Database, sql: string, params: readonly SqlValue[]): PreparedStatement {
-  const statement = database.prepare(sql);
-  const expected = statement.parameterCount;
-  if (expected !== params.length) {
-    statement.finalize();
-    throw new SqliteError(`the statement takes ${expected} values, ${params.length} given`);
-  }
-  if (params.length > 0) statement.bind(params);
-  return statement;
-}
+// The app asks a small fixed set of statements; the bound only keeps stray texts from piling up.
+const MAX_KEPT_STATEMENTS = 64;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Serves the requests of one connection against one database, one at a time. */
+/**
+ * Serves the requests of one connection against one database, one at a time. Statements are
+ * compiled once and kept for the connection, reset after every use.
+ */
 export class SqliteEngine {
   private database: Database | undefined;
+  private readonly statements = new Map<string, PreparedStatement>();
 
   constructor(private readonly store: DatabaseStore) {}
 
@@ -50,9 +46,10 @@ export class SqliteEngine {
         return this.run(request.sql, request.params);
       case 'query':
         return this.query(request.sql, request.params);
+      case 'batch':
+        return this.batch(request.units);
       case 'close':
-        if (this.database !== undefined) this.store.close(this.database);
-        this.database = undefined;
+        this.close();
         return undefined;
     }
   }
@@ -62,25 +59,95 @@ export class SqliteEngine {
     return this.database;
   }
 
-  private run(sql: string, params: readonly SqlValue[]): RunResult {
-    const database = this.opened();
-    const statement = prepareBound(database, sql, params);
-    try {
-      statement.step();
-    } finally {
-      statement.finalize();
+  /** Runs the body on the kept statement for the text with the values bound, and resets it after. */
+  private withStatement<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    body: (statement: PreparedStatement) => T,
+  ): T {
+    const statement = this.prepared(sql);
+    const expected = statement.parameterCount;
+    if (expected !== params.length) {
+      throw new SqliteError(`the statement takes ${expected} values, ${params.length} given`);
     }
+    try {
+      if (params.length > 0) statement.bind(params);
+      return body(statement);
+    } finally {
+      // The step's own error has been thrown already; a reset only repeats it.
+      statement.resetNoThrow(true);
+    }
+  }
+
+  private prepared(sql: string): PreparedStatement {
+    const kept = this.statements.get(sql);
+    if (kept !== undefined) {
+      // Most recently used last, so the first entry is the one to let go.
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = this.opened().prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > MAX_KEPT_STATEMENTS) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement];
+      this.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return statement;
+  }
+
+  private run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    const database = this.opened();
+    this.withStatement(sql, params, (statement) => statement.step());
     return { changes: Number(database.changes()) };
   }
 
   private query(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const statement = prepareBound(this.opened(), sql, params);
-    try {
+    return this.withStatement(sql, params, (statement) => {
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.get({}) as SqlRow);
       return rows;
-    } finally {
-      statement.finalize();
+    });
+  }
+
+  /**
+   * All units in one transaction, each in a savepoint of its own: a failing unit is undone alone
+   * and the others are committed together. A failure to begin or commit fails the whole batch.
+   */
+  private batch(units: readonly (readonly SqlStatement[])[]): UnitOutcome[] {
+    this.run('BEGIN IMMEDIATE');
+    try {
+      const outcomes = units.map((unit) => this.unit(unit));
+      this.run('COMMIT');
+      return outcomes;
+    } catch (error) {
+      try {
+        this.run('ROLLBACK');
+      } catch {
+        // Some failures end the transaction themselves.
+      }
+      throw error;
     }
+  }
+
+  private unit(statements: readonly SqlStatement[]): UnitOutcome {
+    this.run('SAVEPOINT unit');
+    try {
+      const results = statements.map((statement) => this.run(statement.sql, statement.params));
+      this.run('RELEASE unit');
+      return { ok: true, results };
+    } catch (error) {
+      this.run('ROLLBACK TO unit');
+      this.run('RELEASE unit');
+      return { ok: false, error: describe(error) };
+    }
+  }
+
+  private close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    if (this.database !== undefined) this.store.close(this.database);
+    this.database = undefined;
   }
 }

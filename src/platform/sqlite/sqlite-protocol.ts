@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlValue } from './sqlite-driver';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sqlite-driver';
 
 /** The requests the engine serves, in the worker or in memory. */
 export type SqliteRequest =
@@ -6,13 +6,20 @@ export type SqliteRequest =
   | { readonly op: 'exec'; readonly sql: string }
   | { readonly op: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly op: 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly op: 'batch'; readonly units: readonly (readonly SqlStatement[])[] }
   | { readonly op: 'close' };
+
+/** What became of one unit of a batch. */
+export type UnitOutcome =
+  | { readonly ok: true; readonly results: readonly RunResult[] }
+  | { readonly ok: false; readonly error: string };
 
 export interface SqliteResults {
   open: undefined;
   exec: undefined;
   run: RunResult;
   query: SqlRow[];
+  batch: UnitOutcome[];
   close: undefined;
 }
 
@@ -32,7 +39,7 @@ export type SqliteReply =
   | { readonly id: number; readonly ok: true; readonly result: SqliteResult }
   | { readonly id: number; readonly ok: false; readonly error: string };
 
-const OPS: ReadonlySet<string> = new Set(['open', 'exec', 'run', 'query', 'close']);
+const OPS: ReadonlySet<string> = new Set(['open', 'exec', 'run', 'query', 'batch', 'close']);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -1,4 +1,8 @@
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite-engine';
 import { type SqliteHostScope, serveSqlite } from './sqlite-worker-host';
 
@@ -24,10 +28,34 @@ function openPool(): Promise<SAHPoolUtil> {
   return current;
 }
 
+/**
+ * The pool's files belong to this worker alone, so the connection keeps its lock for good: no
+ * re-reading the file header before every statement, and the write-ahead log can keep its index in
+ * memory (the pool has no shared memory). With the log, a commit appends its pages and needs no
+ * flush: a crash or a closed tab may lose the last commits, never the file's soundness; the log
+ * is flushed before its pages are copied into the database.
+ */
+function applySettings(database: Database): void {
+  // Before anything reads the file: a file left in log mode opens only with the lock kept.
+  database.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = database.selectValue('PRAGMA journal_mode = WAL');
+  // Without the log (it could not be made), the rollback journal keeps its full flushes.
+  if (mode === 'wal') database.exec('PRAGMA synchronous = NORMAL');
+}
+
 serveSqlite(
   self as unknown as SqliteHostScope,
   new SqliteEngine({
-    open: async (name) => new (await openPool()).OpfsSAHPoolDb(`/${name}`),
+    open: async (name) => {
+      const database = new (await openPool()).OpfsSAHPoolDb(`/${name}`);
+      try {
+        applySettings(database);
+      } catch (error) {
+        database.close();
+        throw error;
+      }
+      return database;
+    },
     close: (database) => database.close(),
   }),
 );
