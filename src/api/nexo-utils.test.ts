@@ -15,6 +15,7 @@ import type { Reply } from '../../sandbox/http-types';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
 import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/tokens/tokens';
+import { DBHelper } from '../core/db/db-helper';
 import { NotificationCenter } from '../core/events/notification-center';
 import { PreferenceStore } from '../core/preferences';
 import { CriticalEventsIntegration } from '../core/reporting/critical-events-integration';
@@ -26,16 +27,19 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakePackageInfo } from '../platform/package-info';
 import { MemorySecureStore } from '../platform/secure-store';
+import { MemorySqliteDriver } from '../platform/sqlite/memory-sqlite-driver';
 import { NetworkErrorHandler } from './errors/network-error-handler';
 import { Method } from './method';
+import { NetworkCacheManager } from './network-cache-manager';
 import { NetworkClient, type ResponseMap } from './network-client';
-import { type NexoRequestOptions, NexoUtils } from './nexo-utils';
+import { type NexoRequestOptions, NexoUtils, type NexoUtilsServices } from './nexo-utils';
 import { RequestUrl } from './request-url';
 import { NetworkTokenManager } from './tokens/network-token-manager';
 import { TokenManager } from './tokens/token-manager';
 
 let sandbox: Sandbox;
 let gateway: NexoUtils;
+let services: Partial<NexoUtilsServices>;
 let tokens: NetworkTokenManager;
 let errors: NetworkErrorHandler;
 let cache: Map<string, ResponseMap>;
@@ -75,7 +79,7 @@ beforeEach(() => {
   tokens.registerEnvironment({ brandId: 7 });
   tokens.registerAccount({ xAccountEnv: 'DEMO', getTenantId: async () => 3 });
   cache = new Map();
-  gateway = NexoUtils.install({
+  services = {
     tokens: () => tokens,
     errors: () => errors,
     notificationCenter: () => center,
@@ -87,7 +91,8 @@ beforeEach(() => {
       },
       updateCache: async () => {},
     }),
-  });
+  };
+  gateway = NexoUtils.install(services);
   reported = vi.spyOn(CriticalEventsIntegration, 'reportNetworkError').mockImplementation(() => {});
 });
 
@@ -363,6 +368,30 @@ describe('the response cache', () => {
     expect(cache.get(cacheKey(RequestUrl.getTradesList, 'GET', query))).toMatchObject({ data: 'fresh' });
     expect(received('GET', '/trade/account/tradeList')[0]?.query).toEqual(query);
   });
+  it('hands the answer to the caller untouched when storing it fails', async () => {
+    await DBHelper.resetForTesting();
+    const database = new MemorySqliteDriver();
+    DBHelper.configure(database);
+    const responses = new NetworkCacheManager();
+    gateway = NexoUtils.install({ ...services, cache: () => responses });
+    const query = { login: '1' };
+    const answer = ok({ list: [{ symbol: 'EURUSD' }] });
+    sandbox.control.setAnswers('GET', '/trade/account/tradeList', [{ body: answer }]);
+    const who = caller();
+    database.failWhen((request) => request.op === 'batch' && who.calls.push(['store refused']) > 0);
+
+    await expect(
+      send(Method.get, RequestUrl.getTradesList, who, { queryParameters: query, needCache: true }),
+    ).resolves.toBeUndefined();
+
+    // The store was tried and failed before the caller heard of the answer.
+    expect(who.calls).toEqual([['store refused'], ['success', answer]]);
+    expect(presented).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
+    database.failWhen(undefined);
+    expect(await responses.getCache(RequestUrl.getTradesList, 'GET', query)).toBeUndefined();
+  });
+
   it('lets a cached answer stand in for the error page', async () => {
     const query = { login: '1' };
     const page = { status: 200, body: fail(10001, 'broken', 'PAGE') };

@@ -279,6 +279,20 @@ describe('DBHelper cache rows', () => {
     expect(await DBHelper.getCache('u2', 'a')).toBe('w');
   });
 
+  it('writes the saves that arrive together in one transaction', async () => {
+    await DBHelper.getCommonInfo('open first');
+    const batches: number[] = [];
+    driver.failWhen((request) => {
+      if (request.op !== 'open') batches.push(request.op === 'batch' ? request.units.length : 0);
+      return false;
+    });
+    const lists = ['symbols', 'positions', 'orders', 'news', 'banners'];
+    await Promise.all(lists.map((list) => DBHelper.saveCache('u1', `GET /${list}`, `{"${list}":[]}`, 7)));
+
+    expect(batches).toEqual([5]);
+    for (const list of lists) expect(await DBHelper.getCache('u1', `GET /${list}`)).toBe(`{"${list}":[]}`);
+  });
+
   it('stores and answers texts with quotes and SQL verbatim', async () => {
     const user = 'u\'1"; DROP TABLE cache; --';
     const key = "k') OR ('1'='1";
@@ -377,12 +391,12 @@ describe('DBHelper failures', () => {
 
   it('passes a failed write on after printing it', async () => {
     await DBHelper.getCommonInfo('open first');
-    driver.failWhen((request) => request.op === 'run');
-    await expect(DBHelper.saveUserSetting('u1', 'k', 'v')).rejects.toThrow('injected failure of run');
+    driver.failWhen((request) => request.op === 'batch');
+    await expect(DBHelper.saveUserSetting('u1', 'k', 'v')).rejects.toThrow('injected failure of batch');
     expect(printed()).toEqual(
       expect.arrayContaining([
-        '数据库upsert操作失败: SqliteError: injected failure of run',
-        '保存用户设置失败: SqliteError: injected failure of run',
+        '数据库upsert操作失败: SqliteError: injected failure of batch',
+        '保存用户设置失败: SqliteError: injected failure of batch',
       ]),
     );
   });

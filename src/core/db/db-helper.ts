@@ -127,19 +127,13 @@ export class DBHelper {
   static saveCache(userId: string, key: string, value: string, days: number): Promise<void> {
     const expiry = DBHelper._calculateExpireTime(days);
     return DBHelper.passingOn('保存缓存失败: ', (db) =>
-      DBHelper._upsert(
-        db,
-        'cache',
-        { userId, key, value, timestamp: expiry, permanent: 0 },
-        'userId = ? AND key = ?',
-        [userId, key],
-      ),
+      DBHelper._upsert(db, 'cache', { userId, key }, { value, timestamp: expiry, permanent: 0 }),
     );
   }
 
   static deleteUserCache(userId: string): Promise<void> {
     return DBHelper.passingOn('删除用户缓存失败: ', async (db) => {
-      await db.run('DELETE FROM cache WHERE userId = ? AND permanent = 0', [userId]);
+      await db.write([{ sql: 'DELETE FROM cache WHERE userId = ? AND permanent = 0', params: [userId] }]);
     });
   }
 
@@ -147,20 +141,16 @@ export class DBHelper {
   static clearExpiredCache(): Promise<number> {
     const now = Date.now();
     return DBHelper.withFallback('清除过期缓存失败: ', 0, async (db) => {
-      const result = await db.run('DELETE FROM cache WHERE timestamp <= ? AND permanent = 0', [now]);
-      return result.changes;
+      const [deleted] = await db.write([
+        { sql: 'DELETE FROM cache WHERE timestamp <= ? AND permanent = 0', params: [now] },
+      ]);
+      return deleted?.changes ?? 0;
     });
   }
 
   static saveUserSetting(userId: string, settingKey: string, settingValue: string): Promise<void> {
     return DBHelper.passingOn('保存用户设置失败: ', (db) =>
-      DBHelper._upsert(
-        db,
-        'user_settings',
-        { userId, settingKey, settingValue },
-        'userId = ? AND settingKey = ?',
-        [userId, settingKey],
-      ),
+      DBHelper._upsert(db, 'user_settings', { userId, settingKey }, { settingValue }),
     );
   }
 
@@ -176,7 +166,7 @@ export class DBHelper {
 
   static saveCommonInfo(key: string, value: string): Promise<void> {
     return DBHelper.passingOn('保存通用信息失败: ', (db) =>
-      DBHelper._upsert(db, 'common_info', { key, value }, 'key = ?', [key]),
+      DBHelper._upsert(db, 'common_info', { key }, { value }),
     );
   }
 
@@ -189,7 +179,7 @@ export class DBHelper {
 
   static deleteCommonInfo(key: string): Promise<void> {
     return DBHelper.passingOn('删除通用信息失败: ', async (db) => {
-      await db.run('DELETE FROM common_info WHERE key = ?', [key]);
+      await db.write([{ sql: 'DELETE FROM common_info WHERE key = ?', params: [key] }]);
     });
   }
 
@@ -302,33 +292,39 @@ export class DBHelper {
   }
 
   /**
-   * Updates the rows that match the condition, or inserts the values when none does. Look-up and
-   * write run in one transaction, so two saves of one key cannot both insert on a table without a
-   * uniqueness clause (as upgraded tables are).
+   * Updates the rows whose key columns hold the key, or inserts key and values when none does.
+   * The key columns are left out of the update, as the matching rows hold those values already
+   * (writing them again would rewrite the key's indexes). Both statements form one write, so two
+   * saves of one key cannot both insert on a table without a uniqueness clause (as upgraded
+   * tables are).
    */
   private static async _upsert(
     db: SqliteDatabase,
     table: WritableTable,
+    key: Readonly<Record<string, SqlValue>>,
     values: Readonly<Record<string, SqlValue>>,
-    where: string,
-    whereArgs: readonly SqlValue[],
   ): Promise<void> {
-    const columns = Object.keys(values);
-    const bound = Object.values(values);
+    const where = Object.keys(key)
+      .map((column) => `${column} = ?`)
+      .join(' AND ');
+    const whereArgs = Object.values(key);
+    const assignments = Object.keys(values)
+      .map((column) => `${column} = ?`)
+      .join(', ');
+    const columns = [...Object.keys(key), ...Object.keys(values)];
+    const placeholders = columns.map(() => '?').join(', ');
     try {
-      await db.transaction(async (tx) => {
-        const matching = await tx.query(`SELECT 1 FROM ${table} WHERE ${where} LIMIT 1`, whereArgs);
-        if (matching.length > 0) {
-          const assignments = columns.map((column) => `${column} = ?`).join(', ');
-          await tx.run(`UPDATE ${table} SET ${assignments} WHERE ${where}`, [...bound, ...whereArgs]);
-        } else {
-          const placeholders = columns.map(() => '?').join(', ');
-          await tx.run(
-            `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${placeholders})`,
-            bound,
-          );
-        }
-      });
+      await db.write([
+        {
+          sql: `UPDATE ${table} SET ${assignments} WHERE ${where}`,
+          params: [...Object.values(values), ...whereArgs],
+        },
+        {
+          sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${placeholders}
+            WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`,
+          params: [...whereArgs, ...Object.values(values), ...whereArgs],
+        },
+      ]);
     } catch (error) {
       qv_print(`数据库upsert操作失败: ${error}`);
       throw error;
