@@ -2,11 +2,25 @@
 import { DBHelper } from '../../src/core/db/db-helper';
 import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
 import { SecureStorageManager } from '../../src/core/secure-storage/secure-storage-manager';
+import type { SqliteDatabase } from '../../src/platform/sqlite/sqlite-driver';
 import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
 
-DBHelper.configure(WorkerSqliteDriver.browser());
+// The connection the helper opened, so that a test can look into the file it keeps.
+let cacheDatabase: SqliteDatabase | undefined;
+const driver = WorkerSqliteDriver.browser();
+DBHelper.configure({
+  open: async (name) => {
+    cacheDatabase = await driver.open(name);
+    return cacheDatabase;
+  },
+});
 
-const storage = { DBHelper, PinCodeManager, secure: SecureStorageManager.instance };
+const storage = {
+  DBHelper,
+  PinCodeManager,
+  secure: SecureStorageManager.instance,
+  cacheDatabase: () => cacheDatabase,
+};
 
 declare global {
   interface Window {
