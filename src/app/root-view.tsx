@@ -13,6 +13,7 @@ import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '.
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
+import { ChartPreviewNativeController } from '../preview/chart-preview-native-controller';
 import { AppInfoController } from '../shell/app-info-controller';
 import { AppServices } from '../shell/app-services';
 import { LanguageController } from '../shell/language-controller';
@@ -38,6 +39,8 @@ function registerAppControllers(): AppInfoController {
   const appInfo = registry.put(AppInfoController, new AppInfoController());
   registry.put(CustomNotification, new CustomNotification());
   const language = registry.put(LanguageController, new LanguageController());
+  // The bar loader comes before the panel controller, which finds it when it starts.
+  registry.put(ChartPreviewNativeController, new ChartPreviewNativeController({ appState: appInfo }));
   const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
   connectLowerLayers({ appInfo, language, tabBar, chartPreview });
   return appInfo;

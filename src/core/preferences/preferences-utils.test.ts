@@ -100,6 +100,18 @@ describe('PreferencesUtils writes', () => {
     expect(store.snapshot()).toEqual({});
   });
 
+  it('tells a caller who asks that the store refused the write', async () => {
+    const refusals: unknown[] = [];
+    const onWriteError = (error: unknown) => refusals.push(error);
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    store.failure = full;
+    await PreferencesUtils.saveString('k', 'v', { disUser: true, onWriteError });
+    await PreferencesUtils.saveStringList('l', ['a'], { onWriteError });
+    await PreferencesUtils.remove('k', { onWriteError });
+    await Promise.resolve();
+    expect(refusals).toEqual([full, full, full]);
+  });
+
   it('does not report a failing store', async () => {
     store.failure = new Error('quota');
     await expect(PreferencesUtils.saveString('k', 'v', { disUser: true })).resolves.toBeUndefined();

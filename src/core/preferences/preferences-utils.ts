@@ -9,6 +9,11 @@ interface UserKeyOptions {
   disUser?: boolean;
 }
 
+interface WriteOptions extends UserKeyOptions {
+  /** Hears the store's refusal of the write (a full store, for one), which the caller cannot await. */
+  onWriteError?: (error: unknown) => void;
+}
+
 /** Typed preferences, optionally filed under the signed-in customer; reads never fail. */
 export class PreferencesUtils {
   static async getString(
@@ -25,9 +30,14 @@ export class PreferencesUtils {
   static async saveString(
     key: string,
     value: string,
-    { disUser = false }: UserKeyOptions = {},
+    { disUser = false, onWriteError }: WriteOptions = {},
   ): Promise<void> {
-    await PreferencesUtils.schedule(key, disUser, (store, resolved) => store.set(resolved, value));
+    await PreferencesUtils.schedule(
+      key,
+      disUser,
+      (store, resolved) => store.set(resolved, value),
+      onWriteError,
+    );
   }
 
   static async getBool(key: string, defaultValue: boolean): Promise<boolean> {
@@ -56,9 +66,14 @@ export class PreferencesUtils {
   static async saveStringList(
     key: string,
     list: readonly string[],
-    { disUser = false }: UserKeyOptions = {},
+    { disUser = false, onWriteError }: WriteOptions = {},
   ): Promise<void> {
-    await PreferencesUtils.schedule(key, disUser, (store, resolved) => store.set(resolved, [...list]));
+    await PreferencesUtils.schedule(
+      key,
+      disUser,
+      (store, resolved) => store.set(resolved, [...list]),
+      onWriteError,
+    );
   }
 
   /** The stored JSON text under the per-user key, for the caller to decode. */
@@ -69,9 +84,9 @@ export class PreferencesUtils {
     });
   }
 
-  static async remove(key: string, { disUser = false }: UserKeyOptions = {}): Promise<void> {
+  static async remove(key: string, { disUser = false, onWriteError }: WriteOptions = {}): Promise<void> {
     // Removing a key that holds nothing changes nothing, so no existence check is needed.
-    await PreferencesUtils.schedule(key, disUser, (store, resolved) => store.remove(resolved));
+    await PreferencesUtils.schedule(key, disUser, (store, resolved) => store.remove(resolved), onWriteError);
   }
 
   /** The key actually used: per-user keys are the stored login account, "/" and the key. */
@@ -98,13 +113,15 @@ export class PreferencesUtils {
     key: string,
     disUser: boolean,
     action: (store: KeyValueStore, key: string) => Promise<unknown>,
+    onWriteError?: (error: unknown) => void,
   ): Promise<void> {
     try {
       const resolved = await PreferencesUtils._getKey(key, disUser);
       const store = await PreferenceStore.open();
-      action(store, resolved).catch(() => {});
-    } catch {
-      // Not reported: a write that cannot be scheduled is dropped.
+      action(store, resolved).catch((error: unknown) => onWriteError?.(error));
+    } catch (error) {
+      // A write that cannot be scheduled is dropped; only a caller who asked hears of it.
+      onWriteError?.(error);
     }
   }
 }
