@@ -50,6 +50,7 @@ const harnessPages = {
   prices: resolve(import.meta.dirname, 'e2e/harness/prices.html'),
   session: resolve(import.meta.dirname, 'e2e/harness/session.html'),
   localServer: resolve(import.meta.dirname, 'e2e/harness/local-server.html'),
+  preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -16,6 +16,13 @@ export class SandboxClient {
     return (await fetch(`${this.url}/__sandbox/received?${query}`)).json() as Promise<ReceivedRequest[]>;
   }
 
+  /** What the sandbox heard ("in") and sent ("out") on one websocket, oldest first. */
+  async socketMessages(socket: string): Promise<SocketMessage[]> {
+    return (await fetch(`${this.url}/__sandbox/socket-messages?socket=${socket}`)).json() as Promise<
+      SocketMessage[]
+    >;
+  }
+
   async push(socket: string, message: unknown): Promise<number> {
     const { delivered } = (await this.post('push', { socket, message })) as { delivered: number };
     return delivered;
@@ -38,5 +45,12 @@ export interface ReceivedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  at: number;
+}
+
+export interface SocketMessage {
+  socket: string;
+  direction: 'in' | 'out';
+  data: unknown;
   at: number;
 }

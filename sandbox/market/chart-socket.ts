@@ -16,8 +16,15 @@ function errorResponse(reason: string): JsonValue {
   return { messageType: 'ErrorResponse', data: reason };
 }
 
+/**
+ * The bar size behind a live subscription. The preview subscribes its day range by the range's
+ * name, "1D", and merges the bars into its 5-minute history, so that name gets the 5-minute bar in
+ * progress, on the grid of the history.
+ */
+const LIVE_BAR_SIZES: Readonly<Record<string, string>> = { '1D': '5' };
+
 function barMessage(market: MarketState, symbol: string, resolution: string): JsonValue | undefined {
-  const bar = latestBar(market, symbol, resolution);
+  const bar = latestBar(market, symbol, LIVE_BAR_SIZES[resolution] ?? resolution);
   const quote = market.quote(symbol);
   if (bar === undefined || quote === undefined) return undefined;
   return {

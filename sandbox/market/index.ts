@@ -3,11 +3,12 @@ import type { SocketHub } from '../socket-hub';
 import { ChartSocket } from './chart-socket';
 import { registerMarketEndpoints } from './market-endpoints';
 import { TICK_MS } from './market-state';
+import { registerPreviewHistory } from './preview-history';
 import { PriceSocket } from './price-socket';
 
 const feeds = new WeakMap<SocketHub, ReturnType<typeof setInterval>>();
 
-/** The market's endpoints, the price and chart websockets, and the timer that moves the market one step per tick. */
+/** The market's endpoints, the preview's history host, the price and chart websockets, and the timer that moves the market one step per tick. */
 export function registerMarket(context: EndpointContext): void {
   const market = () => context.state().market;
   const price = new PriceSocket(context.sockets, market, context.control);
@@ -22,6 +23,7 @@ export function registerMarket(context: EndpointContext): void {
   feed.unref();
   feeds.set(context.sockets, feed);
   registerMarketEndpoints(context);
+  registerPreviewHistory(context);
 }
 
 /** Stops the market's timer; the sandbox calls it when it closes. */

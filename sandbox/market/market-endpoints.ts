@@ -43,8 +43,8 @@ function symbolConfig({ spec }: SymbolQuote): { [key: string]: JsonValue } {
     ticker: spec.name,
     description: spec.description,
     type: 'cfd',
-    session: '24x7',
-    timezone: 'Etc/UTC',
+    session: spec.session,
+    timezone: spec.timezone,
     'exchange-traded': 'Sandbox',
     'exchange-listed': 'Sandbox',
     pricescale: 10 ** spec.digits,
@@ -62,7 +62,7 @@ function symbolConfig({ spec }: SymbolQuote): { [key: string]: JsonValue } {
     daily_multipliers: ['1'],
     weekly_multipliers: ['1'],
     monthly_multipliers: ['1'],
-    initPriceTime: 0,
+    initPriceTime: spec.initPriceTime,
   };
 }
 

@@ -4,6 +4,7 @@ import { type Sandbox, startSandbox } from '../server';
 import { makeIdToken } from '../tokens/tokens';
 import { barsFor, latestBar } from './chart-bars';
 import { MarketState, TICK_MS } from './market-state';
+import { PREVIEW_HISTORY_PATH } from './preview-history';
 
 type Message = { messageType?: string; [key: string]: unknown };
 
@@ -239,6 +240,18 @@ describe('the chart websocket', () => {
     });
   });
 
+  it('pushes the 5-minute bar in progress for a subscription named "1D", on the grid of the 5-minute history', async () => {
+    const client = await authenticated('chart');
+    client.send({ messageType: 'ChartSubscribe', symbol: 'EURUSD', resolution: '1D' });
+    const { data } = (await client.next('ChartSubscribe')) as { data: { t: number; resolution: string } };
+    const market = sandbox.state().market;
+    const lastHistoryBar = barsFor(market, 'EURUSD', '5', { from: data.t - 3600, to: data.t + 3600 })!.at(
+      -1,
+    )!;
+    expect(data).toMatchObject({ resolution: '1D', t: lastHistoryBar.t });
+    expect(data.t % 300).toBe(0);
+  });
+
   it('answers requests before authentication with an error response', async () => {
     const client = await connect('chart');
     client.send({ messageType: 'PriceHistory', symbol: 'EURUSD', resolution: '5', to: 2, from: 1 });
@@ -246,5 +259,64 @@ describe('the chart websocket', () => {
       messageType: 'ErrorResponse',
       data: 'Not authenticated.',
     });
+  });
+});
+
+describe('the chart-history host of the preview', () => {
+  const history = (query: Record<string, string>) =>
+    fetch(`${sandbox.url}${PREVIEW_HISTORY_PATH}?${new URLSearchParams(query)}`);
+
+  it('answers the bars of the window under an integer code, without a session token', async () => {
+    const to = sandbox.state().market.startedAt;
+    const from = to - 30 * 86_400;
+    const response = await history({
+      symbol: 'EURUSD',
+      resolution: '240',
+      from: String(from),
+      to: String(to),
+    });
+    const answer = (await response.json()) as { code: unknown; data: { t: number; o: number }[] };
+    expect(answer.code).toBe(200);
+    expect(answer.data.length).toBeGreaterThan(170);
+    expect(answer.data.every((bar) => bar.t >= from && bar.t <= to && bar.t % 14_400 === 0)).toBe(true);
+    const unknown = await (await history({ symbol: 'NOPE', resolution: '240', from: '0', to: '1' })).json();
+    expect(unknown).toMatchObject({ code: 200, data: [] });
+    const malformed = await (
+      await history({ symbol: 'EURUSD', resolution: '240', from: 'x', to: '1' })
+    ).json();
+    expect(malformed).toMatchObject({ code: 400 });
+  });
+
+  it('gives the scripted failures and delays first', async () => {
+    sandbox.control.setAnswers('GET', PREVIEW_HISTORY_PATH, [
+      { code: 500, msg: 'Server busy', msgType: 'TOAST' },
+      { delayMs: 300, body: { code: 200, msg: 'success', data: [] } },
+    ]);
+    const query = { symbol: 'EURUSD', resolution: '60', from: '0', to: '1' };
+    expect(await (await history(query)).json()).toMatchObject({ code: 500, msg: 'Server busy' });
+    const started = Date.now();
+    expect(await (await history(query)).json()).toMatchObject({ code: 200, data: [] });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
+
+describe('the symbol configurations', () => {
+  it('carry sessions in the chart grammar and zones of the time-zone database', async () => {
+    const answer = (await (await fetch(`${sandbox.url}/trade/trading-view/all-symbols/detail`)).json()) as {
+      data: { name: string; session: string; timezone: string; initPriceTime: number }[];
+    };
+    const byName = new Map(answer.data.map((config) => [config.name, config]));
+    expect(byName.get('EURUSD')).toMatchObject({
+      session: '0000-2359:2|0000-2359:3|0000-2359:4|0000-2359:5|0000-2359:6',
+      timezone: 'Etc/UTC',
+      initPriceTime: 0,
+    });
+    expect(byName.get('AAPL')).toMatchObject({
+      session: '0930-1600:2|0930-1600:3|0930-1600:4|0930-1600:5|0930-1600:6',
+      timezone: 'America/New_York',
+      initPriceTime: 345_427_200,
+    });
+    for (const { timezone } of answer.data)
+      expect(() => new Intl.DateTimeFormat('en', { timeZone: timezone })).not.toThrow();
   });
 });

@@ -10,7 +10,20 @@ export interface SymbolSpec {
   dailyVolatility: number;
   /** Units per lot, for profit and margin. */
   contractSize: number;
+  /** Trading sessions as the chart configuration writes them: "hhmm-hhmm,…:day|…", days 1 = Sunday … 7 = Saturday. */
+  session: string;
+  /** The zone of the session times. */
+  timezone: string;
+  /** Unix seconds of the first price; 0 when not given. */
+  initPriceTime: number;
 }
+
+const everyDay = (days: readonly number[], hours: string) => days.map((day) => `${hours}:${day}`).join('|');
+const WEEKDAYS = [2, 3, 4, 5, 6];
+/** Round the clock on weekdays, as the currency and metal markets trade. */
+const WEEKDAYS_24H = { session: everyDay(WEEKDAYS, '0000-2359'), timezone: 'Etc/UTC', initPriceTime: 0 };
+/** The New York exchange's hours; its clocks change for daylight saving. */
+const NEW_YORK_HOURS = { session: everyDay(WEEKDAYS, '0930-1600'), timezone: 'America/New_York' };
 
 export const SYMBOLS: readonly SymbolSpec[] = [
   {
@@ -21,6 +34,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 12,
     dailyVolatility: 0.005,
     contractSize: 100_000,
+    ...WEEKDAYS_24H,
   },
   {
     name: 'GBPUSD',
@@ -30,6 +44,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 15,
     dailyVolatility: 0.006,
     contractSize: 100_000,
+    ...WEEKDAYS_24H,
   },
   {
     name: 'USDJPY',
@@ -39,6 +54,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 14,
     dailyVolatility: 0.006,
     contractSize: 100_000,
+    ...WEEKDAYS_24H,
   },
   {
     name: 'AUDUSD',
@@ -48,6 +64,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 14,
     dailyVolatility: 0.007,
     contractSize: 100_000,
+    ...WEEKDAYS_24H,
   },
   {
     name: 'XAUUSD',
@@ -57,6 +74,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 30,
     dailyVolatility: 0.01,
     contractSize: 100,
+    ...WEEKDAYS_24H,
   },
   {
     name: 'US30',
@@ -66,6 +84,8 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 20,
     dailyVolatility: 0.01,
     contractSize: 1,
+    ...NEW_YORK_HOURS,
+    initPriceTime: 0,
   },
   {
     name: 'NAS100',
@@ -75,6 +95,8 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 15,
     dailyVolatility: 0.012,
     contractSize: 1,
+    ...NEW_YORK_HOURS,
+    initPriceTime: 0,
   },
   {
     name: 'BTCUSD',
@@ -84,6 +106,9 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 2500,
     dailyVolatility: 0.03,
     contractSize: 1,
+    session: everyDay([1, 2, 3, 4, 5, 6, 7], '0000-2359'),
+    timezone: 'Etc/UTC',
+    initPriceTime: 0,
   },
   {
     name: 'AAPL',
@@ -93,5 +118,8 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     spreadPoints: 6,
     dailyVolatility: 0.015,
     contractSize: 1,
+    ...NEW_YORK_HOURS,
+    // 12 December 1980.
+    initPriceTime: 345_427_200,
   },
 ];
