@@ -3,15 +3,6 @@ import type { SandboxClient } from './sandbox-client';
 
 const HISTORY_PATH = '/cdn/trading-view/price-history/preview/v3';
 
-async function signIn(sandbox: SandboxClient): Promise<{ idToken: string; refreshToken: string }> {
-  const pair = await fetch(`${sandbox.url}/__sandbox/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  return (await pair.json()) as { idToken: string; refreshToken: string };
-}
-
 /** The chart-socket messages the sandbox heard of one type, oldest first. */
 async function heard(sandbox: SandboxClient, type: string): Promise<Record<string, unknown>[]> {
   return (await sandbox.socketMessages('chart'))
@@ -33,7 +24,9 @@ test('the day range asks the chart socket for the session window in 5-minute bar
   await page.clock.setFixedTime(now);
   await page.goto(`${appUrl}e2e/harness/preview.html`);
   await page.waitForFunction(() => window.preview !== undefined);
-  expect(await page.evaluate((pair) => window.preview.start(pair), await signIn(sandbox))).toBeGreaterThan(0);
+  expect(
+    await page.evaluate((pair) => window.preview.start(pair), await sandbox.tokenPair()),
+  ).toBeGreaterThan(0);
 
   // Round the clock on weekdays: from midnight to now, and one bar past it.
   await page.evaluate(() => window.preview.show('EURUSD'));
@@ -86,7 +79,7 @@ test('day bars arrive from the chart socket and the live 5-minute bar merges int
 }) => {
   await page.goto(`${appUrl}e2e/harness/preview.html`);
   await page.waitForFunction(() => window.preview !== undefined);
-  await page.evaluate((pair) => window.preview.start(pair), await signIn(sandbox));
+  await page.evaluate((pair) => window.preview.start(pair), await sandbox.tokenPair());
   // A symbol that trades every day, so that the day window holds bars whenever the test runs.
   await page.evaluate(() => window.preview.show('BTCUSD'));
   await expect

@@ -7,12 +7,7 @@ test('quotes pushed by the sandbox reach the price table and repaint their watch
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const pair = await fetch(`${sandbox.url}/__sandbox/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const tokens = (await pair.json()) as { idToken: string; refreshToken: string };
+  const tokens = await sandbox.tokenPair();
 
   await page.goto(`${appUrl}e2e/harness/prices.html`);
   await page.waitForFunction(() => window.prices !== undefined);

@@ -2,6 +2,11 @@
 export class SandboxClient {
   constructor(readonly url: string) {}
 
+  /** A fresh pair of session tokens for a signed-in customer. */
+  async tokenPair(): Promise<{ idToken: string; refreshToken: string }> {
+    return (await this.post('tokens', {})) as { idToken: string; refreshToken: string };
+  }
+
   async reset(): Promise<void> {
     await this.post('reset', {});
   }

@@ -1,0 +1,46 @@
+// The services a harness page signs in with against the sandbox: the testing environment, the REST
+// gateway, the cache database, the session tokens of the pair and the socket registrations.
+import { NetworkClient } from '../../src/api/network-client';
+import { NexoUtils } from '../../src/api/nexo-utils';
+import { RequestUrl } from '../../src/api/request-url';
+import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
+import { TokenManager } from '../../src/api/tokens/token-manager';
+import { DBHelper } from '../../src/core/db/db-helper';
+import { Tools } from '../../src/core/tools/tools';
+import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
+import { BrowserDeviceInfo } from '../../src/platform/device-info';
+import { FetchHttpClient } from '../../src/platform/fetch-http-client';
+import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
+import { AppServices } from '../../src/shell/app-services';
+import { Environment } from '../../src/shell/environment';
+import { WebSocketServices } from '../../src/streams/sockets/socket-services';
+
+export interface TokenPair {
+  idToken: string;
+  refreshToken: string;
+}
+
+/** In the foreground and online, as the sockets read it. */
+export const harnessApp = { isAppForeground: true, hasNetwork: true };
+
+const account = {
+  getTenantId: async () => AppServices.xTenantId,
+  xAccountEnv: 'DEMO',
+  isLogin: async () => true,
+};
+
+export async function connectSignedInServices(pair: TokenPair): Promise<void> {
+  // The assets sit at the app's root, two folders above the harness pages.
+  AppServices.configure(new BrowserAssetBundle(new URL('../../', document.baseURI).href));
+  await AppServices.initialize(Environment.testing);
+  RequestUrl.registerBaseUrls(AppServices);
+  NetworkClient.install(new FetchHttpClient());
+  NexoUtils.instance.initialize('');
+  DBHelper.configure(WorkerSqliteDriver.browser());
+  const tokens = NetworkTokenManager.instance;
+  tokens.registerEnvironment(AppServices);
+  tokens.registerAccount(account);
+  await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
+  Tools.configure({ tokenSource: tokens, tenantConfig: AppServices, deviceInfo: new BrowserDeviceInfo() });
+  WebSocketServices.register({ app: harnessApp, account, addresses: AppServices });
+}
