@@ -1,5 +1,6 @@
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { FirebaseLogger } from '../core/reporting/firebase-logger';
+import { redactedText } from '../core/reporting/redacted-text';
 import { CancelToken } from '../platform/cancel-token';
 import type { HttpBody, HttpClient, HttpMethod, HttpRequest, QueryValue } from '../platform/http-client';
 import { TransportError } from '../platform/http-client';
@@ -96,7 +97,7 @@ export class NetworkClient {
         void FirebaseLogger.recordNetworkError(
           `网络错误异常：${path}`,
           error.response?.status ?? 9994,
-          error.message,
+          redactedText(error.message),
         );
       }
       throw error;
@@ -106,11 +107,11 @@ export class NetworkClient {
 
   private processResponse(status: number, body: string, path: string, retrying: boolean): ResponseMap {
     const record = (code: number, message: string) => {
-      if (!retrying) void FirebaseLogger.recordNetworkError(path, code, message);
+      if (!retrying) void FirebaseLogger.recordNetworkError(path, code, redactedText(message));
     };
     if (status === 200) {
       if (body === '') {
-        AdvancedLogReporter.writeLog(`接口数据异常：${path}----${body}`);
+        AdvancedLogReporter.writeLog(`接口数据异常：${path}----${redactedText(body)}`);
         record(200, `接口数据异常：${body}`);
         return { code: 200, msg: '' };
       }

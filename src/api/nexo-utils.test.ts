@@ -18,7 +18,9 @@ import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/tokens/toke
 import { DBHelper } from '../core/db/db-helper';
 import { NotificationCenter } from '../core/events/notification-center';
 import { PreferenceStore } from '../core/preferences';
+import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { CriticalEventsIntegration } from '../core/reporting/critical-events-integration';
+import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecureStorageFeature } from '../core/secure-storage/secure-storage-feature';
 import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
 import { CancelToken } from '../platform/cancel-token';
@@ -441,5 +443,29 @@ describe('callbacks', () => {
     expect(who.calls).toEqual([
       ['failure', 9999, expect.stringContaining('TypeError'), expect.any(TypeError)],
     ]);
+  });
+});
+
+describe('an error answer that echoes credentials', () => {
+  it('is written to the file log and reported with them hidden', async () => {
+    const { idToken, refreshToken } = await signIn();
+    const unregister = registerHeldSecrets(() => tokens.heldSecrets());
+    const written = vi.spyOn(AdvancedLogReporter, 'writeLog');
+    const echo = `refused Authorization: Bearer ${idToken} for session ${refreshToken}`;
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [{ status: 400, body: fail(10001, echo) }]);
+    const who = caller();
+    await send(Method.get, RequestUrl.getAccountList, who, { hasToken: true, needRetries: false });
+    await realDelay(0);
+    unregister();
+    expect(who.calls).toEqual([['failure', 400, echo, expect.anything()]]);
+    const texts = [
+      ...written.mock.calls.map(([message]) => message),
+      ...reported.mock.calls.flatMap(([report]) => [report.message, report.responseData]),
+    ];
+    expect(texts.some((text) => text?.includes('Bearer <hidden> for session <hidden>'))).toBe(true);
+    for (const text of texts) {
+      expect(text).not.toContain(idToken);
+      expect(text).not.toContain(refreshToken);
+    }
   });
 });

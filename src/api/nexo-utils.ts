@@ -1,6 +1,7 @@
 import { qv_print } from '../core/debug/qv-print';
 import { NotificationCenter } from '../core/events/notification-center';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
+import { redactedText } from '../core/reporting/redacted-text';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { ToastUtils } from '../core/toast/toast-utils';
 import type { CancelToken } from '../platform/cancel-token';
@@ -328,7 +329,7 @@ export class NexoUtils {
       await this.handleResponse(call, delivery, result.map, result.durationMs, startTime);
     } catch (error) {
       if (delivery instanceof CallerDelivery && delivery.isFailureCallbackError(error)) throw error;
-      qv_print(`错误: ${String(error)}`);
+      qv_print(`错误: ${redactedText(error)}`);
       await this.handleException(call, delivery, error, elapsed(), startTime);
     }
   }
@@ -391,7 +392,7 @@ export class NexoUtils {
         qv_print(`重试期间跳过空响应错误日志记录和错误上报: ${call.url}`);
       } else {
         this.report(call, '空响应结果', ClientErrorCode.unknown, map);
-        write(`network error url:${call.url} result:${textForm(map)}`);
+        write(`network error url:${call.url} result:${redactedText(map)}`);
       }
       return;
     }
@@ -438,7 +439,7 @@ export class NexoUtils {
       qv_print(`跳过特殊业务错误码上报: ${call.url}, code: ${code}`);
     } else {
       write(
-        `❌ [NETWORK] 业务错误 - method:${call.method} url:${call.url} 总耗时:${formatDuration(durationMs)} 错误码:${code} 错误信息:${msg} 返回体大小:${formatDataSize(map)} result:${textForm(map)}`,
+        `❌ [NETWORK] 业务错误 - method:${call.method} url:${call.url} 总耗时:${formatDuration(durationMs)} 错误码:${code} 错误信息:${redactedText(msg)} 返回体大小:${formatDataSize(map)} result:${redactedText(map)}`,
       );
       this.report(call, msg, code, map);
     }
@@ -546,13 +547,13 @@ export class NexoUtils {
       return;
     }
     const text = String(error);
-    qv_print(`业务逻辑异常，不进行网络重试: ${call.url}, error: ${text}`);
+    qv_print(`业务逻辑异常，不进行网络重试: ${call.url}, error: ${redactedText(text)}`);
     delivery.failure(ClientErrorCode.unknown, text, error);
     if (retrying) qv_print(`重试期间跳过业务逻辑异常错误上报: ${call.url}`);
     else this.report(call, text, ClientErrorCode.unknown, text);
     if (call.log) {
       write(
-        `⚠️ [NETWORK] 业务逻辑异常 - method:${call.method} url:${call.url} 总耗时:${formatDuration(durationMs)} 异常类型:${errorTypeName(error)} 异常信息:${text}`,
+        `⚠️ [NETWORK] 业务逻辑异常 - method:${call.method} url:${call.url} 总耗时:${formatDuration(durationMs)} 异常类型:${errorTypeName(error)} 异常信息:${redactedText(text)}`,
         { startTime, endTime: Date.now() },
       );
     }

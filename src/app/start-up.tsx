@@ -8,6 +8,7 @@ import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refact
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
+import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
 import { ThemeManager } from '../core/theme/theme-manager';
@@ -49,6 +50,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   await ThemeManager.loadThemeConfig(assets);
   DBHelper.configure(WorkerSqliteDriver.browser());
   SecretOwners.tokens = TokenManager.instance;
+  registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
   AppServices.configure(assets, DebugConfigStore.loadOverrides);
   await AppServices.initialize(environmentOf(F.appFlavor));
   connectConfiguration();

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { qv_print } from '../core/debug/qv-print';
+import { redactedText } from '../core/reporting/redacted-text';
 import type { Color } from '../core/theme/color';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastUtils } from '../core/toast/toast-utils';
@@ -15,7 +16,6 @@ import {
 import { browserTextInput, type TextInputService } from '../platform/text-input';
 import { AppServices } from './app-services';
 import { EvDataManager } from './ev-data-manager';
-import { routeArgumentsText } from './route-arguments-text';
 import { localDateTimeText, RouteRecorder } from './route-recorder';
 
 export type NavigationType = 'push' | 'replacement' | 'offAll' | 'pop' | 'business_navigation';
@@ -120,7 +120,7 @@ export class NavigatorUtils {
       return Promise.resolve(undefined);
     }
     NavigatorUtils.record('push', NavigatorUtils.currentRouteName(), routeName, args);
-    qv_print(`新的路由: ${routeName}, arguments: ${routeArgumentsText(args)}`);
+    qv_print(`新的路由: ${routeName}, arguments: ${redactedText(args)}`);
     return (
       NavigatorUtils.navigator?.pushNamed<T>(routeName, { arguments: args }) ?? Promise.resolve(undefined)
     );
@@ -247,7 +247,7 @@ export class NavigatorUtils {
         navigation_type: type,
         timestamp: localDateTimeText(NavigatorUtils.now()).replace(' ', 'T'),
       };
-      if (args !== undefined && args !== null) extra.arguments = routeArgumentsText(args);
+      if (args !== undefined && args !== null) extra.arguments = redactedText(args);
       NavigatorUtils.trail.recordUserNavigation(extra, fromRoute, toRoute);
     } catch (error) {
       qv_print(`记录导航失败: ${String(error)}`);

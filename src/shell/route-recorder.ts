@@ -1,6 +1,6 @@
 import { qv_print } from '../core/debug/qv-print';
+import { redactedText } from '../core/reporting/redacted-text';
 import type { NavigatorObserver, Route } from '../framework';
-import { routeArgumentsText } from './route-arguments-text';
 
 export type RouteAction = 'PUSH' | 'POP' | 'REMOVE' | 'REPLACE_OLD' | 'REPLACE_NEW';
 
@@ -98,7 +98,7 @@ export class RouteRecorder implements NavigatorObserver {
     this.routeStack.forEach((entry, index) => {
       text += `${this.mark(index)} [${index}] ${entry.displayName}\n`;
       if (entry.arguments !== undefined && entry.arguments !== null) {
-        text += `     参数: ${routeArgumentsText(entry.arguments)}\n`;
+        text += `     参数: ${redactedText(entry.arguments)}\n`;
       }
     });
     return text;

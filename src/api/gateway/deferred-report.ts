@@ -1,5 +1,5 @@
 import { CriticalEventsIntegration } from '../../core/reporting/critical-events-integration';
-import { textForm } from './text-form';
+import { redactedText } from '../../core/reporting/redacted-text';
 
 export interface NetworkErrorReport {
   url: string;
@@ -12,17 +12,18 @@ export interface NetworkErrorReport {
 
 /**
  * Reports a failed request after the current step, never awaited and never failing the request.
- * Request parameters and bodies are left out on purpose: they may hold credentials.
+ * Request parameters and bodies are left out on purpose, and credentials the answer echoes are
+ * hidden.
  */
 export function reportNetworkErrorLater({ url, message, method, code, result }: NetworkErrorReport): void {
   queueMicrotask(() => {
     try {
       CriticalEventsIntegration.reportNetworkError({
         endpoint: url,
-        message,
+        message: redactedText(message),
         requestData: {},
         requestMethod: method,
-        responseData: textForm(result),
+        responseData: redactedText(result),
         statusCode: code,
       });
     } catch {

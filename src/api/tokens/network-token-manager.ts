@@ -239,6 +239,12 @@ export class NetworkTokenManager {
     return expiry !== undefined && expiry - Math.floor(Date.now() / 1000) >= MIN_VALID_SECONDS;
   }
 
+  /** Every token text the process holds now, held here or stored, for the log redaction. */
+  heldSecrets(): string[] {
+    const stored = TokenManager.instance;
+    return [this.heldIdToken, this.heldRefreshToken, stored.idToken, stored.refreshToken];
+  }
+
   async clearTokens(): Promise<void> {
     await TokenManager.instance.clearTokens();
     this.heldIdToken = '';

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { redactedText, registerHeldSecrets } from './redacted-text';
+
+const JWT =
+  'eyJhbGciOiJIUzI1NiJ9.eyJjdXN0b206dXNlcl9pZCI6IjEwMDAxIiwiZXhwIjoxOTAwMDAwMDAwfQ.c2lnbmF0dXJlLXNpZ25hdHVyZQ';
+
+describe('redactedText', () => {
+  let unregister: (() => void) | undefined;
+  afterEach(() => unregister?.());
+
+  it.each<[string, unknown, string]>([
+    [
+      'credential keys at any depth',
+      { a: 1, p: { idToken: 'x', password: 'y' } },
+      '{a: 1, p: {idToken: <hidden>, password: <hidden>}}',
+    ],
+    [
+      'a text code, not a numeric one',
+      [{ code: '123456' }, { code: 401 }],
+      '[{code: <hidden>}, {code: 401}]',
+    ],
+    [
+      'a bearer credential in a text',
+      'refused: Authorization: Bearer abc.def-ghi, retry',
+      'refused: Authorization: Bearer <hidden>, retry',
+    ],
+    [
+      'a JWT anywhere in an answer',
+      { code: 401, msg: `token ${JWT} expired` },
+      '{code: 401, msg: token <hidden> expired}',
+    ],
+    ['an error by its text', new TypeError(`bad ${JWT}`), 'TypeError: bad <hidden>'],
+    [
+      'ordinary text untouched',
+      'GET https://api.example.com/v1.2/list?id=7',
+      'GET https://api.example.com/v1.2/list?id=7',
+    ],
+  ])('hides %s', (_case, value, expected) => {
+    expect(redactedText(value)).toBe(expected);
+  });
+
+  it('hides the held secrets wherever they appear, and only those long enough to be tokens', () => {
+    let held = ['rt-1-9f8e7d6c', 'short'];
+    unregister = registerHeldSecrets(() => held);
+    expect(redactedText({ msg: 'refresh rt-1-9f8e7d6c was revoked; short note' })).toBe(
+      '{msg: refresh <hidden> was revoked; short note}',
+    );
+    held = [];
+    expect(redactedText('rt-1-9f8e7d6c')).toBe('rt-1-9f8e7d6c');
+  });
+});

@@ -1,0 +1,76 @@
+/** Keys whose values are credentials: session, verification and sign-up tokens, passwords, PINs. */
+const SECRET_KEY = /token|password|pwd|secret|salt|hash|pincode|captcha/i;
+/** Keys that hold a one-time code when their value is a text. */
+const CODE_KEY = /^(code|verifyCode|smsCode|otp)$/i;
+/** A bearer credential as a header or an echo of one carries it. */
+const BEARER = /\bBearer\s+[^\s"',;}\]]+/gi;
+/** A JSON Web Token: its header segment always encodes `{"`. */
+const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+/** Shorter held values are not tokens, and hiding them would blank ordinary words. */
+const MIN_HELD_SECRET_LENGTH = 8;
+
+const HIDDEN = '<hidden>';
+
+/** The secrets the process holds now, such as the session tokens. */
+export type HeldSecretSource = () => Iterable<string>;
+
+const heldSecretSources = new Set<HeldSecretSource>();
+
+/** Adds a source of held secrets whose text is hidden wherever it appears; answers the removal. */
+export function registerHeldSecrets(source: HeldSecretSource): () => void {
+  heldSecretSources.add(source);
+  return () => heldSecretSources.delete(source);
+}
+
+function scrub(text: string): string {
+  let result = text.replace(BEARER, `Bearer ${HIDDEN}`).replace(JWT, HIDDEN);
+  for (const source of heldSecretSources) {
+    for (const secret of source()) {
+      if (secret.length >= MIN_HELD_SECRET_LENGTH) result = result.split(secret).join(HIDDEN);
+    }
+  }
+  return result;
+}
+
+function isSecret(key: string, value: unknown): boolean {
+  return SECRET_KEY.test(key) || (CODE_KEY.test(key) && typeof value === 'string');
+}
+
+function describe(value: unknown, seen: Set<object>): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'function') return 'Closure';
+  if (typeof value !== 'object') return String(value);
+  if (value instanceof Error) return String(value);
+  if (seen.has(value)) return '...';
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return `[${value.map((item) => describe(item, seen)).join(', ')}]`;
+    if (value instanceof Map)
+      return describeEntries(
+        [...value.entries()].map(([k, v]) => [String(k), v]),
+        seen,
+      );
+    const prototype = Object.getPrototypeOf(value);
+    if (prototype !== Object.prototype && prototype !== null)
+      return `Instance of '${value.constructor?.name ?? 'Object'}'`;
+    return describeEntries(Object.entries(value), seen);
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function describeEntries(entries: [string, unknown][], seen: Set<object>): string {
+  const parts = entries.map(
+    ([key, item]) => `${key}: ${isSecret(key, item) ? HIDDEN : describe(item, seen)}`,
+  );
+  return `{${parts.join(', ')}}`;
+}
+
+/**
+ * The text form of a value for logs, reports and the action trail ("{key: value, …}", lists as
+ * "[a, b]", texts unquoted), with every credential left out: the values of credential keys at any
+ * depth, bearer credentials, JWT-shaped text and the secrets the process holds.
+ */
+export function redactedText(value: unknown): string {
+  return scrub(describe(value, new Set()));
+}
