@@ -99,6 +99,7 @@ describe('against the sandbox', () => {
     ).init('');
     NexoUtils.install({
       tokens: () => ({
+        idToken,
         getAuthHeaders: async () => ({ Authorization: `Bearer ${idToken}`, 'X-account-env': 'Live' }),
         getRefreshIdToken: async () => ({ kind: 'refused' }),
         handleTokenExpired: async () => {},

@@ -10,11 +10,11 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import { fail, ok } from '../../sandbox/envelope';
+import { fail, ok, okContent } from '../../sandbox/envelope';
 import type { Reply } from '../../sandbox/http-types';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
-import { issueTokenPair, REFRESH_ID_TOKEN_PATH } from '../../sandbox/tokens/tokens';
+import { issueTokenPair, makeIdToken, REFRESH_ID_TOKEN_PATH } from '../../sandbox/tokens/tokens';
 import { DBHelper } from '../core/db/db-helper';
 import { NotificationCenter } from '../core/events/notification-center';
 import { PreferenceStore } from '../core/preferences';
@@ -197,6 +197,25 @@ describe('a 401', () => {
     expect(who.calls).toEqual([['success', expect.objectContaining({ data: [2] })]]);
   });
 
+  it('answered by a refresh that logout ended replays nothing and stores nothing', async () => {
+    await signIn();
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [{ status: 401, body: fail(401, 'expired') }, ok([2])]);
+    sandbox.control.setAnswers('POST', REFRESH_ID_TOKEN_PATH, [
+      { delayMs: 500, body: okContent({ idToken: makeIdToken({ exp: 4_000_000_000 }) }) },
+    ]);
+    const who = caller();
+    const done = send(Method.get, RequestUrl.getAccountList, who, { hasToken: true });
+    await until(() => received('POST', REFRESH_ID_TOKEN_PATH).length === 1, 'the refresh');
+    await tokens.clearTokens();
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    await realDelay(20);
+    expect(who.calls).toEqual([['failure', 401, '未授权', {}]]);
+    expect(received('GET', ACCOUNTS_PATH)).toHaveLength(1);
+    expect([tokens.idToken, TokenManager.instance.idToken]).toEqual(['', '']);
+    expect(await SecureStorageManager.instance.readString('secure.idToken')).toBeUndefined();
+  });
+
   it('on the replay too ends the session with (401, "未授权")', async () => {
     await signIn();
     const expired = vi.spyOn(tokens, 'handleTokenExpired');
@@ -209,6 +228,56 @@ describe('a 401', () => {
     expect(who.calls).toEqual([['failure', 401, '未授权', {}]]);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(TokenManager.instance.refreshToken).toBe('');
+  });
+});
+
+describe('401s from another host than the refresh endpoint', () => {
+  let dataHost: Sandbox;
+  beforeAll(async () => {
+    dataHost = await startSandbox({ port: 0 });
+  });
+  afterAll(() => dataHost.close());
+
+  it.each([
+    ['at once', 0],
+    ['spread over 2 s', 20],
+  ])('give one refresh for 100 concurrent requests, answered %s', async (_label, spacingMs) => {
+    dataHost.reset();
+    RequestUrl.resetForTesting();
+    RequestUrl.registerBaseUrls({ ...sandboxBaseUrls(sandbox.url), appBaseUrl: `${dataHost.url}/app` });
+    // Expired, so the data host's own endpoint refuses it and takes the refreshed one.
+    const pair = issueTokenPair(sandbox.state(), { exp: Math.floor(Date.now() / 1000) - 10 });
+    await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
+    await tokens.initialize();
+    const count = 100;
+    dataHost.control.setAnswers(
+      'GET',
+      ACCOUNTS_PATH,
+      Array.from({ length: count }, (_, index) => ({
+        status: 401,
+        body: fail(401, 'expired'),
+        delayMs: index * spacingMs,
+      })),
+    );
+    const callers = Array.from({ length: count }, () => caller());
+    const done = Promise.all(
+      callers.map((who, page) =>
+        send(Method.get, RequestUrl.getAccountList, who, { hasToken: true, queryParameters: { page } }),
+      ),
+    );
+    const onDataHost = () => dataHost.control.findReceived({ method: 'GET', path: ACCOUNTS_PATH });
+    await until(() => onDataHost().length >= count, 'every request');
+    for (let waited = 0; waited <= count * spacingMs; waited += 50) {
+      await vi.advanceTimersByTimeAsync(50);
+      await realDelay(5);
+    }
+    await done;
+    expect(received('POST', REFRESH_ID_TOKEN_PATH)).toHaveLength(1);
+    expect(callers.map((who) => who.calls[0]?.[0])).toEqual(Array(count).fill('success'));
+    const sentWith = onDataHost().map((request) => request.headers.authorization);
+    expect(sentWith.filter((bearer) => bearer === `Bearer ${pair.idToken}`)).toHaveLength(count);
+    expect(sentWith.filter((bearer) => bearer === `Bearer ${tokens.idToken}`)).toHaveLength(count);
+    expect(sentWith).toHaveLength(2 * count);
   });
 });
 

@@ -77,7 +77,10 @@ export interface NexoRequestOptions {
   noRefreshActionBlock?: () => void;
 }
 
-type SessionTokens = Pick<NetworkTokenManager, 'getAuthHeaders' | 'getRefreshIdToken' | 'handleTokenExpired'>;
+type SessionTokens = Pick<
+  NetworkTokenManager,
+  'idToken' | 'getAuthHeaders' | 'getRefreshIdToken' | 'handleTokenExpired'
+>;
 type ResponseCache = Pick<NetworkCacheManager, 'getCache' | 'saveCache' | 'updateCache'>;
 type ErrorPresentation = Pick<NetworkErrorHandler, 'handleException' | 'handleErrorUI'>;
 
@@ -105,6 +108,7 @@ const DEFAULT_TOTAL_TIMEOUT_MS = 3000;
 const DEFAULT_CACHE_DAYS = 7;
 const UPDATE_CACHE_METHOD = 'POST';
 const RETRIES_EXHAUSTED_MSG = 'Network timeout, please try again';
+const BEARER_PREFIX = 'Bearer ';
 /** Reloads of the lists that a trading request may have changed. */
 const TRADING_LIST_EVENTS = ['updateTradesList', 'updateOrderList'];
 
@@ -134,6 +138,8 @@ interface Call {
   noRefreshActionBlock: (() => void) | undefined;
   /** Changes trading state or money: sent once at most. */
   neverRetried: boolean;
+  /** The id token the latest attempt carried, when it carried one. */
+  sentIdToken: string | undefined;
 }
 
 type PassKind = 'first' | 'replay' | 'retry';
@@ -282,6 +288,7 @@ export class NexoUtils {
       refreshActionBlock: options.refreshActionBlock,
       noRefreshActionBlock: options.noRefreshActionBlock,
       neverRetried,
+      sentIdToken: undefined,
     };
   }
 
@@ -340,6 +347,8 @@ export class NexoUtils {
       .tokens()
       .getAuthHeaders({ hasTenantId: call.hasTenantId, hasToken: call.hasToken });
     call.options.headers = { ...call.callerHeaders, ...session };
+    const bearer = session.Authorization;
+    call.sentIdToken = bearer?.startsWith(BEARER_PREFIX) ? bearer.slice(BEARER_PREFIX.length) : undefined;
   }
 
   private performRequestWithTotalTimeout(call: Call): Promise<AttemptResult> {
@@ -465,6 +474,20 @@ export class NexoUtils {
 
   private async handle401Error(call: Call, delivery: Delivery): Promise<void> {
     const tokens = this.services.tokens();
+    const current = tokens.idToken;
+    if (
+      call.sentIdToken !== undefined &&
+      current !== '' &&
+      call.sentIdToken !== current &&
+      call.options.extra._stale_token_replayed !== true
+    ) {
+      // Sent before a refresh that has already renewed the token: only a 401 for the current
+      // token may start a refresh, or one expiry would spend the refresh token many times.
+      qv_print(`🔁 401来自旧Token，使用当前Token重新发起请求: ${call.url}`);
+      call.options.extra._stale_token_replayed = true;
+      await this.pass(call, delivery, 'replay');
+      return;
+    }
     if (call.options.extra._has_retried_401 === true) {
       qv_print(`⚠️ 401请求已重试过，跳过再次重试: ${call.url}`);
       delivery.failure(401, '未授权', {});
@@ -492,6 +515,10 @@ export class NexoUtils {
         qv_print(`❌ Token刷新失败，处理登录失效: ${call.url}`);
         await tokens.handleTokenExpired();
         delivery.failure(401, 'Token刷新失败，请重新登录', {});
+        return;
+      case 'signedOut':
+        qv_print(`❌ 会话已结束，不再重新发起请求: ${call.url}`);
+        delivery.failure(401, '未授权', {});
         return;
       case 'failed':
         // The refresh itself failed (network, time-out): the session is still good.

@@ -29,6 +29,7 @@ beforeEach(() => {
   ).init('');
   NexoUtils.install({
     tokens: () => ({
+      idToken: 'id-token',
       getAuthHeaders: async () => ({ Authorization: 'Bearer id-token' }),
       getRefreshIdToken: async () => ({ kind: 'refused' }),
       handleTokenExpired: async () => {},

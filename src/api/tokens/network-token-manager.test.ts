@@ -281,6 +281,52 @@ describe('the shared refresh', () => {
   });
 });
 
+describe('a refresh answered after logout', () => {
+  /** Starts the refresh, logs out while the sandbox holds its answer, then lets the answer go. */
+  async function logOutDuringRefresh<T>(start: () => Promise<T>): Promise<T> {
+    answerRefresh([{ delayMs: 300, body: okContent({ idToken: makeIdToken({ exp: 4_000_000_000 }) }) }]);
+    const refresh = start();
+    await vi.waitFor(() => expect(refreshPosts()).toHaveLength(1));
+    await manager.clearTokens();
+    const outcome = await refresh;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return outcome;
+  }
+
+  const nothingKept = async () => {
+    expect([manager.idToken, manager.currentRefreshToken]).toEqual(['', '']);
+    expect([TokenManager.instance.idToken, TokenManager.instance.refreshToken]).toEqual(['', '']);
+    expect(await SecureStorageManager.instance.readString('secure.idToken')).toBeUndefined();
+  };
+
+  it('leaves the request that met the 401 signed out, and stores nothing', async () => {
+    await signIn();
+    expect(await logOutDuringRefresh(() => manager.getRefreshIdToken())).toEqual({ kind: 'signedOut' });
+    await nothingKept();
+    expect(sessionEnds).not.toHaveBeenCalled();
+  });
+
+  it('fails the timer’s refresh as signed out, and stores nothing', async () => {
+    const { refreshToken } = await signIn();
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    await logOutDuringRefresh(() => manager.refreshIdToken(onSuccess, { refreshToken, onError }));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith(401, '未授权', undefined);
+    await nothingKept();
+  });
+
+  it('is not joined by the next session, whose own refresh goes out', async () => {
+    await signIn();
+    await logOutDuringRefresh(() => manager.getRefreshIdToken());
+    await signIn();
+    const next = await manager.getRefreshIdToken();
+    expect(next.kind).toBe('refreshed');
+    expect(refreshPosts()).toHaveLength(2);
+    expect(TokenManager.instance.idToken).toBe(next.kind === 'refreshed' ? next.idToken : '');
+  });
+});
+
 describe('refreshIdToken', () => {
   const callbacks = () => ({ onSuccess: vi.fn(), onError: vi.fn(), noRefreshActionBlock: vi.fn() });
 

@@ -19,6 +19,7 @@ import {
   judgeRefresh,
   type RefreshOutcome,
   refreshedIdToken,
+  SIGNED_OUT_OUTCOME,
 } from './refresh-outcome';
 import type { SessionAccount, SessionEnvironment } from './session-context';
 import { TokenManager } from './token-manager';
@@ -45,6 +46,14 @@ export interface NetworkTokenManagerOptions {
   packageInfo?: PackageInfo;
   errorHandler?: () => NetworkErrorHandler;
   clock?: Clock;
+}
+
+/** The one refresh on the wire, shared by every caller of the session that opened it. */
+interface RefreshInFlight {
+  readonly outcome: Promise<RefreshOutcome>;
+  settle(outcome: RefreshOutcome): void;
+  readonly generation: number;
+  readonly cancelToken: CancelToken;
 }
 
 /**
@@ -80,7 +89,7 @@ export class NetworkTokenManager {
   private deviceInfoLoading: Promise<void> | undefined;
   private readonly expiryLock = new AsyncLock('token expiry');
   private readonly refreshSingleFlightLock = new AsyncLock('token refresh');
-  private refreshInFlight: Promise<RefreshOutcome> | undefined;
+  private refreshInFlight: RefreshInFlight | undefined;
   private environment: SessionEnvironment | undefined;
   private account: SessionAccount | undefined;
 
@@ -181,7 +190,7 @@ export class NetworkTokenManager {
       noRefreshActionBlock?.();
       return;
     }
-    const outcome = await this.refreshSingleFlight(token);
+    const outcome = await this.refreshSingleFlight(token, stored.generation);
     const { response } = outcome;
     if (response === undefined) {
       onError?.(outcome.code, outcome.message, outcome.data);
@@ -200,10 +209,13 @@ export class NetworkTokenManager {
     try {
       const refreshToken = this.currentRefreshToken;
       if (refreshToken === '') return { kind: 'refused' };
-      const refresh = judgeRefresh(await this.refreshSingleFlight(refreshToken), (error) =>
+      const generation = TokenManager.instance.generation;
+      const refresh = judgeRefresh(await this.refreshSingleFlight(refreshToken, generation), (error) =>
         this.errorHandler().handleException(error),
       );
-      if (refresh.kind === 'refreshed') this.heldIdToken = refresh.idToken;
+      if (refresh.kind !== 'refreshed') return refresh;
+      if (generation !== TokenManager.instance.generation) return { kind: 'signedOut' };
+      this.heldIdToken = refresh.idToken;
       return refresh;
     } catch (error) {
       return { kind: 'failed', error: this.errorHandler().handleException(error) };
@@ -246,6 +258,7 @@ export class NetworkTokenManager {
   }
 
   async clearTokens(): Promise<void> {
+    this.endRefreshInFlight();
     await TokenManager.instance.clearTokens();
     this.heldIdToken = '';
     this.heldRefreshToken = '';
@@ -272,41 +285,57 @@ export class NetworkTokenManager {
     return this.account;
   }
 
-  private async refreshSingleFlight(refreshToken: string): Promise<RefreshOutcome> {
-    // Wrapped so that the lock hands out the pending refresh itself, not its outcome.
-    const { shared, complete } = await this.refreshSingleFlightLock.synchronized(() => {
-      if (this.refreshInFlight !== undefined) return { shared: this.refreshInFlight, complete: undefined };
-      let resolve!: (outcome: RefreshOutcome) => void;
-      this.refreshInFlight = new Promise<RefreshOutcome>((settle) => {
-        resolve = settle;
+  private async refreshSingleFlight(refreshToken: string, generation: number): Promise<RefreshOutcome> {
+    const refresh = await this.refreshSingleFlightLock.synchronized(() => {
+      // A caller of a session that has ended neither joins nor starts a refresh.
+      if (generation !== TokenManager.instance.generation) return undefined;
+      if (this.refreshInFlight !== undefined) return this.refreshInFlight;
+      let settle!: (outcome: RefreshOutcome) => void;
+      const outcome = new Promise<RefreshOutcome>((resolve) => {
+        settle = resolve;
       });
-      return { shared: this.refreshInFlight, complete: resolve };
-    });
-    if (complete !== undefined) {
+      const opened: RefreshInFlight = { outcome, settle, generation, cancelToken: new CancelToken() };
+      this.refreshInFlight = opened;
       // Only the caller that opened the refresh sends it; the token of a caller who joins is not used.
-      void this.performRefreshRequest(refreshToken)
+      void this.performRefreshRequest(refreshToken, opened)
         .catch((error: unknown) => errorOutcome(-1, String(error), undefined, error))
-        .then((outcome) => {
-          complete(outcome);
+        .then((answered) => {
+          opened.settle(answered);
           return this.refreshSingleFlightLock.synchronized(() => {
-            if (this.refreshInFlight === shared) this.refreshInFlight = undefined;
+            if (this.refreshInFlight === opened) this.refreshInFlight = undefined;
           });
         });
-    }
-    return shared;
+      return opened;
+    });
+    return refresh === undefined ? SIGNED_OUT_OUTCOME : refresh.outcome;
   }
 
-  private async performRefreshRequest(refreshToken: string): Promise<RefreshOutcome> {
+  /** Logout ends the refresh in flight: its waiting callers fail as signed out at once. */
+  private endRefreshInFlight(): void {
+    const refresh = this.refreshInFlight;
+    if (refresh === undefined) return;
+    this.refreshInFlight = undefined;
+    refresh.settle(SIGNED_OUT_OUTCOME);
+    refresh.cancelToken.cancel();
+  }
+
+  private async performRefreshRequest(
+    refreshToken: string,
+    refresh: RefreshInFlight,
+  ): Promise<RefreshOutcome> {
     const headers = await this.getAuthHeaders({ hasTenantId: true });
     let answer: HttpResponse;
     try {
-      answer = await this.sendWithinLimit({
-        method: 'POST',
-        url: RequestUrl.refreshIdToken,
-        headers: { 'Content-Type': 'application/json', ...headers },
-        body: { kind: 'json', value: { refreshToken } },
-        timeoutMs: REFRESH_TIMEOUT_MS,
-      });
+      answer = await this.sendWithinLimit(
+        {
+          method: 'POST',
+          url: RequestUrl.refreshIdToken,
+          headers: { 'Content-Type': 'application/json', ...headers },
+          body: { kind: 'json', value: { refreshToken } },
+          timeoutMs: REFRESH_TIMEOUT_MS,
+        },
+        refresh.cancelToken,
+      );
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       return errorOutcome(
@@ -316,6 +345,8 @@ export class NetworkTokenManager {
         error,
       );
     }
+    const sessionGoes = () => refresh.generation !== TokenManager.instance.generation;
+    if (sessionGoes()) return SIGNED_OUT_OUTCOME;
     const { status, body } = answer;
     if (status !== 200) {
       const failure = new TransportError('badResponse', `HTTP ${status}`, 'other', answer);
@@ -328,15 +359,15 @@ export class NetworkTokenManager {
     }
     const idToken = refreshedIdToken(response);
     if (idToken !== '') {
-      await TokenManager.instance.setIdToken(idToken);
+      const taken = await TokenManager.instance.storeRefreshedIdToken(idToken, refresh.generation);
+      if (!taken || sessionGoes()) return SIGNED_OUT_OUTCOME;
       this.heldIdToken = idToken;
     }
     return { response, code: 0, message: '' };
   }
 
   /** Sends within the refresh limit; past it the request is cancelled and the refresh fails as a time-out. */
-  private async sendWithinLimit(request: HttpRequest): Promise<HttpResponse> {
-    const cancelToken = new CancelToken();
+  private async sendWithinLimit(request: HttpRequest, cancelToken: CancelToken): Promise<HttpResponse> {
     let limit: Cancellable | undefined;
     const limitPassed = new Promise<never>((_resolve, reject) => {
       limit = this.clock.after(REFRESH_TIMEOUT_MS, () => {

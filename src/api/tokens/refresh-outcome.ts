@@ -13,7 +13,12 @@ export interface RefreshOutcome {
   data?: unknown;
   /** Why there is no decoded answer. */
   failure?: unknown;
+  /** The session that began the refresh ended before its answer: nothing of it is kept. */
+  signedOut?: true;
 }
+
+/** What every caller of a refresh hears when logout ended it. */
+export const SIGNED_OUT_OUTCOME: RefreshOutcome = { code: 401, message: '未授权', signedOut: true };
 
 /** What a refresh gives the request that met a 401. */
 export type IdTokenRefresh =
@@ -21,7 +26,9 @@ export type IdTokenRefresh =
   /** The back end refused the refresh token (or there is none): the session is over. */
   | { kind: 'refused' }
   /** No new token for another reason (network, time-out, overloaded back end): the session stays. */
-  | { kind: 'failed'; error: NetError };
+  | { kind: 'failed'; error: NetError }
+  /** The session ended while the refresh ran: nothing to replay, and nothing more to end. */
+  | { kind: 'signedOut' };
 
 export function errorOutcome(code: number, message: string, data: unknown, failure: unknown): RefreshOutcome {
   return { code, message, data, failure };
@@ -56,6 +63,7 @@ export function judgeRefresh(
   mapFailure: (failure: unknown) => NetError,
 ): IdTokenRefresh {
   const { response, failure } = outcome;
+  if (outcome.signedOut === true) return { kind: 'signedOut' };
   if (response !== undefined) {
     const code = answerCode(response);
     const msg = answerMsg(response);

@@ -49,6 +49,7 @@ export class TokenManager implements TokenSecretOwner {
   private _idToken = '';
   private _refreshToken = '';
   private bootstrapped = false;
+  private sessionGeneration = 0;
 
   constructor(private readonly clock: Clock = systemClock) {}
 
@@ -62,6 +63,11 @@ export class TokenManager implements TokenSecretOwner {
 
   get isBootstrapped(): boolean {
     return this.bootstrapped;
+  }
+
+  /** Counts the sessions ended; work begun for an earlier session must not touch the pair. */
+  get generation(): number {
+    return this.sessionGeneration;
   }
 
   /** Loads the stored pair, once per process. */
@@ -81,9 +87,19 @@ export class TokenManager implements TokenSecretOwner {
 
   async setIdToken(idToken: string): Promise<void> {
     await this.bootstrap();
-    await this.lock.synchronized(async () => {
-      this._idToken = idToken;
-      if (await SecureStorageFeature.instance.isEnabled()) await storeSecure(ID_TOKEN, idToken);
+    await this.lock.synchronized(() => this.writeIdToken(idToken));
+  }
+
+  /**
+   * Stores the id token a refresh brought, unless the session that began the refresh has ended
+   * since; answers whether the token was taken.
+   */
+  async storeRefreshedIdToken(idToken: string, generation: number): Promise<boolean> {
+    await this.bootstrap();
+    return this.lock.synchronized(async () => {
+      if (generation !== this.sessionGeneration) return false;
+      await this.writeIdToken(idToken);
+      return true;
     });
   }
 
@@ -99,6 +115,8 @@ export class TokenManager implements TokenSecretOwner {
   }
 
   async clearTokens(): Promise<void> {
+    // At once, not under the lock: a refresh answered from now on belongs to an ended session.
+    this.sessionGeneration += 1;
     await this.bootstrap();
     await this.lock.synchronized(async () => {
       this._idToken = '';
@@ -110,6 +128,11 @@ export class TokenManager implements TokenSecretOwner {
       await removeLegacy(REFRESH_TOKEN.legacyKey);
     });
     qv_print('TokenManager.clearTokens: NetworkTokenManager.clear');
+  }
+
+  private async writeIdToken(idToken: string): Promise<void> {
+    this._idToken = idToken;
+    if (await SecureStorageFeature.instance.isEnabled()) await storeSecure(ID_TOKEN, idToken);
   }
 
   // A store that fails once may answer the next time: an unreadable token is not a missing one.
