@@ -11,7 +11,7 @@ export class SandboxClient {
     await this.post('reset', {});
   }
 
-  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop}). */
+  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying}). */
   async setAnswers(method: string, path: string, answers: unknown[]): Promise<void> {
     await this.post('answers', { method, path, answers });
   }

@@ -12,6 +12,8 @@ export interface SandboxRequest {
   /** The decoded JSON body, the raw text of any other body, or null when there is none. */
   body: JsonValue | string | null;
   at: number;
+  /** Answered with the first answer of its idempotency key; not applied again. */
+  idempotentRepeat?: true;
 }
 
 /** An answer other than a plain envelope: a status, a raw body or a dropped connection. */
@@ -23,6 +25,11 @@ export interface RawReply {
   delayMs?: number;
   /** Destroys the connection without an answer. */
   drop?: boolean;
+  /**
+   * Lets the endpoint apply the request, then destroys the connection without its answer, as a
+   * connection lost after the back end read the request does.
+   */
+  dropAfterApplying?: boolean;
 }
 
 export type Reply = Envelope | RawReply;

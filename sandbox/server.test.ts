@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { PAYMENT_PATH } from './accounts/accounts';
+import { ok } from './envelope';
 import { ALLOWED_HEADERS, isLoopback, type Sandbox, startSandbox } from './server';
+import { issueTokenPair } from './tokens/tokens';
+
+/** The live account of the customer a default token pair signs in. */
+const LOGIN = 5_100_001;
 
 let sandbox: Sandbox;
 
@@ -117,5 +123,58 @@ describe('control', () => {
   it('is served to loopback addresses only', () => {
     expect(['127.0.0.1', '127.4.0.9', '::1', '::ffff:127.0.0.1'].every(isLoopback)).toBe(true);
     expect(['10.0.0.1', '192.168.1.2', '::ffff:10.0.0.1', undefined].some(isLoopback)).toBe(false);
+  });
+});
+
+describe('a request naming an idempotency key', () => {
+  const pay = (key: string | undefined, amount: number, bearer = `Bearer ${signedIn().idToken}`) =>
+    fetch(`${sandbox.url}${PAYMENT_PATH}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: bearer,
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
+      body: JSON.stringify({ login: LOGIN, amount }),
+    });
+  let pair: ReturnType<typeof issueTokenPair> | undefined;
+  const signedIn = () => {
+    pair ??= issueTokenPair(sandbox.state());
+    return pair;
+  };
+  const balance = () => sandbox.state().market.portfolio.account(String(LOGIN)).balance;
+  const repeats = () => sandbox.control.findReceived({ path: PAYMENT_PATH }).map((r) => r.idempotentRepeat);
+  beforeEach(() => {
+    pair = undefined;
+  });
+
+  it('is applied once, and every repeat, even one in flight with the first, gets the first answer', async () => {
+    const start = balance();
+    const answers = await Promise.all([pay('k-1', 5), pay('k-1', 5)]);
+    answers.push(await pay('k-1', 5));
+    expect(await Promise.all(answers.map((answer) => answer.json()))).toEqual(Array(3).fill(ok(null)));
+    await pay('k-2', 5);
+    await pay(undefined, 5);
+    await pay(undefined, 5);
+    expect(balance()).toBe(start + 20);
+    expect(repeats()).toEqual([undefined, true, true, undefined, undefined, undefined]);
+  });
+
+  it('refuses a key reused for another request, and binds nothing to a refused credential', async () => {
+    const start = balance();
+    await pay('k-1', 5);
+    expect(await (await pay('k-1', 7)).json()).toMatchObject({ code: 422 });
+    expect((await pay('k-2', 5, 'Bearer expired')).status).toBe(401);
+    expect(await (await pay('k-2', 5)).json()).toEqual(ok(null));
+    expect(balance()).toBe(start + 10);
+  });
+
+  it('applied before its connection dropped is answered on the next transmission', async () => {
+    const start = balance();
+    sandbox.control.setAnswers('POST', PAYMENT_PATH, [{ dropAfterApplying: true }]);
+    await expect(pay('k-1', 5)).rejects.toThrow();
+    expect(balance()).toBe(start + 5);
+    expect(await (await pay('k-1', 5)).json()).toEqual(ok(null));
+    expect(balance()).toBe(start + 5);
   });
 });

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { SandboxControl } from './control';
 import { registerEndpoints } from './endpoints';
 import { fail } from './envelope';
-import { isEnvelope, type JsonValue, type Reply, type SandboxRequest } from './http-types';
+import { isEnvelope, type JsonValue, type RawReply, type Reply, type SandboxRequest } from './http-types';
+import { type Handled, IdempotentRequests } from './idempotency';
 import { stopMarketFeed } from './market';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
@@ -39,9 +40,14 @@ export const ALLOWED_HEADERS = [
   'Authorization',
   'X-account-env',
   'Content-Type',
+  'Idempotency-Key',
 ];
 
 class BadRequest extends Error {}
+
+const notFound: RawReply = { status: 404, body: fail(404, 'Not found') };
+
+const isApplyThenDrop = (reply: Reply) => !isEnvelope(reply) && reply.dropAfterApplying === true;
 
 const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -127,7 +133,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const sockets = new SocketHub(control);
   registerEndpoints({ router, sockets, control, state: () => state });
 
+  const idempotent = new IdempotentRequests();
+
+  /** A scripted answer stands in for the endpoint, unless it only drops the endpoint's answer. */
+  const apply = async (request: SandboxRequest): Promise<Handled> => {
+    const scripted = control.takeAnswer(request.method, request.path);
+    if (scripted !== undefined && !isApplyThenDrop(scripted))
+      return { reply: scripted, dropConnection: false };
+    const handler = router.find(request.method, request.path);
+    const reply = handler === undefined ? notFound : await handler(request);
+    return { reply, dropConnection: scripted !== undefined };
+  };
+
   const reset = () => {
+    idempotent.clear();
     control.reset();
     sockets.disconnect();
     state = new SandboxState(seed);
@@ -208,17 +227,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return;
       }
       control.record(request);
-      const scripted = control.takeAnswer(request.method, request.path);
-      if (scripted !== undefined) {
-        await sendReply(response, scripted);
-        return;
-      }
-      const handler = router.find(request.method, request.path);
-      if (handler === undefined) {
-        sendJson(response, 404, fail(404, 'Not found'));
-        return;
-      }
-      await sendReply(response, await handler(request));
+      const { reply, dropConnection } = await idempotent.run(request, () => apply(request));
+      if (dropConnection) response.socket?.destroy();
+      else await sendReply(response, reply);
     } catch (error) {
       if (error instanceof BadRequest) {
         control.record(request);

@@ -38,6 +38,7 @@ import { type NexoRequestOptions, NexoUtils, type NexoUtilsServices } from './ne
 import { RequestUrl } from './request-url';
 import { NetworkTokenManager } from './tokens/network-token-manager';
 import { TokenManager } from './tokens/token-manager';
+import { TradingIntent } from './trading-intent';
 
 let sandbox: Sandbox;
 let gateway: NexoUtils;
@@ -368,6 +369,26 @@ describe('a market order', () => {
     expect(reported).toHaveBeenCalledTimes(1);
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ statusCode: code, requestData: {} }));
     expect(reloads).toEqual(['updateTradesList', 'updateOrderList']);
+  });
+
+  it('carries one idempotency key per intent, the same on its replay after a 401', async () => {
+    await signIn();
+    sandbox.control.setAnswers('POST', ORDER_PATH, [{ status: 401, body: fail(401, 'expired') }, ok(), ok()]);
+    const intent = TradingIntent.create();
+    const confirmed = caller();
+    await send(Method.post, RequestUrl.placeMarketOrder, confirmed, {
+      params: order,
+      hasToken: true,
+      intent,
+    });
+    await send(Method.post, RequestUrl.placeMarketOrder, caller(), { params: order, hasToken: true });
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [ok()]);
+    await send(Method.get, RequestUrl.getAccountList, caller(), { hasToken: true });
+    const keys = received('POST', ORDER_PATH).map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([intent.idempotencyKey, intent.idempotencyKey, expect.any(String)]);
+    expect(keys[2]).not.toBe(intent.idempotencyKey);
+    expect(confirmed.calls).toEqual([['success', expect.objectContaining({ code: 200 })]]);
+    expect(received('GET', ACCOUNTS_PATH)[0]?.headers).not.toHaveProperty('idempotency-key');
   });
 
   it('sent with another method than its own is still never sent again', async () => {

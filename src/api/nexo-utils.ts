@@ -34,6 +34,7 @@ import { NetworkClient, type RequestOptions, type ResponseMap } from './network-
 import { RequestUrl } from './request-url';
 import type { NetworkTokenManager } from './tokens/network-token-manager';
 import { NetworkTokenManager as SharedTokenManager } from './tokens/network-token-manager';
+import { IDEMPOTENCY_KEY_HEADER, TradingIntent } from './trading-intent';
 
 export { MultipartForm } from './gateway/multipart-form';
 export type { FailureCallback, SuccessCallback } from './gateway/request-delivery';
@@ -75,6 +76,11 @@ export interface NexoRequestOptions {
   onCacheHit?: (cached: ResponseMap) => void;
   refreshActionBlock?: () => void;
   noRefreshActionBlock?: () => void;
+  /**
+   * The customer intent this request carries out; its key goes with every transmission. A trading
+   * request without one is taken as an intent of its own.
+   */
+  intent?: TradingIntent;
 }
 
 type SessionTokens = Pick<
@@ -264,6 +270,11 @@ export class NexoUtils {
     const neverRetried = RequestUrl.isNeverRetried(url);
     const hasTenantId = options.hasTenantId ?? false;
     const hasToken = options.hasToken ?? false;
+    const intent = options.intent ?? (neverRetried ? TradingIntent.create() : undefined);
+    const callerHeaders = {
+      ...options.options?.headers,
+      ...(intent === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: intent.idempotencyKey }),
+    };
     return {
       method,
       url,
@@ -271,9 +282,9 @@ export class NexoUtils {
       params: options.params,
       queryParameters: options.queryParameters,
       cancelToken: options.cancelToken,
-      callerHeaders: { ...options.options?.headers },
+      callerHeaders,
       // A copy: the flags of this request's attempts must not leak into the caller's next request.
-      options: { headers: { ...options.options?.headers }, extra: { ...options.options?.extra } },
+      options: { headers: { ...callerHeaders }, extra: { ...options.options?.extra } },
       hasTenantId,
       hasToken,
       log: options.log ?? true,

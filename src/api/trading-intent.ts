@@ -1,0 +1,17 @@
+/** The request header that names one intent; a back end applies a request once per key. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * One customer intent to change trading state or money: an order placed, changed or cancelled, a
+ * position closed, a balance set. Every transmission of the intent carries its key (the browser's
+ * own re-send of a request whose connection dropped, the replay after a token refresh, a retry the
+ * customer asks for), so the back end applies it once. Make one when the customer confirms, and pass
+ * it with every request for that confirmation (`NexoRequestOptions.intent`).
+ */
+export class TradingIntent {
+  static create(randomId: () => string = () => crypto.randomUUID()): TradingIntent {
+    return new TradingIntent(randomId());
+  }
+
+  private constructor(readonly idempotencyKey: string) {}
+}
