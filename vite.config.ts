@@ -49,6 +49,7 @@ const harnessPages = {
   network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
   prices: resolve(import.meta.dirname, 'e2e/harness/prices.html'),
   session: resolve(import.meta.dirname, 'e2e/harness/session.html'),
+  trading: resolve(import.meta.dirname, 'e2e/harness/trading.html'),
   localServer: resolve(import.meta.dirname, 'e2e/harness/local-server.html'),
   preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
 };

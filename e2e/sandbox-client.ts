@@ -51,6 +51,8 @@ export interface ReceivedRequest {
   headers: Record<string, string>;
   body: unknown;
   at: number;
+  /** Answered with the first answer of its idempotency key; not applied again. */
+  idempotentRepeat?: true;
 }
 
 export interface SocketMessage {
