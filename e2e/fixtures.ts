@@ -1,9 +1,13 @@
 import { test as base } from '@playwright/test';
+import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { SandboxClient } from './sandbox-client';
+import { carrySecrets } from './secret-carrying-fetch';
 
 interface Stack {
   sandboxUrl: string;
+  /** The secret of this run's sandbox control API. */
+  sandboxSecret: string;
   appUrl: string;
   /** The SPKI hash of the host's local HTTPS certificate. */
   spki: string;
@@ -20,7 +24,23 @@ export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { st
         sandbox: sandbox.url,
         state: `.build/e2e-state/${workerInfo.workerIndex}`,
       });
-      await use({ sandboxUrl: sandbox.url, appUrl: host.url, spki: host.spki });
+      await new SandboxClient(sandbox.url, sandbox.controlSecret).allowAppPort(
+        Number(new URL(host.url).port),
+      );
+      const plainFetch = carrySecrets([
+        {
+          prefix: `${sandbox.url}${CONTROL_PREFIX}`,
+          header: CONTROL_SECRET_HEADER,
+          secret: sandbox.controlSecret,
+        },
+      ]);
+      await use({
+        sandboxUrl: sandbox.url,
+        sandboxSecret: sandbox.controlSecret,
+        appUrl: host.url,
+        spki: host.spki,
+      });
+      plainFetch();
       host.stop();
       sandbox.stop();
     },
@@ -38,7 +58,7 @@ export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { st
     { scope: 'worker' },
   ],
   sandbox: async ({ stack }, use) => {
-    const client = new SandboxClient(stack.sandboxUrl);
+    const client = new SandboxClient(stack.sandboxUrl, stack.sandboxSecret);
     await client.reset();
     await use(client);
   },

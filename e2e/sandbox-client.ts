@@ -1,6 +1,11 @@
+import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
+
 /** The tests' handle on the sandbox's control API. */
 export class SandboxClient {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    private readonly controlSecret: string,
+  ) {}
 
   /** A fresh pair of session tokens for a signed-in customer. */
   async tokenPair(): Promise<{ idToken: string; refreshToken: string }> {
@@ -18,7 +23,8 @@ export class SandboxClient {
 
   async received(filter: { method?: string; path?: string } = {}): Promise<ReceivedRequest[]> {
     const query = new URLSearchParams(Object.entries(filter).filter(([, value]) => value !== undefined));
-    return (await fetch(`${this.url}/__sandbox/received?${query}`)).json() as Promise<ReceivedRequest[]>;
+    const response = await fetch(`${this.url}/__sandbox/received?${query}`, { headers: this.secretHeader() });
+    return response.json() as Promise<ReceivedRequest[]>;
   }
 
   /** What the sandbox heard ("in") and sent ("out") on one websocket, oldest first. */
@@ -26,6 +32,11 @@ export class SandboxClient {
     return (await fetch(`${this.url}/__sandbox/socket-messages?socket=${socket}`)).json() as Promise<
       SocketMessage[]
     >;
+  }
+
+  /** Lets pages served on the port call the sandbox's endpoints, instead of the app's until now. */
+  async allowAppPort(port: number): Promise<void> {
+    await this.post('app-port', { port });
   }
 
   async push(socket: string, message: unknown): Promise<number> {
@@ -36,11 +47,15 @@ export class SandboxClient {
   private async post(command: string, body: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}/__sandbox/${command}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...this.secretHeader() },
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`sandbox ${command} failed: ${response.status}`);
     return response.json();
+  }
+
+  private secretHeader(): Record<string, string> {
+    return { [CONTROL_SECRET_HEADER]: this.controlSecret };
   }
 }
 

@@ -1,6 +1,8 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { PAYMENT_PATH } from './accounts/accounts';
+import { CONTROL_SECRET_HEADER } from './control-address';
 import { ok } from './envelope';
 import { ALLOWED_HEADERS, isLoopback, type Sandbox, startSandbox } from './server';
 import { issueTokenPair } from './tokens/tokens';
@@ -11,7 +13,7 @@ const LOGIN = 5_100_001;
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, seed: 7 });
+  sandbox = await startSandbox({ port: 0, seed: 7, appPort: 5000 });
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.reset());
@@ -19,7 +21,7 @@ beforeEach(() => sandbox.reset());
 const control = (command: string, body?: unknown) =>
   fetch(`${sandbox.url}/__sandbox/${command}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((response) => response.json());
 
@@ -176,5 +178,78 @@ describe('a request naming an idempotency key', () => {
     expect(balance()).toBe(start + 5);
     expect(await (await pay('k-1', 5)).json()).toEqual(ok(null));
     expect(balance()).toBe(start + 5);
+  });
+});
+
+/** A request as any client may shape it, Host header included. */
+function rawRequest(
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port: sandbox.port, path, method, headers },
+      (answer) => {
+        answer.resume();
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe("the sandbox is the tests' alone", () => {
+  const COUNTRY_PATH = '/common/session/login/ip/country';
+
+  it.each<[string, (secret: string) => Record<string, string>]>([
+    ['without the secret', () => ({})],
+    ['with a wrong secret', () => ({ [CONTROL_SECRET_HEADER]: 'f'.repeat(64) })],
+    [
+      'from a page, even with the secret',
+      (secret) => ({ Origin: 'http://127.0.0.1:5000', [CONTROL_SECRET_HEADER]: secret }),
+    ],
+  ])('refuses control %s, and never answers it with CORS headers', async (_case, headersWith) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const answer = await rawRequest('/__sandbox/received', headersWith(sandbox.controlSecret), method);
+      expect(answer.status).toBe(403);
+      expect(Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["the app's own origin", 'http://127.0.0.1:5000', 200],
+    ["the app's origin by name", 'http://localhost:5000', 200],
+    ["the sandbox's own pages", 'own', 200],
+    ['another loopback origin', 'http://127.0.0.1:5001', 403],
+    ['an opaque origin', 'null', 403],
+  ])('answers a page of %s with %s', async (_case, given, status) => {
+    const origin = given === 'own' ? sandbox.url : given;
+    const answer = await rawRequest(COUNTRY_PATH, { Origin: origin, Host: `127.0.0.1:${sandbox.port}` });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe(status === 200 ? origin : undefined);
+  });
+
+  it('refuses a request or a socket under a foreign Host, as after a DNS rebinding', async () => {
+    expect((await rawRequest(COUNTRY_PATH, { Host: `rebound.example:${sandbox.port}` })).status).toBe(403);
+    expect((await rawRequest(COUNTRY_PATH, { Host: `localhost:${sandbox.port}` })).status).toBe(200);
+    const socket = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws/price`, {
+      headers: { Host: `rebound.example:${sandbox.port}` },
+    });
+    const refused = await new Promise<number>((resolve) => {
+      socket.once('unexpected-response', (_request, answer) => resolve(answer.statusCode ?? 0));
+      socket.once('open', () => resolve(101));
+    });
+    expect(refused).toBe(403);
+  });
+
+  it('lets the control API move the app it serves', async () => {
+    expect(await control('app-port', { port: 5100 })).toMatchObject({
+      origins: ['http://127.0.0.1:5100', 'http://localhost:5100'],
+    });
+    expect((await rawRequest(COUNTRY_PATH, { Origin: 'http://127.0.0.1:5000' })).status).toBe(403);
+    expect((await rawRequest(COUNTRY_PATH, { Origin: 'http://127.0.0.1:5100' })).status).toBe(200);
+    await control('app-port', { port: 5000 });
   });
 });

@@ -1,6 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import {
+  isLoopbackHost,
+  loopbackOrigins,
+  newRunSecret,
+  refuseUpgrade,
+  secretMatches,
+} from '../host/loopback-guard';
 import { SandboxControl } from './control';
+import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from './control-address';
 import { registerEndpoints } from './endpoints';
 import { fail } from './envelope';
 import { isEnvelope, type JsonValue, type RawReply, type Reply, type SandboxRequest } from './http-types';
@@ -11,14 +19,29 @@ import { SocketHub } from './socket-hub';
 import { SandboxState } from './state';
 import { issueTokenPair, parseTokenPairRequest } from './tokens/tokens';
 
+function requestOf(incoming: IncomingMessage, url: URL): SandboxRequest {
+  return {
+    method: (incoming.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers: headerMap(incoming),
+    body: null,
+    at: Date.now(),
+  };
+}
+
 export interface SandboxOptions {
   port?: number;
   seed?: number;
+  /** The port of the app's own server; pages of its origin may call the endpoints. */
+  appPort?: number;
 }
 
 export interface Sandbox {
   url: string;
   port: number;
+  /** Made per run; the control API answers only requests that carry it. */
+  controlSecret: string;
   control: SandboxControl;
   sockets: SocketHub;
   state(): SandboxState;
@@ -26,7 +49,6 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export const CONTROL_PREFIX = '/__sandbox/';
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 /** The headers the app sends with its requests; preflights allow exactly these. */
@@ -56,8 +78,8 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
-function setCors(request: IncomingMessage, response: ServerResponse): void {
-  response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+function setCors(origin: string, response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Origin', origin);
   response.setHeader('Vary', 'Origin');
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   response.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
@@ -192,6 +214,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         throw new BadRequest('tokens takes userId (a text), exp and refreshedLifetimeSeconds (integers)');
       }
       sendJson(response, 200, issueTokenPair(state, pairRequest));
+    } else if (command === 'app-port' && request.method === 'POST') {
+      const { port: appPort } = body;
+      if (!Number.isInteger(appPort)) throw new BadRequest('app-port needs the port of the app (an integer)');
+      appOrigins = loopbackOrigins(appPort as number);
+      sendJson(response, 200, { origins: appOrigins });
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });
@@ -200,45 +227,75 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   };
 
+  const controlSecret = newRunSecret();
+  /** Known once the server listens. */
+  let port = 0;
+  let appOrigins = options.appPort === undefined ? [] : loopbackOrigins(options.appPort);
+  const allowsOrigin = (origin: string) =>
+    appOrigins.includes(origin) || loopbackOrigins(port).includes(origin);
+
+  const answerFailure = (error: unknown, response: ServerResponse) => {
+    if (error instanceof BadRequest) {
+      sendJson(response, 400, fail(400, error.message));
+      return;
+    }
+    console.error('sandbox: endpoint failed', error);
+    if (!response.headersSent) sendJson(response, 500, fail(500, 'Internal server error.', 'PAGE'));
+    else response.end();
+  };
+
+  // The control API is the tests' alone: no page may read or drive it, whatever its origin.
+  const serveControl = async (incoming: IncomingMessage, url: URL, response: ServerResponse) => {
+    const trusted =
+      isLoopback(incoming.socket.remoteAddress) &&
+      incoming.headers.origin === undefined &&
+      secretMatches(incoming.headers[CONTROL_SECRET_HEADER.toLowerCase()], controlSecret);
+    if (!trusted) {
+      sendJson(response, 403, fail(403, 'Control is served to the tests only'));
+      return;
+    }
+    const request = requestOf(incoming, url);
+    try {
+      request.body = decodeBody(await readBody(incoming), incoming.headers['content-type']);
+      await handleControl(request, response);
+    } catch (error) {
+      answerFailure(error, response);
+    }
+  };
+
   const handle = async (incoming: IncomingMessage, response: ServerResponse) => {
-    setCors(incoming, response);
+    if (!isLoopbackHost(incoming, port)) {
+      sendJson(response, 403, fail(403, 'Unknown host'));
+      return;
+    }
+    const url = new URL(incoming.url ?? '/', 'http://sandbox');
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      await serveControl(incoming, url, response);
+      return;
+    }
+    const origin = incoming.headers.origin;
+    if (origin !== undefined) {
+      if (!allowsOrigin(origin)) {
+        sendJson(response, 403, fail(403, 'Origin not allowed'));
+        return;
+      }
+      setCors(origin, response);
+    }
     if (incoming.method === 'OPTIONS') {
       response.writeHead(204);
       response.end();
       return;
     }
-    const url = new URL(incoming.url ?? '/', 'http://sandbox');
-    const request: SandboxRequest = {
-      method: (incoming.method ?? 'GET').toUpperCase(),
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      headers: headerMap(incoming),
-      body: null,
-      at: Date.now(),
-    };
+    const request = requestOf(incoming, url);
     try {
       request.body = decodeBody(await readBody(incoming), incoming.headers['content-type']);
-      if (request.path.startsWith(CONTROL_PREFIX)) {
-        if (!isLoopback(incoming.socket.remoteAddress)) {
-          sendJson(response, 403, fail(403, 'Control is served to loopback only'));
-          return;
-        }
-        await handleControl(request, response);
-        return;
-      }
       control.record(request);
       const { reply, dropConnection } = await idempotent.run(request, () => apply(request));
       if (dropConnection) response.socket?.destroy();
       else await sendReply(response, reply);
     } catch (error) {
-      if (error instanceof BadRequest) {
-        control.record(request);
-        sendJson(response, 400, fail(400, error.message));
-        return;
-      }
-      console.error('sandbox: endpoint failed', error);
-      if (!response.headersSent) sendJson(response, 500, fail(500, 'Internal server error.', 'PAGE'));
-      else response.end();
+      if (error instanceof BadRequest) control.record(request);
+      answerFailure(error, response);
     }
   };
 
@@ -246,6 +303,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     void handle(request, response);
   });
   server.on('upgrade', (request, stream, head) => {
+    const origin = request.headers.origin;
+    if (!isLoopbackHost(request, port) || (origin !== undefined && !allowsOrigin(origin))) {
+      refuseUpgrade(stream);
+      return;
+    }
     if (!sockets.handleUpgrade(request, stream, head)) stream.destroy();
   });
   server.on('clientError', (_error, socket) => socket.destroy());
@@ -254,11 +316,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  ({ port } = server.address() as AddressInfo);
 
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    controlSecret,
     control,
     sockets,
     state: () => state,

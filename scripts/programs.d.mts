@@ -2,7 +2,12 @@ export interface RunningProgram {
   url: string;
   stop(): void;
 }
-export function startSandboxProgram(options?: { port?: number; seed?: number }): Promise<RunningProgram>;
+/** Also answers the secret the sandbox's control API asks of every request. */
+export function startSandboxProgram(options?: {
+  port?: number;
+  seed?: number;
+  appPort?: number;
+}): Promise<RunningProgram & { controlSecret: string }>;
 /** Also answers the SPKI hash of the host's local HTTPS certificate, which a browser may trust. */
 export function startHostProgram(options: {
   port?: number;

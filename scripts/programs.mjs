@@ -42,8 +42,12 @@ function startProgram(name, args, key) {
   });
 }
 
-export function startSandboxProgram({ port = 0, seed = 1 } = {}) {
-  return startProgram('sandbox', ['--port', String(port), '--seed', String(seed)], 'sandbox');
+/** The sandbox; pages of the app served on `appPort` may call it, and only the holder of `controlSecret` controls it. */
+export async function startSandboxProgram({ port = 0, seed = 1, appPort } = {}) {
+  const args = ['--port', String(port), '--seed', String(seed)];
+  if (appPort !== undefined) args.push('--app-port', String(appPort));
+  const { url, ready, stop } = await startProgram('sandbox', args, 'sandbox');
+  return { url, controlSecret: ready.controlSecret, stop };
 }
 
 export async function startHostProgram({ port = 0, sandbox, open = 'never', state = '.local' }) {

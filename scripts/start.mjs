@@ -5,8 +5,9 @@ import { startHostProgram, startSandboxProgram } from './programs.mjs';
 
 ensureDependencies();
 buildAll('dev');
-const sandbox = await startSandboxProgram({ port: 8780 });
-const host = await startHostProgram({ port: 8700, sandbox: sandbox.url, open: 'auto' });
+const APP_PORT = 8700;
+const sandbox = await startSandboxProgram({ port: 8780, appPort: APP_PORT });
+const host = await startHostProgram({ port: APP_PORT, sandbox: sandbox.url, open: 'auto' });
 console.log(`\nSandbox back end: ${sandbox.url}\nThe app: ${host.url}\n(Ctrl+C stops both.)`);
 
 const stop = () => {
