@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from '../host/host-tools-address';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { SandboxClient } from './sandbox-client';
@@ -32,6 +33,11 @@ export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { st
           prefix: `${sandbox.url}${CONTROL_PREFIX}`,
           header: CONTROL_SECRET_HEADER,
           secret: sandbox.controlSecret,
+        },
+        {
+          prefix: new URL(HOST_INVOKE_PATH, host.url).href,
+          header: HOST_TOOLS_SECRET_HEADER,
+          secret: host.toolsSecret,
         },
       ]);
       await use({

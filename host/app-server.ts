@@ -4,8 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
 import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
+import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '../src/platform/method-channel';
 import { resolveInside } from './asset-path';
-import { MethodChannelHost } from './method-channel-host';
+import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address';
+import { isLoopbackHost, newRunSecret, secretMatches } from './loopback-guard';
+import { MethodChannelHost, type MethodChannelHostOptions } from './method-channel-host';
+import { BodyTooLarge, readBodyWithin } from './request-body';
 
 export interface AppServerOptions {
   /** The built app's folder. */
@@ -13,12 +17,15 @@ export interface AppServerOptions {
   port?: number;
   /** The sandbox the testing environment should talk to, when it is not at its default address. */
   sandboxOrigin?: string;
+  channel?: MethodChannelHostOptions;
 }
 
 export interface AppServer {
   url: string;
   port: number;
   channel: MethodChannelHost;
+  /** Made per run; `HOST_INVOKE_PATH` answers only requests that carry it. */
+  toolsSecret: string;
   close(): Promise<void>;
 }
 
@@ -43,17 +50,53 @@ export function pointConfigAt(configText: string, sandboxOrigin: string): string
   return JSON.stringify(config, null, 2);
 }
 
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
-  const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+/** The pages the host serves carry the channel's secret, so that only they can open the channel. */
+export function withChannelSecret(html: string, secret: string): string {
+  const meta = `<meta name="${CHANNEL_SECRET_META}" content="${secret}" />`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head === null) return `${meta}${html}`;
+  const end = head.index + head[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
+
+class RefusedCall extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function readInvocation(request: IncomingMessage): Promise<{ method: string; args: unknown }> {
+  let text: string;
+  try {
+    text = await readBodyWithin(request, MAX_CHANNEL_MESSAGE_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw new RefusedCall(413, error.message);
+    throw error;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new RefusedCall(400, 'the body is not JSON');
+  }
+  const { method, args } = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  if (typeof method !== 'string') throw new RefusedCall(400, 'method must be a text');
+  return { method, args };
 }
 
 /** Serves the built app on loopback, with the method channel beside it. */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const channel = new MethodChannelHost();
+  const channel = new MethodChannelHost(options.channel);
+  const toolsSecret = newRunSecret();
   const root = resolve(options.appDir);
+  /** Known once the server listens. */
+  let port = 0;
 
   const serveFile = async (urlPath: string, response: ServerResponse) => {
     let file = resolveInside(root, urlPath);
@@ -77,6 +120,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (urlPath === TESTING_CONFIG && options.sandboxOrigin !== undefined) {
       body = pointConfigAt(body.toString('utf8'), options.sandboxOrigin);
     }
+    if (extname(file) === '.html') body = withChannelSecret(body.toString('utf8'), channel.secret);
     response.writeHead(200, {
       'Content-Type': lookup(file) || 'application/octet-stream',
       'Cache-Control': 'no-cache',
@@ -84,33 +128,49 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     response.end(body);
   };
 
+  // The host's own tools alone may call the apps: no page, whatever its origin, reaches this.
+  const serveInvoke = async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method !== 'POST') throw new RefusedCall(405, 'invoke takes a POST');
+    const trusted =
+      request.headers.origin === undefined &&
+      secretMatches(request.headers[HOST_TOOLS_SECRET_HEADER.toLowerCase()], toolsSecret);
+    if (!trusted) throw new RefusedCall(403, "invoke is the host's tools' alone");
+    const { method, args } = await readInvocation(request);
+    const results = await channel.invoke(method, args);
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ results }));
+  };
+
   const server = createServer((request, response) => {
+    if (!isLoopbackHost(request, port)) {
+      response.writeHead(403).end();
+      return;
+    }
     const url = new URL(request.url ?? '/', 'http://host');
     const work =
-      url.pathname === '/__host/invoke' && request.method === 'POST'
-        ? readJson(request).then(async ({ method, args }) => {
-            const results = typeof method === 'string' ? await channel.invoke(method, args) : [];
-            response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ results }));
-          })
-        : serveFile(url.pathname, response);
-    work.catch(() => {
-      if (!response.headersSent) response.writeHead(500);
+      url.pathname === HOST_INVOKE_PATH ? serveInvoke(request, response) : serveFile(url.pathname, response);
+    work.catch((error: unknown) => {
+      if (!response.headersSent) {
+        const refused = error instanceof RefusedCall;
+        response.writeHead(refused ? error.status : 500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        if (refused) response.write(error.message);
+      }
       response.end();
     });
   });
   server.on('upgrade', (request, stream, head) => {
-    if (!channel.handleUpgrade(request, stream, head)) stream.destroy();
+    if (!channel.handleUpgrade(request, stream, head, port)) stream.destroy();
   });
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => done());
   });
-  const { port } = server.address() as AddressInfo;
+  ({ port } = server.address() as AddressInfo);
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     channel,
+    toolsSecret,
     close: () =>
       new Promise<void>((done) => {
         channel.close();

@@ -3,12 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import {
-  METHOD_CHANNEL_PATH,
-  type SocketFactory,
-  WebSocketMethodChannel,
-} from '../src/platform/method-channel';
+import { connectAppChannel } from '../testing/app-channel';
 import { type AppServer, pointConfigAt, startAppServer } from './app-server';
 import { resolveInside } from './asset-path';
 import { ensureLocalCertificate, spkiFingerprint } from './certificate';
@@ -21,7 +16,7 @@ describe('static files', () => {
   beforeAll(async () => {
     const app = join(work, 'app');
     mkdirSync(join(app, 'assets/config'), { recursive: true });
-    writeFileSync(join(app, 'index.html'), '<html>app</html>');
+    writeFileSync(join(app, 'index.html'), '<html><head></head>app</html>');
     writeFileSync(
       join(app, 'assets/config/env_config_testing.json'),
       JSON.stringify({
@@ -36,7 +31,9 @@ describe('static files', () => {
   afterAll(() => server.close());
 
   it('serves the app, falls back to it for routes and points the testing config at the sandbox', async () => {
-    expect(await (await fetch(`${server.url}tabview`)).text()).toBe('<html>app</html>');
+    expect(await (await fetch(`${server.url}tabview`)).text()).toBe(
+      `<html><head>\n    <meta name="host-channel-secret" content="${server.channel.secret}" /></head>app</html>`,
+    );
     expect((await fetch(`${server.url}missing.js`)).status).toBe(404);
     const config = await (await fetch(`${server.url}assets/config/env_config_testing.json`)).json();
     expect(config).toEqual({
@@ -69,10 +66,7 @@ describe('static files', () => {
   });
 
   it('carries method calls both ways over the channel', async () => {
-    const channel = new WebSocketMethodChannel(
-      `${server.url.replace('http', 'ws').replace(/\/$/, '')}${METHOD_CHANNEL_PATH}`,
-      (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>,
-    );
+    const channel = connectAppChannel(server);
     const heard: unknown[] = [];
     channel.setMethodCallHandler((method, args) => {
       heard.push([method, args]);
@@ -80,7 +74,7 @@ describe('static files', () => {
     });
     expect(await channel.invokeMethod('change_float_button_theme', true)).toBe('dark');
     await expect(channel.invokeMethod('no_such_method')).rejects.toThrow('no method no_such_method');
-    expect(await server.channel.invoke('get_app_current_font')).toEqual(['PlusJakartaSans']);
+    expect(await server.channel.invoke('get_app_current_font')).toEqual([{ result: 'PlusJakartaSans' }]);
     expect(heard).toEqual([['get_app_current_font', undefined]]);
     channel.close();
   });

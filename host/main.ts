@@ -35,7 +35,10 @@ const opened =
     spki: certificate.spki,
     profileDir: resolve(stateDir, 'chromium-profile'),
   });
-console.log(JSON.stringify({ host: server.url, opened, spki: certificate.spki }));
+// One line for whoever started us: the address, the certificate's pin and the tools secret.
+console.log(
+  JSON.stringify({ host: server.url, opened, spki: certificate.spki, toolsSecret: server.toolsSecret }),
+);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

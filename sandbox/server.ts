@@ -7,6 +7,7 @@ import {
   refuseUpgrade,
   secretMatches,
 } from '../host/loopback-guard';
+import { BodyTooLarge, readBodyWithin } from '../host/request-body';
 import { SandboxControl } from './control';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from './control-address';
 import { registerEndpoints } from './endpoints';
@@ -87,14 +88,12 @@ function setCors(origin: string, response: ServerResponse): void {
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new BadRequest('Request body too large');
-    chunks.push(chunk as Buffer);
+  try {
+    return await readBodyWithin(request, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw new BadRequest('Request body too large');
+    throw error;
   }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 function decodeBody(text: string, contentType: string | undefined): JsonValue | string | null {

@@ -8,10 +8,13 @@ export function startSandboxProgram(options?: {
   seed?: number;
   appPort?: number;
 }): Promise<RunningProgram & { controlSecret: string }>;
-/** Also answers the SPKI hash of the host's local HTTPS certificate, which a browser may trust. */
+/**
+ * Also answers the SPKI hash of the host's local HTTPS certificate, which a browser may trust, and
+ * the secret its tools endpoint asks of every request.
+ */
 export function startHostProgram(options: {
   port?: number;
   sandbox?: string;
   open?: 'auto' | 'never';
   state?: string;
-}): Promise<RunningProgram & { spki: string }>;
+}): Promise<RunningProgram & { spki: string; toolsSecret: string }>;

@@ -54,5 +54,5 @@ export async function startHostProgram({ port = 0, sandbox, open = 'never', stat
   const args = ['--port', String(port), '--open', open, '--state', state, '--app', join(root, 'dist')];
   if (sandbox !== undefined) args.push('--sandbox', sandbox);
   const { url, ready, stop } = await startProgram('host', args, 'host');
-  return { url, spki: ready.spki, stop };
+  return { url, spki: ready.spki, toolsSecret: ready.toolsSecret, stop };
 }

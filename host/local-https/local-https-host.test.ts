@@ -5,13 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { LOCAL_HTTPS_METHODS } from '../../src/chart/local-https-protocol';
-import {
-  METHOD_CHANNEL_PATH,
-  type SocketFactory,
-  WebSocketMethodChannel,
-} from '../../src/platform/method-channel';
+import type { WebSocketMethodChannel } from '../../src/platform/method-channel';
+import { connectAppChannel } from '../../testing/app-channel';
 import { type AppServer, startAppServer } from '../app-server';
 import { ensureLocalCertificate, type LocalCertificate } from '../certificate';
 import { startLocalHttpsHost } from './local-https-host';
@@ -82,10 +78,7 @@ describe('the local HTTPS server on loopback sockets', () => {
     writeFileSync(join(work, 'secret.txt'), 'SECRET-ABOVE');
     appServer = await startAppServer({ appDir: join(work, 'app'), port: 0 });
     startLocalHttpsHost(appServer.channel, { assetRoot: served, certificate });
-    app = new WebSocketMethodChannel(
-      `${appServer.url.replace('http', 'ws').replace(/\/$/, '')}${METHOD_CHANNEL_PATH}`,
-      (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>,
-    );
+    app = connectAppChannel(appServer);
     app.setMethodCallHandler((method, args) => {
       heard.push({ method, args });
     });

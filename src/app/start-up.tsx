@@ -16,7 +16,7 @@ import { Tools } from '../core/tools/tools';
 import { BrowserAssetBundle } from '../platform/asset-bundle';
 import { BrowserDeviceInfo } from '../platform/device-info';
 import { FetchHttpClient } from '../platform/fetch-http-client';
-import { WebSocketMethodChannel } from '../platform/method-channel';
+import { pageChannelSecret, WebSocketMethodChannel } from '../platform/method-channel';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
 import { AppServices } from '../shell/app-services';
@@ -41,7 +41,7 @@ function connectConfiguration(): void {
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   const splash = new BrowserSplashScreen();
   PlatformChannel.getInstance.configure(
-    new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin)),
+    new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin, pageChannelSecret())),
   );
   NetworkClient.install(new FetchHttpClient());
   NexoUtils.instance.initialize('');

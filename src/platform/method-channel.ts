@@ -4,6 +4,23 @@ export const METHOD_CHANNEL_NAME = 'com.korvo.ruzu.channel';
 /** The path under the app's own origin where the host offers the channel. */
 export const METHOD_CHANNEL_PATH = '/__channel';
 
+/** The query parameter of the channel's address that carries the host's per-run secret. */
+export const CHANNEL_SECRET_PARAM = 'secret';
+
+/** The meta element through which the host hands the pages it serves the channel's secret. */
+export const CHANNEL_SECRET_META = 'host-channel-secret';
+
+/** No message on the channel, either way, is longer. */
+export const MAX_CHANNEL_MESSAGE_BYTES = 1 << 20;
+
+/** What one peer made of a call: its result, or the error it raised. */
+export type ChannelOutcome = { result: unknown } | { error: string };
+
+/** The channel's secret the host handed this page; "" on a page it did not serve. */
+export function pageChannelSecret(page: Pick<Document, 'querySelector'> = document): string {
+  return page.querySelector(`meta[name="${CHANNEL_SECRET_META}"]`)?.getAttribute('content') ?? '';
+}
+
 export type ChannelMessage =
   | { kind: 'call'; channel: string; id: number; method: string; args?: unknown }
   | { kind: 'result'; channel: string; id: number; result?: unknown }
@@ -24,12 +41,16 @@ export interface MethodChannel {
 
 export function isChannelMessage(value: unknown): value is ChannelMessage {
   if (typeof value !== 'object' || value === null) return false;
-  const message = value as Partial<ChannelMessage>;
-  return (
-    typeof message.channel === 'string' &&
-    typeof message.id === 'number' &&
-    (message.kind === 'call' || message.kind === 'result' || message.kind === 'error')
-  );
+  const message = value as Partial<Record<keyof ChannelMessage | 'method' | 'message', unknown>>;
+  if (typeof message.channel !== 'string' || !Number.isSafeInteger(message.id)) return false;
+  if (message.kind === 'call') return typeof message.method === 'string';
+  if (message.kind === 'error') return typeof message.message === 'string';
+  return message.kind === 'result';
+}
+
+/** How an error raised by a handler travels: its message, or its text when it has none. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 interface SocketLike {
@@ -114,9 +135,11 @@ export class WebSocketMethodChannel implements MethodChannel {
   }
 
   private receive(data: unknown): void {
+    const text = String(data);
+    if (text.length > MAX_CHANNEL_MESSAGE_BYTES) return;
     let message: unknown;
     try {
-      message = JSON.parse(String(data));
+      message = JSON.parse(text);
     } catch {
       return;
     }
@@ -134,11 +157,16 @@ export class WebSocketMethodChannel implements MethodChannel {
   }
 
   private async answer(id: number, method: string, args: unknown): Promise<void> {
+    const handler = this.handler;
+    if (handler === undefined) {
+      this.send({ kind: 'error', channel: this.name, id, message: `no handler for ${method}` });
+      return;
+    }
     try {
-      const result = await this.handler?.(method, args);
+      const result = await handler(method, args);
       this.send({ kind: 'result', channel: this.name, id, result: result ?? null });
     } catch (error) {
-      this.send({ kind: 'error', channel: this.name, id, message: String(error) });
+      this.send({ kind: 'error', channel: this.name, id, message: errorText(error) });
     }
   }
 }

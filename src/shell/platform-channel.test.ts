@@ -18,7 +18,9 @@ describe('PlatformChannel.invokeNativeMethod', () => {
     await expect(platform.invokeNativeMethod(true)).resolves.toBe(expected);
   });
 
-  it('addresses the channel under the app origin', () => {
-    expect(PlatformChannel.channelUrl('https://127.0.0.1:8443/')).toBe('wss://127.0.0.1:8443/__channel');
+  it('addresses the channel under the app origin, with the secret the host handed the page', () => {
+    expect(PlatformChannel.channelUrl('https://127.0.0.1:8443/', 'c0ffee')).toBe(
+      'wss://127.0.0.1:8443/__channel?secret=c0ffee',
+    );
   });
 });

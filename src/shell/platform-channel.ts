@@ -1,4 +1,9 @@
-import { type InvokeOptions, METHOD_CHANNEL_PATH, type MethodChannel } from '../platform/method-channel';
+import {
+  CHANNEL_SECRET_PARAM,
+  type InvokeOptions,
+  METHOD_CHANNEL_PATH,
+  type MethodChannel,
+} from '../platform/method-channel';
 
 export type HostCallHandler = (args: unknown) => unknown;
 
@@ -11,9 +16,10 @@ export class PlatformChannel {
     return PlatformChannel.instance;
   }
 
-  /** The channel's websocket address under the app's own origin. */
-  static channelUrl(appOrigin: string): string {
-    return `${appOrigin.replace(/^http/, 'ws').replace(/\/$/, '')}${METHOD_CHANNEL_PATH}`;
+  /** The channel's websocket address under the app's own origin, with the secret the host handed the page. */
+  static channelUrl(appOrigin: string, secret: string): string {
+    const address = `${appOrigin.replace(/^http/, 'ws').replace(/\/$/, '')}${METHOD_CHANNEL_PATH}`;
+    return `${address}?${new URLSearchParams({ [CHANNEL_SECRET_PARAM]: secret })}`;
   }
 
   private channel: MethodChannel | undefined;
