@@ -2,6 +2,7 @@ import { test as base } from '@playwright/test';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from '../host/host-tools-address';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
+import { HostToolsClient } from './host-tools-client';
 import { SandboxClient } from './sandbox-client';
 import { carrySecrets } from './secret-carrying-fetch';
 
@@ -10,12 +11,17 @@ interface Stack {
   /** The secret of this run's sandbox control API. */
   sandboxSecret: string;
   appUrl: string;
+  /** The secret of this run's host tools. */
+  hostSecret: string;
   /** The SPKI hash of the host's local HTTPS certificate. */
   spki: string;
 }
 
 /** Each worker runs its own sandbox and device host on free ports; each test starts from a reset sandbox. */
-export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { stack: Stack }>({
+export const test = base.extend<
+  { sandbox: SandboxClient; appUrl: string; hostTools: HostToolsClient },
+  { stack: Stack }
+>({
   stack: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use, workerInfo) => {
@@ -44,6 +50,7 @@ export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { st
         sandboxUrl: sandbox.url,
         sandboxSecret: sandbox.controlSecret,
         appUrl: host.url,
+        hostSecret: host.toolsSecret,
         spki: host.spki,
       });
       plainFetch();
@@ -70,6 +77,9 @@ export const test = base.extend<{ sandbox: SandboxClient; appUrl: string }, { st
   },
   appUrl: async ({ stack }, use) => {
     await use(stack.appUrl);
+  },
+  hostTools: async ({ stack }, use) => {
+    await use(new HostToolsClient(stack.appUrl, stack.hostSecret));
   },
 });
 
