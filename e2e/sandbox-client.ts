@@ -29,9 +29,10 @@ export class SandboxClient {
 
   /** What the sandbox heard ("in") and sent ("out") on one websocket, oldest first. */
   async socketMessages(socket: string): Promise<SocketMessage[]> {
-    return (await fetch(`${this.url}/__sandbox/socket-messages?socket=${socket}`)).json() as Promise<
-      SocketMessage[]
-    >;
+    const response = await fetch(`${this.url}/__sandbox/socket-messages?socket=${socket}`, {
+      headers: this.secretHeader(),
+    });
+    return response.json() as Promise<SocketMessage[]>;
   }
 
   /** Lets pages served on the port call the sandbox's endpoints, instead of the app's until now. */

@@ -26,7 +26,6 @@ test('trading submissions whose connection drops after the sandbox applied them 
 
   await page.goto(`${appUrl}e2e/harness/trading.html`);
   await page.waitForFunction(() => window.trading !== undefined);
-  await page.evaluate(() => window.trading.ready);
   await page.evaluate((signIn) => window.trading.signIn(signIn), pair);
   const codes = await page.evaluate(({ login, count }) => window.trading.pay(login, count), {
     login: LOGIN,
