@@ -1,0 +1,38 @@
+import type { ThemeKey } from '../../core/theme/theme-keys';
+import { ThemeManager } from '../../core/theme/theme-manager';
+
+/**
+ * A colour of the current theme by its key, as a CSS colour. It reads the custom property that
+ * `ThemeStyle` keeps on the root, so it follows a theme switch without a rebuild.
+ */
+export function themeColor(key: ThemeKey): string {
+  return `var(--${key})`;
+}
+
+/** A fixed colour text ("#RRGGBB", or "#AARRGGBB" with the alpha first) as a CSS colour. */
+export function fixedColor(text: string): string {
+  return ThemeManager.parseColor(text).toCss();
+}
+
+/** The colour roles that depend on the dark flag, as `ThemeManager` names them. */
+export const ThemeColors = {
+  /** `ThemeManager.getPrimaryColor`. */
+  primary: 'var(--theme-primary)',
+  /** `ThemeManager.getTextStrongColor`. */
+  textStrong: 'var(--theme-text-strong)',
+  /** `ThemeManager.getTextNormalColor`. */
+  textNormal: themeColor('schemes_on_background'),
+  /** `ThemeManager.getTextWhiteColor`. */
+  textWhite: themeColor('schemes_on_error'),
+  /** `ThemeManager.getSchemesOutlineColor`. */
+  outline: themeColor('schemes_outline'),
+  /** `ThemeManager.getBorderColor`. */
+  border: themeColor('schemes_outline_variant'),
+  /** `ThemeManager.getSchemesErrorColor`. */
+  error: themeColor('schemes_error'),
+  /** `ThemeManager.getPopBgColor`. */
+  popBackground: themeColor('schemes_surface_container'),
+  black: '#000000',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+} as const;
