@@ -1,0 +1,21 @@
+/** What the kit needs from the layers above it; the composition root registers it at start-up. */
+export interface KitServices {
+  /** Closes the top route (`NavigatorUtils.pop`). */
+  pop(result?: unknown): void;
+  /** Takes the input focus away, so the soft keyboard closes (`NavigatorUtils.unfocus`). */
+  unfocus(): void;
+}
+
+let registered: KitServices | undefined;
+
+/** Registers the kit's services; a later registration replaces the earlier one. */
+export function registerKitServices(services: KitServices): void {
+  registered = services;
+}
+
+/** The registered services; a view that needs them before the root registered them is a wiring fault. */
+export function kitServices(): KitServices {
+  if (registered === undefined)
+    throw new Error('kit services are not registered: the root registers them at start-up');
+  return registered;
+}

@@ -1,0 +1,199 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAnalytics } from '../../../testing/recording-analytics';
+import { RecordingKitServices } from '../../../testing/recording-kit-services';
+import { renderInRoute } from '../../../testing/render-in-route';
+import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
+import { GtmManager } from '../../core/reporting/gtm-manager';
+import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { NavigatorHost, NavigatorState, PageRoute, registry } from '../../framework';
+import { MemoryKeyboardInset } from '../../platform/keyboard-inset';
+import { MemoryStatusBar } from '../../platform/status-bar';
+import { registerKitServices } from '../kit-services';
+import { PageKeyboard } from './page-keyboard';
+import { QvAppPage } from './qv-app-page';
+import { QvFutureBulid } from './qv-future-bulid';
+import { QvPopScope } from './qv-pop-scope';
+
+let analytics: RecordingAnalytics;
+let services: RecordingKitServices;
+let keyboard: MemoryKeyboardInset;
+
+beforeEach(() => {
+  analytics = new RecordingAnalytics();
+  GtmManager.register(analytics);
+  services = new RecordingKitServices();
+  registerKitServices(services);
+  keyboard = new MemoryKeyboardInset();
+  PageKeyboard.source = keyboard;
+  registry.put(ThemeManagerController, new ThemeManagerController(new MemoryStatusBar()));
+});
+
+afterEach(() => {
+  cleanup();
+  registry.clear();
+  GtmManager.resetForTesting();
+  ErrorContextCollector.resetForTesting();
+});
+
+const frame = () => screen.getByTestId('qv-app-page');
+
+describe('QvAppPage', () => {
+  it('reports the page opened over "/tabview", and its leaving with the name it opened under', () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        new PageRoute(settings, () => <QvAppPage unfocusOnTap body={<p>{settings.name}</p>} />),
+    });
+    void navigator.pushNamed('/tabview');
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.pushNamed('/placeOrder'));
+    act(() => void navigator.pop());
+    expect(analytics.sent).toEqual([
+      { eventName: 'Page_Open', parameters: { page_title: '/tabview', history: '' } },
+      { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
+      { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
+    ]);
+  });
+
+  it('a frame built without colour or resize flag is black and does not shrink for the keyboard', () => {
+    renderInRoute(() => <QvAppPage unfocusOnTap body={<p>body</p>} />);
+    expect(frame().style.getPropertyValue('--page-background')).toBe('');
+    act(() => keyboard.set(300));
+    expect(frame().style.getPropertyValue('--page-keyboard')).toBe('');
+  });
+
+  it('shrinks for the keyboard when asked and takes the given background', () => {
+    renderInRoute(() => (
+      <QvAppPage
+        unfocusOnTap
+        resizeToAvoidBottomInset
+        backgroundColor="var(--schemes_background)"
+        body={<p>body</p>}
+      />
+    ));
+    expect(frame().style.getPropertyValue('--page-background')).toBe('var(--schemes_background)');
+    act(() => keyboard.set(300));
+    expect(frame().style.getPropertyValue('--page-keyboard')).toBe('300px');
+    act(() => keyboard.set(0));
+    expect(frame().style.getPropertyValue('--page-keyboard')).toBe('');
+  });
+
+  it.each([
+    [true, 'an empty spot', 'blank', ['unfocus']],
+    [true, 'a field', 'field', []],
+    [true, 'a control', 'go', []],
+    [false, 'an empty spot', 'blank', []],
+  ])('with unfocusOnTap %s, a tap on %s unfocuses: %j', (unfocusOnTap, _spot, target, calls) => {
+    renderInRoute(() => (
+      <QvAppPage
+        unfocusOnTap={unfocusOnTap}
+        body={
+          <>
+            <p>blank</p>
+            <input aria-label="field" />
+            <button type="button">go</button>
+          </>
+        }
+      />
+    ));
+    const element =
+      target === 'blank'
+        ? screen.getByText('blank')
+        : screen.getByRole(target === 'field' ? 'textbox' : 'button');
+    const pressed = fireEvent.mouseDown(element);
+    fireEvent.click(element);
+    expect(services.calls).toEqual(calls);
+    // Without unfocusing, pressing an empty spot keeps the focus where it is.
+    expect(pressed).toBe(!(unfocusOnTap === false && target === 'blank'));
+  });
+
+  it('rebuilds on every theme update without identifier, and on no other', () => {
+    const commits = vi.fn();
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        new PageRoute(settings, () => <QvAppPage unfocusOnTap body={<p>body</p>} />),
+    });
+    void navigator.pushNamed('/tabview');
+    render(
+      <Profiler id="frame" onRender={commits}>
+        <NavigatorHost navigator={navigator} />
+      </Profiler>,
+    );
+    const theme = registry.find(ThemeManagerController);
+    commits.mockClear();
+    act(() => theme.update(['other']));
+    expect(commits).not.toHaveBeenCalled();
+    act(() => theme.update());
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QvPopScope', () => {
+  function guardedPage(canPop: boolean, onWillPop?: () => Promise<boolean>) {
+    const opened = renderInRoute(
+      () => (
+        <QvPopScope canPop={canPop} onWillPop={onWillPop}>
+          <p>guarded</p>
+        </QvPopScope>
+      ),
+      '/verifyCode',
+      ['/loading', '/tabview'],
+    );
+    const names = () => opened.navigator.routes.map((route) => route.settings.name);
+    return { ...opened, names };
+  }
+
+  it.each([
+    [false, ['/loading', '/tabview', '/verifyCode']],
+    [true, ['/loading', '/tabview']],
+  ])('refusing back, a will-pop answer of %s leaves %j', async (answer, stack) => {
+    const onWillPop = vi.fn(async () => answer);
+    const { navigator, names } = guardedPage(false, onWillPop);
+    await act(async () => void navigator.maybePop());
+    expect(onWillPop).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(stack);
+  });
+
+  it('lets back through when it may pop, without asking', async () => {
+    const onWillPop = vi.fn(async () => false);
+    const { navigator, names } = guardedPage(true, onWillPop);
+    await act(async () => void navigator.maybePop());
+    expect(onWillPop).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/loading', '/tabview']);
+  });
+
+  it('does nothing once the page has gone when the answer arrives', async () => {
+    let answer!: (leave: boolean) => void;
+    const { navigator, names } = guardedPage(
+      false,
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    act(() => void navigator.maybePop());
+    act(() => void navigator.pop());
+    act(() => void navigator.pushNamed('/other'));
+    await act(async () => answer(true));
+    expect(names()).toEqual(['/loading', '/tabview', '/other']);
+  });
+});
+
+describe('QvFutureBulid', () => {
+  it('shows the loading view, a retry after a failure, and the content once a retry loads', async () => {
+    const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const future = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          loads.push({ resolve, reject });
+        }),
+    );
+    render(<QvFutureBulid future={future} builder={() => <p>loaded</p>} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => loads[0]!.reject(new Error('offline')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(future).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => loads[1]!.resolve());
+    expect(screen.getByText('loaded')).toBeTruthy();
+  });
+});

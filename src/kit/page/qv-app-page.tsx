@@ -1,0 +1,98 @@
+import { type MouseEvent, type ReactNode, useContext, useEffect, useState } from 'react';
+import { GtmManager } from '../../core/reporting/gtm-manager';
+import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { type Route, RouteContext } from '../../framework';
+import { kitServices } from '../kit-services';
+import { useOptionalController } from '../optional-controller';
+import { cssVariables, defineStyles } from '../style/define-styles';
+import { ThemeColors } from '../style/theme-colors';
+import { isClaimedInside } from '../tap/tap-claim';
+import { useKeyboardInset } from './page-keyboard';
+
+export interface QvAppPageProps {
+  body: ReactNode;
+  /** A `QvAppBar`. */
+  appBar?: ReactNode;
+  /** Black unless given. */
+  backgroundColor?: string | undefined;
+  /** Whether the body shrinks while the soft keyboard is open; it does not unless asked. */
+  resizeToAvoidBottomInset?: boolean | undefined;
+  /** A tap that no control of the page claims takes the input focus away (the keyboard closes). */
+  unfocusOnTap: boolean;
+}
+
+const styles = defineStyles('qv-app-page', {
+  scaffold: {
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: `var(--page-background, ${ThemeColors.black})`,
+  },
+  body: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    flex: 1,
+    minHeight: '0',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    paddingBottom: 'var(--page-keyboard, 0px)',
+  },
+});
+
+/** The route names as the navigator has them now: the top route and the one below it. */
+function routeNames(route: Route | undefined): { pageTitle: string; history: string } {
+  const routes = route?.navigator?.routes ?? [];
+  return {
+    pageTitle: routes.at(-1)?.settings.name ?? '',
+    history: routes.at(-2)?.settings.name ?? '',
+  };
+}
+
+/**
+ * The frame of every page: the bar over the body on the page's background, rebuilt with the
+ * theme; it reports "Page_Open" when created and "Page_Leave" when it goes.
+ */
+export function QvAppPage({
+  body,
+  appBar,
+  backgroundColor,
+  resizeToAvoidBottomInset,
+  unfocusOnTap,
+}: QvAppPageProps) {
+  useOptionalController(ThemeManagerController);
+  const route = useContext(RouteContext);
+  const [opened] = useState(() => routeNames(route));
+  useEffect(() => {
+    void GtmManager.push('Page_Open', {
+      parameters: { page_title: opened.pageTitle, history: opened.history },
+    });
+    return () => void GtmManager.push('Page_Leave', { parameters: { history: opened.pageTitle } });
+  }, [opened]);
+  const keyboard = useKeyboardInset(resizeToAvoidBottomInset === true);
+  const unclaimed = (event: MouseEvent<HTMLDivElement>) =>
+    !isClaimedInside(event.target, event.currentTarget);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself is no control; it only drops the focus on a tap outside its controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className={styles.scaffold}
+      data-testid="qv-app-page"
+      style={cssVariables({
+        '--page-background': backgroundColor,
+        '--page-keyboard': keyboard > 0 ? `${keyboard}px` : undefined,
+      })}
+      onMouseDown={(event) => {
+        // Without unfocusing, a tap on an empty spot keeps the focus where it is.
+        if (!unfocusOnTap && unclaimed(event)) event.preventDefault();
+      }}
+      onClick={(event) => {
+        if (unfocusOnTap && unclaimed(event)) kitServices().unfocus();
+      }}
+    >
+      {appBar}
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// Test support: an analytics sink that keeps every event, and the trail as short texts.
+
+import { ErrorContextCollector } from '../src/core/reporting/error-context-collector';
+import type { AnalyticsEventSink, AnalyticsParameters } from '../src/core/reporting/gtm-manager';
+
+export interface SentEvent {
+  eventName: string;
+  parameters: AnalyticsParameters | undefined;
+}
+
+export class RecordingAnalytics implements AnalyticsEventSink {
+  readonly sent: SentEvent[] = [];
+
+  send(eventName: string, parameters: AnalyticsParameters | undefined): void {
+    this.sent.push({ eventName, parameters });
+  }
+
+  get names(): string[] {
+    return this.sent.map((event) => event.eventName);
+  }
+}
+
+/** The trail's entries as "TYPE description", oldest first. */
+export function trailTexts(): string[] {
+  return ErrorContextCollector.instance.recentActions.map(
+    (action) => `${action.actionType} ${action.description}`,
+  );
+}
