@@ -28,6 +28,7 @@ import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
 import { WebSocketServices } from '../streams/sockets/socket-services';
 import { TradingStateHost } from '../streams/trading-state-host';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
+import { registerKit } from './register-kit';
 
 /** The app-wide controllers, in the order the app registers them. */
 function registerAppControllers(): AppInfoController {
@@ -58,6 +59,7 @@ function connectLowerLayers({
   tabBar: TabBarKivoController;
   chartPreview: ChartPreviewController;
 }): void {
+  registerKit();
   TradingStateHost.register({
     appInfo,
     navigation: NavigatorUtils,

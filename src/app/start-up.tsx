@@ -13,6 +13,7 @@ import { SecretOwners } from '../core/secure-storage/secret-owners';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { Tools } from '../core/tools/tools';
+import { loadKitFonts } from '../kit/style/fonts';
 import { BrowserAssetBundle } from '../platform/asset-bundle';
 import { BrowserDeviceInfo } from '../platform/device-info';
 import { FetchHttpClient } from '../platform/fetch-http-client';
@@ -40,6 +41,8 @@ function connectConfiguration(): void {
 /** The start body: process-wide services come up in a fixed order before the views start. */
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   const splash = new BrowserSplashScreen();
+  // The first view is drawn in the app's own fonts, so no other face flashes first.
+  const fonts = loadKitFonts();
   PlatformChannel.getInstance.configure(
     new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin, pageChannelSecret())),
   );
@@ -55,5 +58,6 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   await AppServices.initialize(environmentOf(F.appFlavor));
   connectConfiguration();
   void launchLocalHttpsService(LocalHttpsServiceRefactored.instance);
+  await fonts;
   createRoot(rootElement).render(<MyAppState splash={splash} />);
 }
