@@ -52,6 +52,7 @@ const harnessPages = {
   trading: resolve(import.meta.dirname, 'e2e/harness/trading.html'),
   localServer: resolve(import.meta.dirname, 'e2e/harness/local-server.html'),
   preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
+  kit: resolve(import.meta.dirname, 'e2e/harness/kit.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -1,7 +1,11 @@
 // Test support: an analytics sink that keeps every event, and the trail as short texts.
-
+import { afterEach, beforeEach } from 'vitest';
 import { ErrorContextCollector } from '../src/core/reporting/error-context-collector';
-import type { AnalyticsEventSink, AnalyticsParameters } from '../src/core/reporting/gtm-manager';
+import {
+  type AnalyticsEventSink,
+  type AnalyticsParameters,
+  GtmManager,
+} from '../src/core/reporting/gtm-manager';
 
 export interface SentEvent {
   eventName: string;
@@ -25,4 +29,21 @@ export function trailTexts(): string[] {
   return ErrorContextCollector.instance.recentActions.map(
     (action) => `${action.actionType} ${action.description}`,
   );
+}
+
+/**
+ * Before each test of the file, a fresh recording sink takes the analytics events; after it the
+ * sink, the held events and the trail are forgotten.
+ */
+export function recordReportsEachTest(): { readonly analytics: RecordingAnalytics } {
+  const reports = { analytics: new RecordingAnalytics() };
+  beforeEach(() => {
+    reports.analytics = new RecordingAnalytics();
+    GtmManager.register(reports.analytics);
+  });
+  afterEach(() => {
+    GtmManager.resetForTesting();
+    ErrorContextCollector.resetForTesting();
+  });
+  return reports;
 }

@@ -1,29 +1,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics, trailTexts } from '../../../testing/recording-analytics';
+import { recordReportsEachTest, trailTexts } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import { GtmManager } from '../../core/reporting/gtm-manager';
 import { registerKitServices } from '../kit-services';
 import { QvAppBar } from './qv-app-bar';
 import { QvAppbarBackWidget } from './qv-appbar-back-widget';
 
-let analytics: RecordingAnalytics;
+const reports = recordReportsEachTest();
 let services: RecordingKitServices;
 
 beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  GtmManager.register(analytics);
   services = new RecordingKitServices();
   registerKitServices(services);
 });
 
-afterEach(() => {
-  cleanup();
-  GtmManager.resetForTesting();
-  ErrorContextCollector.resetForTesting();
-});
+afterEach(cleanup);
 
 const back = () => screen.getByRole('button', { name: 'Back' });
 const tapped = async (element: HTMLElement) => {
@@ -38,7 +30,7 @@ describe('QvAppBar', () => {
     await tapped(back());
     expect(services.calls).toEqual(['pop']);
     expect(trailTexts()).toEqual(['TAP 用户点击: GestureDetector']);
-    expect(analytics.sent).toEqual([]);
+    expect(reports.analytics.sent).toEqual([]);
   });
 
   it('shows only the title view when given both', () => {
@@ -60,6 +52,6 @@ describe('QvAppbarBackWidget', () => {
     renderInRoute(() => <QvAppbarBackWidget title="Partially Close" eventName="Partially_Close_Back" />);
     await tapped(screen.getByRole('button', { name: 'Partially Close' }));
     expect(services.calls).toEqual(['pop']);
-    expect(analytics.names).toEqual(['Partially_Close_Back']);
+    expect(reports.analytics.names).toEqual(['Partially_Close_Back']);
   });
 });

@@ -15,7 +15,7 @@ export interface QvAppBarProps {
   rightActions?: ReactNode;
   /** What the back chevron does; it closes the page unless given. */
   popCallback?: (() => void) | undefined;
-  /** Black unless given. */
+  /** The theme's background (black in the dark scheme) unless given. */
   backBgColor?: string | undefined;
 }
 
@@ -23,7 +23,7 @@ const styles = defineStyles('qv-app-bar', {
   bar: {
     flexShrink: 0,
     paddingTop: 'env(safe-area-inset-top, 0px)',
-    background: `var(--app-bar-background, ${ThemeColors.black})`,
+    background: `var(--app-bar-background, ${ThemeColors.background})`,
   },
   toolbar: { display: 'flex', alignItems: 'center', height: dp(56) },
   leading: {

@@ -154,7 +154,7 @@ export const NORMAL_BTN: ButtonKind = {
 
 export const NORMAL_BORDER_BTN: ButtonKind = {
   buttonType: 'NormalBorderBtn',
-  fill: ThemeColors.black,
+  fill: ThemeColors.background,
   border: ThemeColors.outline,
   defaultTextColor: ThemeColors.textStrong,
   borderWidth: 1,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics, trailTexts } from '../../../testing/recording-analytics';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordReportsEachTest, trailTexts } from '../../../testing/recording-analytics';
 import { renderInRoute } from '../../../testing/render-in-route';
 import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
 import { GtmManager } from '../../core/reporting/gtm-manager';
@@ -9,21 +9,12 @@ import { NormalBgClearBtn, NormalBorderBtn, NormalBtn, NormalRedBtn, PrimaryBtn 
 import { CustomIconButton } from './custom-icon-button';
 import { CustomTextButton } from './custom-text-button';
 
-let analytics: RecordingAnalytics;
+const reports = recordReportsEachTest();
 
 /** Lets the queued reports of a tap run. */
 const settle = () => act(async () => {});
 
-beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  GtmManager.register(analytics);
-});
-
-afterEach(() => {
-  cleanup();
-  GtmManager.resetForTesting();
-  ErrorContextCollector.resetForTesting();
-});
+afterEach(cleanup);
 
 describe('QvGestureDetector', () => {
   it('records the tap after its action, on the enclosing route, and pushes the event once', async () => {
@@ -43,7 +34,7 @@ describe('QvGestureDetector', () => {
     expect(ErrorContextCollector.instance.recentActions[0]!.extraData).toMatchObject({
       screen_name: '/login',
     });
-    expect(analytics.names).toEqual(['Skip']);
+    expect(reports.analytics.names).toEqual(['Skip']);
   });
 
   it('names the tap by its parameters when it has no event name, and pushes nothing', async () => {
@@ -62,7 +53,7 @@ describe('QvGestureDetector', () => {
     await settle();
     expect(trailTexts()).toEqual(['TAP 用户点击: Deposit', 'TAP 用户点击: GestureDetector']);
     expect(ErrorContextCollector.instance.recentActions[0]!.extraData).toMatchObject({ screen_name: null });
-    expect(analytics.sent).toEqual([]);
+    expect(reports.analytics.sent).toEqual([]);
   });
 
   it('without a tap action has no handler, records nothing and lets the tap reach what lies below', async () => {
@@ -101,7 +92,7 @@ describe('QvGestureDetector', () => {
     fireEvent.click(screen.getByText('star'));
     await settle();
     expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
-    expect(analytics.names).toEqual(['Star']);
+    expect(reports.analytics.names).toEqual(['Star']);
   });
 });
 
@@ -127,7 +118,7 @@ describe('the button family', () => {
       is_disabled: false,
     });
     expect(wrapper!.extraData).toMatchObject({ widget_type: 'QvGestureDetector', event_parameters: null });
-    expect(analytics.sent).toEqual([{ eventName: 'Verify', parameters: undefined }]);
+    expect(reports.analytics.sent).toEqual([{ eventName: 'Verify', parameters: undefined }]);
   });
 
   it('keeps its parameters to its own entry; the wrapper entry and the event carry none', async () => {
@@ -141,7 +132,7 @@ describe('the button family', () => {
       event_parameters: { title: 'Sign in' },
       has_text: false,
     });
-    expect(analytics.sent).toEqual([{ eventName: 'Login', parameters: undefined }]);
+    expect(reports.analytics.sent).toEqual([{ eventName: 'Login', parameters: undefined }]);
   });
 
   it('names a button without label or event name by its kind', async () => {
@@ -149,7 +140,7 @@ describe('the button family', () => {
     fireEvent.click(screen.getByRole('button'));
     await settle();
     expect(trailTexts()).toEqual(['TAP 用户点击: NormalBorderBtn按钮', 'TAP 用户点击: GestureDetector']);
-    expect(analytics.sent).toEqual([]);
+    expect(reports.analytics.sent).toEqual([]);
   });
 
   it('ignores taps while disabled and records nothing', async () => {
@@ -162,7 +153,7 @@ describe('the button family', () => {
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(trailTexts()).toEqual([]);
-    expect(analytics.sent).toEqual([]);
+    expect(reports.analytics.sent).toEqual([]);
   });
 
   it.each([
@@ -178,7 +169,12 @@ describe('the button family', () => {
       'var(--schemes_secondary_fixed)',
       'var(--schemes_on_secondary_fixed)',
     ],
-    ['NormalBorderBtn', <NormalBorderBtn key="b" text="A" />, '#000000', 'var(--theme-text-strong)'],
+    [
+      'NormalBorderBtn',
+      <NormalBorderBtn key="b" text="A" />,
+      'var(--schemes_background)',
+      'var(--theme-text-strong)',
+    ],
     ['NormalBgClearBtn', <NormalBgClearBtn key="c" text="A" />, 'var(--schemes_secondary_fixed)', '#FFFFFF'],
     ['NormalRedBtn', <NormalRedBtn key="r" text="A" />, 'var(--schemes_error)', '#FFFFFF'],
   ])('%s takes its own colours when the caller gives none', (_kind, button, fill, text) => {

@@ -1,25 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../../testing/recording-analytics';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import { GtmManager } from '../../core/reporting/gtm-manager';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { Glyphs } from '../icons/glyphs';
 import { cellEventName, menuRowTrail } from './cell-rules';
 import { MainCellItemWidget } from './main-cell-item-widget';
 import { MainSubCellItemWidget } from './main-sub-cell-item-widget';
 
-let analytics: RecordingAnalytics;
+const reports = recordReportsEachTest();
 
-beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  GtmManager.register(analytics);
-});
-
-afterEach(() => {
-  cleanup();
-  GtmManager.resetForTesting();
-  ErrorContextCollector.resetForTesting();
-});
+afterEach(cleanup);
 
 describe('the right end of a menu row', () => {
   it.each([
@@ -112,7 +101,7 @@ describe('MainCellItemWidget', () => {
     await act(async () => {});
     expect(onSwitchChanged).toHaveBeenCalledWith(true);
     expect(onTap).not.toHaveBeenCalled();
-    expect(analytics.sent).toEqual([]);
+    expect(reports.analytics.sent).toEqual([]);
   });
 
   it('pushes the event name made from its title when tapped', async () => {
@@ -127,6 +116,6 @@ describe('MainCellItemWidget', () => {
     fireEvent.click(screen.getByText('UTC+8'));
     await act(async () => {});
     expect(onTap).toHaveBeenCalledTimes(2);
-    expect(analytics.names).toEqual(['History_Performance', 'Time_zone']);
+    expect(reports.analytics.names).toEqual(['History_Performance', 'Time_zone']);
   });
 });

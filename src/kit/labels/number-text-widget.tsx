@@ -1,4 +1,4 @@
-import { NUMBER_FONT_FAMILY } from '../style/fonts';
+import { NUMBER_FONT_FAMILY } from '../style/font-families';
 import { useTranslate } from '../translate';
 import { type KitTextStyle, textStyle } from './text-style';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { dp } from '../style/design-pixels';
-import { APP_FONT_FAMILY } from '../style/fonts';
+import { APP_FONT_FAMILY } from '../style/font-families';
 
 export type TextDecoration = 'none' | 'underline' | 'line-through' | 'overline';
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';

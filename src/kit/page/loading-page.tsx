@@ -27,7 +27,11 @@ const styles = defineStyles('qv-loading-page', {
     animation: `${spin} 1.4s linear infinite`,
     color: ThemeColors.primary,
   },
-  arc: { animation: `${sweep} 1.4s ease-in-out infinite`, strokeLinecap: 'round' },
+  arc: {
+    strokeDasharray: '80 150',
+    strokeLinecap: 'round',
+    animation: `${sweep} 1.4s ease-in-out infinite`,
+  },
 });
 
 /** The loading view: a circular progress indicator in the primary colour, centred in its area. */

@@ -1,13 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../../testing/recording-analytics';
+import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import { GtmManager } from '../../core/reporting/gtm-manager';
 import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { NavigatorHost, NavigatorState, PageRoute, registry } from '../../framework';
+import {
+  Controller,
+  NavigatorHost,
+  NavigatorState,
+  PageRoute,
+  registry,
+  useController,
+} from '../../framework';
 import { MemoryKeyboardInset } from '../../platform/keyboard-inset';
 import { MemoryStatusBar } from '../../platform/status-bar';
 import { registerKitServices } from '../kit-services';
@@ -15,14 +20,13 @@ import { PageKeyboard } from './page-keyboard';
 import { QvAppPage } from './qv-app-page';
 import { QvFutureBulid } from './qv-future-bulid';
 import { QvPopScope } from './qv-pop-scope';
+import { usePageLogic } from './use-page-logic';
 
-let analytics: RecordingAnalytics;
+const reports = recordReportsEachTest();
 let services: RecordingKitServices;
 let keyboard: MemoryKeyboardInset;
 
 beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  GtmManager.register(analytics);
   services = new RecordingKitServices();
   registerKitServices(services);
   keyboard = new MemoryKeyboardInset();
@@ -33,8 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registry.clear();
-  GtmManager.resetForTesting();
-  ErrorContextCollector.resetForTesting();
 });
 
 const frame = () => screen.getByTestId('qv-app-page');
@@ -49,7 +51,7 @@ describe('QvAppPage', () => {
     render(<NavigatorHost navigator={navigator} />);
     act(() => void navigator.pushNamed('/placeOrder'));
     act(() => void navigator.pop());
-    expect(analytics.sent).toEqual([
+    expect(reports.analytics.sent).toEqual([
       { eventName: 'Page_Open', parameters: { page_title: '/tabview', history: '' } },
       { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
       { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
@@ -195,5 +197,45 @@ describe('QvFutureBulid', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => loads[1]!.resolve());
     expect(screen.getByText('loaded')).toBeTruthy();
+  });
+});
+
+class DemoState {
+  count = 0;
+}
+class DemoLogic extends Controller {
+  readonly state = new DemoState();
+  increment(): void {
+    this.state.count += 1;
+    this.update(['count']);
+  }
+}
+
+function Count() {
+  const logic = useController(DemoLogic, 'count');
+  return <p>count {logic.state.count}</p>;
+}
+
+function DemoPage() {
+  usePageLogic(DemoLogic, () => new DemoLogic());
+  return <QvAppPage unfocusOnTap body={<Count />} />;
+}
+
+describe('usePageLogic', () => {
+  it('lives from the page’s first build until its route goes, and its views rebuild by identifier', () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        new PageRoute(settings, () => (settings.name === '/demo' ? <DemoPage /> : <p>{settings.name}</p>)),
+    });
+    void navigator.pushNamed('/tabview');
+    render(<NavigatorHost navigator={navigator} />);
+    expect(registry.isRegistered(DemoLogic)).toBe(false);
+    act(() => void navigator.pushNamed('/demo'));
+    const logic = registry.find(DemoLogic);
+    act(() => logic.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(registry.isRegistered(DemoLogic)).toBe(false);
+    expect(logic.isClosed).toBe(true);
   });
 });

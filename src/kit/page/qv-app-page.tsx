@@ -13,7 +13,7 @@ export interface QvAppPageProps {
   body: ReactNode;
   /** A `QvAppBar`. */
   appBar?: ReactNode;
-  /** Black unless given. */
+  /** The theme's background (black in the dark scheme) unless given. */
   backgroundColor?: string | undefined;
   /** Whether the body shrinks while the soft keyboard is open; it does not unless asked. */
   resizeToAvoidBottomInset?: boolean | undefined;
@@ -27,7 +27,7 @@ const styles = defineStyles('qv-app-page', {
     display: 'flex',
     flexDirection: 'column',
     height: '100%',
-    background: `var(--page-background, ${ThemeColors.black})`,
+    background: `var(--page-background, ${ThemeColors.background})`,
   },
   body: {
     position: 'relative',

@@ -12,12 +12,7 @@ import jakartaExt500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans
 import jakartaExt600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-600-normal.woff2?url';
 import jakartaExt700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-700-normal.woff2?url';
 import { qv_print } from '../../core/debug/qv-print';
-
-/** The app's text face. */
-export const APP_FONT_FAMILY = 'PlusJakartaSans';
-
-/** The number face's name; an open DIN-like face with tabular figures stands behind it. */
-export const NUMBER_FONT_FAMILY = 'DINPro';
+import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from './font-families';
 
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';

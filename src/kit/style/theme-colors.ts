@@ -30,6 +30,11 @@ export const ThemeColors = {
   border: themeColor('schemes_outline_variant'),
   /** `ThemeManager.getSchemesErrorColor`. */
   error: themeColor('schemes_error'),
+  /**
+   * The page's own background: black in the dark scheme, white in the light one. The kit's
+   * black defaults (page, bar, outlined button) take it, so they stay legible in the light scheme.
+   */
+  background: themeColor('schemes_background'),
   /** `ThemeManager.getPopBgColor`. */
   popBackground: themeColor('schemes_surface_container'),
   black: '#000000',

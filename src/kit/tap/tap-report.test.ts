@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics, trailTexts } from '../../../testing/recording-analytics';
+import { describe, expect, it } from 'vitest';
+import { recordReportsEachTest, trailTexts } from '../../../testing/recording-analytics';
 import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import { GtmManager } from '../../core/reporting/gtm-manager';
 import { buttonIdentifier, gestureTargetElement, reportGestureTap } from './tap-report';
 
-let analytics: RecordingAnalytics;
-
-beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  GtmManager.register(analytics);
-});
-
-afterEach(() => {
-  GtmManager.resetForTesting();
-  ErrorContextCollector.resetForTesting();
-});
+const reports = recordReportsEachTest();
 
 describe('what a tap is called in the trail', () => {
   it.each([
@@ -54,13 +43,13 @@ describe('the wrapper report', () => {
       event_name: 'Skip',
       event_parameters: { from: 'guide' },
     });
-    expect(analytics.sent).toEqual([{ eventName: 'Skip', parameters: { from: 'guide' } }]);
+    expect(reports.analytics.sent).toEqual([{ eventName: 'Skip', parameters: { from: 'guide' } }]);
   });
 
   it('pushes an empty event name but none when there is no name', async () => {
     await reportGestureTap({ eventName: '' });
     await reportGestureTap({ eventParameters: { title: 'Deposit' } });
     expect(trailTexts()).toEqual(['TAP 用户点击: GestureDetector', 'TAP 用户点击: Deposit']);
-    expect(analytics.names).toEqual(['']);
+    expect(reports.analytics.names).toEqual(['']);
   });
 });
