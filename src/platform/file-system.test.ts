@@ -115,6 +115,14 @@ describe.each<[string, () => FileSystem]>([
     expect(await fileSystem.fileExists(`${documents}/qv/sub`)).toBe(false);
     expect(await fileSystem.directoryExists(`${documents}/qv/sub/b.txt`)).toBe(false);
   });
+
+  it('makes the temporary directory when asked for it, apart from the documents', async () => {
+    const fileSystem = make();
+    const temporary = await fileSystem.temporaryDirectory();
+    expect(temporary).not.toBe(await fileSystem.documentsDirectory());
+    expect(await fileSystem.directoryExists(temporary)).toBe(true);
+    expect(await fileSystem.list(temporary)).toEqual([]);
+  });
 });
 
 describe('OpfsFileSystem', () => {

@@ -18,6 +18,8 @@ export interface FileSource {
 export interface FileSystem {
   /** The application documents directory; rejects when the platform has none. */
   documentsDirectory(): Promise<string>;
+  /** The app's temporary directory, made when missing; rejects when the platform has none. */
+  temporaryDirectory(): Promise<string>;
   fileExists(path: string): Promise<boolean>;
   directoryExists(path: string): Promise<boolean>;
   /** Creates an empty file, and the missing folders on the way. */
@@ -78,8 +80,9 @@ export interface OpfsDirectoryHandle {
   entries(): AsyncIterable<[string, OpfsFileHandle | OpfsDirectoryHandle]>;
 }
 
-// The origin private file system has no documents directory of its own; this folder plays it.
+// The origin private file system has no documents or temporary directory of its own; these folders play them.
 const DOCUMENTS = '/documents';
+const TEMPORARY = '/tmp';
 
 function opfsRoot(): Promise<OpfsDirectoryHandle> {
   const storage = globalThis.navigator?.storage;
@@ -99,6 +102,11 @@ export class OpfsFileSystem implements FileSystem {
   async documentsDirectory(): Promise<string> {
     await this.root();
     return DOCUMENTS;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this.directory(segmentsOf(TEMPORARY), true);
+    return TEMPORARY;
   }
 
   async fileExists(path: string): Promise<boolean> {
@@ -172,7 +180,7 @@ function missing(path: string): Error {
 }
 
 /**
- * Files in memory for tests. `documents` undefined plays a platform without a documents
+ * Files in memory for tests. `documents` or `temporary` undefined plays a platform without that
  * directory; `failures` makes operations on a path reject; `listingFailure` makes listings reject.
  */
 export class MemoryFileSystem implements FileSystem {
@@ -181,7 +189,10 @@ export class MemoryFileSystem implements FileSystem {
   readonly failures = new Map<string, Error>();
   listingFailure: Error | undefined;
 
-  constructor(public documents: string | undefined = '/data/documents') {
+  constructor(
+    public documents: string | undefined = '/data/documents',
+    public temporary: string | undefined = '/data/tmp',
+  ) {
     if (documents !== undefined) this.makeDirectories(documents);
   }
 
@@ -194,6 +205,12 @@ export class MemoryFileSystem implements FileSystem {
   async documentsDirectory(): Promise<string> {
     if (this.documents === undefined) throw new Error('No application documents directory');
     return this.documents;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    if (this.temporary === undefined) throw new Error('No temporary directory');
+    this.makeDirectories(this.temporary);
+    return this.temporary;
   }
 
   async fileExists(path: string): Promise<boolean> {
