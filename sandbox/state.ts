@@ -1,6 +1,8 @@
 import { AccountBook } from './accounts/accounts';
+import { LanguageBook } from './language/language';
 import { defaultWatchList } from './market/market-endpoints';
 import { MarketState } from './market/market-state';
+import { NotificationBook } from './notifications/notifications';
 import { ProfileBook } from './profile/profile-state';
 import { SeededRandom } from './seeded-random';
 import { TokenBook } from './tokens/tokens';
@@ -13,6 +15,8 @@ export class SandboxState {
   readonly profiles = new ProfileBook();
   readonly tokens = new TokenBook();
   readonly verification = new VerificationBook();
+  readonly languages = new LanguageBook();
+  readonly notifications = new NotificationBook();
   /** The watched symbols in display order; the screens' add, remove and sort calls change this list. */
   readonly watchList = defaultWatchList();
   private openedMarket: MarketState | undefined;

@@ -1,5 +1,7 @@
 import { registerAccountEndpoints } from '../accounts/accounts';
+import { registerLanguageEndpoints } from '../language/language';
 import { registerMarket } from '../market';
+import { registerNotificationEndpoints } from '../notifications/notifications';
 import { registerProfile } from '../profile';
 import { registerSessionEndpoints } from '../tokens/session';
 import { registerTokenEndpoints } from '../tokens/tokens';
@@ -13,4 +15,6 @@ export function registerEndpoints(context: EndpointContext): void {
   registerVerificationEndpoints(context);
   registerAccountEndpoints(context);
   registerProfile(context);
+  registerLanguageEndpoints(context);
+  registerNotificationEndpoints(context);
 }
