@@ -18,3 +18,4 @@ export {
   type RouteSettings,
 } from './route';
 export { RouteContext, useNavigator, usePopGuard, useRoute } from './route-context';
+export { type RouteAware, RouteObserver } from './route-observer';
