@@ -50,6 +50,7 @@ const harnessPages = {
   prices: resolve(import.meta.dirname, 'e2e/harness/prices.html'),
   session: resolve(import.meta.dirname, 'e2e/harness/session.html'),
   trading: resolve(import.meta.dirname, 'e2e/harness/trading.html'),
+  shell: resolve(import.meta.dirname, 'e2e/harness/shell.html'),
   localServer: resolve(import.meta.dirname, 'e2e/harness/local-server.html'),
   preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
   kit: resolve(import.meta.dirname, 'e2e/harness/kit.html'),

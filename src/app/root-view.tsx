@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { LanguageSetting } from '../account/language-setting';
 import { CountryCodeUtils } from '../core/countries/country-code-utils';
 import { registerDateDisplaySource } from '../core/dates/date-display-source';
 import { DBHelper } from '../core/db/db-helper';
@@ -17,9 +18,12 @@ import { ChartPreviewNativeController } from '../preview/chart-preview-native-co
 import { AppInfoController } from '../shell/app-info-controller';
 import { AppServices } from '../shell/app-services';
 import { LanguageController } from '../shell/language-controller';
+import { LoadingController } from '../shell/loading-controller';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
 import { RouteRecorder } from '../shell/route-recorder';
+import { ShellHost } from '../shell/shell-host';
+import { StackRootController } from '../shell/stack-root-controller';
 import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
@@ -32,10 +36,12 @@ import { registerKit } from './register-kit';
 
 /** The app-wide controllers, in the order the app registers them. */
 function registerAppControllers(): AppInfoController {
+  registry.put(StackRootController, new StackRootController());
   registry.put(PriceChangeController, new PriceChangeController());
   registry.put(AccountInfoController, new AccountInfoController());
   const tabBar = registry.put(TabBarKivoController, new TabBarKivoController());
   registry.put(WatchListController, new WatchListController());
+  registry.put(LoadingController, new LoadingController());
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
   registry.put(CustomNotification, new CustomNotification());
@@ -47,7 +53,7 @@ function registerAppControllers(): AppInfoController {
   return appInfo;
 }
 
-/** Lower layers reach the shell's state only through what is registered here. */
+/** Lower layers reach the shell's state, and the shell the screen areas, only through what is registered here. */
 function connectLowerLayers({
   appInfo,
   language,
@@ -67,6 +73,7 @@ function connectLowerLayers({
     tabBar,
     chartPreview,
   });
+  ShellHost.register({ chartPreview, languagePacks: LanguageSetting });
   PriceRefreshManager.instance.appState = appInfo;
   WebSocketServices.register({ app: appInfo, addresses: AppServices });
   registerDateDisplaySource({ datePattern: () => language.dateformat, locale: () => undefined });
@@ -78,7 +85,9 @@ function connectLowerLayers({
 }
 
 function createAppNavigator(): NavigatorState {
-  const navigator = new NavigatorState({ observers: [new PageRouteObserver(), RouteRecorder.instance] });
+  const navigator = new NavigatorState({
+    observers: [new PageRouteObserver(), RouteRecorder.instance, AppInfoController.routeObserver],
+  });
   NavigatorUtils.navigatorKey.currentState = navigator;
   return navigator;
 }

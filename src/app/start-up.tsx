@@ -43,9 +43,12 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   const splash = new BrowserSplashScreen();
   // The first view is drawn in the app's own fonts, so no other face flashes first.
   const fonts = loadKitFonts();
-  PlatformChannel.getInstance.configure(
+  const platformChannel = PlatformChannel.getInstance;
+  platformChannel.configure(
     new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin, pageChannelSecret())),
   );
+  platformChannel.addMethodCallHandler();
+  ThemeManager.nativeChannel = platformChannel;
   NetworkClient.install(new FetchHttpClient());
   NexoUtils.instance.initialize('');
   const assets = new BrowserAssetBundle();

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceStore } from '../core/preferences';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationCenter } from '../core/events/notification-center';
+import { PreferenceStore, SharedPerference } from '../core/preferences';
 import { ToastUtils } from '../core/toast/toast-utils';
 import { registry } from '../framework';
+import type { ConnectivityResult } from '../platform/connectivity';
+import { MemoryFileSystem } from '../platform/file-system';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
-import { AppInfoController, type DeviceOrientation } from './app-info-controller';
+import { AppInfoController, type DeviceOrientation, type SymbolConfigStart } from './app-info-controller';
 import { LanguageController } from './language-controller';
+import { ShellHost } from './shell-host';
 
 let applied: (readonly DeviceOrientation[])[];
 let appInfo: AppInfoController;
@@ -12,9 +16,16 @@ let appInfo: AppInfoController;
 beforeEach(() => {
   applied = [];
   PreferenceStore.use(new MemoryKeyValueStore());
-  appInfo = registry.put(AppInfoController, new AppInfoController(async (list) => void applied.push(list)));
+  appInfo = registry.put(
+    AppInfoController,
+    new AppInfoController({ orientations: async (list) => void applied.push(list) }),
+  );
 });
-afterEach(() => registry.clear());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.clear();
+  ShellHost.resetForTesting();
+});
 
 describe('AppInfoController', () => {
   it('translates through the pack, skipping empty translations, and falls back to the English text', () => {
@@ -48,6 +59,102 @@ describe('AppInfoController', () => {
     expect(appInfo.preferredOrientations).toEqual(['portraitUp']);
   });
 
+  it.each([
+    ['english', 'en_US', 'PlusJakartaSans'],
+    ['KOREAN', 'ko_KR', ''],
+    ['Traditional_Chinese', 'zh_TW', ''],
+    ['TRADITIONAL_CHINESE', 'zh_TW', ''],
+    ['chinese', 'zh_CN', ''],
+    ['Arabic', 'ar_AE', ''],
+    ['portuguese', 'pt_BR', 'PlusJakartaSans'],
+    ['Mongolian', 'mn_MN', ''],
+    ['French', 'en_US', ''],
+  ])('gives %s the locale %s and the font %j', async (language, locale, font) => {
+    await appInfo.setCurrentAppLanguageFont({ language });
+    expect([await appInfo.getAppCurrentLocal({ language }), appInfo.appFontFamily]).toEqual([locale, font]);
+  });
+
+  it('takes the locale and font of the stored language, and tells the root state the font', async () => {
+    const setFont = vi.fn(async () => {});
+    const withRoot = new AppInfoController({
+      rootState: () => ({
+        setLanguageList: () => {},
+        setIpCountry: () => {},
+        setLocale: () => {},
+        setCurrentAppLanguageFont: setFont,
+      }),
+    });
+    await SharedPerference.saveData('language', 'Vietnamese');
+    await withRoot.setCurrentAppLanguageFont();
+    expect([await withRoot.getAppCurrentLocal(), await withRoot.getCurrentAppLanguage()]).toEqual([
+      'vi_VN',
+      'Vietnamese',
+    ]);
+    expect(setFont).toHaveBeenCalledWith('');
+  });
+
+  it('shows every button until a configuration arrives, then only the flags it lists, in any case', async () => {
+    const button = vi.fn();
+    appInfo.bind(button, 'button');
+    expect(['Deposit', 'Withdraw', 'GuestRegister'].map((name) => appInfo.btnShow(name))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    appInfo.setButtonConfigs([{ buttonFlag: 'deposit' }, { name: 'Withdraw' }]);
+    expect(['Deposit', 'DEPOSIT', 'Withdraw', 'GuestRegister'].map((name) => appInfo.btnShow(name))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(button).toHaveBeenCalledTimes(1);
+    await vi.waitFor(async () =>
+      expect(await SharedPerference.getData('buttonConfig')).toBe(
+        '[{"buttonFlag":"deposit"},{"name":"Withdraw"}]',
+      ),
+    );
+  });
+
+  it('keeps the orientations it allows, except the temporary portrait', () => {
+    appInfo.resetLastDeviceOrientations();
+    expect(appInfo.preferredOrientations).toEqual(['portraitUp']);
+    appInfo.forceHorizontalScreen();
+    expect(appInfo.isLandscapeEnabled).toBe(true);
+    appInfo.resetTempDeviceOrientations();
+    appInfo.resetLastDeviceOrientations();
+    expect(applied).toEqual([
+      ['portraitUp'],
+      ['landscapeRight', 'landscapeLeft'],
+      ['portraitUp'],
+      ['landscapeRight', 'landscapeLeft'],
+    ]);
+    appInfo.setDeviceOrientations(false);
+    expect(appInfo.isLandscapeEnabled).toBe(false);
+  });
+
+  it.each<[ConnectivityResult[], boolean]>([
+    [['wifi'], true],
+    [['bluetooth', 'mobile'], true],
+    [['vpn'], true],
+    [['ethernet'], true],
+    [['bluetooth'], false],
+    [['other'], false],
+    [['none'], false],
+  ])('counts %j as a network: %s', async (kinds, expected) => {
+    const withKinds = new AppInfoController({
+      connectivity: () => ({ checkConnectivity: async () => kinds, onConnectivityChanged: () => () => {} }),
+    });
+    await expect(withKinds.checkAppHasNetwork()).resolves.toBe(expected);
+    expect(withKinds.hasNetwork).toBe(expected);
+  });
+
+  it('keeps the first device locale it is given', () => {
+    appInfo.setSystemLocal('th_TH');
+    appInfo.setSystemLocal('en_US');
+    expect(appInfo.systemLocale).toBe('th_TH');
+  });
+
   it("is the toast's app information only while registered", () => {
     expect(ToastUtils.appInfo).toBe(appInfo);
     registry.remove(AppInfoController);
@@ -79,5 +186,108 @@ describe('LanguageController date format', () => {
     languages.processingData([{ key: 'English', dateformat: 'MM/dd/yyyy' }]);
     await languages.updateCurrentgetDateformat();
     expect(languages.dateformat).toBe('yyyy/MM/dd');
+  });
+});
+
+describe('the symbol configurations at start', () => {
+  function manager(cached: boolean) {
+    const steps: string[] = [];
+    const configs: SymbolConfigStart & { answer(result: boolean): void } = {
+      isInitialized: false,
+      get hasSymbolConfigs() {
+        return cached;
+      },
+      symbolCount: cached ? 9 : 0,
+      initWithoutFetch: async () => void steps.push('cache'),
+      asyncUpdateIfExpired: () => void steps.push('refresh if expired'),
+      fetchAndCache: async ({ callback } = {}) => {
+        steps.push('fetch');
+        pending = callback;
+        return true;
+      },
+      answer: (result) => pending?.(result),
+    };
+    let pending: ((result: boolean) => void) | undefined;
+    const center = new NotificationCenter();
+    center.addObserver('localFinishSymbolConfigs', {}, () => steps.push('posted'));
+    return { configs, steps, center };
+  }
+
+  it('uses cached configurations at once and refreshes them in the background', async () => {
+    const { configs, steps, center } = manager(true);
+    await new AppInfoController({
+      symbolConfigs: () => configs,
+      notificationCenter: () => center,
+    }).initSymbolConfigManager();
+    expect(steps).toEqual(['cache', 'posted', 'refresh if expired']);
+    expect(configs.isInitialized).toBe(true);
+  });
+
+  it('waits for the first download when nothing is cached', async () => {
+    const { configs, steps, center } = manager(false);
+    let done = false;
+    const start = new AppInfoController({ symbolConfigs: () => configs, notificationCenter: () => center })
+      .initSymbolConfigManager()
+      .then(() => {
+        done = true;
+      });
+    await vi.waitFor(() => expect(steps).toEqual(['cache', 'fetch']));
+    expect([done, configs.isInitialized]).toEqual([false, false]);
+    configs.answer(false);
+    await start;
+    expect(steps).toEqual(['cache', 'fetch', 'posted']);
+    expect(configs.isInitialized).toBe(true);
+  });
+});
+
+describe('the caches', () => {
+  async function filled(): Promise<{ files: MemoryFileSystem; temporary: string }> {
+    const files = new MemoryFileSystem();
+    const temporary = await files.temporaryDirectory();
+    for (const path of ['a.png', 'web/index.db', 'web/deep/log.txt'])
+      await files.createFile(`${temporary}/${path}`);
+    await files.createFile('/data/documents/keep.json');
+    return { files, temporary };
+  }
+
+  it('empties the temporary directory, sub-directories included, and keeps the directory itself', async () => {
+    const { files, temporary } = await filled();
+    await new AppInfoController({ fileSystem: () => files }).clearAppAllCache();
+    expect(await files.list(temporary)).toEqual([]);
+    expect(await files.directoryExists(temporary)).toBe(true);
+    expect([...files.files.keys()]).toEqual(['/data/documents/keep.json']);
+  });
+
+  it('stops at the first failure and leaves the rest', async () => {
+    const { files, temporary } = await filled();
+    files.failures.set(`${temporary}/web/deep/log.txt`, new Error('busy'));
+    await new AppInfoController({ fileSystem: () => files }).clearDirectory(temporary);
+    expect(await files.fileExists(`${temporary}/web/index.db`)).toBe(true);
+  });
+
+  it.each([
+    [true, ['web chart storage', 'preview cache', 'web chart reload', 'preview reload']],
+    [false, ['web chart storage', 'preview cache']],
+  ])('clears both charts (reload %s), reloading them 300 ms later', async (manualReload, expected) => {
+    vi.useFakeTimers();
+    const steps: string[] = [];
+    ShellHost.register({
+      chartTab: {
+        webViewLogic: { clearTradingViewIndexDb: () => steps.push('web chart storage') },
+        manualReload: () => steps.push('web chart reload'),
+      },
+      chartPreview: {
+        isPreviewVisible: false,
+        isPanelReady: false,
+        nativeController: { setSymbol: () => {}, clearCache: () => steps.push('preview cache') },
+        toggleVisibility: () => {},
+        manualReload: () => steps.push('preview reload'),
+      },
+    });
+    await appInfo.clearTradingViewChartCache({ manualReload });
+    vi.advanceTimersByTime(299);
+    expect(steps).toEqual(['web chart storage', 'preview cache']);
+    vi.advanceTimersByTime(1);
+    expect(steps).toEqual(expected);
   });
 });

@@ -1,7 +1,13 @@
-import { Controller, registry } from '../framework';
-import { AppInfoController } from './app-info-controller';
+import { AnswerDataError, readDataList } from '../api/answer-data';
+import { Method } from '../api/method';
+import type { ResponseMap } from '../api/network-client';
+import { NexoUtils } from '../api/nexo-utils';
+import { RequestUrl } from '../api/request-url';
+import { Controller } from '../framework';
+import { storedAppLanguage } from './app-language';
 
 const DEFAULT_DATE_FORMAT = 'dd/MM/yyyy';
+const LIST_CACHE_DAYS = 30;
 
 export interface LanguageEntry {
   key: string;
@@ -14,6 +20,16 @@ export interface LanguageOption {
   label: string;
 }
 
+export interface LanguageControllerServices {
+  request: typeof NexoUtils.request;
+  appLanguage: () => Promise<string>;
+}
+
+const defaultServices = (): LanguageControllerServices => ({
+  request: (...args) => NexoUtils.request(...args),
+  appLanguage: storedAppLanguage,
+});
+
 function text(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
@@ -23,6 +39,27 @@ export class LanguageController extends Controller {
   languageEntries: readonly LanguageEntry[] = [];
   languageOptions: readonly LanguageOption[] = [];
   dateformat = DEFAULT_DATE_FORMAT;
+
+  private readonly services: LanguageControllerServices;
+
+  constructor(services: Partial<LanguageControllerServices> = {}) {
+    super();
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  /** Loads the language list; the callback runs after each delivery, the cached one and the fresh one. */
+  async getLanguageInfo(callback?: () => void, { needErrorPage = true } = {}): Promise<void> {
+    const deliver = (answer: ResponseMap) => {
+      const list = readDataList(answer);
+      if (!(list instanceof AnswerDataError)) this.processingData(list, callback);
+    };
+    await this.services.request(Method.get, RequestUrl.getLanguageList, () => {}, deliver, {
+      needErrorPage,
+      needCache: true,
+      cacheDurationDays: LIST_CACHE_DAYS,
+      onCacheHit: deliver,
+    });
+  }
 
   /** Takes the server's language list; the app offers English only. */
   processingData(list: readonly unknown[], callback?: () => void): void {
@@ -46,7 +83,7 @@ export class LanguageController extends Controller {
 
   /** The date pattern of the stored app language; unchanged when the language is not listed. */
   async updateCurrentgetDateformat(): Promise<void> {
-    const language = (await registry.find(AppInfoController).getAppLanguageString()).toLowerCase();
+    const language = (await this.services.appLanguage()).toLowerCase();
     for (const entry of this.languageEntries) {
       if (entry.key.toLowerCase() === language) this.dateformat = entry.dateformat || DEFAULT_DATE_FORMAT;
     }

@@ -1,14 +1,11 @@
+import type { LanguagePackEntry } from '../api/language-pack';
 import type { AccountEntity } from '../api/models/account-entity';
 import type { AccountInfoModel } from '../api/models/account-info-model';
 import type { AppStateAccount } from './app-state/custom-notification';
 import type { CurrencyData } from './price/currency-data';
 import type { StreamAccountState } from './price/price-stream-subscriptions';
 
-/** One entry of the server's language pack: the English text and its translation. */
-export interface LanguagePackEntry {
-  key?: unknown;
-  value?: unknown;
-}
+export type { LanguagePackEntry };
 
 /** The navigation the session drives (`NavigatorUtils`). */
 export interface SessionNavigation {

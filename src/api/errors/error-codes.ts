@@ -50,6 +50,11 @@ export function isTimeoutCode(code: number): boolean {
   return TIMEOUT_CODES.has(code);
 }
 
+/** The device's network, server and time-out failures (9992 to 9996): the same request may well succeed later. */
+export function isTransientFailureCode(code: number): boolean {
+  return code >= ClientErrorCode.noNetwork && code <= ClientErrorCode.receiveTimeout;
+}
+
 /** Codes their callers handle themselves: never presented and never reported. */
 export function shouldSkipErrorHandling(code: number): boolean {
   return SKIPPED_CODES.has(code);

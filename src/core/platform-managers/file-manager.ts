@@ -9,8 +9,8 @@ import { qv_print } from '../debug/qv-print';
 
 const FOLDER = 'qv';
 
-/** A name must stay inside the folder: no separators, no dot segments. */
-function checkedName(name: string): string {
+/** A name must stay inside its folder: no separators, no dot segments. */
+export function checkedFileName(name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
     throw new Error(`Invalid file name: "${name}"`);
   }
@@ -35,7 +35,7 @@ export class FileManager {
   private constructor(private readonly fileSystem: FileSystem) {}
 
   async getFilePath(name: string): Promise<string> {
-    return `${await this.folderPath()}/${checkedName(name)}`;
+    return `${await this.folderPath()}/${checkedFileName(name)}`;
   }
 
   /** Copies the source into the folder under the name, replacing a file of that name. */

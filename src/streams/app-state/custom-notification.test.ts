@@ -154,6 +154,13 @@ describe('the language pack', () => {
     expect(setLanguageList).toHaveBeenLastCalledWith(next);
     expect(notified).toBe(2);
   });
+
+  it('tells the views of a new locale only', () => {
+    state.setLocale('ko_KR');
+    state.setLocale('ko_KR');
+    state.setLocale('en_US');
+    expect([state.locale, notified]).toEqual(['en_US', 2]);
+  });
 });
 
 describe('the selected account', () => {

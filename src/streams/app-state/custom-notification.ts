@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../api/json/json-value';
+import type { IpCountry } from '../../api/ip-country';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { TokenManager } from '../../api/tokens/token-manager';
@@ -81,6 +81,8 @@ export class CustomNotification extends Controller implements HostedAppState {
   appLanguageFont = '';
   selectedAccount: AccountInfoModel | undefined;
   liveAccountStatus = '';
+  /** The app's locale ("en_US"); the application view rebuilds with a new one. Unset until a language is applied. */
+  locale: string | undefined;
 
   private readonly services: CustomNotificationServices;
 
@@ -175,7 +177,14 @@ export class CustomNotification extends Controller implements HostedAppState {
   }
 
   /** The IP-country answer arrived; the app information holds the country. */
-  setIpCountry(_answer: JsonRecord): void {
+  setIpCountry(_country: IpCountry): void {
+    this.notifyListeners();
+  }
+
+  /** A different locale tells every view; the same one changes nothing. */
+  setLocale(locale: string): void {
+    if (locale === this.locale) return;
+    this.locale = locale;
     this.notifyListeners();
   }
 

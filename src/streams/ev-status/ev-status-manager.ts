@@ -1,4 +1,4 @@
-import { ClientErrorCode } from '../../api/errors/error-codes';
+import { isTransientFailureCode } from '../../api/errors/error-codes';
 import { Method } from '../../api/method';
 import { ModelContext } from '../../api/models/model-context';
 import type { ResponseMap } from '../../api/network-client';
@@ -16,11 +16,6 @@ import { RetryBackoff } from './retry-backoff';
 export const EV_STATUS_SETTING_KEY = 'userInfoByEvStatus';
 export const ACCOUNT_INFO_UPDATE_ID = 'account info';
 const DEFAULT_SERVER_TEXT = 'Registered';
-
-/** Failures of the device or the connection, after which the same request may well succeed. */
-function isTransient(code: number): boolean {
-  return code >= ClientErrorCode.noNetwork && code <= ClientErrorCode.receiveTimeout;
-}
 
 function serverTextOf(envelope: ResponseMap): string {
   const data = envelope.data;
@@ -109,7 +104,7 @@ export class EVStatusManager {
     const canRetry =
       ProfileServicesRegistry.basics.idToken() !== '' &&
       NetworkMonitorManager.instance.lastChangeInfo?.hasNetwork === true &&
-      isTransient(code);
+      isTransientFailureCode(code);
     // Retried without the callback, and only while the session lasts; the next socket event starts a fresh chain.
     if (canRetry)
       this.retry.schedule(() => {

@@ -1,0 +1,31 @@
+import { base64ToBytes } from '../core/cipher/base64';
+import { isJsonObject } from './json/json-value';
+
+/** One entry of the server's language pack: the English text and its translation. */
+export interface LanguagePackEntry {
+  key?: unknown;
+  value?: unknown;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The entries of a JSON list whose every element is an object; undefined for anything else. */
+export function languagePackOf(value: unknown): LanguagePackEntry[] | undefined {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) return undefined;
+  return value as LanguagePackEntry[];
+}
+
+/**
+ * A language-column answer's "data": Base64 text of a UTF-8 JSON list of {key, value}.
+ * Undefined when it is not such text, so a broken pack never replaces a good one.
+ */
+export function decodeLanguagePack(data: unknown): LanguagePackEntry[] | undefined {
+  if (typeof data !== 'string') return undefined;
+  const bytes = base64ToBytes(data);
+  if (bytes === undefined) return undefined;
+  try {
+    return languagePackOf(JSON.parse(utf8.decode(bytes)));
+  } catch {
+    return undefined;
+  }
+}
