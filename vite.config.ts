@@ -54,6 +54,7 @@ const harnessPages = {
   localServer: resolve(import.meta.dirname, 'e2e/harness/local-server.html'),
   preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
   kit: resolve(import.meta.dirname, 'e2e/harness/kit.html'),
+  previewChart: resolve(import.meta.dirname, 'e2e/harness/preview-chart.html'),
 };
 
 export default defineConfig(({ mode }) => ({

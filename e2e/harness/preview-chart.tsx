@@ -1,0 +1,145 @@
+// The preview chart on seeded bars with live updates of its newest bar, inside a panel that
+// counts the taps and drags that reach it. ?theme=light, ?bars=N and ?zone=… change the set-up.
+import { type PointerEvent, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeManager } from '../../src/core/theme/theme-manager';
+import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
+import { ThemeStyle } from '../../src/core/theme/theme-style';
+import { registry } from '../../src/framework';
+import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
+import { DataUtil } from '../../src/preview/candle/data-util';
+import { KLineEntity } from '../../src/preview/candle/k-line-entity';
+import { ChartPreviewNativeChart } from '../../src/preview/chart-preview-native-chart';
+import { AppInfoController } from '../../src/shell/app-info-controller';
+
+const params = new URLSearchParams(location.search);
+const BAR_MS = 300_000;
+// 30 May 2024, 00:00 UTC: a day of 5-minute bars, read on the zone's clock.
+const FIRST_BAR = Date.UTC(2024, 4, 30);
+const zone = params.get('zone') ?? 'Asia/Tokyo';
+const digits = 5;
+
+/** A deterministic walk, so every run draws the same chart. */
+function seededBars(count: number): KLineEntity[] {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 16_807) % 2_147_483_647;
+    return seed / 2_147_483_647;
+  };
+  let close = 1.0842;
+  return Array.from({ length: count }, (_, i) => {
+    const open = close;
+    close = Math.round((open + (random() - 0.48) * 0.0006) * 1e5) / 1e5;
+    const high = Math.round((Math.max(open, close) + random() * 0.0002) * 1e5) / 1e5;
+    const low = Math.round((Math.min(open, close) - random() * 0.0002) * 1e5) / 1e5;
+    return new KLineEntity({
+      time: FIRST_BAR + i * BAR_MS,
+      open,
+      high,
+      low,
+      close,
+      vol: 50 + Math.round(random() * 100),
+    });
+  });
+}
+
+let bars = seededBars(Number(params.get('bars') ?? 100));
+DataUtil.calculate(bars);
+const listeners = new Set<() => void>();
+const publish = (next: KLineEntity[]) => {
+  DataUtil.calculate(next);
+  bars = next;
+  for (const listener of listeners) listener();
+};
+
+/** The newest bar takes a new close, its high and low widened to it. */
+function updateNewest(close: number): void {
+  const newest = bars.at(-1)!;
+  const bar = new KLineEntity({
+    time: newest.time,
+    open: newest.open,
+    high: Math.max(newest.high, close),
+    low: Math.min(newest.low, close),
+    close,
+    vol: newest.vol + 1,
+  });
+  publish([...bars.slice(0, -1), bar]);
+}
+
+function appendBar(close: number): void {
+  const newest = bars.at(-1)!;
+  const time = (newest.time ?? 0) + BAR_MS;
+  publish([...bars, new KLineEntity({ time, open: newest.close, high: close, low: close, close, vol: 1 })]);
+}
+
+const harness = {
+  updateNewest,
+  appendBar,
+  newestClose: () => bars.at(-1)!.close,
+  taps: 0,
+  drags: 0,
+};
+
+declare global {
+  interface Window {
+    previewChart: typeof harness;
+  }
+}
+window.previewChart = harness;
+
+function Panel() {
+  const [, setVersion] = useState(0);
+  const [counts, setCounts] = useState({ taps: 0, drags: 0 });
+  const [dragStart, setDragStart] = useState<{ x: number; y: number }>();
+  useState(() => listeners.add(() => setVersion((version) => version + 1)));
+  const count = (key: 'taps' | 'drags') => {
+    harness[key] += 1;
+    setCounts({ taps: harness.taps, drags: harness.drags });
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (dragStart === undefined) return;
+    if (Math.hypot(event.clientX - dragStart.x, event.clientY - dragStart.y) < 10) return;
+    setDragStart(undefined);
+    count('drags');
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: no keyboard on this test page
+    <main
+      data-testid="panel"
+      style={{ background: '#000000', padding: '24px 0', touchAction: 'none' }}
+      onClick={() => count('taps')}
+      onPointerDown={(event) => setDragStart({ x: event.clientX, y: event.clientY })}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => setDragStart(undefined)}
+    >
+      <div style={{ height: 300 }}>
+        <ChartPreviewNativeChart
+          bars={bars}
+          isLoading={false}
+          digits={digits}
+          symbol="EURUSD"
+          zoneOf={() => ({ timezone: zone })}
+        />
+      </div>
+      <p style={{ color: 'var(--theme-text-strong)', margin: 16 }}>
+        Taps <output data-testid="taps">{counts.taps}</output>, drags{' '}
+        <output data-testid="drags">{counts.drags}</output>
+      </p>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  const theme = registry.put(ThemeManagerController, new ThemeManagerController());
+  theme.isDark = params.get('theme') !== 'light';
+  const appInfo = registry.put(AppInfoController, new AppInfoController());
+  await ThemeManager.loadThemeConfig(new BrowserAssetBundle(new URL('../../', document.baseURI).href));
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <ThemeStyle fontFamily={appInfo.appFontFamily} />
+      <Panel />
+    </>,
+  );
+}
+
+void start();
