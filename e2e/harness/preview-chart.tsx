@@ -72,10 +72,26 @@ function appendBar(close: number): void {
   publish([...bars, new KLineEntity({ time, open: newest.close, high: close, low: close, close, vol: 1 })]);
 }
 
+/** The texts of the last frame drawn: each frame starts with clearing the canvas. */
+let frameTexts: string[] = [];
+let frames = 0;
+const { clearRect, fillText } = CanvasRenderingContext2D.prototype;
+CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+  frameTexts = [];
+  frames += 1;
+  clearRect.apply(this, args);
+};
+CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+  frameTexts.push(text);
+  fillText.call(this, text, ...rest);
+};
+
 const harness = {
   updateNewest,
   appendBar,
   newestClose: () => bars.at(-1)!.close,
+  frameTexts: () => frameTexts,
+  frames: () => frames,
   taps: 0,
   drags: 0,
 };

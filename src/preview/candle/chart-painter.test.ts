@@ -163,7 +163,7 @@ describe('price labels', () => {
   it('takes what the builder returns, with its background behind the text', () => {
     const background = Color.fromValue(0xff112233);
     const { canvas } = paintChart([bar({ time: 0, close: 1 })], {
-      axisLabelBuilder: (value, index, rows, style) => ({
+      axisLabelBuilder: (_value, index, rows, style) => ({
         text: `${index}/${rows}`,
         textStyle: style.textStyle,
         backgroundColor: background,
