@@ -55,6 +55,7 @@ const harnessPages = {
   preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
   kit: resolve(import.meta.dirname, 'e2e/harness/kit.html'),
   previewChart: resolve(import.meta.dirname, 'e2e/harness/preview-chart.html'),
+  chartBench: resolve(import.meta.dirname, 'e2e/harness/chart-bench.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -82,11 +82,7 @@ export abstract class BaseChartPainter {
     canvas.beginPath();
     canvas.rect(-OVERFLOW, -OVERFLOW, width + 2 * OVERFLOW, height + 2 * OVERFLOW);
     canvas.clip();
-    this.mDisplayHeight = height - this.style.paneTopInset - this.style.dateBandHeight;
-    this.mWidth = width;
-    this.initRect();
-    this.calculateValue();
-    this.initChartRenderer();
+    this.layoutFrame(width, height);
     this.drawBg(canvas, height);
     const newest = this.bars.at(-1);
     if (newest !== undefined) {
@@ -97,6 +93,15 @@ export abstract class BaseChartPainter {
       this.drawLiveDot(canvas);
     }
     canvas.restore();
+  }
+
+  /** Everything a frame needs before it draws: panes, placement, value ranges and renderers. */
+  layoutFrame(width: number, height: number): void {
+    this.mDisplayHeight = height - this.style.paneTopInset - this.style.dateBandHeight;
+    this.mWidth = width;
+    this.initRect();
+    this.calculateValue();
+    this.initChartRenderer();
   }
 
   /** The main pane takes the display height the optional panes leave; each pane sits under the last. */

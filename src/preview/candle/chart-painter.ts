@@ -64,11 +64,18 @@ export class ChartPainter extends BaseChartPainter {
       if (pane !== undefined) areas.push({ ...pane, top: pane.top - this.style.paneGap });
     }
     areas.push(rectOf(0, height - this.style.dateBandHeight, this.mWidth, this.style.dateBandHeight));
+    const bottom = (bottomColor ?? topColor)?.toCss() ?? 'transparent';
+    const top = (topColor ?? bottomColor)?.toCss() ?? 'transparent';
     for (const area of areas) {
-      const gradient = canvas.createLinearGradient(0, area.bottom, 0, area.top);
-      gradient.addColorStop(0, (bottomColor ?? topColor)?.toCss() ?? 'transparent');
-      gradient.addColorStop(1, (topColor ?? bottomColor)?.toCss() ?? 'transparent');
-      canvas.fillStyle = gradient;
+      // A gradient between two equal colours is that colour, which the canvas fills far faster.
+      if (bottom === top) {
+        canvas.fillStyle = bottom;
+      } else {
+        const gradient = canvas.createLinearGradient(0, area.bottom, 0, area.top);
+        gradient.addColorStop(0, bottom);
+        gradient.addColorStop(1, top);
+        canvas.fillStyle = gradient;
+      }
       canvas.fillRect(area.left, area.top, rectWidth(area), rectHeight(area));
     }
   }

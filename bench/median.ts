@@ -1,0 +1,20 @@
+/** The median of the samples. */
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Prints a figure beside its baseline, their ratio, and whether the aim holds. */
+export function reportAgainstBaseline(
+  title: string,
+  figureMs: number,
+  baselineMs: number,
+  aimMs: number,
+): void {
+  const ratio = baselineMs > 0 ? figureMs / baselineMs : Number.POSITIVE_INFINITY;
+  console.log(
+    `${title}: median ${figureMs.toFixed(3)} ms, baseline ${baselineMs.toFixed(3)} ms, ` +
+      `${ratio.toFixed(1)} × the baseline; aim ≤ ${aimMs} ms ${figureMs <= aimMs ? 'held' : 'MISSED'}`,
+  );
+}
