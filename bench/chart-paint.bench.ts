@@ -1,26 +1,20 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { buildAll } from '../scripts/build.mjs';
-import { ensureChromium } from '../scripts/chromium.mjs';
-import { type RunningProgram, startHostProgram } from '../scripts/programs.mjs';
 import { barSeries } from '../testing/bar-series';
+import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { median, reportAgainstBaseline } from './median';
 
-let host: RunningProgram;
-let browser: Browser;
+let browser: BenchBrowser | undefined;
 let page: Page;
 
 // A full frame is timed inside the page, to the pixels read back, beside a bare fillRect loop over
 // the same bars on the same canvas; a round trip into the page would swamp both.
 beforeAll(async () => {
-  buildAll('dev');
-  host = await startHostProgram({ state: '.build/bench-state' });
-  browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  browser = await openBenchPage('e2e/harness/chart-bench.html', {
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
   });
-  page = await browser.newPage({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
-  await page.goto(`${host.url}e2e/harness/chart-bench.html`);
+  page = browser.page;
   await page.waitForFunction(() => window.chartBench !== undefined);
   const stored = JSON.stringify(barSeries(1000).map((bar) => bar.toJson()));
   await page.evaluate(async (bars) => {
@@ -49,7 +43,6 @@ afterAll(async () => {
     }
   }
   await browser?.close();
-  host?.stop();
 });
 
 describe('one chart frame in Chromium', () => {
