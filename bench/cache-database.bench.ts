@@ -4,6 +4,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { buildAll } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram } from '../scripts/programs.mjs';
+import { median } from './median';
 
 const PROFILE = '.build/bench-profile';
 const BASELINE = 'page round trip (baseline)';
@@ -50,14 +51,6 @@ function timed(name: string, body: () => Promise<unknown>): void {
       },
     },
   );
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 afterAll(async () => {

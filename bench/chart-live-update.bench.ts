@@ -4,7 +4,7 @@ import { timerFrameTicker } from '../src/platform/frame-ticker';
 import { ChartPainter } from '../src/preview/candle/chart-painter';
 import { DataUtil } from '../src/preview/candle/data-util';
 import { KChartState } from '../src/preview/candle/k-chart-state';
-import { KLineEntity } from '../src/preview/candle/k-line-entity';
+import { type LiveBar, mergeLiveBar } from '../src/preview/live-bar-merge';
 import {
   type PreviewChartTheme,
   previewChartColors,
@@ -35,23 +35,18 @@ const state = new KChartState(chartProps(), () => {}, {
 });
 let tick = 0;
 
-/** Stands in for the live merge of the bar loader: the bar in progress takes the tick's close. */
-function mergeSameBarStandIn(close: number): void {
+let tickCount = 0;
+
+/** A tick of the bar in progress, as the chart socket sends it every second. */
+function liveTick(close: number): LiveBar {
   const last = bars.at(-1)!;
-  bars[bars.length - 1] = new KLineEntity({
-    time: last.time,
-    open: last.open,
-    high: Math.max(last.high, close),
-    low: Math.min(last.low, close),
-    close,
-    vol: last.vol + 1,
-  });
+  return { time: last.time!, open: last.open, high: last.high, low: last.low, close, vol: 1 };
 }
 
-/** One live tick up to the next frame's drawing: merge, indicators, the view's state and the frame's layout. */
+/** One live tick up to the next frame's drawing: the loader's merge, indicators, the view's state and the frame's layout. */
 function liveUpdate(): void {
   tick += 1;
-  mergeSameBarStandIn(1.08 + (tick % 20) * 0.00001);
+  tickCount = mergeLiveBar(bars, liveTick(1.08 + (tick % 20) * 0.00001), tickCount) ?? tickCount;
   DataUtil.calculate(bars);
   state.update(chartProps());
   const painter = new ChartPainter(state.layout());

@@ -1,5 +1,6 @@
-/** The median of the samples. */
+/** The median of the samples; 0 for none. */
 export function median(samples: readonly number[]): number {
+  if (samples.length === 0) return 0;
   const sorted = [...samples].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
