@@ -3,6 +3,7 @@
 
 import type { JsonRecord } from '../../src/api/json/json-value';
 import { Color } from '../../src/core/theme/color';
+import { loadKitFonts } from '../../src/kit/style/fonts';
 import type { ChartPainterInput } from '../../src/preview/candle/base-chart-painter';
 import { chartFontReady } from '../../src/preview/candle/chart-font';
 import { ChartPainter } from '../../src/preview/candle/chart-painter';
@@ -100,6 +101,7 @@ const chartBench = {
   /** Takes the bars (a JSON list of their stored form) and waits for the chart's font. */
   async setUp(stored: string): Promise<void> {
     input = frameOf(JSON.parse(stored) as JsonRecord[]);
+    await loadKitFonts();
     await chartFontReady(chartFont(input.style.textStyle));
   },
   paint: (runs: number, raster = false) => timings(paintFrame, runs, raster),

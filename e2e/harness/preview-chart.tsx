@@ -6,6 +6,7 @@ import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
 import { ThemeStyle } from '../../src/core/theme/theme-style';
 import { registry } from '../../src/framework';
+import { loadKitFonts } from '../../src/kit/style/fonts';
 import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
 import { DataUtil } from '../../src/preview/candle/data-util';
 import { KLineEntity } from '../../src/preview/candle/k-line-entity';
@@ -149,7 +150,10 @@ async function start(): Promise<void> {
   const theme = registry.put(ThemeManagerController, new ThemeManagerController());
   theme.isDark = params.get('theme') !== 'light';
   const appInfo = registry.put(AppInfoController, new AppInfoController());
-  await ThemeManager.loadThemeConfig(new BrowserAssetBundle(new URL('../../', document.baseURI).href));
+  await Promise.all([
+    ThemeManager.loadThemeConfig(new BrowserAssetBundle(new URL('../../', document.baseURI).href)),
+    loadKitFonts(),
+  ]);
   createRoot(document.getElementById('root')!).render(
     <>
       <ThemeStyle fontFamily={appInfo.appFontFamily} />

@@ -1,7 +1,7 @@
 import { Color } from '../core/theme/color';
 import { ThemeManager } from '../core/theme/theme-manager';
+import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '../kit/style/font-families';
 import { ChartColors } from './candle/chart-colors';
-import { CHART_FONT_FAMILY } from './candle/chart-font-family';
 import { ChartStyle } from './candle/chart-style';
 import type { KLineEntity } from './candle/k-line-entity';
 import type { AxisLabelBuilder } from './candle/vertical-axis-label';
@@ -79,8 +79,8 @@ export function previewChartStyle(
     fontStyle: 'normal',
     letterSpacing: 0.24,
     height: 1,
-    fontFamily: 'DINPro',
-    fontFamilyFallback: [CHART_FONT_FAMILY, 'SF Pro Text', 'PingFang SC'],
+    fontFamily: NUMBER_FONT_FAMILY,
+    fontFamilyFallback: [APP_FONT_FAMILY, 'SF Pro Text', 'PingFang SC'],
   };
   if (zoneOffset !== undefined) style.zoneOffsetHours = zoneOffset;
   return style;

@@ -1,19 +1,8 @@
-import fontUrl from '../../../assets/fonts/plus-jakarta-sans-latin-500-normal.woff2?url';
-import { CHART_FONT_FAMILY } from './chart-font-family';
-
-let registered = false;
-
 /**
  * Resolves once the canvas can draw in the font (or knows it cannot), so a frame is never drawn in
- * a stand-in font first.
+ * a stand-in face first. The faces are the kit's, added at start-up.
  */
 export async function chartFontReady(font: string): Promise<void> {
-  if (!registered) {
-    registered = true;
-    document.fonts.add(
-      new FontFace(CHART_FONT_FAMILY, `url(${fontUrl})`, { weight: '500', style: 'normal' }),
-    );
-  }
   try {
     await document.fonts.load(font);
   } catch {
