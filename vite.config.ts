@@ -1,12 +1,20 @@
-import { cpSync } from 'node:fs';
+import { cpSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { browserScripts, bundleBrowserScript } from './scripts/browser-script.mjs';
 
 // The chart page's charting library, served by the local HTTPS server with its licence.
 const CHART_LIBRARY_FILES = {
   'lightweight-charts.standalone.production.js': 'dist/lightweight-charts.standalone.production.js',
   'LICENSE-lightweight-charts.txt': 'LICENSE',
+};
+
+// The page side of the web view's bridge, served beside the charting library.
+const WEB_VIEW_SHIM = {
+  entry: 'src/platform/web-view-shim.ts',
+  globalName: 'VexaWebView',
+  file: 'web-view-shim.js',
 };
 
 // The app reads its configuration, theme and served files as assets under "assets/",
@@ -19,12 +27,17 @@ function copyAssets(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    async closeBundle() {
       cpSync(resolve(import.meta.dirname, 'assets'), resolve(outDir, 'assets'), { recursive: true });
       const library = resolve(import.meta.dirname, 'node_modules/lightweight-charts');
       for (const [name, source] of Object.entries(CHART_LIBRARY_FILES)) {
         cpSync(resolve(library, source), resolve(outDir, 'assets/http_server', name));
       }
+      const shim = await bundleBrowserScript(
+        resolve(import.meta.dirname, WEB_VIEW_SHIM.entry),
+        WEB_VIEW_SHIM.globalName,
+      );
+      writeFileSync(resolve(outDir, 'assets/http_server', WEB_VIEW_SHIM.file), shim);
     },
   };
 }
@@ -59,7 +72,7 @@ const harnessPages = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), copyAssets(), refuseTestSupport()],
+  plugins: [react(), copyAssets(), refuseTestSupport(), browserScripts()],
   publicDir: false,
   build: {
     outDir: 'dist',

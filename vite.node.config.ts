@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { browserScripts } from './scripts/browser-script.mjs';
 
 // The sandbox and the device host are Node programs; they are bundled so that they
 // share the app's module resolution and run with plain `node`.
 export default defineConfig({
+  plugins: [browserScripts()],
   publicDir: false,
   build: {
     ssr: true,

@@ -1,0 +1,328 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IframeWebViewPlatform, SCRIPT_TIMEOUT_MS } from './iframe-web-view';
+import { type MountedWebView, PageScript, type PageValue, type WebViewEvents } from './web-view';
+import { WEB_VIEW_PROTOCOL } from './web-view-protocol';
+import { installWebViewShim, type PageFunction, type WebViewShim } from './web-view-shim';
+
+const APP_ORIGIN = 'https://app.example';
+const CHART_ORIGIN = 'https://chart.example';
+const FOREIGN_ORIGIN = 'https://foreign.example';
+const URL = `${CHART_ORIGIN}/web/chart/trading?port=8087`;
+const SETTINGS = {
+  cacheMode: 'default',
+  verticalScrollBarEnabled: false,
+  horizontalScrollBarEnabled: false,
+  mixedContentAlwaysAllowed: true,
+  supportZoom: false,
+  builtInZoomControls: false,
+} as const;
+
+/** Where postMessage delivers here: jsdom has one origin, so the test plays the browser between two. */
+interface Wire {
+  /** The origin of the document now in the frame. */
+  pageOrigin: string;
+  /** Every target origin the app posted to the frame with. */
+  targets: string[];
+}
+
+// The window an iframe names as its parent (the test environment wraps the global one).
+const app = (() => {
+  const probe = document.createElement('iframe');
+  document.body.append(probe);
+  const parent = probe.contentWindow!.parent;
+  probe.remove();
+  return parent;
+})();
+
+function deliver(target: Window, data: unknown, origin: string, source: Window) {
+  queueMicrotask(() => target.dispatchEvent(new MessageEvent('message', { data, origin, source })));
+}
+
+function mountChart(url = URL, events: WebViewEvents = {}) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const view: MountedWebView = new IframeWebViewPlatform(app).mount(container, {
+    url,
+    settings: SETTINGS,
+    events,
+  });
+  const frame = container.querySelector('iframe')!;
+  const page = frame.contentWindow!;
+  const wire: Wire = { pageOrigin: CHART_ORIGIN, targets: [] };
+  // App to page: the browser delivers only when the target origin is the frame document's.
+  vi.spyOn(page, 'postMessage').mockImplementation((data: unknown, target?: unknown) => {
+    wire.targets.push(String(target));
+    if (target === wire.pageOrigin) deliver(page, structuredClone(data), APP_ORIGIN, app);
+  });
+  // Page to app: the event carries the page document's origin and the frame's window.
+  vi.spyOn(app, 'postMessage').mockImplementation((data: unknown, target?: unknown) => {
+    if (target === '*' || target === APP_ORIGIN) deliver(app, structuredClone(data), wire.pageOrigin, page);
+  });
+  return { view, frame, page, wire, container };
+}
+
+function shimOn(page: Window, functions: Record<string, PageFunction> = {}, reads = {}): WebViewShim {
+  return installWebViewShim({ functions, reads }, page);
+}
+
+const handlerMessage = (id: number, args: PageValue[]) => ({
+  protocol: WEB_VIEW_PROTOCOL,
+  kind: 'handler',
+  id,
+  name: 'postMessage',
+  args,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('the frame and its page, through the shim', () => {
+  it("answers the page's handler calls and runs the app's calls and reads, posting only to the page's origin", async () => {
+    const events: string[] = [];
+    const { view, page, wire, frame } = mountChart(URL, {
+      onWebViewCreated: () => events.push('created'),
+      onLoadStart: (url) => events.push(`start ${url}`),
+    });
+    expect(events).toEqual(['created', `start ${URL}`]);
+    expect(frame.getAttribute('src')).toBe(URL);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+
+    const received: (readonly PageValue[])[] = [];
+    view.controller.addJavaScriptHandler('postMessage', (args) => {
+      received.push(args);
+      return args.length;
+    });
+    const injected: PageValue[] = [];
+    const shim = shimOn(
+      page,
+      {
+        'window.bridge.common.injectToken': (json) => {
+          injected.push(json);
+          return 'taken';
+        },
+        'window.bridge.broken': () => {
+          throw new Error('page failed');
+        },
+      },
+      { 'window.navigator.userAgent': () => 'Chart/1.0' },
+    );
+    expect(await shim.callHandler('postMessage', 'h5_render_success', '"tag-1"')).toBe(2);
+    expect(received).toEqual([['h5_render_success', '"tag-1"']]);
+
+    const script = PageScript.call('window.bridge.common.injectToken', ['{"idToken":"t"}']);
+    expect(await view.controller.evaluate(script)).toBe('taken');
+    expect(injected).toEqual(['{"idToken":"t"}']);
+    expect(await view.controller.evaluate(PageScript.read('window.navigator.userAgent'))).toBe('Chart/1.0');
+    await expect(view.controller.evaluate(PageScript.call('window.bridge.broken'))).rejects.toThrow(
+      'page failed',
+    );
+    expect(new Set(wire.targets)).toEqual(new Set([CHART_ORIGIN]));
+  });
+
+  it('runs only the functions the page gave it, never an inherited name or an arbitrary path', async () => {
+    const { view, page } = mountChart();
+    shimOn(page, { 'window.ok': () => true });
+    await flush();
+    for (const path of ['constructor', '__proto__', 'toString', 'window.alert', 'eval']) {
+      await expect(view.controller.evaluate(PageScript.call(path, ['1+1']))).rejects.toThrow(
+        /unknown function/,
+      );
+    }
+    await expect(view.controller.evaluate(PageScript.read('document.cookie'))).rejects.toThrow(
+      /unknown value/,
+    );
+  });
+
+  it('answers null when the page does not answer in time', async () => {
+    const { view, page } = mountChart();
+    shimOn(page, { 'window.slow': () => new Promise(() => {}) });
+    await flush();
+    let result: PageValue | undefined | null;
+    void view.controller.evaluate(PageScript.call('window.slow')).then((value) => {
+      result = value;
+    });
+    await vi.advanceTimersByTimeAsync(SCRIPT_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+  });
+
+  it('a page the frame navigated to at another origin is neither heard nor reached', async () => {
+    const { view, page, wire } = mountChart();
+    const handler = vi.fn(() => null);
+    view.controller.addJavaScriptHandler('postMessage', handler);
+    const functions = { 'window.bridge.common.injectToken': vi.fn() };
+    const first = shimOn(page, functions);
+    await flush();
+    first.uninstall();
+
+    wire.pageOrigin = FOREIGN_ORIGIN;
+    const impostor = shimOn(page, functions);
+    void impostor.callHandler('postMessage', 'h5_render_success', '"tag-1"');
+    app.postMessage(handlerMessage(1, ['trading_view_close_order', '1', '"tag-1"']), '*');
+    const answer = view.controller.evaluate(PageScript.call('window.bridge.common.injectToken', ['{}']));
+    await vi.advanceTimersByTimeAsync(SCRIPT_TIMEOUT_MS);
+    expect(await answer).toBeNull();
+    expect(handler).not.toHaveBeenCalled();
+    expect(functions['window.bridge.common.injectToken']).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another window, at the chart origin', 'window', CHART_ORIGIN],
+    ['the frame, at another origin', 'frame', FOREIGN_ORIGIN],
+    ['the frame, at the app origin', 'frame', APP_ORIGIN],
+  ])('refuses a handler call from %s', async (_name, from, origin) => {
+    const { view, page } = mountChart();
+    const other = document.createElement('iframe');
+    document.body.append(other);
+    const handler = vi.fn(() => null);
+    view.controller.addJavaScriptHandler('postMessage', handler);
+    const source = from === 'window' ? other.contentWindow! : page;
+    app.dispatchEvent(
+      new MessageEvent('message', { data: handlerMessage(1, ['h5_render_success', '"x"']), origin, source }),
+    );
+    app.dispatchEvent(
+      new MessageEvent('message', { data: { protocol: WEB_VIEW_PROTOCOL, kind: 'hello' }, origin, source }),
+    );
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(page.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('refuses what is not a well-formed message of ours, even from the frame', async () => {
+    const { view, page } = mountChart();
+    const handler = vi.fn(() => null);
+    view.controller.addJavaScriptHandler('postMessage', handler);
+    for (const data of [
+      'postMessage',
+      { kind: 'handler', id: 1, name: 'postMessage', args: [] },
+      { ...handlerMessage(0, []) },
+      { ...handlerMessage(1, []), name: '' },
+      { ...handlerMessage(1, []), args: [new Date(0)] },
+      { ...handlerMessage(1, []), args: 'h5_render_success' },
+    ]) {
+      app.dispatchEvent(new MessageEvent('message', { data, origin: CHART_ORIGIN, source: page }));
+    }
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('trusts nothing for an address without an origin of its own', async () => {
+    for (const url of ['', 'trading?port=8087', 'javascript:alert(1)', 'data:text/html,x']) {
+      const events: string[] = [];
+      const { view, frame, page } = mountChart(url, {
+        onWebViewCreated: () => events.push('created'),
+        onLoadStart: () => events.push('start'),
+      });
+      const handler = vi.fn(() => null);
+      view.controller.addJavaScriptHandler('postMessage', handler);
+      expect(frame.hasAttribute('src')).toBe(false);
+      expect(events).toEqual(['created']);
+      for (const origin of [CHART_ORIGIN, 'null', APP_ORIGIN]) {
+        app.dispatchEvent(
+          new MessageEvent('message', {
+            data: handlerMessage(1, ['h5_render_success']),
+            origin,
+            source: page,
+          }),
+        );
+      }
+      await flush();
+      expect(handler).not.toHaveBeenCalled();
+      expect(await view.controller.evaluate(PageScript.call('window.x'))).toBeNull();
+      expect(page.postMessage).not.toHaveBeenCalled();
+    }
+  });
+
+  it('after disposal the frame is gone, waiting calls answer null and the page is no longer heard', async () => {
+    const { view, page, frame, container } = mountChart();
+    const handler = vi.fn(() => null);
+    view.controller.addJavaScriptHandler('postMessage', handler);
+    shimOn(page, { 'window.slow': () => new Promise(() => {}) });
+    await flush();
+    const waiting = view.controller.evaluate(PageScript.call('window.slow'));
+    await flush();
+    view.dispose();
+    expect(await waiting).toBeNull();
+    expect(container.contains(frame)).toBe(false);
+    app.dispatchEvent(
+      new MessageEvent('message', {
+        data: handlerMessage(9, ['h5_render_success']),
+        origin: CHART_ORIGIN,
+        source: page,
+      }),
+    );
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shim', () => {
+  it('waits for the embedding window, then talks to its origin only', async () => {
+    const { page, view } = mountChart();
+    const stray = document.createElement('iframe');
+    document.body.append(stray);
+    const functions = { 'window.bridge.common.injectToken': vi.fn() };
+    shimOn(page, functions);
+    // A message of ours from any window but the embedding one is not taken.
+    const call = {
+      protocol: WEB_VIEW_PROTOCOL,
+      kind: 'call',
+      id: 1,
+      path: 'window.bridge.common.injectToken',
+      args: [],
+    };
+    page.dispatchEvent(
+      new MessageEvent('message', { data: call, origin: APP_ORIGIN, source: stray.contentWindow }),
+    );
+    await flush();
+    expect(functions['window.bridge.common.injectToken']).not.toHaveBeenCalled();
+    // Once the app has spoken, another origin is not taken either, even from the embedding window.
+    expect(
+      await view.controller.evaluate(PageScript.call('window.bridge.common.injectToken', ['a'])),
+    ).toBeNull();
+    expect(functions['window.bridge.common.injectToken']).toHaveBeenCalledTimes(1);
+    page.dispatchEvent(
+      new MessageEvent('message', { data: { ...call, id: 2 }, origin: FOREIGN_ORIGIN, source: app }),
+    );
+    await flush();
+    expect(functions['window.bridge.common.injectToken']).toHaveBeenCalledTimes(1);
+    // Nothing but the empty hello ever went to any origin.
+    const posted = vi.mocked(app.postMessage).mock.calls as unknown as [unknown, unknown][];
+    expect(posted.filter(([, target]) => target === '*').map(([data]) => data)).toEqual([
+      { protocol: WEB_VIEW_PROTOCOL, kind: 'hello' },
+    ]);
+  });
+
+  it('keeps handler calls made before the app spoke and sends them once it has', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const frame = document.createElement('iframe');
+    container.append(frame);
+    const page = frame.contentWindow!;
+    const sent: [unknown, unknown][] = [];
+    vi.spyOn(app, 'postMessage').mockImplementation((data: unknown, target?: unknown) => {
+      sent.push([data, target]);
+    });
+    const shim = installWebViewShim({ functions: {} }, page);
+    void shim.callHandler('postMessage', 'h5_render_success', '"t"');
+    expect(sent.map(([data]) => (data as { kind: string }).kind)).toEqual(['hello']);
+    page.dispatchEvent(
+      new MessageEvent('message', {
+        data: { protocol: WEB_VIEW_PROTOCOL, kind: 'connect' },
+        origin: APP_ORIGIN,
+        source: app,
+      }),
+    );
+    expect(sent.at(-1)).toEqual([handlerMessage(1, ['h5_render_success', '"t"']), APP_ORIGIN]);
+  });
+});

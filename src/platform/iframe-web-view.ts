@@ -1,0 +1,179 @@
+import type {
+  EvaluateOptions,
+  JavaScriptHandler,
+  MountedWebView,
+  PageScript,
+  WebViewController,
+  WebViewPlatform,
+  WebViewRequest,
+} from './web-view';
+import {
+  type AppToPageMessage,
+  errorText,
+  isPageValue,
+  type Outcome,
+  type PageValue,
+  parsePageToApp,
+  WEB_VIEW_PROTOCOL,
+} from './web-view-protocol';
+
+/** How long a page gets to answer a script before the call answers null. */
+export const SCRIPT_TIMEOUT_MS = 3000;
+
+/** The origin of an absolute http(s) address; anything else has none, and its frame is never trusted. */
+export function webOrigin(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface Waiting {
+  resolve(value: PageValue | null): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * One page in an `<iframe>`. Every message is taken only from that frame's window and the origin
+ * of the address it was asked to load, and everything posted goes to that origin alone: a page
+ * the frame navigated to elsewhere, another frame or another window is never heard and never
+ * reached. A frame of another origin cannot be watched beyond its load events.
+ */
+class IframeWebView implements WebViewController, MountedWebView {
+  readonly controller = this;
+  private readonly frame: HTMLIFrameElement;
+  private readonly origin: string | undefined;
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly waiting = new Map<number, Waiting>();
+  private nextId = 1;
+  private disposed = false;
+
+  constructor(
+    private readonly host: Window,
+    container: HTMLElement,
+    readonly request: WebViewRequest,
+  ) {
+    const { url, settings, events } = request;
+    this.origin = webOrigin(url);
+    const frame = host.document.createElement('iframe');
+    // Scripts and the page's own storage, but never the app's window: no top navigation, no popups.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    if (!settings.verticalScrollBarEnabled && !settings.horizontalScrollBarEnabled) {
+      frame.setAttribute('scrolling', 'no');
+    }
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:transparent';
+    this.frame = frame;
+    host.addEventListener('message', this.receive);
+    if (this.origin !== undefined) {
+      frame.addEventListener('load', () => {
+        if (!this.disposed) events.onLoadStop?.(url);
+      });
+      frame.src = url;
+    }
+    container.append(frame);
+    events.onWebViewCreated?.(this);
+    if (this.origin !== undefined) events.onLoadStart?.(url);
+  }
+
+  get url(): string {
+    return this.request.url;
+  }
+
+  evaluate(
+    script: PageScript,
+    { timeoutMs = SCRIPT_TIMEOUT_MS }: EvaluateOptions = {},
+  ): Promise<PageValue | null> {
+    if (this.disposed || this.origin === undefined) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise<PageValue | null>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        resolve(null);
+      }, timeoutMs);
+      this.waiting.set(id, { resolve, reject, timer });
+      this.post(
+        script.kind === 'call'
+          ? { protocol: WEB_VIEW_PROTOCOL, kind: 'call', id, path: script.path, args: [...script.args] }
+          : { protocol: WEB_VIEW_PROTOCOL, kind: 'read', id, path: script.path },
+      );
+    });
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  removeJavaScriptHandler(name: string): void {
+    this.handlers.delete(name);
+  }
+
+  /** A page of another origin keeps its caches to itself; the browser's own cache rules apply. */
+  async clearCache(): Promise<void> {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.host.removeEventListener('message', this.receive);
+    for (const call of this.waiting.values()) {
+      clearTimeout(call.timer);
+      call.resolve(null);
+    }
+    this.waiting.clear();
+    this.handlers.clear();
+    this.frame.remove();
+  }
+
+  private readonly receive = (event: MessageEvent) => {
+    if (this.disposed || this.origin === undefined) return;
+    if (event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
+    const message = parsePageToApp(event.data);
+    if (message === undefined) return;
+    switch (message.kind) {
+      case 'hello':
+        this.post({ protocol: WEB_VIEW_PROTOCOL, kind: 'connect' });
+        return;
+      case 'result': {
+        const call = this.waiting.get(message.id);
+        if (call === undefined) return;
+        this.waiting.delete(message.id);
+        clearTimeout(call.timer);
+        if (message.ok) call.resolve(message.value);
+        else call.reject(new Error(message.error));
+        return;
+      }
+      case 'handler':
+        void this.answer(message.name, message.args).then((outcome) =>
+          this.post({ protocol: WEB_VIEW_PROTOCOL, kind: 'answer', id: message.id, ...outcome }),
+        );
+    }
+  };
+
+  private async answer(name: string, args: readonly PageValue[]): Promise<Outcome> {
+    const handler = this.handlers.get(name);
+    if (handler === undefined) return { ok: false, error: `no handler: ${name}` };
+    try {
+      const value = (await handler(args)) ?? null;
+      return isPageValue(value) ? { ok: true, value } : { ok: false, error: 'not plain data' };
+    } catch (error) {
+      return { ok: false, error: errorText(error) };
+    }
+  }
+
+  private post(message: AppToPageMessage): void {
+    if (this.disposed || this.origin === undefined) return;
+    this.frame.contentWindow?.postMessage(message, this.origin);
+  }
+}
+
+/** Embedded web views as `<iframe>` elements with a `postMessage` bridge. */
+export class IframeWebViewPlatform implements WebViewPlatform {
+  constructor(private readonly host: Window = window) {}
+
+  mount(container: HTMLElement, request: WebViewRequest): MountedWebView {
+    return new IframeWebView(this.host, container, request);
+  }
+}

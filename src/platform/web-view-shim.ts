@@ -1,0 +1,114 @@
+// The page side of the embedded web view's bridge. A page served into the app's web view loads
+// this script (built as the global `VexaWebView`) and installs it with the functions the app may
+// call. The shim talks only to the window that embeds the page, and, once that window has spoken,
+// only to its origin; it runs nothing but the functions it was given.
+import {
+  type AppToPageMessage,
+  errorText,
+  isPageValue,
+  type Outcome,
+  type PageToAppMessage,
+  type PageValue,
+  parseAppToPage,
+  WEB_VIEW_PROTOCOL,
+} from './web-view-protocol';
+
+export type PageFunction = (...args: PageValue[]) => unknown;
+
+export interface WebViewShimOptions {
+  /** The functions the app may call, by the path it calls them with. */
+  functions: Readonly<Record<string, PageFunction>>;
+  /** The values the app may read, by path. */
+  reads?: Readonly<Record<string, () => unknown>>;
+}
+
+export interface WebViewShim {
+  /** Calls the app's script handler of that name; answers what the app answered. */
+  callHandler(name: string, ...args: PageValue[]): Promise<PageValue>;
+  /** Stops listening; calls still waiting for an answer reject. */
+  uninstall(): void;
+}
+
+type Outgoing = Exclude<PageToAppMessage, { protocol: string; kind: 'hello' }>;
+
+/** Answers the own entry of a table; inherited names ("constructor", "__proto__") are never found. */
+function own<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function plain(value: unknown): Outcome {
+  const result = value === undefined ? null : value;
+  return isPageValue(result) ? { ok: true, value: result } : { ok: false, error: 'not plain data' };
+}
+
+export function installWebViewShim(options: WebViewShimOptions, page: Window = window): WebViewShim {
+  const app = page.parent;
+  let appOrigin: string | undefined;
+  let nextId = 1;
+  const queued: Outgoing[] = [];
+  const waiting = new Map<number, { resolve: (value: PageValue) => void; reject: (error: Error) => void }>();
+
+  const send = (message: Outgoing) => {
+    if (appOrigin === undefined) queued.push(message);
+    else app.postMessage(message, appOrigin);
+  };
+
+  const run = async (message: Extract<AppToPageMessage, { path: string }>): Promise<Outcome> => {
+    if (message.kind === 'call') {
+      const fn = own(options.functions, message.path);
+      if (fn === undefined) return { ok: false, error: `unknown function: ${message.path}` };
+      return plain(await fn(...message.args));
+    }
+    const read = own(options.reads, message.path);
+    if (read === undefined) return { ok: false, error: `unknown value: ${message.path}` };
+    return plain(read());
+  };
+
+  const receive = (event: MessageEvent) => {
+    if (event.source !== app || app === page) return;
+    if (appOrigin !== undefined && event.origin !== appOrigin) return;
+    const message = parseAppToPage(event.data);
+    if (message === undefined) return;
+    if (appOrigin === undefined) {
+      // Only the embedding window can be the source checked above, so its origin is the app's.
+      appOrigin = event.origin;
+      for (const pending of queued.splice(0)) app.postMessage(pending, appOrigin);
+    }
+    switch (message.kind) {
+      case 'connect':
+        return;
+      case 'answer': {
+        const call = waiting.get(message.id);
+        waiting.delete(message.id);
+        if (message.ok) call?.resolve(message.value);
+        else call?.reject(new Error(message.error));
+        return;
+      }
+      default: {
+        const { id } = message;
+        void run(message)
+          .catch((error: unknown): Outcome => ({ ok: false, error: errorText(error) }))
+          .then((outcome) => send({ protocol: WEB_VIEW_PROTOCOL, kind: 'result', id, ...outcome }));
+      }
+    }
+  };
+
+  page.addEventListener('message', receive);
+  if (app !== page) app.postMessage({ protocol: WEB_VIEW_PROTOCOL, kind: 'hello' }, '*');
+
+  return {
+    callHandler(name, ...args) {
+      if (!isPageValue(args)) return Promise.reject(new Error('not plain data'));
+      const id = nextId++;
+      return new Promise<PageValue>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        send({ protocol: WEB_VIEW_PROTOCOL, kind: 'handler', id, name, args });
+      });
+    },
+    uninstall() {
+      page.removeEventListener('message', receive);
+      for (const call of waiting.values()) call.reject(new Error('web view shim uninstalled'));
+      waiting.clear();
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import type { PageValue } from './web-view-protocol';
+
+export type { PageObject, PageValue } from './web-view-protocol';
+
+/**
+ * One script the app runs in a page: a call of a function the page published, or a read of a
+ * value it published. The page's shim resolves the path in its own table, never by evaluating
+ * text; `text` is the script as written out, for logs.
+ */
+export interface PageScript {
+  readonly kind: 'call' | 'read';
+  readonly path: string;
+  readonly args: readonly PageValue[];
+  readonly text: string;
+}
+
+/** A text argument inside a single-quoted script string: backslash, quote and line breaks escaped. */
+export function singleQuoted(text: string): string {
+  const escaped = text.replace(/[\\'\n\r\u2028\u2029]/g, (char) => {
+    switch (char) {
+      case '\\':
+        return '\\\\';
+      case "'":
+        return "\\'";
+      case '\n':
+        return '\\n';
+      case '\r':
+        return '\\r';
+      default:
+        return `\\u${char.charCodeAt(0).toString(16)}`;
+    }
+  });
+  return `'${escaped}'`;
+}
+
+function argumentText(value: PageValue): string {
+  return typeof value === 'string' ? singleQuoted(value) : JSON.stringify(value);
+}
+
+export const PageScript = {
+  /** `path(args…)`: texts as single-quoted strings, other values as JSON. */
+  call(path: string, args: readonly PageValue[] = []): PageScript {
+    return { kind: 'call', path, args, text: `${path}(${args.map(argumentText).join(',')})` };
+  },
+  read(path: string): PageScript {
+    return { kind: 'read', path, args: [], text: path };
+  },
+};
+
+/** A script handler the app installs; its answer resolves the page's call. */
+export type JavaScriptHandler = (
+  args: readonly PageValue[],
+) => PageValue | undefined | Promise<PageValue | undefined>;
+
+export interface EvaluateOptions {
+  /** How long the page gets to answer before the call answers null. */
+  timeoutMs?: number;
+}
+
+/** The app's handle on the page instance shown in one web view. */
+export interface WebViewController {
+  /** The address the web view was asked to load. */
+  readonly url: string;
+  /**
+   * Runs the script in the page: answers its result, null when the page does not answer in time
+   * or cannot be reached; rejects when the page reports that the function failed or is unknown.
+   */
+  evaluate(script: PageScript, options?: EvaluateOptions): Promise<PageValue | null>;
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  removeJavaScriptHandler(name: string): void;
+  /** Clears the web view's caches, disk files included, where the platform can. */
+  clearCache(): Promise<void>;
+}
+
+/** The web view settings every embedded page shares. */
+export interface WebViewSettings {
+  /** "noCache" loads without using the cache. */
+  cacheMode: 'default' | 'noCache';
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  /** Mixed content: a secure page may load plain sub-resources. */
+  mixedContentAlwaysAllowed: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+}
+
+export interface WebResourceError {
+  url: string;
+  description: string;
+  type: string;
+  isForMainFrame: boolean;
+}
+
+export interface ServerTrustChallenge {
+  host: string;
+  /** The server certificate's DER bytes. */
+  certificate: Uint8Array;
+}
+
+export type ServerTrustAnswer = 'proceed' | 'cancel';
+
+/**
+ * What a web view reports. The last four are what a native web view tells its app; a browser
+ * frame of another origin cannot observe them, so the browser adapter never reports them.
+ */
+export interface WebViewEvents {
+  onWebViewCreated?(controller: WebViewController): void;
+  onLoadStart?(url: string | undefined): void;
+  onLoadStop?(url: string | undefined): void;
+  onReceivedError?(error: WebResourceError): void;
+  onConsoleMessage?(message: string): void;
+  onReceivedServerTrustAuthRequest?(challenge: ServerTrustChallenge): ServerTrustAnswer;
+  onWebContentProcessDidTerminate?(): void;
+}
+
+export interface WebViewRequest {
+  url: string;
+  settings: WebViewSettings;
+  events: WebViewEvents;
+}
+
+/** A web view placed on screen; disposing it ends its page instance. */
+export interface MountedWebView {
+  readonly controller: WebViewController;
+  dispose(): void;
+}
+
+/** Builds embedded web views. */
+export interface WebViewPlatform {
+  mount(container: HTMLElement, request: WebViewRequest): MountedWebView;
+}
