@@ -1,52 +1,12 @@
-import type { JsonObject } from '../api/json/json-value';
 import { qv_print } from '../core/debug/qv-print';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { TimerManager } from '../core/timing/timer-manager';
 import { Controller } from '../framework';
-import { type ShellChartTab, type ShellChartWebView, ShellHost } from '../shell/shell-host';
-import {
-  type SessionChartTab,
-  type SessionChartWebView,
-  TradingStateHost,
-} from '../streams/trading-state-host';
-
-export const INJECT_TOKEN_METHOD = 'window.bridge.common.injectToken';
-export const CLEAR_CHART_STORAGE_METHOD = 'window.bridge.trading.clearTradingViewIndexDb';
-
-/** The web chart page's script bridge. */
-export interface ChartWebBridge {
-  callHandler(method: string, args: JsonObject): Promise<unknown>;
-  /** Stops taking the page's messages. */
-  detach(): void;
-  close(): void | Promise<void>;
-}
-
-/** The chart tab's side of its web chart. */
-export class ChartWebViewLogic implements SessionChartWebView, ShellChartWebView {
-  constructor(private readonly bridge: ChartWebBridge) {}
-
-  /** Hands the web chart a new id token. */
-  injectChartToken(idToken: string): void {
-    this.bridge
-      .callHandler(INJECT_TOKEN_METHOD, { idToken })
-      .catch((error: unknown) => qv_print(`injectChartToken failed: ${String(error)}`));
-  }
-
-  /** Asks the web chart to delete the drawings and indicators it keeps in its own storage. */
-  clearTradingViewIndexDb(): void {
-    qv_print('clearTradingViewIndexDb');
-    this.bridge
-      .callHandler(CLEAR_CHART_STORAGE_METHOD, {})
-      .catch((error: unknown) => qv_print(`clearTradingViewIndexDb failed: ${String(error)}`));
-  }
-
-  async close(): Promise<void> {
-    this.bridge.detach();
-    await this.bridge.close();
-  }
-}
-
+import { type ShellChartTab, ShellHost } from '../shell/shell-host';
+import { type SessionChartTab, TradingStateHost } from '../streams/trading-state-host';
+import { CHART_HANDLER_NAME } from './chart-bridge';
+import type { ChartWebViewLogic } from './chart-web-view-logic';
 /** The chart tab's app-wide logic; registered while the chart tab exists. */
 export class ChartLogic extends Controller implements SessionChartTab, ShellChartTab {
   /** The web chart's logic, once the web chart was created. */
@@ -91,6 +51,12 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
     this.isChartReady = false;
     const webView = this.webViewLogic;
     this.webViewLogic = undefined;
-    webView?.close().catch((error: unknown) => qv_print(`ChartWebViewLogic close failed: ${String(error)}`));
+    if (webView === undefined) return;
+    try {
+      webView.state.webViewController?.removeJavaScriptHandler(CHART_HANDLER_NAME);
+      webView.close();
+    } catch (error) {
+      qv_print(`ChartWebViewLogic close failed: ${String(error)}`);
+    }
   }
 }

@@ -1,0 +1,2 @@
+export { ChartLogic } from './chart-logic';
+export { ChartWebViewLogic } from './chart-web-view-logic';

@@ -1,0 +1,1 @@
+export { ChartPreviewController } from './chart-preview-controller';
