@@ -69,6 +69,7 @@ const harnessPages = {
   kit: resolve(import.meta.dirname, 'e2e/harness/kit.html'),
   previewChart: resolve(import.meta.dirname, 'e2e/harness/preview-chart.html'),
   chartBench: resolve(import.meta.dirname, 'e2e/harness/chart-bench.html'),
+  webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -40,6 +40,24 @@ export class SandboxClient {
     await this.post('app-port', { port });
   }
 
+  /** Modes for the next web chart page instances, one each, in order. */
+  async queueChartModes(modes: (string | { mode: string; delayMs?: number })[]): Promise<void> {
+    await this.post('chart-modes', { modes });
+  }
+
+  /** What the chart pages and the impostor pages recorded; a page's own records in its order. */
+  async chartRecords(): Promise<ChartPageRecord[]> {
+    const received = await this.received({ method: 'POST', path: '/web/chart/record' });
+    const records = received.map((request) => request.body as ChartPageRecord);
+    const first = new Map<string, number>();
+    records.forEach((record, index) => {
+      if (!first.has(record.instance)) first.set(record.instance, index);
+    });
+    return records.sort(
+      (a, b) => first.get(a.instance)! - first.get(b.instance)! || (a.seq ?? 0) - (b.seq ?? 0),
+    );
+  }
+
   async push(socket: string, message: unknown): Promise<number> {
     const { delivered } = (await this.post('push', { socket, message })) as { delivered: number };
     return delivered;
@@ -76,4 +94,19 @@ export interface SocketMessage {
   direction: 'in' | 'out';
   data: unknown;
   at: number;
+}
+
+export interface ChartPageRecord {
+  instance: string;
+  /** The record's place among its page's records. */
+  seq?: number;
+  kind: string;
+  mode?: string;
+  path?: string;
+  args?: unknown[];
+  elements?: unknown[];
+  origin?: string;
+  from?: string;
+  data?: unknown;
+  [key: string]: unknown;
 }

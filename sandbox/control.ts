@@ -1,3 +1,4 @@
+import type { ChartPageMode } from './chart-page/chart-page-modes';
 import type { JsonValue, Reply, SandboxRequest } from './http-types';
 import { routeKey } from './router';
 
@@ -18,6 +19,7 @@ export class SandboxControl {
   private readonly scripted = new Map<string, Reply[]>();
   readonly received: SandboxRequest[] = [];
   readonly socketMessages: SocketMessage[] = [];
+  private readonly chartPageModes: ChartPageMode[] = [];
 
   /** Queues answers that the endpoint gives, in order, before its own behaviour resumes. */
   setAnswers(method: string, path: string, answers: Reply[]): void {
@@ -30,6 +32,15 @@ export class SandboxControl {
     const answer = queue?.shift();
     if (queue !== undefined && queue.length === 0) this.scripted.delete(key);
     return answer;
+  }
+
+  /** Modes for the next chart page instances, one each, in order. */
+  queueChartPageModes(modes: readonly ChartPageMode[]): void {
+    this.chartPageModes.push(...modes);
+  }
+
+  takeChartPageMode(): ChartPageMode | undefined {
+    return this.chartPageModes.shift();
   }
 
   record(request: SandboxRequest): void {
@@ -52,5 +63,6 @@ export class SandboxControl {
     this.scripted.clear();
     this.received.length = 0;
     this.socketMessages.length = 0;
+    this.chartPageModes.length = 0;
   }
 }

@@ -22,6 +22,8 @@ export interface RawReply {
   body?: unknown;
   text?: string;
   contentType?: string;
+  /** More headers of the answer. */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Destroys the connection without an answer. */
   drop?: boolean;

@@ -8,6 +8,7 @@ import {
   secretMatches,
 } from '../host/loopback-guard';
 import { BodyTooLarge, readBodyWithin } from '../host/request-body';
+import { CHART_PAGE_MODES, type ChartPageMode, parseChartPageMode } from './chart-page/chart-page-modes';
 import { SandboxControl } from './control';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from './control-address';
 import { registerEndpoints } from './endpoints';
@@ -138,7 +139,10 @@ async function sendReply(response: ServerResponse, reply: Reply): Promise<void> 
   }
   const status = reply.status ?? 200;
   if (reply.text !== undefined) {
-    response.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+    response.writeHead(status, {
+      ...reply.headers,
+      'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+    });
     response.end(reply.text);
   } else {
     sendJson(response, status, reply.body ?? null);
@@ -218,6 +222,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (!Number.isInteger(appPort)) throw new BadRequest('app-port needs the port of the app (an integer)');
       appOrigins = loopbackOrigins(appPort as number);
       sendJson(response, 200, { origins: appOrigins });
+    } else if (command === 'chart-modes' && request.method === 'POST') {
+      const modes = Array.isArray(body.modes) ? body.modes.map(parseChartPageMode) : undefined;
+      if (modes === undefined || modes.some((mode) => mode === undefined)) {
+        throw new BadRequest(`chart-modes takes modes, each one of: ${CHART_PAGE_MODES.join(', ')}`);
+      }
+      control.queueChartPageModes(modes as ChartPageMode[]);
+      sendJson(response, 200, { queued: modes.length });
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });

@@ -31,6 +31,7 @@ export async function bundleBrowserScript(entry, globalName) {
 export function browserScripts() {
   return {
     name: 'browser-scripts',
+    enforce: 'pre',
     async resolveId(source, importer) {
       if (!source.endsWith(SUFFIX)) return null;
       const path = source.slice(0, -SUFFIX.length);

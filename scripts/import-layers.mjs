@@ -26,7 +26,12 @@ export const SCREEN_AREAS = LAYERS[6];
 export const MAX_DEPTH = 3;
 
 /** What the sandbox and the device host may import from src: the protocol files they share with it. */
-export const SHARED_PROTOCOL_FILES = ['src/platform/method-channel', 'src/chart/local-https-protocol'];
+export const SHARED_PROTOCOL_FILES = [
+  'src/platform/method-channel',
+  'src/chart/local-https-protocol',
+  'src/platform/web-view-protocol',
+  'src/platform/web-view-shim',
+];
 
 export const LAYERS_CONFIG = join(dirname(fileURLToPath(import.meta.url)), 'import-layers.json');
 

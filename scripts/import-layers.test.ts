@@ -64,6 +64,17 @@ const PROBES: [file: string, source: string, broken: string | undefined][] = [
     'noRestrictedImports',
   ],
   ['sandbox/market/probe.ts', "import { x } from '../../src/api/method';", 'noRestrictedImports'],
+  ['sandbox/chart-page/probe.ts', "import type { x } from '../../src/platform/web-view-shim';", undefined],
+  [
+    'sandbox/chart-page/protocol-probe.ts',
+    "import { x } from '../../src/platform/web-view-protocol';",
+    undefined,
+  ],
+  [
+    'sandbox/chart-page/port-probe.ts',
+    "import { x } from '../../src/platform/web-view';",
+    'noRestrictedImports',
+  ],
   ['src/api/cycle-a.ts', "import { x } from './cycle-b';", 'noImportCycles'],
   ['src/api/cycle-b.ts', "import { x } from './cycle-a';", 'noImportCycles'],
   ['src/api/type-a.ts', "import type { x } from './type-b';", undefined],

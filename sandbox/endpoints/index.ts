@@ -1,4 +1,5 @@
 import { registerAccountEndpoints } from '../accounts/accounts';
+import { registerChartPage } from '../chart-page';
 import { registerLanguageEndpoints } from '../language/language';
 import { registerMarket } from '../market';
 import { registerNotificationEndpoints } from '../notifications/notifications';
@@ -17,4 +18,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerProfile(context);
   registerLanguageEndpoints(context);
   registerNotificationEndpoints(context);
+  registerChartPage(context);
 }
