@@ -7,7 +7,8 @@ import type { ChartWebViewCallbacks } from './chart-web-view-callbacks';
 import { ChartWebViewLogic } from './chart-web-view-logic';
 import { ChartWebViewWidget, serverTrustAnswer } from './chart-web-view-widget';
 
-const URL = 'https://chart.example/web/chart/trading?port=8087';
+const CHART_BASE = 'https://chart.example/web/chart/';
+const URL = `${CHART_BASE}trading?port=8087`;
 const CERTIFICATE = Uint8Array.from([48, 130, 1, 10, 2, 1]);
 const logics: ChartWebViewLogic[] = [];
 
@@ -23,7 +24,15 @@ function mount() {
   logics.push(logic);
   const created = vi.spyOn(logic, 'onWebViewCreated');
   const webViews = new FakeWebViewPlatform();
-  render(<ChartWebViewWidget logic={logic} url={URL} webViews={webViews} localCertificate={CERTIFICATE} />);
+  render(
+    <ChartWebViewWidget
+      logic={logic}
+      url={URL}
+      chartBaseUrl={CHART_BASE}
+      webViews={webViews}
+      localCertificate={CERTIFICATE}
+    />,
+  );
   const view = () => webViews.live.at(-1)!;
   return { logic, logs, prints, created, webViews, view };
 }
@@ -40,6 +49,7 @@ describe('ChartWebViewWidget', () => {
     expect(chart.view().request).toMatchObject({
       url: URL,
       settings: { cacheMode: 'default', verticalScrollBarEnabled: false, supportZoom: false },
+      trustedOrigins: ['https://chart.example'],
     });
     expect(chart.created).toHaveBeenCalledWith(chart.view().controller, URL);
     expect(chart.logic.state.webViewController).toBe(chart.view().controller);
@@ -134,7 +144,8 @@ describe('ChartWebViewWidget in a browser frame', () => {
     ['h5_run_log', 'line', '"t"'],
   ];
 
-  it('hears every event only from its own frame at the chart origin', async () => {
+  /** The chart view on real frames; answers how to send as any window and origin. */
+  function framed(chartBaseUrl: string, url = URL) {
     const called: string[] = [];
     const logic = new ChartWebViewLogic({
       writeLog: () => {},
@@ -149,7 +160,14 @@ describe('ChartWebViewWidget in a browser frame', () => {
     const probe = document.createElement('iframe');
     document.body.append(probe);
     const app = probe.contentWindow!.parent;
-    render(<ChartWebViewWidget logic={logic} url={URL} webViews={new IframeWebViewPlatform(app)} />);
+    render(
+      <ChartWebViewWidget
+        logic={logic}
+        url={url}
+        chartBaseUrl={chartBaseUrl}
+        webViews={new IframeWebViewPlatform(app)}
+      />,
+    );
     const frame = screen.getByTestId('chart-web-view').querySelector('iframe')!;
     const send = (args: string[], origin: string, source: Window) =>
       act(async () => {
@@ -162,9 +180,13 @@ describe('ChartWebViewWidget in a browser frame', () => {
         );
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
+    return { logic, called, frame, other: probe.contentWindow!, send };
+  }
 
+  it('hears every event only from its own frame at the chart origin', async () => {
+    const { logic, called, frame, other, send } = framed(CHART_BASE);
     for (const args of EVENTS) {
-      await send(args, 'https://chart.example', probe.contentWindow!);
+      await send(args, 'https://chart.example', other);
       await send(args, 'https://foreign.example', frame.contentWindow!);
       await send(args, 'null', frame.contentWindow!);
     }
@@ -174,5 +196,15 @@ describe('ChartWebViewWidget in a browser frame', () => {
     await send(['h5_render_success', '"t"'], 'https://chart.example', frame.contentWindow!);
     expect(logic.state.h5Ready.value).toBe(true);
     expect(called).toEqual(['onH5Ready', 'onRenderError']);
+  });
+
+  it.each([
+    ['no configured chart address', '', URL],
+    ['a page outside the configured address', CHART_BASE, 'https://elsewhere.example/trading?port=8087'],
+  ])('hears nothing with %s', async (_case, chartBaseUrl, url) => {
+    const { logic, called, frame, send } = framed(chartBaseUrl, url);
+    for (const args of EVENTS) await send(args, new globalThis.URL(url).origin, frame.contentWindow!);
+    expect(called).toEqual([]);
+    expect(logic.state.h5Ready.value).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useRx } from '../framework';
-import { IframeWebViewPlatform } from '../platform/iframe-web-view';
+import { IframeWebViewPlatform, webOrigin } from '../platform/iframe-web-view';
 import type {
   ServerTrustAnswer,
   ServerTrustChallenge,
   WebViewEvents,
   WebViewPlatform,
 } from '../platform/web-view';
+import { AppServices } from '../shell/app-services';
 import { InWedViewSetting } from '../shell/in-wed-view-setting';
 import type { ChartWebViewLogic } from './chart-web-view-logic';
 
@@ -37,6 +38,8 @@ interface ChartWebViewProps {
   logic: ChartWebViewLogic;
   /** The chart page's address. */
   url: string;
+  /** The configured chart page address, whose origin alone the view hears; the environment's by default. */
+  chartBaseUrl?: string;
   /** Where web views come from: the browser's frames unless told otherwise. */
   webViews?: WebViewPlatform;
   /** The local HTTPS server's certificate, for a platform that hands trust challenges to the app. */
@@ -75,11 +78,18 @@ function ChartWebViewInstance(props: ChartWebViewProps) {
   // The first props build the web view; only a new key builds another.
   const first = useRef(props);
   useEffect(() => {
-    const { url, webViews = defaultWebViews() } = first.current;
+    const {
+      url,
+      webViews = defaultWebViews(),
+      chartBaseUrl = AppServices.tradingViewChartUrl,
+    } = first.current;
+    const chartOrigin = webOrigin(chartBaseUrl);
     const mounted = webViews.mount(container.current!, {
       url,
       settings: InWedViewSetting.getSettings(),
       events: chartWebViewEvents(first.current),
+      // Only pages at the configured chart origin are heard, and only they get the token.
+      trustedOrigins: chartOrigin === undefined ? [] : [chartOrigin],
     });
     return () => mounted.dispose();
   }, []);

@@ -39,13 +39,14 @@ function deliver(target: Window, data: unknown, origin: string, source: Window) 
   queueMicrotask(() => target.dispatchEvent(new MessageEvent('message', { data, origin, source })));
 }
 
-function mountChart(url = URL, events: WebViewEvents = {}) {
+function mountChart(url = URL, events: WebViewEvents = {}, trustedOrigins?: string[]) {
   const container = document.createElement('div');
   document.body.append(container);
   const view: MountedWebView = new IframeWebViewPlatform(app).mount(container, {
     url,
     settings: SETTINGS,
     events,
+    ...(trustedOrigins === undefined ? {} : { trustedOrigins }),
   });
   const frame = container.querySelector('iframe')!;
   const page = frame.contentWindow!;
@@ -241,6 +242,35 @@ describe('the frame and its page, through the shim', () => {
       expect(await view.controller.evaluate(PageScript.call('window.x'))).toBeNull();
       expect(page.postMessage).not.toHaveBeenCalled();
     }
+  });
+
+  it('hears and reaches another trusted origin the frame moved to, after its hello, and never an untrusted one', async () => {
+    const SECOND_ORIGIN = 'https://second.example';
+    const { view, page, wire } = mountChart(URL, {}, [CHART_ORIGIN, SECOND_ORIGIN]);
+    const handler = vi.fn(() => 'heard');
+    view.controller.addJavaScriptHandler('postMessage', handler);
+    wire.pageOrigin = SECOND_ORIGIN;
+    const moved = shimOn(page, { 'window.ping': () => 'pong' });
+    expect(await moved.callHandler('postMessage', 'hello from the second page')).toBe('heard');
+    expect(await view.controller.evaluate(PageScript.call('window.ping'))).toBe('pong');
+    expect(wire.targets.at(-1)).toBe(SECOND_ORIGIN);
+    moved.uninstall();
+
+    const untrusted = mountChart(URL, {}, [SECOND_ORIGIN]);
+    const refused = vi.fn(() => null);
+    untrusted.view.controller.addJavaScriptHandler('postMessage', refused);
+    shimOn(untrusted.page);
+    app.dispatchEvent(
+      new MessageEvent('message', {
+        data: handlerMessage(1, ['x']),
+        origin: CHART_ORIGIN,
+        source: untrusted.page,
+      }),
+    );
+    await flush();
+    expect(refused).not.toHaveBeenCalled();
+    expect(await untrusted.view.controller.evaluate(PageScript.call('window.ping'))).toBeNull();
+    expect(untrusted.page.postMessage).not.toHaveBeenCalled();
   });
 
   it('after disposal the frame is gone, waiting calls answer null and the page is no longer heard', async () => {

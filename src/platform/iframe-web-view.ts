@@ -37,15 +37,18 @@ interface Waiting {
 }
 
 /**
- * One page in an `<iframe>`. Every message is taken only from that frame's window and the origin
- * of the address it was asked to load, and everything posted goes to that origin alone: a page
- * the frame navigated to elsewhere, another frame or another window is never heard and never
- * reached. A frame of another origin cannot be watched beyond its load events.
+ * One page in an `<iframe>`. Every message is taken only from that frame's window at a trusted
+ * origin (by default the one of the address it was asked to load), and everything posted goes to
+ * the trusted origin the page last spoke from: a page the frame navigated to elsewhere, another
+ * frame or another window is never heard and never reached. A frame of another origin cannot be
+ * watched beyond its load events.
  */
 class IframeWebView implements WebViewController, MountedWebView {
   readonly controller = this;
   private readonly frame: HTMLIFrameElement;
-  private readonly origin: string | undefined;
+  private readonly trusted: ReadonlySet<string>;
+  /** Where posts go: the trusted origin the page last said hello from, at first the address's own. */
+  private origin: string | undefined;
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
@@ -56,8 +59,11 @@ class IframeWebView implements WebViewController, MountedWebView {
     container: HTMLElement,
     readonly request: WebViewRequest,
   ) {
-    const { url, settings, events } = request;
-    this.origin = webOrigin(url);
+    const { url, settings, events, trustedOrigins } = request;
+    const own = webOrigin(url);
+    const trusted = trustedOrigins === undefined ? [own] : trustedOrigins.map(webOrigin);
+    this.trusted = new Set(trusted.filter((origin): origin is string => origin !== undefined));
+    this.origin = own !== undefined && this.trusted.has(own) ? own : undefined;
     const frame = host.document.createElement('iframe');
     // Scripts and the page's own storage, but never the app's window: no top navigation, no popups.
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
@@ -68,7 +74,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:transparent';
     this.frame = frame;
     host.addEventListener('message', this.receive);
-    if (this.origin !== undefined) {
+    if (own !== undefined) {
       frame.addEventListener('load', () => {
         if (!this.disposed) events.onLoadStop?.(url);
       });
@@ -76,7 +82,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     }
     container.append(frame);
     events.onWebViewCreated?.(this);
-    if (this.origin !== undefined) events.onLoadStart?.(url);
+    if (own !== undefined) events.onLoadStart?.(url);
   }
 
   get url(): string {
@@ -128,12 +134,13 @@ class IframeWebView implements WebViewController, MountedWebView {
   }
 
   private readonly receive = (event: MessageEvent) => {
-    if (this.disposed || this.origin === undefined) return;
-    if (event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
+    if (this.disposed) return;
+    if (event.source !== this.frame.contentWindow || !this.trusted.has(event.origin)) return;
     const message = parsePageToApp(event.data);
     if (message === undefined) return;
     switch (message.kind) {
       case 'hello':
+        this.origin = event.origin;
         this.post({ protocol: WEB_VIEW_PROTOCOL, kind: 'connect' });
         return;
       case 'result': {

@@ -117,6 +117,8 @@ export interface WebViewRequest {
   url: string;
   settings: WebViewSettings;
   events: WebViewEvents;
+  /** The origins whose pages the app hears and reaches in this web view; the address's own when absent. */
+  trustedOrigins?: readonly string[];
 }
 
 /** A web view placed on screen; disposing it ends its page instance. */
