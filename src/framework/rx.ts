@@ -24,6 +24,11 @@ export class Rx<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Whether anyone listens now; some owners read presence as readiness. */
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   listen(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => {

@@ -50,3 +50,22 @@ export function parseHexColor(text: string, order: EightDigitOrder): Color {
   if (!HEX.test(digits) || digits.length > MAX_DIGITS) return Color.transparent;
   return Color.fromValue(Number(BigInt(`0x${digits}`) & 0xffffffffn));
 }
+
+function linearChannel(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The colour's relative luminance, 0 for black to 1 for white. */
+export function relativeLuminance(color: Color): number {
+  return (
+    0.2126 * linearChannel(color.red) +
+    0.7152 * linearChannel(color.green) +
+    0.0722 * linearChannel(color.blue)
+  );
+}
+
+/** Whether text on this colour reads best dark: (L + 0.05)² above 0.15. */
+export function isLightColor(color: Color): boolean {
+  return (relativeLuminance(color) + 0.05) ** 2 > 0.15;
+}
