@@ -19,6 +19,7 @@ import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
 import { RouteRecorder } from '../../src/shell/route-recorder';
+import { SlidableGallery } from './slidable-gallery';
 
 function Button({ label, onClick }: { label: string; onClick: () => void }) {
   return (
@@ -92,7 +93,23 @@ async function overlaysPage(): Promise<ReactNode> {
   );
 }
 
-const pages: Record<string, () => Promise<ReactNode>> = { 'kit-overlays': overlaysPage };
+async function slidablePage(): Promise<ReactNode> {
+  const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
+  registry.put(ThemeManagerController, new ThemeManagerController());
+  const appInfo = registry.put(AppInfoController, new AppInfoController());
+  await ThemeManager.loadThemeConfig(assets);
+  return (
+    <>
+      <ThemeStyle fontFamily={appInfo.appFontFamily} />
+      <SlidableGallery translate={(text) => appInfo.translate(text)} />
+    </>
+  );
+}
+
+const pages: Record<string, () => Promise<ReactNode>> = {
+  'kit-overlays': overlaysPage,
+  'kit-slidable': slidablePage,
+};
 
 const name = new URLSearchParams(location.search).get('page') ?? '';
 const root = document.getElementById('root')!;

@@ -103,9 +103,14 @@ export class AnimationController {
         finish,
       };
       this.run = run;
+      // A run to where the value already is ends at once, so closing a closed row moves nothing.
+      if (durationMs <= 0 || run.to === run.from) {
+        run.durationMs = 0;
+        this.tick(run);
+        return;
+      }
       this.setStatus(heading);
-      if (durationMs <= 0) this.tick(run);
-      else run.cancelFrame = this.ticker.nextFrame(() => this.tick(run), durationMs);
+      run.cancelFrame = this.ticker.nextFrame(() => this.tick(run), durationMs);
     });
   }
 

@@ -38,7 +38,15 @@ export class SlidableDrag {
   }
 
   end(timeMs: number): void {
-    const direction = this.lastPosition >= this.startPosition ? 'opening' : 'closing';
-    this.controller.dispatchEndGesture(this.tracker.flingVelocity(timeMs), direction);
+    this.controller.dispatchEndGesture(this.tracker.flingVelocity(timeMs), this.gestureDirection());
+  }
+
+  /** A drag the platform took away ends where it is, as a release without a fling. */
+  cancel(): void {
+    this.controller.dispatchEndGesture(0, this.gestureDirection());
+  }
+
+  private gestureDirection(): 'opening' | 'closing' {
+    return this.lastPosition >= this.startPosition ? 'opening' : 'closing';
   }
 }

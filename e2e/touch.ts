@@ -1,0 +1,52 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TouchDrag {
+  from: Point;
+  /** Offsets from `from`, one touch move each. */
+  path: readonly Point[];
+  /** Real time between moves. */
+  stepMs?: number;
+  /** How long the finger rests on the last point before it lifts; 0 flings. */
+  holdMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A finger on the touch screen, driven through the browser's input pipeline. */
+export class Finger {
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async drag({ from, path, stepMs = 16, holdMs = 0 }: TouchDrag): Promise<void> {
+    await this.touch('touchStart', from);
+    for (const offset of path) {
+      await sleep(stepMs);
+      await this.touch('touchMove', { x: from.x + offset.x, y: from.y + offset.y });
+    }
+    if (holdMs > 0) await sleep(holdMs);
+    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** A straight sideways drag by `dx`, in moves of about `step` pixels. */
+  async swipe(from: Point, dx: number, options: { step?: number; stepMs?: number; holdMs?: number } = {}) {
+    const step = options.step ?? 8;
+    const count = Math.max(1, Math.ceil(Math.abs(dx) / step));
+    const path = Array.from({ length: count }, (_, index) => ({ x: (dx * (index + 1)) / count, y: 0 }));
+    await this.drag({ from, path, stepMs: options.stepMs ?? 16, holdMs: options.holdMs ?? 0 });
+  }
+
+  private async touch(type: 'touchStart' | 'touchMove', point: Point): Promise<void> {
+    await this.session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [{ x: Math.round(point.x), y: Math.round(point.y), id: 1, radiusX: 4, radiusY: 4 }],
+    });
+  }
+}
