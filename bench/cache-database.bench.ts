@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { buildAll } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram } from '../scripts/programs.mjs';
-import { median } from './median';
+import { TimedSamples } from './timed-samples';
 
 const PROFILE = '.build/bench-profile';
 const BASELINE = 'page round trip (baseline)';
@@ -31,45 +31,22 @@ beforeAll(async () => {
   await page.evaluate(() => window.storage.DBHelper.saveCache('bench', 'warm', '{}', 7));
 }, 120_000);
 
-// Each call's own time, from the measured runs only (the warm-up's are dropped).
-const samples = new Map<string, number[]>();
-
-function timed(name: string, body: () => Promise<unknown>): void {
-  const taken: number[] = [];
-  samples.set(name, taken);
-  bench(
-    name,
-    async () => {
-      const start = performance.now();
-      await body();
-      taken.push(performance.now() - start);
-    },
-    {
-      time: 2000,
-      setup: (_task, mode) => {
-        if (mode === 'run') taken.length = 0;
-      },
-    },
-  );
-}
+const samples = new TimedSamples();
 
 afterAll(async () => {
-  const baseline = median(samples.get(BASELINE) ?? []);
-  const lines = [...samples].map(([name, taken]) => {
-    const value = median(taken);
-    return `  ${name.padEnd(40)} ${value.toFixed(3).padStart(8)} ms  ${(value / baseline).toFixed(2).padStart(6)}×`;
-  });
-  console.log(['Cache database, medians against the page round trip:', ...lines].join('\n'));
+  console.log(
+    ['Cache database, medians against the page round trip:', ...samples.lines(BASELINE)].join('\n'),
+  );
   await context?.close();
   host?.stop();
 });
 
 describe('cache database through the worker', () => {
-  timed(BASELINE, () => page.evaluate(() => undefined));
+  samples.timed(BASELINE, () => page.evaluate(() => undefined));
 
-  timed('cache read', () => page.evaluate(() => window.storage.DBHelper.getCache('bench', 'warm')));
+  samples.timed('cache read', () => page.evaluate(() => window.storage.DBHelper.getCache('bench', 'warm')));
 
-  timed('cache write and read', () =>
+  samples.timed('cache write and read', () =>
     page.evaluate(async () => {
       const { DBHelper } = window.storage;
       await DBHelper.saveCache('bench', 'GET /symbols', '{"list":[1,2,3]}', 7);
@@ -78,7 +55,7 @@ describe('cache database through the worker', () => {
   );
 
   // A screen that loads five cached lists at start.
-  timed('five lists written together and read', () =>
+  samples.timed('five lists written together and read', () =>
     page.evaluate(async () => {
       const { DBHelper } = window.storage;
       const lists = ['symbols', 'positions', 'orders', 'news', 'banners'];

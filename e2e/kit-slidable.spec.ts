@@ -7,8 +7,20 @@ const ONE_BUTTON = 0.2;
 const HALF = 0.5;
 
 test.beforeEach(async ({ page, appUrl }) => {
-  await page.goto(`${appUrl}e2e/harness/index.html?page=kit-slidable`);
+  await page.goto(`${appUrl}e2e/harness/kit.html`);
+  await page.getByText('Swipe rows').tap();
   await expect(page.getByRole('heading', { name: 'Swipe rows' })).toBeVisible();
+  // The page has slid in.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => (animation as CSSAnimation).animationName === 'qv-page-in').length,
+      ),
+    )
+    .toBe(0);
 });
 
 /** The row content of the named item, which moves as the row opens. */
@@ -37,7 +49,17 @@ async function tap(page: Page, element: Locator): Promise<void> {
 }
 
 function log(page: Page): Locator {
-  return page.getByTestId('gallery-log');
+  return page.getByTestId('swipe-events');
+}
+
+/** How far the page's scrolling body has scrolled. */
+function scrolled(page: Page): Promise<number> {
+  return page.getByRole('region', { name: 'Watch list' }).evaluate((section) => {
+    let element = section.parentElement;
+    while (element !== null && getComputedStyle(element).overflowY !== 'auto')
+      element = element.parentElement;
+    return element?.scrollTop ?? 0;
+  });
 }
 
 test('a slow release above half the pane opens it, below half closes it', async ({ page }) => {
@@ -53,6 +75,19 @@ test('a slow release above half the pane opens it, below half closes it', async 
   await expect(page.getByRole('button', { name: 'Delete GBPUSD' })).toHaveCount(0);
   // Starting to drag GBPUSD closed the open row.
   await expect.poll(() => opening(eurusd)).toBe(0);
+});
+
+test('a drag takes the touch from the row content: no press dim and no tap', async ({ page }) => {
+  const finger = await Finger.of(page);
+  const row = content(page, 'GBPUSD');
+  const start = await startOf(row);
+  await finger.down(start);
+  await expect.poll(() => row.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.7');
+  for (let step = 1; step <= 6; step += 1) await finger.moveTo({ x: start.x - 10 * step, y: start.y });
+  await expect.poll(() => row.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+  await finger.up(120);
+  await expect.poll(() => opening(row)).toBe(ONE_BUTTON);
+  await expect(log(page)).toHaveText('');
 });
 
 test('a short leftward fling opens the pane; a rightward one closes it', async ({ page }) => {
@@ -118,12 +153,26 @@ test('scrolling the list closes the open row', async ({ page }) => {
   const row = content(page, 'EURUSD');
   await finger.swipe(await startOf(row), -50, { holdMs: 120 });
   await expect.poll(() => opening(row)).toBe(ONE_BUTTON);
-  const scroll = page.getByTestId('gallery-scroll');
-  const box = (await scroll.boundingBox())!;
   const path = Array.from({ length: 10 }, (_, index) => ({ x: 0, y: -12 * (index + 1) }));
-  await finger.drag({ from: { x: 40, y: box.y + box.height - 40 }, path, holdMs: 50 });
-  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await finger.drag({ from: { x: 40, y: 700 }, path, holdMs: 50 });
+  await expect.poll(() => scrolled(page)).toBeGreaterThan(0);
   await expect.poll(() => opening(row)).toBe(0);
+});
+
+test('removing a row at the end of a list scrolled to its end is no scroll: other rows stay open', async ({
+  page,
+}) => {
+  const finger = await Finger.of(page);
+  const last = content(page, 'Weekly report');
+  await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  const position = content(page, '#1003');
+  await finger.swipe(await startOf(position), -50, { holdMs: 120 });
+  await expect.poll(() => opening(position)).toBe(ONE_BUTTON);
+  const before = await scrolled(page);
+  await finger.swipe(await startOf(last), -290, { step: 12, holdMs: 120 });
+  await expect(log(page)).toHaveText('onDismissed message 4');
+  expect(await scrolled(page)).toBeLessThan(before);
+  expect(await opening(position)).toBe(ONE_BUTTON);
 });
 
 test('"closeAutoSlidable" closes the open rows of every list', async ({ page }) => {
@@ -137,6 +186,6 @@ test('"closeAutoSlidable" closes the open rows of every list', async ({ page }) 
   await expect.poll(() => opening(rows[0]!)).toBe(ONE_BUTTON);
   await expect.poll(() => opening(rows[1]!)).toBe(ONE_BUTTON);
   await expect.poll(() => opening(rows[2]!)).toBe(HALF);
-  await page.getByRole('button', { name: 'Close all rows' }).click();
+  await page.getByRole('button', { name: 'Close all' }).tap();
   for (const row of rows) await expect.poll(() => opening(row)).toBe(0);
 });

@@ -9,7 +9,7 @@ export interface TouchDrag {
   from: Point;
   /** Offsets from `from`, one touch move each. */
   path: readonly Point[];
-  /** Real time between moves. */
+  /** Time between moves. */
   stepMs?: number;
   /** How long the finger rests on the last point before it lifts; 0 flings. */
   holdMs?: number;
@@ -17,22 +17,47 @@ export interface TouchDrag {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A finger on the touch screen, driven through the browser's input pipeline. */
+/**
+ * A finger on the touch screen, driven through the browser's input pipeline. Each event
+ * carries its own time, so the page reads the finger's speed as given whatever the round
+ * trips to the browser take.
+ */
 export class Finger {
+  private time = 0;
+
   private constructor(private readonly session: CDPSession) {}
 
   static async of(page: Page): Promise<Finger> {
     return new Finger(await page.context().newCDPSession(page));
   }
 
+  async down(point: Point): Promise<void> {
+    this.time = Date.now() / 1000;
+    await this.touch('touchStart', point);
+  }
+
+  /** Moves `afterMs` after the finger's last event. */
+  async moveTo(point: Point, afterMs = 16): Promise<void> {
+    this.time += afterMs / 1000;
+    await sleep(afterMs);
+    await this.touch('touchMove', point);
+  }
+
+  /** Lifts `afterMs` after the finger's last event. */
+  async up(afterMs = 0): Promise<void> {
+    this.time += afterMs / 1000;
+    if (afterMs > 0) await sleep(afterMs);
+    await this.session.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: this.time,
+    });
+  }
+
   async drag({ from, path, stepMs = 16, holdMs = 0 }: TouchDrag): Promise<void> {
-    await this.touch('touchStart', from);
-    for (const offset of path) {
-      await sleep(stepMs);
-      await this.touch('touchMove', { x: from.x + offset.x, y: from.y + offset.y });
-    }
-    if (holdMs > 0) await sleep(holdMs);
-    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.down(from);
+    for (const offset of path) await this.moveTo({ x: from.x + offset.x, y: from.y + offset.y }, stepMs);
+    await this.up(holdMs);
   }
 
   /** A straight sideways drag by `dx`, in moves of about `step` pixels. */
@@ -46,6 +71,7 @@ export class Finger {
   private async touch(type: 'touchStart' | 'touchMove', point: Point): Promise<void> {
     await this.session.send('Input.dispatchTouchEvent', {
       type,
+      timestamp: this.time,
       touchPoints: [{ x: Math.round(point.x), y: Math.round(point.y), id: 1, radiusX: 4, radiusY: 4 }],
     });
   }

@@ -26,7 +26,7 @@ export interface TestRowOptions {
  */
 export class TestRow {
   readonly controller = new SlidableController(timerFrameTicker());
-  readonly dismissal = new SlidableDismissalLogic(this.controller, () => {}, timerFrameTicker());
+  readonly dismissal = new SlidableDismissalLogic(this.controller, () => {});
   readonly drag: SlidableDrag;
   readonly member: SlidableAutoCloseMember;
   /** Taps that reached the row's content. */

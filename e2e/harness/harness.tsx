@@ -19,7 +19,6 @@ import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
 import { RouteRecorder } from '../../src/shell/route-recorder';
-import { SlidableGallery } from './slidable-gallery';
 
 function Button({ label, onClick }: { label: string; onClick: () => void }) {
   return (
@@ -93,23 +92,7 @@ async function overlaysPage(): Promise<ReactNode> {
   );
 }
 
-async function slidablePage(): Promise<ReactNode> {
-  const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
-  registry.put(ThemeManagerController, new ThemeManagerController());
-  const appInfo = registry.put(AppInfoController, new AppInfoController());
-  await ThemeManager.loadThemeConfig(assets);
-  return (
-    <>
-      <ThemeStyle fontFamily={appInfo.appFontFamily} />
-      <SlidableGallery translate={(text) => appInfo.translate(text)} />
-    </>
-  );
-}
-
-const pages: Record<string, () => Promise<ReactNode>> = {
-  'kit-overlays': overlaysPage,
-  'kit-slidable': slidablePage,
-};
+const pages: Record<string, () => Promise<ReactNode>> = { 'kit-overlays': overlaysPage };
 
 const name = new URLSearchParams(location.search).get('page') ?? '';
 const root = document.getElementById('root')!;

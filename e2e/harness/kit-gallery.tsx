@@ -50,18 +50,13 @@ import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+import { galleryHeading } from './gallery-heading';
+import { SwipeRowsPage } from './slidable-gallery';
 
 const styles = defineStyles('kit-gallery', {
   frame: { height: '100vh' },
   section: { display: 'flex', flexDirection: 'column', gap: dp(12), padding: dp(16) },
-  heading: {
-    margin: '0',
-    fontSize: dp(12),
-    fontWeight: 600,
-    letterSpacing: dp(1),
-    textTransform: 'uppercase',
-    color: ThemeColors.outline,
-  },
+  heading: galleryHeading,
   row: {
     display: 'flex',
     alignItems: 'center',
@@ -227,6 +222,12 @@ function GalleryPage() {
               <NormalBtn text="Open page" callback={() => void NavigatorUtils.pushNamed('/kit/detail')} />
               <NormalBtn text="Switch theme" callback={() => ThemeManager.switchTheme(!isDark)} />
             </div>
+            <MainCellItemWidget
+              title="Swipe rows"
+              isTop
+              isBottom
+              onTap={() => void NavigatorUtils.pushNamed('/kit/swipe-rows')}
+            />
             <input className={styles.field} aria-label="Name" placeholder="Name" />
           </Section>
           <Section title="Labels and icons">
@@ -355,6 +356,7 @@ async function start(): Promise<void> {
     onGenerateRoute: (settings) => {
       if (settings.name === '/gallery') return new PageRoute(settings, () => <GalleryPage />);
       if (settings.name === '/kit/detail') return new PageRoute(settings, () => <DetailPage />);
+      if (settings.name === '/kit/swipe-rows') return new PageRoute(settings, () => <SwipeRowsPage />);
       return undefined;
     },
     observers: [new PageRouteObserver(), RouteRecorder.instance],

@@ -1,22 +1,61 @@
-// Swipe rows set up as the watch list, the open positions and the notification centre set them.
+// Swipe rows set up as the watch list, the open positions and the notification centre set them:
+// one page of the kit gallery, each list its own group in the page's scrolling body.
 import { type ReactNode, useState } from 'react';
 import { NotificationCenter } from '../../src/core/events/notification-center';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
-import { useController } from '../../src/framework';
+import { Rx, useRx } from '../../src/framework';
+import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
+import { CustomTextButton } from '../../src/kit/buttons/custom-text-button';
+import { NumberTextWidget } from '../../src/kit/labels/number-text-widget';
+import { TextWidget } from '../../src/kit/labels/text-widget';
+import { QvAppPage } from '../../src/kit/page/qv-app-page';
 import { ActionPane, ScrollMotion } from '../../src/kit/slidable/action-pane';
 import { CustomSlidableAction } from '../../src/kit/slidable/custom-slidable-action';
 import { DismissiblePane } from '../../src/kit/slidable/dismissible-pane';
 import { Slidable } from '../../src/kit/slidable/slidable';
 import { SlidableAutoCloseBehavior } from '../../src/kit/slidable/slidable-auto-close-behavior';
 import { CLOSE_AUTO_SLIDABLE } from '../../src/kit/slidable/slidable-auto-close-member';
+import { defineStyles } from '../../src/kit/style/define-styles';
+import { DESIGN_WIDTH, dp } from '../../src/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '../../src/kit/style/theme-colors';
+import { QvGestureDetector } from '../../src/kit/tap/qv-gesture-detector';
+import { useTranslate } from '../../src/kit/translate';
+import { galleryHeading } from './gallery-heading';
 
-export interface GalleryLog {
-  add(line: string): void;
-}
+const styles = defineStyles('kit-swipe-rows', {
+  sectionTitle: { ...galleryHeading, padding: dp(20, 16, 8) },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: dp(12),
+    minHeight: dp(64),
+    padding: dp(10, 16),
+    boxSizing: 'border-box',
+    borderBottom: `${dp(0.5)} solid ${ThemeColors.border}`,
+    background: ThemeColors.background,
+  },
+  texts: { display: 'flex', flexDirection: 'column', gap: dp(4), flex: 1, minWidth: '0' },
+  title: { display: 'flex', alignItems: 'center', gap: dp(6) },
+  dot: { width: dp(8), height: dp(8), borderRadius: dp(4), background: ThemeColors.error, flexShrink: 0 },
+  actionText: { padding: dp(0, 8), fontSize: dp(13), fontWeight: 600, textAlign: 'center' },
+  icon: { width: dp(24), height: dp(24) },
+  log: {
+    margin: '0',
+    padding: dp(16),
+    listStyle: 'none',
+    fontSize: dp(12),
+    lineHeight: 1.5,
+    color: ThemeColors.textNormal,
+  },
+});
+
+/** What the lists were told, newest last. */
+const events = new Rx<readonly string[]>([]);
+const record = (line: string) => {
+  events.value = [...events.value, line];
+};
 
 /** One 72-wide button on the 360-wide design frame. */
-const ONE_BUTTON_EXTENT = 72 / 360;
+const ONE_BUTTON_EXTENT = 72 / DESIGN_WIDTH;
 
 const WATCH_LIST = [
   ['EURUSD', 'Euro vs US Dollar', '1.08452'],
@@ -40,64 +79,53 @@ interface Message {
   unread: boolean;
 }
 
-const MESSAGES: Message[] = [
+const MESSAGES: readonly Message[] = [
   { id: 1, title: 'Deposit received', body: 'USD 500.00 has reached your live account.', unread: false },
   { id: 2, title: 'Order filled', body: 'Buy 0.10 EURUSD at 1.08452.', unread: true },
   { id: 3, title: 'Margin call', body: 'Your margin level fell below 100%.', unread: false },
   { id: 4, title: 'Weekly report', body: 'Your trading summary is ready.', unread: true },
 ];
 
-function TrashIcon() {
+const TRASH = 'M9 3h6l1 2h4v2H4V5h4l1-2Zm-3 6h12l-1 12H7L6 9Zm4 2v8h1.5v-8H10Zm3.5 0v8H15v-8h-1.5Z';
+const CLOSE_POSITION =
+  'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-3.3 5.3-1.4 1.4L10.6 12l-3.3 3.3 1.4 1.4 3.3-3.3 3.3 3.3 1.4-1.4-3.3-3.3 3.3-3.3-1.4-1.4-3.3 3.3-3.3-3.3Z';
+
+function ActionIcon({ path }: { path: string }) {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M9 3h6l1 2h4v2H4V5h4l1-2Zm-3 6h12l-1 12H7L6 9Zm4 2v8h1.5v-8H10Zm3.5 0v8H15v-8h-1.5Z"
-      />
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d={path} />
     </svg>
   );
 }
 
-function ClosePositionIcon() {
+/** A list row's content, tappable as the lists' rows are. */
+function RowContent({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-3.3 5.3-1.4 1.4L10.6 12l-3.3 3.3 1.4 1.4 3.3-3.3 3.3 3.3 1.4-1.4-3.3-3.3 3.3-3.3-1.4-1.4-3.3 3.3-3.3-3.3Z"
-      />
-    </svg>
+    <QvGestureDetector label={label} onTap={() => record(`tap ${label}`)}>
+      <div className={styles.row}>{children}</div>
+    </QvGestureDetector>
   );
 }
 
-function RowContent({ children, onTap, label }: { children: ReactNode; onTap: () => void; label: string }) {
-  return (
-    <button type="button" aria-label={label} style={rowStyle} onClick={onTap}>
-      {children}
-    </button>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function List({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title}>
-      <h2 style={sectionTitleStyle}>{title}</h2>
+      <h2 className={styles.sectionTitle}>{title}</h2>
       <SlidableAutoCloseBehavior>
-        <div style={listStyle} data-testid={`list-${title}`}>
-          {children}
-        </div>
+        <div>{children}</div>
       </SlidableAutoCloseBehavior>
     </section>
   );
 }
 
-function WatchList({ log }: { log: GalleryLog }) {
+function WatchList() {
   const [symbols, setSymbols] = useState<readonly (typeof WATCH_LIST)[number][]>(WATCH_LIST);
   const remove = (symbol: string) => {
-    log.add(`onDismissed ${symbol}`);
+    record(`onDismissed ${symbol}`);
     setSymbols((current) => current.filter(([name]) => name !== symbol));
   };
   return (
-    <Section title="Watch list">
+    <List title="Watch list">
       {symbols.map(([symbol, description, price]) => (
         <Slidable
           key={symbol}
@@ -109,29 +137,30 @@ function WatchList({ log }: { log: GalleryLog }) {
             >
               <CustomSlidableAction
                 label={`Delete ${symbol}`}
-                backgroundColor={ThemeManager.getSchemesErrorColor}
-                onPressed={() => log.add(`delete ${symbol}`)}
+                backgroundColor="schemes_error"
+                onPressed={() => record(`delete ${symbol}`)}
               >
-                <TrashIcon />
+                <ActionIcon path={TRASH} />
               </CustomSlidableAction>
             </ActionPane>
           }
         >
-          <RowContent label={symbol} onTap={() => log.add(`tap ${symbol}`)}>
-            <span style={primaryTextStyle}>{symbol}</span>
-            <span style={secondaryTextStyle}>{description}</span>
-            <span style={priceStyle}>{price}</span>
+          <RowContent label={symbol}>
+            <div className={styles.texts}>
+              <TextWidget text={symbol} fontSize={15} fontWeight={600} color={ThemeColors.textStrong} />
+              <TextWidget text={description} fontSize={12} color={ThemeColors.outline} maxLines={1} />
+            </div>
+            <NumberTextWidget text={price} fontSize={16} fontWeight={500} color={ThemeColors.textStrong} />
           </RowContent>
         </Slidable>
       ))}
-    </Section>
+    </List>
   );
 }
 
-function OpenPositions({ log }: { log: GalleryLog }) {
-  const profitColor = ThemeManager.color('extended_colors_custom_color_1');
+function OpenPositions() {
   return (
-    <Section title="Open positions">
+    <List title="Open positions">
       {POSITIONS.map(({ ticket, symbol, side, lots, profit }) => (
         <Slidable
           key={ticket}
@@ -142,52 +171,58 @@ function OpenPositions({ log }: { log: GalleryLog }) {
               dismissible={
                 <DismissiblePane
                   onDismissed={() => {}}
-                  confirmDismiss={() => log.add(`confirmDismiss #${ticket}`)}
+                  confirmDismiss={() => record(`confirmDismiss #${ticket}`)}
                 />
               }
             >
               <CustomSlidableAction
                 label={`Close #${ticket}`}
-                backgroundColor={profit >= 0 ? profitColor : ThemeManager.getSchemesErrorColor}
-                onPressed={() => log.add(`close #${ticket}`)}
+                backgroundColor={profit >= 0 ? 'extended_colors_custom_color_1' : 'schemes_error'}
+                onPressed={() => record(`close #${ticket}`)}
               >
-                <ClosePositionIcon />
+                <ActionIcon path={CLOSE_POSITION} />
               </CustomSlidableAction>
             </ActionPane>
           }
         >
-          <RowContent label={`#${ticket}`} onTap={() => log.add(`tap #${ticket}`)}>
-            <span style={primaryTextStyle}>
-              {symbol} · {side} {lots}
-            </span>
-            <span style={secondaryTextStyle}>#{ticket}</span>
-            <span
-              style={{ ...priceStyle, color: profit >= 0 ? profitColor.toCss() : 'var(--schemes_error)' }}
-            >
-              {profit >= 0 ? '+' : ''}
-              {profit.toFixed(2)}
-            </span>
+          <RowContent label={`#${ticket}`}>
+            <div className={styles.texts}>
+              <TextWidget
+                text={`${symbol} · ${side} ${lots}`}
+                fontSize={15}
+                fontWeight={600}
+                color={ThemeColors.textStrong}
+              />
+              <TextWidget text={`#${ticket}`} fontSize={12} color={ThemeColors.outline} />
+            </div>
+            <NumberTextWidget
+              text={`${profit >= 0 ? '+' : ''}${profit.toFixed(2)}`}
+              fontSize={16}
+              fontWeight={500}
+              color={profit >= 0 ? themeColor('extended_colors_custom_color_1') : ThemeColors.error}
+            />
           </RowContent>
         </Slidable>
       ))}
-    </Section>
+    </List>
   );
 }
 
-function NotificationCentre({ log, translate }: { log: GalleryLog; translate: (text: string) => string }) {
+function NotificationCentre() {
+  const translate = useTranslate();
   const [messages, setMessages] = useState(MESSAGES);
   const remove = (id: number) => {
-    log.add(`onDismissed message ${id}`);
+    record(`onDismissed message ${id}`);
     setMessages((current) => current.filter((message) => message.id !== id));
   };
   const markUnread = (id: number) => {
-    log.add(`unread message ${id}`);
+    record(`unread message ${id}`);
     setMessages((current) =>
       current.map((message) => (message.id === id ? { ...message, unread: true } : message)),
     );
   };
   return (
-    <Section title="Notifications">
+    <List title="Notifications">
       {messages.map((message) => (
         <Slidable
           key={message.id}
@@ -199,146 +234,79 @@ function NotificationCentre({ log, translate }: { log: GalleryLog; translate: (t
             >
               {!message.unread && (
                 <CustomSlidableAction
-                  backgroundColor={ThemeManager.getPrimaryColor}
+                  backgroundColor="schemes_primary"
                   onPressed={() => markUnread(message.id)}
                 >
-                  <span style={actionTextStyle}>{translate('Mark as Unread')}</span>
+                  <span className={styles.actionText}>{translate('Mark as Unread')}</span>
                 </CustomSlidableAction>
               )}
               <CustomSlidableAction
-                backgroundColor={ThemeManager.getSchemesErrorColor}
-                onPressed={() => log.add(`delete message ${message.id}`)}
+                backgroundColor="schemes_error"
+                onPressed={() => record(`delete message ${message.id}`)}
               >
-                <span style={actionTextStyle}>{translate('Delete')}</span>
+                <span className={styles.actionText}>{translate('Delete')}</span>
               </CustomSlidableAction>
             </ActionPane>
           }
         >
-          <RowContent label={message.title} onTap={() => log.add(`tap message ${message.id}`)}>
-            <span style={primaryTextStyle}>
-              {message.unread && <span style={unreadDotStyle} role="img" aria-label="Unread" />}
-              {message.title}
-            </span>
-            <span style={secondaryTextStyle}>{message.body}</span>
+          <RowContent label={message.title}>
+            <div className={styles.texts}>
+              <span className={styles.title}>
+                {message.unread && (
+                  <span className={styles.dot} role="img" aria-label={translate('Unread')} />
+                )}
+                <TextWidget
+                  text={message.title}
+                  fontSize={15}
+                  fontWeight={600}
+                  color={ThemeColors.textStrong}
+                />
+              </span>
+              <TextWidget text={message.body} fontSize={12} color={ThemeColors.outline} maxLines={1} />
+            </div>
           </RowContent>
         </Slidable>
       ))}
-    </Section>
+    </List>
   );
 }
 
-/** The gallery's swipe rows, three lists in one scrolling view. */
-export function SlidableGallery({ translate }: { translate: (text: string) => string }) {
-  const theme = useController(ThemeManagerController);
-  const [lines, setLines] = useState<string[]>([]);
-  const log: GalleryLog = { add: (line) => setLines((current) => [...current, line]) };
+function Events() {
+  const lines = useRx(events);
   return (
-    <main style={pageStyle}>
-      <header style={headerStyle}>
-        <h1 style={titleStyle}>Swipe rows</h1>
-        <button
-          type="button"
-          style={toolStyle}
-          onClick={() => NotificationCenter.instance.postNotification(CLOSE_AUTO_SLIDABLE)}
-        >
-          Close all rows
-        </button>
-        <button type="button" style={toolStyle} onClick={() => ThemeManager.switchTheme(!theme.isDark)}>
-          {theme.isDark ? 'Light' : 'Dark'}
-        </button>
-      </header>
-      <div style={scrollStyle} data-testid="gallery-scroll">
-        <WatchList log={log} />
-        <OpenPositions log={log} />
-        <NotificationCentre log={log} translate={translate} />
-      </div>
-      <output style={logStyle} data-testid="gallery-log">
-        {lines.map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows
-          <div key={index}>{line}</div>
-        ))}
-      </output>
-    </main>
+    <ul className={styles.log} data-testid="swipe-events">
+      {lines.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows
+        <li key={index}>{line}</li>
+      ))}
+    </ul>
   );
 }
 
-const pageStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100dvh',
-  background: 'var(--schemes_background)',
-} as const;
-const headerStyle = { display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' } as const;
-const titleStyle = { flex: 1, margin: 0, fontSize: 18, fontWeight: 600 } as const;
-const toolStyle = {
-  padding: '6px 10px',
-  border: '1px solid var(--schemes_outline)',
-  borderRadius: 6,
-  background: 'transparent',
-  color: 'var(--schemes_on_background)',
-  font: 'inherit',
-  fontSize: 13,
-} as const;
-const scrollStyle = { flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
-const sectionTitleStyle = {
-  margin: 0,
-  padding: '16px 16px 8px',
-  fontSize: 13,
-  fontWeight: 500,
-  color: 'var(--schemes_on_surface_variant)',
-} as const;
-const listStyle = { display: 'flex', flexDirection: 'column' } as const;
-const rowStyle = {
-  display: 'grid',
-  gridTemplateColumns: '1fr auto',
-  gridTemplateRows: 'auto auto',
-  columnGap: 12,
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 64,
-  padding: '10px 16px',
-  border: 0,
-  borderBottom: '1px solid var(--schemes_outline_variant)',
-  background: 'var(--schemes_background)',
-  color: 'var(--schemes_on_background)',
-  font: 'inherit',
-  textAlign: 'start',
-} as const;
-const primaryTextStyle = {
-  fontSize: 15,
-  fontWeight: 600,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 6,
-} as const;
-const secondaryTextStyle = {
-  gridColumn: 1,
-  fontSize: 12,
-  color: 'var(--schemes_on_surface_variant)',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-const priceStyle = {
-  gridColumn: 2,
-  gridRow: '1 / span 2',
-  fontSize: 15,
-  fontVariantNumeric: 'tabular-nums',
-} as const;
-const actionTextStyle = { fontSize: 13, fontWeight: 600, textAlign: 'center' } as const;
-const unreadDotStyle = {
-  width: 8,
-  height: 8,
-  borderRadius: 4,
-  background: 'var(--schemes_error)',
-  display: 'inline-block',
-} as const;
-const logStyle = {
-  display: 'block',
-  height: 72,
-  overflowY: 'auto',
-  padding: '6px 16px',
-  fontSize: 11,
-  color: 'var(--schemes_on_surface_variant)',
-  borderTop: '1px solid var(--schemes_outline_variant)',
-} as const;
+export function SwipeRowsPage() {
+  return (
+    <QvAppPage
+      unfocusOnTap
+      appBar={
+        <QvAppBar
+          title="Swipe rows"
+          rightActions={
+            <CustomTextButton
+              child="Close all"
+              eventName="Close_All_Rows"
+              onPressed={() => NotificationCenter.instance.postNotification(CLOSE_AUTO_SLIDABLE)}
+            />
+          }
+        />
+      }
+      body={
+        <>
+          <WatchList />
+          <OpenPositions />
+          <NotificationCentre />
+          <Events />
+        </>
+      }
+    />
+  );
+}

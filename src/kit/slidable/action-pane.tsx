@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { cssVariables, defineStyles } from '../style/define-styles';
 import { ActionPaneLogic } from './action-pane-logic';
 import { scrollMotionShift } from './slidable-geometry';
 import {
@@ -60,16 +61,14 @@ export function ActionPane({ extentRatio, motion, dismissible, children }: Actio
     <ActionPaneScope.Provider value={data}>
       {showMotion || dismissible === undefined ? (
         <div
-          style={{
-            ...motionBoxStyle,
-            width: `${extentRatio * 100}%`,
-            ...(alignmentX > 0 ? { right: 0 } : { left: 0 }),
-          }}
+          className={styles.motion}
+          data-edge={alignmentX > 0 ? 'right' : 'left'}
+          style={cssVariables({ '--pane-extent': `${extentRatio * 100}%` })}
         >
           {motion}
         </div>
       ) : (
-        <div style={dismissibleBoxStyle}>{dismissible}</div>
+        <div className={styles.fill}>{dismissible}</div>
       )}
     </ActionPaneScope.Provider>
   );
@@ -78,7 +77,7 @@ export function ActionPane({ extentRatio, motion, dismissible, children }: Actio
 /** The actions side by side, each taking its flex share of the pane, full height. */
 export function BehindMotion() {
   const data = usePaneData('BehindMotion');
-  return <div style={behindStyle}>{data.children}</div>;
+  return <div className={styles.behind}>{data.children}</div>;
 }
 
 /** The actions enter from the row's edge in step with the content's edge. */
@@ -96,7 +95,7 @@ export function ScrollMotion() {
     return controller.animation.addListener(follow);
   }, [controller, alignmentX, extentRatio]);
   return (
-    <div ref={box} style={fillStyle}>
+    <div ref={box} className={styles.scroll}>
       <BehindMotion />
     </div>
   );
@@ -108,7 +107,16 @@ function usePaneData(view: string): ActionPaneData {
   return data;
 }
 
-const motionBoxStyle = { position: 'absolute', top: 0, bottom: 0 } as const;
-const dismissibleBoxStyle = { position: 'absolute', inset: 0 } as const;
-const fillStyle = { width: '100%', height: '100%' } as const;
-const behindStyle = { display: 'flex', width: '100%', height: '100%', alignItems: 'stretch' } as const;
+const styles = defineStyles('qv-action-pane', {
+  motion: {
+    position: 'absolute',
+    top: '0',
+    bottom: '0',
+    width: 'var(--pane-extent)',
+    '&[data-edge="right"]': { right: '0' },
+    '&[data-edge="left"]': { left: '0' },
+  },
+  fill: { position: 'absolute', inset: '0' },
+  scroll: { width: '100%', height: '100%' },
+  behind: { display: 'flex', alignItems: 'stretch', width: '100%', height: '100%' },
+});

@@ -1,4 +1,5 @@
 import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { defineStyles } from '../style/define-styles';
 import { DISMISS_THRESHOLD, DismissiblePaneLogic, RESIZE_MS } from './dismissible-pane-logic';
 import { dismissExtent, flexExitLayout } from './slidable-geometry';
 import { useActionPaneData, useSlidableController } from './slidable-scopes';
@@ -97,14 +98,14 @@ export function FlexExitTransition({
   }, [listen, flexKey, initialExtentRatio, startToEnd, isLeftToRight]);
 
   return (
-    <div style={transitionStyle}>
+    <div className={styles.transition}>
       {children.map((child, index) => (
         <div
           key={child.key ?? index}
           ref={(element) => {
             boxes.current[index] = element;
           }}
-          style={childBoxStyle}
+          className={styles.child}
         >
           {child}
         </div>
@@ -118,5 +119,7 @@ function flexOf(child: ReactElement): number {
   return typeof flex === 'number' && flex > 0 ? flex : 1;
 }
 
-const transitionStyle = { position: 'absolute', inset: 0 } as const;
-const childBoxStyle = { position: 'absolute', top: 0, bottom: 0, display: 'flex' } as const;
+const styles = defineStyles('qv-flex-exit-transition', {
+  transition: { position: 'absolute', inset: '0' },
+  child: { position: 'absolute', top: '0', bottom: '0', display: 'flex' },
+});

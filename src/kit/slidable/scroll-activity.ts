@@ -8,10 +8,24 @@ export const SCROLL_QUIET_MS = 150;
 export class ScrollActivity {
   readonly isScrolling = new Rx(false);
   private quiet: Cancellable | undefined;
+  private extent: number;
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  /** `contentExtent` is the scrolled content's length, read at each event. */
+  constructor(
+    contentExtent: number,
+    private readonly clock: Clock = systemClock,
+  ) {
+    this.extent = contentExtent;
+  }
 
-  onScroll(): void {
+  /**
+   * A scroll event. One that comes with a new content length is the view keeping its offset
+   * in range (a row collapsed at the end of the list, say), not a scroll.
+   */
+  onScroll(contentExtent: number): void {
+    const resized = contentExtent !== this.extent;
+    this.extent = contentExtent;
+    if (resized && !this.isScrolling.value) return;
     this.isScrolling.value = true;
     this.quiet?.cancel();
     this.quiet = this.clock.after(SCROLL_QUIET_MS, () => this.onScrollEnd());

@@ -1,11 +1,5 @@
-import {
-  type MouseEvent,
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useLayoutEffect,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, useContext, useLayoutEffect, useState } from 'react';
+import { defineStyles } from '../style/define-styles';
 import { ScrollActivity } from './scroll-activity';
 import { SlidableAutoCloseMember } from './slidable-auto-close-member';
 import type { SlidableController } from './slidable-controller';
@@ -33,19 +27,21 @@ export function SlidableAutoCloseLayers({
   const [absorbing, setAbsorbing] = useState(false);
   const [member] = useState(() => new SlidableAutoCloseMember(controller, group, setAbsorbing));
   useLayoutEffect(() => member.attach(), [member]);
-  const absorb = (event: MouseEvent) => {
-    event.stopPropagation();
-    event.preventDefault();
-    member.handleOnTap();
-  };
+  // While absorbing, the content takes no pointer events, so a tap lands on this layer.
   return (
-    <div onClickCapture={absorbing ? absorb : undefined}>
-      <div style={absorbing ? absorbingStyle : undefined}>{children}</div>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the layer is no control; it only swallows taps while a row of the group is open
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div onClick={absorbing ? () => member.handleOnTap() : undefined}>
+      <div className={styles.content} data-absorbing={absorbing ? '' : undefined}>
+        {children}
+      </div>
     </div>
   );
 }
 
-const absorbingStyle = { pointerEvents: 'none' } as const;
+const styles = defineStyles('qv-slidable-auto-close', {
+  content: { '&[data-absorbing]': { pointerEvents: 'none' } },
+});
 
 /** Closes the row when the scrolling view around it starts to scroll. */
 export function useCloseOnScroll(row: RefObject<HTMLElement | null>, controller: SlidableController): void {
@@ -59,25 +55,27 @@ export function useCloseOnScroll(row: RefObject<HTMLElement | null>, controller:
   }, [controller, row]);
 }
 
-const activities = new WeakMap<EventTarget, ScrollActivity>();
+const activities = new WeakMap<Element, ScrollActivity>();
 
 /** One activity per scrolling view, shared by its rows and kept as long as the view. */
-function scrollActivityOf(target: EventTarget): ScrollActivity {
-  let activity = activities.get(target);
+function scrollActivityOf(scroller: Element): ScrollActivity {
+  let activity = activities.get(scroller);
   if (activity === undefined) {
-    const created = new ScrollActivity();
-    target.addEventListener('scroll', () => created.onScroll(), { passive: true });
+    const created = new ScrollActivity(scroller.scrollHeight);
+    // The document's scroll events come to its window.
+    const target = scroller === scroller.ownerDocument.scrollingElement ? scroller.ownerDocument : scroller;
+    target.addEventListener('scroll', () => created.onScroll(scroller.scrollHeight), { passive: true });
     target.addEventListener('scrollend', () => created.onScrollEnd(), { passive: true });
-    activities.set(target, created);
+    activities.set(scroller, created);
     activity = created;
   }
   return activity;
 }
 
-function nearestScrollable(element: HTMLElement): EventTarget {
+function nearestScrollable(element: HTMLElement): Element {
   for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
     const { overflowY } = getComputedStyle(parent);
     if (overflowY === 'auto' || overflowY === 'scroll') return parent;
   }
-  return element.ownerDocument.defaultView ?? element.ownerDocument;
+  return element.ownerDocument.scrollingElement ?? element.ownerDocument.documentElement;
 }

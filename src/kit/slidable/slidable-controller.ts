@@ -1,5 +1,5 @@
 import { Rx } from '../../framework';
-import type { FrameTicker } from '../../platform/frame-ticker';
+import { browserFrameTicker, type FrameTicker } from '../../platform/frame-ticker';
 import { AnimationController } from './animation-controller';
 import { easeCurve } from './curves';
 import {
@@ -51,7 +51,8 @@ export class SlidableController {
   private closeRuns = 0;
   private readonly stopDirectionListener: () => void;
 
-  constructor(ticker?: FrameTicker) {
+  /** The row's frames, which every movement of the row runs on. */
+  constructor(readonly ticker: FrameTicker = browserFrameTicker) {
     this.animation = new AnimationController(ticker);
     this.stopDirectionListener = this.direction.listen(() => {
       const index = (this.isLeftToRight ? 1 : -1) * this.direction.value + 1;
@@ -78,10 +79,6 @@ export class SlidableController {
   /** Taken only when it differs and lies within 0..1. */
   set endActionPaneExtentRatio(value: number) {
     if (value !== this.endExtentRatio && value >= 0 && value <= 1) this.endExtentRatio = value;
-  }
-
-  get actionPaneConfigurator(): ActionPaneConfigurator | undefined {
-    return this.configurator;
   }
 
   /** Registers the shown pane, replaying a release that came before it; answers its unregistering. */

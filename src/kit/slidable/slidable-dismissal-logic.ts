@@ -1,4 +1,3 @@
-import type { FrameTicker } from '../../platform/frame-ticker';
 import { AnimationController } from './animation-controller';
 import { linearCurve } from './curves';
 import type { SlidableController } from './slidable-controller';
@@ -10,9 +9,8 @@ export class SlidableDismissalLogic {
   constructor(
     private readonly controller: SlidableController,
     private readonly onFactorChanged: (heightFactor: number) => void,
-    ticker?: FrameTicker,
   ) {
-    this.animationController = new AnimationController(ticker);
+    this.animationController = new AnimationController(controller.ticker);
     this.animationController.addListener(() => this.onFactorChanged(this.heightFactor));
   }
 

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { useRx } from '../../framework';
-import type { FrameTicker } from '../../platform/frame-ticker';
+import { defineStyles } from '../style/define-styles';
 import type { ActionPaneProps } from './action-pane';
 import { SlidableAutoCloseLayers, useCloseOnScroll } from './slidable-auto-close-behavior';
 import { SlidableController } from './slidable-controller';
@@ -21,8 +21,6 @@ export interface SlidableProps {
   /** The pane on the end side: the right in a left-to-right layout. */
   endActionPane: ReactElement<ActionPaneProps>;
   children: ReactNode;
-  /** Frames for the row's movements; the display's by default. */
-  ticker?: FrameTicker;
 }
 
 /**
@@ -31,8 +29,8 @@ export interface SlidableProps {
  * by a transform and re-clips the pane on each frame; the row renders only when its pane
  * comes or goes.
  */
-export function Slidable({ endActionPane, children, ticker }: SlidableProps) {
-  const [controller] = useState(() => new SlidableController(ticker));
+export function Slidable({ endActionPane, children }: SlidableProps) {
+  const [controller] = useState(() => new SlidableController());
   const row = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const pane = useRef<HTMLDivElement>(null);
@@ -72,7 +70,7 @@ export function Slidable({ endActionPane, children, ticker }: SlidableProps) {
 
   return (
     <SlidableControllerScope.Provider value={controller}>
-      <SlidableDismissal controller={controller} row={row} ticker={ticker}>
+      <SlidableDismissal controller={controller} row={row}>
         <ActionPaneConfigurationScope.Provider value={configuration}>
           {actionPaneType === 'end' && (
             <div
@@ -80,12 +78,16 @@ export function Slidable({ endActionPane, children, ticker }: SlidableProps) {
                 pane.current = element;
                 if (element !== null) element.style.clipPath = uncoveredClip(controller.ratio);
               }}
-              style={paneLayerStyle}
+              className={styles.pane}
             >
               {endActionPane}
             </div>
           )}
-          <div ref={content} style={actionPaneType === 'none' ? restingContentStyle : movingContentStyle}>
+          <div
+            ref={content}
+            className={styles.content}
+            data-moving={actionPaneType === 'none' ? undefined : ''}
+          >
             <SlidableAutoCloseLayers controller={controller}>{children}</SlidableAutoCloseLayers>
           </div>
         </ActionPaneConfigurationScope.Provider>
@@ -94,7 +96,8 @@ export function Slidable({ endActionPane, children, ticker }: SlidableProps) {
   );
 }
 
-const paneLayerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
-const restingContentStyle = { position: 'relative' } as const;
-// Its own layer only while it moves, so that a long list keeps few.
-const movingContentStyle = { position: 'relative', willChange: 'transform' } as const;
+const styles = defineStyles('qv-slidable', {
+  pane: { position: 'absolute', inset: '0', overflow: 'hidden' },
+  // Its own layer only while it moves, so that a long list keeps few.
+  content: { position: 'relative', '&[data-moving]': { willChange: 'transform' } },
+});

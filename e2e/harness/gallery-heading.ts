@@ -1,0 +1,13 @@
+import type { StyleRule } from '../../src/kit/style/define-styles';
+import { dp } from '../../src/kit/style/design-pixels';
+import { ThemeColors } from '../../src/kit/style/theme-colors';
+
+/** The gallery pages' section headings. */
+export const galleryHeading: StyleRule = {
+  margin: '0',
+  fontSize: dp(12),
+  fontWeight: 600,
+  letterSpacing: dp(1),
+  textTransform: 'uppercase',
+  color: ThemeColors.outline,
+};
