@@ -48,7 +48,6 @@ export class SlidableController {
 
   private endExtentRatio = 0;
   private configurator: ActionPaneConfigurator | undefined;
-  private closeRuns = 0;
   private readonly stopDirectionListener: () => void;
 
   /** The row's frames, which every movement of the row runs on. */
@@ -110,12 +109,10 @@ export class SlidableController {
   }
 
   async close(): Promise<void> {
-    const run = ++this.closeRuns;
     this.closing = true;
-    const completed = await this.animation.animateBack(0, SLIDE_MS, easeCurve);
-    // A newer close owns the flag; any other movement that took over ends this close.
-    if (run !== this.closeRuns) return;
-    if (completed) this.direction.value = 0;
+    // A close taken over by a newer one leaves the flag to that one.
+    if (!(await this.animation.animateBack(0, SLIDE_MS, easeCurve))) return;
+    this.direction.value = 0;
     this.closing = false;
   }
 
