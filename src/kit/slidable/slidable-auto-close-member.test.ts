@@ -89,6 +89,20 @@ describe('a group of swipe rows', () => {
     expect(a!.contentTaps).toBe(0);
   });
 
+  it('raises no barrier when closed rows are asked to close, so a tap right after a scroll gets through', async () => {
+    const {
+      group,
+      rows: [a, b],
+    } = list(2);
+    void a!.controller.close();
+    void b!.controller.close();
+    expect(group!.openRows).toBe(0);
+    b!.tap();
+    expect(b!.contentTaps).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([a!.controller.closing, b!.controller.closing]).toEqual([false, false]);
+  });
+
   it('keeps the barrier up while two rows move at once, until both are closed', async () => {
     const {
       group,

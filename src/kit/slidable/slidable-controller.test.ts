@@ -148,8 +148,11 @@ describe('how a drag ends', () => {
 
   it('in a right-to-left row uncovers the pane on the left by a rightward drag', async () => {
     const subject = row({ isLeftToRight: false });
+    // A refused leftward drag first, released: it leaves nothing for the next drag to replay.
     subject.dragBy(-80);
+    subject.release(100);
     expect(subject.controller.ratio).toBe(0);
+    expect(subject.controller.endGesture.value).toBeUndefined();
     subject.dragBy(0.15 * W);
     expect(subject.controller.actionPaneType.value).toBe('end');
     subject.release(100);
