@@ -70,6 +70,7 @@ const harnessPages = {
   previewChart: resolve(import.meta.dirname, 'e2e/harness/preview-chart.html'),
   chartBench: resolve(import.meta.dirname, 'e2e/harness/chart-bench.html'),
   webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
+  reporting: resolve(import.meta.dirname, 'e2e/harness/reporting.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -35,6 +35,14 @@ export class SandboxClient {
     return response.json() as Promise<SocketMessage[]>;
   }
 
+  /** The records the log-stream stand-in accepted, oldest first, their data decoded. */
+  async logStream(): Promise<{ recordId: string; deliveryStreamName: string; data: StreamRecordData }[]> {
+    const response = await fetch(`${this.url}/__sandbox/log-stream`, { headers: this.secretHeader() });
+    return response.json() as Promise<
+      { recordId: string; deliveryStreamName: string; data: StreamRecordData }[]
+    >;
+  }
+
   /** Lets pages served on the port call the sandbox's endpoints, instead of the app's until now. */
   async allowAppPort(port: number): Promise<void> {
     await this.post('app-port', { port });
@@ -109,4 +117,13 @@ export interface ChartPageRecord {
   from?: string;
   data?: unknown;
   [key: string]: unknown;
+}
+
+/** A log-stream record as the app sends it; the tests read into its content freely. */
+export interface StreamRecordData {
+  user_id: string;
+  message: {
+    type: string;
+    content: Record<string, unknown> & { context: Record<string, Record<string, unknown>> };
+  };
 }

@@ -6,8 +6,8 @@ export class BodyTooLarge extends Error {
   }
 }
 
-/** The request's body as text; stops reading, and fails, once it passes the limit. */
-export async function readBodyWithin(request: IncomingMessage, limitBytes: number): Promise<string> {
+/** The request's body; stops reading, and fails, once it passes the limit. */
+export async function readBytesWithin(request: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
@@ -15,5 +15,10 @@ export async function readBodyWithin(request: IncomingMessage, limitBytes: numbe
     if (size > limitBytes) throw new BodyTooLarge(limitBytes);
     chunks.push(chunk as Buffer);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/** The request's body as text; stops reading, and fails, once it passes the limit. */
+export async function readBodyWithin(request: IncomingMessage, limitBytes: number): Promise<string> {
+  return (await readBytesWithin(request, limitBytes)).toString('utf8');
 }

@@ -7,7 +7,7 @@ import {
   refuseUpgrade,
   secretMatches,
 } from '../host/loopback-guard';
-import { BodyTooLarge, readBodyWithin } from '../host/request-body';
+import { BodyTooLarge, readBytesWithin } from '../host/request-body';
 import { CHART_PAGE_MODES, type ChartPageMode, parseChartPageMode } from './chart-page/chart-page-modes';
 import { SandboxControl } from './control';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from './control-address';
@@ -80,21 +80,32 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
-function setCors(origin: string, response: ServerResponse): void {
+/** The log stream's SDK signs with headers of its own: "amz-sdk-…" and "x-amz-…". */
+const SDK_HEADER = /^(x-)?amz-/i;
+
+function setCors(origin: string, response: ServerResponse, requestedHeaders: string | undefined): void {
+  const sdkHeaders = (requestedHeaders ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => SDK_HEADER.test(name));
   response.setHeader('Access-Control-Allow-Origin', origin);
   response.setHeader('Vary', 'Origin');
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  response.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
+  response.setHeader('Access-Control-Allow-Headers', [...ALLOWED_HEADERS, ...sdkHeaders].join(', '));
   response.setHeader('Access-Control-Max-Age', '600');
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBytes(request: IncomingMessage, limitBytes = MAX_BODY_BYTES): Promise<Buffer> {
   try {
-    return await readBodyWithin(request, MAX_BODY_BYTES);
+    return await readBytesWithin(request, limitBytes);
   } catch (error) {
     if (error instanceof BodyTooLarge) throw new BadRequest('Request body too large');
     throw error;
   }
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  return (await readBytes(request)).toString('utf8');
 }
 
 function decodeBody(text: string, contentType: string | undefined): JsonValue | string | null {
@@ -229,6 +240,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       control.queueChartPageModes(modes as ChartPageMode[]);
       sendJson(response, 200, { queued: modes.length });
+    } else if (command === 'log-stream' && request.method === 'GET') {
+      sendJson(response, 200, state.logStream.records);
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });
@@ -289,7 +302,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         sendJson(response, 403, fail(403, 'Origin not allowed'));
         return;
       }
-      setCors(origin, response);
+      setCors(origin, response, incoming.headers['access-control-request-headers']);
     }
     if (incoming.method === 'OPTIONS') {
       response.writeHead(204);
@@ -298,7 +311,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     const request = requestOf(incoming, url);
     try {
-      request.body = decodeBody(await readBody(incoming), incoming.headers['content-type']);
+      const route = router.optionsOf(request.method, request.path);
+      const bytes = await readBytes(incoming, route?.bodyLimitBytes);
+      const contentType = incoming.headers['content-type'];
+      request.body =
+        route?.decodeBody === undefined
+          ? decodeBody(bytes.toString('utf8'), contentType)
+          : await route.decodeBody(bytes, contentType);
       control.record(request);
       const { reply, dropConnection } = await idempotent.run(request, () => apply(request));
       if (dropConnection) response.socket?.destroy();

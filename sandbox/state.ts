@@ -4,6 +4,8 @@ import { defaultWatchList } from './market/market-endpoints';
 import { MarketState } from './market/market-state';
 import { NotificationBook } from './notifications/notifications';
 import { ProfileBook } from './profile/profile-state';
+import { FeedbackBook } from './reporting/feedback';
+import { LogStreamBook } from './reporting/log-stream';
 import { SeededRandom } from './seeded-random';
 import { TokenBook } from './tokens/tokens';
 import { VerificationBook } from './verification/verification';
@@ -15,6 +17,8 @@ export class SandboxState {
   readonly profiles = new ProfileBook();
   readonly tokens = new TokenBook();
   readonly verification = new VerificationBook();
+  readonly feedback = new FeedbackBook();
+  readonly logStream = new LogStreamBook();
   readonly languages = new LanguageBook();
   readonly notifications = new NotificationBook();
   /** The watched symbols in display order; the screens' add, remove and sort calls change this list. */

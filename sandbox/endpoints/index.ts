@@ -4,6 +4,7 @@ import { registerLanguageEndpoints } from '../language/language';
 import { registerMarket } from '../market';
 import { registerNotificationEndpoints } from '../notifications/notifications';
 import { registerProfile } from '../profile';
+import { registerReportingEndpoints } from '../reporting';
 import { registerSessionEndpoints } from '../tokens/session';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerVerificationEndpoints } from '../verification/verification';
@@ -19,4 +20,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerLanguageEndpoints(context);
   registerNotificationEndpoints(context);
   registerChartPage(context);
+  registerReportingEndpoints(context);
 }

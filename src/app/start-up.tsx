@@ -8,6 +8,7 @@ import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refact
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
+import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-reporter-user-id-ext';
 import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
@@ -20,6 +21,7 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { pageChannelSecret, WebSocketMethodChannel } from '../platform/method-channel';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
+import { startCriticalEvents, startLogFile } from '../reporting';
 import { AppServices } from '../shell/app-services';
 import { environmentOf, F } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
@@ -60,6 +62,10 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   AppServices.configure(assets, DebugConfigStore.loadOverrides);
   await AppServices.initialize(environmentOf(F.appFlavor));
   connectConfiguration();
+  AdvancedLogReporterUserIdExt.source = () => Tools.getUserId();
+  await startLogFile();
+  // The stream's client loads in the background; events before it is ready are not sent.
+  void startCriticalEvents(AppServices.logStream);
   void launchLocalHttpsService(LocalHttpsServiceRefactored.instance);
   await fonts;
   createRoot(rootElement).render(<MyAppState splash={splash} />);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { LogLevel } from '../core/reporting/advanced-log-reporter';
 import { useRx } from '../framework';
 import { IframeWebViewPlatform, webOrigin } from '../platform/iframe-web-view';
 import type {
@@ -59,7 +60,7 @@ function chartWebViewEvents({ logic, url, localCertificate }: ChartWebViewProps)
       const { url: failed, description, type, isForMainFrame } = error;
       logic.onReceivedError(failed, description, type, isForMainFrame);
       const detail = JSON.stringify({ url: failed, description, type, isForMainFrame });
-      logic.fileLog(`h5资源收到错误 ---- ${detail} ---- ${type}: ${description}`, 'warn');
+      logic.fileLog(`h5资源收到错误 ---- ${detail} ---- ${type}: ${description}`, LogLevel.warning);
     },
     onConsoleMessage: (message) => {
       if (!message.includes(KEEP_ALIVE_CONSOLE_MARK)) logic.debugPrint(`h5的普通日志: ${message}`);

@@ -1,8 +1,9 @@
+import { encodeBody } from './http-body';
 import {
-  type HttpBody,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  offlineError,
   TransportError,
   withQuery,
 } from './http-client';
@@ -16,26 +17,6 @@ const browserEnvironment = (): FetchEnvironment => ({
   fetch: (input, init) => fetch(input, init),
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
 });
-
-function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | undefined {
-  if (body === undefined) return undefined;
-  switch (body.kind) {
-    case 'json':
-      return JSON.stringify(body.value);
-    case 'text':
-      return body.value;
-    case 'multipart': {
-      // The browser writes the boundary into the content type itself.
-      headers.delete('Content-Type');
-      const form = new FormData();
-      for (const part of body.parts) {
-        if (typeof part.value === 'string') form.append(part.name, part.value);
-        else form.append(part.name, part.value, part.fileName);
-      }
-      return form;
-    }
-  }
-}
 
 function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {};
@@ -56,7 +37,7 @@ export class FetchHttpClient implements HttpClient {
     const { cancelToken } = request;
     if (cancelToken?.isCancelled) throw new TransportError('cancel', 'Request cancelled');
     if (!this.environment.isOnline()) {
-      throw new TransportError('unknown', 'Failed host lookup: the device is offline', 'socket');
+      throw offlineError();
     }
     const controller = new AbortController();
     let failure: TransportError | undefined;
@@ -92,7 +73,7 @@ export class FetchHttpClient implements HttpClient {
       if (failure !== undefined) throw failure;
       if (error instanceof TransportError) throw error;
       if (!this.environment.isOnline()) {
-        throw new TransportError('unknown', 'Failed host lookup: the device is offline', 'socket');
+        throw offlineError();
       }
       throw new TransportError('connectionError', error instanceof Error ? error.message : String(error));
     } finally {

@@ -6,6 +6,7 @@ import {
   type OpfsDirectoryHandle,
   type OpfsFileHandle,
   OpfsFileSystem,
+  type OpfsWritable,
 } from './file-system';
 
 function domError(name: string): Error {
@@ -50,20 +51,28 @@ class FakeDirectoryHandle implements OpfsDirectoryHandle {
   }
 }
 
+/** A file handle whose writable works on a copy and replaces the data on close, as browsers do. */
 class FakeFileHandle implements OpfsFileHandle {
   readonly kind = 'file';
   data = new Uint8Array();
 
-  async getFile(): Promise<FileSource> {
+  async getFile(): Promise<FileSource & { size: number }> {
     const data = this.data.slice();
-    return { arrayBuffer: async () => data.buffer };
+    return { size: data.length, arrayBuffer: async () => data.buffer };
   }
 
-  async createWritable(): Promise<{ write(data: ArrayBuffer): Promise<void>; close(): Promise<void> }> {
-    let pending = new Uint8Array();
+  async createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable> {
+    let pending = options?.keepExistingData ? this.data.slice() : new Uint8Array();
+    let cursor = 0;
     return {
-      write: async (data) => {
-        pending = new Uint8Array(data.slice(0));
+      write: async (chunk) => {
+        const { position, data } = chunk instanceof ArrayBuffer ? { position: cursor, data: chunk } : chunk;
+        const bytes = new Uint8Array(data);
+        const next = new Uint8Array(Math.max(pending.length, position + bytes.length));
+        next.set(pending);
+        next.set(bytes, position);
+        pending = next;
+        cursor = position + bytes.length;
       },
       close: async () => {
         this.data = pending;
@@ -103,6 +112,18 @@ describe.each<[string, () => FileSystem]>([
     expect(await fileSystem.list(`${documents}/qv`)).toEqual([{ name: 'a.png', path, kind: 'file' }]);
     await fileSystem.deleteFile(path);
     expect(await fileSystem.fileExists(path)).toBe(false);
+  });
+
+  it('appends to a file without touching what it holds, and tells its size', async () => {
+    const fileSystem = make();
+    const path = `${await fileSystem.documentsDirectory()}/logs/day.txt`;
+    await fileSystem.createFile(path);
+    await fileSystem.appendFile(path, bytes('a\n'));
+    await fileSystem.appendFile(path, bytes('é\n'));
+    expect(await text(fileSystem, path)).toBe('a\né\n');
+    expect(await fileSystem.fileSize(path)).toBe(5);
+    await expect(fileSystem.appendFile(`${path}.missing`, bytes('x'))).rejects.toThrow();
+    await expect(fileSystem.fileSize(`${path}.missing`)).rejects.toThrow();
   });
 
   it('refuses to delete a folder that is not empty, and missing entries', async () => {

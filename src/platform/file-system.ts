@@ -27,6 +27,10 @@ export interface FileSystem {
   readFile(path: string): Promise<ArrayBuffer>;
   /** Replaces the content of an existing file. */
   writeFile(path: string, data: ArrayBuffer): Promise<void>;
+  /** Adds the data at the end of an existing file, leaving what it holds as it is. */
+  appendFile(path: string, data: ArrayBuffer): Promise<void>;
+  /** The length of an existing file in bytes. */
+  fileSize(path: string): Promise<number>;
   deleteFile(path: string): Promise<void>;
   /** The entries directly in the folder, in the platform's order. */
   list(path: string): Promise<DirectoryEntry[]>;
@@ -48,6 +52,18 @@ export class AppFile implements FileSource {
   arrayBuffer(): Promise<ArrayBuffer> {
     return this.fileSystem.readFile(this.path);
   }
+
+  exists(): Promise<boolean> {
+    return this.fileSystem.fileExists(this.path);
+  }
+
+  size(): Promise<number> {
+    return this.fileSystem.fileSize(this.path);
+  }
+
+  delete(): Promise<void> {
+    return this.fileSystem.deleteFile(this.path);
+  }
 }
 
 function segmentsOf(path: string): string[] {
@@ -66,10 +82,15 @@ function isMissing(error: unknown): boolean {
 }
 
 /** The part of the origin private file system's handles that the adapter uses. */
+export interface OpfsWritable {
+  write(data: ArrayBuffer | { type: 'write'; position: number; data: ArrayBuffer }): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface OpfsFileHandle {
   readonly kind: 'file';
-  getFile(): Promise<FileSource>;
-  createWritable(): Promise<{ write(data: ArrayBuffer): Promise<void>; close(): Promise<void> }>;
+  getFile(): Promise<FileSource & { readonly size: number }>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
 }
 
 export interface OpfsDirectoryHandle {
@@ -131,6 +152,19 @@ export class OpfsFileSystem implements FileSystem {
     const writable = await (await this.file(path)).createWritable();
     await writable.write(data);
     await writable.close();
+  }
+
+  async appendFile(path: string, data: ArrayBuffer): Promise<void> {
+    const handle = await this.file(path);
+    const { size } = await handle.getFile();
+    // Only the new bytes are written: the writable starts from the file's data and writes at its end.
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: size, data });
+    await writable.close();
+  }
+
+  async fileSize(path: string): Promise<number> {
+    return (await (await this.file(path)).getFile()).size;
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -238,6 +272,23 @@ export class MemoryFileSystem implements FileSystem {
     this.check(path);
     if (!this.files.has(path)) throw missing(path);
     this.files.set(path, new Uint8Array(data.slice(0)));
+  }
+
+  async appendFile(path: string, data: ArrayBuffer): Promise<void> {
+    this.check(path);
+    const existing = this.files.get(path);
+    if (existing === undefined) throw missing(path);
+    const joined = new Uint8Array(existing.length + data.byteLength);
+    joined.set(existing);
+    joined.set(new Uint8Array(data), existing.length);
+    this.files.set(path, joined);
+  }
+
+  async fileSize(path: string): Promise<number> {
+    this.check(path);
+    const data = this.files.get(path);
+    if (data === undefined) throw missing(path);
+    return data.length;
   }
 
   async deleteFile(path: string): Promise<void> {

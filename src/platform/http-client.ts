@@ -25,6 +25,8 @@ export interface HttpRequest {
   /** How long to wait for the response to start, and then for its body. */
   timeoutMs: number;
   cancelToken?: CancelToken;
+  /** Told of each step of the body's upload; only clients that can observe the upload call it. */
+  onSendProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
 /** Every status is a response; the body is handed over as undecoded text. */
@@ -57,6 +59,11 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** What a request fails with while the device has no network. */
+export function offlineError(): TransportError {
+  return new TransportError('unknown', 'Failed host lookup: the device is offline', 'socket');
 }
 
 export interface HttpClient {

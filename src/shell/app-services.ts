@@ -1,7 +1,10 @@
 import type { AssetBundle } from '../platform/asset-bundle';
+import type { LogStreamSettings } from '../platform/log-stream';
 import { Environment, environmentAssetPath } from './environment';
 
 type JsonObject = Record<string, unknown>;
+
+const LOG_STREAM_REGION = 'us-east-1';
 
 /** Reads the stored overrides of an environment, or nothing. */
 export type OverridesLoader = (environmentKey: string) => Promise<JsonObject | undefined>;
@@ -42,7 +45,10 @@ type ConfigField =
   | 'googleRecaptchaUrl'
   | 'cihUrl'
   | 'fileBaseUrl'
-  | 'enableAppsflyer';
+  | 'enableAppsflyer'
+  | 'logStreamEndpoint'
+  | 'logStreamAccessKeyId'
+  | 'logStreamSecretAccessKey';
 
 // Read in this order; a failing key leaves the keys before it set.
 const FIELDS: readonly FieldSpec[] = [
@@ -72,6 +78,10 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'cihUrl', field: 'cihUrl', kind: 'text' },
   { key: 'fileBaseUrl', field: 'fileBaseUrl', kind: 'text' },
   { key: 'enableAppsflyer', field: 'enableAppsflyer', kind: 'boolean', fallback: false },
+  // The cloud log stream stays off until deployment supplies all three.
+  { key: 'logStreamEndpoint', field: 'logStreamEndpoint', kind: 'text', fallback: '' },
+  { key: 'logStreamAccessKeyId', field: 'logStreamAccessKeyId', kind: 'text', fallback: '' },
+  { key: 'logStreamSecretAccessKey', field: 'logStreamSecretAccessKey', kind: 'text', fallback: '' },
 ];
 
 const KIND_NAMES: Record<FieldKind, string> = { text: 'a text', integer: 'an integer', boolean: 'a boolean' };
@@ -242,6 +252,15 @@ export class AppServices {
   }
   static get enableAppsflyer(): boolean {
     return AppServices.value('enableAppsflyer') as boolean;
+  }
+
+  /** Where the cloud log stream is and the pair that signs for it; nothing unless all are configured. */
+  static get logStream(): LogStreamSettings | undefined {
+    const endpoint = AppServices.text('logStreamEndpoint');
+    const accessKeyId = AppServices.text('logStreamAccessKeyId');
+    const secretAccessKey = AppServices.text('logStreamSecretAccessKey');
+    if (endpoint === '' || accessKeyId === '' || secretAccessKey === '') return undefined;
+    return { endpoint, region: LOG_STREAM_REGION, credentials: { accessKeyId, secretAccessKey } };
   }
 
   /** Forgets everything loaded; for tests. */

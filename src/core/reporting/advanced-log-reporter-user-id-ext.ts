@@ -1,21 +1,24 @@
-import { AdvancedLogReporter } from './advanced-log-reporter';
+import { AdvancedLogReporter, type UserIdSource } from './advanced-log-reporter';
 
-/** Answers the signed-in user's id, or undefined while nobody is signed in. */
-export type UserIdSource = () => Promise<string | undefined> | string | undefined;
+export type { UserIdSource };
 
-/** Keeps the user id that log lines carry. */
+/** Keeps the user id that log lines carry; the token code calls it whenever the tokens change. */
 export class AdvancedLogReporterUserIdExt {
   /** Registered at start-up; until then no user id is known. */
-  static source: UserIdSource = () => undefined;
-  /** Milliseconds since the epoch of the last refresh. */
-  static refreshedAt: number | undefined;
+  static get source(): UserIdSource {
+    return AdvancedLogReporter.userIdSource;
+  }
 
-  static async refreshUserId(): Promise<void> {
-    try {
-      AdvancedLogReporter.userId = (await AdvancedLogReporterUserIdExt.source()) || undefined;
-    } catch {
-      AdvancedLogReporter.userId = undefined;
-    }
-    AdvancedLogReporterUserIdExt.refreshedAt = Date.now();
+  static set source(source: UserIdSource) {
+    AdvancedLogReporter.userIdSource = source;
+  }
+
+  /** Milliseconds since the epoch of the last refresh. */
+  static get refreshedAt(): number | undefined {
+    return AdvancedLogReporter.userIdReadAt;
+  }
+
+  static refreshUserId(): Promise<void> {
+    return AdvancedLogReporter.refreshUserId();
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdvancedLogReporter, type LogLine } from './advanced-log-reporter';
+import { AdvancedLogReporter, LogLevel, type LogLine } from './advanced-log-reporter';
 import { AdvancedLogReporterUserIdExt } from './advanced-log-reporter-user-id-ext';
 
 function sink() {
@@ -31,24 +31,30 @@ describe('AdvancedLogReporter', () => {
     AdvancedLogReporter.writeLog('plain');
     AdvancedLogReporter.userId = 'u-1';
     AdvancedLogReporter.writeLog('timed', {
-      level: 'warn',
+      level: LogLevel.warning,
       params: { path: '/x' },
       startTime: 1,
       endTime: 2,
     });
     AdvancedLogReporter.error('failed', { code: 9994 });
     expect(file.lines).toEqual([
-      { time: 1_700_000_000_000, level: 'info', message: 'plain' },
+      { time: 1_700_000_000_000, level: LogLevel.info, message: 'plain' },
       {
         time: 1_700_000_000_000,
-        level: 'warn',
+        level: LogLevel.warning,
         message: 'timed',
         params: { path: '/x' },
         startTime: 1,
         endTime: 2,
         userId: 'u-1',
       },
-      { time: 1_700_000_000_000, level: 'error', message: 'failed', params: { code: 9994 }, userId: 'u-1' },
+      {
+        time: 1_700_000_000_000,
+        level: LogLevel.error,
+        message: 'failed',
+        params: { code: 9994 },
+        userId: 'u-1',
+      },
     ]);
   });
 

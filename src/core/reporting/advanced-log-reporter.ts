@@ -1,4 +1,22 @@
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+import type { FileSource } from '../../platform/file-system';
+
+/** How much a line matters; each level has its order and the label the line carries. */
+export class LogLevel {
+  static readonly debug = new LogLevel('debug', 0, 'DEBUG');
+  static readonly info = new LogLevel('info', 1, 'INFO');
+  static readonly warning = new LogLevel('warning', 2, 'WARN');
+  static readonly error = new LogLevel('error', 3, 'ERROR');
+
+  private constructor(
+    readonly name: string,
+    readonly value: number,
+    readonly label: string,
+  ) {}
+
+  toString(): string {
+    return `LogLevel.${this.name}`;
+  }
+}
 
 /** One line of the daily log file. */
 export interface LogLine {
@@ -25,61 +43,146 @@ export interface LogFileSink {
   append(line: LogLine): void;
 }
 
+/** A file picked to go with an upload. */
+export interface UploadAttachment extends FileSource {
+  /** Its path; the part's file name is the last "/"-separated name of it. */
+  readonly path: string;
+}
+
+export interface LogUploadRequest {
+  url: string;
+  attachments: readonly UploadAttachment[];
+  description: string;
+  onError(code: number, message: string): void;
+  onProgress(fraction: number): void;
+  onSuccess(caseId: number): void;
+}
+
+/** The log files as a whole: what the feedback form and the debug tools do with them. */
+export interface LogFiles {
+  flushAllLogs(): Promise<void>;
+  /** The recent day files merged into one file, which the caller deletes; nothing when there is none. */
+  getLogFile(): Promise<(FileSource & { readonly path: string }) | undefined>;
+  /** Ends after exactly one of the request's callbacks. */
+  uploadLogFile(request: LogUploadRequest): Promise<void>;
+}
+
+/** Answers the signed-in user's id, or undefined while nobody is signed in. */
+export type UserIdSource = () => Promise<string | undefined> | string | undefined;
+
+interface HeldLine {
+  message: string;
+  options: WriteLogOptions;
+  createdAt: number;
+}
+
 const PENDING_LIMIT = 100;
+/** A line held this long before the log file opens is dropped instead of written. */
+const HELD_LINE_LIFETIME_MS = 2 * 60 * 60 * 1000;
+/** How long a read user id stands before it is read again. */
+const USER_ID_LIFETIME_MS = 1800 * 1000;
+const NO_LOG_FILE = '无法创建日志文件或日志文件为空';
 
 /** The file log. Writing never waits and never fails to the caller. */
 export class AdvancedLogReporter {
   private static sink: LogFileSink | undefined;
-  private static pending: LogLine[] = [];
+  private static files: LogFiles | undefined;
+  private static pending: HeldLine[] = [];
+  private static userIdRead: Promise<void> | undefined;
   /** Carried by every line; kept fresh by `AdvancedLogReporterUserIdExt`. */
   static userId: string | undefined;
+  static userIdSource: UserIdSource = () => undefined;
+  /** Milliseconds since the epoch of the last read of the user id. */
+  static userIdReadAt: number | undefined;
 
   static get isInitialized(): boolean {
     return AdvancedLogReporter.sink !== undefined;
   }
 
-  /** Connects the log file and writes the lines kept until now, oldest first. */
-  static initialize(sink: LogFileSink): void {
+  /**
+   * Connects the log file and writes the lines held until now, oldest first and with the time of
+   * now; those held two hours or longer are dropped.
+   */
+  static initialize(sink: LogFileSink, files?: LogFiles): void {
     AdvancedLogReporter.sink = sink;
-    const pending = AdvancedLogReporter.pending;
+    AdvancedLogReporter.files = files;
+    const held = AdvancedLogReporter.pending;
     AdvancedLogReporter.pending = [];
-    for (const line of pending) AdvancedLogReporter.append(sink, line);
+    const now = Date.now();
+    for (const { message, options, createdAt } of held) {
+      if (now - createdAt < HELD_LINE_LIFETIME_MS) AdvancedLogReporter.append(sink, message, options);
+    }
   }
 
-  static writeLog(
-    message: string,
-    { level = 'info', params, startTime, endTime }: WriteLogOptions = {},
-  ): void {
+  static writeLog(message: string, options: WriteLogOptions = {}): void {
+    const sink = AdvancedLogReporter.sink;
+    if (sink !== undefined) {
+      AdvancedLogReporter.append(sink, message, options);
+      return;
+    }
+    AdvancedLogReporter.pending.push({ message, options, createdAt: Date.now() });
+    if (AdvancedLogReporter.pending.length > PENDING_LIMIT) AdvancedLogReporter.pending.shift();
+  }
+
+  static debug(message: string, params?: Record<string, unknown>): void {
+    AdvancedLogReporter.writeLog(message, withParams(LogLevel.debug, params));
+  }
+
+  static warning(message: string): void {
+    AdvancedLogReporter.writeLog(message, { level: LogLevel.warning });
+  }
+
+  static error(message: string, params?: Record<string, unknown>): void {
+    AdvancedLogReporter.writeLog(message, withParams(LogLevel.error, params));
+  }
+
+  /** Re-reads the user id now; a failing read leaves none. */
+  static async refreshUserId(): Promise<void> {
+    try {
+      AdvancedLogReporter.userId = (await AdvancedLogReporter.userIdSource()) || undefined;
+    } catch {
+      AdvancedLogReporter.userId = undefined;
+    }
+    AdvancedLogReporter.userIdReadAt = Date.now();
+  }
+
+  /** Writes the buffered lines now, unless an upload runs. */
+  static async flushAllLogs(): Promise<void> {
+    await AdvancedLogReporter.files?.flushAllLogs();
+  }
+
+  static async getLogFile(): Promise<(FileSource & { readonly path: string }) | undefined> {
+    return AdvancedLogReporter.files?.getLogFile();
+  }
+
+  static async uploadLogFile(request: LogUploadRequest): Promise<void> {
+    const files = AdvancedLogReporter.files;
+    if (files === undefined) {
+      request.onError(9999, NO_LOG_FILE);
+      return;
+    }
+    await files.uploadLogFile(request);
+  }
+
+  /** Forgets the log file, the held lines and the user id; for tests. */
+  static resetForTesting(): void {
+    AdvancedLogReporter.sink = undefined;
+    AdvancedLogReporter.files = undefined;
+    AdvancedLogReporter.pending = [];
+    AdvancedLogReporter.userId = undefined;
+    AdvancedLogReporter.userIdSource = () => undefined;
+    AdvancedLogReporter.userIdReadAt = undefined;
+    AdvancedLogReporter.userIdRead = undefined;
+  }
+
+  private static append(sink: LogFileSink, message: string, options: WriteLogOptions): void {
+    const { level = LogLevel.info, params, startTime, endTime } = options;
     const line: LogLine = { time: Date.now(), level, message };
     if (params !== undefined) line.params = params;
     if (startTime !== undefined) line.startTime = startTime;
     if (endTime !== undefined) line.endTime = endTime;
-    if (AdvancedLogReporter.userId !== undefined) line.userId = AdvancedLogReporter.userId;
-
-    const sink = AdvancedLogReporter.sink;
-    if (sink !== undefined) {
-      AdvancedLogReporter.append(sink, line);
-      return;
-    }
-    AdvancedLogReporter.pending.push(line);
-    if (AdvancedLogReporter.pending.length > PENDING_LIMIT) AdvancedLogReporter.pending.shift();
-  }
-
-  static error(message: string, params?: Record<string, unknown>): void {
-    AdvancedLogReporter.writeLog(
-      message,
-      params === undefined ? { level: 'error' } : { level: 'error', params },
-    );
-  }
-
-  /** Forgets the log file, the kept lines and the user id; for tests. */
-  static resetForTesting(): void {
-    AdvancedLogReporter.sink = undefined;
-    AdvancedLogReporter.pending = [];
-    AdvancedLogReporter.userId = undefined;
-  }
-
-  private static append(sink: LogFileSink, line: LogLine): void {
+    const userId = AdvancedLogReporter.currentUserId(line.time);
+    if (userId !== undefined) line.userId = userId;
     try {
       sink.append(line);
     } catch (error) {
@@ -87,4 +190,22 @@ export class AdvancedLogReporter {
       console.error('AdvancedLogReporter: log line lost', error);
     }
   }
+
+  /** The id read last; a stale one is read again in the background for the lines after. */
+  private static currentUserId(now: number): string | undefined {
+    const readAt = AdvancedLogReporter.userIdReadAt;
+    if (
+      (readAt === undefined || now - readAt >= USER_ID_LIFETIME_MS) &&
+      AdvancedLogReporter.userIdRead === undefined
+    ) {
+      AdvancedLogReporter.userIdRead = AdvancedLogReporter.refreshUserId().finally(() => {
+        AdvancedLogReporter.userIdRead = undefined;
+      });
+    }
+    return AdvancedLogReporter.userId;
+  }
+}
+
+function withParams(level: LogLevel, params: Record<string, unknown> | undefined): WriteLogOptions {
+  return params === undefined ? { level } : { level, params };
 }

@@ -8,7 +8,9 @@ export interface CriticalEvent {
   type: CriticalEventType;
   message: string;
   title: string;
+  /** Empty when the event has none. */
   additionalData: Record<string, unknown>;
+  stackTrace?: string;
   /** Milliseconds since the epoch. */
   timestamp: number;
 }
@@ -65,14 +67,13 @@ export class CriticalEventReporter {
     title: string,
     { type = 'error', additionalData = {} }: ReportCustomErrorOptions = {},
   ): void {
+    CriticalEventReporter.reportEvent({ type, message, title, additionalData, timestamp: Date.now() });
+  }
+
+  /** Queues the event for the stream; dropped until the stream's reporter has started. */
+  static reportEvent(event: CriticalEvent): void {
     try {
-      CriticalEventReporter.uploader?.enqueue({
-        type,
-        message,
-        title,
-        additionalData,
-        timestamp: Date.now(),
-      });
+      CriticalEventReporter.uploader?.enqueue(event);
     } catch (error) {
       console.error('CriticalEventReporter: event lost', error);
     }

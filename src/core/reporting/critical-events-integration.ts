@@ -1,4 +1,5 @@
 import { CriticalEventReporter } from './critical-event-reporter';
+import { redactedJsonText, redactedValue } from './redacted-text';
 
 export interface NetworkErrorReport {
   endpoint: string;
@@ -31,8 +32,9 @@ export class CriticalEventsIntegration {
         endpoint,
         status_code: statusCode ?? null,
         request_method: requestMethod,
-        request_data: requestData,
-        response_data: responseData ?? null,
+        // Credentials in the request or the answer never reach the stream.
+        request_data: redactedValue(requestData),
+        response_data: responseData === undefined ? null : redactedJsonText(responseData),
         reported_manually: true,
       },
     });

@@ -1,4 +1,5 @@
 import type { Listener } from '../../framework';
+import { localIsoText } from '../dates/local-iso-text';
 
 /** One entry of the user-action trail. */
 export class UserAction {
@@ -12,6 +13,15 @@ export class UserAction {
     now: Date = new Date(),
   ) {
     this.timestamp = now;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      action_type: this.actionType,
+      description: this.description,
+      timestamp: localIsoText(this.timestamp),
+      extra_data: this.extraData ?? null,
+    };
   }
 }
 

@@ -1,3 +1,4 @@
+import { localIsoText } from '../dates/local-iso-text';
 import { qv_print } from '../debug/qv-print';
 import { AdvancedLogReporter } from './advanced-log-reporter';
 
@@ -22,17 +23,6 @@ export const consoleCrashRecorder: CrashRecorder = {
 };
 
 const ATTRIBUTION_SDK_MARK = /appsflyer/i;
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** ISO-8601 in local time, without an offset. */
-function localIsoTime(date: Date): string {
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
-}
 
 function describe(error: unknown): { text: string; type: string } {
   if (error instanceof Error) return { text: `${error.name}: ${error.message}`, type: error.name };
@@ -77,7 +67,7 @@ export const FirebaseLogger = {
         url,
         status_code: String(statusCode),
         error_message: message,
-        request_time: localIsoTime(new Date()),
+        request_time: localIsoText(new Date()),
       },
     };
     const stack = new Error().stack;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { redactedText, registerHeldSecrets } from './redacted-text';
+import { redactedJsonText, redactedText, redactedValue, registerHeldSecrets } from './redacted-text';
 
 const JWT =
   'eyJhbGciOiJIUzI1NiJ9.eyJjdXN0b206dXNlcl9pZCI6IjEwMDAxIiwiZXhwIjoxOTAwMDAwMDAwfQ.c2lnbmF0dXJlLXNpZ25hdHVyZQ';
@@ -47,5 +47,32 @@ describe('redactedText', () => {
     );
     held = [];
     expect(redactedText('rt-1-9f8e7d6c')).toBe('rt-1-9f8e7d6c');
+  });
+});
+
+describe('redactedValue and redactedJsonText', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'maps and lists at any depth, keeping their shape',
+      { login: 7, list: [{ pin: '1234', newPin: '5678' }], nested: new Map([['password', 'p']]) },
+      { login: 7, list: [{ pin: '<hidden>', newPin: '<hidden>' }], nested: { password: '<hidden>' } },
+    ],
+    [
+      'a text code but not an answer code, and no word that merely holds "pin"',
+      { code: 200, verify_code: '123456', spinner: 'on', shipping: 'x' },
+      { code: 200, verify_code: '<hidden>', spinner: 'on', shipping: 'x' },
+    ],
+    [
+      'JSON text inside a map, as JSON text',
+      { response: '{"data":{"refreshToken":"rt","captcha":"c"}}' },
+      { response: '{"data":{"refreshToken":"<hidden>","captcha":"<hidden>"}}' },
+    ],
+  ])('hides %s', (_case, value, expected) => {
+    expect(redactedValue(value)).toEqual(expected);
+  });
+
+  it('leaves text that is not JSON as text, with bearer credentials hidden', () => {
+    expect(redactedJsonText('{not json, Bearer abc.def')).toBe('{not json, Bearer <hidden>');
+    expect(redactedJsonText('[{"secret":"s"}]')).toBe('[{"secret":"<hidden>"}]');
   });
 });

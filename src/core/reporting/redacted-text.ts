@@ -1,7 +1,9 @@
 /** Keys whose values are credentials: session, verification and sign-up tokens, passwords, PINs. */
 const SECRET_KEY = /token|password|pwd|secret|salt|hash|pincode|captcha/i;
-/** Keys that hold a one-time code when their value is a text. */
-const CODE_KEY = /^(code|verifyCode|smsCode|otp)$/i;
+/** Keys naming a PIN: "pin", "newPin", "pin_code", "user_pin", but not "spinner". */
+const PIN_KEY = /(?:^|[^a-zA-Z])[pP]in|Pin|PIN/;
+/** Keys that hold a one-time code when their value is a text; a numeric "code" is an answer's code. */
+const CODE_KEY = /^(code|otp)$|(verify|verification|sms|email|phone|mobile|auth)_?code$/i;
 /** A bearer credential as a header or an echo of one carries it. */
 const BEARER = /\bBearer\s+[^\s"',;}\]]+/gi;
 /** A JSON Web Token: its header segment always encodes `{"`. */
@@ -33,7 +35,7 @@ function scrub(text: string): string {
 }
 
 function isSecret(key: string, value: unknown): boolean {
-  return SECRET_KEY.test(key) || (CODE_KEY.test(key) && typeof value === 'string');
+  return SECRET_KEY.test(key) || PIN_KEY.test(key) || (CODE_KEY.test(key) && typeof value === 'string');
 }
 
 function describe(value: unknown, seen: Set<object>): string {
@@ -73,4 +75,45 @@ function describeEntries(entries: [string, unknown][], seen: Set<object>): strin
  */
 export function redactedText(value: unknown): string {
   return scrub(describe(value, new Set()));
+}
+
+function redact(value: unknown, seen: Set<object>): unknown {
+  if (typeof value === 'string') return redactedJsonText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) return scrub(String(value));
+  if (value instanceof Date) return value;
+  if (seen.has(value)) return '...';
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => redact(item, seen));
+    const entries: [string, unknown][] =
+      value instanceof Map ? [...value.entries()].map(([k, v]) => [String(k), v]) : Object.entries(value);
+    return Object.fromEntries(
+      entries.map(([key, item]) => [key, isSecret(key, item) ? HIDDEN : redact(item, seen)]),
+    );
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/**
+ * A copy of the value in the same shape with every credential left out, as `redactedText` leaves
+ * them out: in maps and lists at any depth, and inside texts, JSON ones included. Maps become
+ * plain objects.
+ */
+export function redactedValue(value: unknown): unknown {
+  return redact(value, new Set());
+}
+
+/** A text with its credentials left out; JSON text stays JSON, with the values of credential keys hidden. */
+export function redactedJsonText(text: string): string {
+  const start = text.trimStart().charAt(0);
+  if (start === '{' || start === '[') {
+    try {
+      return JSON.stringify(redactedValue(JSON.parse(text)));
+    } catch {
+      // Not JSON after all: a plain text.
+    }
+  }
+  return scrub(text);
 }

@@ -3,7 +3,7 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { PinCodeManager } from '../pin/pin-code-manager';
 import { PreferenceStore, SharedPerference } from '../preferences';
-import { AdvancedLogReporter, type LogLine } from '../reporting/advanced-log-reporter';
+import { AdvancedLogReporter, LogLevel, type LogLine } from '../reporting/advanced-log-reporter';
 import { SecretOwners } from './secret-owners';
 import { SecureStorageBootstrap } from './secure-storage-bootstrap';
 import { SecureStorageFeature } from './secure-storage-feature';
@@ -96,7 +96,7 @@ describe('SecureStorageBootstrap', () => {
     await expect(PinCodeManager.verifyPincode('4321')).resolves.toBe(true);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({
-      level: 'info',
+      level: LogLevel.info,
       message: expect.stringMatching(/^\[SecureStorage\] migrate v1 done in \d+ms$/),
       params: {
         readErrors: 0,
@@ -193,7 +193,7 @@ describe('SecureStorageBootstrap', () => {
     await expect(SecureStorageBootstrap.ensureBootstrapped()).resolves.toBeUndefined();
     expect(lines).toEqual([
       expect.objectContaining({
-        level: 'error',
+        level: LogLevel.error,
         message: '[SecureStorage] migrate v1 failed: Error: keystore locked',
         params: { stack: expect.stringContaining('keystore locked') },
       }),

@@ -1,6 +1,6 @@
 import { PinCodeManager } from '../pin/pin-code-manager';
 import { PreferencesUtils, SharedPerference } from '../preferences';
-import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
+import { AdvancedLogReporter, LogLevel } from '../reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../timing/clock';
 import { SecretOwners } from './secret-owners';
 import { SecureStorageFeature } from './secure-storage-feature';
@@ -29,7 +29,7 @@ export class SecureStorageBootstrap {
       await SecureStorageBootstrap.run();
     } catch (error) {
       AdvancedLogReporter.writeLog(`[SecureStorage] migrate v1 failed: ${error}`, {
-        level: 'error',
+        level: LogLevel.error,
         params: { stack: errorStack(error) },
       });
     }

@@ -1,0 +1,63 @@
+// The reporting sinks on a bare page: the day file in the page's own file system, and critical
+// events to the sandbox's log-stream stand-in, reported by a signed-in gateway.
+import { Method } from '../../src/api/method';
+import { NexoUtils } from '../../src/api/nexo-utils';
+import { RequestUrl } from '../../src/api/request-url';
+import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '../../src/core/reporting/critical-event-reporter';
+import { Tools } from '../../src/core/tools/tools';
+import type { Route } from '../../src/framework';
+import { OpfsFileSystem } from '../../src/platform/file-system';
+import { startCriticalEvents, startLogFile } from '../../src/reporting';
+import { AppServices } from '../../src/shell/app-services';
+import { RouteRecorder } from '../../src/shell/route-recorder';
+import { connectSignedInServices, type TokenPair } from './signed-in-services';
+
+const reporting = {
+  /** Opens the day file; answers its path. */
+  async startLog(): Promise<string> {
+    Tools.configure({
+      deviceInfo: { androidId: async () => 'harness-device', advertisingId: async () => undefined },
+    });
+    return (await startLogFile())?.path ?? '';
+  },
+  write: (message: string) => AdvancedLogReporter.writeLog(message),
+  flush: () => AdvancedLogReporter.flushAllLogs(),
+  async read(path: string): Promise<string> {
+    return new TextDecoder().decode(await new OpfsFileSystem().readFile(path));
+  },
+
+  /** Signs in, starts the stream's reporter and leaves a route and a tap for the context. */
+  async signIn(pair: TokenPair): Promise<boolean> {
+    await connectSignedInServices(pair);
+    const started = await startCriticalEvents(AppServices.logStream);
+    RouteRecorder.instance.didPush({
+      settings: { name: '/generalVerifyCode', arguments: { email: 'a@b.c', verifyToken: 'vt-0123456789' } },
+      className: 'GeneralVerifyCodePage',
+    } as Route);
+    CriticalEventReporter.recordUserTap({ widget_type: 'QvGestureDetector' }, '/generalVerifyCode', 'Submit');
+    return started !== undefined;
+  },
+  /** The account list, which the sandbox is told to fail. */
+  async failingRequest(): Promise<void> {
+    await NexoUtils.request(
+      Method.get,
+      RequestUrl.getAccountList,
+      () => {},
+      () => {},
+      {
+        hasToken: true,
+        needRetries: false,
+      },
+    );
+  },
+  reportError: (message: string) => CriticalEventReporter.reportCustomError(message, 'Harness'),
+};
+
+declare global {
+  interface Window {
+    reporting: typeof reporting;
+  }
+}
+
+window.reporting = reporting;

@@ -1,0 +1,1 @@
+export { startCriticalEvents, startLogFile } from './start-reporting';

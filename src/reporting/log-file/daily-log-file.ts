@@ -1,0 +1,340 @@
+import { qv_print } from '../../core/debug/qv-print';
+import type { LogFileSink, LogLine } from '../../core/reporting/advanced-log-reporter';
+import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
+import { Tools } from '../../core/tools/tools';
+import { AsyncLock } from '../../platform/async-lock';
+import { AppFile, type FileSystem, OpfsFileSystem } from '../../platform/file-system';
+import { DAY_FILE_PREFIX, dayFileName, isOutdatedDayFile, mergedFileName } from './log-file-names';
+import { formatFileSize, formatLogLine } from './log-line-format';
+
+export interface DailyLogFileServices {
+  fileSystem: FileSystem;
+  deviceId(): Promise<string>;
+  clock: Clock;
+  now(): Date;
+  print(text: string): void;
+}
+
+const defaultServices = (): DailyLogFileServices => ({
+  fileSystem: new OpfsFileSystem(),
+  deviceId: () => Tools.getDeviceId(),
+  clock: systemClock,
+  now: () => new Date(),
+  print: qv_print,
+});
+
+const FLUSH_PERIOD_MS = 10_000;
+/** A buffer this long is written at once. */
+const FLUSH_LINE_COUNT = 50;
+/** Lines wait in memory while an upload runs or the file refuses them; past this the oldest go. */
+const MAX_BUFFERED_LINES = 5000;
+const MAX_FILE_BYTES = 41_943_040;
+const MERGE_SETTLE_MS = 200;
+const READ_RETRY_WAITS_MS = [50, 100];
+const NEWLINE = 0x0a;
+
+let pathPrinted = false;
+
+/** The texts a flush prints; the upload's and the merge's flush print their own. */
+interface FlushTexts {
+  failure: string;
+  success?: string;
+}
+
+const TIMED_FLUSH: FlushTexts = { failure: '刷新日志到文件失败: ' };
+const UNLOCKED_FLUSH: FlushTexts = {
+  failure: '📝❌ 刷新日志到文件失败: ',
+  success: '📝 刷新了缓存日志到文件',
+};
+
+/**
+ * The daily log file in <documents>/logs/<device id>/: lines wait in a buffer and are appended in
+ * batches, every 10 s or at 50 lines. The file of the day of `init` serves the whole process.
+ */
+export class DailyLogFile implements LogFileSink {
+  private readonly services: DailyLogFileServices;
+  private readonly lock = new AsyncLock('AdvancedLogReporter');
+  private buffer: string[] = [];
+  private flushTimer: Cancellable | undefined;
+  private logFile: string | undefined;
+  private paused = false;
+
+  constructor(services: Partial<DailyLogFileServices> = {}) {
+    this.services = { ...defaultServices(), ...services };
+    this.startFlushTimer();
+  }
+
+  /** The day file's path once `init` has opened it. */
+  get path(): string | undefined {
+    return this.logFile;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  get bufferedLines(): readonly string[] {
+    return this.buffer;
+  }
+
+  /** Opens the day file and deletes old and foreign files beside it; answers whether the file is open. */
+  async init(): Promise<boolean> {
+    return this.lock.synchronized(async () => {
+      if (this.logFile !== undefined) return true;
+      try {
+        const path = await this.dayFilePath();
+        const { fileSystem } = this.services;
+        if (!(await fileSystem.fileExists(path))) await fileSystem.createFile(path);
+        this.logFile = path;
+        await this.cleanupOldLogFiles();
+        return true;
+      } catch (error) {
+        this.services.print(`AdvancedLogReporter 初始化失败: ${String(error)}`);
+        return false;
+      }
+    });
+  }
+
+  append(line: LogLine): void {
+    this.keep([formatLogLine(line)]);
+    if (this.buffer.length >= FLUSH_LINE_COUNT && !this.paused) void this.flush();
+  }
+
+  /** Writes the buffer now, unless an upload runs. */
+  async flush(): Promise<void> {
+    if (this.buffer.length === 0 || this.logFile === undefined || this.paused) return;
+    await this.lock.synchronized(async () => {
+      if (this.paused) return;
+      await this.writeBuffer(TIMED_FLUSH);
+    });
+  }
+
+  /** Stops timed and counted flushes; lines written meanwhile wait in the buffer. */
+  pause(): void {
+    this.paused = true;
+  }
+
+  /** Flushes go on, the timed one from a fresh period. */
+  resume(): void {
+    this.paused = false;
+    this.startFlushTimer();
+  }
+
+  stopFlushTimer(): void {
+    this.flushTimer?.cancel();
+    this.flushTimer = undefined;
+  }
+
+  /** Writes the buffer now, paused or not, in turn with every other write. */
+  async flushForUpload(): Promise<void> {
+    await this.lock.synchronized(() => this.writeBuffer(UNLOCKED_FLUSH));
+  }
+
+  /**
+   * Merges the day files of the last 15 days, oldest first, into a new file beside them; nothing
+   * when none holds a line. No write interleaves with the merge; a running flush timer runs again
+   * after it.
+   */
+  combineLogs(): Promise<AppFile | undefined> {
+    return this.lock.synchronized(async () => {
+      const timerWasActive = this.flushTimer !== undefined;
+      this.stopFlushTimer();
+      const restartTimer = () => {
+        if (timerWasActive) this.startFlushTimer();
+      };
+      const { fileSystem, print } = this.services;
+      let merged: string | undefined;
+      try {
+        await this.writeBuffer(UNLOCKED_FLUSH);
+        await this.wait(MERGE_SETTLE_MS);
+        const folder = this.folderOf(this.requireLogFile());
+        merged = `${folder}/${mergedFileName(this.services.now())}`;
+        if (!(await fileSystem.fileExists(merged))) await fileSystem.createFile(merged);
+        const files = await this.logFilesIn(folder);
+        if (files.length === 0) {
+          print('⚠️ 没有找到任何日志文件');
+          restartTimer();
+          return undefined;
+        }
+        let written = false;
+        for (const file of files) {
+          if (file.name.startsWith(DAY_FILE_PREFIX) && (await this.mergeOne(file, merged))) written = true;
+        }
+        const size = written && (await fileSystem.fileExists(merged)) ? await fileSystem.fileSize(merged) : 0;
+        if (size > 0) {
+          print(`🎉 日志合并成功! 文件大小: ${formatFileSize(size)}`);
+          restartTimer();
+          return new AppFile(merged, fileSystem);
+        }
+        await this.deleteEmptyMerge(merged);
+        print('❌ 合并的日志文件为空或无效');
+        restartTimer();
+        return undefined;
+      } catch (error) {
+        restartTimer();
+        print(`💥 合并日志文件失败: ${String(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  /** Waits on the reporter's clock. */
+  wait(delayMs: number): Promise<void> {
+    return new Promise((resolve) => this.services.clock.after(delayMs, resolve));
+  }
+
+  private startFlushTimer(): void {
+    this.flushTimer?.cancel();
+    this.flushTimer = this.services.clock.every(FLUSH_PERIOD_MS, () => void this.flush());
+  }
+
+  /** Adds lines at the end of the buffer, dropping the oldest past its bound. */
+  private keep(lines: readonly string[], atFront = false): void {
+    this.buffer = atFront ? [...lines, ...this.buffer] : [...this.buffer, ...lines];
+    if (this.buffer.length > MAX_BUFFERED_LINES)
+      this.buffer.splice(0, this.buffer.length - MAX_BUFFERED_LINES);
+  }
+
+  /** Appends the buffer to the file; lines the file refused go back to the buffer's front. Holder of the lock only. */
+  private async writeBuffer(texts: FlushTexts): Promise<void> {
+    const path = this.logFile;
+    if (path === undefined || this.buffer.length === 0) return;
+    const lines = this.buffer;
+    this.buffer = [];
+    try {
+      await this.writeWithSizeCheck(path, `${lines.join('\n')}\n`);
+      if (texts.success !== undefined) this.services.print(texts.success);
+    } catch (error) {
+      this.services.print(`${texts.failure}${String(error)}`);
+      this.keep(lines, true);
+    }
+  }
+
+  private async writeWithSizeCheck(path: string, text: string): Promise<void> {
+    const { fileSystem } = this.services;
+    const data = new TextEncoder().encode(text);
+    const expected = (await fileSystem.fileSize(path)) + data.length;
+    if (expected > MAX_FILE_BYTES) {
+      try {
+        await this.trimFileStart(path, expected - MAX_FILE_BYTES);
+      } catch (error) {
+        this.services.print(`截断文件失败: ${String(error)}`);
+      }
+    }
+    await fileSystem.appendFile(path, data.buffer as ArrayBuffer);
+  }
+
+  /** Cuts at least `excess` bytes from the head, at a line start, so the file stays whole lines of UTF-8. */
+  private async trimFileStart(path: string, excess: number): Promise<void> {
+    const { fileSystem } = this.services;
+    const data = new Uint8Array(await fileSystem.readFile(path));
+    const lineEnd = excess >= data.length ? -1 : data.indexOf(NEWLINE, excess - 1);
+    const kept = lineEnd < 0 ? new Uint8Array() : data.slice(lineEnd + 1);
+    await fileSystem.writeFile(path, kept.buffer as ArrayBuffer);
+  }
+
+  private async dayFilePath(): Promise<string> {
+    const documents = await this.services.fileSystem.documentsDirectory();
+    const path = `${documents}/logs/${folderName(await this.services.deviceId())}/${dayFileName(this.services.now())}`;
+    if (!pathPrinted) {
+      pathPrinted = true;
+      this.services.print(`日志路径: ${path}`);
+    }
+    return path;
+  }
+
+  private async cleanupOldLogFiles(): Promise<void> {
+    const { fileSystem, print } = this.services;
+    const now = this.services.now();
+    try {
+      for (const file of await this.logFilesIn(this.folderOf(this.requireLogFile()), false)) {
+        if (!file.name.startsWith(DAY_FILE_PREFIX) || isOutdatedDayFile(file.name, now))
+          await fileSystem.deleteFile(file.path);
+      }
+    } catch (error) {
+      print(`清理旧日志文件失败: ${String(error)}`);
+    }
+  }
+
+  /** The plain files of the folder sorted by path; none when it is missing or cannot be listed. */
+  private async logFilesIn(folder: string, printFailure = true): Promise<{ name: string; path: string }[]> {
+    const { fileSystem } = this.services;
+    try {
+      if (!(await fileSystem.directoryExists(folder))) return [];
+      return (await fileSystem.list(folder))
+        .filter((entry) => entry.kind === 'file')
+        .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    } catch (error) {
+      if (printFailure) this.services.print(`获取日志文件列表失败: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Appends one day file to the merge; answers whether it added anything. */
+  private async mergeOne(file: { name: string; path: string }, merged: string): Promise<boolean> {
+    const { fileSystem, print } = this.services;
+    const { name } = file;
+    try {
+      if (!(await fileSystem.fileExists(file.path))) {
+        print(`📁 文件不存在，跳过: ${name}`);
+        return false;
+      }
+      if ((await fileSystem.fileSize(file.path)) === 0) {
+        print(`📄 文件为空，跳过: ${name}`);
+        return false;
+      }
+      if (isOutdatedDayFile(name, this.services.now())) {
+        print(`📅 文件过期，跳过: ${name}`);
+        return false;
+      }
+      const text = await this.readWithRetries(file.path, name);
+      if (text === undefined || text === '') return false;
+      await fileSystem.appendFile(merged, new TextEncoder().encode(text).buffer as ArrayBuffer);
+      print(`✅ 成功合并文件: ${name} (${text.length} 字符)`);
+      return true;
+    } catch (error) {
+      print(`⚠️ 处理文件时出错，跳过: ${name}, 错误: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async readWithRetries(path: string, name: string): Promise<string | undefined> {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return decoder.decode(await this.services.fileSystem.readFile(path));
+      } catch (error) {
+        const waitMs = READ_RETRY_WAITS_MS[attempt];
+        if (waitMs === undefined) {
+          this.services.print(`🚫 文件读取失败，跳过: ${name}, 错误: ${String(error)}`);
+          return undefined;
+        }
+        await this.wait(waitMs);
+      }
+    }
+  }
+
+  private async deleteEmptyMerge(merged: string): Promise<void> {
+    const { fileSystem } = this.services;
+    try {
+      if (await fileSystem.fileExists(merged)) await fileSystem.deleteFile(merged);
+    } catch (error) {
+      this.services.print(`🗑️ 清理空合并文件失败: ${String(error)}`);
+    }
+  }
+
+  private requireLogFile(): string {
+    if (this.logFile === undefined) throw new Error('the log file is not open');
+    return this.logFile;
+  }
+
+  private folderOf(path: string): string {
+    return path.slice(0, path.lastIndexOf('/'));
+  }
+}
+
+/** A device id as a folder name: nothing in it can climb out of the log folder. */
+function folderName(deviceId: string): string {
+  const name = deviceId.replace(/[^\w.-]/g, '_');
+  return name === '' || /^\.+$/.test(name) ? '_' : name;
+}

@@ -1,0 +1,32 @@
+import { localIsoText } from '../../core/dates/local-iso-text';
+import type { LogLine } from '../../core/reporting/advanced-log-reporter';
+import { redactedText, redactedValue } from '../../core/reporting/redacted-text';
+
+/**
+ * The line as the day file holds it: time, level, user id and message, then the parameters as
+ * JSON and the duration when both times are given. Credentials in the parameters are hidden.
+ */
+export function formatLogLine(line: LogLine): string {
+  let text = `[${localIsoText(new Date(line.time))}] [${line.level.label}] [${line.userId ?? ''}] ${line.message}`;
+  if (line.params !== undefined && Object.keys(line.params).length > 0)
+    text += ` 参数:${formatParams(line.params)}`;
+  if (line.startTime !== undefined && line.endTime !== undefined)
+    text += ` 耗时:${Math.trunc(line.endTime) - Math.trunc(line.startTime)}毫秒`;
+  return text;
+}
+
+function formatParams(params: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(redactedValue(params));
+  } catch {
+    // No JSON form (a BigInt, say): the plain text form.
+    return redactedText(params);
+  }
+}
+
+/** A size as "512 B", "1.5 KB" or "2.0 MB". */
+export function formatFileSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes > 1_048_575) return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
