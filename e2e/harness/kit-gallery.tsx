@@ -10,6 +10,7 @@ import { type AnalyticsParameters, GtmManager } from '../../src/core/reporting/g
 import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
 import { ThemeStyle } from '../../src/core/theme/theme-style';
+import { ImageUtils } from '../../src/core/ui/image-utils';
 import { NavigatorHost, NavigatorState, PageRoute, Rx, registry, useRx } from '../../src/framework';
 import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
 import { QvAppbarBackWidget } from '../../src/kit/app-bar/qv-appbar-back-widget';
@@ -175,6 +176,25 @@ function Choices() {
   );
 }
 
+/** The photo-source sheet as the image utilities open it, and what they hand back. */
+function PhotoSource() {
+  const [picked, setPicked] = useState<{ path: string; fileName: string } | undefined>(undefined);
+  return (
+    <>
+      <NormalBtn
+        text="Upload photo"
+        callback={() => ImageUtils.showSeletctPhoto((path, fileName) => setPicked({ path, fileName }))}
+      />
+      {picked !== undefined && (
+        <div className={styles.row}>
+          <TextWidget text={picked.fileName} fontSize={14} color={ThemeColors.textNormal} />
+          <TextWidget text={picked.path} fontSize={14} color={ThemeColors.outline} />
+        </div>
+      )}
+    </>
+  );
+}
+
 function GalleryPage() {
   const isDark = registry.find(ThemeManagerController).isDark;
   return (
@@ -294,6 +314,9 @@ function GalleryPage() {
             <div className={styles.loading}>
               <LoadingPage />
             </div>
+          </Section>
+          <Section title="Camera">
+            <PhotoSource />
           </Section>
           <Trail />
         </>

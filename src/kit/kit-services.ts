@@ -1,9 +1,13 @@
+import type { NavigatorState } from '../framework';
+
 /** What the kit needs from the layers above it; the composition root registers it at start-up. */
 export interface KitServices {
   /** Closes the top route (`NavigatorUtils.pop`). */
   pop(result?: unknown): void;
   /** Takes the input focus away, so the soft keyboard closes (`NavigatorUtils.unfocus`). */
   unfocus(): void;
+  /** The app's navigator, where full-screen pages and sheets open (`NavigatorUtils.navigatorKey`). */
+  rootNavigator(): NavigatorState | undefined;
 }
 
 let registered: KitServices | undefined;

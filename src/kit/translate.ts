@@ -1,3 +1,4 @@
+import { registry } from '../framework';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { useOptionalController } from './optional-controller';
 
@@ -11,4 +12,9 @@ const untranslated = (text: string) => text;
 export function useTranslate(): (text: string) => string {
   const appState = useOptionalController(CustomNotification);
   return appState === undefined ? untranslated : (text) => appState.translate(text);
+}
+
+/** The same translation outside a view, read when it is called; as given without the root state. */
+export function translateText(text: string): string {
+  return registry.maybeFind(CustomNotification)?.translate(text) ?? text;
 }

@@ -12,6 +12,7 @@ import {
   type FlashMode,
   type FocusMode,
   initialCameraValue,
+  isLandscape,
   type PreviewSurface,
   QUARTER_TURNS,
   RESOLUTION_PRESETS,
@@ -217,22 +218,19 @@ class BrowserCameraController implements CameraController {
     const capabilities = this.capabilities();
     const supported = mediaDevices.getSupportedConstraints?.() as { pointsOfInterest?: boolean } | undefined;
     const pointsOfInterest = supported?.pointsOfInterest === true;
-    const width = settings.width ?? 0;
-    const height = settings.height ?? 0;
-    this.stopOrientation = this.environment.onScreenOrientationChange(() =>
-      this.emit({ deviceOrientation: this.environment.screenOrientation() }),
-    );
+    this.stopOrientation = this.environment.onScreenOrientationChange(() => {
+      const deviceOrientation = this.environment.screenOrientation();
+      this.emit({ deviceOrientation, previewSize: this.previewSizeFor(deviceOrientation) });
+    });
+    const deviceOrientation = this.environment.screenOrientation();
     this.emit({
       isInitialized: true,
-      previewSize:
-        width > 0 && height > 0
-          ? { width: Math.max(width, height), height: Math.min(width, height) }
-          : undefined,
+      previewSize: this.previewSizeFor(deviceOrientation),
       focusMode: settings.focusMode === 'continuous' ? 'auto' : 'locked',
       exposureMode: settings.exposureMode === 'continuous' ? 'auto' : 'locked',
       exposurePointSupported: pointsOfInterest && (capabilities.exposureMode?.length ?? 0) > 0,
       focusPointSupported: pointsOfInterest && (capabilities.focusMode?.length ?? 0) > 0,
-      deviceOrientation: this.environment.screenOrientation(),
+      deviceOrientation,
     });
     for (const surface of this.surfaces) this.show(surface);
   }
@@ -370,6 +368,17 @@ class BrowserCameraController implements CameraController {
       this.surfaces.delete(surface);
       surface.srcObject = null;
     };
+  }
+
+  /**
+   * The frames' size as a sensor in landscape reports it: the browser delivers frames turned to
+   * the screen, so in portrait their height is the sensor's width. A camera that gives landscape
+   * frames to a portrait screen thus reports a ratio under 1, and its preview stays landscape.
+   */
+  private previewSizeFor(screen: DeviceOrientation): CameraValue['previewSize'] {
+    const { width = 0, height = 0 } = this.track?.getSettings() ?? {};
+    if (width <= 0 || height <= 0) return undefined;
+    return isLandscape(screen) ? { width, height } : { width: height, height: width };
   }
 
   private show(surface: PreviewSurface): void {

@@ -64,7 +64,7 @@ export interface CameraValue {
   readonly isTakingPicture: boolean;
   readonly isRecordingVideo: boolean;
   readonly isPreviewPaused: boolean;
-  /** The sensor image, its longer side as the width; none before initialisation. */
+  /** The sensor image as a landscape sensor reports it; none before initialisation. */
   readonly previewSize: PreviewSize | undefined;
   readonly flashMode: FlashMode;
   readonly exposureMode: ExposureMode;

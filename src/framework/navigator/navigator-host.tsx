@@ -11,6 +11,8 @@ const STYLES = `
 .qv-route[data-covered] { visibility: hidden; }
 .qv-route--page { overflow: auto; }
 .qv-route--page[data-transition="default"]:not(:first-of-type) { animation: qv-page-in 300ms ease-out; }
+.qv-route--page[data-transition="slideUp"]:not(:first-of-type) { animation: qv-sheet-in 300ms ease-in; }
+.qv-route--page[data-transition="fade"]:not(:first-of-type) { animation: qv-fade-in 300ms ease-out; }
 .qv-route--modal { display: flex; justify-content: center; }
 .qv-route--modal[data-placement="center"] { align-items: center; box-sizing: border-box; padding: env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px); }
 .qv-route--modal[data-placement="bottom"] { align-items: flex-end; }

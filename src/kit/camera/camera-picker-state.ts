@@ -34,7 +34,8 @@ import {
 } from './camera-rules';
 import { handleErrorWithHandler, stackTraceOf } from './handle-error-with-handler';
 
-export type CameraPickerViewType = 'image' | 'video';
+/** What the viewer shows; this page takes photos only. */
+export type CameraPickerViewType = 'image';
 
 /** What the capture page's state calls outside itself. */
 export interface CameraPickerServices {
@@ -72,6 +73,15 @@ const IGNORED_ERROR_TEXTS = [
   'Cancelled by another',
   'was used after being disposed',
 ];
+
+/** Each limit of a camera: the operation that reads it and the field that keeps it. */
+const CAMERA_LIMITS = [
+  [CameraOperationKey.getExposureOffsetStepSize, 'exposureOffsetStep'],
+  [CameraOperationKey.getMaxExposureOffset, 'maxExposureOffset'],
+  [CameraOperationKey.getMinExposureOffset, 'minExposureOffset'],
+  [CameraOperationKey.getMaxZoomLevel, 'maxZoomLevel'],
+  [CameraOperationKey.getMinZoomLevel, 'minZoomLevel'],
+] as const;
 
 const INITIAL_FLASH_MODES: readonly FlashMode[] = ['auto', 'always', 'torch', 'off'];
 const FOCUS_POINT_MS = 5000;
@@ -290,39 +300,11 @@ export class CameraPickerState extends Controller {
       fallback: T,
       onError?: () => void,
     ) => this.wrapControllerMethod(key, operation, { camera, controller, fallback, onError });
-    const reads: Promise<unknown>[] = [
-      guarded(
-        CameraOperationKey.getExposureOffsetStepSize,
-        () => controller.getExposureOffsetStepSize(),
-        this.exposureOffsetStep,
-      ).then((step) => {
-        this.exposureOffsetStep = step;
+    const reads: Promise<unknown>[] = CAMERA_LIMITS.map(([key, field]) =>
+      guarded(key, () => controller[key](), this[field]).then((value) => {
+        this[field] = value;
       }),
-      guarded(
-        CameraOperationKey.getMaxExposureOffset,
-        () => controller.getMaxExposureOffset(),
-        this.maxExposureOffset,
-      ).then((max) => {
-        this.maxExposureOffset = max;
-      }),
-      guarded(
-        CameraOperationKey.getMinExposureOffset,
-        () => controller.getMinExposureOffset(),
-        this.minExposureOffset,
-      ).then((min) => {
-        this.minExposureOffset = min;
-      }),
-      guarded(CameraOperationKey.getMaxZoomLevel, () => controller.getMaxZoomLevel(), this.maxZoomLevel).then(
-        (max) => {
-          this.maxZoomLevel = max;
-        },
-      ),
-      guarded(CameraOperationKey.getMinZoomLevel, () => controller.getMinZoomLevel(), this.minZoomLevel).then(
-        (min) => {
-          this.minZoomLevel = min;
-        },
-      ),
-    ];
+    );
     const preferredFlash = this.config.preferredFlashMode;
     const modes = this.flashModesByCamera.get(cameraKey(camera)) ?? [];
     if (camera.lensDirection !== 'front' && modes.includes(preferredFlash)) {
@@ -509,11 +491,11 @@ export class CameraPickerState extends Controller {
 
   /** The viewer over the page, with its picture decoded beforehand and released afterwards. */
   async pushToViewer(file: string, viewType: CameraPickerViewType): Promise<AssetEntity | undefined> {
-    if (viewType === 'image') await this.services.pictures.load(file);
+    await this.services.pictures.load(file);
     try {
       return await this.navigation.openViewer(file, viewType);
     } finally {
-      if (viewType === 'image') this.services.pictures.evict(file);
+      this.services.pictures.evict(file);
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileBasedAssetEntity } from './asset-entity';
-import { exposureTrackLayout, focusMarkerLayout } from './camera-rules';
+import { exposureTrackLayout, focusMarkerLayout, previewBox } from './camera-rules';
 
 describe('focus marker group', () => {
   it('in a 360 × 480 preview area is a 72 px marker in a group 94 px wide and 180 px high', () => {
@@ -51,5 +51,30 @@ describe('file-based asset record', () => {
     expect(await first.originFile()).toEqual({ path: '/data/documents/qv/CAP_1.jpg' });
     files.clear();
     expect(await first.originFile()).toBeUndefined();
+  });
+});
+
+describe('preview box', () => {
+  it.each([
+    ['portraitUp', { width: 360, height: 480, left: 0, top: 0 }],
+    ['portraitDown', { width: 360, height: 480, left: 0, top: 320 }],
+  ] as const)('a 4 : 3 camera on a 360 × 800 page in %s', (orientation, box) => {
+    expect(previewBox({ width: 360, height: 800 }, 4 / 3, orientation)).toEqual(box);
+  });
+
+  it.each([
+    ['landscapeLeft', { width: 480, height: 360, left: 0, top: 0 }],
+    ['landscapeRight', { width: 480, height: 360, left: 320, top: 0 }],
+  ] as const)('a 4 : 3 camera on an 800 × 360 page in %s', (orientation, box) => {
+    expect(previewBox({ width: 800, height: 360 }, 4 / 3, orientation)).toEqual(box);
+  });
+
+  it('a preview taller than the page fits its height', () => {
+    expect(previewBox({ width: 360, height: 500 }, 16 / 9, 'portraitUp')).toEqual({
+      width: 281.25,
+      height: 500,
+      left: 39.375,
+      top: 0,
+    });
   });
 });

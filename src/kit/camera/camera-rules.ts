@@ -1,5 +1,5 @@
 import type { AccelerometerReading } from '../../platform/accelerometer';
-import { type CameraDescription, type FlashMode, LENS_DIRECTIONS } from '../../platform/camera';
+import { type CameraDescription, type FlashMode, isLandscape, LENS_DIRECTIONS } from '../../platform/camera';
 import type { DeviceOrientation } from '../../platform/screen-orientation';
 
 export interface AreaSize {
@@ -122,4 +122,35 @@ export function exposureTrackLayout(
   const travel = groupHeight - 60;
   const t = max > min ? ((Math.abs(min) - value) * travel) / (max - min) : travel / 2;
   return { sunTop: t - 3, upperLineEnd: t - 9, lowerLineStart: t + 23 };
+}
+
+export interface AreaBox extends AreaSize {
+  readonly left: number;
+  readonly top: number;
+}
+
+/**
+ * Where the preview is drawn in the page: as large as fits at the camera's aspect ratio (its
+ * sensor's in landscape, inverted in portrait), against the edge the device's top points to.
+ */
+export function previewBox(page: AreaSize, aspectRatio: number, orientation: DeviceOrientation): AreaBox {
+  const ratio = isLandscape(orientation) ? aspectRatio : 1 / aspectRatio;
+  let width = page.width;
+  let height = width / ratio;
+  if (height > page.height) {
+    height = page.height;
+    width = height * ratio;
+  }
+  const centreLeft = (page.width - width) / 2;
+  const centreTop = (page.height - height) / 2;
+  switch (orientation) {
+    case 'portraitUp':
+      return { width, height, left: centreLeft, top: 0 };
+    case 'portraitDown':
+      return { width, height, left: centreLeft, top: page.height - height };
+    case 'landscapeLeft':
+      return { width, height, left: 0, top: centreTop };
+    case 'landscapeRight':
+      return { width, height, left: page.width - width, top: centreTop };
+  }
 }
