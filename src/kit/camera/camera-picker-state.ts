@@ -159,6 +159,8 @@ export class CameraPickerState extends Controller {
     private readonly navigation: CameraPickerNavigation,
   ) {
     super();
+    // Set before the page's first frame, which shows the delegate's texts.
+    Singleton.textDelegate = config.textDelegate ?? new CameraPickerTextDelegate();
   }
 
   get currentCamera(): CameraDescription | undefined {
@@ -171,10 +173,9 @@ export class CameraPickerState extends Controller {
     return this.cameraList[(this.cameraIndex + 1) % this.cameraList.length];
   }
 
-  /** The page opens: follow the app's lifecycle, open a camera, follow the device's orientation. */
+  /** The page opened: follow the app's lifecycle, open a camera, follow the device's orientation. */
   start(): void {
     this.stopLifecycle = this.services.lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
-    Singleton.textDelegate = this.config.textDelegate ?? new CameraPickerTextDelegate();
     void this.initCameras();
     this.initAccelerometerSubscription();
   }

@@ -11,7 +11,7 @@ import {
 import { isLandscape } from '../../platform/camera';
 import type { DeviceOrientation } from '../../platform/screen-orientation';
 import { KitIcon } from '../icons/glyphs';
-import { cssVariables, defineStyles } from '../style/define-styles';
+import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { designScaleOf, dp } from '../style/design-pixels';
 import { useTranslate } from '../translate';
 import type { AssetEntity } from './asset-entity';
@@ -46,6 +46,7 @@ const styles = defineStyles('qv-camera-picker', {
     '&[data-orientation="landscapeLeft"]': { flexDirection: 'row' },
     '&[data-orientation="landscapeRight"]': { flexDirection: 'row-reverse' },
   },
+  overPreview: { zIndex: 1 },
   topBar: {
     display: 'flex',
     flexDirection: 'row',
@@ -238,11 +239,15 @@ function CameraPickerPage({ config, services }: CameraPickerProps) {
   const orientation: DeviceOrientation =
     value?.deviceOrientation ?? (pageSize.width > pageSize.height ? 'landscapeLeft' : 'portraitUp');
   const landscape = isLandscape(orientation);
+  // Screen readers meet the top bar, the preview and the capture bar in this order; the two
+  // foreground layers share one layout, and the top bar's layer lies over the preview.
   return (
     <div className={styles.page} ref={page} data-testid="camera-picker">
+      <div className={classNames(styles.foreground, styles.overPreview)} data-orientation={orientation}>
+        <TopBar state={state} landscape={landscape} />
+      </div>
       <CameraPreview state={state} page={pageSize} scale={scale} />
       <div className={styles.foreground} ref={foreground} data-orientation={orientation}>
-        <TopBar state={state} landscape={landscape} />
         <div className={styles.spacer} />
         <div className={styles.tip}>{Singleton.textDelegate.shootingTips}</div>
         <CaptureBar state={state} orientation={orientation} extent={state.captureAreaExtentFor(available)} />
