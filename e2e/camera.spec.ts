@@ -18,11 +18,13 @@ async function openSheet(page: Page): Promise<void> {
   await expect(sheet.getByRole('button')).toHaveText(['Take Photo', 'Choose From Album']);
 }
 
-/** Opens the capture page from the sheet and waits for the fake camera's picture. */
-async function openCamera(page: Page): Promise<void> {
-  await openSheet(page);
-  await page.getByTestId('seletct-photo-sheet').getByRole('button', { name: 'Take Photo' }).tap();
-  await expect(page.getByTestId('seletct-photo-sheet')).toHaveCount(0);
+/** Waits until the capture page has slid into place and the fake camera's picture shows. */
+async function cameraShown(page: Page): Promise<void> {
+  await page
+    .getByTestId('camera-picker')
+    .evaluate((element) =>
+      Promise.all((element.closest('section')?.getAnimations() ?? []).map((animation) => animation.finished)),
+    );
   await expect
     .poll(() =>
       page
@@ -30,6 +32,14 @@ async function openCamera(page: Page): Promise<void> {
         .evaluate((video: HTMLVideoElement) => video.readyState >= 2 && !video.paused),
     )
     .toBe(true);
+}
+
+/** Opens the capture page from the sheet. */
+async function openCamera(page: Page): Promise<void> {
+  await openSheet(page);
+  await page.getByTestId('seletct-photo-sheet').getByRole('button', { name: 'Take Photo' }).tap();
+  await expect(page.getByTestId('seletct-photo-sheet')).toHaveCount(0);
+  await cameraShown(page);
 }
 
 /** The size of a picture of the app's files, decoded in the page. */
@@ -144,11 +154,7 @@ for (const theme of ['dark', 'light']) {
     await openSheet(page);
     await shot('sheet');
     await page.getByRole('button', { name: 'Take Photo' }).tap();
-    await expect
-      .poll(() =>
-        page.getByTestId('camera-preview-video').evaluate((video: HTMLVideoElement) => video.readyState >= 2),
-      )
-      .toBe(true);
+    await cameraShown(page);
     const box = (await page.getByTestId('camera-preview').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.4);
     await expect(page.getByTestId('camera-focus-group')).toBeVisible();

@@ -29,7 +29,8 @@ const styles = defineStyles('qv-camera-viewer', {
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'space-between',
-    padding: `env(safe-area-inset-top, 0px) calc(env(safe-area-inset-right, 0px) + ${dp(12)}) calc(env(safe-area-inset-bottom, 0px) + ${dp(12)}) calc(env(safe-area-inset-left, 0px) + ${dp(12)})`,
+    // Without a status bar above the page the back button keeps off the edge as it keeps off the others.
+    padding: `max(env(safe-area-inset-top, 0px), ${dp(12)}) calc(env(safe-area-inset-right, 0px) + ${dp(12)}) calc(env(safe-area-inset-bottom, 0px) + ${dp(12)}) calc(env(safe-area-inset-left, 0px) + ${dp(12)})`,
     pointerEvents: 'none',
     '& > *': { pointerEvents: 'auto' },
   },
