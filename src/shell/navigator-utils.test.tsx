@@ -108,13 +108,19 @@ describe('NavigatorUtils navigation', () => {
     expect(records).toEqual([]);
   });
 
-  it('records a pop to "root" when the recorder holds fewer than two entries', () => {
-    setUp('/tabview', '/webview', '/webview');
+  it('records each pop to the page below, and to "root" when the recorder holds fewer than two entries', () => {
+    const navigator = setUp('/tabview', '/webview', '/webview');
     act(() => NavigatorUtils.pop());
+    act(() => NavigatorUtils.pop());
+    // A recorder that joined late knows only the routes pushed since.
+    NavigatorUtils.recorder = new RouteRecorder();
+    navigator.addObserver(NavigatorUtils.recorder);
+    act(() => void navigator.pushNamed('/placeOrder'));
     act(() => NavigatorUtils.pop());
     expect(records.map((record) => `${record.from} -> ${record.to}`)).toEqual([
       '/webview -> /webview',
-      '/tabview -> root',
+      '/webview -> /tabview',
+      '/placeOrder -> root',
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { DialogRoute, NavigatorState, PageRoute } from '../framework';
+import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute } from '../framework';
 import { RouteRecorder } from './route-recorder';
 
 const at = new Date(2024, 0, 2, 14, 3, 27, 512);
@@ -19,25 +19,30 @@ function recorded(...names: string[]) {
 beforeEach(() => DebugConsoleManager.instance.clear());
 
 describe('RouteRecorder', () => {
-  it('records pushes and drops every entry of a popped name', () => {
-    const { navigator, stack } = recorded('/tabview', '/webview', '/webview');
+  it('records pushes, and a pop drops the popped route alone, not the others of its name', () => {
+    const { recorder, navigator, stack } = recorded('/tabview', '/webview', '/webview');
     navigator.pop();
-    expect(stack()).toEqual(['/tabview:PUSH']);
+    expect(stack()).toEqual(['/tabview:PUSH', '/webview:PUSH']);
+    expect(recorder.currentRoute?.routeName).toBe('/webview');
   });
 
-  it('records dialogs under their route class and drops them by that name', () => {
+  it('records dialogs and sheets under their route class, and drops each by its own route', () => {
     const { recorder, navigator, stack } = recorded('/tabview');
     void navigator.push(new DialogRoute(() => null));
+    const sheet = new ModalBottomSheetRoute(() => null);
+    void navigator.push(sheet);
     void navigator.push(new DialogRoute(() => null));
     expect(recorder.currentRoute).toMatchObject({ routeName: 'DialogRoute', className: 'DialogRoute' });
+    navigator.removeRoute(sheet);
+    expect(stack()).toEqual(['/tabview:PUSH', 'DialogRoute:PUSH', 'DialogRoute:PUSH']);
     navigator.pop();
-    expect(stack()).toEqual(['/tabview:PUSH']);
+    expect(stack()).toEqual(['/tabview:PUSH', 'DialogRoute:PUSH']);
   });
 
-  it('puts a replacement in place of the lowest entry of the old name', () => {
+  it('puts a replacement in the place of the route it replaces', () => {
     const { navigator, stack } = recorded('/a', '/b', '/a');
     navigator.replace(navigator.routes[2]!, new PageRoute({ name: '/c' }, () => null));
-    expect(stack()).toEqual(['/c:REPLACE_NEW', '/b:PUSH', '/a:PUSH']);
+    expect(stack()).toEqual(['/a:PUSH', '/b:PUSH', '/c:REPLACE_NEW']);
   });
 
   it('appends a replacement whose old name is not recorded', () => {

@@ -54,48 +54,55 @@ export class RouteRecorder implements NavigatorObserver {
     return RouteRecorder._instance;
   }
 
-  private readonly routeStack: RouteInfo[] = [];
+  // Each entry belongs to one route object: closing one of two routes of a name (two dialogs,
+  // say) leaves the other's entry, as the navigator leaves the other route.
+  private readonly entries: { readonly route: Route; readonly info: RouteInfo }[] = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
+  private get routeStack(): readonly RouteInfo[] {
+    return this.entries.map((entry) => entry.info);
+  }
+
   get currentRoute(): RouteInfo | undefined {
-    return this.routeStack[this.routeStack.length - 1];
+    return this.entries[this.entries.length - 1]?.info;
   }
 
   get currentRouteStack(): readonly RouteInfo[] {
-    return Object.freeze([...this.routeStack]);
+    return Object.freeze(this.routeStack);
   }
 
   didPush(route: Route): void {
     const info = this.createRouteInfo(route, 'PUSH');
-    this.routeStack.push(info);
+    this.entries.push({ route, info });
     this.logRouteChange('路由推入', info);
     this.printCurrentStack();
   }
 
   didPop(route: Route): void {
-    this.dropByName(this.createRouteInfo(route, 'POP'), '路由弹出');
+    this.drop(route, this.createRouteInfo(route, 'POP'), '路由弹出');
   }
 
   didRemove(route: Route): void {
-    this.dropByName(this.createRouteInfo(route, 'REMOVE'), '路由移除');
+    this.drop(route, this.createRouteInfo(route, 'REMOVE'), '路由移除');
   }
 
   didReplace(newRoute: Route, oldRoute: Route | undefined): void {
     if (oldRoute === undefined) return;
     const oldInfo = this.createRouteInfo(oldRoute, 'REPLACE_OLD');
     const newInfo = this.createRouteInfo(newRoute, 'REPLACE_NEW');
-    const index = this.routeStack.findIndex((entry) => entry.routeName === oldInfo.routeName);
-    if (index >= 0) this.routeStack[index] = newInfo;
-    else this.routeStack.push(newInfo);
+    const index = this.entries.findIndex((entry) => entry.route === oldRoute);
+    if (index >= 0) this.entries[index] = { route: newRoute, info: newInfo };
+    else this.entries.push({ route: newRoute, info: newInfo });
     qv_print(`[${this.clockText(newInfo)}] 🔄 路由替换: ${oldInfo.displayName} -> ${newInfo.displayName}`);
     this.printCurrentStack();
   }
 
   getFormattedStack(): string {
-    if (this.routeStack.length === 0) return '路由栈为空';
-    let text = `路由栈信息 (${this.routeStack.length}层):\n`;
-    this.routeStack.forEach((entry, index) => {
+    const stack = this.routeStack;
+    if (stack.length === 0) return '路由栈为空';
+    let text = `路由栈信息 (${stack.length}层):\n`;
+    stack.forEach((entry, index) => {
       text += `${this.mark(index)} [${index}] ${entry.displayName}\n`;
       if (entry.arguments !== undefined && entry.arguments !== null) {
         text += `     参数: ${redactedText(entry.arguments)}\n`;
@@ -110,10 +117,9 @@ export class RouteRecorder implements NavigatorObserver {
     return new RouteInfo(routeName, route.className, action, this.now(), route.settings.arguments);
   }
 
-  private dropByName(info: RouteInfo, word: string): void {
-    for (let index = this.routeStack.length - 1; index >= 0; index -= 1) {
-      if (this.routeStack[index]!.routeName === info.routeName) this.routeStack.splice(index, 1);
-    }
+  private drop(route: Route, info: RouteInfo, word: string): void {
+    const index = this.entries.findIndex((entry) => entry.route === route);
+    if (index >= 0) this.entries.splice(index, 1);
     this.logRouteChange(word, info);
     this.printCurrentStack();
   }
@@ -127,16 +133,17 @@ export class RouteRecorder implements NavigatorObserver {
   }
 
   private mark(index: number): string {
-    return index === this.routeStack.length - 1 ? '🔝' : '  ';
+    return index === this.entries.length - 1 ? '🔝' : '  ';
   }
 
   private printCurrentStack(): void {
-    if (this.routeStack.length === 0) {
+    const stack = this.routeStack;
+    if (stack.length === 0) {
       qv_print('📚 当前路由栈: 空');
       return;
     }
-    const lines = [`📚 当前路由栈 (${this.routeStack.length}层):`];
-    this.routeStack.forEach((entry, index) => {
+    const lines = [`📚 当前路由栈 (${stack.length}层):`];
+    stack.forEach((entry, index) => {
       lines.push(`  ${this.mark(index)} [${index}] ${entry.displayName}`);
     });
     lines.push('─'.repeat(25));

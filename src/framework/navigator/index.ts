@@ -1,4 +1,10 @@
-export { DialogRoute, ModalBottomSheetRoute, ModalRoute, type ModalRouteOptions } from './modal-route';
+export {
+  type BottomSheetOptions,
+  DialogRoute,
+  ModalBottomSheetRoute,
+  ModalRoute,
+  type ModalRouteOptions,
+} from './modal-route';
 export { NavigatorHost, type NavigatorHostProps } from './navigator-host';
 export type { NavigatorObserver } from './navigator-observer';
 export {

@@ -36,12 +36,28 @@ export class DialogRoute<T = unknown> extends ModalRoute<T> {
   }
 }
 
-/** A sheet along the bottom edge; by default a barrier tap closes it. */
+export interface BottomSheetOptions extends ModalRouteOptions {
+  settings?: RouteSettings;
+  /** Dragging the sheet down far or fast enough asks it to close, through its guards. */
+  enableDrag?: boolean;
+  /** CSS colour of the sheet's panel; none unless given. */
+  backgroundColor?: string;
+  /** CSS border radius of the sheet's panel; square unless given. */
+  borderRadius?: string;
+}
+
+/** A sheet along the bottom edge; by default a barrier tap or a drag down closes it. */
 export class ModalBottomSheetRoute<T = unknown> extends ModalRoute<T> {
   readonly className = 'ModalBottomSheetRoute';
   readonly placement = 'bottom';
+  readonly enableDrag: boolean;
+  readonly backgroundColor: string | undefined;
+  readonly borderRadius: string | undefined;
 
-  constructor(builder: RouteBuilder, options: ModalRouteOptions & { settings?: RouteSettings } = {}) {
+  constructor(builder: RouteBuilder, options: BottomSheetOptions = {}) {
     super(options.settings ?? {}, builder, options, true);
+    this.enableDrag = options.enableDrag ?? true;
+    this.backgroundColor = options.backgroundColor;
+    this.borderRadius = options.borderRadius;
   }
 }

@@ -1,9 +1,10 @@
 import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
-import { ModalRoute } from './modal-route';
+import { ModalBottomSheetRoute, ModalRoute } from './modal-route';
 import type { BackButtonDispatcher, NavigatorState } from './navigator-state';
 import { PageRoute } from './page-route';
 import type { Route } from './route';
 import { RouteContext } from './route-context';
+import { SheetPanel } from './sheet-panel';
 
 const STYLES = `
 .qv-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
@@ -20,6 +21,8 @@ const STYLES = `
 .qv-route--modal[data-placement="bottom"] > .qv-modal-content { width: 100%; animation: qv-sheet-in 250ms ease-out; }
 .qv-barrier { position: absolute; inset: 0; }
 .qv-modal-content { position: relative; max-width: 100%; max-height: 100%; }
+.qv-route--modal[data-placement="bottom"] > .qv-modal-content { display: flex; flex-direction: column; max-height: calc(100% - env(safe-area-inset-top, 0px)); }
+.qv-sheet-panel { overflow: hidden; min-height: 0; }
 @keyframes qv-page-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes qv-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes qv-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
@@ -55,7 +58,7 @@ function RouteLayer({ route, covered, inert }: LayerProps) {
           }}
         />
         <div className="qv-modal-content" role="dialog" aria-modal="true">
-          {view}
+          {route instanceof ModalBottomSheetRoute ? <SheetPanel route={route}>{view}</SheetPanel> : view}
         </div>
       </section>
     );
