@@ -1,23 +1,44 @@
 // Test support: the kit's services from above, recording what the kit asked of them.
-import type { NavigatorState } from '../src/framework';
+import { DialogRoute, type NavigatorState } from '../src/framework';
 import type { KitServices } from '../src/kit/kit-services';
 
 export class RecordingKitServices implements KitServices {
   readonly calls: string[] = [];
   readonly popResults: unknown[] = [];
 
-  constructor(private readonly navigator: NavigatorState | undefined = undefined) {}
+  /** With a navigator, `pop` closes its top route as the app's does. */
+  constructor(private readonly appNavigator?: NavigatorState) {}
 
   pop(result?: unknown): void {
     this.calls.push('pop');
     this.popResults.push(result);
+    this.appNavigator?.pop(result);
   }
 
   unfocus(): void {
     this.calls.push('unfocus');
   }
 
-  rootNavigator(): NavigatorState | undefined {
-    return this.navigator;
+  navigator(): NavigatorState | undefined {
+    return this.appNavigator;
+  }
+
+  /** With a navigator, the overlay is a dialog route over the top one. */
+  showLoading(): void {
+    this.calls.push('showLoading');
+    void this.appNavigator?.push(new DialogRoute(() => null));
+  }
+
+  popUntilToHome(): void {
+    this.calls.push('popUntilToHome');
+    this.appNavigator?.popUntil((route) => route.isFirst);
+  }
+
+  toSupport(): void {
+    this.calls.push('toSupport');
+  }
+
+  toEV(): void {
+    this.calls.push('toEV');
   }
 }

@@ -1,5 +1,4 @@
 import { AppFiles } from '../core/platform-managers/app-files';
-import { PermissionManager } from '../core/platform-managers/permission-manager';
 import { CriticalEventReporter } from '../core/reporting/critical-event-reporter';
 import { ImageUtils } from '../core/ui/image-utils';
 import { registerKitServices } from '../kit/kit-services';
@@ -7,9 +6,8 @@ import { LoadingPage } from '../kit/page/loading-page';
 import { installKitBaseStyles } from '../kit/style/kit-base-styles';
 import { BrowserImageCompressor } from '../platform/image-compressor';
 import { NavigatorUtils } from '../shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
 
-/** The photo-source sheet behind the image utilities, and the settings dialog behind refused permissions. */
+/** The photo-source sheet behind the image utilities. */
 function connectPhotoSource(): void {
   // The sheet and the camera load when first asked for, not with the first page.
   ImageUtils.photoSheet = (onPicked) =>
@@ -18,15 +16,6 @@ function connectPhotoSource(): void {
     );
   ImageUtils.files = AppFiles.instance;
   ImageUtils.compressor = new BrowserImageCompressor();
-  PermissionManager.configure({
-    showLeftAndRightDialog: (message, onRight, rightText, options = {}) =>
-      NavigatorUtilsDialog.showLeftAndRightDialog(message, onRight, rightText, {
-        title: options.title,
-        leftBtnText: options.leftText,
-        leftAction: options.onLeft,
-        rightBtnTextColor: options.rightTextColor,
-      }),
-  });
 }
 
 /** The screen kit's base styles, what it reaches above it, and the trail every navigation joins. */
@@ -35,7 +24,11 @@ export function registerKit(): void {
   registerKitServices({
     pop: (result) => NavigatorUtils.pop(result),
     unfocus: () => NavigatorUtils.unfocus(),
-    rootNavigator: () => NavigatorUtils.navigatorKey.currentState,
+    navigator: () => NavigatorUtils.navigatorKey.currentState,
+    showLoading: () => NavigatorUtils.showLoading(),
+    popUntilToHome: () => NavigatorUtils.popUntilToHome(),
+    toSupport: () => void NavigatorUtils.toSupport(),
+    toEV: () => void NavigatorUtils.toEV(),
   });
   NavigatorUtils.trail = CriticalEventReporter;
   NavigatorUtils.loadingView = () => <LoadingPage />;

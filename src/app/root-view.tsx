@@ -33,6 +33,7 @@ import { WebSocketServices } from '../streams/sockets/socket-services';
 import { TradingStateHost } from '../streams/trading-state-host';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
 import { registerKit } from './register-kit';
+import { registerKitSheets } from './register-sheets';
 
 /** The app-wide controllers, in the order the app registers them. */
 function registerAppControllers(): AppInfoController {
@@ -66,6 +67,7 @@ function connectLowerLayers({
   chartPreview: ChartPreviewController;
 }): void {
   registerKit();
+  registerKitSheets();
   TradingStateHost.register({
     appInfo,
     navigation: NavigatorUtils,

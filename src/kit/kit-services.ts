@@ -2,12 +2,20 @@ import type { NavigatorState } from '../framework';
 
 /** What the kit needs from the layers above it; the composition root registers it at start-up. */
 export interface KitServices {
-  /** Closes the top route (`NavigatorUtils.pop`). */
+  /** Closes the top route and records the step (`NavigatorUtils.pop`). */
   pop(result?: unknown): void;
   /** Takes the input focus away, so the soft keyboard closes (`NavigatorUtils.unfocus`). */
   unfocus(): void;
-  /** The app's navigator, where full-screen pages and sheets open (`NavigatorUtils.navigatorKey`). */
-  rootNavigator(): NavigatorState | undefined;
+  /** The app navigator, on which sheets and the date-range picker open. */
+  navigator(): NavigatorState | undefined;
+  /** The app-wide loading overlay (`NavigatorUtils.showLoading`); `pop` closes it. */
+  showLoading(): void;
+  /** Back to the tab bar (`NavigatorUtils.popUntilToHome`). */
+  popUntilToHome(): void;
+  /** The support contact (`NavigatorUtils.toSupport`). */
+  toSupport(): void;
+  /** The identity-verification page (`NavigatorUtils.toEV` without arguments). */
+  toEV(): void;
 }
 
 let registered: KitServices | undefined;

@@ -1,7 +1,6 @@
 import { Color } from '../core/theme/color';
-import { registry, usePopGuard } from '../framework';
+import { usePopGuard } from '../framework';
 import { QvAlertWidget, type QvAlertWidgetProps } from '../kit/qv-alert-widget';
-import { AppInfoController } from './app-info-controller';
 import { NavigatorUtils } from './navigator-utils';
 
 /** The alert's barrier, the same in both themes. */
@@ -21,8 +20,6 @@ function GuardedAlert({ alert }: { alert: QvAlertWidgetProps }) {
   );
 }
 
-const translate = (text: string) => registry.maybeFind(AppInfoController)?.translate(text) ?? text;
-
 export interface LeftAndRightDialogOptions {
   title?: string;
   leftBtnText?: string;
@@ -31,7 +28,10 @@ export interface LeftAndRightDialogOptions {
   rightBtnTextColor?: string;
 }
 
-/** The navigator's alert dialogs: a button closes the dialog first, then its action runs. */
+/**
+ * The navigator's alert dialogs: a button closes the dialog first, then its action runs. Texts
+ * are handed over in English; the alert translates them.
+ */
 export class NavigatorUtilsDialog {
   static showAlertDialogByWidget(alert: QvAlertWidgetProps): Promise<void> {
     return NavigatorUtils.showDialog(() => <GuardedAlert alert={alert} />, {
@@ -46,11 +46,11 @@ export class NavigatorUtilsDialog {
     { title, leftBtnText = 'Cancel', leftAction, rightBtnTextColor }: LeftAndRightDialogOptions = {},
   ): Promise<void> {
     return NavigatorUtilsDialog.showAlertDialogByWidget({
-      message: translate(message),
-      title: title === undefined ? undefined : translate(title),
+      message,
+      title,
       buttonCount: 2,
-      leftBtnText: translate(leftBtnText),
-      rightBtnText: translate(rightBtnText),
+      leftBtnText,
+      rightBtnText,
       rightBtnTextColor,
       onResult: (index) => (index === 1 ? rightAction() : leftAction?.()),
     });

@@ -20,7 +20,7 @@ export function photoSourceServices(): PhotoSourceServices {
     requestCameraPermission: () => new BrowserPermissions().request('camera'),
     openCameraSettingDialog: () => PermissionManager.openSettingDialog(PermissionTipEnum.camera),
     openCamera: async (config) => {
-      const navigator = kitServices().rootNavigator();
+      const navigator = kitServices().navigator();
       if (navigator === undefined) throw new Error('No navigator to open the camera on');
       const { CameraPicker } = await import('./camera-picker');
       return CameraPicker.pickFromCamera(navigator, config);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { NextArrowWidget } from '../icons/next-arrow-widget';
-import { presentSheet } from '../sheet/sheet-presenter';
+import { DialogShowUtils } from '../sheets/dialog-show-utils';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
 import { themeColor } from '../style/theme-colors';
@@ -104,5 +104,7 @@ export function SeletctPhotoWidget({ onPathSelected, showFileOption, services }:
 
 /** The photo-source sheet as every opener shows it: without the file row. */
 export function showSeletctPhotoSheet(onPathSelected: (path: string | undefined) => void): Promise<void> {
-  return presentSheet(() => <SeletctPhotoWidget onPathSelected={onPathSelected} showFileOption={false} />);
+  return DialogShowUtils.showDialogWidget(() => (
+    <SeletctPhotoWidget onPathSelected={onPathSelected} showFileOption={false} />
+  )).then(() => undefined);
 }

@@ -13,6 +13,7 @@ export const Glyphs = {
   caretLeft: glyph('caret-left', 'M15 19.5 7.5 12 15 4.5'),
   caretRight: glyph('caret-right', 'M9 4.5 16.5 12 9 19.5'),
   caretDown: glyph('caret-down', 'M19.5 9 12 16.5 4.5 9'),
+  close: glyph('x', 'M6 6l12 12', 'M18 6 6 18'),
   arrowClockwise: glyph(
     'arrow-clockwise',
     'M17.66 17.66A8 8 0 1 1 17.66 6.34L20.5 9.2',

@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingKitServices } from '../../testing/recording-kit-services';
+import { EVStatus } from '../core/ev-status/ev-status';
+import { PermissionManager } from '../core/platform-managers/permission-manager';
+import { PermissionTipEnum } from '../core/platform-managers/permission-tip-enum';
+import { ThemeManagerController } from '../core/theme/theme-manager-controller';
+import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '../framework';
+import { registerKitServices } from '../kit/kit-services';
+import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
+import { ManualFrameScheduler } from '../platform/frame-scheduler';
+import { FakePermissions } from '../platform/permissions';
+import { MemoryStatusBar } from '../platform/status-bar';
+import { NavigatorUtils } from '../shell/navigator-utils';
+import { EVStatusManager } from '../streams/ev-status/ev-status-manager';
+import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
+import { registerKitSheets } from './register-sheets';
+
+let navigator: NavigatorState;
+let frames: ManualFrameScheduler;
+
+beforeEach(() => {
+  registry.put(ThemeManagerController, new ThemeManagerController(new MemoryStatusBar()));
+  navigator = new NavigatorState({ onGenerateRoute: (settings) => new PageRoute(settings, () => null) });
+  void navigator.pushNamed('/tabview');
+  NavigatorUtils.navigatorKey.currentState = navigator;
+  registerKitServices(new RecordingKitServices(navigator));
+  frames = new ManualFrameScheduler();
+  DialogShowUtils.frames = frames;
+  DialogShowUtils.resetForTesting();
+  registerKitSheets();
+  render(<NavigatorHost navigator={navigator} />);
+});
+
+afterEach(() => {
+  cleanup();
+  DialogShowUtils.resetForTesting();
+  WithdrawAndDepositTool.configure(undefined);
+  EVStatusManager.instance.evStatus = EVStatus.unverified;
+  NavigatorUtils.navigatorKey.currentState = undefined;
+  registry.clear();
+});
+
+describe('registerKitSheets', () => {
+  it("gives the permission prompt the kit's alert, whose right button leads to the settings", async () => {
+    const permissions = new FakePermissions();
+    PermissionManager.resetForTesting({ permissions });
+    registerKitSheets();
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = PermissionManager.openSettingDialog(PermissionTipEnum.camera);
+    });
+    expect(screen.getByRole('dialog').textContent).toBe(
+      'Camera permission is denied. Do you want to go to settings to set this permission?CancelGo to settings',
+    );
+    act(() => fireEvent.click(screen.getByText('Go to settings')));
+    await closed;
+    expect(permissions.settingsOpened).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('queues the deposit verification sheet for an unverified customer', () => {
+    EVStatusManager.instance.evStatus = EVStatus.processing;
+    act(() => void WithdrawAndDepositTool.openDeposit());
+    act(() => frames.drawFrame());
+    expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
+    expect(screen.getByText('Verification Processing')).toBeTruthy();
+  });
+});

@@ -1,0 +1,36 @@
+import { PermissionManager } from '../core/platform-managers/permission-manager';
+import { Tools } from '../core/tools/tools';
+import { registry } from '../framework';
+import { kitDateRangePicker } from '../kit/date-range/kit-date-range-picker';
+import { DepositVerifySheetWidget } from '../kit/sheets/deposit-verify-sheet-widget';
+import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
+import { AppServices } from '../shell/app-services';
+import { DialogUtils } from '../shell/dialog-utils';
+import { NavigatorUtils } from '../shell/navigator-utils';
+import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
+import { AccountInfoController } from '../streams/account/account-info-controller';
+import { CustomNotification } from '../streams/app-state/custom-notification';
+import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
+
+/** The kit's alert, sheets and pickers where the lower layers ask for them. */
+export function registerKitSheets(): void {
+  PermissionManager.configure({
+    showLeftAndRightDialog: (message, onRight, rightText, options = {}) =>
+      NavigatorUtilsDialog.showLeftAndRightDialog(message, onRight, rightText, {
+        title: options.title,
+        leftBtnText: options.leftText,
+        leftAction: options.onLeft,
+        rightBtnTextColor: options.rightTextColor,
+      }),
+  });
+  WithdrawAndDepositTool.configure({
+    selectedAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,
+    accountList: () => registry.maybeFind(AccountInfoController)?.accountList ?? [],
+    fundingUrl: () => AppServices.fundingUrl,
+    pushNamed: (route, args) => NavigatorUtils.pushNamed(route, { arguments: args }),
+    showToast: (text) => DialogUtils.show(text),
+    showDepositVerifySheet: (status) =>
+      void DialogShowUtils.showDialogWidget(() => <DepositVerifySheetWidget status={status} />),
+  });
+  Tools.configure({ dateRangePicker: kitDateRangePicker });
+}

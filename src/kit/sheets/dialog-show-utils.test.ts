@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingKitServices } from '../../../testing/recording-kit-services';
+import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute, registry } from '../../framework';
+import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import { MemoryStatusBar } from '../../platform/status-bar';
+import { registerKitServices } from '../kit-services';
+import { DialogShowUtils, type ShowDialogWidgetOptions } from './dialog-show-utils';
+
+let navigator: NavigatorState;
+let frames: ManualFrameScheduler;
+let services: RecordingKitServices;
+
+beforeEach(() => {
+  registry.put(ThemeManagerController, new ThemeManagerController(new MemoryStatusBar()));
+  navigator = new NavigatorState({ onGenerateRoute: (settings) => new PageRoute(settings, () => null) });
+  void navigator.pushNamed('/tabview');
+  services = new RecordingKitServices(navigator);
+  registerKitServices(services);
+  frames = new ManualFrameScheduler();
+  DialogShowUtils.frames = frames;
+  DialogShowUtils.resetForTesting();
+});
+
+afterEach(() => {
+  DialogShowUtils.resetForTesting();
+  registry.clear();
+});
+
+/** Lets the closes settle, then draws a frame, in which a queued sheet opens. */
+async function nextFrame(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  frames.drawFrame();
+}
+
+/** The label of the sheet on top, or the top route's name. */
+function onScreen(): string {
+  const top = navigator.currentRoute!;
+  return top instanceof ModalBottomSheetRoute ? String(top.view) : (top.settings.name ?? top.className);
+}
+
+/** Requests a sheet whose view is its label; its answer (or "none") lands in `answers`. */
+function request(label: string, options: ShowDialogWidgetOptions<string> = {}, answers: string[] = []) {
+  const future = DialogShowUtils.showDialogWidget<string>(() => label, options).then((result) => {
+    answers.push(`${label}=${result ?? 'none'}`);
+    return result;
+  });
+  return { future, answers };
+}
+
+/** Closes the sheet on screen with a result, as its own button does, and lets the next one open. */
+async function closeTop(result?: string): Promise<void> {
+  navigator.pop(result);
+  await nextFrame();
+}
+
+describe('DialogShowUtils', () => {
+  it('shows heavier requests first: 0, 5 and 5 over a weight-0 sheet give 5, 5, the interrupted 0, then 0', async () => {
+    const answers: string[] = [];
+    request('A', {}, answers);
+    await nextFrame();
+    expect(onScreen()).toBe('A');
+    request('B', { weight: 0 }, answers);
+    request('C', { weight: 5 }, answers);
+    request('D', { weight: 5 }, answers);
+    await nextFrame();
+    const shown = [onScreen()];
+    for (const result of ['c', 'd', 'a', 'b']) {
+      await closeTop(result);
+      shown.push(onScreen());
+    }
+    expect(shown).toEqual(['C', 'D', 'A', 'B', '/tabview']);
+    expect(answers).toEqual(['A=none', 'C=c', 'D=d', 'B=b']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('answers an interrupted request nothing at once; its callback later hears the result', async () => {
+    const heard: (string | undefined)[] = [];
+    const { answers } = request('A', { callback: (result) => heard.push(result) });
+    await nextFrame();
+    request('C', { weight: 1 });
+    await nextFrame();
+    expect(answers).toEqual(['A=none']);
+    expect(heard).toEqual([]);
+    await closeTop();
+    expect(onScreen()).toBe('A');
+    await closeTop('picked');
+    expect(heard).toEqual(['picked']);
+    expect(onScreen()).toBe('/tabview');
+  });
+
+  it('never interrupts for an equal or lighter weight', async () => {
+    request('A', { weight: 3 });
+    await nextFrame();
+    request('B', { weight: 3 });
+    request('C', { weight: 1 });
+    await nextFrame();
+    expect(onScreen()).toBe('A');
+    await closeTop();
+    expect(onScreen()).toBe('B');
+    await closeTop();
+    expect(onScreen()).toBe('C');
+  });
+
+  it('closes only the interrupted sheet, leaving a dialog and the loading overlay above it', async () => {
+    request('A');
+    await nextFrame();
+    const dialog = new DialogRoute(() => 'dialog');
+    const overlay = new DialogRoute(() => 'loading');
+    void navigator.push(dialog);
+    void navigator.push(overlay);
+    request('C', { weight: 5 });
+    await nextFrame();
+    expect(navigator.routes.map((route) => String(route.view ?? route.settings.name))).toEqual([
+      '/tabview',
+      'dialog',
+      'loading',
+      'C',
+    ]);
+    expect(DialogShowUtils.currentConfig?.weight).toBe(5);
+  });
+
+  it('does not open a sheet that was interrupted before its frame', async () => {
+    const { answers } = request('A');
+    request('C', { weight: 2 });
+    await nextFrame();
+    expect(navigator.routes.filter((route) => route instanceof ModalBottomSheetRoute)).toHaveLength(1);
+    expect(onScreen()).toBe('C');
+    expect(answers).toEqual(['A=none']);
+    await closeTop();
+    expect(onScreen()).toBe('A');
+    await closeTop('a');
+    expect(onScreen()).toBe('/tabview');
+  });
+
+  it('keeps the sheet on screen when paused, then shows nothing more until resumed', async () => {
+    request('A');
+    await nextFrame();
+    request('B');
+    DialogShowUtils.pause();
+    await nextFrame();
+    expect(onScreen()).toBe('A');
+    await closeTop();
+    expect(onScreen()).toBe('/tabview');
+    request('C', { weight: 9 });
+    await nextFrame();
+    expect(onScreen()).toBe('/tabview');
+    DialogShowUtils.resume();
+    await nextFrame();
+    expect(onScreen()).toBe('C');
+    await closeTop();
+    expect(onScreen()).toBe('B');
+  });
+
+  it('drops the waiting requests on clearing, leaving the sheet on screen and its callback', async () => {
+    DialogShowUtils.clearAllInvisible();
+    const heard: (string | undefined)[] = [];
+    const shown = request('A', { callback: (result) => heard.push(result) });
+    await nextFrame();
+    const waiting = [request('B'), request('C')];
+    DialogShowUtils.clearAllInvisible();
+    await Promise.all(waiting.map((entry) => entry.future));
+    expect(waiting.flatMap((entry) => entry.answers)).toEqual(['B=none', 'C=none']);
+    expect(onScreen()).toBe('A');
+    await closeTop('kept');
+    expect(heard).toEqual(['kept']);
+    await expect(shown.future).resolves.toBe('kept');
+    expect(onScreen()).toBe('/tabview');
+  });
+
+  it('opens each sheet after the frame, unfocused, on the alert barrier with its switches and panel', async () => {
+    const shownAt: string[] = [];
+    request('A', { isDismissible: false, enableDrag: false, onShow: () => shownAt.push(onScreen()) });
+    expect(services.calls).toEqual(['unfocus']);
+    expect(shownAt).toEqual(['/tabview']);
+    expect(onScreen()).toBe('/tabview');
+    await nextFrame();
+    const sheet = navigator.currentRoute as ModalBottomSheetRoute;
+    expect(sheet).toMatchObject({
+      barrierDismissible: false,
+      enableDrag: false,
+      backgroundColor: 'var(--schemes_background)',
+      borderRadius: 'calc(16 * var(--dp)) calc(16 * var(--dp)) 0 0',
+    });
+    await closeTop();
+    request('B', { backgroundColor: 'transparent', shape: '0' });
+    await nextFrame();
+    expect(navigator.currentRoute).toMatchObject({
+      barrierDismissible: true,
+      enableDrag: true,
+      backgroundColor: 'transparent',
+      borderRadius: '0',
+    });
+  });
+});
