@@ -52,6 +52,7 @@ import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { galleryHeading } from './gallery-heading';
+import { connectKitSheets, SheetsSection, sheetRoute } from './kit-sheets-section';
 import { SwipeRowsPage } from './slidable-gallery';
 
 const styles = defineStyles('kit-gallery', {
@@ -318,6 +319,7 @@ function GalleryPage() {
           <Section title="Camera">
             <PhotoSource />
           </Section>
+          <SheetsSection />
           <Trail />
         </>
       }
@@ -370,6 +372,7 @@ async function start(): Promise<void> {
   if (new URLSearchParams(location.search).get('theme') === 'light')
     registry.find(ThemeManagerController).isDark = false;
   registerKit();
+  connectKitSheets();
   GtmManager.register({
     send: (eventName, parameters) => {
       sentEvents.value = [...sentEvents.value, { id: sentEvents.value.length + 1, eventName, parameters }];
@@ -380,7 +383,7 @@ async function start(): Promise<void> {
       if (settings.name === '/gallery') return new PageRoute(settings, () => <GalleryPage />);
       if (settings.name === '/kit/detail') return new PageRoute(settings, () => <DetailPage />);
       if (settings.name === '/kit/swipe-rows') return new PageRoute(settings, () => <SwipeRowsPage />);
-      return undefined;
+      return sheetRoute(settings);
     },
     observers: [new PageRouteObserver(), RouteRecorder.instance],
   });

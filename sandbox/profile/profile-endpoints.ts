@@ -6,6 +6,8 @@ import { userIdOfBearer } from './bearer-user';
 
 export const EV_INFO_PATH = '/app/client/account/ev-info';
 export const LIVE_STATUS_PATH = '/app/client/account/live-status';
+/** What the verification pages are handed as the customer's onboarding progress. */
+export const ONBOARDING_STATUS_PATH = '/cih/client/onboarding/status';
 export const OAUTH_LOGIN_PATH = '/common/session/app/oauth/v2/login';
 export const OAUTH_VERIFY_PATH = '/common/session/app/oauth/v2/getVerifyStatus';
 
@@ -14,7 +16,7 @@ const notEnciphered: Reply = { status: 400, body: fail(400, 'The body is not an 
 
 const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
 
-/** The verification status, the live-account status and the social-account proofs. */
+/** The verification, onboarding and live-account statuses, and the social-account proofs. */
 export function registerProfileEndpoints({ router, state }: EndpointContext): void {
   const signedIn = (request: SandboxRequest, answer: (userId: string) => Reply): Reply => {
     const userId = userIdOfBearer(request.headers.authorization);
@@ -27,6 +29,13 @@ export function registerProfileEndpoints({ router, state }: EndpointContext): vo
 
   router.on('GET', LIVE_STATUS_PATH, (request) =>
     signedIn(request, (userId) => ok(state().profiles.profile(userId).liveAccountStatus)),
+  );
+
+  router.on('GET', ONBOARDING_STATUS_PATH, (request) =>
+    signedIn(request, (userId) => {
+      const { evStatus, liveAccountStatus } = state().profiles.profile(userId);
+      return ok({ evStatus, liveAccountStatus });
+    }),
   );
 
   router.on('POST', OAUTH_LOGIN_PATH, (request) =>

@@ -5,7 +5,13 @@ import testingConfig from '../../assets/config/env_config_testing.json';
 import { type Sandbox, startSandbox } from '../server';
 import { issueTokenPair } from '../tokens/tokens';
 import { profileSocketOf } from '.';
-import { EV_INFO_PATH, LIVE_STATUS_PATH, OAUTH_LOGIN_PATH, OAUTH_VERIFY_PATH } from './profile-endpoints';
+import {
+  EV_INFO_PATH,
+  LIVE_STATUS_PATH,
+  OAUTH_LOGIN_PATH,
+  OAUTH_VERIFY_PATH,
+  ONBOARDING_STATUS_PATH,
+} from './profile-endpoints';
 
 let sandbox: Sandbox;
 let bearer: string;
@@ -38,12 +44,17 @@ async function call(
   return { status: response.status, envelope: (await response.json()) as Record<string, unknown> };
 }
 
-describe('verification and live status', () => {
+describe('verification, onboarding and live status', () => {
   it("answers the signed-in customer's statuses and refuses anyone else", async () => {
     sandbox.state().profiles.profile('u-7').evStatus = 'Submitted';
     expect((await call('GET', EV_INFO_PATH)).envelope.data).toEqual({ evStatus: 'Submitted' });
     expect((await call('GET', LIVE_STATUS_PATH)).envelope.data).toBe('Approved');
+    expect((await call('GET', ONBOARDING_STATUS_PATH)).envelope.data).toEqual({
+      evStatus: 'Submitted',
+      liveAccountStatus: 'Approved',
+    });
     expect((await call('GET', EV_INFO_PATH, { signedIn: false })).status).toBe(401);
+    expect((await call('GET', ONBOARDING_STATUS_PATH, { signedIn: false })).status).toBe(401);
   });
 });
 

@@ -62,6 +62,8 @@ const styles = defineStyles('qv-date-range-picker', {
     borderBottom: `${dp(0.5)} solid ${ThemeColors.border}`,
   },
   months: {
+    // The months' offsets are measured from the list.
+    position: 'relative',
     flex: 1,
     minHeight: '0',
     overflowY: 'auto',
