@@ -1,6 +1,6 @@
 // The kit gallery: every component of the screen kit on one page of a real navigator, with the
 // user-action trail and the analytics events shown as they are recorded.
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerKit } from '../../src/app/register-kit';
 import { PageRouteObserver } from '../../src/core/page/page-route-observer';
@@ -51,14 +51,12 @@ import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
-import { galleryHeading } from './gallery-heading';
+import { galleryStyles, Section } from './gallery-parts';
 import { connectKitSheets, SheetsSection, sheetRoute } from './kit-sheets-section';
 import { SwipeRowsPage } from './slidable-gallery';
 
 const styles = defineStyles('kit-gallery', {
   frame: { height: '100vh' },
-  section: { display: 'flex', flexDirection: 'column', gap: dp(12), padding: dp(16) },
-  heading: galleryHeading,
   row: {
     display: 'flex',
     alignItems: 'center',
@@ -66,7 +64,6 @@ const styles = defineStyles('kit-gallery', {
     flexWrap: 'wrap',
     color: ThemeColors.textNormal,
   },
-  pair: { display: 'flex', gap: dp(12), '& > *': { flex: 1 } },
   tappable: {
     padding: dp(12, 16),
     borderRadius: dp(8),
@@ -91,19 +88,6 @@ const styles = defineStyles('kit-gallery', {
     padding: dp(24, 8),
     color: ThemeColors.textNormal,
   },
-  log: {
-    margin: '0',
-    padding: '0',
-    listStyle: 'none',
-    fontSize: dp(12),
-    lineHeight: 1.5,
-    color: ThemeColors.textNormal,
-    '& > li': {
-      padding: dp(4, 0),
-      borderBottom: `${dp(0.5)} solid ${ThemeColors.border}`,
-      wordBreak: 'break-all',
-    },
-  },
 });
 
 interface SentEvent {
@@ -127,15 +111,6 @@ function keyOf(entry: object): number {
   return key;
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} aria-label={title}>
-      <h2 className={styles.heading}>{title}</h2>
-      {children}
-    </section>
-  );
-}
-
 function Trail() {
   const collector = ErrorContextCollector.instance;
   const actions = useSyncExternalStore(
@@ -146,14 +121,14 @@ function Trail() {
   return (
     <>
       <Section title="Trail">
-        <ul className={styles.log} data-testid="trail">
+        <ul className={galleryStyles.log} data-testid="trail">
           {actions.map((action) => (
             <li key={keyOf(action)}>{`${action.actionType} ${action.description}`}</li>
           ))}
         </ul>
       </Section>
       <Section title="Analytics">
-        <ul className={styles.log} data-testid="analytics-events">
+        <ul className={galleryStyles.log} data-testid="analytics-events">
           {events.map((event) => (
             <li key={event.id}>{`${event.eventName} ${JSON.stringify(event.parameters ?? {})}`}</li>
           ))}
@@ -219,7 +194,7 @@ function GalleryPage() {
           <Section title="Buttons">
             <PrimaryBtn text="Continue" eventName="Continue" callback={() => {}} />
             <NormalBtn text="Verify" eventName="Verify" callback={() => {}} />
-            <div className={styles.pair}>
+            <div className={galleryStyles.pair}>
               <NormalBorderBtn text="Cancel" callback={() => {}} />
               <NormalRedBtn text="Log out" eventName="Logout" callback={() => {}} />
             </div>
@@ -239,7 +214,7 @@ function GalleryPage() {
             </div>
           </Section>
           <Section title="Pages">
-            <div className={styles.pair}>
+            <div className={galleryStyles.pair}>
               <NormalBtn text="Open page" callback={() => void NavigatorUtils.pushNamed('/kit/detail')} />
               <NormalBtn text="Switch theme" callback={() => ThemeManager.switchTheme(!isDark)} />
             </div>

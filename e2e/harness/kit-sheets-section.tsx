@@ -32,29 +32,11 @@ import { dp } from '../../src/kit/style/design-pixels';
 import { ThemeColors } from '../../src/kit/style/theme-colors';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
+import { galleryStyles, Section } from './gallery-parts';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
 const styles = defineStyles('kit-sheets-gallery', {
-  section: { display: 'flex', flexDirection: 'column', gap: dp(12), padding: dp(16) },
-  heading: {
-    margin: '0',
-    fontSize: dp(12),
-    fontWeight: 600,
-    letterSpacing: dp(1),
-    textTransform: 'uppercase',
-    color: ThemeColors.outline,
-  },
-  pair: { display: 'flex', gap: dp(12), '& > *': { flex: 1, minWidth: '0' } },
   demo: { display: 'flex', flexDirection: 'column', gap: dp(12), padding: dp(16, 16, 24) },
-  log: {
-    margin: '0',
-    padding: '0',
-    listStyle: 'none',
-    fontSize: dp(12),
-    lineHeight: 1.5,
-    color: ThemeColors.textNormal,
-    '& > li': { padding: dp(4, 0), borderBottom: `${dp(0.5)} solid ${ThemeColors.border}` },
-  },
   page: { padding: dp(16), color: ThemeColors.textNormal },
 });
 
@@ -121,14 +103,10 @@ function noteRange(label: string, answer: Promise<{ start: Date; end: Date } | u
   );
 }
 
-function Heading({ children }: { children: string }) {
-  return <h2 className={styles.heading}>{children}</h2>;
-}
-
 function SheetLog() {
   const entries = useRx(log);
   return (
-    <ul className={styles.log} data-testid="sheet-log">
+    <ul className={galleryStyles.log} data-testid="sheet-log">
       {entries.map((entry, index) => (
         // The log only grows, so an entry keeps its place.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -142,9 +120,8 @@ function SheetLog() {
 export function SheetsSection() {
   return (
     <>
-      <section className={styles.section} aria-label="Dialogs">
-        <Heading>Dialogs</Heading>
-        <div className={styles.pair}>
+      <Section title="Dialogs">
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Two-button alert"
             callback={() =>
@@ -172,10 +149,9 @@ export function SheetsSection() {
             }
           />
         </div>
-      </section>
-      <section className={styles.section} aria-label="Sheet queue">
-        <Heading>Sheet queue</Heading>
-        <div className={styles.pair}>
+      </Section>
+      <Section title="Sheet queue">
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Sheet"
             callback={() => queue('plain', demo('Plain sheet', 'Drag it down or tap outside.'))}
@@ -189,7 +165,7 @@ export function SheetsSection() {
             }
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="No barrier"
             callback={() =>
@@ -206,14 +182,13 @@ export function SheetsSection() {
             }}
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           <NormalBorderBtn text="Resume queue" callback={() => DialogShowUtils.resume()} />
           <NormalBorderBtn text="Clear waiting" callback={() => DialogShowUtils.clearAllInvisible()} />
         </div>
-      </section>
-      <section className={styles.section} aria-label="Tip sheets">
-        <Heading>Tip sheets</Heading>
-        <div className={styles.pair}>
+      </Section>
+      <Section title="Tip sheets">
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Email tip"
             callback={() =>
@@ -236,7 +211,7 @@ export function SheetsSection() {
             }
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Phone check tip"
             callback={() =>
@@ -255,7 +230,7 @@ export function SheetsSection() {
             callback={() => queue('face id tip', framed(<FaceIdOpenTipWidget />))}
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Notification tip"
             callback={() =>
@@ -272,7 +247,7 @@ export function SheetsSection() {
             }
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Support tip"
             callback={() => queue('support tip', () => <ContactSupportSheetWidget />)}
@@ -282,7 +257,7 @@ export function SheetsSection() {
             callback={() => queue('delete tip', () => <DeleteAccountSheetWidget />)}
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Rejected tip"
             callback={() => queue('rejected tip', () => <VerificationRejectedSheet />)}
@@ -300,7 +275,7 @@ export function SheetsSection() {
             }
           />
         </div>
-        <div className={styles.pair}>
+        <div className={galleryStyles.pair}>
           {[EVStatus.unverified, EVStatus.processing, EVStatus.rejected].map((status) => (
             <NormalBtn
               key={status.name}
@@ -311,10 +286,9 @@ export function SheetsSection() {
             />
           ))}
         </div>
-      </section>
-      <section className={styles.section} aria-label="Date ranges">
-        <Heading>Date ranges</Heading>
-        <div className={styles.pair}>
+      </Section>
+      <Section title="Date ranges">
+        <div className={galleryStyles.pair}>
           <NormalBtn
             text="Range sheet"
             callback={() => noteRange('range sheet', Tools.showDateRangePickerDialog(...lastWeek()))}
@@ -324,11 +298,10 @@ export function SheetsSection() {
             callback={() => noteRange('range page', Tools.showDateRangePicker(...lastWeek()))}
           />
         </div>
-      </section>
-      <section className={styles.section} aria-label="Sheet log">
-        <Heading>Sheet log</Heading>
+      </Section>
+      <Section title="Sheet log">
         <SheetLog />
-      </section>
+      </Section>
     </>
   );
 }
