@@ -12,6 +12,7 @@ import { ManualFrameScheduler } from '../platform/frame-scheduler';
 import { FakePermissions } from '../platform/permissions';
 import { MemoryStatusBar } from '../platform/status-bar';
 import { NavigatorUtils } from '../shell/navigator-utils';
+import { ShellHost } from '../shell/shell-host';
 import { EVStatusManager } from '../streams/ev-status/ev-status-manager';
 import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
 import { registerKitSheets } from './register-sheets';
@@ -38,6 +39,7 @@ afterEach(() => {
   WithdrawAndDepositTool.configure(undefined);
   EVStatusManager.instance.evStatus = EVStatus.unverified;
   NavigatorUtils.navigatorKey.currentState = undefined;
+  ShellHost.resetForTesting();
   registry.clear();
 });
 
@@ -65,5 +67,16 @@ describe('registerKitSheets', () => {
     act(() => frames.drawFrame());
     expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
     expect(screen.getByText('Verification Processing')).toBeTruthy();
+  });
+
+  it('gives the tab bar the notification tip in the sheet frame, told when it shows, kept on a barrier tap', () => {
+    let shown = 0;
+    act(() => ShellHost.current.tipSheets?.showNotificationTip(() => (shown += 1)));
+    act(() => frames.drawFrame());
+    expect(shown).toBe(1);
+    expect(screen.getByTestId('sheet-frame').textContent).toContain('Always stay ahead in the market!');
+    act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
+    expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
+    expect(ShellHost.current.tipSheets?.showFaceIdTip).toBeUndefined();
   });
 });

@@ -2,17 +2,20 @@ import { PermissionManager } from '../core/platform-managers/permission-manager'
 import { Tools } from '../core/tools/tools';
 import { registry } from '../framework';
 import { kitDateRangePicker } from '../kit/date-range/kit-date-range-picker';
+import { BaseSheetBgWidget } from '../kit/sheets/base-sheet-bg-widget';
 import { DepositVerifySheetWidget } from '../kit/sheets/deposit-verify-sheet-widget';
 import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
+import { NotificationOpenTipWidget } from '../kit/sheets/tip-sheets';
 import { AppServices } from '../shell/app-services';
 import { DialogUtils } from '../shell/dialog-utils';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
+import { ShellHost } from '../shell/shell-host';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
 
-/** The kit's alert, sheets and pickers where the lower layers ask for them. */
+/** The kit's alert, sheets and pickers where the lower layers and the shell ask for them. */
 export function registerKitSheets(): void {
   PermissionManager.configure({
     showLeftAndRightDialog: (message, onRight, rightText, options = {}) =>
@@ -33,4 +36,17 @@ export function registerKitSheets(): void {
       void DialogShowUtils.showDialogWidget(() => <DepositVerifySheetWidget status={status} />),
   });
   Tools.configure({ dateRangePicker: kitDateRangePicker });
+  ShellHost.register({
+    tipSheets: {
+      showNotificationTip: (onShow) =>
+        void DialogShowUtils.showDialogWidget(
+          () => (
+            <BaseSheetBgWidget bottomSafeArea>
+              <NotificationOpenTipWidget />
+            </BaseSheetBgWidget>
+          ),
+          { isDismissible: false, onShow },
+        ),
+    },
+  });
 }

@@ -39,8 +39,11 @@ export interface ShellChartTab {
 
 /** The tip sheets the tab bar queues after its start, each in the sheet frame on the sheet queue. */
 export interface TabBarTipSheets {
-  /** The face-ID proposal (`SignInFaceIDTipWidget`), not dismissed by a tap outside. */
-  showFaceIdTip(): void;
+  /**
+   * The face-ID proposal (`SignInFaceIDTipWidget`), not dismissed by a tap outside; absent until
+   * the sign-in area, which owns that sheet, provides it.
+   */
+  showFaceIdTip?(): void;
   /** The push-permission tip (`NotificationOpenTipWidget`); `onShow` runs when it comes on screen. */
   showNotificationTip(onShow: () => void): void;
 }

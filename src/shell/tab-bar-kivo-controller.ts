@@ -258,7 +258,7 @@ export class TabBarKivoController extends Controller {
     const chosen = await commonInfo.getCommonInfo(CHOOSE_AUTH_TYPE_KEY);
     if (!supported || !usable || chosen !== undefined) return;
     await commonInfo.saveCommonInfo(FACE_ID_TIP_KEY, '1');
-    this.services.shell().tipSheets?.showFaceIdTip();
+    this.services.shell().tipSheets?.showFaceIdTip?.();
   }
 
   /** Asks again for the push permission: once within 5 days of a refusal, always after. */
