@@ -1,6 +1,8 @@
 /** One focusable input as the keyboard utilities see it. */
 export interface FocusNode {
   requestFocus(): void;
+  /** Gives up the input focus when the node holds it. */
+  unfocus(): void;
   /** The node or a node inside it holds the input focus. */
   readonly hasFocus: boolean;
   /** The node itself holds the input focus. */
@@ -49,6 +51,12 @@ export class ElementFocusNode implements FocusNode {
     this.element()?.focus();
   }
 
+  unfocus(): void {
+    if (!this.hasFocus) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }
+
   get hasFocus(): boolean {
     const element = this.element();
     return element != null && typeof document !== 'undefined' && element.contains(document.activeElement);
@@ -88,6 +96,10 @@ export class MemoryFocusNode implements FocusNode {
 
   requestFocus(): void {
     this.input.focused = this;
+  }
+
+  unfocus(): void {
+    if (this.input.focused === this) this.input.focused = undefined;
   }
 
   get hasFocus(): boolean {
