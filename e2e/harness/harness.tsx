@@ -10,9 +10,10 @@ import { ToastUtils } from '../../src/core/toast/toast-utils';
 import { TooltipHost } from '../../src/core/tooltip/tooltip-host';
 import { elementAnchor, TooltipManager } from '../../src/core/tooltip/tooltip-manager';
 import { TipType } from '../../src/core/top-slide-dialog/tip-type';
-import { TopSlideDialogHost } from '../../src/core/top-slide-dialog/top-slide-dialog-host';
 import { TopSlideDialogManager } from '../../src/core/top-slide-dialog/top-slide-dialog-manager';
 import { NavigatorHost, NavigatorState, PageRoute, registry } from '../../src/framework';
+import { TopSlideDialogHost } from '../../src/kit/banner/top-slide-dialog-host';
+import { installKitBaseStyles } from '../../src/kit/style/kit-base-styles';
 import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
 import { HistoryBackButton } from '../../src/platform/back-button';
 import { AppInfoController } from '../../src/shell/app-info-controller';
@@ -68,6 +69,7 @@ async function overlaysPage(): Promise<ReactNode> {
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
   await ThemeManager.loadThemeConfig(assets);
+  installKitBaseStyles();
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) => {
       if (settings.name === '/home') return new PageRoute(settings, () => <OverlaysHome />);
