@@ -14,6 +14,7 @@ import { ImageUtils } from '../../src/core/ui/image-utils';
 import { NavigatorHost, NavigatorState, PageRoute, Rx, registry, useRx } from '../../src/framework';
 import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
 import { QvAppbarBackWidget } from '../../src/kit/app-bar/qv-appbar-back-widget';
+import { TopSlideDialogHost } from '../../src/kit/banner/top-slide-dialog-host';
 import {
   NormalBgClearBtn,
   NormalBorderBtn,
@@ -52,6 +53,7 @@ import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { galleryStyles, Section } from './gallery-parts';
+import { EntryGallerySection, entryGalleryRoute } from './kit-gallery-entry';
 import { connectKitSheets, SheetsSection, sheetRoute } from './kit-sheets-section';
 import { SwipeRowsPage } from './slidable-gallery';
 
@@ -295,6 +297,7 @@ function GalleryPage() {
             <PhotoSource />
           </Section>
           <SheetsSection />
+          <EntryGallerySection />
           <Trail />
         </>
       }
@@ -358,7 +361,7 @@ async function start(): Promise<void> {
       if (settings.name === '/gallery') return new PageRoute(settings, () => <GalleryPage />);
       if (settings.name === '/kit/detail') return new PageRoute(settings, () => <DetailPage />);
       if (settings.name === '/kit/swipe-rows') return new PageRoute(settings, () => <SwipeRowsPage />);
-      return sheetRoute(settings);
+      return sheetRoute(settings) ?? entryGalleryRoute(settings);
     },
     observers: [new PageRouteObserver(), RouteRecorder.instance],
   });
@@ -369,6 +372,7 @@ async function start(): Promise<void> {
       <ThemeStyle fontFamily={appInfo.appFontFamily} />
       <div className={styles.frame} style={cssVariables(designPixelProperty(QvUIConstant.screenWidth))}>
         <NavigatorHost navigator={navigator} backButton={new HistoryBackButton()} />
+        <TopSlideDialogHost />
       </div>
     </>,
   );

@@ -1,0 +1,266 @@
+// The kit gallery's code-entry and picker pages: the code box, the PIN keypad, the tab bar,
+// the trade buttons, the dropdown and the banners, each with what it reported shown below it.
+import { type ReactNode, useRef, useState } from 'react';
+import { NotificationCenter } from '../../src/core/events/notification-center';
+import { TipType } from '../../src/core/top-slide-dialog/tip-type';
+import { TopSlideDialogManager } from '../../src/core/top-slide-dialog/top-slide-dialog-manager';
+import { PageRoute, type RouteSettings } from '../../src/framework';
+import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
+import { NormalBorderBtn, NormalBtn } from '../../src/kit/buttons/base-button';
+import { DropdownOverlay } from '../../src/kit/dropdown/dropdown-overlay';
+import { DropdownOverlayView } from '../../src/kit/dropdown/dropdown-overlay-view';
+import { ArrowDownIcon } from '../../src/kit/icons/arrow-down-icon';
+import { NumberKeyboard } from '../../src/kit/keypad/number-keyboard';
+import { NumberKeyboardController } from '../../src/kit/keypad/number-keyboard-controller';
+import { NumberTextWidget } from '../../src/kit/labels/number-text-widget';
+import { TextWidget } from '../../src/kit/labels/text-widget';
+import { QvAppPage } from '../../src/kit/page/qv-app-page';
+import { SHAKE_WITH_WIDGET } from '../../src/kit/shake/shake-animation-state';
+import { SkewedButton, skewedButtonTapArea } from '../../src/kit/skewed/skewed-button';
+import { defineStyles } from '../../src/kit/style/define-styles';
+import { dp } from '../../src/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '../../src/kit/style/theme-colors';
+import { CustomTabBar } from '../../src/kit/tabs/custom-tab-bar';
+import { TabController } from '../../src/kit/tabs/tab-controller';
+import { QvGestureDetector } from '../../src/kit/tap/qv-gesture-detector';
+import { useTranslate } from '../../src/kit/translate';
+import { VerificationBox } from '../../src/kit/verification-box/verification-box';
+import { RELOAD_PIN_CODE } from '../../src/kit/verification-box/verification-box-state';
+import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { galleryStyles, Section } from './gallery-parts';
+
+/** The code box's identifier, as a page passes its state's name. */
+export const CODE_BOX_ID = '_KitCodePageState';
+
+const styles = defineStyles('kit-gallery-entry', {
+  log: { minHeight: dp(18), fontSize: dp(12), color: ThemeColors.textNormal, wordBreak: 'break-all' },
+  pinPage: { display: 'flex', flexDirection: 'column', flex: 1 },
+  dots: { display: 'flex', justifyContent: 'center', gap: dp(16), padding: dp(32, 0) },
+  dot: {
+    width: dp(14),
+    height: dp(14),
+    borderRadius: '50%',
+    border: `${dp(1)} solid ${ThemeColors.outline}`,
+    '&[data-filled]': { background: ThemeColors.primary, borderColor: ThemeColors.primary },
+  },
+  keypad: { marginTop: 'auto' },
+  // The pair overlaps by most of a slant's run, so the two diagonals run 3 apart.
+  trade: { display: 'flex', justifyContent: 'center', '& > * + *': { marginLeft: dp(-12) } },
+  anchor: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: dp(40),
+    padding: dp(0, 12, 0, 16),
+    borderRadius: dp(8),
+    border: `${dp(1)} solid ${ThemeColors.border}`,
+    background: themeColor('schemes_surface_container'),
+  },
+});
+
+function CodePage() {
+  const [reports, setReports] = useState<string[]>([]);
+  const [refused, setRefused] = useState(false);
+  return (
+    <QvAppPage
+      unfocusOnTap
+      appBar={<QvAppBar title="Code entry" />}
+      body={
+        <Section title="Code box">
+          <VerificationBox
+            id={CODE_BOX_ID}
+            isError={refused}
+            onSubmitted={(value, { isManualInput }) => {
+              if (isManualInput) setRefused(false);
+              setReports((before) => [...before, `${value || '∅'} ${isManualInput ? 'typed' : 'reloaded'}`]);
+            }}
+          />
+          <div className={styles.log} data-testid="code-reports">
+            {reports.join(' · ')}
+          </div>
+          <div className={galleryStyles.pair}>
+            <NormalBtn
+              text="Refuse code"
+              callback={() => {
+                setRefused(true);
+                NotificationCenter.instance.postNotification(SHAKE_WITH_WIDGET, CODE_BOX_ID);
+              }}
+            />
+            <NormalBorderBtn
+              text="Shake another"
+              callback={() =>
+                NotificationCenter.instance.postNotification(SHAKE_WITH_WIDGET, '_OtherPageState')
+              }
+            />
+          </div>
+          <NormalBorderBtn
+            text="Empty it"
+            callback={() => NotificationCenter.instance.postNotification(RELOAD_PIN_CODE, CODE_BOX_ID)}
+          />
+        </Section>
+      }
+    />
+  );
+}
+
+function PinPage() {
+  const [controller] = useState(() => new NumberKeyboardController());
+  const [pin, setPin] = useState('');
+  return (
+    <QvAppPage
+      unfocusOnTap
+      appBar={<QvAppBar title="PIN keypad" />}
+      body={
+        <div className={styles.pinPage}>
+          <div className={styles.dots} data-testid="pin-dots" data-pin-length={pin.length}>
+            {[0, 1, 2, 3].map((index) => (
+              <span key={index} className={styles.dot} data-filled={index < pin.length ? '' : undefined} />
+            ))}
+          </div>
+          <Section title="Typed">
+            <div className={styles.log} data-testid="pin-text">
+              {pin}
+            </div>
+            <NormalBorderBtn
+              text="Start again"
+              callback={() => {
+                controller.setText('');
+                setPin('');
+              }}
+            />
+          </Section>
+          <div className={styles.keypad}>
+            <NumberKeyboard controller={controller} maxLength={4} onChanged={setPin} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** 20,001 price steps of 0.00001 around 1.08500, as the order ticket lists them. */
+const PRICES = Array.from({ length: 20_001 }, (_, index) => (1.085 + (index - 10_000) * 0.00001).toFixed(5));
+
+function PriceDropdown() {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [price, setPrice] = useState('1.08500');
+  const [dropdown] = useState(() => new DropdownOverlay(anchor, (_index, text) => setPrice(text)));
+  return (
+    <>
+      <QvGestureDetector
+        onTap={() => dropdown.showOverlay(PRICES, price)}
+        eventParameters={{ title: 'Price' }}
+      >
+        <div ref={anchor} className={styles.anchor} data-testid="price-anchor">
+          <NumberTextWidget text={price} fontSize={14} fontWeight={500} color={ThemeColors.textStrong} />
+          <ArrowDownIcon />
+        </div>
+      </QvGestureDetector>
+      <DropdownOverlayView overlay={dropdown} />
+    </>
+  );
+}
+
+function PickersPage() {
+  const translate = useTranslate();
+  const [tabs] = useState(() => new TabController(4));
+  const [traded, setTraded] = useState('');
+  return (
+    <QvAppPage
+      unfocusOnTap
+      appBar={<QvAppBar title="Pickers" />}
+      body={
+        <>
+          <Section title="Tab bar">
+            <CustomTabBar
+              controller={tabs}
+              tabs={['Day', 'Week', 'Month', 'Custom'].map((tab) => translate(tab))}
+            />
+            <NormalBorderBtn text="Swipe to Week" callback={() => tabs.animateTo(1)} />
+          </Section>
+          <Section title="Trade buttons">
+            <div className={styles.trade}>
+              <QvGestureDetector
+                className={skewedButtonTapArea}
+                onTap={() => setTraded('Sell')}
+                eventName="Sell"
+              >
+                <SkewedButton
+                  width={170}
+                  height={44}
+                  color={ThemeColors.error}
+                  isRight={false}
+                  child={
+                    <TextWidget text="Sell" fontSize={16} fontWeight={600} color={ThemeColors.textWhite} />
+                  }
+                />
+              </QvGestureDetector>
+              <QvGestureDetector
+                className={skewedButtonTapArea}
+                onTap={() => setTraded('Buy')}
+                eventName="Buy"
+              >
+                <SkewedButton
+                  width={170}
+                  height={44}
+                  color={ThemeColors.primary}
+                  isRight
+                  child={
+                    <TextWidget text="Buy" fontSize={16} fontWeight={600} color={ThemeColors.textWhite} />
+                  }
+                />
+              </QvGestureDetector>
+            </div>
+            <div className={styles.log} data-testid="traded">
+              {traded}
+            </div>
+          </Section>
+          <Section title="Dropdown">
+            <PriceDropdown />
+          </Section>
+          <Section title="Banners">
+            <div className={galleryStyles.pair}>
+              <NormalBtn
+                text="Success banner"
+                callback={() =>
+                  TopSlideDialogManager.instance.show(translate('Feedback sent'), TipType.success)
+                }
+              />
+              <NormalBtn
+                text="Error banner"
+                callback={() =>
+                  TopSlideDialogManager.instance.show(translate('Upload failed'), TipType.error)
+                }
+              />
+            </div>
+          </Section>
+        </>
+      }
+    />
+  );
+}
+
+const ENTRY_PAGES: Readonly<Record<string, () => ReactNode>> = {
+  '/kit/code': () => <CodePage />,
+  '/kit/pin': () => <PinPage />,
+  '/kit/pickers': () => <PickersPage />,
+};
+
+/** The route of one of these pages, or none for another name. */
+export function entryGalleryRoute(settings: RouteSettings): PageRoute | undefined {
+  const page = settings.name === undefined ? undefined : ENTRY_PAGES[settings.name];
+  return page === undefined ? undefined : new PageRoute(settings, page);
+}
+
+/** The gallery's links to these pages. */
+export function EntryGallerySection() {
+  return (
+    <Section title="Code entry and pickers">
+      <div className={galleryStyles.pair}>
+        <NormalBtn text="Code box" callback={() => void NavigatorUtils.pushNamed('/kit/code')} />
+        <NormalBtn text="PIN keypad" callback={() => void NavigatorUtils.pushNamed('/kit/pin')} />
+      </div>
+      <NormalBtn text="Pickers" callback={() => void NavigatorUtils.pushNamed('/kit/pickers')} />
+    </Section>
+  );
+}
