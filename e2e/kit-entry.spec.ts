@@ -4,10 +4,20 @@ import { expect, test } from './fixtures';
 
 const CODE_BOX_ID = '_KitCodePageState';
 
+const ROUTES: Record<string, string> = {
+  'Code box': '/kit/code',
+  'PIN keypad': '/kit/pin',
+  Pickers: '/kit/pickers',
+};
+
+/** Opens one of the gallery's pages from its link and waits until it has slid in. */
 async function openPage(page: Page, appUrl: string, link: string, title: string, theme = 'dark') {
   await page.goto(`${appUrl}e2e/harness/kit.html?theme=${theme}`);
   await page.getByRole('button', { name: link, exact: true }).tap();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page
+    .locator(`[data-route="${ROUTES[link]}"]`)
+    .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
 }
 
 const field = (page: Page) => page.getByTestId('verification-box-field');
@@ -193,6 +203,21 @@ test.describe('the pickers', () => {
     await expect(rows.last()).toHaveText('1.08559');
 
     // At the top, the 40 rows before go in front and the rows on screen stay where they were.
+    // Once the flick has come to rest, the list is put at its top.
+    await list.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let last = element.scrollTop;
+          let still = 0;
+          const check = () => {
+            still = element.scrollTop === last ? still + 1 : 0;
+            last = element.scrollTop;
+            if (still < 10) requestAnimationFrame(check);
+            else resolve();
+          };
+          requestAnimationFrame(check);
+        }),
+    );
     await list.evaluate((element) => {
       element.scrollTop = 0;
     });
@@ -233,7 +258,11 @@ test('a success banner slides in under the status bar and goes after 5 s; an err
   await expect(banner).toHaveCSS('animation-duration', '0.3s');
   await expect(banner).toHaveCSS('animation-timing-function', 'ease-in-out');
   await expect(banner).toHaveCSS('background-color', 'rgb(30, 214, 154)');
-  expect(await banner.boundingBox()).toMatchObject({ x: 16, width: 328, height: 68 });
+  await banner.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  const box = (await banner.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([16, 10, 328, 68]);
   await page.clock.runFor(4999);
   await expect(banner).toBeVisible();
   await page.clock.runFor(1);
