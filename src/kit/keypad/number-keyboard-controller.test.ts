@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHapticFeedback } from '../../platform/haptics';
+import { FakeTapFeedback } from '../../platform/tap-feedback';
 import { NumberKeyboardController, tapNumberKey } from './number-keyboard-controller';
 import { NUMBER_KEYBOARD_KEYS, NumberKeyboardType } from './number-keyboard-data-bean';
 
@@ -13,11 +13,16 @@ const key = (label: string) => {
 function press(start: string, keys: string) {
   const controller = new NumberKeyboardController();
   controller.setText(start);
-  const haptics = new MemoryHapticFeedback();
+  const tapFeedback = new FakeTapFeedback();
   const changes: string[] = [];
   for (const label of keys)
-    tapNumberKey(key(label), { controller, maxLength: 4, haptics, onChanged: (text) => changes.push(text) });
-  return { text: controller.text, changes, impacts: haptics.lightImpacts };
+    tapNumberKey(key(label), {
+      controller,
+      maxLength: 4,
+      tapFeedback,
+      onChanged: (text) => changes.push(text),
+    });
+  return { text: controller.text, changes, impacts: tapFeedback.taps };
 }
 
 describe('the number keypad', () => {
@@ -48,7 +53,7 @@ describe('the number keypad', () => {
       tapNumberKey(key(label), {
         controller,
         maxLength: 4,
-        haptics: new MemoryHapticFeedback(),
+        tapFeedback: new FakeTapFeedback(),
         onChanged: (text) => changes.push(text),
       });
     tap('1');

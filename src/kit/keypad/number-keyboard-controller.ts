@@ -1,4 +1,4 @@
-import type { HapticFeedback } from '../../platform/haptics';
+import type { TapFeedback } from '../../platform/tap-feedback';
 import { type NumberKeyboardDataBean, NumberKeyboardType } from './number-keyboard-data-bean';
 
 /** The digits typed on a keypad; the page owns it for its lifetime. */
@@ -14,7 +14,8 @@ export class NumberKeyboardController {
 export interface NumberKeyTap {
   controller: NumberKeyboardController;
   maxLength: number;
-  haptics: HapticFeedback;
+  /** The knock of a key. */
+  tapFeedback: TapFeedback;
   onChanged: (text: string) => void;
 }
 
@@ -24,10 +25,10 @@ export interface NumberKeyTap {
  */
 export function tapNumberKey(
   key: NumberKeyboardDataBean,
-  { controller, maxLength, haptics, onChanged }: NumberKeyTap,
+  { controller, maxLength, tapFeedback, onChanged }: NumberKeyTap,
 ): void {
   if (key.type === NumberKeyboardType.none) return;
-  haptics.lightImpact();
+  tapFeedback.forTap();
   const digits = [...controller.text];
   if (key.type === NumberKeyboardType.delete) {
     if (digits.length === 0) return;

@@ -1,5 +1,5 @@
 import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { browserHapticFeedback, type HapticFeedback } from '../../platform/haptics';
+import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { useOptionalController } from '../optional-controller';
 import { classNames, defineStyles } from '../style/define-styles';
@@ -46,12 +46,14 @@ const styles = defineStyles('qv-number-keyboard', {
   },
 });
 
+const vibration = new VibrationTapFeedback();
+
 export interface NumberKeyboardProps {
   controller: NumberKeyboardController;
   onChanged: (text: string) => void;
   maxLength: number;
   /** The device's knock per key; the browser's vibration unless given. */
-  haptics?: HapticFeedback;
+  tapFeedback?: TapFeedback;
 }
 
 function KeyFace({ entry }: { entry: NumberKeyboardDataBean }) {
@@ -64,7 +66,7 @@ export function NumberKeyboard({
   controller,
   onChanged,
   maxLength,
-  haptics = browserHapticFeedback,
+  tapFeedback = vibration,
 }: NumberKeyboardProps) {
   const theme = useOptionalController(ThemeManagerController);
   const translate = useTranslate();
@@ -87,7 +89,7 @@ export function NumberKeyboard({
           <QvGestureDetector
             key={key}
             label={entry.type === NumberKeyboardType.delete ? translate('Delete') : undefined}
-            onTap={() => tapNumberKey(entry, { controller, maxLength, haptics, onChanged })}
+            onTap={() => tapNumberKey(entry, { controller, maxLength, tapFeedback, onChanged })}
           >
             {face}
           </QvGestureDetector>

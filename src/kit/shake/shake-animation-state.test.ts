@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter } from '../../core/events/notification-center';
-import { ManualAnimationTicker } from '../../platform/animation-ticker';
+import { systemClock } from '../../core/timing/clock';
+import { timerFrameTicker } from '../../platform/frame-ticker';
 import { elasticIn } from '../motion/curves';
 import { SHAKE_WITH_WIDGET, ShakeAnimationState } from './shake-animation-state';
 
@@ -28,39 +29,47 @@ describe('elasticIn with period 0.4', () => {
 describe('ShakeAnimationState', () => {
   const center = new NotificationCenter();
   let state: ShakeAnimationState | undefined;
-  afterEach(() => state?.dispose());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    state?.dispose();
+    vi.useRealTimers();
+  });
 
-  function shakeable(ticker: ManualAnimationTicker) {
-    state = new ShakeAnimationState('_SignUpCodePageState', 500, ticker, center);
+  function shakeable() {
+    state = new ShakeAnimationState(
+      '_SignUpCodePageState',
+      500,
+      { ticker: timerFrameTicker(20), clock: systemClock },
+      center,
+    );
     return state;
   }
+  const run = (ms: number) => vi.advanceTimersByTime(ms);
 
   it('swings forward to 10 in 500 ms, left on the way, and back to rest in another 500 ms', () => {
-    const ticker = new ManualAnimationTicker();
-    const shake = shakeable(ticker);
+    const shake = shakeable();
     center.postNotification(SHAKE_WITH_WIDGET, '_SignUpCodePageState');
-    ticker.run(400, 20);
+    run(400);
     expect(shake.offset).toBeCloseTo(-2.5, 6);
-    ticker.run(100, 20);
+    run(100);
     expect(shake.offset).toBe(10);
     expect(shake.controller.status).toBe('reverse');
-    ticker.run(500, 20);
+    run(500);
     expect(shake.offset).toBe(0);
     expect(shake.controller.status).toBe('dismissed');
-    expect(ticker.hasPendingFrame).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('turns forward again from where it is when shaken on the way back', () => {
-    const ticker = new ManualAnimationTicker();
-    const shake = shakeable(ticker);
+    const shake = shakeable();
     shake.shake();
-    ticker.run(700, 20);
+    run(700);
     expect(shake.controller.value).toBeCloseTo(0.6, 6);
     center.postNotification(SHAKE_WITH_WIDGET, '_SignUpCodePageState');
     expect(shake.controller.status).toBe('forward');
-    ticker.run(200, 20);
+    run(200);
     expect(shake.offset).toBe(10);
-    ticker.run(500, 20);
+    run(500);
     expect(shake.controller.status).toBe('dismissed');
   });
 
@@ -75,11 +84,10 @@ describe('ShakeAnimationState', () => {
       },
     ],
   ])('stays still for %s', (_case, post) => {
-    const ticker = new ManualAnimationTicker();
-    const shake = shakeable(ticker);
+    const shake = shakeable();
     post();
-    ticker.run(300);
+    run(300);
     expect(shake.offset).toBe(0);
-    expect(ticker.hasPendingFrame).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { NotificationCenter } from '../../core/events/notification-center';
-import type { AnimationTicker } from '../../platform/animation-ticker';
+import type { Clock } from '../../core/timing/clock';
+import type { FrameTicker } from '../../platform/frame-ticker';
 import { AnimationController } from '../motion/animation-controller';
 import { elasticIn } from '../motion/curves';
 
@@ -19,13 +20,14 @@ export class ShakeAnimationState {
 
   constructor(
     readonly id: string,
-    durationMs: number,
-    ticker?: AnimationTicker,
+    /** One way of the shake. */
+    private readonly durationMs: number,
+    { ticker, clock }: { ticker?: FrameTicker; clock?: Clock } = {},
     private readonly center: NotificationCenter = NotificationCenter.instance,
   ) {
-    this.controller = new AnimationController(durationMs, ticker);
-    this.controller.addStatusListener((status) => {
-      if (status === 'completed') this.controller.reverse();
+    this.controller = new AnimationController(ticker, clock);
+    this.controller.addStatusListener(() => {
+      if (this.controller.status === 'completed') void this.controller.animateBack(0, this.durationMs);
     });
     center.addObserver(SHAKE_WITH_WIDGET, this, (payload) => {
       if (payload === id) this.shake();
@@ -37,8 +39,9 @@ export class ShakeAnimationState {
     return SHAKE_AMPLITUDE * elasticIn(this.controller.value, SHAKE_PERIOD);
   }
 
+  /** Runs forward from where the shake is, in the share of the duration that is left. */
   shake(): void {
-    this.controller.forward();
+    void this.controller.animateTo(1, this.durationMs * (1 - this.controller.value));
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestRow } from '../../../testing/slidable-row-fixture';
-import { easeCurve } from './curves';
+import { easeCurve } from '../motion/curves';
 
 // One 72-wide button on a 360-wide row, as the watch list sets it.
 const E = 72 / 360;

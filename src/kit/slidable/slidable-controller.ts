@@ -1,7 +1,7 @@
 import { Rx } from '../../framework';
 import { browserFrameTicker, type FrameTicker } from '../../platform/frame-ticker';
-import { AnimationController } from './animation-controller';
-import { easeCurve } from './curves';
+import { AnimationController } from '../motion/animation-controller';
+import { easeCurve } from '../motion/curves';
 import {
   ACTION_PANE_TYPES,
   type ActionPaneType,

@@ -1,5 +1,5 @@
-import { AnimationController } from './animation-controller';
-import { linearCurve } from './curves';
+import { AnimationController } from '../motion/animation-controller';
+import { linearCurve } from '../motion/curves';
 import type { SlidableController } from './slidable-controller';
 
 /** Collapses a row that has slid fully out, then tells its list. */
