@@ -7,7 +7,7 @@ const CODE_BOX_ID = '_KitCodePageState';
 const ROUTES: Record<string, string> = {
   'Code box': '/kit/code',
   'PIN keypad': '/kit/pin',
-  Pickers: '/kit/pickers',
+  'Tabs and choices': '/kit/choices',
 };
 
 /** Opens one of the gallery's pages from its link and waits until it has slid in. */
@@ -140,9 +140,9 @@ test('keypad taps knock through the Vibration API and type at most four digits',
   await expect(page.getByTestId('pin-text')).toHaveText('9');
 });
 
-test.describe('the pickers', () => {
+test.describe('tabs and choices', () => {
   test.beforeEach(async ({ page, appUrl }) => {
-    await openPage(page, appUrl, 'Pickers', 'Pickers');
+    await openPage(page, appUrl, 'Tabs and choices', 'Tabs and choices');
   });
 
   test('the tab indicator starts under the selected tab and slides in 250 ms to the tab tapped', async ({
@@ -248,7 +248,7 @@ test('a success banner slides in under the status bar and goes after 5 s; an err
   appUrl,
 }) => {
   await page.clock.install();
-  await openPage(page, appUrl, 'Pickers', 'Pickers');
+  await openPage(page, appUrl, 'Tabs and choices', 'Tabs and choices');
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByRole('button', { name: 'Success banner' }).tap();
   const banner = page.getByTestId('top-slide-dialog');
@@ -280,7 +280,7 @@ for (const [width, height] of [
   [412, 915],
 ] as const) {
   for (const theme of ['dark', 'light']) {
-    test(`the code entry and picker pages at ${width} × ${height} in the ${theme} theme`, async ({
+    test(`the code entry and choice pages at ${width} × ${height} in the ${theme} theme`, async ({
       page,
       appUrl,
     }) => {
@@ -305,7 +305,7 @@ for (const [width, height] of [
         0,
       );
       await shot('pin');
-      await openPage(page, appUrl, 'Pickers', 'Pickers', theme);
+      await openPage(page, appUrl, 'Tabs and choices', 'Tabs and choices', theme);
       await page.getByRole('button', { name: 'Month' }).tap();
       await page.getByTestId('price-anchor').tap();
       const list = page.getByTestId('dropdown-overlay');

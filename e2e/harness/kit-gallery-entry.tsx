@@ -1,4 +1,4 @@
-// The kit gallery's code-entry and picker pages: the code box, the PIN keypad, the tab bar,
+// The kit gallery's code-entry and choice pages: the code box, the PIN keypad, the tab bar,
 // the trade buttons, the dropdown and the banners, each with what it reported shown below it.
 import { type ReactNode, useRef, useState } from 'react';
 import { NotificationCenter } from '../../src/core/events/notification-center';
@@ -161,14 +161,14 @@ function PriceDropdown() {
   );
 }
 
-function PickersPage() {
+function ChoicesPage() {
   const translate = useTranslate();
   const [tabs] = useState(() => new TabController(4));
   const [traded, setTraded] = useState('');
   return (
     <QvAppPage
       unfocusOnTap
-      appBar={<QvAppBar title="Pickers" />}
+      appBar={<QvAppBar title="Tabs and choices" />}
       body={
         <>
           <Section title="Tab bar">
@@ -243,7 +243,7 @@ function PickersPage() {
 const ENTRY_PAGES: Readonly<Record<string, () => ReactNode>> = {
   '/kit/code': () => <CodePage />,
   '/kit/pin': () => <PinPage />,
-  '/kit/pickers': () => <PickersPage />,
+  '/kit/choices': () => <ChoicesPage />,
 };
 
 /** The route of one of these pages, or none for another name. */
@@ -255,12 +255,12 @@ export function entryGalleryRoute(settings: RouteSettings): PageRoute | undefine
 /** The gallery's links to these pages. */
 export function EntryGallerySection() {
   return (
-    <Section title="Code entry and pickers">
+    <Section title="Code entry and choices">
       <div className={galleryStyles.pair}>
         <NormalBtn text="Code box" callback={() => void NavigatorUtils.pushNamed('/kit/code')} />
         <NormalBtn text="PIN keypad" callback={() => void NavigatorUtils.pushNamed('/kit/pin')} />
       </div>
-      <NormalBtn text="Pickers" callback={() => void NavigatorUtils.pushNamed('/kit/pickers')} />
+      <NormalBtn text="Tabs and choices" callback={() => void NavigatorUtils.pushNamed('/kit/choices')} />
     </Section>
   );
 }
