@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { redactedText } from '../core/reporting/redacted-text';
 import type { Color } from '../core/theme/color';
@@ -29,6 +30,11 @@ export interface NavigationTrail {
 export interface NavigatorUtilsServices {
   isLogin(): boolean | Promise<boolean>;
   supportEmail(): string;
+}
+
+/** Where a tapped push's payload waits until it can be routed (the tab bar's controller). */
+export interface PendingPushHolder {
+  pendingPushData: Record<string, unknown> | undefined;
 }
 
 export interface ShowLoadingOptions {
@@ -97,6 +103,10 @@ export class NavigatorUtils {
   static now: () => Date = () => new Date();
   /** The body of the loading overlay. */
   static loadingView: () => ReactNode = () => <ProgressIndicator />;
+  /** Set by the tab bar's controller while it is registered. */
+  static pendingPushes: PendingPushHolder | undefined;
+  /** The refresh token held in memory; "" while signed out. */
+  static refreshToken: () => string = () => NetworkTokenManager.instance.currentRefreshToken;
 
   private static get navigator(): NavigatorState | undefined {
     return NavigatorUtils.navigatorKey.currentState;
@@ -235,6 +245,16 @@ export class NavigatorUtils {
   static async toSupport({ closeBlock }: { closeBlock?: () => void } = {}): Promise<void> {
     ToastUtils.show(`Please contact us via email at ${NavigatorUtils.services?.supportEmail() ?? ''}.`);
     closeBlock?.();
+  }
+
+  /**
+   * The entry of a tapped push's payload: dropped while signed out, else kept as the pending
+   * payload. Routing the target is not built yet, so every payload waits there.
+   */
+  static jumpWithNoticationTo(payload: Record<string, unknown>): void {
+    if (NavigatorUtils.refreshToken() === '') return;
+    const holder = NavigatorUtils.pendingPushes;
+    if (holder !== undefined) holder.pendingPushData = payload;
   }
 
   static toPrivacy(): Promise<void> {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter } from '../core/events/notification-center';
 import { AdvancedLogReporter, type LogLine } from '../core/reporting/advanced-log-reporter';
+import { registry } from '../framework';
 import { MemoryAppBadge } from '../platform/app-badge';
 import { MemoryKeyboardInset } from '../platform/keyboard-inset';
 import type { PermissionStatus } from '../platform/permissions';
+import { NavigatorUtils } from './navigator-utils';
 import type { ShellChartPreview, ShellHostServices } from './shell-host';
 import { TabBarKivoController, type TabBarServices } from './tab-bar-kivo-controller';
 
@@ -314,5 +316,25 @@ describe('TabBarKivoController post-start tips', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(steps).toEqual(expected);
+  });
+});
+
+describe('a tapped push payload', () => {
+  it('waits as the registered tab bar pending payload while signed in, newest first, and is dropped while signed out', () => {
+    const { tabBar } = tabBarWith();
+    const registered = registry.put(TabBarKivoController, tabBar);
+    let refreshToken = 'refresh';
+    const heldToken = NavigatorUtils.refreshToken;
+    NavigatorUtils.refreshToken = () => refreshToken;
+    NavigatorUtils.jumpWithNoticationTo({ target: 'Markets/notificationCenter' });
+    NavigatorUtils.jumpWithNoticationTo({ target: 'Portfolio/order' });
+    expect(registered.pendingPushData).toEqual({ target: 'Portfolio/order' });
+    registered.pendingPushData = undefined;
+    refreshToken = '';
+    NavigatorUtils.jumpWithNoticationTo({ target: 'Portfolio/order' });
+    expect(registered.pendingPushData).toBeUndefined();
+    registry.clear();
+    expect(NavigatorUtils.pendingPushes).toBeUndefined();
+    NavigatorUtils.refreshToken = heldToken;
   });
 });

@@ -126,10 +126,12 @@ export class TabBarKivoController extends Controller {
 
   override onInit(): void {
     PageManager.instance.tabBar = this;
+    NavigatorUtils.pendingPushes = this;
   }
 
   override onClose(): void {
     if (PageManager.instance.tabBar === this) PageManager.instance.tabBar = undefined;
+    if (NavigatorUtils.pendingPushes === this) NavigatorUtils.pendingPushes = undefined;
   }
 
   /** The start data has been applied (also when applying it failed). */

@@ -1,0 +1,111 @@
+import {
+  type Action,
+  action,
+  bool,
+  int,
+  type MapAction,
+  mapArguments,
+  optional,
+  required,
+  singleArgument,
+  text,
+  textList,
+  withDefault,
+} from './route-arguments';
+import { route } from './route-entry';
+
+/** The account centre. */
+export const accountRoutes = [
+  route('/generalVerifyCode', 'GeneralVerifyCodePage', {
+    arguments: mapArguments({
+      showContent: required(text),
+      email: withDefault(text, ''),
+      phoneCode: withDefault(text, ''),
+      phone: withDefault(text, ''),
+      isPhone: required(bool),
+      extraTitles: optional(textList),
+      canExist: withDefault(bool, true),
+      verifyCallback: optional(action<(code: string) => void>()),
+      verifyTypeCallback: optional(action<(code: string, isPhone: boolean) => void>()),
+      verifyErrorCallback: optional(action<(code: number, message: string) => void>()),
+    }),
+  }),
+
+  route('/feedback', 'FeedBackPage'),
+
+  route('/feedBackSuccess', 'FeedBackSuccessPage', {
+    arguments: singleArgument('caseId', withDefault(int, 0)),
+  }),
+
+  route('/setting', 'SettingsPage'),
+
+  // It edits the configuration overrides, so only the testing environment has it.
+  route('/debugTools', 'DebugToolsPage', { testingOnly: true }),
+
+  route('/leverage', 'LeveragePage', { arguments: singleArgument('leverage', withDefault(int, 0)) }),
+
+  route('/theme', 'ThemePage'),
+
+  // The page has two tabs.
+  route('/fundingHistory', 'FundingHistoryPage', {
+    arguments: singleArgument('initialTab', withDefault(int, 0)),
+  }),
+
+  route('/trades_page', 'TradesPage'),
+
+  route('/personalChangeAvatar', 'PersonalChangeAvatarPage'),
+
+  route('/checkCurrentPassword', 'CheckCurrentPasswordPage', {
+    arguments: mapArguments({
+      title: withDefault(text, ''),
+      callback: optional(action<Action>()),
+      countryCode: required(text),
+      phoneNumber: required(text),
+    }),
+  }),
+
+  route('/securitySettings', 'SecuritySettingsPage'),
+
+  // At its top level: no item list, no title, not a sub-level page.
+  route('/aboutUs', 'AboutUsPage'),
+
+  route('/language', 'LanguagePage', { arguments: mapArguments({ currentLanguage: required(text) }) }),
+
+  route('/personalEdit', 'PersonalEditPage'),
+
+  route('/securityPhoneNumberBind', 'SecurityPhoneNumberBindPage', {
+    arguments: mapArguments({
+      isChange: withDefault(bool, false),
+      callback: optional(action<MapAction>()),
+      title: optional(text),
+    }),
+  }),
+
+  route('/securityEmailBind', 'SecurityEmailBindPage', {
+    arguments: mapArguments({ callback: optional(action<MapAction>()) }),
+  }),
+
+  route('/securityPasswordCheckOldPwd', 'ChangePasswordCheckOldPwdPage', {
+    arguments: mapArguments({
+      thirdPartyLogin: withDefault(bool, false),
+      verifyToken: withDefault(text, ''),
+      email: withDefault(text, ''),
+      countryCode: withDefault(text, ''),
+      phoneNumber: withDefault(text, ''),
+    }),
+  }),
+
+  route('/securityPasswordSetNew', 'ChangePasswordSetNewPage', {
+    arguments: mapArguments({
+      isReset: withDefault(bool, false),
+      callback: optional(action<Action>()),
+      thirdPartyLogin: withDefault(bool, false),
+      verifyToken: withDefault(text, ''),
+      email: withDefault(text, ''),
+      countryCode: withDefault(text, ''),
+      phoneNumber: withDefault(text, ''),
+    }),
+  }),
+
+  route('/openLiveAccount', 'OpenLiveAccountPage'),
+];

@@ -1,0 +1,151 @@
+import {
+  type Action,
+  action,
+  bool,
+  int,
+  type MapAction,
+  mapArguments,
+  optional,
+  required,
+  text,
+  withDefault,
+} from './route-arguments';
+import { route } from './route-entry';
+
+/** Sign-in, registration and unlock. */
+export const authRoutes = [
+  route('/forgetPassword', 'ForgetPasswordPage', {
+    arguments: mapArguments({ text: withDefault(text, ''), code: optional(text) }),
+  }),
+
+  route('/recaptcha_v2', 'RecaptchaV2Page'),
+
+  route('/authenticationChooseCheckType', 'AuthenticationChooseCheckTypePage', {
+    arguments: mapArguments({ title: optional(text), callback: optional(action<MapAction>()) }),
+  }),
+
+  route('/securityPreferences', 'DevicePreferencesPage'),
+
+  route('/login', 'LoginControllerPage'),
+
+  route('/signup', 'SignUpPage', { arguments: mapArguments({ isUpgrade: withDefault(bool, false) }) }),
+
+  route('/signin', 'SignInPage'),
+
+  route('/signUpWithThird', 'SignUpWithThirdPage', {
+    arguments: mapArguments({
+      authToken: required(text),
+      isEmail: optional(bool),
+      showContent: optional(text),
+      verifyToken: optional(text),
+      loginType: optional(int),
+      name: optional(text),
+    }),
+  }),
+
+  route('/signUpWithSetPassword', 'PasswordControllerPage', {
+    arguments: mapArguments({
+      showContent: required(text),
+      isEmail: required(bool),
+      verifyToken: required(text),
+      isUpgrade: withDefault(bool, false),
+    }),
+  }),
+
+  route('/confirmAccount', 'ConfirmAccountPage', {
+    arguments: mapArguments({ showContent: required(text), isEmail: required(bool) }),
+  }),
+
+  route('/resetPassword', 'ResetPasswordPage', {
+    arguments: mapArguments({
+      showContent: required(text),
+      isEmail: required(bool),
+      verifyToken: required(text),
+      onPasswordChanged: optional(action<(password: string) => void>()),
+    }),
+  }),
+
+  route('/createPassword', 'CreatePasswordPage', {
+    arguments: mapArguments({
+      showContent: required(text),
+      isEmail: required(bool),
+      verifyToken: required(text),
+    }),
+  }),
+
+  route('/createAccountSuccess', 'CreateAccountSuccessPage'),
+
+  route('/signUpWithCode', 'CodeControllerPage', {
+    arguments: mapArguments({
+      showContent: required(text),
+      isEmail: required(bool),
+      isUpgrade: withDefault(bool, false),
+    }),
+  }),
+
+  route('/loginVerifyCodePage', 'LoginVerifyCodePage', {
+    arguments: mapArguments({
+      email: withDefault(text, ''),
+      phoneCode: withDefault(text, ''),
+      phone: withDefault(text, ''),
+      hasEmail: withDefault(bool, false),
+      hasPhone: withDefault(bool, false),
+      verifyCallback: optional(action<(code: string) => void>()),
+      verifyErrorCallback: optional(action<(code: number, message: string) => void>()),
+      userId: optional(text),
+    }),
+  }),
+
+  route('/checkPinCode', 'CheckPinCodePage', {
+    arguments: mapArguments({
+      isH5Check: withDefault(bool, false),
+      showBack: withDefault(bool, false),
+      isInApp: withDefault(bool, false),
+      callback: optional(action<Action>()),
+    }),
+    transition: 'none',
+  }),
+
+  route('/forgetPinCode', 'ForgetPinCodePage', {
+    arguments: mapArguments({
+      hasEmail: required(bool),
+      hasPhone: required(bool),
+      email: required(text),
+      phoneCode: required(text),
+      phone: required(text),
+      backToLastAction: withDefault(bool, false),
+      fromForget: withDefault(bool, false),
+      title: optional(text),
+      isInApp: withDefault(bool, false),
+    }),
+  }),
+
+  route('/setPinCode', 'SetPinCodePage', {
+    arguments: mapArguments({
+      fromPwd: withDefault(bool, false),
+      title: optional(text),
+      callback: optional(action<Action>()),
+      needNavback: withDefault(bool, true),
+    }),
+  }),
+
+  route('/normalPinCode', 'PincodeNormalPage', {
+    arguments: mapArguments({
+      title: optional(text),
+      callback: optional(action<(value: unknown) => void>()),
+    }),
+  }),
+
+  route('/settingSetPinCode', 'SettingSetPinCodePage', {
+    arguments: mapArguments({
+      backToLastAction: withDefault(bool, false),
+      fromForget: withDefault(bool, false),
+      successTipMsg: optional(text),
+      callback: optional(action<Action>()),
+    }),
+  }),
+
+  route('/authenticationChoose', 'AuthenticationChoosePage', {
+    arguments: mapArguments({ callback: optional(action<Action>()) }),
+  }),
+];

@@ -1,0 +1,11 @@
+import { bool, mapArguments, optional } from './route-arguments';
+import { route } from './route-entry';
+
+/** Markets and the watch list. */
+export const marketsRoutes = [
+  route('/marketSearchSymbols', 'MarketSearchSymbolsPage', {
+    arguments: mapArguments({ fromChartPage: optional(bool) }),
+  }),
+
+  route('/manageSymbols', 'ManageSymbolsPage'),
+];

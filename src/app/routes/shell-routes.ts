@@ -1,0 +1,63 @@
+import { LoadingFaceIdWaitPage } from '../../shell/interim/loading-face-id-wait-page';
+import {
+  bool,
+  int,
+  map,
+  mapArguments,
+  optional,
+  required,
+  singleArgument,
+  text,
+  withDefault,
+} from './route-arguments';
+import { route } from './route-entry';
+
+/** "/webview" and its aliases: one service web page, told apart by its url, title and params. */
+const serviceWebPage = {
+  arguments: mapArguments({ url: withDefault(text, ''), title: optional(text), params: optional(map) }),
+};
+
+/** The application shell's pages. */
+export const shellRoutes = [
+  // Opens on its first tab (0).
+  route('/tabview', 'TabbarPage', {
+    arguments: mapArguments({
+      data: optional(map),
+      autoHideLoadingProgress: withDefault(bool, true),
+      evReminder: withDefault(bool, false),
+    }),
+  }),
+
+  route('/loading', 'LoadingChart'),
+
+  route('/loading_face_id_wait', 'LoadingFaceIdWaitPage', {
+    component: LoadingFaceIdWaitPage,
+    transition: 'none',
+  }),
+
+  route('/webview', 'InternalWebViewPage', serviceWebPage),
+
+  route('/normalWebView', 'NormalWebViewPage', { arguments: singleArgument('url', withDefault(text, '')) }),
+
+  route('/helpCenter', 'InternalWebViewPage', serviceWebPage),
+
+  route('/livechat', 'InternalWebViewPage', serviceWebPage),
+
+  route('/founding', 'InternalWebViewPage', serviceWebPage),
+
+  route('/ev', 'InternalWebViewPage', serviceWebPage),
+
+  route('/countryCode', 'CountryCodePage', { arguments: singleArgument('selected', withDefault(map, {})) }),
+
+  route('/liveError', 'LiveErrorPage', {
+    arguments: mapArguments({ msg: withDefault(text, ''), code: withDefault(int, 0) }),
+  }),
+
+  route('/error', 'ErrorPage', { arguments: mapArguments({ code: required(int), msg: required(text) }) }),
+
+  route('/openPDFPage', 'PdfViewPage', {
+    arguments: mapArguments({ pdfPath: withDefault(text, ''), isNetworkPdf: withDefault(bool, true) }),
+  }),
+
+  route('/privacy', 'InternalWebViewPage', serviceWebPage),
+];
