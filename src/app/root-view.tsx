@@ -1,118 +1,99 @@
 import { useEffect, useState } from 'react';
-import { LanguageSetting } from '../account/language-setting';
-import { CountryCodeUtils } from '../core/countries/country-code-utils';
-import { registerDateDisplaySource } from '../core/dates/date-display-source';
-import { DBHelper } from '../core/db/db-helper';
+import { qv_print } from '../core/debug/qv-print';
 import { PageRouteObserver } from '../core/page/page-route-observer';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
 import { ThemeStyle } from '../core/theme/theme-style';
-import { ToastHost } from '../core/toast/toast-host';
-import { TooltipHost } from '../core/tooltip/tooltip-host';
-import { StringTools } from '../core/validators/string-tools';
-import { NavigatorHost, NavigatorState, registry, useControllerUpdates } from '../framework';
-import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
+import { type BackButtonDispatcher, NavigatorState, registry, useControllerUpdates } from '../framework';
+import { defineStyles } from '../kit/style/define-styles';
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
-import { ChartPreviewController } from '../preview/chart-preview-controller';
-import { ChartPreviewNativeController } from '../preview/chart-preview-native-controller';
 import { AppInfoController } from '../shell/app-info-controller';
 import { AppServices } from '../shell/app-services';
-import { LanguageController } from '../shell/language-controller';
-import { LoadingController } from '../shell/loading-controller';
+import { Environment } from '../shell/environment';
 import { NavigatorUtils } from '../shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
 import { RouteRecorder } from '../shell/route-recorder';
-import { ShellHost } from '../shell/shell-host';
-import { StackRootController } from '../shell/stack-root-controller';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../streams/account/account-info-controller';
-import { CustomNotification } from '../streams/app-state/custom-notification';
-import { PriceChangeController } from '../streams/price/price-change-controller';
-import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
-import { WebSocketServices } from '../streams/sockets/socket-services';
-import { TradingStateHost } from '../streams/trading-state-host';
-import { WatchListController } from '../streams/watch-list/watch-list-controller';
-import { registerKit } from './register-kit';
-import { registerKitSheets } from './register-sheets';
+import { type AppControllers, connectLowerLayers, registerAppControllers } from './app-controllers';
+import type { BuildSettings } from './build-settings';
+import { type CloudServices, startAttestation } from './cloud-services';
+import { AppLifecycle } from './lifecycle/app-lifecycle';
+import { appLifecycleServices } from './lifecycle/app-lifecycle-wiring';
+import { RootPage } from './root-page';
+import { rootPageServices } from './root-page-start';
+import { routeFactories, routesPages } from './routes/routes-pages';
 
-/** The app-wide controllers, in the order the app registers them. */
-function registerAppControllers(): AppInfoController {
-  registry.put(StackRootController, new StackRootController());
-  registry.put(PriceChangeController, new PriceChangeController());
-  registry.put(AccountInfoController, new AccountInfoController());
-  const tabBar = registry.put(TabBarKivoController, new TabBarKivoController());
-  registry.put(WatchListController, new WatchListController());
-  registry.put(LoadingController, new LoadingController());
-  registry.put(ThemeManagerController, new ThemeManagerController());
-  const appInfo = registry.put(AppInfoController, new AppInfoController());
-  registry.put(CustomNotification, new CustomNotification());
-  const language = registry.put(LanguageController, new LanguageController());
-  // The bar loader comes before the panel controller, which finds it when it starts.
-  registry.put(ChartPreviewNativeController, new ChartPreviewNativeController({ appState: appInfo }));
-  const chartPreview = registry.put(ChartPreviewController, new ChartPreviewController());
-  connectLowerLayers({ appInfo, language, tabBar, chartPreview });
-  return appInfo;
-}
+// The app is drawn on a 360-wide design frame: one design pixel is the frame's width / 360. On a
+// desktop the frame is a phone-wide column.
+const styles = defineStyles('qv-scaling-frame', {
+  window: { display: 'flex', justifyContent: 'center', width: '100%', height: '100%' },
+  column: {
+    width: '100%',
+    height: '100%',
+    containerType: 'inline-size',
+    '@media (hover: hover) and (pointer: fine)': { maxWidth: '430px' },
+  },
+  scaled: { position: 'relative', height: '100%', contain: 'layout', '--dp': 'calc(100cqw / 360)' },
+});
 
-/** Lower layers reach the shell's state, and the shell the screen areas, only through what is registered here. */
-function connectLowerLayers({
-  appInfo,
-  language,
-  tabBar,
-  chartPreview,
-}: {
-  appInfo: AppInfoController;
-  language: LanguageController;
-  tabBar: TabBarKivoController;
-  chartPreview: ChartPreviewController;
-}): void {
-  registerKit();
-  registerKitSheets();
-  TradingStateHost.register({
-    appInfo,
-    navigation: NavigatorUtils,
-    dialogs: NavigatorUtilsDialog,
-    tabBar,
-    chartPreview,
-  });
-  ShellHost.register({ chartPreview, languagePacks: LanguageSetting });
-  PriceRefreshManager.instance.appState = appInfo;
-  WebSocketServices.register({ app: appInfo, addresses: AppServices });
-  registerDateDisplaySource({ datePattern: () => language.dateformat, locale: () => undefined });
-  StringTools.setTranslator((text) => appInfo.translate(text));
-  CountryCodeUtils.register({
-    configuredTenantId: () => AppServices.xTenantId,
-    accountState: () => registry.maybeFind(AccountInfoController),
-  });
-}
+export const INITIAL_ROUTE = '/loading';
 
-function createAppNavigator(): NavigatorState {
+/** The app's navigator over the route table, opened on the loading page. */
+export function createAppNavigator(): NavigatorState {
+  const table = routesPages({ testingEnvironment: AppServices.environment === Environment.testing });
   const navigator = new NavigatorState({
-    observers: [new PageRouteObserver(), RouteRecorder.instance, AppInfoController.routeObserver],
+    ...routeFactories(table, { isLogin: () => registry.find(AccountInfoController).isLogin() }),
+    observers: [AppInfoController.routeObserver, new PageRouteObserver(), RouteRecorder.instance],
   });
   NavigatorUtils.navigatorKey.currentState = navigator;
+  void navigator.pushNamed(INITIAL_ROUTE);
   return navigator;
 }
 
-/** The root of the app's views; the splash stays until this has mounted. */
-export function MyAppState({ splash }: { splash: SplashScreen }) {
-  const [appInfo] = useState(registerAppControllers);
-  const [navigator] = useState(createAppNavigator);
-  const [backButton] = useState(() => new HistoryBackButton());
+interface RootView {
+  lifecycle: AppLifecycle;
+  controllers: AppControllers;
+  navigator: NavigatorState;
+  backButton: BackButtonDispatcher;
+}
+
+function startRootView(settings: BuildSettings, cloud: CloudServices | undefined): RootView {
+  const lifecycle = new AppLifecycle(appLifecycleServices(settings));
+  let registered: AppControllers | undefined;
+  lifecycle.start(() => {
+    registered = registerAppControllers();
+    connectLowerLayers(registered, settings);
+  });
+  const controllers = registered!;
+  startAttestation(cloud, settings.attestationSiteKey, controllers.appInfo).catch((error: unknown) =>
+    qv_print(`attestation: ${String(error)}`),
+  );
+  return { lifecycle, controllers, navigator: createAppNavigator(), backButton: new HistoryBackButton() };
+}
+
+export interface MyAppStateProps {
+  splash: SplashScreen;
+  settings: BuildSettings;
+  cloud?: CloudServices | undefined;
+}
+
+/** The root view: the app-wide controllers, the lifecycle for the life of the process, the scaling frame. */
+export function MyAppState({ splash, settings, cloud }: MyAppStateProps) {
+  const [root] = useState(() => startRootView(settings, cloud));
+  const [pageServices] = useState(() => () => rootPageServices(splash));
   useControllerUpdates(registry.find(ThemeManagerController));
-
   useEffect(() => {
-    splash.remove();
-    void DBHelper.clearExpiredCache();
-  }, [splash]);
-
+    document.title = settings.appTitle;
+    root.lifecycle.afterFirstFrame();
+    return () => root.lifecycle.dispose();
+  }, [root, settings]);
   return (
-    <div className="app-root" data-testid="app-root">
-      <ThemeStyle fontFamily={appInfo.appFontFamily} />
-      <NavigatorHost navigator={navigator} backButton={backButton} />
-      <TooltipHost />
-      <TopSlideDialogHost />
-      <ToastHost />
+    <div className={styles.window} data-testid="app-root">
+      <div className={styles.column}>
+        <div className={styles.scaled}>
+          <ThemeStyle fontFamily={root.controllers.appInfo.appFontFamily} />
+          <RootPage navigator={root.navigator} backButton={root.backButton} services={pageServices} />
+        </div>
+      </div>
     </div>
   );
 }

@@ -8,7 +8,9 @@ import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refact
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
+import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-reporter-user-id-ext';
+import { FirebaseLogger } from '../core/reporting/firebase-logger';
 import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
@@ -25,8 +27,11 @@ import { startCriticalEvents, startLogFile } from '../reporting';
 import { AppServices } from '../shell/app-services';
 import { environmentOf, F } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
+import { readBuildSettings } from './build-settings';
+import { type CloudServices, initializeCloudServices } from './cloud-services';
 import { launchLocalHttpsService } from './local-https-launch';
 import { MyAppState } from './root-view';
+import { type ReportingStart, startBody } from './start-body';
 
 /** Points the services that read the environment configuration at it, once it is loaded. */
 function connectConfiguration(): void {
@@ -40,33 +45,68 @@ function connectConfiguration(): void {
   });
 }
 
-/** The start body: process-wide services come up in a fixed order before the views start. */
-export async function startApp(rootElement: HTMLElement): Promise<void> {
-  const splash = new BrowserSplashScreen();
-  // The first view is drawn in the app's own fonts, so no other face flashes first.
-  const fonts = loadKitFonts();
-  const platformChannel = PlatformChannel.getInstance;
-  platformChannel.configure(
-    new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin, pageChannelSecret())),
-  );
-  platformChannel.addMethodCallHandler();
-  ThemeManager.nativeChannel = platformChannel;
-  NetworkClient.install(new FetchHttpClient());
-  NexoUtils.instance.initialize('');
-  const assets = new BrowserAssetBundle();
-  await AppThemeConfig.initialize(assets);
-  await ThemeManager.loadThemeConfig(assets);
+/** Storage and the secrets the log redaction hides; none of it reads the configuration. */
+function connectStorage(): void {
   DBHelper.configure(WorkerSqliteDriver.browser());
   SecretOwners.tokens = TokenManager.instance;
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
-  AppServices.configure(assets, DebugConfigStore.loadOverrides);
-  await AppServices.initialize(environmentOf(F.appFlavor));
-  connectConfiguration();
-  AdvancedLogReporterUserIdExt.source = () => Tools.getUserId();
-  await startLogFile();
+}
+
+const reporting: ReportingStart = {
+  initCrashCapture: () => FirebaseLogger.init(),
+  enableCrashCollection: () => FirebaseLogger.setCrashlyticsCollectionEnabled(),
+  initLogFile: async () => {
+    AdvancedLogReporterUserIdExt.source = () => Tools.getUserId();
+    await startLogFile();
+  },
+  crashLog: (message) => FirebaseLogger.log(message),
   // The stream's client loads in the background; events before it is ready are not sent.
-  void startCriticalEvents(AppServices.logStream);
-  void launchLocalHttpsService(LocalHttpsServiceRefactored.instance);
-  await fonts;
-  createRoot(rootElement).render(<MyAppState splash={splash} />);
+  initCriticalEvents: async () => void startCriticalEvents(AppServices.logStream),
+  writeLog: (message) => AdvancedLogReporter.writeLog(message),
+  setCrashKey: (key, value) => FirebaseLogger.setCustomKey(key, value),
+};
+
+/** The start: process-wide services come up in a fixed order before the views start. */
+export async function startApp(rootElement: HTMLElement): Promise<void> {
+  // The splash is the page's own first paint; it stays until the root page is up.
+  const splash = new BrowserSplashScreen();
+  // The first view is drawn in the app's own fonts, so no other face flashes first.
+  const fonts = loadKitFonts();
+  const settings = readBuildSettings();
+  const assets = new BrowserAssetBundle();
+  const platformChannel = PlatformChannel.getInstance;
+  let cloud: CloudServices | undefined;
+  connectStorage();
+  await startBody(
+    {
+      installChannelHandler: () => {
+        platformChannel.configure(
+          new WebSocketMethodChannel(PlatformChannel.channelUrl(location.origin, pageChannelSecret())),
+        );
+        platformChannel.addMethodCallHandler();
+        ThemeManager.nativeChannel = platformChannel;
+      },
+      initializeRestClient: () => {
+        NetworkClient.install(new FetchHttpClient());
+        NexoUtils.instance.initialize('');
+      },
+      loadThemeConfig: () => AppThemeConfig.initialize(assets),
+      loadThemeColours: () => ThemeManager.loadThemeConfig(assets),
+      initializeCloudServices: async () => {
+        cloud = await initializeCloudServices(F.appFlavor, settings.cloudServices[F.appFlavor]);
+      },
+      loadEnvironment: async () => {
+        AppServices.configure(assets, DebugConfigStore.loadOverrides);
+        await AppServices.initialize(environmentOf(F.appFlavor));
+        connectConfiguration();
+      },
+      reporting,
+      launchLocalHttpsService: () => void launchLocalHttpsService(LocalHttpsServiceRefactored.instance),
+      startUserInterface: async () => {
+        await fonts;
+        createRoot(rootElement).render(<MyAppState splash={splash} settings={settings} cloud={cloud} />);
+      },
+    },
+    F.appFlavor,
+  );
 }

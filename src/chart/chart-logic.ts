@@ -5,7 +5,7 @@ import { TimerManager } from '../core/timing/timer-manager';
 import { Controller } from '../framework';
 import { type ShellChartTab, ShellHost } from '../shell/shell-host';
 import { type SessionChartTab, TradingStateHost } from '../streams/trading-state-host';
-import { CHART_HANDLER_NAME } from './chart-bridge';
+import { CHART_HANDLER_NAME, USER_AGENT_PROBE } from './chart-bridge';
 import type { ChartWebViewLogic } from './chart-web-view-logic';
 /** The chart tab's app-wide logic; registered while the chart tab exists. */
 export class ChartLogic extends Controller implements SessionChartTab, ShellChartTab {
@@ -35,6 +35,31 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
   manualReload(): void {
     AdvancedLogReporter.writeLog('手动重新加载');
     this.isChartReady = false;
+  }
+
+  /** The web chart's flags, retry counter, channel, opacity and watchdog back to their start. */
+  resetChartData(): void {
+    this.webViewLogic?.resetChartWebViewData();
+  }
+
+  /** Whether the web chart's page answers a script; never fails (a page not ready counts as dead). */
+  async checkWebViewIsAlive(): Promise<boolean> {
+    const webView = this.webViewLogic;
+    if (webView?.state.webViewController === undefined) {
+      qv_print('[ChartLogic] 不存在：_webViewLogic 或 controller 为 null');
+      return false;
+    }
+    try {
+      if ((await webView.evaluateJavascript(USER_AGENT_PROBE, { needLog: false })) === null) {
+        qv_print('[ChartLogic] 不可用：JavaScript 执行返回 null');
+        return false;
+      }
+      qv_print('[ChartLogic] 存活检查通过');
+      return true;
+    } catch (error) {
+      qv_print(`[ChartLogic] 不可用：JavaScript 执行异常 - ${String(error)}`);
+      return false;
+    }
   }
 
   /** Keeps a listener's removal for the clearing. */

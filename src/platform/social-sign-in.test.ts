@@ -5,6 +5,7 @@ import {
   type GoogleIdentitySdk,
   type GooglePromptNotification,
   GoogleSignInError,
+  initializeKakaoSdk,
   type KakaoSdk,
   KakaoSdkLogin,
   SocialPlatformError,
@@ -94,5 +95,15 @@ describe('KakaoSdkLogin', () => {
     await expect(new KakaoSdkLogin(() => undefined).loginWithKakaoAccount()).rejects.toBeInstanceOf(
       SocialPlatformError,
     );
+  });
+
+  it('starts the SDK once with the environment key, and not at all without a key or an SDK', () => {
+    const keys: string[] = [];
+    const sdk = { init: (key: string) => keys.push(key), isInitialized: () => keys.length > 0 };
+    expect(initializeKakaoSdk('', sdk)).toBe(false);
+    expect(initializeKakaoSdk('0123456789abcdef0123456789abcdef', undefined)).toBe(false);
+    expect(initializeKakaoSdk('0123456789abcdef0123456789abcdef', sdk)).toBe(true);
+    expect(initializeKakaoSdk('0123456789abcdef0123456789abcdef', sdk)).toBe(true);
+    expect(keys).toEqual(['0123456789abcdef0123456789abcdef']);
   });
 });

@@ -186,6 +186,22 @@ function browserKakaoSdk(): KakaoSdk | undefined {
   return (globalThis as { Kakao?: KakaoSdk }).Kakao;
 }
 
+/** The Kakao SDK's own start, with the app's key. */
+export interface KakaoSdkStart {
+  init(appKey: string): void;
+  isInitialized(): boolean;
+}
+
+/** Starts the page's Kakao SDK with the app key; nothing where the SDK is not loaded or no key is set. */
+export function initializeKakaoSdk(
+  appKey: string,
+  sdk: KakaoSdkStart | undefined = (globalThis as { Kakao?: KakaoSdkStart }).Kakao,
+): boolean {
+  if (sdk === undefined || appKey === '') return false;
+  if (!sdk.isInitialized()) sdk.init(appKey);
+  return true;
+}
+
 // ---- Fakes for tests ----
 
 /** Answers `credential`, or rejects with `failure`; records the client ids it was asked with. */

@@ -95,6 +95,11 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
     });
   }
 
+  /** A network that comes back marks the chart for a rebuild. */
+  networkChange(available: boolean): void {
+    if (available) this.needsRebuild = true;
+  }
+
   private stackRoot(): StackRootController | undefined {
     return registry.maybeFind(StackRootController);
   }

@@ -52,3 +52,39 @@ describe('FirebaseLogger.recordNetworkError', () => {
     error.mockRestore();
   });
 });
+
+describe('FirebaseLogger at start', () => {
+  afterEach(() => {
+    FirebaseLogger.recorder = consoleCrashRecorder;
+    FirebaseLogger.started = false;
+  });
+
+  it('starts the crash service once, hands it the log line, its parameters and the keys, and never fails', async () => {
+    const calls: string[] = [];
+    FirebaseLogger.recorder = {
+      recordError: async () => {},
+      start: async () => void calls.push('start'),
+      setCollectionEnabled: async (enabled) => void calls.push(`collection ${enabled}`),
+      log: async (message) => {
+        calls.push(`log ${message}`);
+        throw new Error('offline');
+      },
+      setCustomKey: async (key, value) => void calls.push(`key ${key}=${value}`),
+    };
+    await FirebaseLogger.init();
+    await FirebaseLogger.init();
+    await FirebaseLogger.setCrashlyticsCollectionEnabled();
+    await FirebaseLogger.log('应用启动 - 环境: prod', { step: 11 });
+    await FirebaseLogger.setCustomKey('app_flavor', 'prod');
+    expect(calls).toEqual([
+      'start',
+      'collection true',
+      'key log_step=11',
+      'log 应用启动 - 环境: prod',
+      'key app_flavor=prod',
+    ]);
+    expect(DebugConsoleManager.instance.logs.map((entry) => entry.message)).toContain(
+      'FirebaseLogger.log failed: Error: offline',
+    );
+  });
+});

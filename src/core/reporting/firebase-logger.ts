@@ -13,6 +13,12 @@ export interface CrashRecord {
 /** Where crash records go; the crash service's adapter completes this. */
 export interface CrashRecorder {
   recordError(record: CrashRecord): Promise<void>;
+  /** Takes the device and app information and installs the error handlers; called once. */
+  start?(): Promise<void>;
+  setCollectionEnabled?(enabled: boolean): Promise<void>;
+  /** A line of the crash log. */
+  log?(message: string): Promise<void>;
+  setCustomKey?(key: string, value: string): Promise<void>;
 }
 
 /** Prints records until the crash service is wired in. */
@@ -29,9 +35,43 @@ function describe(error: unknown): { text: string; type: string } {
   return { text: String(error), type: typeof error };
 }
 
+/** A call into the crash service that must not fail its caller. */
+async function guarded(what: string, call: () => Promise<void> | undefined): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    qv_print(`FirebaseLogger.${what} failed: ${String(error)}`);
+  }
+}
+
 /** Crash capture. */
 export const FirebaseLogger = {
   recorder: consoleCrashRecorder as CrashRecorder,
+  started: false,
+
+  /** Once per process; never fails. */
+  async init(): Promise<void> {
+    if (FirebaseLogger.started) return;
+    FirebaseLogger.started = true;
+    await guarded('init', () => FirebaseLogger.recorder.start?.());
+  },
+
+  async setCrashlyticsCollectionEnabled(): Promise<void> {
+    await guarded('setCrashlyticsCollectionEnabled', () =>
+      FirebaseLogger.recorder.setCollectionEnabled?.(true),
+    );
+  },
+
+  /** A line of the crash log; its parameters become the custom keys "log_" + key. */
+  async log(message: string, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    for (const [key, value] of Object.entries(params))
+      await FirebaseLogger.setCustomKey(`log_${key}`, String(value));
+    await guarded('log', () => FirebaseLogger.recorder.log?.(message));
+  },
+
+  async setCustomKey(key: string, value: string): Promise<void> {
+    await guarded('setCustomKey', () => FirebaseLogger.recorder.setCustomKey?.(key, value));
+  },
 
   /** The top-level guard's handler: every uncaught error of the start body ends here. */
   async handleZoneError(error: unknown, stack: string | undefined, flavorName: string): Promise<void> {

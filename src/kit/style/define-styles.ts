@@ -11,8 +11,14 @@ export type StyleDeclarations = {
     : Exclude<CSSProperties[Key], number>;
 } & { [custom: `--${string}`]: string };
 
-/** A rule: its declarations and rules nested under "&" selectors ("&:active", "& > span"). */
-export type StyleRule = StyleDeclarations & { [nested: `&${string}`]: StyleDeclarations };
+/**
+ * A rule: its declarations, rules nested under "&" selectors ("&:active", "& > span") and
+ * declarations under a media query ("@media (orientation: landscape)").
+ */
+export type StyleRule = StyleDeclarations & {
+  [nested: `&${string}`]: StyleDeclarations;
+  [media: `@media ${string}`]: StyleDeclarations;
+};
 
 const installed = new Map<string, HTMLStyleElement>();
 
@@ -36,18 +42,19 @@ function propertyName(key: string): string {
 
 function declarationsText(declarations: StyleDeclarations): string {
   return Object.entries(declarations)
-    .filter(([key, value]) => !key.startsWith('&') && value !== undefined)
+    .filter(([key, value]) => !key.startsWith('&') && !key.startsWith('@') && value !== undefined)
     .map(([key, value]) => `${propertyName(key)}: ${String(value)};`)
     .join(' ');
 }
 
 function ruleText(selector: string, rule: StyleRule): string {
-  const nested = Object.entries(rule)
-    .filter(([key]) => key.startsWith('&'))
-    .map(
-      ([key, value]) =>
-        `${key.replaceAll('&', selector)} { ${declarationsText(value as StyleDeclarations)} }`,
-    );
+  const nested = Object.entries(rule).flatMap(([key, value]) => {
+    if (key.startsWith('&'))
+      return [`${key.replaceAll('&', selector)} { ${declarationsText(value as StyleDeclarations)} }`];
+    if (key.startsWith('@media '))
+      return [`${key} { ${selector} { ${declarationsText(value as StyleDeclarations)} } }`];
+    return [];
+  });
   return [`${selector} { ${declarationsText(rule)} }`, ...nested].join('\n');
 }
 

@@ -30,7 +30,7 @@ describe('colours', () => {
 });
 
 describe('defineStyles', () => {
-  it('installs one sheet per name with a class per rule, nested rules and properties in CSS case', () => {
+  it('installs one sheet per name with a class per rule, nested rules, media queries and properties in CSS case', () => {
     const classes = defineStyles('qv-probe', {
       root: {
         WebkitTapHighlightColor: 'transparent',
@@ -39,6 +39,7 @@ describe('defineStyles', () => {
         '--probe-fill': 'red',
         '&[data-pressed]': { opacity: 0.7 },
         '& > span': { msFlex: '1' } as never,
+        '@media (orientation: landscape)': { top: dp(8) },
       },
       label: { color: themeColor('schemes_on_background') },
     });
@@ -49,6 +50,7 @@ describe('defineStyles', () => {
         '.qv-probe-root { -webkit-tap-highlight-color: transparent; font-weight: 500; padding: 0 calc(16 * var(--dp)); --probe-fill: red; }',
         '.qv-probe-root[data-pressed] { opacity: 0.7; }',
         '.qv-probe-root > span { -ms-flex: 1; }',
+        '@media (orientation: landscape) { .qv-probe-root { top: calc(8 * var(--dp)); } }',
         '.qv-probe-label { color: var(--schemes_on_background); }',
       ].join('\n'),
     );

@@ -22,7 +22,10 @@ const styles = defineStyles('qv-brand-logo', {
   },
 });
 
-/** The brand's logo of the interim pages: the mark over the word, centred and raised above the centre. */
+/**
+ * The brand's logo of the interim pages: the mark over the word, centred and raised above the
+ * centre. The splash of index.html draws the same logo in the same place.
+ */
 export function BrandLogo() {
   return (
     <svg className={styles.logo} viewBox="0 0 136 100" role="img" aria-label="Vexa" data-testid="brand-logo">

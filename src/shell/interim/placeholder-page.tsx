@@ -1,5 +1,8 @@
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { defineStyles } from '../../kit/style/define-styles';
+
+const styles = defineStyles('qv-placeholder-page', { body: { flex: 1 } });
 
 /** Stands in for a page that is not built yet; it names the screen that will take its place. */
 export function PlaceholderPage({ screen }: { screen: string }) {
@@ -7,7 +10,7 @@ export function PlaceholderPage({ screen }: { screen: string }) {
     <QvAppPage
       unfocusOnTap={false}
       appBar={<QvAppBar title={screen} />}
-      body={<div data-testid="placeholder-page" data-screen={screen} />}
+      body={<div className={styles.body} data-testid="placeholder-page" data-screen={screen} />}
     />
   );
 }

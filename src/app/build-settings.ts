@@ -1,0 +1,57 @@
+import { Environment, Flavor } from '../shell/environment';
+
+/** The cloud-services options of one flavour. */
+export interface CloudServicesOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+/** What a deployment sets at build time (Vite's `VITE_` variables); none of it is committed but the defaults. */
+export interface BuildSettings {
+  /** The firm's display name. */
+  appTitle: string;
+  supportEmail: string;
+  /** None where the deployment set no complete set: the cloud services then stay off. */
+  cloudServices: Readonly<Record<Flavor, CloudServicesOptions | undefined>>;
+  kakaoAppKeys: Readonly<Record<Environment, string>>;
+  /** The site key of the app-attestation provider; "" leaves attestation off. */
+  attestationSiteKey: string;
+}
+
+type BuildVariables = Readonly<Record<string, unknown>>;
+
+function variable(env: BuildVariables, name: string): string {
+  const value = env[`VITE_${name}`];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function cloudServicesOf(env: BuildVariables, flavor: Flavor): CloudServicesOptions | undefined {
+  const prefix = `FIREBASE_${flavor.toUpperCase()}_`;
+  const options: CloudServicesOptions = {
+    apiKey: variable(env, `${prefix}API_KEY`),
+    appId: variable(env, `${prefix}APP_ID`),
+    messagingSenderId: variable(env, `${prefix}MESSAGING_SENDER_ID`),
+    projectId: variable(env, `${prefix}PROJECT_ID`),
+    storageBucket: variable(env, `${prefix}STORAGE_BUCKET`),
+  };
+  return Object.values(options).every((value) => value !== '') ? options : undefined;
+}
+
+export function readBuildSettings(env: BuildVariables = import.meta.env): BuildSettings {
+  return {
+    appTitle: variable(env, 'APP_TITLE') || 'Vexa',
+    supportEmail: variable(env, 'SUPPORT_EMAIL'),
+    cloudServices: {
+      [Flavor.prod]: cloudServicesOf(env, Flavor.prod),
+      [Flavor.dev]: cloudServicesOf(env, Flavor.dev),
+    },
+    kakaoAppKeys: {
+      [Environment.production]: variable(env, 'KAKAO_APP_KEY_PRODUCTION'),
+      [Environment.testing]: variable(env, 'KAKAO_APP_KEY_TESTING'),
+    },
+    attestationSiteKey: variable(env, 'ATTESTATION_SITE_KEY'),
+  };
+}

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ThemeManager } from '../core/theme/theme-manager';
+import { ToastHost } from '../core/toast/toast-host';
+import { TooltipHost } from '../core/tooltip/tooltip-host';
+import { type BackButtonDispatcher, NavigatorHost, type NavigatorState, registry } from '../framework';
+import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
+import { defineStyles } from '../kit/style/define-styles';
+import { BrowserScreenMetrics } from '../platform/screen-metrics';
+import { NotificationManager } from '../reporting/notification-manager';
+import { NotificationOverlay } from '../reporting/notification-overlay';
+import { AppInfoController } from '../shell/app-info-controller';
+import { LoadingTempPage } from '../shell/interim/loading-temp-page';
+import { CustomNotification } from '../streams/app-state/custom-notification';
+import { ProfileServicesRegistry } from '../streams/ev-status/profile-services';
+import { type RootPageServices, startRootPage } from './root-page-start';
+import { SymbolPreviewLayer } from './symbol-preview-layer';
+
+const styles = defineStyles('qv-root-page', {
+  stack: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' },
+  layer: { position: 'absolute', inset: '0' },
+});
+
+/** The two root states the root page provides: the in-app banners and the app state with its locale. */
+function provideRootStates(): CustomNotification {
+  registry.put(NotificationManager, new NotificationManager());
+  const appState = registry.put(CustomNotification, new CustomNotification());
+  ThemeManager.rootState = appState;
+  ProfileServicesRegistry.register({
+    appState: {
+      get selectedAccount() {
+        return appState.selectedAccount;
+      },
+      setCurrentAccount: (account) => {
+        appState.selectedAccount = account;
+      },
+      notifyListeners: () => appState.notifyListeners(),
+    },
+  });
+  const appInfo = registry.maybeFind(AppInfoController);
+  if (appInfo !== undefined) {
+    const { topInset, bottomInset } = new BrowserScreenMetrics().read();
+    appInfo.init({ top: topInset, bottom: bottomInset });
+    appInfo.customNotification = appState;
+  }
+  return appState;
+}
+
+/** "en_US" as the document language "en-US". */
+const documentLanguage = (locale: string | undefined) => locale?.replace('_', '-');
+
+function useLocale(appState: CustomNotification): string | undefined {
+  const subscribe = useCallback((onChange: () => void) => appState.bind(onChange), [appState]);
+  const locale = useCallback(() => appState.locale, [appState]);
+  return useSyncExternalStore(subscribe, locale, locale);
+}
+
+export interface RootPageProps {
+  navigator: NavigatorState;
+  backButton?: BackButtonDispatcher;
+  services: () => RootPageServices;
+}
+
+/**
+ * The root view's one child: the navigating app with the symbol-preview layer over its pages,
+ * the banners, and the app-wide loading overlay, which shows from the first frame until the first
+ * "hideLoadingProgress".
+ */
+export function RootPage({ navigator, backButton, services }: RootPageProps) {
+  const [appState] = useState(provideRootStates);
+  const [isShowLoading, setShowLoading] = useState(true);
+  useEffect(
+    () => startRootPage(services(), { show: () => setShowLoading(true), hide: () => setShowLoading(false) }),
+    [services],
+  );
+  const locale = useLocale(appState);
+  return (
+    <div className={styles.stack} lang={documentLanguage(locale)}>
+      <div className={styles.layer}>
+        <NavigatorHost navigator={navigator} backButton={backButton} />
+      </div>
+      <SymbolPreviewLayer />
+      <TooltipHost />
+      <TopSlideDialogHost />
+      <NotificationOverlay />
+      {isShowLoading && (
+        <div className={styles.layer} data-testid="app-loading-overlay">
+          <LoadingTempPage />
+        </div>
+      )}
+      <ToastHost />
+    </div>
+  );
+}
