@@ -67,6 +67,7 @@ const harnessPages = {
   localServer: resolve(import.meta.dirname, 'e2e/harness/local-server.html'),
   preview: resolve(import.meta.dirname, 'e2e/harness/preview.html'),
   kit: resolve(import.meta.dirname, 'e2e/harness/kit.html'),
+  root: resolve(import.meta.dirname, 'e2e/harness/root.html'),
   previewChart: resolve(import.meta.dirname, 'e2e/harness/preview-chart.html'),
   chartBench: resolve(import.meta.dirname, 'e2e/harness/chart-bench.html'),
   webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
