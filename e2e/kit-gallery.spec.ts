@@ -124,6 +124,23 @@ test('a theme switch recolours the open frame', async ({ page, appUrl }) => {
   expect(await colours(title)).toMatchObject({ color: 'rgb(22, 22, 22)' });
 });
 
+test('menu rows keep their greys in the dark theme and take the light surface in the light one', async ({
+  page,
+  appUrl,
+}) => {
+  await open(page, appUrl);
+  const row = page.getByTestId('cell-row').filter({ hasText: 'Messages' });
+  const title = row.getByText('Messages');
+  const divider = row.getByTestId('cell-divider');
+  expect(await colours(row)).toMatchObject({ background: 'rgb(28, 30, 31)' });
+  expect(await colours(divider)).toMatchObject({ background: 'rgb(48, 54, 56)' });
+  expect(await colours(title)).toMatchObject({ color: 'rgb(222, 227, 230)' });
+  await page.getByRole('button', { name: 'Switch theme' }).tap();
+  await expect.poll(() => colours(row)).toMatchObject({ background: 'rgb(237, 241, 243)' });
+  expect(await colours(divider)).toMatchObject({ background: 'rgb(220, 227, 230)' });
+  expect(await colours(title)).toMatchObject({ color: 'rgb(22, 22, 22)' });
+});
+
 test('texts are drawn in the bundled faces, the numbers with figures of one width', async ({
   page,
   appUrl,

@@ -54,6 +54,7 @@ import { RouteRecorder } from '../../src/shell/route-recorder';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { galleryStyles, Section } from './gallery-parts';
 import { EntryGallerySection, entryGalleryRoute } from './kit-gallery-entry';
+import { InputsPage } from './kit-inputs-gallery';
 import { connectKitSheets, SheetsSection, sheetRoute } from './kit-sheets-section';
 import { SwipeRowsPage } from './slidable-gallery';
 
@@ -223,8 +224,12 @@ function GalleryPage() {
             <MainCellItemWidget
               title="Swipe rows"
               isTop
-              isBottom
               onTap={() => void NavigatorUtils.pushNamed('/kit/swipe-rows')}
+            />
+            <MainCellItemWidget
+              title="Input fields"
+              isBottom
+              onTap={() => void NavigatorUtils.pushNamed('/kit/inputs')}
             />
             <input className={styles.field} aria-label="Name" placeholder="Name" />
           </Section>
@@ -361,6 +366,7 @@ async function start(): Promise<void> {
       if (settings.name === '/gallery') return new PageRoute(settings, () => <GalleryPage />);
       if (settings.name === '/kit/detail') return new PageRoute(settings, () => <DetailPage />);
       if (settings.name === '/kit/swipe-rows') return new PageRoute(settings, () => <SwipeRowsPage />);
+      if (settings.name === '/kit/inputs') return new PageRoute(settings, () => <InputsPage />);
       return sheetRoute(settings) ?? entryGalleryRoute(settings);
     },
     observers: [new PageRouteObserver(), RouteRecorder.instance],

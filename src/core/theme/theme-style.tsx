@@ -10,8 +10,9 @@ function declarations(variables: Record<string, string>): string {
 
 /** Puts the theme's custom properties on the document root; rebuilt whenever the theme changes. */
 export function ThemeStyle({ fontFamily }: { fontFamily: string }) {
-  useController(ThemeManagerController);
-  const css = `:root { ${declarations(ThemeConfig({ fontFamily }))} }
+  const { isDark } = useController(ThemeManagerController);
+  // The scheme also picks the side of every `light-dark()` colour and the browser's own controls.
+  const css = `:root { color-scheme: ${isDark ? 'dark' : 'light'}; ${declarations(ThemeConfig({ fontFamily }))} }
 body { background: var(--theme-page-background); color: var(--theme-text-strong); font-family: var(--theme-font-family); letter-spacing: 0; }`;
   return <style data-testid="theme-style">{css}</style>;
 }

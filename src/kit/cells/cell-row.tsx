@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { classNames, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
-import { fixedColor, ThemeColors } from '../style/theme-colors';
+import { fixedColor, schemeColor, ThemeColors, themeColor } from '../style/theme-colors';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 
 export const cellStyles = defineStyles('qv-cell', {
@@ -12,7 +12,7 @@ export const cellStyles = defineStyles('qv-cell', {
     alignItems: 'center',
     height: dp(56),
     padding: dp(0, 16),
-    background: fixedColor('#1C1E1F'),
+    background: schemeColor(fixedColor('#1C1E1F'), themeColor('schemes_surface_container')),
   },
   top: { borderTopLeftRadius: dp(8), borderTopRightRadius: dp(8) },
   bottom: { borderBottomLeftRadius: dp(8), borderBottomRightRadius: dp(8) },
@@ -22,7 +22,7 @@ export const cellStyles = defineStyles('qv-cell', {
     right: '0',
     bottom: '0',
     height: dp(0.5),
-    background: fixedColor('#303638'),
+    background: schemeColor(fixedColor('#303638'), themeColor('schemes_outline_variant')),
   },
   leading: { display: 'flex', marginRight: dp(12), color: ThemeColors.textNormal },
   title: {

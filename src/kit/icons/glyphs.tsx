@@ -62,6 +62,17 @@ export const Glyphs = {
     'M16.5 8.25a4.5 4.5 0 1 1-9 0 4.5 4.5 0 0 1 9 0Z',
     'M3.75 20.25c1.6-3.3 4.6-5.25 8.25-5.25s6.65 1.95 8.25 5.25',
   ),
+  magnifyingGlass: glyph(
+    'magnifying-glass',
+    'M17.25 10.5a6.75 6.75 0 1 1-13.5 0 6.75 6.75 0 0 1 13.5 0Z',
+    'M15.3 15.3 20.25 20.25',
+  ),
+  warning: glyph(
+    'warning',
+    'M10.4 4.1 2.6 17.6A1.85 1.85 0 0 0 4.2 20.4h15.6a1.85 1.85 0 0 0 1.6-2.8L13.6 4.1a1.85 1.85 0 0 0-3.2 0Z',
+    'M12 9.75v4.5',
+    'M12 17.25h.01',
+  ),
 } as const satisfies Record<string, Glyph>;
 
 /** The line-icon font's code points that screens address icons by. */

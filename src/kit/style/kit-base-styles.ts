@@ -6,7 +6,7 @@ const CONTROLS = 'button, [role="button"], [role="switch"], [role="checkbox"], [
 /**
  * The document's base for a phone: one design pixel is 1px until the scaling frame says
  * otherwise; no tap highlight, no double-tap zoom (so no tap delay), no selection or callout
- * on controls, no rubber-band scroll of the whole page.
+ * on controls, fields in the app's face, no rubber-band scroll of the whole page.
  */
 export function installKitBaseStyles(): void {
   installCss(
@@ -36,5 +36,7 @@ export function installKitBaseStyles(): void {
       color: 'inherit',
       textAlign: 'inherit',
     },
+    // Fields write in the app's face too, not the system's form-control font.
+    'input, textarea': { font: 'inherit', letterSpacing: 'inherit' },
   });
 }

@@ -14,6 +14,15 @@ export function fixedColor(text: string): string {
   return ThemeManager.parseColor(text).toCss();
 }
 
+/**
+ * One colour in the dark scheme and another in the light one (CSS colours, from the helpers
+ * above): for the greys the design gives only for dark surfaces, which would leave texts
+ * unreadable on the light scheme's white.
+ */
+export function schemeColor(dark: string, light: string): string {
+  return `light-dark(${light}, ${dark})`;
+}
+
 /** The colour roles that depend on the dark flag, as `ThemeManager` names them. */
 export const ThemeColors = {
   /** `ThemeManager.getPrimaryColor`. */
