@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { RegexUtils } from '../../src/core/validators/regex-utils';
 import { Rx, useRx } from '../../src/framework';
 import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
+import { EmptyPage } from '../../src/kit/common/empty-page';
 import { CountryCodeWidget } from '../../src/kit/country-code/country-code-widget';
 import { CheckPasswordTipWidget } from '../../src/kit/inputs/check-password-tip-widget';
 import { InputFocusNode } from '../../src/kit/inputs/input-focus-node';
@@ -92,6 +93,9 @@ export function InputsPage() {
               readOnly
               onTap={() => report('onTap Date of birth')}
             />
+          </Section>
+          <Section title="Empty content">
+            <EmptyPage text="No open positions" topSpacing={8} />
           </Section>
           <Section title="Reported">
             <ul className={galleryStyles.log} data-testid="reported">

@@ -1,5 +1,6 @@
 import { registerAccountEndpoints } from '../accounts/accounts';
 import { registerChartPage } from '../chart-page';
+import { registerDocumentEndpoints } from '../documents/documents';
 import { registerLanguageEndpoints } from '../language/language';
 import { registerMarket } from '../market';
 import { registerNotificationEndpoints } from '../notifications/notifications';
@@ -21,4 +22,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerNotificationEndpoints(context);
   registerChartPage(context);
   registerReportingEndpoints(context);
+  registerDocumentEndpoints(context);
 }

@@ -26,6 +26,7 @@ import { WebSocketServices } from '../streams/sockets/socket-services';
 import { TradingStateHost } from '../streams/trading-state-host';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
 import { registerKit } from './register-kit';
+import { registerPrompts } from './register-prompts';
 import { registerKitSheets } from './register-sheets';
 
 export interface AppControllers {
@@ -67,6 +68,7 @@ export function connectLowerLayers(
 ): void {
   registerKit();
   registerKitSheets();
+  registerPrompts(appInfo);
   NavigatorUtils.services = { isLogin: () => account.isLogin(), supportEmail: () => supportEmail };
   TradingStateHost.register({
     appInfo,
