@@ -214,3 +214,27 @@ for (const theme of ['dark', 'light']) {
     await shot('pdf');
   });
 }
+
+test("the app's route table opens these pages, the PDF viewer loading with its route only", async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto(`${appUrl}e2e/harness/root.html`);
+  await expect(page.getByTestId('app-loading-overlay')).toBeVisible();
+  await page.evaluate(() => window.appRoot.post('hideLoadingProgress'));
+  expect(requested.filter((path) => /pdf/i.test(path))).toEqual([]);
+
+  await page.evaluate(
+    (pdfPath) => window.appRoot.open('/openPDFPage', { pdfPath }),
+    `${sandbox.url}/file/upload/download/1001`,
+  );
+  await expect(page.getByTestId('pdf-viewer').locator('canvas')).toHaveCount(2);
+  expect(requested.some((path) => path.includes('pdf.worker'))).toBe(true);
+  expect(await page.evaluate(() => window.appRoot.routes())).toEqual(['/loading', '/openPDFPage']);
+
+  await page.evaluate(() => window.appRoot.open('/error', { code: 401, msg: 'Unauthorized' }));
+  await expect.poll(() => page.evaluate(() => window.appRoot.routes())).toEqual(['/login']);
+});

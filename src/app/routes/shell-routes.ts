@@ -47,16 +47,25 @@ export const shellRoutes = [
 
   route('/ev', 'InternalWebViewPage', serviceWebPage),
 
-  route('/countryCode', 'CountryCodePage', { arguments: singleArgument('selected', withDefault(map, {})) }),
+  route('/countryCode', 'CountryCodePage', {
+    arguments: singleArgument('selected', withDefault(map, {})),
+    load: () => import('../../shell/common/country-code-page').then((page) => page.CountryCodePage),
+  }),
 
   route('/liveError', 'LiveErrorPage', {
     arguments: mapArguments({ msg: withDefault(text, ''), code: withDefault(int, 0) }),
+    load: () => import('../../shell/common/live-error-page').then((page) => page.LiveErrorPage),
   }),
 
-  route('/error', 'ErrorPage', { arguments: mapArguments({ code: required(int), msg: required(text) }) }),
+  route('/error', 'ErrorPage', {
+    arguments: mapArguments({ code: required(int), msg: required(text) }),
+    load: () => import('../../shell/common/error-page').then((page) => page.ErrorPage),
+  }),
 
+  // The viewer and its worker load with this route only.
   route('/openPDFPage', 'PdfViewPage', {
     arguments: mapArguments({ pdfPath: withDefault(text, ''), isNetworkPdf: withDefault(bool, true) }),
+    load: () => import('../../shell/common/pdf-view-page').then((page) => page.PdfViewPage),
   }),
 
   route('/privacy', 'InternalWebViewPage', serviceWebPage),
