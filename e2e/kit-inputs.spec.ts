@@ -96,6 +96,42 @@ test('the label floats into the border on focus, and the outlined field shows it
   await expect(reported(page).last()).toHaveText('onTap Date of birth');
 });
 
+test('the calling-code sheet answers the tapped code once and closes; a second opening lists the same order', async ({
+  page,
+  appUrl,
+}) => {
+  await openInputs(page, appUrl);
+  await combined(page).tap();
+  await page.keyboard.type('0412345678');
+  const prefix = page.getByTestId('prefix-box');
+  await expect(prefix).toHaveCSS('opacity', '1');
+  const sheet = page.getByTestId('select-country-code-sheet');
+  const rows = sheet.getByRole('button');
+  const firstRows = async () => (await rows.allTextContents()).slice(0, 4);
+
+  await prefix.getByRole('button').tap();
+  await expect(sheet.getByText('Select the Country Code')).toBeVisible();
+  const order = await firstRows();
+  expect(order).toEqual(['Australia+61', 'Brasil+55', 'Canada+1', 'France+33']);
+  await sheet.getByRole('textbox', { name: 'Search' }).tap();
+  await page.keyboard.type('singapore');
+  await expect(rows).toHaveText(['Singapore+65']);
+  await rows.first().tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(prefix).toContainText('+65');
+
+  await prefix.getByRole('button').tap();
+  await expect(sheet.getByText('Select the Country Code')).toBeVisible();
+  expect(await firstRows()).toEqual(order);
+  await sheet.getByText('Australia').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(prefix).toContainText('+61');
+  await expect(reported(page).filter({ hasText: /^onSelected/ })).toHaveText([
+    'onSelected +65',
+    'onSelected +61',
+  ]);
+});
+
 for (const theme of ['dark', 'light']) {
   test(`the input fields at 360 × 800 in the ${theme} theme`, async ({ page, appUrl }) => {
     await openInputs(page, appUrl, theme);
@@ -106,5 +142,16 @@ for (const theme of ['dark', 'light']) {
     await expect(page.getByTestId('prefix-box')).toHaveCSS('opacity', '1');
     mkdirSync('.build/screenshots', { recursive: true });
     await page.screenshot({ animations: 'disabled', path: `.build/screenshots/kit-inputs-${theme}.png` });
+    await page.getByTestId('prefix-box').getByRole('button').tap();
+    await expect(page.getByText('Select the Country Code')).toBeVisible();
+    // The sheet has slid into place.
+    await expect
+      .poll(async () => (await page.getByText('Select the Country Code').boundingBox())?.y)
+      .toBeLessThan(250);
+    await page.waitForTimeout(400);
+    await page.screenshot({
+      animations: 'disabled',
+      path: `.build/screenshots/kit-country-sheet-${theme}.png`,
+    });
   });
 }

@@ -5,6 +5,8 @@ import type { KitServices } from '../src/kit/kit-services';
 export class RecordingKitServices implements KitServices {
   readonly calls: string[] = [];
   readonly popResults: unknown[] = [];
+  /** The popular calling-code countries a test configures. */
+  popular: readonly string[] = [];
 
   /** With a navigator, `pop` closes its top route as the app's does. */
   constructor(private readonly appNavigator?: NavigatorState) {}
@@ -40,5 +42,9 @@ export class RecordingKitServices implements KitServices {
 
   toEV(): void {
     this.calls.push('toEV');
+  }
+
+  popularCountries(): readonly string[] {
+    return this.popular;
   }
 }

@@ -48,6 +48,7 @@ import { QvGestureDetector } from '../../src/kit/tap/qv-gesture-detector';
 import { WebViewFailedWidget } from '../../src/kit/web-view-failed-widget';
 import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
 import { HistoryBackButton } from '../../src/platform/back-button';
+import { AppBaseConfigManager } from '../../src/shell/app-base-config/app-base-config-manager';
 import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
@@ -351,7 +352,12 @@ async function start(): Promise<void> {
   registry.put(ThemeManagerController, new ThemeManagerController());
   const appInfo = registry.put(AppInfoController, new AppInfoController());
   registry.put(CustomNotification, new CustomNotification());
-  await Promise.all([ThemeManager.loadThemeConfig(assets), loadKitFonts()]);
+  await Promise.all([
+    ThemeManager.loadThemeConfig(assets),
+    loadKitFonts(),
+    // The calling-code picker lists the configured popular countries first.
+    AppBaseConfigManager.install({ assets: () => assets }).initialize(),
+  ]);
   if (new URLSearchParams(location.search).get('theme') === 'light')
     registry.find(ThemeManagerController).isDark = false;
   registerKit();

@@ -6,6 +6,7 @@ import { Rx, useRx } from '../../src/framework';
 import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
 import { EmptyPage } from '../../src/kit/common/empty-page';
 import { CountryCodeWidget } from '../../src/kit/country-code/country-code-widget';
+import { showSelectCountryCodeSheet } from '../../src/kit/country-code/select-country-code-sheet';
 import { CheckPasswordTipWidget } from '../../src/kit/inputs/check-password-tip-widget';
 import { InputFocusNode } from '../../src/kit/inputs/input-focus-node';
 import { NormalInputWidget } from '../../src/kit/inputs/normal-input-widget';
@@ -25,12 +26,22 @@ const report = (line: string) => {
 function SignInField() {
   const [focusNode] = useState(() => new InputFocusNode());
   const [showPrefix, setShowPrefix] = useState(false);
-  const [code] = useState('+61');
+  const [code, setCode] = useState('+61');
   return (
     <PrefixAnimationTextField
       focusNode={focusNode}
       showPrefix={showPrefix}
-      prefix={<CountryCodeWidget code={code} onTap={() => report('onTap calling code')} />}
+      prefix={
+        <CountryCodeWidget
+          code={code}
+          onTap={() =>
+            void showSelectCountryCodeSheet((selected) => {
+              report(`onSelected ${selected}`);
+              setCode(selected);
+            })
+          }
+        />
+      }
       onChanged={(text) => {
         report(`onChanged ${JSON.stringify(text)}`);
         setShowPrefix(RegexUtils.isNumeric(text));

@@ -5,6 +5,7 @@ import { registerKitServices } from '../kit/kit-services';
 import { LoadingPage } from '../kit/page/loading-page';
 import { installKitBaseStyles } from '../kit/style/kit-base-styles';
 import { BrowserImageCompressor } from '../platform/image-compressor';
+import { AppBaseConfigManager } from '../shell/app-base-config/app-base-config-manager';
 import { NavigatorUtils } from '../shell/navigator-utils';
 
 /** The photo-source sheet behind the image utilities. */
@@ -29,6 +30,7 @@ export function registerKit(): void {
     popUntilToHome: () => NavigatorUtils.popUntilToHome(),
     toSupport: () => void NavigatorUtils.toSupport(),
     toEV: () => void NavigatorUtils.toEV(),
+    popularCountries: () => AppBaseConfigManager.instance.popularCountries(),
   });
   NavigatorUtils.trail = CriticalEventReporter;
   NavigatorUtils.loadingView = () => <LoadingPage />;

@@ -16,6 +16,8 @@ export interface KitServices {
   toSupport(): void;
   /** The identity-verification page (`NavigatorUtils.toEV` without arguments). */
   toEV(): void;
+  /** The base configuration's popular calling-code countries; none before it has loaded. */
+  popularCountries(): readonly string[];
 }
 
 let registered: KitServices | undefined;

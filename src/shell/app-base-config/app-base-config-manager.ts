@@ -52,6 +52,11 @@ export class AppBaseConfigManager {
     this.services = { ...defaultServices(), ...services };
   }
 
+  /** The popular calling-code countries; none before the configuration has loaded. */
+  popularCountries(): readonly string[] {
+    return this.config?.popularCountries ?? [];
+  }
+
   /** Loads once; a second call, also while the first runs, only says so. */
   async initialize(): Promise<void> {
     if (this.isLoaded || this.isLoading) {

@@ -43,11 +43,6 @@ const styles = defineStyles('qv-country-code-page', {
   native: { flex: 1, minWidth: '0', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' },
 });
 
-/** The base configuration's popular countries; none before it has loaded. */
-export function configuredPopularCountries(): readonly string[] {
-  return AppBaseConfigManager.instance.config?.popularCountries ?? [];
-}
-
 const Header = memo(function Header({ row, isFirst }: { row: CountryRow; isFirst: boolean }) {
   return (
     <span className={isFirst ? styles.firstHeader : styles.header}>
@@ -73,7 +68,9 @@ const Country = memo(function Country({ row, isSelected }: { row: CountryRow; is
 /** The calling-code picker as a page: a tapped country closes it with that row as the result. */
 export function CountryCodePage({ selected = {} }: CountryCodePageProps) {
   const translate = useTranslate();
-  const [allCountries] = useState(() => countriesWithPopularFirst(configuredPopularCountries()));
+  const [allCountries] = useState(() =>
+    countriesWithPopularFirst(AppBaseConfigManager.instance.popularCountries()),
+  );
   const [shown, setShown] = useState<readonly CountryRow[]>(allCountries);
   // Countries share calling codes, so the name must match as well.
   const isSelected = (row: CountryRow) => row.phone === selected.phone && row.name === selected.name;
