@@ -4,13 +4,11 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Method } from '../../src/api/method';
-import { NetworkClient } from '../../src/api/network-client';
 import { NexoUtils } from '../../src/api/nexo-utils';
 import { RequestUrl } from '../../src/api/request-url';
 import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
 import { registerKit } from '../../src/app/register-kit';
 import { registerPrompts } from '../../src/app/register-prompts';
-import { DBHelper } from '../../src/core/db/db-helper';
 import { NotificationCenter } from '../../src/core/events/notification-center';
 import { PageRouteObserver } from '../../src/core/page/page-route-observer';
 import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
@@ -18,7 +16,6 @@ import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
 import { ThemeStyle } from '../../src/core/theme/theme-style';
 import { ToastHost } from '../../src/core/toast/toast-host';
-import { Tools } from '../../src/core/tools/tools';
 import { NavigatorHost, NavigatorState, PageRoute, Rx, registry, useRx } from '../../src/framework';
 import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../src/kit/buttons/base-button';
@@ -27,19 +24,13 @@ import { cssVariables, defineStyles } from '../../src/kit/style/define-styles';
 import { designPixelProperty, dp } from '../../src/kit/style/design-pixels';
 import { loadKitFonts } from '../../src/kit/style/fonts';
 import { ThemeColors } from '../../src/kit/style/theme-colors';
-import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
 import { HistoryBackButton } from '../../src/platform/back-button';
-import { BrowserDeviceInfo } from '../../src/platform/device-info';
-import { FetchHttpClient } from '../../src/platform/fetch-http-client';
-import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
 import { ChartPreviewController } from '../../src/preview/chart-preview-controller';
 import { AppBaseConfigManager } from '../../src/shell/app-base-config/app-base-config-manager';
 import { AppInfoController } from '../../src/shell/app-info-controller';
-import { AppServices } from '../../src/shell/app-services';
 import { CountryCodePage } from '../../src/shell/common/country-code-page';
 import { ErrorPage } from '../../src/shell/common/error-page';
 import { LiveErrorPage } from '../../src/shell/common/live-error-page';
-import { Environment } from '../../src/shell/environment';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
 import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
@@ -47,6 +38,7 @@ import { AccountInfoController } from '../../src/streams/account/account-info-co
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { PriceChangeController } from '../../src/streams/price/price-change-controller';
 import { TradingStateHost } from '../../src/streams/trading-state-host';
+import { connectSandboxGateway } from './signed-in-services';
 
 const styles = defineStyles('common-pages-harness', {
   frame: { height: '100vh' },
@@ -190,16 +182,7 @@ function pageOf(name: string, args: Record<string, unknown>): ReactNode | undefi
 }
 
 async function start(): Promise<void> {
-  const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
-  AppServices.configure(assets);
-  await AppServices.initialize(Environment.testing);
-  RequestUrl.registerBaseUrls(AppServices);
-  NetworkClient.install(new FetchHttpClient());
-  NexoUtils.instance.initialize('');
-  DBHelper.configure(WorkerSqliteDriver.browser());
-  const tokens = NetworkTokenManager.instance;
-  tokens.registerEnvironment(AppServices);
-  Tools.configure({ tokenSource: tokens, tenantConfig: AppServices, deviceInfo: new BrowserDeviceInfo() });
+  const assets = await connectSandboxGateway();
 
   registry.put(ThemeManagerController, new ThemeManagerController());
   await Promise.all([ThemeManager.loadThemeConfig(assets), loadKitFonts()]);

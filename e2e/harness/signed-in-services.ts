@@ -29,9 +29,11 @@ const account = {
   isLogin: async () => true,
 };
 
-export async function connectSignedInServices(pair: TokenPair): Promise<void> {
+/** The testing environment, the REST gateway, the cache database and the session tokens' headers. */
+export async function connectSandboxGateway(): Promise<BrowserAssetBundle> {
   // The assets sit at the app's root, two folders above the harness pages.
-  AppServices.configure(new BrowserAssetBundle(new URL('../../', document.baseURI).href));
+  const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
+  AppServices.configure(assets);
   await AppServices.initialize(Environment.testing);
   RequestUrl.registerBaseUrls(AppServices);
   NetworkClient.install(new FetchHttpClient());
@@ -39,8 +41,13 @@ export async function connectSignedInServices(pair: TokenPair): Promise<void> {
   DBHelper.configure(WorkerSqliteDriver.browser());
   const tokens = NetworkTokenManager.instance;
   tokens.registerEnvironment(AppServices);
-  tokens.registerAccount(account);
-  await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
   Tools.configure({ tokenSource: tokens, tenantConfig: AppServices, deviceInfo: new BrowserDeviceInfo() });
+  return assets;
+}
+
+export async function connectSignedInServices(pair: TokenPair): Promise<void> {
+  await connectSandboxGateway();
+  NetworkTokenManager.instance.registerAccount(account);
+  await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
   WebSocketServices.register({ app: harnessApp, account, addresses: AppServices });
 }
