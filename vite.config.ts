@@ -73,6 +73,7 @@ const harnessPages = {
   webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
   reporting: resolve(import.meta.dirname, 'e2e/harness/reporting.html'),
   commonPages: resolve(import.meta.dirname, 'e2e/harness/common-pages.html'),
+  crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -1,10 +1,11 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from '../host/host-tools-address';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { HostToolsClient } from './host-tools-client';
 import { SandboxClient } from './sandbox-client';
 import { carrySecrets } from './secret-carrying-fetch';
+import { answerFromStandIns, isOutside, isStoodIn, LOOPBACK_ONLY_ARG } from './vendor-stand-ins';
 
 interface Stack {
   sandboxUrl: string;
@@ -19,7 +20,7 @@ interface Stack {
 
 /** Each worker runs its own sandbox and device host on free ports; each test starts from a reset sandbox. */
 export const test = base.extend<
-  { sandbox: SandboxClient; appUrl: string; hostTools: HostToolsClient },
+  { sandbox: SandboxClient; appUrl: string; hostTools: HostToolsClient; outsideRequests: string[] },
   { stack: Stack }
 >({
   stack: [
@@ -65,7 +66,11 @@ export const test = base.extend<
     async ({ launchOptions, stack }, use) => {
       await use({
         ...launchOptions,
-        args: [...(launchOptions.args ?? []), `--ignore-certificate-errors-spki-list=${stack.spki}`],
+        args: [
+          ...(launchOptions.args ?? []),
+          `--ignore-certificate-errors-spki-list=${stack.spki}`,
+          LOOPBACK_ONLY_ARG,
+        ],
       });
     },
     { scope: 'worker' },
@@ -81,6 +86,24 @@ export const test = base.extend<
   hostTools: async ({ stack }, use) => {
     await use(new HostToolsClient(stack.appUrl, stack.hostSecret));
   },
+  // No test reaches the internet: the browser knows no host but the loopback ones, the vendors'
+  // hosts are answered by the sandbox's stand-ins, and any other request that tries to leave the
+  // machine fails the test.
+  outsideRequests: [
+    async ({ context, page, stack }, use) => {
+      const refused: string[] = [];
+      const refuse = (method: string, address: string) => {
+        const url = new URL(address);
+        if (isOutside(url) && !isStoodIn(url)) refused.push(`${method} ${url.href}`);
+      };
+      context.on('request', (request) => refuse(request.method(), request.url()));
+      page.on('websocket', (socket) => refuse('WEBSOCKET', socket.url()));
+      await answerFromStandIns(page, stack.sandboxUrl);
+      await use(refused);
+      expect(refused, 'requests that tried to leave the machine').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';

@@ -40,7 +40,7 @@ test.describe('critical events', () => {
     expect(await page.evaluate((signIn) => window.reporting.signIn(signIn), pair)).toBe(true);
   });
 
-  test('a failed request puts one network record at the stand-in; a second within 30 s waits for the next batch', async ({
+  test('a failed request puts its crash record at the stand-in at once and its network record with the next batch; a second within 30 s waits', async ({
     page,
     sandbox,
   }) => {
@@ -48,24 +48,22 @@ test.describe('critical events', () => {
       status: 500,
       body: { code: 500, msg: 'refused', data: { password: 'hunter2', login: 7 } },
     };
+    const endpoint = `${new URL(sandbox.url).origin}${ACCOUNTS_PATH}`;
     await sandbox.setAnswers('GET', ACCOUNTS_PATH, [failure, failure]);
     await page.evaluate(() => window.reporting.failingRequest());
+    // The crash hub records the failed answer as it arrives; the gateway reports it a step later,
+    // when the first record of the window has left.
     await expect.poll(async () => (await sandbox.logStream()).length).toBe(1);
-    const [stored] = await sandbox.logStream();
-    const record = stored!.data;
-    expect(record.user_id).toBe('10001');
-    expect(record.message.type).toBe('network');
-    const { content } = record.message;
-    expect(content).toMatchObject({ event_type: 'NETWORK', title: '网络请求错误' });
-    expect(content.message).toContain(`GET ${new URL(sandbox.url).origin}${ACCOUNTS_PATH}`);
-    expect(content.context.route_context).toMatchObject({
-      current_route: { name: '/generalVerifyCode', arguments: '{email: a@b.c, verifyToken: <hidden>}' },
-      stack_depth: 1,
+    const [crashRecord] = await sandbox.logStream();
+    expect(crashRecord!.data.user_id).toBe('10001');
+    expect(crashRecord!.data.message.type).toBe('error');
+    expect(crashRecord!.data.message.content).toMatchObject({
+      event_type: 'ERROR',
+      title: 'HTTP 500 error',
+      message: `Network request failed: ${endpoint}`,
+      additional_data: { error_source: 'manual_report', status_code: 500 },
     });
-    const answer = (content.additional_data as Record<string, string>).response_data;
-    expect(answer).toContain('password: <hidden>');
-    expect(JSON.stringify(record)).not.toContain('hunter2');
-    expect(JSON.stringify(record)).not.toContain('vt-0123456789');
+    expect(JSON.stringify(crashRecord)).not.toContain('hunter2');
     // The browser let the SDK's signed request through: a preflight and the put.
     const [put] = await sandbox.received({ method: 'POST', path: STAND_IN });
     expect(put?.headers.authorization).toMatch(/^AWS4-HMAC-SHA256 Credential=AKIASANDBOXLOGSTREAM\//);
@@ -77,9 +75,26 @@ test.describe('critical events', () => {
 
     await page.clock.fastForward(24_000);
     await page.evaluate(() => window.reporting.reportError('after the window'));
+    // The batch takes the first failure's network record and the second's crash record (the
+    // second's network record was dropped: one of each type waits); the new event follows.
     await expect
-      .poll(async () => (await sandbox.logStream()).map(({ data }) => data.message.type))
-      .toEqual(['network', 'network', 'error']);
+      .poll(async () => (await sandbox.logStream()).map(({ data }) => data.message.type).sort())
+      .toEqual(['error', 'error', 'error', 'network']);
+    const records = await sandbox.logStream();
+    expect(records.at(-1)?.data.message.content.message).toBe('after the window');
+    const networkRecord = records.find(({ data }) => data.message.type === 'network')!.data;
+    expect(networkRecord.user_id).toBe('10001');
+    const { content } = networkRecord.message;
+    expect(content).toMatchObject({ event_type: 'NETWORK', title: '网络请求错误' });
+    expect(content.message).toContain(`GET ${endpoint}`);
+    expect(content.context.route_context).toMatchObject({
+      current_route: { name: '/generalVerifyCode', arguments: '{email: a@b.c, verifyToken: <hidden>}' },
+      stack_depth: 1,
+    });
+    const answer = (content.additional_data as Record<string, string>).response_data;
+    expect(answer).toContain('password: <hidden>');
+    expect(JSON.stringify(records)).not.toContain('hunter2');
+    expect(JSON.stringify(records)).not.toContain('vt-0123456789');
   });
 
   test('a refusing stand-in gets three more tries 10 s apart, then nothing', async ({ page, sandbox }) => {

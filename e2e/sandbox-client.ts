@@ -43,6 +43,12 @@ export class SandboxClient {
     >;
   }
 
+  /** What the page's analytics told the vendors' stand-ins: installations and data-layer commands in order. */
+  async analytics(): Promise<AnalyticsStandIns> {
+    const response = await fetch(`${this.url}/__sandbox/analytics`, { headers: this.secretHeader() });
+    return response.json() as Promise<AnalyticsStandIns>;
+  }
+
   /** Lets pages served on the port call the sandbox's endpoints, instead of the app's until now. */
   async allowAppPort(port: number): Promise<void> {
     await this.post('app-port', { port });
@@ -126,4 +132,9 @@ export interface StreamRecordData {
     type: string;
     content: Record<string, unknown> & { context: Record<string, Record<string, unknown>> };
   };
+}
+
+export interface AnalyticsStandIns {
+  installations: unknown[];
+  commands: { page: string; seq: number; command: unknown[]; at: number }[];
 }

@@ -242,6 +242,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       sendJson(response, 200, { queued: modes.length });
     } else if (command === 'log-stream' && request.method === 'GET') {
       sendJson(response, 200, state.logStream.records);
+    } else if (command === 'analytics' && request.method === 'GET') {
+      const book = state.analytics;
+      sendJson(response, 200, { installations: book.installations, commands: book.ordered() });
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });

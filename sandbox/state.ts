@@ -8,6 +8,7 @@ import { FeedbackBook } from './reporting/feedback';
 import { LogStreamBook } from './reporting/log-stream';
 import { SeededRandom } from './seeded-random';
 import { TokenBook } from './tokens/tokens';
+import { AnalyticsStandInBook } from './vendors/analytics-stand-ins';
 import { VerificationBook } from './verification/verification';
 
 /** Everything the sandbox remembers between requests; made anew from the seed on reset. */
@@ -21,6 +22,8 @@ export class SandboxState {
   readonly logStream = new LogStreamBook();
   readonly languages = new LanguageBook();
   readonly notifications = new NotificationBook();
+  /** What the page's analytics told the vendors' stand-ins. */
+  readonly analytics = new AnalyticsStandInBook();
   /** The watched symbols in display order; the screens' add, remove and sort calls change this list. */
   readonly watchList = defaultWatchList();
   private openedMarket: MarketState | undefined;

@@ -8,6 +8,7 @@ import { registerProfile } from '../profile';
 import { registerReportingEndpoints } from '../reporting';
 import { registerSessionEndpoints } from '../tokens/session';
 import { registerTokenEndpoints } from '../tokens/tokens';
+import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
 import { registerVerificationEndpoints } from '../verification/verification';
 import type { EndpointContext } from './context';
 
@@ -23,4 +24,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerChartPage(context);
   registerReportingEndpoints(context);
   registerDocumentEndpoints(context);
+  registerAnalyticsStandIns(context);
 }

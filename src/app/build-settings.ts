@@ -7,6 +7,8 @@ export interface CloudServicesOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Analytics' stream; when absent, analytics asks the project's web configuration for it. */
+  measurementId?: string;
 }
 
 /** What a deployment sets at build time (Vite's `VITE_` variables); none of it is committed but the defaults. */
@@ -37,7 +39,9 @@ function cloudServicesOf(env: BuildVariables, flavor: Flavor): CloudServicesOpti
     projectId: variable(env, `${prefix}PROJECT_ID`),
     storageBucket: variable(env, `${prefix}STORAGE_BUCKET`),
   };
-  return Object.values(options).every((value) => value !== '') ? options : undefined;
+  if (!Object.values(options).every((value) => value !== '')) return undefined;
+  const measurementId = variable(env, `${prefix}MEASUREMENT_ID`);
+  return measurementId === '' ? options : { ...options, measurementId };
 }
 
 export function readBuildSettings(env: BuildVariables = import.meta.env): BuildSettings {

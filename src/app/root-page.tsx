@@ -6,6 +6,7 @@ import { type BackButtonDispatcher, NavigatorHost, type NavigatorState, registry
 import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
 import { defineStyles } from '../kit/style/define-styles';
 import { BrowserScreenMetrics } from '../platform/screen-metrics';
+import { FrameworkErrorBoundary } from '../reporting/crash/react-root-errors';
 import { NotificationManager } from '../reporting/notification-manager';
 import { NotificationOverlay } from '../reporting/notification-overlay';
 import { AppInfoController } from '../shell/app-info-controller';
@@ -76,7 +77,9 @@ export function RootPage({ navigator, backButton, services }: RootPageProps) {
   return (
     <div className={styles.stack} lang={documentLanguage(locale)}>
       <div className={styles.layer}>
-        <NavigatorHost navigator={navigator} backButton={backButton} />
+        <FrameworkErrorBoundary>
+          <NavigatorHost navigator={navigator} backButton={backButton} />
+        </FrameworkErrorBoundary>
       </div>
       <SymbolPreviewLayer />
       <TooltipHost />

@@ -7,6 +7,7 @@ import { type BackButtonDispatcher, NavigatorState, registry, useControllerUpdat
 import { defineStyles } from '../kit/style/define-styles';
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
+import { PageEngineHealth } from '../reporting/attribution/engine-health';
 import { AppInfoController } from '../shell/app-info-controller';
 import { AppServices } from '../shell/app-services';
 import { Environment } from '../shell/environment';
@@ -86,6 +87,8 @@ export function MyAppState({ splash, settings, cloud }: MyAppStateProps) {
     root.lifecycle.afterFirstFrame();
     return () => root.lifecycle.dispose();
   }, [root, settings]);
+  // The attribution SDK's callbacks count on the views being there.
+  useEffect(() => PageEngineHealth.shared.rootMounted(), []);
   return (
     <div className={styles.window} data-testid="app-root">
       <div className={styles.column}>

@@ -11,6 +11,7 @@ import { DebugConfigStore } from '../core/debug/debug-config-store';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-reporter-user-id-ext';
 import { FirebaseLogger } from '../core/reporting/firebase-logger';
+import { GtmManager } from '../core/reporting/gtm-manager';
 import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
@@ -24,6 +25,11 @@ import { pageChannelSecret, WebSocketMethodChannel } from '../platform/method-ch
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
 import { startCriticalEvents, startLogFile } from '../reporting';
+import { frameworkErrorRootOptions } from '../reporting/crash/react-root-errors';
+import {
+  browserCrashCaptureServices,
+  registerCrashAndAnalytics,
+} from '../reporting/start-crash-and-analytics';
 import { AppServices } from '../shell/app-services';
 import { environmentOf, F } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
@@ -52,6 +58,9 @@ function connectStorage(): void {
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
 }
 
+/** The device and app facts crash capture starts with. */
+const crashCapture = browserCrashCaptureServices();
+
 const reporting: ReportingStart = {
   initCrashCapture: () => FirebaseLogger.init(),
   enableCrashCollection: () => FirebaseLogger.setCrashlyticsCollectionEnabled(),
@@ -68,6 +77,32 @@ const reporting: ReportingStart = {
 
 /** The start: process-wide services come up in a fixed order before the views start. */
 export async function startApp(rootElement: HTMLElement): Promise<void> {
+  // Analytics loads once the start has ended, so it stays out of the first screen's code; crash
+  // records and analytics calls made before wait for it, those of a failed start included.
+  let cloud: CloudServices | undefined;
+  let startEnded!: () => void;
+  const ended = new Promise<void>((resolve) => {
+    startEnded = resolve;
+  });
+  registerCrashAndAnalytics(
+    ended.then(() => cloud?.app),
+    crashCapture,
+  );
+  try {
+    await startServicesAndViews(rootElement, (made) => {
+      cloud = made;
+    });
+  } finally {
+    startEnded();
+  }
+  // Until the loading page takes this step, the start does.
+  void GtmManager.init();
+}
+
+async function startServicesAndViews(
+  rootElement: HTMLElement,
+  cloudMade: (cloud: CloudServices | undefined) => void,
+): Promise<void> {
   // The splash is the page's own first paint; it stays until the root page is up.
   const splash = new BrowserSplashScreen();
   // The first view is drawn in the app's own fonts, so no other face flashes first.
@@ -94,6 +129,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
       loadThemeColours: () => ThemeManager.loadThemeConfig(assets),
       initializeCloudServices: async () => {
         cloud = await initializeCloudServices(F.appFlavor, settings.cloudServices[F.appFlavor]);
+        cloudMade(cloud);
       },
       loadEnvironment: async () => {
         AppServices.configure(assets, DebugConfigStore.loadOverrides);
@@ -104,7 +140,9 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
       launchLocalHttpsService: () => void launchLocalHttpsService(LocalHttpsServiceRefactored.instance),
       startUserInterface: async () => {
         await fonts;
-        createRoot(rootElement).render(<MyAppState splash={splash} settings={settings} cloud={cloud} />);
+        createRoot(rootElement, frameworkErrorRootOptions()).render(
+          <MyAppState splash={splash} settings={settings} cloud={cloud} />,
+        );
       },
     },
     F.appFlavor,

@@ -1,9 +1,11 @@
+import { WorkerErrors, type WorkerEventLike } from './worker-errors';
+
 /** The page's side of a dedicated worker, as far as a one-off job needs it. */
 export interface WorkerLike {
   postMessage(message: unknown): void;
   addEventListener(
     type: 'message' | 'error' | 'messageerror',
-    listener: (event: { data?: unknown }) => void,
+    listener: (event: WorkerEventLike) => void,
   ): void;
   terminate(): void;
 }
@@ -20,6 +22,8 @@ export interface BackgroundJob<I, O> {
   compute(input: I): Promise<O>;
   /** Starts a fresh worker whose entry serves `compute` (see `serveBackgroundJob`). */
   spawn(): WorkerLike;
+  /** The name its workers are given, for their error reports. */
+  readonly workerName?: string;
 }
 
 /** Runs one job on a one-off worker and answers its result. */
@@ -47,7 +51,10 @@ export const webBackgroundWorker: BackgroundWorker = {
         else if (data.ok) resolve(data.result as O);
         else reject(new BackgroundJobError(data.error));
       });
-      worker.addEventListener('error', () => reject(new BackgroundJobError('the worker failed')));
+      worker.addEventListener('error', (event) => {
+        WorkerErrors.report(job.workerName, event);
+        reject(new BackgroundJobError('the worker failed'));
+      });
       worker.addEventListener('messageerror', () =>
         reject(new BackgroundJobError('the worker answer was lost')),
       );

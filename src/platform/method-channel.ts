@@ -1,3 +1,5 @@
+import { PlatformDispatcher, PlatformException } from './platform-dispatcher';
+
 /** The one named channel between the app and its host. */
 export const METHOD_CHANNEL_NAME = 'com.korvo.ruzu.channel';
 
@@ -116,6 +118,11 @@ export class WebSocketMethodChannel implements MethodChannel {
       for (const text of this.outbox.splice(0)) socket.send(text);
     });
     socket.addEventListener('message', (event) => this.receive(event.data));
+    socket.addEventListener('error', () => {
+      PlatformDispatcher.reportError(
+        new PlatformException('channel-error', `Unable to establish connection on channel: "${this.name}".`),
+      );
+    });
     socket.addEventListener('close', () => {
       if (this.socket === socket) this.socket = undefined;
       for (const [id, call] of this.pending) {

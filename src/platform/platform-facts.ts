@@ -2,6 +2,9 @@ import { BrowserScreenMetrics, type ScreenMetricsSource } from './screen-metrics
 
 type Facts = Record<string, unknown>;
 
+/** The key of the runtime's version text among the system facts, and among the crash keys. */
+export const RUNTIME_VERSION_KEY = 'browser_version';
+
 /**
  * What the platform tells about the process, the device, the screen and the system, for error
  * reports. Each read throws when the platform has no such figures.
@@ -103,7 +106,7 @@ export class BrowserPlatformFacts implements PlatformFacts {
     return {
       platform: 'android',
       platform_version: typeof values.platformVersion === 'string' ? values.platformVersion : nav.userAgent,
-      browser_version: nav.userAgent,
+      [RUNTIME_VERSION_KEY]: nav.userAgent,
       locale: nav.language,
       number_of_processors: nav.hardwareConcurrency,
       path_separator: '/',

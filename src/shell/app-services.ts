@@ -48,7 +48,8 @@ type ConfigField =
   | 'enableAppsflyer'
   | 'logStreamEndpoint'
   | 'logStreamAccessKeyId'
-  | 'logStreamSecretAccessKey';
+  | 'logStreamSecretAccessKey'
+  | 'appsflyerDevKey';
 
 // Read in this order; a failing key leaves the keys before it set.
 const FIELDS: readonly FieldSpec[] = [
@@ -82,6 +83,7 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'logStreamEndpoint', field: 'logStreamEndpoint', kind: 'text', fallback: '' },
   { key: 'logStreamAccessKeyId', field: 'logStreamAccessKeyId', kind: 'text', fallback: '' },
   { key: 'logStreamSecretAccessKey', field: 'logStreamSecretAccessKey', kind: 'text', fallback: '' },
+  { key: 'appsflyerDevKey', field: 'appsflyerDevKey', kind: 'text', fallback: '' },
 ];
 
 const KIND_NAMES: Record<FieldKind, string> = { text: 'a text', integer: 'an integer', boolean: 'a boolean' };
@@ -252,6 +254,10 @@ export class AppServices {
   }
   static get enableAppsflyer(): boolean {
     return AppServices.value('enableAppsflyer') as boolean;
+  }
+  /** The attribution SDK's developer key; "" when the build has none. */
+  static get appsflyerDevKey(): string {
+    return AppServices.text('appsflyerDevKey');
   }
 
   /** Where the cloud log stream is and the pair that signs for it; nothing unless all are configured. */

@@ -1,10 +1,16 @@
 import { qv_print } from '../debug/qv-print';
+import { HeldEvents } from './held-events';
 
-/** The analytics and attribution services that hold the signed-in user's data. */
-export interface AnalyticsUserData {
-  /** Clears the user fields, the attribution customer id, the user id, the e-mail and phone
-   * user properties and the default event parameters. */
+/** The analytics hub; the reporting layer registers it at start-up. */
+export interface AnalyticsHub {
+  /** Starts the attribution wrapper, then analytics, which sends the held events. */
+  init(): Promise<void>;
+  /** Registers the signed-in customer with analytics, attribution and the crash reporter. */
+  setUserInfo(): Promise<void>;
+  /** Forgets the customer everywhere, the default event parameters included (logout). */
   clearUserInfo(): Promise<void>;
+  /** Pushes whether notifications are allowed. */
+  reportNotificationEvent(): Promise<void>;
 }
 
 export type AnalyticsParameters = Readonly<Record<string, unknown>>;
@@ -18,25 +24,26 @@ export interface AnalyticsEventSink {
 export interface CachedGtmEvent {
   readonly eventName: string;
   readonly parameters: AnalyticsParameters | undefined;
-  readonly createdAt: Date;
+  /** Milliseconds since the epoch when it was held. */
+  readonly createdAt: number;
 }
 
-/** Held events this old or older are dropped instead of sent. */
-const MAX_CACHED_AGE_MS = 2 * 60 * 60 * 1000;
+/** The pause between two replayed events. */
+const REPLAY_SPACING_MS = 100;
 
 /**
  * Analytics. `push` never fails and never waits on a network: the event is handed to the
  * registered sink, or held until one is registered.
  */
 export class GtmManager {
-  static analytics: AnalyticsUserData | undefined;
+  static analytics: AnalyticsHub | undefined;
   static now: () => Date = () => new Date();
   private static sink: AnalyticsEventSink | undefined;
-  private static pending: CachedGtmEvent[] = [];
+  private static held = new HeldEvents<CachedGtmEvent>(() => GtmManager.now().getTime());
 
   /** The events held so far, in the order they were pushed. */
   static get pendingEvents(): readonly CachedGtmEvent[] {
-    return GtmManager.pending;
+    return GtmManager.held.list;
   }
 
   static async push(
@@ -49,55 +56,81 @@ export class GtmManager {
       GtmManager.hold(eventName, parameters);
       return;
     }
-    GtmManager.send(sink, eventName, parameters);
+    void GtmManager.deliver(sink, eventName, parameters);
   }
 
-  /** Starts sending: the held events younger than two hours go first, in order. */
-  static register(sink: AnalyticsEventSink): void {
+  /**
+   * Starts sending, then sends the held events younger than two hours one after the other, in the
+   * order they were pushed and 100 ms apart; events pushed meanwhile go out at once.
+   */
+  static async register(sink: AnalyticsEventSink): Promise<void> {
     GtmManager.sink = sink;
-    const held = GtmManager.pending;
-    GtmManager.pending = [];
-    const now = GtmManager.now().getTime();
+    const held = GtmManager.held.take();
+    if (held.length === 0) return;
+    qv_print(`处理 ${held.length} 个缓存的埋点事件`);
     for (const event of held) {
-      if (now - event.createdAt.getTime() >= MAX_CACHED_AGE_MS) {
+      if (GtmManager.held.isExpired(event)) {
         qv_print(`丢弃过期的埋点事件: ${event.eventName}`);
         continue;
       }
-      GtmManager.send(sink, event.eventName, event.parameters);
+      await GtmManager.deliver(sink, event.eventName, event.parameters);
+      await new Promise((resolve) => setTimeout(resolve, REPLAY_SPACING_MS));
     }
+  }
+
+  static async init(): Promise<void> {
+    await GtmManager.withAnalytics('init', (analytics) => analytics.init());
+  }
+
+  static async setUserInfo(): Promise<void> {
+    await GtmManager.withAnalytics('setUserInfo', (analytics) => analytics.setUserInfo());
   }
 
   static async clearUserInfo(): Promise<void> {
-    try {
-      await GtmManager.analytics?.clearUserInfo();
-    } catch (error) {
-      qv_print(`GtmManager.clearUserInfo failed: ${String(error)}`);
-    }
+    await GtmManager.withAnalytics('clearUserInfo', (analytics) => analytics.clearUserInfo());
   }
 
-  /** Forgets the sink and the held events; for tests. */
+  static async reportNotificationEvent(): Promise<void> {
+    await GtmManager.withAnalytics('reportNotificationEvent', (analytics) =>
+      analytics.reportNotificationEvent(),
+    );
+  }
+
+  /** Forgets the sink, the hub and the held events; for tests. */
   static resetForTesting(): void {
     GtmManager.sink = undefined;
-    GtmManager.pending = [];
+    GtmManager.analytics = undefined;
+    GtmManager.held.take();
   }
 
-  private static send(
+  /** Sends the event; a failed send is held again for the next registration. */
+  private static async deliver(
     sink: AnalyticsEventSink,
     eventName: string,
     parameters: AnalyticsParameters | undefined,
-  ): void {
-    const failed = (error: unknown) => {
+  ): Promise<void> {
+    try {
+      await sink.send(eventName, parameters);
+    } catch (error) {
       qv_print(`GTM 埋点发送失败: ${String(error)}`);
       GtmManager.hold(eventName, parameters);
-    };
-    try {
-      Promise.resolve(sink.send(eventName, parameters)).catch(failed);
-    } catch (error) {
-      failed(error);
     }
   }
 
   private static hold(eventName: string, parameters: AnalyticsParameters | undefined): void {
-    GtmManager.pending.push({ eventName, parameters, createdAt: GtmManager.now() });
+    GtmManager.held.add({ eventName, parameters, createdAt: GtmManager.now().getTime() });
+  }
+
+  private static async withAnalytics(
+    operation: string,
+    run: (analytics: AnalyticsHub) => Promise<void>,
+  ): Promise<void> {
+    const analytics = GtmManager.analytics;
+    if (analytics === undefined) return;
+    try {
+      await run(analytics);
+    } catch (error) {
+      qv_print(`GtmManager.${operation} failed: ${String(error)}`);
+    }
   }
 }

@@ -43,17 +43,26 @@ describe('NotificationHelper.initialize', () => {
 });
 
 describe('GtmManager.clearUserInfo', () => {
+  const otherOperations = {
+    init: async () => {},
+    setUserInfo: async () => {},
+    reportNotificationEvent: async () => {},
+  };
+
   afterEach(() => {
     GtmManager.analytics = undefined;
   });
 
   it('clears the analytics user, and prints a failure instead of raising it', async () => {
     const clearUserInfo = vi.fn(async () => {});
-    GtmManager.analytics = { clearUserInfo };
+    GtmManager.analytics = { ...otherOperations, clearUserInfo };
     await GtmManager.clearUserInfo();
     expect(clearUserInfo).toHaveBeenCalledOnce();
 
-    GtmManager.analytics = { clearUserInfo: async () => Promise.reject(new Error('sdk down')) };
+    GtmManager.analytics = {
+      ...otherOperations,
+      clearUserInfo: async () => Promise.reject(new Error('sdk down')),
+    };
     await expect(GtmManager.clearUserInfo()).resolves.toBeUndefined();
     expect(DebugConsoleManager.instance.logs.at(-1)?.message).toBe(
       'GtmManager.clearUserInfo failed: Error: sdk down',

@@ -1,3 +1,4 @@
+import { WorkerErrors, type WorkerEventLike } from '../worker-errors';
 import { SqliteConnection } from './sqlite-connection';
 import { type SqliteDatabase, type SqliteDriver, SqliteError } from './sqlite-driver';
 import {
@@ -8,10 +9,12 @@ import {
   type SqliteTransport,
 } from './sqlite-protocol';
 
+const SQLITE_WORKER_NAME = 'sqlite';
+
 /** The page's side of the database worker. */
 export interface SqliteWorkerLike {
   postMessage(call: SqliteCall): void;
-  addEventListener(type: 'message' | 'error', listener: (event: { data?: unknown }) => void): void;
+  addEventListener(type: 'message' | 'error', listener: (event: WorkerEventLike) => void): void;
   terminate(): void;
 }
 
@@ -29,7 +32,10 @@ class WorkerChannel {
   constructor(private readonly worker: SqliteWorkerLike) {
     worker.addEventListener('message', (event) => this.receive(event.data));
     // A worker that fails to load or crashes answers nothing more.
-    worker.addEventListener('error', () => this.failAll(new SqliteError('the database worker failed')));
+    worker.addEventListener('error', (event) => {
+      WorkerErrors.report(SQLITE_WORKER_NAME, event);
+      this.failAll(new SqliteError('the database worker failed'));
+    });
   }
 
   readonly send: SqliteTransport = <R extends SqliteRequest>(request: R) => {
@@ -69,7 +75,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
   /** The browser's driver: the worker keeps its files in the origin private file system. */
   static browser(): WorkerSqliteDriver {
     return new WorkerSqliteDriver(
-      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+      () =>
+        new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+          type: 'module',
+          name: SQLITE_WORKER_NAME,
+        }),
     );
   }
 

@@ -1,0 +1,223 @@
+// Crash capture and analytics on a bare page, started as the app starts them: a view that fails on
+// request under the root's error hooks, and a new customer who is sent a code, registers, signs in,
+// sets a PIN and signs out through the services the sign-in pages call (those pages are not built yet).
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Method } from '../../src/api/method';
+import { NetworkActions } from '../../src/api/network-actions';
+import type { ResponseMap } from '../../src/api/network-client';
+import { NexoUtils } from '../../src/api/nexo-utils';
+import { RequestUrl } from '../../src/api/request-url';
+import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
+import { TokenManager } from '../../src/api/tokens/token-manager';
+import { readBuildSettings } from '../../src/app/build-settings';
+import { initializeCloudServices } from '../../src/app/cloud-services';
+import { EncryptUtils } from '../../src/core/cipher/encrypt-utils';
+import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
+import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '../../src/core/login-type/login-type-manager';
+import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
+import { SharedPerference } from '../../src/core/preferences';
+import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
+import { AdvancedLogReporterUserIdExt } from '../../src/core/reporting/advanced-log-reporter-user-id-ext';
+import { FirebaseLogger } from '../../src/core/reporting/firebase-logger';
+import { GtmManager } from '../../src/core/reporting/gtm-manager';
+import { registerHeldSecrets } from '../../src/core/reporting/redacted-text';
+import { Tools } from '../../src/core/tools/tools';
+import { runGuarded } from '../../src/platform/error-guard';
+import { OpfsFileSystem } from '../../src/platform/file-system';
+import { startCriticalEvents, startLogFile } from '../../src/reporting';
+import { AppsflyerManager } from '../../src/reporting/attribution/appsflyer-manager';
+import { PageEngineHealth } from '../../src/reporting/attribution/engine-health';
+import {
+  FrameworkErrorBoundary,
+  frameworkErrorRootOptions,
+} from '../../src/reporting/crash/react-root-errors';
+import {
+  browserCrashCaptureServices,
+  registerCrashAndAnalytics,
+} from '../../src/reporting/start-crash-and-analytics';
+import { AppServices } from '../../src/shell/app-services';
+import { Flavor } from '../../src/shell/environment';
+import { connectSignedInServices } from './signed-in-services';
+
+export interface NewCustomer {
+  email: string;
+  password: string;
+  code: string;
+  pin: string;
+}
+
+const view = { failing: false, listeners: new Set<() => void>() };
+
+function QuoteRow() {
+  const failing = useSyncExternalStore(
+    (listener) => {
+      view.listeners.add(listener);
+      return () => view.listeners.delete(listener);
+    },
+    () => view.failing,
+  );
+  if (failing) throw new Error('quote row could not be drawn');
+  return <p data-testid="quote-row">EURUSD 1.08412</p>;
+}
+
+let dayFile = '';
+
+async function start(): Promise<void> {
+  await connectSignedInServices({ idToken: '', refreshToken: '' });
+  EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
+  registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
+  NetworkActions.registerHost({
+    showLoading: () => {},
+    closeLoading: () => {},
+    appLanguage: () => 'English',
+    appCheckToken: () => undefined,
+  });
+  const cloud = initializeCloudServices(Flavor.dev, readBuildSettings().cloudServices[Flavor.dev]);
+  registerCrashAndAnalytics(
+    cloud.then((made) => made?.app),
+    browserCrashCaptureServices(),
+  );
+  await FirebaseLogger.init();
+  await FirebaseLogger.setCrashlyticsCollectionEnabled();
+  AdvancedLogReporterUserIdExt.source = () => Tools.getUserId();
+  dayFile = (await startLogFile())?.path ?? '';
+  await startCriticalEvents(AppServices.logStream);
+  createRoot(document.getElementById('root')!, frameworkErrorRootOptions()).render(
+    <FrameworkErrorBoundary>
+      <QuoteRow />
+    </FrameworkErrorBoundary>,
+  );
+  PageEngineHealth.shared.rootMounted();
+  await GtmManager.init();
+}
+
+/** A request through the gateway, as the pages make it; answers the envelope, or rejects with its code. */
+function request(endpoint: string, params: string): Promise<ResponseMap> {
+  return new Promise((resolve, reject) => {
+    void NexoUtils.request(
+      Method.post,
+      endpoint,
+      (code, message) => reject(new Error(`${code} ${message}`)),
+      resolve,
+      { params, hasTenantId: true, needRetries: false, customErrorTip: true },
+    );
+  });
+}
+
+const enciphered = (body: Record<string, unknown>) =>
+  EncryptUtils.encryptString(JSON.stringify(Tools.sortMapByKey(body)));
+
+/** The code sent to the e-mail address and checked, as the code page does; answers its token. */
+function verifiedToken(email: string, code: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    void NetworkActions.sendVerifyCode(
+      () =>
+        NetworkActions.verifyCode(
+          code,
+          (failure, message) => reject(new Error(`${failure} ${message}`)),
+          resolve,
+          {
+            email,
+            isPublic: true,
+          },
+        ),
+      { email, isPublic: true, onError: (failure, message) => reject(new Error(`${failure} ${message}`)) },
+    );
+  });
+}
+
+/** Registration, sign-in with the code's token, the tab bar's start and a PIN, in the pages' order. */
+async function registerAndSignIn({ email, password, code, pin }: NewCustomer): Promise<string> {
+  const verifyToken = await verifiedToken(email, code);
+  await request(
+    RequestUrl.signUp,
+    enciphered({
+      name: 'New Customer',
+      rcode: '',
+      email,
+      password,
+      verifyToken,
+      preferredLanguage: 'English',
+    }),
+  );
+  const answer = await request(
+    RequestUrl.appLogin,
+    enciphered({ email, password, tenantId: AppServices.xTenantId, verifyToken }),
+  );
+  const data = answer.data as { idToken: string; refreshToken: string };
+  await TokenManager.instance.setTokens(data.idToken, data.refreshToken);
+  await LoginTypeManager.instance.saveLoginAccount(email);
+  await SharedPerference.saveData(LOGIN_TYPE_KEY, LoginType.email);
+  const userId = await Tools.getUserId();
+  await GtmManager.setUserInfo();
+  await GtmManager.reportNotificationEvent();
+  await FirebaseLogger.onUserLogin(userId);
+  await GtmManager.push('Auth_Set_PIN_Code');
+  if (!(await PinCodeManager.savePincode(pin))) throw new Error('the PIN was not saved');
+  return userId;
+}
+
+/** A password change the back end refuses, echoing the body it was sent. */
+async function failingPasswordChange(password: string): Promise<string> {
+  try {
+    await request(RequestUrl.savePassword, enciphered({ password, verifyToken: 'vt-refused' }));
+    return 'accepted';
+  } catch (error) {
+    return String(error);
+  }
+}
+
+/** Everything the app keeps on the device that a secret could leak into. */
+async function keptTexts(): Promise<{ dayFile: string; debugConsole: string; heldAnalytics: string }> {
+  await AdvancedLogReporter.flushAllLogs();
+  return {
+    dayFile: new TextDecoder().decode(await new OpfsFileSystem().readFile(dayFile)),
+    debugConsole: DebugConsoleManager.instance.logs.map((entry) => entry.message).join('\n'),
+    heldAnalytics: JSON.stringify({
+      attribution: AppsflyerManager.instance.cachedEvents.list,
+      pending: GtmManager.pendingEvents,
+    }),
+  };
+}
+
+const crashAnalytics = {
+  ready: new Promise<void>((resolve) => {
+    // The harness runs inside the same top-level guard as the app.
+    runGuarded(
+      async () => {
+        await start();
+        resolve();
+      },
+      (error, stack) => void FirebaseLogger.handleZoneError(error, stack, 'dev'),
+    );
+  }),
+  /** The quote row fails to draw from now on. */
+  failView() {
+    view.failing = true;
+    for (const listener of view.listeners) listener();
+  },
+  registerAndSignIn,
+  failingPasswordChange,
+  /** An error nobody catches, of work started without waiting. */
+  failUnawaited(message: string) {
+    void (async () => {
+      throw new Error(message);
+    })();
+  },
+  /** What the logout clearing does for analytics, then the tokens go. */
+  async signOut(): Promise<void> {
+    await GtmManager.clearUserInfo();
+    await NetworkTokenManager.instance.clearTokens();
+  },
+  keptTexts,
+  heldEventNames: () => AppsflyerManager.instance.cachedEvents.list.map((event) => event.eventName),
+};
+
+declare global {
+  interface Window {
+    crashAnalytics: typeof crashAnalytics;
+  }
+}
+
+window.crashAnalytics = crashAnalytics;

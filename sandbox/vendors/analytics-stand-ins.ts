@@ -1,0 +1,141 @@
+import type { EndpointContext } from '../endpoints/context';
+import type { JsonValue, RawReply, SandboxRequest } from '../http-types';
+
+/** Vendor hosts the sandbox stands in for; the browser tests send their requests here. */
+export const VENDOR_HOSTS = [
+  'firebaseinstallations.googleapis.com',
+  'firebase.googleapis.com',
+  'www.googletagmanager.com',
+] as const;
+
+/** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */
+export const VENDOR_PREFIX = '/vendor/';
+
+/** The made-up cloud project the development build names; it exists only here. */
+export const SANDBOX_FIREBASE_PROJECT = {
+  apiKey: 'AIzaSandboxVexaMadeUpProjectKey00000000',
+  appId: '1:100000000000:web:5a4d0b0c5a4d0b0c',
+  messagingSenderId: '100000000000',
+  projectId: 'vexa-sandbox',
+  storageBucket: 'vexa-sandbox.appspot.com',
+  measurementId: 'G-VEXASANDBOX',
+} as const;
+
+const INSTALLATIONS_PATH = `${VENDOR_PREFIX}firebaseinstallations.googleapis.com/v1/projects/${SANDBOX_FIREBASE_PROJECT.projectId}/installations`;
+const WEB_CONFIG_PATH = `${VENDOR_PREFIX}firebase.googleapis.com/v1alpha/projects/-/apps/${SANDBOX_FIREBASE_PROJECT.appId}/webConfig`;
+const TAG_SCRIPT_PATH = `${VENDOR_PREFIX}www.googletagmanager.com/gtag/js`;
+/** Where the tag script's stand-in sends every command of the page's data layer. */
+export const DATA_LAYER_URL = 'https://www.googletagmanager.com/stand-in/data-layer';
+const DATA_LAYER_PATH = `${VENDOR_PREFIX}www.googletagmanager.com/stand-in/data-layer`;
+
+/** One command the page's analytics gave its tag script: ["config", id, {...}], ["event", name, {...}]. */
+export interface DataLayerCommand {
+  /** The page load that gave it. */
+  page: string;
+  /** The command's place among those of its page. */
+  seq: number;
+  command: JsonValue[];
+  at: number;
+}
+
+/** What the analytics stand-ins have been told. */
+export class AnalyticsStandInBook {
+  readonly installations: JsonValue[] = [];
+  readonly commands: DataLayerCommand[] = [];
+
+  /** The commands in the order each page gave them, pages in the order they first sent. */
+  ordered(): DataLayerCommand[] {
+    const pages = [...new Set(this.commands.map((entry) => entry.page))];
+    return [...this.commands].sort((a, b) => pages.indexOf(a.page) - pages.indexOf(b.page) || a.seq - b.seq);
+  }
+}
+
+/**
+ * The tag script's stand-in: it takes the commands already in the data layer and every later one
+ * and sends each to the sandbox, in order, instead of to the analytics back end.
+ */
+const TAG_SCRIPT = `(function () {
+  var script = document.currentScript;
+  var name = (script && new URL(script.src).searchParams.get('l')) || 'dataLayer';
+  var layer = (window[name] = window[name] || []);
+  var page = Math.random().toString(36).slice(2);
+  var seq = 0;
+  function forward(entry) {
+    var command = entry && typeof entry.length === 'number' ? Array.prototype.slice.call(entry) : [entry];
+    var body = JSON.stringify({ page: page, seq: seq++, command: command });
+    fetch(${JSON.stringify(DATA_LAYER_URL)}, { method: 'POST', mode: 'no-cors', keepalive: true, body: body }).catch(function () {});
+  }
+  layer.forEach(forward);
+  var push = layer.push;
+  layer.push = function () {
+    for (var i = 0; i < arguments.length; i++) forward(arguments[i]);
+    return push.apply(layer, arguments);
+  };
+})();
+`;
+
+type SentCommand = Omit<DataLayerCommand, 'at'>;
+
+function isCommand(value: unknown): value is SentCommand {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as { page?: unknown; seq?: unknown; command?: unknown };
+  return typeof entry.page === 'string' && Number.isInteger(entry.seq) && Array.isArray(entry.command);
+}
+
+function readCommand(request: SandboxRequest): SentCommand | undefined {
+  try {
+    const value: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+    return isCommand(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function registerAnalyticsStandIns({ router, state }: EndpointContext): void {
+  router.on('POST', INSTALLATIONS_PATH, (request): RawReply => {
+    const body = request.body;
+    const fid =
+      typeof body === 'object' && body !== null && !Array.isArray(body) && typeof body.fid === 'string'
+        ? body.fid
+        : 'sandbox-installation';
+    state().analytics.installations.push(body);
+    return {
+      status: 200,
+      body: {
+        name: `projects/${SANDBOX_FIREBASE_PROJECT.messagingSenderId}/installations/${fid}`,
+        fid,
+        refreshToken: 'sandbox-installation-refresh',
+        authToken: { token: 'sandbox-installation-auth', expiresIn: '604800s' },
+      },
+    };
+  });
+  router.on('GET', WEB_CONFIG_PATH, (): RawReply => {
+    const { projectId, appId, storageBucket, messagingSenderId, measurementId } = SANDBOX_FIREBASE_PROJECT;
+    return {
+      status: 200,
+      body: {
+        projectId,
+        appId,
+        storageBucket,
+        messagingSenderId,
+        measurementId,
+        authDomain: `${projectId}.firebaseapp.com`,
+      },
+    };
+  });
+  router.on(
+    'GET',
+    TAG_SCRIPT_PATH,
+    (): RawReply => ({
+      status: 200,
+      text: TAG_SCRIPT,
+      contentType: 'application/javascript; charset=utf-8',
+    }),
+  );
+  router.on('POST', DATA_LAYER_PATH, (request): RawReply => {
+    const entry = readCommand(request);
+    if (entry === undefined) return { status: 400, text: 'not a data-layer command' };
+    state().analytics.commands.push({ ...entry, at: request.at });
+    return { status: 204, text: '' };
+  });
+}
