@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { LogLevel } from '../core/reporting/advanced-log-reporter';
 import { useRx } from '../framework';
-import { IframeWebViewPlatform, webOrigin } from '../platform/iframe-web-view';
-import type {
-  ServerTrustAnswer,
-  ServerTrustChallenge,
-  WebViewEvents,
-  WebViewPlatform,
+import { IframeWebViewPlatform } from '../platform/iframe-web-view';
+import {
+  type ServerTrustAnswer,
+  type ServerTrustChallenge,
+  type WebViewEvents,
+  type WebViewPlatform,
+  webOrigin,
 } from '../platform/web-view';
 import { AppServices } from '../shell/app-services';
 import { InWedViewSetting } from '../shell/in-wed-view-setting';

@@ -1,11 +1,12 @@
-import type {
-  JavaScriptHandler,
-  MountedWebView,
-  PageScript,
-  PageValue,
-  WebViewController,
-  WebViewPlatform,
-  WebViewRequest,
+import {
+  type JavaScriptHandler,
+  type MountedWebView,
+  type PageScript,
+  type PageValue,
+  type WebViewController,
+  type WebViewPlatform,
+  type WebViewRequest,
+  webOrigin,
 } from './web-view';
 
 /** A page instance in memory: the test plays the page. */
@@ -14,6 +15,7 @@ export class FakeWebViewController implements WebViewController {
   readonly scripts: PageScript[] = [];
   readonly handlers = new Map<string, JavaScriptHandler>();
   clearCacheCount = 0;
+  reloadCount = 0;
   /** The page's answer to a script; throw to report a failed call. Null by default. */
   answer: (script: PageScript) => PageValue | Promise<PageValue> = () => null;
 
@@ -36,11 +38,20 @@ export class FakeWebViewController implements WebViewController {
     this.clearCacheCount += 1;
   }
 
-  /** The page calls the app's handler; answers the app's answer, or rejects when none is installed. */
-  async send(name: string, ...args: PageValue[]): Promise<PageValue> {
+  reload(): void {
+    this.reloadCount += 1;
+  }
+
+  /** The page at the web view's own address calls the app's handler; answers the app's answer. */
+  send(name: string, ...args: PageValue[]): Promise<PageValue> {
+    return this.sendFrom(webOrigin(this.url) ?? 'null', name, ...args);
+  }
+
+  /** A page of that origin calls the app's handler; rejects when none is installed. */
+  async sendFrom(origin: string, name: string, ...args: PageValue[]): Promise<PageValue> {
     const handler = this.handlers.get(name);
     if (handler === undefined) throw new Error(`no handler: ${name}`);
-    return (await handler(args)) ?? null;
+    return (await handler(args, { origin })) ?? null;
   }
 
   /** The paths the app called, in order. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IframeWebViewPlatform, SCRIPT_TIMEOUT_MS } from './iframe-web-view';
+import { framePermissions, IframeWebViewPlatform, SCRIPT_TIMEOUT_MS } from './iframe-web-view';
 import { type MountedWebView, PageScript, type PageValue, type WebViewEvents } from './web-view';
 import { WEB_VIEW_PROTOCOL } from './web-view-protocol';
 import { installWebViewShim, type PageFunction, type WebViewShim } from './web-view-shim';
@@ -293,6 +293,114 @@ describe('the frame and its page, through the shim', () => {
     );
     await flush();
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+/** The frame's document, which jsdom leaves empty for an address it does not load. */
+function withDocument(page: Window): Window {
+  const html = page.document.createElement('html');
+  html.append(page.document.createElement('head'), page.document.createElement('body'));
+  page.document.append(html);
+  return page;
+}
+
+describe('what the browser tells of a page of another origin', () => {
+  it('hands each handler call the origin of the page that made it', async () => {
+    const SECOND_ORIGIN = 'https://second.example';
+    const { view, page, wire } = mountChart(URL, {}, [CHART_ORIGIN, SECOND_ORIGIN]);
+    const origins: string[] = [];
+    view.controller.addJavaScriptHandler('postMessage', (_args, call) => {
+      origins.push(call.origin);
+      return null;
+    });
+    const first = shimOn(page);
+    await first.callHandler('postMessage', 'getCookie');
+    first.uninstall();
+    wire.pageOrigin = SECOND_ORIGIN;
+    await shimOn(page).callHandler('postMessage', 'getCookie');
+    expect(origins).toEqual([CHART_ORIGIN, SECOND_ORIGIN]);
+  });
+
+  it('reports the progress from the frame: a little when asked to load, full at its load, then the stop', async () => {
+    const events: string[] = [];
+    const { view, frame } = mountChart(URL, {
+      onLoadStart: () => events.push('start'),
+      onProgressChanged: (progress) => events.push(`progress ${progress}`),
+      onLoadStop: () => events.push('stop'),
+    });
+    frame.dispatchEvent(new Event('load'));
+    view.controller.reload();
+    expect(frame.getAttribute('src')).toBe(URL);
+    frame.dispatchEvent(new Event('load'));
+    expect(events).toEqual([
+      'start',
+      'progress 10',
+      'progress 100',
+      'stop',
+      'start',
+      'progress 10',
+      'progress 100',
+      'stop',
+    ]);
+    view.dispose();
+    frame.dispatchEvent(new Event('load'));
+    expect(events).toHaveLength(8);
+  });
+
+  it("hands on the page's title as it starts and whenever it changes, never an empty one", async () => {
+    const titles: string[] = [];
+    const { page } = mountChart(URL, { onTitleChanged: (title) => titles.push(title) });
+    withDocument(page).document.title = 'Deposit';
+    shimOn(page);
+    await flush();
+    page.document.title = 'Deposit';
+    page.document.title = '';
+    await flush();
+    page.document.title = 'Withdrawal';
+    await flush();
+    expect(titles).toEqual(['Deposit', 'Withdrawal']);
+  });
+
+  it('asks before the page follows a link: a cancelled link stays, an allowed one starts loading', async () => {
+    const asked: string[] = [];
+    const started: (string | undefined)[] = [];
+    const { page } = mountChart(URL, {
+      shouldOverrideUrlLoading: (url) => {
+        asked.push(url);
+        return url.includes('telegram') ? 'cancel' : 'allow';
+      },
+      onLoadStart: (url) => started.push(url),
+    });
+    shimOn(withDocument(page));
+    await flush();
+    const link = (href: string) => {
+      const anchor = page.document.createElement('a');
+      anchor.href = href;
+      page.document.body.append(anchor);
+      return anchor;
+    };
+    const cancelled = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link('https://t.me/telegram-channel').dispatchEvent(cancelled);
+    expect(cancelled.defaultPrevented).toBe(true);
+    link('https://chart.example/next').dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }),
+    );
+    const jump = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link(`${page.location.href.split('#')[0]}#section`).dispatchEvent(jump);
+    await flush();
+    await flush();
+    expect(jump.defaultPrevented).toBe(false);
+    expect(asked).toEqual(['https://t.me/telegram-channel', 'https://chart.example/next']);
+    expect(started).toEqual([URL, 'https://chart.example/next']);
+  });
+
+  it('lets the camera be used by the given origins only, and nothing else', () => {
+    const { frame } = mountChart();
+    expect(frame.getAttribute('allow')).toBe(framePermissions());
+    expect(framePermissions()).toBe("camera 'none'; microphone 'none'; geolocation 'none'");
+    expect(framePermissions(['https://ev.example/euVerify', 'not an address'])).toBe(
+      "camera https://ev.example; microphone 'none'; geolocation 'none'",
+    );
   });
 });
 

@@ -1,11 +1,13 @@
-import type {
-  EvaluateOptions,
-  JavaScriptHandler,
-  MountedWebView,
-  PageScript,
-  WebViewController,
-  WebViewPlatform,
-  WebViewRequest,
+import {
+  type EvaluateOptions,
+  type JavaScriptHandler,
+  type MountedWebView,
+  type NavigationDecision,
+  type PageScript,
+  type WebViewController,
+  type WebViewPlatform,
+  type WebViewRequest,
+  webOrigin,
 } from './web-view';
 import {
   type AppToPageMessage,
@@ -20,14 +22,13 @@ import {
 /** How long a page gets to answer a script before the call answers null. */
 export const SCRIPT_TIMEOUT_MS = 3000;
 
-/** The origin of an absolute http(s) address; anything else has none, and its frame is never trusted. */
-export function webOrigin(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
+/** The progress a frame reports once it has been asked to load; its load event is 100. */
+export const LOAD_STARTED_PROGRESS = 10;
+
+/** The permissions policy of the frame: the camera for the given origins only, nothing else. */
+export function framePermissions(cameraOrigins: readonly string[] = []): string {
+  const origins = cameraOrigins.map(webOrigin).filter((origin): origin is string => origin !== undefined);
+  return `camera ${origins.length === 0 ? "'none'" : origins.join(' ')}; microphone 'none'; geolocation 'none'`;
 }
 
 interface Waiting {
@@ -59,7 +60,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     container: HTMLElement,
     readonly request: WebViewRequest,
   ) {
-    const { url, settings, events, trustedOrigins } = request;
+    const { url, settings, events, trustedOrigins, cameraOrigins } = request;
     const own = webOrigin(url);
     const trusted = trustedOrigins === undefined ? [own] : trustedOrigins.map(webOrigin);
     this.trusted = new Set(trusted.filter((origin): origin is string => origin !== undefined));
@@ -68,6 +69,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     // Scripts and the page's own storage, but never the app's window: no top navigation, no popups.
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.setAttribute('allow', framePermissions(cameraOrigins));
     if (!settings.verticalScrollBarEnabled && !settings.horizontalScrollBarEnabled) {
       frame.setAttribute('scrolling', 'no');
     }
@@ -76,13 +78,15 @@ class IframeWebView implements WebViewController, MountedWebView {
     host.addEventListener('message', this.receive);
     if (own !== undefined) {
       frame.addEventListener('load', () => {
-        if (!this.disposed) events.onLoadStop?.(url);
+        if (this.disposed) return;
+        events.onProgressChanged?.(100);
+        events.onLoadStop?.(url);
       });
       frame.src = url;
     }
     container.append(frame);
     events.onWebViewCreated?.(this);
-    if (own !== undefined) events.onLoadStart?.(url);
+    if (own !== undefined) this.started(url);
   }
 
   get url(): string {
@@ -120,6 +124,13 @@ class IframeWebView implements WebViewController, MountedWebView {
   /** A page of another origin keeps its caches to itself; the browser's own cache rules apply. */
   async clearCache(): Promise<void> {}
 
+  reload(): void {
+    const { url } = this.request;
+    if (this.disposed || webOrigin(url) === undefined) return;
+    this.frame.src = url;
+    this.started(url);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -153,17 +164,46 @@ class IframeWebView implements WebViewController, MountedWebView {
         return;
       }
       case 'handler':
-        void this.answer(message.name, message.args).then((outcome) =>
+        void this.answer(message.name, message.args, event.origin).then((outcome) =>
           this.post({ protocol: WEB_VIEW_PROTOCOL, kind: 'answer', id: message.id, ...outcome }),
         );
+        return;
+      case 'title':
+        this.request.events.onTitleChanged?.(message.title);
+        return;
+      case 'navigate':
+        void this.decide(message.url).then((decision) => {
+          this.post({
+            protocol: WEB_VIEW_PROTOCOL,
+            kind: 'answer',
+            id: message.id,
+            ok: true,
+            value: decision,
+          });
+          if (decision === 'allow' && !this.disposed) this.started(message.url);
+        });
     }
   };
 
-  private async answer(name: string, args: readonly PageValue[]): Promise<Outcome> {
+  private started(url: string): void {
+    this.request.events.onLoadStart?.(url);
+    this.request.events.onProgressChanged?.(LOAD_STARTED_PROGRESS);
+  }
+
+  /** The app's answer to a link; a failing decision follows the link, as a web view without one does. */
+  private async decide(url: string): Promise<NavigationDecision> {
+    try {
+      return (await this.request.events.shouldOverrideUrlLoading?.(url)) ?? 'allow';
+    } catch {
+      return 'allow';
+    }
+  }
+
+  private async answer(name: string, args: readonly PageValue[], origin: string): Promise<Outcome> {
     const handler = this.handlers.get(name);
     if (handler === undefined) return { ok: false, error: `no handler: ${name}` };
     try {
-      const value = (await handler(args)) ?? null;
+      const value = (await handler(args, { origin })) ?? null;
       return isPageValue(value) ? { ok: true, value } : { ok: false, error: 'not plain data' };
     } catch (error) {
       return { ok: false, error: errorText(error) };

@@ -33,10 +33,15 @@ export type PageToAppMessage =
   /** Calls a script handler the app installed, by its name. */
   | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'handler'; id: number; name: string; args: PageValue[] }
   /** The page's answer to one of the app's calls or reads. */
-  | ({ protocol: typeof WEB_VIEW_PROTOCOL; kind: 'result'; id: number } & Outcome);
+  | ({ protocol: typeof WEB_VIEW_PROTOCOL; kind: 'result'; id: number } & Outcome)
+  /** The document's title, when the page starts and whenever it changes. */
+  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'title'; title: string }
+  /** The page is about to follow a link: the app answers "allow" or "cancel". */
+  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'navigate'; id: number; url: string };
 
 const MAX_DEPTH = 16;
 const MAX_NAME_LENGTH = 200;
+const MAX_TEXT_LENGTH = 8192;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,6 +61,8 @@ const isId = (value: unknown): value is number => Number.isSafeInteger(value) &&
 const isName = (value: unknown): value is string =>
   typeof value === 'string' && value !== '' && value.length <= MAX_NAME_LENGTH;
 const isArgs = (value: unknown): value is PageValue[] => Array.isArray(value) && isPageValue(value);
+const isShortText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
 
 function outcomeOf(data: Record<string, unknown>): Outcome | undefined {
   if (data.ok === true && isPageValue(data.value)) return { ok: true, value: data.value };
@@ -105,6 +112,11 @@ export function parsePageToApp(data: unknown): PageToAppMessage | undefined {
       if (!isId(data.id) || outcome === undefined) return undefined;
       return { protocol, kind: 'result', id: data.id, ...outcome };
     }
+    case 'title':
+      return isShortText(data.title) ? { protocol, kind: 'title', title: data.title } : undefined;
+    case 'navigate':
+      if (!isId(data.id) || !isShortText(data.url) || data.url === '') return undefined;
+      return { protocol, kind: 'navigate', id: data.id, url: data.url };
     default:
       return undefined;
   }

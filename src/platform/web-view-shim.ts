@@ -1,7 +1,9 @@
 // The page side of the embedded web view's bridge. A page served into the app's web view loads
 // this script (built as the global `VexaWebView`) and installs it with the functions the app may
 // call. The shim talks only to the window that embeds the page, and, once that window has spoken,
-// only to its origin; it runs nothing but the functions it was given.
+// only to its origin; it runs nothing but the functions it was given. It also tells the app what
+// the app cannot see of a page of another origin: the document's title, and each link the page is
+// about to follow, which the app may cancel.
 import {
   type AppToPageMessage,
   errorText,
@@ -30,6 +32,19 @@ export interface WebViewShim {
 }
 
 type Outgoing = Exclude<PageToAppMessage, { protocol: string; kind: 'hello' }>;
+
+/** The link a click follows, unless the click is only a jump within the document or opens nothing. */
+function followedLink(event: MouseEvent, page: Window): string | undefined {
+  if (event.defaultPrevented || event.button !== 0) return undefined;
+  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return undefined;
+  const target = event.target as { closest?: (selector: string) => Element | null } | null;
+  const anchor = target?.closest?.('a[href]');
+  if (anchor === null || anchor === undefined || anchor.hasAttribute('download')) return undefined;
+  const href = (anchor as HTMLAnchorElement).href;
+  const here = page.location.href;
+  const withoutHash = (address: string) => address.split('#')[0];
+  return href === '' || (href.includes('#') && withoutHash(href) === withoutHash(here)) ? undefined : href;
+}
 
 /** Answers the own entry of a table; inherited names ("constructor", "__proto__") are never found. */
 function own<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
@@ -93,20 +108,56 @@ export function installWebViewShim(options: WebViewShimOptions, page: Window = w
     }
   };
 
+  const ask = (build: (id: number) => Outgoing): Promise<PageValue> => {
+    const id = nextId++;
+    return new Promise<PageValue>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      send(build(id));
+    });
+  };
+
+  // Only once the app has spoken can it be asked; until then links open as they would anyway.
+  const click = (event: MouseEvent) => {
+    if (appOrigin === undefined) return;
+    const url = followedLink(event, page);
+    if (url === undefined) return;
+    event.preventDefault();
+    void ask((id) => ({ protocol: WEB_VIEW_PROTOCOL, kind: 'navigate', id, url })).then(
+      (decision) => {
+        if (decision !== 'cancel') page.location.assign(url);
+      },
+      () => {},
+    );
+  };
+
+  let lastTitle: string | undefined;
+  const reportTitle = () => {
+    const title = page.document.title;
+    if (title === lastTitle || title === '') return;
+    lastTitle = title;
+    send({ protocol: WEB_VIEW_PROTOCOL, kind: 'title', title });
+  };
+  const titleWatch = new (page as Window & typeof globalThis).MutationObserver(reportTitle);
+
   page.addEventListener('message', receive);
-  if (app !== page) app.postMessage({ protocol: WEB_VIEW_PROTOCOL, kind: 'hello' }, '*');
+  if (app !== page) {
+    app.postMessage({ protocol: WEB_VIEW_PROTOCOL, kind: 'hello' }, '*');
+    page.document.addEventListener('click', click, true);
+    const watched = page.document.head ?? page.document.documentElement;
+    if (watched !== null)
+      titleWatch.observe(watched, { subtree: true, childList: true, characterData: true });
+    reportTitle();
+  }
 
   return {
     callHandler(name, ...args) {
       if (!isPageValue(args)) return Promise.reject(new Error('not plain data'));
-      const id = nextId++;
-      return new Promise<PageValue>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        send({ protocol: WEB_VIEW_PROTOCOL, kind: 'handler', id, name, args });
-      });
+      return ask((id) => ({ protocol: WEB_VIEW_PROTOCOL, kind: 'handler', id, name, args }));
     },
     uninstall() {
       page.removeEventListener('message', receive);
+      page.document.removeEventListener('click', click, true);
+      titleWatch.disconnect();
       for (const call of waiting.values()) call.reject(new Error('web view shim uninstalled'));
       waiting.clear();
     },

@@ -14,6 +14,16 @@ export interface PageScript {
   readonly text: string;
 }
 
+/** The origin of an absolute http(s) address; anything else has none, and its frame is never trusted. */
+export function webOrigin(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A text argument inside a single-quoted script string: backslash, quote and line breaks escaped. */
 export function singleQuoted(text: string): string {
   const escaped = text.replace(/[\\'\n\r\u2028\u2029]/g, (char) => {
@@ -47,9 +57,16 @@ export const PageScript = {
   },
 };
 
+/** Where a handler call came from. */
+export interface HandlerCall {
+  /** The origin of the document that made the call. */
+  readonly origin: string;
+}
+
 /** A script handler the app installs; its answer resolves the page's call. */
 export type JavaScriptHandler = (
   args: readonly PageValue[],
+  call: HandlerCall,
 ) => PageValue | undefined | Promise<PageValue | undefined>;
 
 export interface EvaluateOptions {
@@ -70,6 +87,8 @@ export interface WebViewController {
   removeJavaScriptHandler(name: string): void;
   /** Clears the web view's caches, disk files included, where the platform can. */
   clearCache(): Promise<void>;
+  /** Loads the address the web view was asked to load again. */
+  reload(): void;
 }
 
 /** The web view settings every embedded page shares. */
@@ -99,14 +118,24 @@ export interface ServerTrustChallenge {
 
 export type ServerTrustAnswer = 'proceed' | 'cancel';
 
+/** Whether the web view follows a link the page is about to open. */
+export type NavigationDecision = 'allow' | 'cancel';
+
 /**
  * What a web view reports. The last four are what a native web view tells its app; a browser
- * frame of another origin cannot observe them, so the browser adapter never reports them.
+ * frame of another origin cannot observe them, so the browser adapter never reports them. The
+ * browser adapter has the title and the links from the page's shim, and the progress from the
+ * frame's loads.
  */
 export interface WebViewEvents {
   onWebViewCreated?(controller: WebViewController): void;
   onLoadStart?(url: string | undefined): void;
   onLoadStop?(url: string | undefined): void;
+  /** How far the page has loaded, 0 to 100. */
+  onProgressChanged?(progress: number): void;
+  onTitleChanged?(title: string): void;
+  /** Asked before the page follows a link; the link is followed unless the answer cancels it. */
+  shouldOverrideUrlLoading?(url: string): NavigationDecision | Promise<NavigationDecision>;
   onReceivedError?(error: WebResourceError): void;
   onConsoleMessage?(message: string): void;
   onReceivedServerTrustAuthRequest?(challenge: ServerTrustChallenge): ServerTrustAnswer;
@@ -119,6 +148,8 @@ export interface WebViewRequest {
   events: WebViewEvents;
   /** The origins whose pages the app hears and reaches in this web view; the address's own when absent. */
   trustedOrigins?: readonly string[];
+  /** The origins whose pages may use the camera; none when absent. */
+  cameraOrigins?: readonly string[];
 }
 
 /** A web view placed on screen; disposing it ends its page instance. */
