@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
 import { LogLevel } from '../core/reporting/advanced-log-reporter';
 import { useRx } from '../framework';
-import { IframeWebViewPlatform } from '../platform/iframe-web-view';
+import { EmbeddedWebView } from '../kit/embedded-web-view';
 import {
   type ServerTrustAnswer,
   type ServerTrustChallenge,
   type WebViewEvents,
   type WebViewPlatform,
+  type WebViewRequest,
   webOrigin,
 } from '../platform/web-view';
 import { AppServices } from '../shell/app-services';
@@ -16,12 +16,6 @@ import type { ChartWebViewLogic } from './chart-web-view-logic';
 /** The page's keep-alive chatter, never echoed. */
 const KEEP_ALIVE_CONSOLE_MARK = 'trading_view_keep_alive';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
-
-let browserWebViews: WebViewPlatform | undefined;
-const defaultWebViews = (): WebViewPlatform => {
-  browserWebViews ??= new IframeWebViewPlatform();
-  return browserWebViews;
-};
 
 /** Proceeds only for the local server: a loopback host presenting exactly its certificate. */
 export function serverTrustAnswer(
@@ -74,28 +68,16 @@ function chartWebViewEvents({ logic, url, localCertificate }: ChartWebViewProps)
   };
 }
 
-/** One web view, so one page instance, for as long as it is mounted. */
-function ChartWebViewInstance(props: ChartWebViewProps) {
-  const container = useRef<HTMLDivElement>(null);
-  // The first props build the web view; only a new key builds another.
-  const first = useRef(props);
-  useEffect(() => {
-    const {
-      url,
-      webViews = defaultWebViews(),
-      chartBaseUrl = AppServices.tradingViewChartUrl,
-    } = first.current;
-    const chartOrigin = webOrigin(chartBaseUrl);
-    const mounted = webViews.mount(container.current!, {
-      url,
-      settings: InWedViewSetting.getSettings(),
-      events: chartWebViewEvents(first.current),
-      // Only pages at the configured chart origin are heard, and only they get the token.
-      trustedOrigins: chartOrigin === undefined ? [] : [chartOrigin],
-    });
-    return () => mounted.dispose();
-  }, []);
-  return <div ref={container} style={{ width: '100%', height: '100%' }} />;
+/** What the chart's web view is built with; only pages at the configured chart origin are heard, and only they get the token. */
+function chartWebViewRequest(props: ChartWebViewProps): WebViewRequest {
+  const { url, chartBaseUrl = AppServices.tradingViewChartUrl } = props;
+  const chartOrigin = webOrigin(chartBaseUrl);
+  return {
+    url,
+    settings: InWedViewSetting.getSettings(),
+    events: chartWebViewEvents(props),
+    trustedOrigins: chartOrigin === undefined ? [] : [chartOrigin],
+  };
 }
 
 /** The chart page in an embedded web view, faded by the controller's opacity; a new key, a new page. */
@@ -109,7 +91,7 @@ export function ChartWebViewWidget(props: ChartWebViewProps) {
       data-testid="chart-web-view"
       style={{ width: '100%', height: '100%', opacity, transition: `opacity ${duration}ms ease-in-out` }}
     >
-      <ChartWebViewInstance key={key} {...props} />
+      <EmbeddedWebView key={key} request={() => chartWebViewRequest(props)} webViews={props.webViews} />
     </div>
   );
 }

@@ -104,6 +104,8 @@ export interface WebViewSettings {
 }
 
 export interface WebResourceError {
+  /** The platform's error code (-1009: no network), where it gives one. */
+  code?: number;
   url: string;
   description: string;
   type: string;

@@ -60,6 +60,7 @@ describe('AppServices.initialize', () => {
       expect(optional).toBe('');
     }
     expect(AppServices.enableAppsflyer).toBe(false);
+    expect(AppServices.externalLinkPrefixes).toEqual([]);
     expect(AppServices.isProduction).toBe(false);
   });
 
@@ -72,6 +73,11 @@ describe('AppServices.initialize', () => {
     ['an integer given as text', { ...complete, xTenantId: '7' }, 'key "xTenantId" must be an integer'],
     ['a non-integral integer', { ...complete, brandId: 1.5 }, 'key "brandId" must be an integer'],
     ['a present optional key of the wrong type', { ...complete, enableAppsflyer: 'yes' }, 'enableAppsflyer'],
+    [
+      'a list with an item that is no text',
+      { ...complete, externalLinkPrefixes: ['https://a.example/', 7] },
+      'key "externalLinkPrefixes" must be a list of texts',
+    ],
     ['a JSON list', [complete], 'not a JSON object'],
     ['text that is not JSON', '{"baseUrl":', 'Failed to load configuration: '],
   ])('fails on %s', async (_label, config, message) => {

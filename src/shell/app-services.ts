@@ -9,8 +9,8 @@ const LOG_STREAM_REGION = 'us-east-1';
 /** Reads the stored overrides of an environment, or nothing. */
 export type OverridesLoader = (environmentKey: string) => Promise<JsonObject | undefined>;
 
-type FieldKind = 'text' | 'integer' | 'boolean';
-type FieldValue = string | number | boolean;
+type FieldKind = 'text' | 'integer' | 'boolean' | 'textList';
+type FieldValue = string | number | boolean | readonly string[];
 
 interface FieldSpec {
   key: string;
@@ -49,7 +49,10 @@ type ConfigField =
   | 'logStreamEndpoint'
   | 'logStreamAccessKeyId'
   | 'logStreamSecretAccessKey'
-  | 'appsflyerDevKey';
+  | 'appsflyerDevKey'
+  | 'externalLinkPrefixes'
+  | 'supportPhoneNumber'
+  | 'whatsAppStoreUrl';
 
 // Read in this order; a failing key leaves the keys before it set.
 const FIELDS: readonly FieldSpec[] = [
@@ -84,9 +87,17 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'logStreamAccessKeyId', field: 'logStreamAccessKeyId', kind: 'text', fallback: '' },
   { key: 'logStreamSecretAccessKey', field: 'logStreamSecretAccessKey', kind: 'text', fallback: '' },
   { key: 'appsflyerDevKey', field: 'appsflyerDevKey', kind: 'text', fallback: '' },
+  { key: 'externalLinkPrefixes', field: 'externalLinkPrefixes', kind: 'textList', fallback: [] },
+  { key: 'supportPhoneNumber', field: 'supportPhoneNumber', kind: 'text', fallback: '' },
+  { key: 'whatsAppStoreUrl', field: 'whatsAppStoreUrl', kind: 'text', fallback: '' },
 ];
 
-const KIND_NAMES: Record<FieldKind, string> = { text: 'a text', integer: 'an integer', boolean: 'a boolean' };
+const KIND_NAMES: Record<FieldKind, string> = {
+  text: 'a text',
+  integer: 'an integer',
+  boolean: 'a boolean',
+  textList: 'a list of texts',
+};
 
 function hasKind(value: unknown, kind: FieldKind): value is FieldValue {
   switch (kind) {
@@ -96,6 +107,8 @@ function hasKind(value: unknown, kind: FieldKind): value is FieldValue {
       return typeof value === 'number' && Number.isInteger(value);
     case 'boolean':
       return typeof value === 'boolean';
+    case 'textList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
   }
 }
 
@@ -258,6 +271,17 @@ export class AppServices {
   /** The attribution SDK's developer key; "" when the build has none. */
   static get appsflyerDevKey(): string {
     return AppServices.text('appsflyerDevKey');
+  }
+  /** The brokerage's own outside pages that the service pages open in a browser tab, by prefix. */
+  static get externalLinkPrefixes(): readonly string[] {
+    return AppServices.value('externalLinkPrefixes') as readonly string[];
+  }
+  static get supportPhoneNumber(): string {
+    return AppServices.text('supportPhoneNumber');
+  }
+  /** The messenger's listing in the app store. */
+  static get whatsAppStoreUrl(): string {
+    return AppServices.text('whatsAppStoreUrl');
   }
 
   /** Where the cloud log stream is and the pair that signs for it; nothing unless all are configured. */

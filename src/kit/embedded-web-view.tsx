@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+import { IframeWebViewPlatform } from '../platform/iframe-web-view';
+import type { WebViewPlatform, WebViewRequest } from '../platform/web-view';
+import { defineStyles } from './style/define-styles';
+
+const styles = defineStyles('qv-embedded-web-view', { box: { width: '100%', height: '100%' } });
+
+let browserWebViews: WebViewPlatform | undefined;
+const defaultWebViews = (): WebViewPlatform => {
+  browserWebViews ??= new IframeWebViewPlatform();
+  return browserWebViews;
+};
+
+export interface EmbeddedWebViewProps {
+  /** What the web view is built with; asked once, when it is mounted. */
+  request: () => WebViewRequest;
+  /** Where web views come from: the browser's frames unless told otherwise. */
+  webViews?: WebViewPlatform | undefined;
+}
+
+/**
+ * One web view, so one page instance, for as long as it is mounted: give it a new React key for a
+ * new page instance. Later props change nothing, as a native web view keeps its first request.
+ */
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const first = useRef(props);
+  useEffect(() => {
+    const { request, webViews = defaultWebViews() } = first.current;
+    const mounted = webViews.mount(container.current!, request());
+    return () => mounted.dispose();
+  }, []);
+  return <div ref={container} className={styles.box} />;
+}

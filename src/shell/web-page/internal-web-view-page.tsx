@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { useControllerUpdates } from '../../framework';
+import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
+import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
+import { EmbeddedWebView } from '../../kit/embedded-web-view';
+import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
+import { QvAppPage } from '../../kit/page/qv-app-page';
+import { QvPopScope } from '../../kit/page/qv-pop-scope';
+import { classNames, defineStyles } from '../../kit/style/define-styles';
+import { dp } from '../../kit/style/design-pixels';
+import { themeColor } from '../../kit/style/theme-colors';
+import { useTranslate } from '../../kit/translate';
+import type { WebViewPlatform } from '../../platform/web-view';
+import {
+  type InternalWebViewArguments,
+  InternalWebViewLogic,
+  type InternalWebViewServices,
+} from './internal-web-view-logic';
+import { WebProgressLine } from './web-progress-line';
+
+const styles = defineStyles('qv-internal-web-view-page', {
+  stack: { position: 'absolute', inset: '0' },
+  webView: { position: 'absolute', inset: '0', background: themeColor('schemes_surface_container') },
+  offStage: { visibility: 'hidden' },
+  top: { position: 'absolute', top: '0', left: '0', right: '0' },
+  refresh: { width: dp(40), height: dp(40), padding: dp(8) },
+  trailing: { width: dp(16) },
+});
+
+export interface InternalWebViewPageProps {
+  args?: InternalWebViewArguments | undefined;
+  /** For tests: what the page's logic uses. */
+  services?: Partial<InternalWebViewServices> | undefined;
+  webViews?: WebViewPlatform | undefined;
+}
+
+/** The brokerage's own web flows in a web view under a thin native bar with refresh and a progress line. */
+export function InternalWebViewPage({ args = {}, services, webViews }: InternalWebViewPageProps) {
+  const [logic] = useState(() => new InternalWebViewLogic(args, services));
+  useControllerUpdates(logic);
+  const translate = useTranslate();
+  useEffect(() => {
+    logic.afterFirstFrame();
+    return () => logic.close();
+  }, [logic]);
+  const { state } = logic;
+  return (
+    <QvPopScope
+      canPop={!state.isPageFinished}
+      onWillPop={async () => {
+        logic.toBack();
+        return false;
+      }}
+    >
+      <QvAppPage
+        unfocusOnTap
+        body={
+          <div className={styles.stack}>
+            <div className={classNames(styles.webView, !state.isShowWebView && styles.offStage)}>
+              {state.isUrlReady && (
+                <EmbeddedWebView
+                  key={state.webViewKey}
+                  request={() => logic.webViewRequest()}
+                  webViews={webViews}
+                />
+              )}
+            </div>
+            <div className={styles.top}>
+              <QvAppBar
+                title={translate(state.title ?? '')}
+                popCallback={() => logic.onBarBack()}
+                rightActions={
+                  <>
+                    <CustomIconButton
+                      className={styles.refresh}
+                      icon={<KitIcon glyph={Glyphs.arrowClockwise} size={24} />}
+                      label="Refresh"
+                      eventName="Webview_Refresh"
+                      onPressed={() => void logic.refresh()}
+                    />
+                    <div className={styles.trailing} />
+                  </>
+                }
+              />
+              <WebProgressLine progress={state.progress} visible={state.isShowProgress} />
+            </div>
+          </div>
+        }
+      />
+    </QvPopScope>
+  );
+}

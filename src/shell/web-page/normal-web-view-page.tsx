@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { useControllerUpdates } from '../../framework';
+import { EmbeddedWebView } from '../../kit/embedded-web-view';
+import { QvAppPage } from '../../kit/page/qv-app-page';
+import { defineStyles } from '../../kit/style/define-styles';
+import { fixedColor, themeColor } from '../../kit/style/theme-colors';
+import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
+import type { WebViewPlatform } from '../../platform/web-view';
+import { NormalWebViewPageState } from './normal-web-view-page-state';
+import type { WebPageServices } from './web-page-services';
+import { WebProgressLine } from './web-progress-line';
+
+const styles = defineStyles('qv-normal-web-view-page', {
+  stack: { position: 'absolute', inset: '0' },
+  webView: { position: 'absolute', inset: '0', background: themeColor('schemes_surface_container') },
+  top: { position: 'absolute', top: '0', left: '0', right: '0' },
+  statusBar: { height: 'env(safe-area-inset-top, 0px)' },
+  failure: {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: fixedColor('#000000'),
+  },
+});
+
+export interface NormalWebViewPageProps {
+  /** The route's argument: the address. */
+  url?: unknown;
+  /** For tests: what the page's logic uses. */
+  services?: Partial<WebPageServices> | undefined;
+  webViews?: WebViewPlatform | undefined;
+}
+
+/** Any web address with no bar of its own: a progress line under the status bar, and a failure view after 15 s. */
+export function NormalWebViewPage({ url, services, webViews }: NormalWebViewPageProps) {
+  const [logic] = useState(() => new NormalWebViewPageState(url, services));
+  useControllerUpdates(logic);
+  useEffect(() => {
+    logic.initState();
+    return () => logic.close();
+  }, [logic]);
+  const { state } = logic;
+  return (
+    <QvAppPage
+      unfocusOnTap
+      resizeToAvoidBottomInset
+      body={
+        <div className={styles.stack}>
+          <div className={styles.webView}>
+            <EmbeddedWebView
+              key={state.webViewKey}
+              request={() => logic.webViewRequest()}
+              webViews={webViews}
+            />
+          </div>
+          <div className={styles.top}>
+            <div className={styles.statusBar} />
+            <WebProgressLine progress={state.progress} visible={state.isShowProgress} />
+          </div>
+          {state.isLoadFailed && (
+            <div className={styles.failure} data-testid="web-load-failed">
+              <WebViewFailedWidget onRetry={() => void logic.retry()} />
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
