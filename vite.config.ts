@@ -71,6 +71,7 @@ const harnessPages = {
   previewChart: resolve(import.meta.dirname, 'e2e/harness/preview-chart.html'),
   chartBench: resolve(import.meta.dirname, 'e2e/harness/chart-bench.html'),
   webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
+  webPage: resolve(import.meta.dirname, 'e2e/harness/web-page.html'),
   reporting: resolve(import.meta.dirname, 'e2e/harness/reporting.html'),
   commonPages: resolve(import.meta.dirname, 'e2e/harness/common-pages.html'),
   crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),

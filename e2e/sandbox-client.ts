@@ -1,5 +1,16 @@
 import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 
+/** Records of pages, which travel apart: the pages in the order they first spoke, each page's own in its order. */
+function inPageOrder<T extends { instance: string; seq?: number }>(records: T[]): T[] {
+  const first = new Map<string, number>();
+  records.forEach((record, index) => {
+    if (!first.has(record.instance)) first.set(record.instance, index);
+  });
+  return records.sort(
+    (a, b) => first.get(a.instance)! - first.get(b.instance)! || (a.seq ?? 0) - (b.seq ?? 0),
+  );
+}
+
 /** The tests' handle on the sandbox's control API. */
 export class SandboxClient {
   constructor(
@@ -62,14 +73,13 @@ export class SandboxClient {
   /** What the chart pages and the impostor pages recorded; a page's own records in its order. */
   async chartRecords(): Promise<ChartPageRecord[]> {
     const received = await this.received({ method: 'POST', path: '/web/chart/record' });
-    const records = received.map((request) => request.body as ChartPageRecord);
-    const first = new Map<string, number>();
-    records.forEach((record, index) => {
-      if (!first.has(record.instance)) first.set(record.instance, index);
-    });
-    return records.sort(
-      (a, b) => first.get(a.instance)! - first.get(b.instance)! || (a.seq ?? 0) - (b.seq ?? 0),
-    );
+    return inPageOrder(received.map((request) => request.body as ChartPageRecord));
+  }
+
+  /** What the service pages recorded, each page's records in its order. */
+  async servicePageRecords(): Promise<ServicePageRecord[]> {
+    const received = await this.received({ method: 'POST', path: '/web/service/record' });
+    return inPageOrder(received.map((request) => request.body as ServicePageRecord));
   }
 
   async push(socket: string, message: unknown): Promise<number> {
@@ -137,4 +147,19 @@ export interface StreamRecordData {
 export interface AnalyticsStandIns {
   installations: unknown[];
   commands: { page: string; seq: number; command: unknown[]; at: number }[];
+}
+
+export interface ServicePageRecord {
+  instance: string;
+  seq: number;
+  page: string;
+  origin: string;
+  /** "loaded", "sent", "answer", "failed" or "call". */
+  kind: string;
+  message?: string;
+  answer?: unknown;
+  path?: string;
+  args?: unknown[];
+  query?: Record<string, string>;
+  [key: string]: unknown;
 }

@@ -6,6 +6,7 @@ import { registerMarket } from '../market';
 import { registerNotificationEndpoints } from '../notifications/notifications';
 import { registerProfile } from '../profile';
 import { registerReportingEndpoints } from '../reporting';
+import { registerServicePages } from '../service-pages';
 import { registerSessionEndpoints } from '../tokens/session';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
@@ -22,6 +23,7 @@ export function registerEndpoints(context: EndpointContext): void {
   registerLanguageEndpoints(context);
   registerNotificationEndpoints(context);
   registerChartPage(context);
+  registerServicePages(context);
   registerReportingEndpoints(context);
   registerDocumentEndpoints(context);
   registerAnalyticsStandIns(context);

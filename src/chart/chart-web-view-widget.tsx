@@ -1,6 +1,5 @@
 import { LogLevel } from '../core/reporting/advanced-log-reporter';
 import { useRx } from '../framework';
-import { EmbeddedWebView } from '../kit/embedded-web-view';
 import {
   type ServerTrustAnswer,
   type ServerTrustChallenge,
@@ -10,6 +9,7 @@ import {
   webOrigin,
 } from '../platform/web-view';
 import { AppServices } from '../shell/app-services';
+import { EmbeddedWebView } from '../shell/embedded-web-view';
 import { InWedViewSetting } from '../shell/in-wed-view-setting';
 import type { ChartWebViewLogic } from './chart-web-view-logic';
 

@@ -127,7 +127,12 @@ class IframeWebView implements WebViewController, MountedWebView {
   reload(): void {
     const { url } = this.request;
     if (this.disposed || webOrigin(url) === undefined) return;
-    this.frame.src = url;
+    // The address set again is ignored while the frame still loads it; navigating its window is not.
+    try {
+      this.frame.contentWindow?.location.replace(url);
+    } catch {
+      this.frame.src = url;
+    }
     this.started(url);
   }
 

@@ -48,14 +48,6 @@ export interface TabBarTipSheets {
   showNotificationTip(onShow: () => void): void;
 }
 
-/** The sheets the service web pages open: the biometric tip and the photo source without its file row. */
-export interface ServicePageSheets {
-  /** `FaceIdOpenTipWidget` in the sheet frame, through the sheet queue. */
-  showFaceIdOpenTip(): void;
-  /** `SeletctPhotoWidget` with the file row hidden, through the sheet queue; the chosen photo's path. */
-  pickEvPhoto(): Promise<string | undefined>;
-}
-
 /** The customer's pending pop-up alerts (`HomePopupAlertsService`). */
 export interface PopupAlertsService {
   checkUserPopupAlerts(): Promise<void>;
@@ -67,7 +59,6 @@ export interface ShellHostServices {
   chartTab: ShellChartTab;
   tipSheets: TabBarTipSheets;
   popupAlerts: PopupAlertsService;
-  servicePageSheets: ServicePageSheets;
 }
 
 /**

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
-import { EmbeddedWebView } from '../../kit/embedded-web-view';
 import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
@@ -11,6 +10,7 @@ import { dp } from '../../kit/style/design-pixels';
 import { themeColor } from '../../kit/style/theme-colors';
 import { useTranslate } from '../../kit/translate';
 import type { WebViewPlatform } from '../../platform/web-view';
+import { EmbeddedWebView } from '../embedded-web-view';
 import {
   type InternalWebViewArguments,
   InternalWebViewLogic,

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
-import { EmbeddedWebView } from '../../kit/embedded-web-view';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { defineStyles } from '../../kit/style/define-styles';
-import { fixedColor, themeColor } from '../../kit/style/theme-colors';
+import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
 import type { WebViewPlatform } from '../../platform/web-view';
+import { EmbeddedWebView } from '../embedded-web-view';
 import { NormalWebViewPageState } from './normal-web-view-page-state';
 import type { WebPageServices } from './web-page-services';
 import { WebProgressLine } from './web-progress-line';
@@ -21,7 +21,8 @@ const styles = defineStyles('qv-normal-web-view-page', {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: fixedColor('#000000'),
+    // Black in the dark scheme; the light scheme's background keeps the notice readable.
+    background: ThemeColors.background,
   },
 });
 

@@ -31,9 +31,9 @@ import { DialogUtils } from '../dialog-utils';
 import { EvDataManager } from '../ev-data-manager';
 import { NavigatorUtils } from '../navigator-utils';
 import { NavigatorUtilsDialog } from '../navigator-utils-dialog';
-import { ShellHost } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
 import { ServiceOrigins } from './service-origins';
+import { webPageSheets } from './web-page-sheets';
 
 /** The pages the web pages open, and the loading overlay. */
 export interface WebPageNavigation {
@@ -197,12 +197,6 @@ const defaultAppState: WebPageAppState = {
   versionText: () => AppVersionManager.instance.currentVersion,
 };
 
-const defaultSheets: WebPageSheets = {
-  showFaceIdOpenTip: () => ShellHost.current.servicePageSheets?.showFaceIdOpenTip(),
-  pickEvPhoto: async () => ShellHost.current.servicePageSheets?.pickEvPhoto(),
-  showSeletctPhoto: (onPicked) => ImageUtils.showSeletctPhoto(onPicked),
-};
-
 let browserLinks: UrlLauncher | undefined;
 let browserFiles: FilePicker | undefined;
 
@@ -230,7 +224,7 @@ export const defaultWebPageServices = (): WebPageServices => ({
     authenticate: (onError, onSuccess) => LocalAuthService.authenticate(onError, onSuccess),
     savePincode: (pin) => PinCodeManager.savePincode(pin),
   },
-  sheets: defaultSheets,
+  sheets: webPageSheets,
   preferences: {
     get: (key) => SharedPerference.getData(key),
     save: (key, value) => SharedPerference.saveData(key, value),

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { defineStyles } from '../kit/style/define-styles';
 import { IframeWebViewPlatform } from '../platform/iframe-web-view';
 import type { WebViewPlatform, WebViewRequest } from '../platform/web-view';
-import { defineStyles } from './style/define-styles';
 
 const styles = defineStyles('qv-embedded-web-view', { box: { width: '100%', height: '100%' } });
 

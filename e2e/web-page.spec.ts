@@ -1,0 +1,223 @@
+import { mkdirSync } from 'node:fs';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SandboxClient, ServicePageRecord } from './sandbox-client';
+
+const DEPOSIT_QUERY = 'visitType=App&account=5001&metaTraderServerType=MT5&isReadOnlyAccount=false';
+const LOGOUT_PATH = '/common/session/logout';
+const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+async function signedIn(page: Page, appUrl: string, sandbox: SandboxClient, { light = false } = {}) {
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${appUrl}e2e/harness/web-page.html`);
+  await page.waitForFunction(() => window.webPage !== undefined);
+  await page.evaluate((args) => window.webPage.start(args), { pair, light });
+  await expect(page.getByTestId('page /home')).toBeVisible();
+  return pair;
+}
+
+const open = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([route, given]) => window.webPage.open(route as string, given), [name, args] as const);
+
+/** The page in the top route's web view. */
+const topFrame = (page: Page): FrameLocator => page.locator('iframe').last().contentFrame();
+
+const records = (sandbox: SandboxClient, filter: Partial<ServicePageRecord> = {}) =>
+  sandbox
+    .servicePageRecords()
+    .then((all) =>
+      all.filter((record) =>
+        Object.entries(filter).every(([key, value]) => record[key as keyof ServicePageRecord] === value),
+      ),
+    );
+
+/** Waits until the page at the path has been answered the message; answers the answer. */
+async function answered(sandbox: SandboxClient, page: string, message: string): Promise<unknown> {
+  let answer: ServicePageRecord | undefined;
+  await expect
+    .poll(async () => {
+      answer = (await records(sandbox, { page, kind: 'answer', message }))[0];
+      return answer !== undefined;
+    })
+    .toBe(true);
+  return answer?.answer;
+}
+
+const calls = async (sandbox: SandboxClient, page: string) =>
+  (await records(sandbox, { page, kind: 'call' })).map((record) => [record.path, ...(record.args ?? [])]);
+
+const foreignOrigin = (sandbox: SandboxClient) => sandbox.url.replace('127.0.0.1', 'localhost');
+
+test('the service page gets the app context and the session; a page of another origin gets nothing, and no log line holds a query', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const pair = await signedIn(page, appUrl, sandbox);
+  await open(page, '/founding', { url: `${sandbox.url}/web/funding/deposit?${DEPOSIT_QUERY}` });
+  await expect(topFrame(page).getByRole('heading', { name: 'Deposit' })).toBeVisible();
+  await answered(sandbox, '/web/funding/deposit', 'loadSuccess');
+  const [loaded] = await records(sandbox, { page: '/web/funding/deposit', kind: 'loaded' });
+  expect(loaded?.query).toEqual({
+    visitType: 'App',
+    account: '5001',
+    metaTraderServerType: 'MT5',
+    isReadOnlyAccount: 'false',
+    language: 'English',
+    role: 'client',
+    appBarHeight: '24.0',
+    appTheme: 'dark',
+    dateFormat: expect.any(String),
+    country: 'AU',
+  });
+  // The page's title takes the bar.
+  await expect(page.getByRole('heading', { name: 'Deposit', exact: true }).first()).toBeVisible();
+
+  await topFrame(page).getByRole('button', { name: 'getCookie' }).tap();
+  const cookie = String(await answered(sandbox, '/web/funding/deposit', 'getCookie'));
+  const [tokens, headers] = cookie.split(';headers=');
+  expect(tokens).toBe(`refreshToken=${pair.refreshToken};idToken=${pair.idToken}`);
+  expect(Object.keys(JSON.parse(headers!))).toEqual([
+    'X-device-id',
+    'X-brand',
+    'X-app-version',
+    'X-device-model',
+    'X-device-name',
+  ]);
+
+  await open(page, '/webview', { url: `${foreignOrigin(sandbox)}/web/foreign/page` });
+  const foreign = topFrame(page);
+  await expect(foreign.getByRole('heading', { name: 'Partner offer' })).toBeVisible();
+  for (const message of ['getCookie', 'getParams-{"amount":100}', 'Logout']) {
+    await foreign.getByRole('button', { name: message }).tap();
+    expect(await answered(sandbox, '/web/foreign/page', message)).toBeNull();
+  }
+  expect(await answered(sandbox, '/web/foreign/page', 'loadSuccess')).toBeNull();
+  const heardByForeign = JSON.stringify(await records(sandbox, { origin: foreignOrigin(sandbox) }));
+  expect(heardByForeign).not.toContain(pair.idToken);
+  expect(heardByForeign).not.toContain(pair.refreshToken);
+  expect(await sandbox.received({ method: 'POST', path: LOGOUT_PATH })).toEqual([]);
+
+  const lines = await page.evaluate(() => window.webPage.logLines());
+  expect(lines).toContain(`page webView onLoadStart ------ ${sandbox.url}/web/funding/deposit`);
+  expect(lines).toContain(`page webView onLoadStart ------ ${foreignOrigin(sandbox)}/web/foreign/page`);
+  expect(lines.filter((line) => line.includes('?'))).toEqual([]);
+});
+
+test('a theme switch reaches the page, "Close H5" closes it, and on the deposit page back is the page’s own step once it is ready', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await open(page, '/founding', { url: `${sandbox.url}/web/funding/deposit?${DEPOSIT_QUERY}` });
+  await answered(sandbox, '/web/funding/deposit', 'loadSuccess');
+
+  await page.evaluate(() => window.webPage.switchTheme(false));
+  await expect.poll(() => calls(sandbox, '/web/funding/deposit')).toEqual([['window.changeTheme', 'light']]);
+
+  await page.getByTestId('app-bar-back').tap();
+  await page.goBack();
+  await expect
+    .poll(() => calls(sandbox, '/web/funding/deposit'))
+    .toEqual([['window.changeTheme', 'light'], ['returnStepDeposit'], ['returnStepDeposit']]);
+  expect(await page.evaluate(() => window.webPage.routes())).toEqual(['/home', '/founding']);
+
+  await topFrame(page).getByRole('button', { name: 'Close H5' }).tap();
+  await expect(page.getByTestId('page /home')).toBeVisible();
+  expect(await page.evaluate(() => window.webPage.routes())).toEqual(['/home']);
+});
+
+test('"uploadImage" hands the photo chosen from the album to the page as base64 with its name', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await open(page, '/ev', { url: `${sandbox.url}/web/ev/euVerify` });
+  await answered(sandbox, '/web/ev/euVerify', 'loadSuccess');
+  await topFrame(page).getByRole('button', { name: 'uploadImage' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose From Album').tap();
+  await (await chooser).setFiles({
+    name: 'passport.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(PNG_1X1, 'base64'),
+  });
+  await expect.poll(async () => (await calls(sandbox, '/web/ev/euVerify')).length).toBe(1);
+  const [path, base64, name] = (await calls(sandbox, '/web/ev/euVerify'))[0] as [string, string, string];
+  expect([path, name]).toEqual(['receiveImageFromFluxa', 'passport.png']);
+  // The photo was compressed on the way: still a PNG, read back whole.
+  expect(Buffer.from(base64, 'base64').subarray(1, 4).toString()).toBe('PNG');
+});
+
+test('"Logout" posts the logout with the refresh token and the device id and lands on sign-in', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const pair = await signedIn(page, appUrl, sandbox);
+  await open(page, '/helpCenter', { url: `${sandbox.url}/web/profile/helpCenter`, params: { type: '1' } });
+  await answered(sandbox, '/web/profile/helpCenter', 'loadSuccess');
+  await topFrame(page).getByRole('button', { name: 'Logout' }).tap();
+  await expect(page.getByTestId('page /login')).toBeVisible();
+  expect(await page.evaluate(() => window.webPage.routes())).toEqual(['/login']);
+  const [logout] = await sandbox.received({ method: 'POST', path: LOGOUT_PATH });
+  expect(logout?.body).toEqual({ refreshToken: pair.refreshToken, deviceId: expect.stringMatching(/.+/) });
+});
+
+/** Opens the plain page on an address whose page stalls, and lets 15 s pass on the page's clock. */
+async function stalledPlainPage(page: Page, appUrl: string, sandbox: SandboxClient, { light = false } = {}) {
+  await sandbox.setAnswers('GET', '/web/plain/page', [{ delayMs: 60_000, text: 'late' }]);
+  await page.clock.install();
+  await signedIn(page, appUrl, sandbox, { light });
+  // Time stands still from here, so the time-out runs on the test's clock alone.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await open(page, '/normalWebView', `${sandbox.url}/web/plain/page`);
+  await expect
+    .poll(async () => (await sandbox.received({ method: 'GET', path: '/web/plain/page' })).length)
+    .toBe(1);
+  await page.clock.runFor(14_999);
+  await expect(page.getByText('Failed to load')).toBeHidden();
+  await page.clock.runFor(1);
+  await expect(page.getByText('Failed to load')).toBeVisible();
+  await page.clock.resume();
+}
+
+test('the plain page shows "Failed to load" when its page has not loaded in 15 s, and "Refresh" loads it', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await stalledPlainPage(page, appUrl, sandbox);
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(topFrame(page).getByRole('heading', { name: 'News' })).toBeVisible();
+  await expect(page.getByText('Failed to load')).toBeHidden();
+  expect(await sandbox.received({ method: 'GET', path: '/web/plain/page' })).toHaveLength(2);
+});
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('.build/screenshots', { recursive: true });
+  // Finite animations (the page sliding in) are taken at their end.
+  await page.screenshot({ path: `.build/screenshots/web-page-${name}.png`, animations: 'disabled' });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the service page at 360 × 800 in the ${theme} theme`, async ({ page, appUrl, sandbox }) => {
+    await signedIn(page, appUrl, sandbox, { light: theme === 'light' });
+    await open(page, '/founding', { url: `${sandbox.url}/web/funding/deposit?${DEPOSIT_QUERY}` });
+    await answered(sandbox, '/web/funding/deposit', 'loadSuccess');
+    await expect(page.getByTestId('web-progress')).toBeHidden();
+    await screenshot(page, `deposit-${theme}`);
+  });
+
+  test(`the plain page's failure view at 360 × 800 in the ${theme} theme`, async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await stalledPlainPage(page, appUrl, sandbox, { light: theme === 'light' });
+    await screenshot(page, `plain-failed-${theme}`);
+  });
+}
