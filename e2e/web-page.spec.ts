@@ -129,6 +129,40 @@ test('a theme switch reaches the page, "Close H5" closes it, and on the deposit 
   expect(await page.evaluate(() => window.webPage.routes())).toEqual(['/home']);
 });
 
+test('a link to the brokerage’s outside pages opens in a browser tab that cannot reach back; any other link loads in the page', async ({
+  page,
+  context,
+  appUrl,
+  sandbox,
+}) => {
+  await context.route('https://t.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>channel</p>' }),
+  );
+  await signedIn(page, appUrl, sandbox);
+  await open(page, '/founding', { url: `${sandbox.url}/web/funding/deposit?${DEPOSIT_QUERY}` });
+  await answered(sandbox, '/web/funding/deposit', 'loadSuccess');
+  const tab = context.waitForEvent('page');
+  await topFrame(page).getByRole('link', { name: 'Telegram' }).tap();
+  const opened = await tab;
+  expect(opened.url()).toBe('https://t.me/vexa_markets');
+  expect(await opened.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
+  await opened.close();
+  // The service page stayed where it was.
+  expect(await records(sandbox, { page: '/web/funding/deposit', kind: 'loaded' })).toHaveLength(1);
+
+  await topFrame(page).getByRole('link', { name: 'Next step' }).tap();
+  await expect
+    .poll(
+      async () => (await records(sandbox, { page: '/web/funding/deposit', kind: 'loaded' })).at(-1)?.query,
+    )
+    .toEqual({ step: '2' });
+  // Both loads started in the file log, each with the address's origin and path only.
+  const starts = (await page.evaluate(() => window.webPage.logLines())).filter((line) =>
+    line.startsWith('page webView onLoadStart'),
+  );
+  expect(starts).toEqual(Array(2).fill(`page webView onLoadStart ------ ${sandbox.url}/web/funding/deposit`));
+});
+
 test('"uploadImage" hands the photo chosen from the album to the page as base64 with its name', async ({
   page,
   appUrl,
@@ -158,11 +192,13 @@ test('"Logout" posts the logout with the refresh token and the device id and lan
   sandbox,
 }) => {
   const pair = await signedIn(page, appUrl, sandbox);
-  await open(page, '/helpCenter', { url: `${sandbox.url}/web/profile/helpCenter`, params: { type: '1' } });
+  await page.getByText('Help Center').tap();
   await answered(sandbox, '/web/profile/helpCenter', 'loadSuccess');
+  const [loaded] = await records(sandbox, { page: '/web/profile/helpCenter', kind: 'loaded' });
+  expect(loaded?.query).toMatchObject({ type: '1', language: 'English' });
   await topFrame(page).getByRole('button', { name: 'Logout' }).tap();
-  await expect(page.getByTestId('page /login')).toBeVisible();
-  expect(await page.evaluate(() => window.webPage.routes())).toEqual(['/login']);
+  await expect.poll(() => page.evaluate(() => window.webPage.routes())).toEqual(['/login']);
+  await expect(page.getByTestId('placeholder-page')).toBeVisible();
   const [logout] = await sandbox.received({ method: 'POST', path: LOGOUT_PATH });
   expect(logout?.body).toEqual({ refreshToken: pair.refreshToken, deviceId: expect.stringMatching(/.+/) });
 });

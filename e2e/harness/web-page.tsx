@@ -1,11 +1,11 @@
-// The app's web pages on a real navigator, signed in against the sandbox: the service page under
-// each of its routes, the plain page, and stand-ins for the pages they open. The page's handle
-// lets the tests sign in, open a route, switch the theme and read the file log.
-import type { ReactNode } from 'react';
+// The app's web pages on a real navigator over the app's route table, signed in against the
+// sandbox, from a home page of the harness. The page's handle lets the tests sign in, open a
+// route, switch the theme and read the file log.
 import { createRoot } from 'react-dom/client';
 import { AccountInfoModel } from '../../src/api/models/account-info-model';
 import { registerKit } from '../../src/app/register-kit';
 import { registerKitSheets } from '../../src/app/register-sheets';
+import { routeFactories, routesPages } from '../../src/app/routes/routes-pages';
 import { PageRouteObserver } from '../../src/core/page/page-route-observer';
 import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
 import { AdvancedLogReporter, type LogLine } from '../../src/core/reporting/advanced-log-reporter';
@@ -13,9 +13,14 @@ import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
 import { ThemeStyle } from '../../src/core/theme/theme-style';
 import { ToastHost } from '../../src/core/toast/toast-host';
-import { NavigatorHost, NavigatorState, PageRoute, type RouteSettings, registry } from '../../src/framework';
+import {
+  NavigatorHost,
+  type NavigatorOptions,
+  NavigatorState,
+  PageRoute,
+  registry,
+} from '../../src/framework';
 import { NormalBtn } from '../../src/kit/buttons/base-button';
-import { TextWidget } from '../../src/kit/labels/text-widget';
 import { QvAppPage } from '../../src/kit/page/qv-app-page';
 import { cssVariables } from '../../src/kit/style/define-styles';
 import { designPixelProperty } from '../../src/kit/style/design-pixels';
@@ -25,39 +30,13 @@ import { HistoryBackButton } from '../../src/platform/back-button';
 import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { RouteRecorder } from '../../src/shell/route-recorder';
-import type { InternalWebViewArguments } from '../../src/shell/web-page/internal-web-view-logic';
-import { InternalWebViewPage } from '../../src/shell/web-page/internal-web-view-page';
-import { NormalWebViewPage } from '../../src/shell/web-page/normal-web-view-page';
 import { AccountInfoController } from '../../src/streams/account/account-info-controller';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
-const SERVICE_ROUTES = ['/webview', '/helpCenter', '/livechat', '/founding', '/ev', '/privacy'];
-/** The pages the web pages open, as named stand-ins. */
-const STAND_INS = [
-  '/login',
-  '/signup',
-  '/checkPinCode',
-  '/notificationCenter',
-  '/securitySettings',
-  '/openPDFPage',
-];
 const STATUS_BAR_HEIGHT = 24;
 
 const logLines: LogLine[] = [];
-
-function StandIn({ name }: { name: string }) {
-  return (
-    <QvAppPage
-      unfocusOnTap
-      body={
-        <main data-testid={`page ${name}`} style={{ padding: 24 }}>
-          <TextWidget text={name} fontSize={18} fontWeight={600} />
-        </main>
-      }
-    />
-  );
-}
 
 function Home() {
   return (
@@ -72,15 +51,16 @@ function Home() {
   );
 }
 
-function route(settings: RouteSettings): PageRoute | undefined {
-  const { name = '', arguments: args } = settings;
-  const page = (view: () => ReactNode) => new PageRoute(settings, view);
-  if (name === '/home') return page(() => <Home />);
-  if (SERVICE_ROUTES.includes(name))
-    return page(() => <InternalWebViewPage args={(args ?? {}) as InternalWebViewArguments} />);
-  if (name === '/normalWebView') return page(() => <NormalWebViewPage url={args} />);
-  if (STAND_INS.includes(name)) return page(() => <StandIn name={name} />);
-  return undefined;
+/** The app's routes, and the harness's home page beneath them. */
+function appRoutes(): NavigatorOptions {
+  const { onGenerateRoute, onUnknownRoute } = routeFactories(routesPages({ testingEnvironment: true }), {
+    isLogin: async () => true,
+  });
+  return {
+    onGenerateRoute: (settings) =>
+      settings.name === '/home' ? new PageRoute(settings, () => <Home />) : onGenerateRoute(settings),
+    onUnknownRoute,
+  };
 }
 
 /** Signs in on one account, with the theme and the controllers the pages read, and shows the home page. */
@@ -105,7 +85,7 @@ async function start({ pair, light = false }: { pair: TokenPair; light?: boolean
   registerKitSheets();
   NavigatorUtils.services = { isLogin: () => true, supportEmail: () => 'support@vexa.example' };
   const navigator = new NavigatorState({
-    onGenerateRoute: route,
+    ...appRoutes(),
     observers: [new PageRouteObserver(), RouteRecorder.instance],
   });
   NavigatorUtils.navigatorKey.currentState = navigator;

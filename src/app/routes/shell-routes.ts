@@ -15,6 +15,7 @@ import { route } from './route-entry';
 /** "/webview" and its aliases: one service web page, told apart by its url, title and params. */
 const serviceWebPage = {
   arguments: mapArguments({ url: withDefault(text, ''), title: optional(text), params: optional(map) }),
+  load: () => import('../../shell/web-page/internal-web-view-page').then((page) => page.InternalWebViewPage),
 };
 
 /** The application shell's pages. */
@@ -37,7 +38,10 @@ export const shellRoutes = [
 
   route('/webview', 'InternalWebViewPage', serviceWebPage),
 
-  route('/normalWebView', 'NormalWebViewPage', { arguments: singleArgument('url', withDefault(text, '')) }),
+  route('/normalWebView', 'NormalWebViewPage', {
+    arguments: singleArgument('url', withDefault(text, '')),
+    load: () => import('../../shell/web-page/normal-web-view-page').then((page) => page.NormalWebViewPage),
+  }),
 
   route('/helpCenter', 'InternalWebViewPage', serviceWebPage),
 

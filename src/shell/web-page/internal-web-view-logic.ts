@@ -20,9 +20,9 @@ import { addressForLog, generateUrlWithParams, realText } from './web-page-url';
 
 /** The route arguments of a service page. */
 export interface InternalWebViewArguments {
-  url?: string;
-  title?: string;
-  params?: Readonly<Record<string, unknown>>;
+  url?: string | undefined;
+  title?: string | undefined;
+  params?: Readonly<Record<string, unknown>> | undefined;
 }
 
 /** What the page's address is told of the app, besides the caller's parameters. */

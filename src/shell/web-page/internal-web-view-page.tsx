@@ -9,13 +9,8 @@ import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { themeColor } from '../../kit/style/theme-colors';
 import { useTranslate } from '../../kit/translate';
-import type { WebViewPlatform } from '../../platform/web-view';
 import { EmbeddedWebView } from '../embedded-web-view';
-import {
-  type InternalWebViewArguments,
-  InternalWebViewLogic,
-  type InternalWebViewServices,
-} from './internal-web-view-logic';
+import { type InternalWebViewArguments, InternalWebViewLogic } from './internal-web-view-logic';
 import { WebProgressLine } from './web-progress-line';
 
 const styles = defineStyles('qv-internal-web-view-page', {
@@ -27,16 +22,9 @@ const styles = defineStyles('qv-internal-web-view-page', {
   trailing: { width: dp(16) },
 });
 
-export interface InternalWebViewPageProps {
-  args?: InternalWebViewArguments | undefined;
-  /** For tests: what the page's logic uses. */
-  services?: Partial<InternalWebViewServices> | undefined;
-  webViews?: WebViewPlatform | undefined;
-}
-
 /** The brokerage's own web flows in a web view under a thin native bar with refresh and a progress line. */
-export function InternalWebViewPage({ args = {}, services, webViews }: InternalWebViewPageProps) {
-  const [logic] = useState(() => new InternalWebViewLogic(args, services));
+export function InternalWebViewPage(args: InternalWebViewArguments) {
+  const [logic] = useState(() => new InternalWebViewLogic(args));
   useControllerUpdates(logic);
   const translate = useTranslate();
   useEffect(() => {
@@ -58,11 +46,7 @@ export function InternalWebViewPage({ args = {}, services, webViews }: InternalW
           <div className={styles.stack}>
             <div className={classNames(styles.webView, !state.isShowWebView && styles.offStage)}>
               {state.isUrlReady && (
-                <EmbeddedWebView
-                  key={state.webViewKey}
-                  request={() => logic.webViewRequest()}
-                  webViews={webViews}
-                />
+                <EmbeddedWebView key={state.webViewKey} request={() => logic.webViewRequest()} />
               )}
             </div>
             <div className={styles.top}>

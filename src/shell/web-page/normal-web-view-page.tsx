@@ -4,10 +4,8 @@ import { QvAppPage } from '../../kit/page/qv-app-page';
 import { defineStyles } from '../../kit/style/define-styles';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
-import type { WebViewPlatform } from '../../platform/web-view';
 import { EmbeddedWebView } from '../embedded-web-view';
 import { NormalWebViewPageState } from './normal-web-view-page-state';
-import type { WebPageServices } from './web-page-services';
 import { WebProgressLine } from './web-progress-line';
 
 const styles = defineStyles('qv-normal-web-view-page', {
@@ -26,17 +24,9 @@ const styles = defineStyles('qv-normal-web-view-page', {
   },
 });
 
-export interface NormalWebViewPageProps {
-  /** The route's argument: the address. */
-  url?: unknown;
-  /** For tests: what the page's logic uses. */
-  services?: Partial<WebPageServices> | undefined;
-  webViews?: WebViewPlatform | undefined;
-}
-
 /** Any web address with no bar of its own: a progress line under the status bar, and a failure view after 15 s. */
-export function NormalWebViewPage({ url, services, webViews }: NormalWebViewPageProps) {
-  const [logic] = useState(() => new NormalWebViewPageState(url, services));
+export function NormalWebViewPage({ url }: { url: unknown }) {
+  const [logic] = useState(() => new NormalWebViewPageState(url));
   useControllerUpdates(logic);
   useEffect(() => {
     logic.initState();
@@ -50,11 +40,7 @@ export function NormalWebViewPage({ url, services, webViews }: NormalWebViewPage
       body={
         <div className={styles.stack}>
           <div className={styles.webView}>
-            <EmbeddedWebView
-              key={state.webViewKey}
-              request={() => logic.webViewRequest()}
-              webViews={webViews}
-            />
+            <EmbeddedWebView key={state.webViewKey} request={() => logic.webViewRequest()} />
           </div>
           <div className={styles.top}>
             <div className={styles.statusBar} />
