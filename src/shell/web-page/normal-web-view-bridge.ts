@@ -1,13 +1,5 @@
 import { type JavaScriptHandler, PageScript, type PageValue } from '../../platform/web-view';
-import {
-  type BridgeEntry,
-  bridgeHandler,
-  containing,
-  cookieText,
-  exactly,
-  openOutside,
-  textAfter,
-} from './web-page-bridge';
+import { type BridgeEntry, bridgeHandler, exactly, openOutside, sharedEntries } from './web-page-bridge';
 import type { WebPageServices } from './web-page-services';
 import { WebViewByFunding } from './web-view-by-funding';
 
@@ -34,18 +26,10 @@ export function normalWebViewEntries(page: NormalWebViewHost, services: WebPageS
   const { navigation } = services;
   const funding = new WebViewByFunding(services, () => page.isOpen);
   return [
-    {
-      matches: exactly('getCookie'),
-      serviceOnly: true,
-      run: () => cookieText(services.session, { withHeaders: false }),
-    },
+    sharedEntries.cookie(services, false),
     { matches: exactly('Close H5'), run: () => navigation.pop() },
-    { matches: exactly('Logout'), serviceOnly: true, run: () => void funding.loginOut() },
-    {
-      matches: containing('getParams'),
-      serviceOnly: true,
-      run: ({ message }) => services.encryptString(textAfter(message, 'getParams-')),
-    },
+    sharedEntries.logout(funding),
+    sharedEntries.params(services),
     { matches: exactly('clearCache'), run: () => page.clearCache() },
     {
       matches: exactly('openSystemBrowser'),

@@ -6,9 +6,9 @@ import {
   type BridgeEntry,
   bridgeHandler,
   containing,
-  cookieText,
   exactly,
   openOutside,
+  sharedEntries,
   startingWith,
   textAfter,
 } from './web-page-bridge';
@@ -63,22 +63,14 @@ export function servicePageEntries(page: ServicePageHost, services: WebPageServi
   return [
     { matches: exactly('loadSuccess'), run: () => page.loadSuccess() },
     { matches: exactly('Close H5'), run: close },
-    {
-      matches: exactly('getCookie'),
-      serviceOnly: true,
-      run: () => cookieText(services.session, { withHeaders: true }),
-    },
+    sharedEntries.cookie(services, true),
     { matches: exactly('checkCameraPermissions'), run: () => services.checkAlbumAndCamera() },
-    { matches: exactly('Logout'), serviceOnly: true, run: () => void funding.loginOut() },
+    sharedEntries.logout(funding),
     {
       matches: startingWith('title~'),
       run: ({ message }) => page.setTitle(textAfter(message, 'title~', { last: true })),
     },
-    {
-      matches: containing('getParams'),
-      serviceOnly: true,
-      run: ({ message }) => services.encryptString(textAfter(message, 'getParams-')),
-    },
+    sharedEntries.params(services),
     {
       matches: containing('toTheDeposit|'),
       serviceOnly: true,

@@ -1,5 +1,6 @@
 import type { JavaScriptHandler, PageValue } from '../../platform/web-view';
 import type { WebPageServices } from './web-page-services';
+import type { WebViewByFunding } from './web-view-by-funding';
 
 /** The script handler every web page calls the app through. */
 export const WEB_PAGE_HANDLER = 'postMessage';
@@ -57,6 +58,28 @@ export function bridgeHandler(
     return (await entry.run({ message, rest, origin })) ?? null;
   };
 }
+
+/** The messages both web pages share, each as its page places it among its own. */
+export const sharedEntries = {
+  /** "getCookie": the session, for a service page only. */
+  cookie: (services: Pick<WebPageServices, 'session'>, withHeaders: boolean): BridgeEntry => ({
+    matches: exactly('getCookie'),
+    serviceOnly: true,
+    run: () => cookieText(services.session, { withHeaders }),
+  }),
+  /** "Logout": the sign-out, for a service page only. */
+  logout: (funding: WebViewByFunding): BridgeEntry => ({
+    matches: exactly('Logout'),
+    serviceOnly: true,
+    run: () => void funding.loginOut(),
+  }),
+  /** "getParams-…": the text after the marker enciphered, for a service page only. */
+  params: (services: Pick<WebPageServices, 'encryptString'>): BridgeEntry => ({
+    matches: containing('getParams'),
+    serviceOnly: true,
+    run: ({ message }) => services.encryptString(textAfter(message, 'getParams-')),
+  }),
+};
 
 /** The session for a service page: "refreshToken=…;idToken=…", with the device headers when asked. */
 export async function cookieText(
