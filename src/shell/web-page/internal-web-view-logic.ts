@@ -41,7 +41,7 @@ export interface InternalWebViewServices extends WebPageServices {
   keyboard: KeyboardInsetSource;
 }
 
-export const defaultWebPageContext = (): WebPageContext => ({
+const defaultWebPageContext = (): WebPageContext => ({
   language: () => registry.maybeFind(AppInfoController)?.getAppLanguageString() ?? Promise.resolve('English'),
   isClient: () => LoginTypeManager.isClient(),
   statusBarHeight: () => registry.maybeFind(AppInfoController)?.statusBarHeight ?? 0,
