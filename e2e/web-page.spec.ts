@@ -134,7 +134,9 @@ test('a link to the brokerage’s outside pages opens in a browser tab that cann
   context,
   appUrl,
   sandbox,
+  outsideRequests,
 }) => {
+  // The outside page is answered here, so its request never leaves the machine.
   await context.route('https://t.me/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>channel</p>' }),
   );
@@ -147,6 +149,8 @@ test('a link to the brokerage’s outside pages opens in a browser tab that cann
   expect(opened.url()).toBe('https://t.me/vexa_markets');
   expect(await opened.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
   await opened.close();
+  expect(outsideRequests).toEqual(['GET https://t.me/vexa_markets']);
+  outsideRequests.length = 0;
   // The service page stayed where it was.
   expect(await records(sandbox, { page: '/web/funding/deposit', kind: 'loaded' })).toHaveLength(1);
 
