@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { Finger } from './touch';
 
 const ONBOARDING_STATUS_PATH = '/cih/client/onboarding/status';
 
@@ -14,21 +15,16 @@ const events = (page: Page) => page.getByTestId('analytics-events').locator('li'
 const dialog = (page: Page) => page.getByRole('dialog');
 const tapButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
 
-/** A finger pressed on the element and drawn down by the distance, through the browser's touch input. */
+/**
+ * A finger pressed on the element, drawn down by the distance and held still before it lifts: a
+ * flick would leave the browser a fling, and its touch-start of the next tap would only stop it.
+ */
 async function dragDown(page: Page, locator: Locator, distance: number): Promise<void> {
   const box = (await locator.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const path = Array.from({ length: 10 }, (_, step) => ({ x: 0, y: (distance * (step + 1)) / 10 }));
+  const finger = await Finger.of(page);
+  await finger.drag({ from, path, holdMs: 150 });
 }
 
 /** A tap on the barrier above the sheet or around the alert. */
