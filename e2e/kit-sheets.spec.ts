@@ -16,10 +16,14 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const tapButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
 
 /**
- * A finger pressed on the element, drawn down by the distance and held still before it lifts: a
- * flick would leave the browser a fling, and its touch-start of the next tap would only stop it.
+ * A finger pressed on the element once the sheet has come to rest, drawn down by the distance and
+ * held still before it lifts. On a sheet still sliding in the browser may take the touch for a
+ * page scroll, cancelling the drag; a flick would leave it a fling that the next tap only stops.
  */
 async function dragDown(page: Page, locator: Locator, distance: number): Promise<void> {
+  await dialog(page).evaluate((sheet) =>
+    Promise.all(sheet.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   const box = (await locator.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const path = Array.from({ length: 10 }, (_, step) => ({ x: 0, y: (distance * (step + 1)) / 10 }));
