@@ -75,6 +75,7 @@ const harnessPages = {
   reporting: resolve(import.meta.dirname, 'e2e/harness/reporting.html'),
   commonPages: resolve(import.meta.dirname, 'e2e/harness/common-pages.html'),
   crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),
+  kitAccounts: resolve(import.meta.dirname, 'e2e/harness/kit-accounts.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -1,3 +1,4 @@
+import type { CustomerSettings } from '../sandbox/accounts/customer-settings';
 import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 
 /** Records of pages, which travel apart: the pages in the order they first spoke, each page's own in its order. */
@@ -21,6 +22,13 @@ export class SandboxClient {
   /** A fresh pair of session tokens for a signed-in customer. */
   async tokenPair(): Promise<{ idToken: string; refreshToken: string }> {
     return (await this.post('tokens', {})) as { idToken: string; refreshToken: string };
+  }
+
+  /** Sets a customer's verification and live-account texts, deposit answer and accounts; answers the accounts. */
+  async customer(
+    settings: Omit<CustomerSettings, 'userId'> & { userId?: string },
+  ): Promise<{ userId: string; accounts: SandboxAccount[] }> {
+    return (await this.post('customer', settings)) as { userId: string; accounts: SandboxAccount[] };
   }
 
   async reset(): Promise<void> {
@@ -100,6 +108,13 @@ export class SandboxClient {
   private secretHeader(): Record<string, string> {
     return { [CONTROL_SECRET_HEADER]: this.controlSecret };
   }
+}
+
+export interface SandboxAccount {
+  login: number;
+  type: string;
+  currency: string;
+  accountCardConfig: Record<string, unknown> | null;
 }
 
 export interface ReceivedRequest {

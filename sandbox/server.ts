@@ -8,6 +8,7 @@ import {
   secretMatches,
 } from '../host/loopback-guard';
 import { BodyTooLarge, readBytesWithin } from '../host/request-body';
+import { applyCustomerSettings, parseCustomerSettings } from './accounts/customer-settings';
 import { CHART_PAGE_MODES, type ChartPageMode, parseChartPageMode } from './chart-page/chart-page-modes';
 import { SandboxControl } from './control';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from './control-address';
@@ -228,6 +229,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         throw new BadRequest('tokens takes userId (a text), exp and refreshedLifetimeSeconds (integers)');
       }
       sendJson(response, 200, issueTokenPair(state, pairRequest));
+    } else if (command === 'customer' && request.method === 'POST') {
+      const settings = parseCustomerSettings(body);
+      if (settings === undefined) {
+        throw new BadRequest(
+          'customer takes userId, evStatus and liveAccountStatus (texts), hasDeposited and accounts ({type, login, currency, readOnly, accountCardConfig, balance, credit})',
+        );
+      }
+      sendJson(response, 200, applyCustomerSettings(state, settings));
     } else if (command === 'app-port' && request.method === 'POST') {
       const { port: appPort } = body;
       if (!Number.isInteger(appPort)) throw new BadRequest('app-port needs the port of the app (an integer)');

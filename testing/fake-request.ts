@@ -1,6 +1,6 @@
 // Test support: the REST gateway's `request` as controllers take it in their services.
 import { type Mock, vi } from 'vitest';
-import type { RequestCall } from '../src/api/nexo-utils';
+import { NexoUtils, type RequestCall } from '../src/api/nexo-utils';
 
 type GatewayRequest = (...call: RequestCall) => Promise<void>;
 
@@ -16,4 +16,13 @@ export function callOf(request: FakeRequest, index = -1): RequestCall {
   const call = request.mock.calls.at(index);
   if (call === undefined) throw new Error(`no request call at ${index}`);
   return call;
+}
+
+/** Puts a fake in the place of the gateway's own `request`, for views that call it themselves. */
+export function fakeGatewayRequest(respond?: (...call: RequestCall) => void): FakeRequest {
+  const request = fakeRequest(respond);
+  vi.spyOn(NexoUtils, 'request').mockImplementation((method, url, onFailure, onSuccess, options = {}) =>
+    request(method, url, onFailure, onSuccess, options),
+  );
+  return request;
 }

@@ -1,4 +1,6 @@
 // Test support: the kit's services from above, recording what the kit asked of them.
+
+import type { AccountInfoModel } from '../src/api/models/account-info-model';
 import { DialogRoute, type NavigatorState } from '../src/framework';
 import type { KitServices } from '../src/kit/kit-services';
 
@@ -42,6 +44,20 @@ export class RecordingKitServices implements KitServices {
 
   toEV(): void {
     this.calls.push('toEV');
+  }
+
+  toUpdateEV(): void {
+    this.calls.push('toUpdateEV');
+  }
+
+  hideSymbolPreview(): void {
+    this.calls.push('hideSymbolPreview');
+  }
+
+  changeCurrentAccount(type: string, account: AccountInfoModel, options?: { forceRefresh?: boolean }): void {
+    this.calls.push(
+      `changeCurrentAccount ${type} ${account.login ?? 0}${options?.forceRefresh === true ? ' forced' : ''}`,
+    );
   }
 
   popularCountries(): readonly string[] {

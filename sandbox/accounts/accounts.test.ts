@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTROL_SECRET_HEADER } from '../control-address';
+import { EV_INFO_PATH } from '../profile/profile-endpoints';
 import { type Sandbox, startSandbox } from '../server';
 import { issueTokenPair } from '../tokens/tokens';
 import {
@@ -95,5 +97,44 @@ describe('accounts', () => {
     expect(user).toMatchObject({ id: 4242, name: 'Sandbox Customer' });
     const security = (await call('GET', SECURITY_PATH)).envelope.data as { userLoginEmail: string };
     expect(security.userLoginEmail).toBe(sandbox.state().accounts.customer('4242').email);
+  });
+
+  it("lets a test set a customer's accounts of every kind, verification text and deposit answer", async () => {
+    const settings = {
+      userId: '4242',
+      evStatus: 'Registered',
+      hasDeposited: true,
+      accounts: [
+        { type: 'demo', balance: 2500 },
+        {
+          type: 'demo',
+          login: 7700,
+          currency: 'EUR',
+          accountCardConfig: { accountLabel: 'CUP' },
+          credit: 50,
+        },
+      ],
+    };
+    const set = (body: unknown) =>
+      fetch(`${sandbox.url}/__sandbox/customer`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+        body: JSON.stringify(body),
+      });
+    const answer = (await (await set(settings)).json()) as { accounts: { login: number }[] };
+    const [first] = answer.accounts;
+    expect((await call('GET', ACCOUNT_LIST_PATH)).envelope.data).toEqual([
+      { ...first, type: 'demo', currency: 'USD', accountCardConfig: null, serverType: 'MT5-Demo' },
+      expect.objectContaining({ login: 7700, currency: 'EUR', accountCardConfig: { accountLabel: 'CUP' } }),
+    ]);
+    const snapshot = (login: number) =>
+      call('GET', `${ACCOUNT_INFO_PATH}?login=${login}&accountEnv=DEMO`).then(
+        ({ envelope }) => envelope.data,
+      );
+    expect(await snapshot(first!.login)).toMatchObject({ balance: 2500, equity: 2500 });
+    expect(await snapshot(7700)).toMatchObject({ balance: 10000, credit: 50, equity: 10050 });
+    expect((await call('GET', EV_INFO_PATH)).envelope.data).toEqual({ evStatus: 'Registered' });
+    expect((await call('GET', depositStatePath('4242'))).envelope.data).toBe(true);
+    expect((await set({ accounts: [{ type: 'gold' }] })).status).toBe(400);
   });
 });

@@ -17,7 +17,7 @@ export const depositStatePath = (userId: string): string =>
   `/funding/api/deposit/application/is-deposit/${encodeURIComponent(userId)}`;
 
 /** The customer the sandbox's own token pairs are made for when a test names none. */
-const DEFAULT_USER_ID = '10001';
+export const DEFAULT_USER_ID = '10001';
 const FIRST_LOGIN = 5_100_001;
 const LOGINS_PER_CUSTOMER = 10;
 const INSUFFICIENT_FUNDS = 4001;

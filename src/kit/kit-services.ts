@@ -1,3 +1,4 @@
+import type { AccountInfoModel } from '../api/models/account-info-model';
 import type { NavigatorState } from '../framework';
 
 /** What the kit needs from the layers above it; the composition root registers it at start-up. */
@@ -16,6 +17,12 @@ export interface KitServices {
   toSupport(): void;
   /** The identity-verification page (`NavigatorUtils.toEV` without arguments). */
   toEV(): void;
+  /** The identity-verification page for a new proof of identity, its data not preloaded. */
+  toUpdateEV(): void;
+  /** Hides the symbol preview when it shows (`TabBarKivoController.hideSymbolPreView`). */
+  hideSymbolPreview(): void;
+  /** Switches the current account (`AccountsPageLogic.changeCurrentAccount`); the type upper-cased. */
+  changeCurrentAccount(type: string, account: AccountInfoModel, options?: { forceRefresh?: boolean }): void;
   /** The base configuration's popular calling-code countries; none before it has loaded. */
   popularCountries(): readonly string[];
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { classNames, defineStyles } from '../style/define-styles';
+import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
 import { ThemeColors } from '../style/theme-colors';
 
@@ -7,6 +7,8 @@ export interface BaseSheetBgWidgetProps {
   children: ReactNode;
   /** Keeps the content above the system's bottom inset. */
   bottomSafeArea?: boolean;
+  /** CSS colour of the grab handle; the outline colour unless given. */
+  handleColor?: string | undefined;
 }
 
 const styles = defineStyles('qv-base-sheet-bg-widget', {
@@ -27,15 +29,19 @@ const styles = defineStyles('qv-base-sheet-bg-widget', {
     height: dp(4),
     margin: dp(8, 0, 0),
     borderRadius: dp(2),
-    background: ThemeColors.outline,
+    background: `var(--sheet-handle, ${ThemeColors.outline})`,
   },
 });
 
 /** The frame of the app's bottom sheets: a panel with rounded top corners, a grab handle and the content. */
-export function BaseSheetBgWidget({ children, bottomSafeArea = false }: BaseSheetBgWidgetProps) {
+export function BaseSheetBgWidget({ children, bottomSafeArea = false, handleColor }: BaseSheetBgWidgetProps) {
   return (
     <div className={classNames(styles.panel, bottomSafeArea && styles.safeBottom)} data-testid="sheet-frame">
-      <div className={styles.handle} aria-hidden="true" />
+      <div
+        className={styles.handle}
+        aria-hidden="true"
+        style={cssVariables({ '--sheet-handle': handleColor })}
+      />
       {children}
     </div>
   );

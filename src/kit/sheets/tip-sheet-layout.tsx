@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NormalBorderBtn, PrimaryBtn } from '../buttons/base-button';
+import { BaseButton, type ButtonKind, NormalBorderBtn, PRIMARY_BTN } from '../buttons/base-button';
 import { TextWidget } from '../labels/text-widget';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
@@ -14,12 +14,21 @@ export interface TipSheetButton {
   onPressed: () => void;
 }
 
+/** A primary button of another member of the family, or in other colours. */
+export interface TipSheetPrimaryLook {
+  kind: ButtonKind;
+  bgColor?: string;
+  textColor?: string;
+}
+
 export interface TipSheetContentProps {
   picture?: ReactNode;
   title: string;
   /** The English body text, or a text already made (and translated) by the sheet. */
   body: string;
   primary: TipSheetButton;
+  /** The filled `PrimaryBtn` unless given. */
+  primaryLook?: TipSheetPrimaryLook;
   secondary: TipSheetButton;
 }
 
@@ -37,7 +46,14 @@ const styles = defineStyles('qv-tip-sheet', {
 });
 
 /** A tip sheet's content without a frame: picture, title, text, and a filled over an outlined button. */
-export function TipSheetContent({ picture, title, body, primary, secondary }: TipSheetContentProps) {
+export function TipSheetContent({
+  picture,
+  title,
+  body,
+  primary,
+  primaryLook = { kind: PRIMARY_BTN },
+  secondary,
+}: TipSheetContentProps) {
   return (
     <div className={styles.content}>
       {picture !== undefined && <div className={styles.picture}>{picture}</div>}
@@ -58,7 +74,14 @@ export function TipSheetContent({ picture, title, body, primary, secondary }: Ti
         color={ThemeColors.textNormal}
       />
       <div className={styles.buttons}>
-        <PrimaryBtn text={primary.text} eventName={primary.eventName} callback={primary.onPressed} />
+        <BaseButton
+          kind={primaryLook.kind}
+          bgColor={primaryLook.bgColor}
+          textColor={primaryLook.textColor}
+          text={primary.text}
+          eventName={primary.eventName}
+          callback={primary.onPressed}
+        />
         <NormalBorderBtn
           text={secondary.text}
           eventName={secondary.eventName}
@@ -70,9 +93,9 @@ export function TipSheetContent({ picture, title, body, primary, secondary }: Ti
 }
 
 /** A tip sheet in its own frame, above the system's bottom inset. */
-export function TipSheet(props: TipSheetContentProps) {
+export function TipSheet({ handleColor, ...props }: TipSheetContentProps & { handleColor?: string }) {
   return (
-    <BaseSheetBgWidget bottomSafeArea>
+    <BaseSheetBgWidget bottomSafeArea handleColor={handleColor}>
       <TipSheetContent {...props} />
     </BaseSheetBgWidget>
   );
