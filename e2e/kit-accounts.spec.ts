@@ -117,29 +117,38 @@ test("the switcher lists the sandbox's accounts with their equity and switches t
   expect((await sandbox.received({ method: 'GET', path: CHECKOUT_PATH })).length).toBe(1);
 });
 
-test("an unverified customer's live placeholder opens the verification page", async ({
-  page,
-  appUrl,
-  sandbox,
-}) => {
-  const [demo] = await open(page, appUrl, sandbox, {
-    accounts: [{ type: 'demo' }],
-    evStatus: 'Registered',
-    cached: false,
+for (const [evStatus, page, event] of [
+  ['Registered', '', 'Open_Account_To_Ev'],
+  ['POI Expired', 'updateEv', 'Open_Account_To_UpdateEv'],
+]) {
+  const purpose = page === '' ? '' : ' for a new proof of identity';
+  test(`the live placeholder of a customer "${evStatus}" opens the verification page${purpose}`, async ({
+    page: tab,
+    appUrl,
+    sandbox,
+  }) => {
+    const [demo] = await open(tab, appUrl, sandbox, {
+      accounts: [{ type: 'demo' }],
+      evStatus,
+      cached: false,
+    });
+    await openSwitcher(tab);
+    // Without cached accounts the first answer made the demo account current.
+    expect((await state(tab)).current).toBe(demo);
+    expect(await sandbox.received({ method: 'GET', path: ACCOUNT_LIST_PATH })).toHaveLength(1);
+    await expect(cards(tab)).toHaveText(['LIVE ACCOUNTOpen Account', 'DEMO ACCOUNT$ 0.00']);
+    if (page === '') {
+      mkdirSync('.build/shots', { recursive: true });
+      await tab.screenshot({ path: '.build/shots/kit-accounts-placeholder-dark.png' });
+    }
+    await cards(tab).first().tap();
+    await expect(sheet(tab)).toHaveCount(0);
+    await expect.poll(async () => (await state(tab)).route).toBe('/ev');
+    const { url } = JSON.parse((await tab.getByTestId('landing').textContent()) ?? '{}') as { url: string };
+    expect(new URL(url).pathname.endsWith('/updateEv')).toBe(page === 'updateEv');
+    expect(await events(tab)).toContain(event);
   });
-  await openSwitcher(page);
-  // Without cached accounts the first answer made the demo account current.
-  expect((await state(page)).current).toBe(demo);
-  expect(await sandbox.received({ method: 'GET', path: ACCOUNT_LIST_PATH })).toHaveLength(1);
-  await expect(cards(page)).toHaveText(['LIVE ACCOUNTOpen Account', 'DEMO ACCOUNT$ 0.00']);
-  mkdirSync('.build/shots', { recursive: true });
-  await page.screenshot({ path: '.build/shots/kit-accounts-placeholder-dark.png' });
-  await cards(page).first().tap();
-  await expect(sheet(page)).toHaveCount(0);
-  await expect.poll(async () => (await state(page)).route).toBe('/ev');
-  await expect(page.getByTestId('landing')).toContainText('"url"');
-  expect(await events(page)).toContain('Open_Account_To_Ev');
-});
+}
 
 test('"Verify now" hides the symbol preview before the verification page opens', async ({
   page,
