@@ -34,7 +34,7 @@ import { NetworkClient, type RequestOptions, type ResponseMap } from './network-
 import { RequestUrl } from './request-url';
 import type { NetworkTokenManager } from './tokens/network-token-manager';
 import { NetworkTokenManager as SharedTokenManager } from './tokens/network-token-manager';
-import { IDEMPOTENCY_KEY_HEADER, TradingIntent } from './trading-intent';
+import { IDEMPOTENCY_KEY_HEADER, isOutcomeUnknown, TradingIntent } from './trading-intent';
 
 export { MultipartForm } from './gateway/multipart-form';
 export type { FailureCallback, SuccessCallback } from './gateway/request-delivery';
@@ -392,8 +392,7 @@ export class NexoUtils {
 
   /** The back end may have acted on a trading request that failed this way: its lists are read again. */
   private reloadTradingLists(call: Call, code: number): void {
-    if (!call.neverRetried) return;
-    if (!isInfrastructureError(code) && code < ClientErrorCode.dataParsing) return;
+    if (!call.neverRetried || !isOutcomeUnknown(code)) return;
     const center = this.services.notificationCenter();
     for (const name of TRADING_LIST_EVENTS) center.postNotification(name);
   }

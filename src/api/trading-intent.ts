@@ -1,3 +1,6 @@
+import { ClientErrorCode } from './errors/error-codes';
+import { isInfrastructureError } from './gateway/attempt-budget';
+
 /** The request header that names one intent; a back end applies a request once per key. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
@@ -14,4 +17,15 @@ export class TradingIntent {
   }
 
   private constructor(readonly idempotencyKey: string) {}
+}
+
+/**
+ * A failed trading request whose effect is unknown: the back end may have applied it before the
+ * answer was lost. The gateways 502 to 504 and every failure found on the device (parse, network,
+ * server, time-outs and the rest) say nothing of what the back end did; any other code is its answer.
+ */
+export function isOutcomeUnknown(code: number): boolean {
+  return (
+    isInfrastructureError(code) || (code >= ClientErrorCode.dataParsing && code <= ClientErrorCode.unknown)
+  );
 }

@@ -1,7 +1,8 @@
-/** The soft keyboard a field asks for. */
-export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword';
+/** The soft keyboard a field asks for; `none` raises no system keyboard (the field has an in-app keypad). */
+export type KeyboardType =
+  'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'none';
 
-type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url';
+type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'none';
 
 /**
  * The input's keyboard kind. Every kind keeps the plain text type: number and e-mail inputs
@@ -15,4 +16,5 @@ export const KEYBOARD_INPUT_MODES: Readonly<Record<KeyboardType, InputMode>> = {
   email: 'email',
   url: 'url',
   visiblePassword: 'text',
+  none: 'none',
 };

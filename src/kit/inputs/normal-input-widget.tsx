@@ -45,6 +45,10 @@ export interface NormalInputWidgetProps {
   inputFormatters?: readonly TextInputFormatter[] | undefined;
   /** CSS colours, as the kit's colour helpers make them. */
   borderColor?: string | undefined;
+  /** The outline in every state, in place of the field's own state rules. */
+  outlineColor?: string | undefined;
+  /** The label stays floated above the border, so the hint shows in an empty field. */
+  alwaysFloatLabel?: boolean | undefined;
   disabledBorderColor?: string | undefined;
   focusedLabelColor?: string | undefined;
   textColor?: string | undefined;
@@ -227,6 +231,8 @@ export function NormalInputWidget({
   fontFamily,
   inputFormatters,
   borderColor,
+  outlineColor,
+  alwaysFloatLabel = false,
   disabledBorderColor,
   focusedLabelColor,
   textColor,
@@ -246,7 +252,7 @@ export function NormalInputWidget({
   const binding = useEditableInput({ controller: field, focusNode, inputFormatters, onChanged });
 
   const hasLabel = labelText !== undefined && labelText !== '';
-  const floating = hasLabel && (focused || text !== '');
+  const floating = hasLabel && (alwaysFloatLabel || focused || text !== '');
   const colors = normalInputColors({
     enabled,
     focused,
@@ -261,7 +267,7 @@ export function NormalInputWidget({
   const hasSuffix = suffixIcon !== undefined && suffixIcon !== null;
   const look = cssVariables({
     '--input-height': dp(height),
-    '--input-border': colors.border,
+    '--input-border': outlineColor ?? colors.border,
     '--input-text': colors.text,
     '--input-hint': colors.hint,
     '--input-label-rest': colors.restingLabel,
@@ -306,7 +312,8 @@ export function NormalInputWidget({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onClick={() => {
-            if (!readOnly && focusNode !== undefined) void KeyboardUtil.ensureKeyboardVisible(focusNode);
+            if (!readOnly && keyboardType !== 'none' && focusNode !== undefined)
+              void KeyboardUtil.ensureKeyboardVisible(focusNode);
             onTap?.();
           }}
         />

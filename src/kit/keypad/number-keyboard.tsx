@@ -1,21 +1,16 @@
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
 import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
 import { Glyphs, KitIcon } from '../icons/glyphs';
-import { useOptionalController } from '../optional-controller';
 import { classNames, defineStyles } from '../style/define-styles';
-import { DESIGN_WIDTH, dp } from '../style/design-pixels';
-import { fixedColor, ThemeColors } from '../style/theme-colors';
+import { dp } from '../style/design-pixels';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 import { useTranslate } from '../translate';
+import { keypadStyles, useKeypadTheme } from './keypad-look';
 import { type NumberKeyboardController, tapNumberKey } from './number-keyboard-controller';
 import {
   NUMBER_KEYBOARD_KEYS,
   type NumberKeyboardDataBean,
   NumberKeyboardType,
 } from './number-keyboard-data-bean';
-
-/** Three keys to a row with 6 between them, 6 of padding on the left and 6 spare on the right. */
-const KEY_WIDTH = (DESIGN_WIDTH - 24) / 3;
 
 const styles = defineStyles('qv-number-keyboard', {
   pad: {
@@ -26,23 +21,6 @@ const styles = defineStyles('qv-number-keyboard', {
     width: '100%',
     boxSizing: 'border-box',
     padding: `${dp(6)} 0 calc(env(safe-area-inset-bottom, 0px) + ${dp(42)}) ${dp(6)}`,
-    background: fixedColor('#232626'),
-    '&[data-theme="light"]': { background: fixedColor('#D4D6DC') },
-  },
-  key: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: dp(KEY_WIDTH),
-    height: dp(46),
-    borderRadius: dp(5),
-    color: ThemeColors.textStrong,
-  },
-  digit: {
-    background: fixedColor('#656667'),
-    boxShadow: `0 ${dp(2)} ${dp(4)} rgba(0, 0, 0, 0.12)`,
-    fontSize: dp(25),
-    lineHeight: 1,
   },
 });
 
@@ -68,18 +46,23 @@ export function NumberKeyboard({
   maxLength,
   tapFeedback = vibration,
 }: NumberKeyboardProps) {
-  const theme = useOptionalController(ThemeManagerController);
+  const theme = useKeypadTheme();
   const translate = useTranslate();
   return (
     <div
-      className={styles.pad}
-      data-theme={theme?.isDark === false ? 'light' : 'dark'}
+      className={classNames(styles.pad, keypadStyles.surface)}
+      data-theme={theme}
       data-testid="number-keyboard"
     >
       {NUMBER_KEYBOARD_KEYS.map((entry) => {
         const key = `${entry.type}${entry.text}`;
         const face = (
-          <div className={classNames(styles.key, entry.type === NumberKeyboardType.num && styles.digit)}>
+          <div
+            className={classNames(
+              keypadStyles.key,
+              entry.type === NumberKeyboardType.num && keypadStyles.typing,
+            )}
+          >
             <KeyFace entry={entry} />
           </div>
         );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { browserFrameScheduler } from '../../platform/frame-scheduler';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
@@ -6,6 +6,7 @@ import { fixedColor, ThemeColors } from '../style/theme-colors';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 import { IndicatorStyle } from './indicator-style';
 import type { TabController } from './tab-controller';
+import { useTabIndex } from './use-tab-index';
 
 const styles = defineStyles('qv-custom-tab-bar', {
   bar: { position: 'relative', display: 'flex', height: dp(37) },
@@ -61,12 +62,7 @@ export function CustomTabBar({
   indicatorHeight = 1,
   indicatorRadius = 0,
 }: CustomTabBarProps) {
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  const index = useSyncExternalStore(
-    subscribe,
-    () => controller.index,
-    () => controller.index,
-  );
+  const index = useTabIndex(controller);
   const [laidOut, setLaidOut] = useState(false);
   // After the first frame, changes slide; the first placement does not.
   useEffect(() => {

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Method } from '../../api/method';
+import { AccountEntity } from '../../api/models/account-entity';
+import { NexoUtils } from '../../api/nexo-utils';
+import { RequestUrl } from '../../api/request-url';
+import { TradingIntent } from '../../api/trading-intent';
+import { qv_print } from '../../core/debug/qv-print';
+import { NotificationCenter } from '../../core/events/notification-center';
+import { GtmManager } from '../../core/reporting/gtm-manager';
+import { systemClock } from '../../core/timing/clock';
+import { ToastUtils } from '../../core/toast/toast-utils';
+import { registry } from '../../framework';
+import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
+import { dp } from '../../kit/style/design-pixels';
+import { translateText } from '../../kit/translate';
+import { AppInfoController } from '../../shell/app-info-controller';
+import { DialogUtils } from '../../shell/dialog-utils';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import { NavigatorUtilsDialog } from '../../shell/navigator-utils-dialog';
+import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { CustomNotification } from '../../streams/app-state/custom-notification';
+import { WithdrawAndDepositTool } from '../../streams/funding/withdraw-and-deposit-tool';
+import { OrderPlacedAlertWidget } from '../sheets/order-placed-alert-widget';
+import type { MarketOrderPlacementServices } from './market-order-placement';
+
+/**
+ * The sheets the order screens show but do not build: the demo balance sheet is the screen
+ * kit's, handed over by the composition root once it is there.
+ */
+export const OrderSheetBuilders: { setBalance?: (balance: number) => ReactNode } = {};
+
+function showSetBalanceSheet(balance: number): void {
+  const build = OrderSheetBuilders.setBalance;
+  if (build === undefined) {
+    qv_print('OrderSheetBuilders: no balance sheet registered');
+    return;
+  }
+  void DialogShowUtils.showDialogWidget(() => build(balance), { shape: dp(15, 15, 0, 0) });
+}
+
+/** The balance of the login's last account snapshot. */
+function balanceOf(login: string): number {
+  const snapshot = registry.maybeFind(AccountInfoController)?.accountJsonByLogin.get(login);
+  return snapshot === undefined ? 0 : AccountEntity.fromJson(snapshot).balance;
+}
+
+/** The app's own services of a market order. */
+export function appPlacementServices(): MarketOrderPlacementServices {
+  return {
+    request: (body, intent, onFailure, onSuccess) =>
+      NexoUtils.request(Method.post, RequestUrl.placeMarketOrder, onFailure, onSuccess, {
+        params: { ...body },
+        hasToken: true,
+        needErrorPage: true,
+        intent,
+      }),
+    currentAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,
+    balanceOf,
+    showsDeposit: () => registry.maybeFind(AppInfoController)?.btnShow('Deposit') ?? true,
+    translate: translateText,
+    toast: (text) => ToastUtils.show(text),
+    analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
+    showLoading: () => NavigatorUtils.showLoading(),
+    closeLoading: () => NavigatorUtils.pop(),
+    promptDialog: (message) => void DialogUtils.promptDialog(0, message),
+    showAlert: (alert) => void NavigatorUtilsDialog.showAlertDialogByWidget(alert),
+    showPlacedSheet: (order, onConfirm) =>
+      void DialogShowUtils.showDialogWidget(
+        () => (
+          <OrderPlacedAlertWidget title={translateText('Order Placed')} {...order} onConfirm={onConfirm} />
+        ),
+        { isDismissible: false, enableDrag: false },
+      ),
+    showSetBalanceSheet,
+    openDeposit: () => void WithdrawAndDepositTool.openDeposit(),
+    popUntilToHome: () => NavigatorUtils.popUntilToHome(),
+    notificationCenter: () => NotificationCenter.instance,
+    clock: systemClock,
+    createIntent: () => TradingIntent.create(),
+  };
+}

@@ -1,0 +1,164 @@
+import { AnswerDataError, readDataObject } from '../../api/answer-data';
+import type { JsonRecord } from '../../api/json/json-value';
+import { Method } from '../../api/method';
+import { NexoUtils } from '../../api/nexo-utils';
+import { RequestUrl } from '../../api/request-url';
+import { NotificationCenter } from '../../core/events/notification-center';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
+import { Controller, registry } from '../../framework';
+import { TabController } from '../../kit/tabs/tab-controller';
+import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { CurrencyData } from '../../streams/price/currency-data';
+import { PriceChangeController } from '../../streams/price/price-change-controller';
+import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
+import { MarketOrderPlacement, type MarketOrderPlacementServices } from '../market/market-order-placement';
+import { OrderMarketForm } from '../market/order-market-form';
+import type { MarketQuote } from '../market/price-pair';
+import { CHANGE_SELL_OR_BUY, UPDATE_SYMBOL_DETAIL } from '../order-events';
+
+/** The ticket's route arguments. */
+export interface OrderTicketArguments {
+  readonly symbol: string;
+  /** "0" opens on Sell, anything else on Buy. */
+  readonly type: string;
+  /** "chart" or "preview". */
+  readonly fromPage?: string | undefined;
+}
+
+/** The live prices as the ticket reads them. */
+export interface TicketPrices {
+  getPriceBySymbol(symbol: string): CurrencyData;
+  bind(listener: () => void, id: string): () => void;
+}
+
+export interface OrderTicketServices {
+  prices: () => TicketPrices;
+  request: typeof NexoUtils.request;
+  /** The app-wide symbol details, by symbol. */
+  symbolDetails: () => Map<string, JsonRecord>;
+  notificationCenter: () => NotificationCenter;
+  frames: FrameScheduler;
+  writeLog: (message: string) => void;
+  translate: (text: string) => string;
+  unfocus: () => void;
+  placement: () => MarketOrderPlacementServices;
+}
+
+export const TicketUpdateIds = {
+  /** The header's prices and side. */
+  quote: 'quote',
+} as const;
+
+const TAB_COUNT = 3;
+
+/**
+ * The order ticket of one symbol: its live Sell and Buy prices with the chosen side, the symbol's
+ * detail record, and the tabs. The Market tab's form follows every quote and side change.
+ */
+export class OrderTicketLogic extends Controller {
+  readonly symbol: string;
+  readonly fromPage: string | undefined;
+  isSell: boolean;
+  quote: CurrencyData;
+  symbolDetail: JsonRecord | undefined;
+  readonly tabs = new TabController(TAB_COUNT);
+  readonly market: OrderMarketForm;
+  readonly placement: MarketOrderPlacement;
+
+  private readonly services: OrderTicketServices;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(args: OrderTicketArguments, services: OrderTicketServices) {
+    super();
+    this.services = services;
+    this.symbol = args.symbol;
+    this.fromPage = args.fromPage;
+    this.isSell = args.type === '0';
+    this.quote = services.prices().getPriceBySymbol(args.symbol);
+    this.symbolDetail = services.symbolDetails().get(args.symbol);
+    this.market = new OrderMarketForm(this.marketQuote(), this.symbolDetail, {
+      translate: services.translate,
+      notificationCenter: services.notificationCenter,
+    });
+    this.placement = new MarketOrderPlacement(
+      this.market,
+      { symbol: this.symbol, fromPage: this.fromPage },
+      services.placement(),
+    );
+  }
+
+  /** The page opened: quotes, the tab switches and, after the first frame, the detail. */
+  start(): void {
+    const { services } = this;
+    services.writeLog('showorder page 初始化');
+    this.stops.push(services.prices().bind(() => this.onQuote(), PriceRefreshIds.order(this.symbol)));
+    // A settled tab switch closes the keypad.
+    this.stops.push(this.tabs.addListener(() => services.unfocus()));
+    const firstFrame = services.frames.afterNextFrame(() => this.loadSymbolDetail());
+    this.stops.push(() => firstFrame.cancel());
+  }
+
+  /** The Sell or the Buy box; the side already chosen is told again all the same. */
+  selectSide(isSell: boolean): void {
+    this.isSell = isSell;
+    this.onQuote();
+    this.services.notificationCenter().postNotification(CHANGE_SELL_OR_BUY, isSell);
+  }
+
+  loadSymbolDetail(): void {
+    const onDetail = (answer: Record<string, unknown>) => this.onDetail(answer);
+    void this.services.request(Method.get, RequestUrl.getSymbolDetail, () => {}, onDetail, {
+      queryParameters: { symbol: this.symbol },
+      hasToken: true,
+      needCache: true,
+      onCacheHit: onDetail,
+      refreshActionBlock: () => this.loadSymbolDetail(),
+    });
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.market.close();
+  }
+
+  private marketQuote(): MarketQuote {
+    const { bid, ask, digits } = this.quote;
+    return { isSell: this.isSell, bid, ask, digits };
+  }
+
+  private onQuote(): void {
+    this.quote = this.services.prices().getPriceBySymbol(this.symbol);
+    this.market.setMarket(this.marketQuote());
+    this.update([TicketUpdateIds.quote]);
+  }
+
+  /** The cached reply first, when there is one, then the fresh one: both are stored and announced. */
+  private onDetail(answer: Record<string, unknown>): void {
+    const detail = readDataObject(answer);
+    if (detail instanceof AnswerDataError) return;
+    const details = this.services.symbolDetails();
+    details.set(this.symbol, detail);
+    this.symbolDetail = details.get(this.symbol);
+    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, this.symbolDetail);
+  }
+}
+
+/** The app's own services of the ticket. */
+export function appTicketServices(
+  translate: (text: string) => string,
+  placement: () => MarketOrderPlacementServices,
+): OrderTicketServices {
+  return {
+    prices: () => registry.find(PriceChangeController),
+    request: (...call) => NexoUtils.request(...call),
+    symbolDetails: () => registry.find(AccountInfoController).symbolDetailMap,
+    notificationCenter: () => NotificationCenter.instance,
+    frames: browserFrameScheduler,
+    writeLog: (message) => AdvancedLogReporter.writeLog(message),
+    translate,
+    unfocus: () => NavigatorUtils.unfocus(),
+    placement,
+  };
+}
