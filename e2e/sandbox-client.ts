@@ -35,9 +35,19 @@ export class SandboxClient {
     await this.post('reset', {});
   }
 
-  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying}). */
+  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying, afterApplying}). */
   async setAnswers(method: string, path: string, answers: unknown[]): Promise<void> {
     await this.post('answers', { method, path, answers });
+  }
+
+  /** Holds the symbol's quote where the test puts it; the market's walk leaves it there. */
+  async holdQuote(symbol: string, bid: number, ask: number): Promise<void> {
+    await this.post('quote', { symbol, bid, ask });
+  }
+
+  /** Replaces the symbol's volume limits in its detail record; keys left out are absent. */
+  async setVolumeLimits(symbol: string, limits: Record<string, number>): Promise<void> {
+    await this.post('volume-limits', { symbol, limits });
   }
 
   async received(filter: { method?: string; path?: string } = {}): Promise<ReceivedRequest[]> {

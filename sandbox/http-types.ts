@@ -32,6 +32,11 @@ export interface RawReply {
    * connection lost after the back end read the request does.
    */
   dropAfterApplying?: boolean;
+  /**
+   * Lets the endpoint apply the request, then answers with this in place of its answer (a 504, a
+   * delay past the client's budget, a dropped connection), so the client never hears the outcome.
+   */
+  afterApplying?: RawReply;
 }
 
 export type Reply = Envelope | RawReply;

@@ -1,13 +1,13 @@
 import { fail } from './envelope';
-import { isEnvelope, type Reply, type SandboxRequest } from './http-types';
+import { isEnvelope, type RawReply, type Reply, type SandboxRequest } from './http-types';
 
 /** The request header that names one intent of the client, as its lower-case name arrives. */
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 
-/** What the endpoint made of a request, and whether its connection is to be dropped unanswered. */
+/** What the endpoint made of a request, and what this transmission gets in its place, if anything. */
 export interface Handled {
   reply: Reply;
-  dropConnection: boolean;
+  instead?: RawReply;
 }
 
 interface FirstTransmission {
@@ -37,9 +37,9 @@ export class IdempotentRequests {
     if (first !== undefined) {
       request.idempotentRepeat = true;
       if (first.fingerprint !== fingerprintOf(request)) {
-        return { reply: fail(422, 'Idempotency-Key reused for another request'), dropConnection: false };
+        return { reply: fail(422, 'Idempotency-Key reused for another request') };
       }
-      return { reply: await first.reply, dropConnection: false };
+      return { reply: await first.reply };
     }
     const handled = apply();
     const reply = handled.then(({ reply }) => reply);

@@ -17,6 +17,7 @@ import { fail } from './envelope';
 import { isEnvelope, type JsonValue, type RawReply, type Reply, type SandboxRequest } from './http-types';
 import { type Handled, IdempotentRequests } from './idempotency';
 import { stopMarketFeed } from './market';
+import type { JsonMap } from './market/portfolio';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
 import { SandboxState } from './state';
@@ -72,7 +73,11 @@ class BadRequest extends Error {}
 
 const notFound: RawReply = { status: 404, body: fail(404, 'Not found') };
 
-const isApplyThenDrop = (reply: Reply) => !isEnvelope(reply) && reply.dropAfterApplying === true;
+/** What a scripted reply that lets the endpoint run sends in place of the endpoint's answer. */
+function afterApplying(reply: Reply): RawReply | undefined {
+  if (isEnvelope(reply)) return undefined;
+  return reply.dropAfterApplying === true ? { drop: true } : reply.afterApplying;
+}
 
 const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -172,14 +177,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const idempotent = new IdempotentRequests();
 
-  /** A scripted answer stands in for the endpoint, unless it only drops the endpoint's answer. */
+  /** A scripted answer stands in for the endpoint, unless it only replaces the endpoint's answer. */
   const apply = async (request: SandboxRequest): Promise<Handled> => {
     const scripted = control.takeAnswer(request.method, request.path);
-    if (scripted !== undefined && !isApplyThenDrop(scripted))
-      return { reply: scripted, dropConnection: false };
+    const instead = scripted === undefined ? undefined : afterApplying(scripted);
+    if (scripted !== undefined && instead === undefined) return { reply: scripted };
     const handler = router.find(request.method, request.path);
     const reply = handler === undefined ? notFound : await handler(request);
-    return { reply, dropConnection: scripted !== undefined };
+    return instead === undefined ? { reply } : { reply, instead };
   };
 
   const reset = () => {
@@ -249,6 +254,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       control.queueChartPageModes(modes as ChartPageMode[]);
       sendJson(response, 200, { queued: modes.length });
+    } else if (command === 'quote' && request.method === 'POST') {
+      const { symbol, bid, ask } = body;
+      if (typeof symbol !== 'string' || typeof bid !== 'number' || typeof ask !== 'number')
+        throw new BadRequest('quote needs symbol (a text), bid and ask (numbers)');
+      const held = state.market.holdQuote(symbol, bid, ask);
+      if (held === undefined) throw new BadRequest(`Unknown symbol: ${symbol}`);
+      sendJson(response, 200, { symbol, bid, ask });
+    } else if (command === 'volume-limits' && request.method === 'POST') {
+      const { symbol, limits } = body;
+      if (
+        typeof symbol !== 'string' ||
+        typeof limits !== 'object' ||
+        limits === null ||
+        Array.isArray(limits)
+      )
+        throw new BadRequest('volume-limits needs symbol (a text) and limits (an object)');
+      state.market.setVolumeLimits(symbol, limits as JsonMap);
+      sendJson(response, 200, state.market.symbolDetail(symbol) ?? null);
     } else if (command === 'log-stream' && request.method === 'GET') {
       sendJson(response, 200, state.logStream.records);
     } else if (command === 'analytics' && request.method === 'GET') {
@@ -331,9 +354,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           ? decodeBody(bytes.toString('utf8'), contentType)
           : await route.decodeBody(bytes, contentType);
       control.record(request);
-      const { reply, dropConnection } = await idempotent.run(request, () => apply(request));
-      if (dropConnection) response.socket?.destroy();
-      else await sendReply(response, reply);
+      const { reply, instead } = await idempotent.run(request, () => apply(request));
+      await sendReply(response, instead ?? reply);
     } catch (error) {
       if (error instanceof BadRequest) control.record(request);
       answerFailure(error, response);

@@ -3,6 +3,7 @@ import type { SocketHub } from '../socket-hub';
 import { ChartSocket } from './chart-socket';
 import { registerMarketEndpoints } from './market-endpoints';
 import { TICK_MS } from './market-state';
+import { registerOrderEndpoints } from './order-endpoints';
 import { registerPreviewHistory } from './preview-history';
 import { PriceSocket } from './price-socket';
 
@@ -23,6 +24,7 @@ export function registerMarket(context: EndpointContext): void {
   feed.unref();
   feeds.set(context.sockets, feed);
   registerMarketEndpoints(context);
+  registerOrderEndpoints(context);
   registerPreviewHistory(context);
 }
 

@@ -3,6 +3,8 @@ import { type JsonMap, Portfolio, type SandboxPosition } from './portfolio';
 import { SYMBOLS, type SymbolSpec } from './symbols';
 
 export const TICK_MS = 1000;
+/** Lots of one order unless a test sets the symbol's own. */
+const DEFAULT_VOLUME_LIMITS: JsonMap = { volumeMin: 0.01, volumeMax: 50, volumeStep: 0.01 };
 export const MINUTE_S = 60;
 const DAY_S = 86_400;
 const LIVE_MINUTES_KEPT = 7 * 24 * 60;
@@ -49,6 +51,11 @@ export function gaussian(random: SeededRandom): number {
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
 }
 
+/** What a position of `contract` units opened at `price` holds of the account's money. */
+function marginOf(price: number, contract: number, leverage: number): number {
+  return roundTo((price * contract) / leverage, 2);
+}
+
 function askFor(spec: SymbolSpec, bid: number): number {
   return roundTo(bid + spec.spreadPoints / 10 ** spec.digits, spec.digits);
 }
@@ -65,6 +72,12 @@ export class MarketState {
   private readonly startPrices = new Map<string, number>();
   private readonly minuteBars = new Map<string, Bar[]>();
   private readonly random: SeededRandom;
+  /** Symbols whose quote tests hold where they put it. */
+  private readonly held = new Set<string>();
+  /** Held quotes not yet pushed by a step. */
+  private readonly heldSinceStep = new Set<string>();
+  /** The volume limits tests set, by symbol. */
+  private readonly volumeLimits = new Map<string, JsonMap>();
 
   constructor(
     readonly seed: number,
@@ -119,6 +132,10 @@ export class MarketState {
     for (const quote of this.quotes.values()) {
       const { spec } = quote;
       const move = (spec.dailyVolatility / Math.sqrt(stepsPerDay)) * gaussian(this.random);
+      if (this.held.has(spec.name)) {
+        if (this.heldSinceStep.delete(spec.name)) changes.quotes.push(spec.name);
+        continue;
+      }
       const bid = roundTo(quote.bid * Math.exp(move), spec.digits);
       if (bid === quote.bid) continue;
       quote.bid = bid;
@@ -132,6 +149,43 @@ export class MarketState {
       this.recordMinute(spec.name, minute, bid);
     }
     return changes;
+  }
+
+  /** Puts the symbol's quote where a test wants it and keeps it there; the next step pushes it. */
+  holdQuote(symbol: string, bid: number, ask: number): SymbolQuote | undefined {
+    const quote = this.quotes.get(symbol);
+    if (quote === undefined) return undefined;
+    quote.bid = bid;
+    quote.ask = ask;
+    quote.high = Math.max(quote.high, bid);
+    quote.low = Math.min(quote.low, bid);
+    this.held.add(symbol);
+    this.heldSinceStep.add(symbol);
+    return quote;
+  }
+
+  /** Replaces the symbol's volume limits ("volumeMin", "volumeMax", "volumeStep"); keys left out are absent. */
+  setVolumeLimits(symbol: string, limits: JsonMap): void {
+    this.volumeLimits.set(symbol, limits);
+  }
+
+  /** The symbol's trading details: its digits, contract size and volume limits in lots. */
+  symbolDetail(symbol: string): JsonMap | undefined {
+    const quote = this.quotes.get(symbol);
+    if (quote === undefined) return undefined;
+    const { spec } = quote;
+    return {
+      symbol: spec.name,
+      digits: spec.digits,
+      contractSize: spec.contractSize,
+      ...(this.volumeLimits.get(symbol) ?? DEFAULT_VOLUME_LIMITS),
+    };
+  }
+
+  /** The margin an order of `lot` lots at `price` takes from the login's account. */
+  marginFor(login: string, symbol: string, lot: number, price: number): number {
+    const contract = (this.quotes.get(symbol)?.spec.contractSize ?? 1) * lot;
+    return marginOf(price, contract, this.portfolio.account(login).leverage);
   }
 
   /** The account snapshot of the login, its open positions priced at the current quotes. */
@@ -182,7 +236,7 @@ export class MarketState {
       digits,
       profit: roundTo(difference * contract, 2),
       pts: Math.round(difference * 10 ** digits),
-      margin: roundTo((position.priceOpen * contract) / leverage, 2),
+      margin: marginOf(position.priceOpen, contract, leverage),
     };
   }
 

@@ -26,16 +26,20 @@ export type JsonMap = { [key: string]: JsonValue };
 
 export type PortfolioEvent =
   | { kind: 'order'; login: string; state: string; order: JsonValue }
-  | { kind: 'deal'; login: string; deal: JsonMap };
+  | { kind: 'deal'; login: string; deal: JsonMap }
+  /** The login's open positions changed. */
+  | { kind: 'positions'; login: string };
 
 const DEFAULT_BALANCE = 10_000;
 const DEFAULT_LEVERAGE = 100;
+const FIRST_TICKET = 70_001;
 
 /** The accounts, positions, orders and deals of the sandbox's customers, by login (decimal text). */
 export class Portfolio {
   private readonly accounts = new Map<string, SandboxAccount>();
   private readonly positions = new Map<string, SandboxPosition[]>();
   private readonly listeners = new Set<(event: PortfolioEvent) => void>();
+  private nextTicket = FIRST_TICKET;
 
   /** The account of the login; every login has one, made with the default balance on first use. */
   account(login: string): SandboxAccount {
@@ -57,8 +61,16 @@ export class Portfolio {
     return this.positions.get(login) ?? [];
   }
 
+  /** A number no order, deal or position had before. */
+  newTicket(): number {
+    const ticket = this.nextTicket;
+    this.nextTicket += 1;
+    return ticket;
+  }
+
   openPosition(login: string, position: SandboxPosition): void {
     this.positions.set(login, [...this.positionsOf(login), position]);
+    this.emit({ kind: 'positions', login });
   }
 
   /** An order changed state; subscribers of the login hear of it. */

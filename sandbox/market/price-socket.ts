@@ -148,8 +148,12 @@ export class PriceSocket {
     return reply === undefined || !('body' in reply) ? undefined : (reply.body as JsonValue);
   }
 
-  private onPortfolio(event: PortfolioEvent): void {
+  private onPortfolio(market: MarketState, event: PortfolioEvent): void {
     for (const [connection, session] of this.authenticated()) {
+      if (event.kind === 'positions') {
+        if (session.position.has(event.login)) connection.send(positionsMessage(market, event.login));
+        if (session.account.has(event.login)) connection.send(accountMessage(market, event.login));
+      }
       if (event.kind === 'order' && session.order.has(event.login))
         connection.send({
           messageType: 'OrderSubscribe',
@@ -165,7 +169,7 @@ export class PriceSocket {
   private bind(market: MarketState): MarketState {
     if (!this.boundMarkets.has(market)) {
       this.boundMarkets.add(market);
-      market.portfolio.onEvent((event) => this.onPortfolio(event));
+      market.portfolio.onEvent((event) => this.onPortfolio(market, event));
     }
     return market;
   }

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTROL_SECRET_HEADER } from '../control-address';
+import { type Sandbox, startSandbox } from '../server';
+import { issueTokenPair } from '../tokens/tokens';
+import { MarketState } from './market-state';
+import { INSUFFICIENT_FUNDS, MARKET_ORDER_PATH, SYMBOL_DETAIL_PATH } from './order-endpoints';
+
+/** The live account of the customer a default token pair signs in. */
+const LOGIN = '5100001';
+
+let sandbox: Sandbox;
+let bearer: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, seed: 5 });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  bearer = `Bearer ${issueTokenPair(sandbox.state()).idToken}`;
+});
+
+const control = (command: string, body: unknown) =>
+  fetch(`${sandbox.url}/__sandbox/${command}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+    body: JSON.stringify(body),
+  }).then((response) => response.json());
+
+const detail = (symbol: string, authorization = bearer) =>
+  fetch(`${sandbox.url}${SYMBOL_DETAIL_PATH}?symbol=${symbol}`, {
+    headers: { Authorization: authorization },
+  });
+
+const order = (body: Record<string, unknown>, key?: string) =>
+  fetch(`${sandbox.url}${MARKET_ORDER_PATH}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: bearer,
+      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+    },
+    body: JSON.stringify(body),
+  });
+
+const buy = { login: LOGIN, symbol: 'EURUSD', type: '0', volume: 0.01 };
+const positions = () => sandbox.state().market.portfolio.positionsOf(LOGIN);
+
+describe('the symbol detail', () => {
+  it('answers the digits, contract size and volume limits, which tests may replace', async () => {
+    expect((await (await detail('EURUSD')).json()).data).toEqual({
+      symbol: 'EURUSD',
+      digits: 5,
+      contractSize: 100_000,
+      volumeMin: 0.01,
+      volumeMax: 50,
+      volumeStep: 0.01,
+    });
+    await control('volume-limits', { symbol: 'EURUSD', limits: { volumeMin: 0.1 } });
+    expect((await (await detail('EURUSD')).json()).data).toEqual({
+      symbol: 'EURUSD',
+      digits: 5,
+      contractSize: 100_000,
+      volumeMin: 0.1,
+    });
+  });
+
+  it('refuses an unknown symbol and a caller without a session', async () => {
+    expect(await (await detail('NOPE')).json()).toMatchObject({ code: 404 });
+    expect((await detail('EURUSD', 'Bearer expired')).status).toBe(401);
+  });
+});
+
+describe('a held quote', () => {
+  it('stays where the test put it while the market walks, and the next step pushes it', () => {
+    const market = new MarketState(5, 0);
+    market.holdQuote('EURUSD', 1.08545, 1.0856);
+    const first = market.step(1000);
+    const second = market.step(2000);
+    expect(market.quote('EURUSD')).toMatchObject({ bid: 1.08545, ask: 1.0856 });
+    expect(first.quotes).toContain('EURUSD');
+    expect(second.quotes).not.toContain('EURUSD');
+  });
+});
+
+describe('a market order', () => {
+  beforeEach(() => control('quote', { symbol: 'EURUSD', bid: 1.08545, ask: 1.0856 }));
+
+  it('fills a buy at the ask and a sell at the bid, and answers the lots and the order number', async () => {
+    const bought = await (await order({ ...buy, priceTP: 1.08635 })).json();
+    const sold = await (await order({ ...buy, type: '1', volume: 0.5, priceSL: 1.0857 })).json();
+    expect(bought).toMatchObject({ code: 200, data: { volume: 0.01 } });
+    expect(sold).toMatchObject({ code: 200, data: { volume: 0.5 } });
+    expect(positions()).toMatchObject([
+      { ticket: bought.data.order, action: 0, lot: 0.01, priceOpen: 1.0856, priceTP: 1.08635, priceSL: 0 },
+      { ticket: sold.data.order, action: 1, lot: 0.5, priceOpen: 1.08545, priceSL: 1.0857, priceTP: 0 },
+    ]);
+  });
+
+  it.each([
+    ['another customer', { ...buy, login: '9999' }, 404],
+    ['an unknown symbol', { ...buy, symbol: 'NOPE' }, 400],
+    ['a type other than "0" and "1"', { ...buy, type: '2' }, 400],
+    ['lots below the minimum', { ...buy, volume: 0.001 }, 400],
+    ['lots above the maximum', { ...buy, volume: 51 }, 400],
+    ['lots off the step', { ...buy, volume: 0.015 }, 400],
+    ['a take profit below a buy', { ...buy, priceTP: 1.085 }, 400],
+    ['a stop loss below a sell', { ...buy, type: '1', priceSL: 1.085 }, 400],
+    ['more lots than the free margin covers', { ...buy, volume: 50 }, INSUFFICIENT_FUNDS],
+  ])('refuses %s', async (_case, body, code) => {
+    expect(await (await order(body)).json()).toMatchObject({ code });
+    expect(positions()).toEqual([]);
+  });
+
+  it('is applied once per idempotency key, also when its answer was replaced by a 504', async () => {
+    sandbox.control.setAnswers('POST', MARKET_ORDER_PATH, [
+      { afterApplying: { status: 504, text: 'Gateway Timeout' } },
+    ]);
+    const lost = await order(buy, 'k-1');
+    expect(lost.status).toBe(504);
+    const repeated = await (await order(buy, 'k-1')).json();
+    expect(repeated).toMatchObject({ code: 200, data: { volume: 0.01 } });
+    expect(positions()).toHaveLength(1);
+    expect(positions()[0]?.ticket).toBe(repeated.data.order);
+  });
+
+  it('pushes the position, the deal and the account of the login to its subscribers', async () => {
+    const events: string[] = [];
+    sandbox.state().market.portfolio.onEvent((event) => events.push(event.kind));
+    await order(buy);
+    expect(events).toEqual(['deal', 'positions']);
+  });
+});

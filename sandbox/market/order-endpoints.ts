@@ -1,0 +1,109 @@
+import type { EndpointContext } from '../endpoints/context';
+import { fail, ok } from '../envelope';
+import type { JsonValue, Reply, SandboxRequest } from '../http-types';
+import { userIdOfBearer } from '../profile/bearer-user';
+import type { MarketState } from './market-state';
+
+export const SYMBOL_DETAIL_PATH = '/cdn/trading-view/symbol/detail';
+export const MARKET_ORDER_PATH = '/trade/markets/placeMarketOrder';
+/** The account's free margin does not cover the order. */
+export const INSUFFICIENT_FUNDS = 10019;
+
+const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
+
+const fieldsOf = (body: SandboxRequest['body']): { [key: string]: JsonValue } =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
+
+const numberOf = (value: JsonValue | undefined): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** Whether the lots lie within the symbol's limits and on its step (in hundredths, so no binary fraction decides). */
+function fitsVolume(market: MarketState, symbol: string, volume: number): boolean {
+  const detail = market.symbolDetail(symbol) ?? {};
+  const min = numberOf(detail.volumeMin) ?? 0;
+  const max = numberOf(detail.volumeMax);
+  const step = numberOf(detail.volumeStep);
+  if (volume <= 0 || volume < min || (max !== undefined && volume > max)) return false;
+  if (step === undefined || step <= 0) return true;
+  const steps = volume / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+}
+
+/** A stop loss and a take profit must lie on their sides of the price the order fills at. */
+function stopsFit(
+  isBuy: boolean,
+  price: number,
+  stopLoss: number | undefined,
+  takeProfit: number | undefined,
+) {
+  const below = (value: number | undefined) => value === undefined || value < price;
+  const above = (value: number | undefined) => value === undefined || value > price;
+  return isBuy ? below(stopLoss) && above(takeProfit) : above(stopLoss) && below(takeProfit);
+}
+
+/** The symbol details and the market order: filled at the quote, the position, deal and account pushed. */
+export function registerOrderEndpoints({ router, state }: EndpointContext): void {
+  router.on('GET', SYMBOL_DETAIL_PATH, (request) => {
+    if (userIdOfBearer(request.headers.authorization) === undefined) return unauthorized;
+    const detail = state().market.symbolDetail(request.query.symbol ?? '');
+    return detail === undefined ? fail(404, 'Symbol not found') : ok(detail);
+  });
+
+  router.on('POST', MARKET_ORDER_PATH, (request) => {
+    const userId = userIdOfBearer(request.headers.authorization);
+    if (userId === undefined) return unauthorized;
+    const { login, symbol, type, volume, priceSL, priceTP } = fieldsOf(request.body);
+    const sandboxState = state();
+    const owned = sandboxState.accounts
+      .customer(userId)
+      .accounts.find((entry) => String(entry.login) === login);
+    if (typeof login !== 'string' || owned === undefined) return fail(404, 'Account not found');
+    const market = sandboxState.market;
+    const quote = typeof symbol === 'string' ? market.quote(symbol) : undefined;
+    if (quote === undefined || typeof symbol !== 'string') return fail(400, 'Unknown symbol');
+    if (type !== '0' && type !== '1') return fail(400, 'type must be "0" (buy) or "1" (sell)');
+    const lots = numberOf(volume);
+    if (lots === undefined || !fitsVolume(market, symbol, lots)) return fail(400, 'Invalid volume');
+    const isBuy = type === '0';
+    const price = isBuy ? quote.ask : quote.bid;
+    const stopLoss = numberOf(priceSL);
+    const takeProfit = numberOf(priceTP);
+    if (
+      (priceSL !== undefined && stopLoss === undefined) ||
+      (priceTP !== undefined && takeProfit === undefined)
+    )
+      return fail(400, 'priceSL and priceTP must be numbers');
+    if (!stopsFit(isBuy, price, stopLoss, takeProfit)) return fail(400, 'Invalid stops');
+    const freeMargin = numberOf(market.accountJson(login).freeMargin) ?? 0;
+    if (market.marginFor(login, symbol, lots, price) > freeMargin)
+      return fail(INSUFFICIENT_FUNDS, 'Not enough money to place this order');
+
+    const { portfolio } = market;
+    const ticket = portfolio.newTicket();
+    const action = isBuy ? 0 : 1;
+    const now = Date.now();
+    portfolio.recordDeal(login, {
+      deal: portfolio.newTicket(),
+      order: ticket,
+      positionId: ticket,
+      symbol,
+      action,
+      entry: 'DEAL_ENTRY_IN',
+      volume: lots,
+      price,
+      time: now,
+    });
+    portfolio.openPosition(login, {
+      ticket,
+      symbol,
+      action,
+      lot: lots,
+      priceOpen: price,
+      priceSL: stopLoss ?? 0,
+      priceTP: takeProfit ?? 0,
+      openTime: now,
+      swap: 0,
+    });
+    return ok({ volume: lots, order: ticket });
+  });
+}
