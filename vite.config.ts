@@ -76,6 +76,7 @@ const harnessPages = {
   commonPages: resolve(import.meta.dirname, 'e2e/harness/common-pages.html'),
   crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),
   kitAccounts: resolve(import.meta.dirname, 'e2e/harness/kit-accounts.html'),
+  orderTicket: resolve(import.meta.dirname, 'e2e/harness/order-ticket.html'),
 };
 
 export default defineConfig(({ mode }) => ({

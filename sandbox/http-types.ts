@@ -33,8 +33,9 @@ export interface RawReply {
    */
   dropAfterApplying?: boolean;
   /**
-   * Lets the endpoint apply the request, then answers with this in place of its answer (a 504, a
-   * delay past the client's budget, a dropped connection), so the client never hears the outcome.
+   * Lets the endpoint apply the request, then answers it and every repeat of its idempotency key
+   * with this in place of its answer (a 504, a delay past the client's budget, a dropped
+   * connection), so the client never hears the outcome.
    */
   afterApplying?: RawReply;
 }

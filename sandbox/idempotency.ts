@@ -4,16 +4,18 @@ import { isEnvelope, type RawReply, type Reply, type SandboxRequest } from './ht
 /** The request header that names one intent of the client, as its lower-case name arrives. */
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 
-/** What the endpoint made of a request, and what this transmission gets in its place, if anything. */
+/** What the endpoint made of a request, and what the transmission gets in its place, if anything. */
 export interface Handled {
   reply: Reply;
   instead?: RawReply;
+  /** The repeats of the request get `instead` too: the intent's answer stays lost. */
+  insteadForRepeats?: boolean;
 }
 
 interface FirstTransmission {
   /** What the request asked, so that a key reused for another request is told apart. */
   fingerprint: string;
-  reply: Promise<Reply>;
+  handled: Promise<Handled>;
 }
 
 const fingerprintOf = ({ method, path, body }: SandboxRequest) => JSON.stringify([method, path, body]);
@@ -39,11 +41,12 @@ export class IdempotentRequests {
       if (first.fingerprint !== fingerprintOf(request)) {
         return { reply: fail(422, 'Idempotency-Key reused for another request') };
       }
-      return { reply: await first.reply };
+      const { reply, instead, insteadForRepeats } = await first.handled;
+      return insteadForRepeats === true ? { reply, instead, insteadForRepeats } : { reply };
     }
     const handled = apply();
     const reply = handled.then(({ reply }) => reply);
-    const entry = { fingerprint: fingerprintOf(request), reply };
+    const entry = { fingerprint: fingerprintOf(request), handled };
     this.firsts.set(key, entry);
     // What applied nothing binds nothing to the key: the next transmission is handled afresh.
     const release = () => {

@@ -73,10 +73,16 @@ class BadRequest extends Error {}
 
 const notFound: RawReply = { status: 404, body: fail(404, 'Not found') };
 
-/** What a scripted reply that lets the endpoint run sends in place of the endpoint's answer. */
-function afterApplying(reply: Reply): RawReply | undefined {
+/**
+ * What a scripted reply that lets the endpoint run sends in place of the endpoint's answer: a
+ * dropped connection whose repeat gets the answer, or a replacement every repeat gets as well.
+ */
+function afterApplying(reply: Reply): Omit<Handled, 'reply'> | undefined {
   if (isEnvelope(reply)) return undefined;
-  return reply.dropAfterApplying === true ? { drop: true } : reply.afterApplying;
+  if (reply.dropAfterApplying === true) return { instead: { drop: true } };
+  return reply.afterApplying === undefined
+    ? undefined
+    : { instead: reply.afterApplying, insteadForRepeats: true };
 }
 
 const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -180,11 +186,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   /** A scripted answer stands in for the endpoint, unless it only replaces the endpoint's answer. */
   const apply = async (request: SandboxRequest): Promise<Handled> => {
     const scripted = control.takeAnswer(request.method, request.path);
-    const instead = scripted === undefined ? undefined : afterApplying(scripted);
-    if (scripted !== undefined && instead === undefined) return { reply: scripted };
+    const replaced = scripted === undefined ? undefined : afterApplying(scripted);
+    if (scripted !== undefined && replaced === undefined) return { reply: scripted };
     const handler = router.find(request.method, request.path);
     const reply = handler === undefined ? notFound : await handler(request);
-    return instead === undefined ? { reply } : { reply, instead };
+    return { reply, ...replaced };
   };
 
   const reset = () => {

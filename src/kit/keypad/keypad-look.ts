@@ -2,7 +2,7 @@ import { ThemeManagerController } from '../../core/theme/theme-manager-controlle
 import { useOptionalController } from '../optional-controller';
 import { defineStyles } from '../style/define-styles';
 import { DESIGN_WIDTH, dp } from '../style/design-pixels';
-import { fixedColor, ThemeColors } from '../style/theme-colors';
+import { fixedColor, schemeColor, ThemeColors } from '../style/theme-colors';
 
 /** Three keys to a row with 6 between them, 6 of padding on the left and 6 spare on the right. */
 const KEY_WIDTH = (DESIGN_WIDTH - 24) / 3;
@@ -22,9 +22,9 @@ export const keypadStyles = defineStyles('qv-keypad', {
     borderRadius: dp(5),
     color: ThemeColors.textStrong,
   },
-  /** A key that types: a digit or the decimal point. */
+  /** A key that types: a digit or the decimal point; white on the light surface, where the grey would hide its label. */
   typing: {
-    background: fixedColor('#656667'),
+    background: schemeColor(fixedColor('#656667'), fixedColor('#FFFFFF')),
     boxShadow: `0 ${dp(2)} ${dp(4)} rgba(0, 0, 0, 0.12)`,
     fontSize: dp(25),
     lineHeight: 1,
