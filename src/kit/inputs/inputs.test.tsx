@@ -136,6 +136,39 @@ describe('NormalInputWidget', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it('with the keyboard type none raises no system keyboard, and an outline colour overrides the state rules', () => {
+    const keyboard = new MemoryTextInput();
+    KeyboardUtil.textInput = keyboard;
+    render(
+      <NormalInputWidget
+        labelText="Units"
+        keyboardType="none"
+        outlineColor={ThemeColors.border}
+        focusNode={new InputFocusNode()}
+        controller={new TextEditingController('0.01')}
+      />,
+    );
+    const field = screen.getByRole('textbox', { name: 'Units' });
+    expect(field.getAttribute('inputmode')).toBe('none');
+    fireEvent.click(field);
+    fireEvent.focus(field);
+    expect(keyboard.shown).toBe(0);
+    expect(borderOf().getPropertyValue('--input-border')).toBe(ThemeColors.border);
+  });
+
+  it('floats its label over an empty field when asked, so the hint shows', () => {
+    render(
+      <NormalInputWidget
+        labelText="Pips"
+        hintText="75"
+        alwaysFloatLabel
+        controller={new TextEditingController()}
+      />,
+    );
+    expect(screen.getByText('Pips', { selector: 'span[aria-hidden]' }).className).toContain('labelFloating');
+    expect(screen.getByRole('textbox', { name: 'Pips' }).className).not.toContain('hintHidden');
+  });
+
   it('puts every edit through its formatters before reporting it', async () => {
     const onChanged = vi.fn();
     const digitsOnly = {

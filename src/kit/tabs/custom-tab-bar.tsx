@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { browserFrameScheduler } from '../../platform/frame-scheduler';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
-import { fixedColor, ThemeColors } from '../style/theme-colors';
+import { fixedColor, schemeColor, ThemeColors } from '../style/theme-colors';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 import { IndicatorStyle } from './indicator-style';
 import type { TabController } from './tab-controller';
@@ -23,7 +23,8 @@ const styles = defineStyles('qv-custom-tab-bar', {
     fontWeight: 500,
     lineHeight: 1.2,
     fontFamily: 'var(--tab-font-family, inherit)',
-    color: fixedColor('#BFC8CC'),
+    // The light grey of the dark scheme would vanish on the light scheme's white.
+    color: schemeColor(fixedColor('#BFC8CC'), ThemeColors.outline),
     whiteSpace: 'nowrap',
     '&[data-selected]': { color: ThemeColors.textStrong },
   },
