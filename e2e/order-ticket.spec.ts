@@ -183,6 +183,9 @@ test('a demo account the funds do not cover is offered to set its balance', asyn
   expect(request?.body).toEqual({ login: '5100002', symbol: 'EURUSD', type: '0', volume: 50 });
   await settled(page);
   await page.screenshot({ path: '.build/shots/order-insufficient-funds-dark.png' });
+  await alert.getByRole('button', { name: 'Set Balance' }).tap();
+  await expect(page.getByText('Change practice balance')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Amount' })).toHaveValue('10,000.00');
 });
 
 /** The orders the sandbox applied: every transmission but Chromium's repeats of one already applied. */

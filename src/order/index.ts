@@ -1,6 +1,5 @@
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';
-export { OrderSheetBuilders } from './market/app-placement-services';
 export { pointsBetween, priceAtPoints } from './points';
 export { DeleteOrderSheetWidget } from './sheets/delete-order-sheet-widget';
 export { OrderPlacedAlertWidget } from './sheets/order-placed-alert-widget';

@@ -1,17 +1,15 @@
-import type { ReactNode } from 'react';
 import { Method } from '../../api/method';
 import { AccountEntity } from '../../api/models/account-entity';
 import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
-import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { registry } from '../../framework';
+import { SET_BALANCE_SHEET_OPTIONS, SetBalanceWidget } from '../../kit/accounts/set-balance-widget';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { dp } from '../../kit/style/design-pixels';
 import { translateText } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { DialogUtils } from '../../shell/dialog-utils';
@@ -23,19 +21,12 @@ import { WithdrawAndDepositTool } from '../../streams/funding/withdraw-and-depos
 import { OrderPlacedAlertWidget } from '../sheets/order-placed-alert-widget';
 import type { MarketOrderPlacementServices } from './market-order-placement';
 
-/**
- * The sheets the order screens show but do not build: the demo balance sheet is the screen
- * kit's, handed over by the composition root once it is there.
- */
-export const OrderSheetBuilders: { setBalance?: (balance: number) => ReactNode } = {};
-
+/** The practice-balance sheet for the demo account the order failed on. */
 function showSetBalanceSheet(balance: number): void {
-  const build = OrderSheetBuilders.setBalance;
-  if (build === undefined) {
-    qv_print('OrderSheetBuilders: no balance sheet registered');
-    return;
-  }
-  void DialogShowUtils.showDialogWidget(() => build(balance), { shape: dp(15, 15, 0, 0) });
+  void DialogShowUtils.showDialogWidget(
+    () => <SetBalanceWidget balance={balance} />,
+    SET_BALANCE_SHEET_OPTIONS,
+  );
 }
 
 /** The balance of the login's last account snapshot. */
