@@ -116,8 +116,11 @@ export function OrderSheetFrame({
           </div>
         </div>
         <div className={styles.number}>
-          <TextWidget text={`${translate('Order No')} `} fontSize={14} color={ThemeColors.outline} />
-          <NumberTextWidget text={`#${order}`} fontSize={14} color={ThemeColors.outline} />
+          {/* One line of text, so the blank between the two parts stays. */}
+          <span>
+            <TextWidget text="Order No" fontSize={14} color={ThemeColors.outline} />{' '}
+            <NumberTextWidget text={`#${order}`} fontSize={14} color={ThemeColors.outline} />
+          </span>
         </div>
       </div>
       <div className={styles.buttons}>{buttons}</div>
