@@ -136,4 +136,22 @@ describe('overrides', () => {
     expect(AppServices.commonUrl).toBe('http://custom/common');
     expect(await AppServices.getDefaultConfig(Environment.testing)).toEqual(complete);
   });
+
+  it('applyCustomConfig with a missing or mistyped key changes nothing', async () => {
+    await AppServices.initialize(Environment.testing);
+    for (const config of [
+      { ...complete, commonUrl: 'http://custom/common', brandId: 'three' },
+      { ...complete, commonUrl: 'http://custom/common', fileBaseUrl: undefined },
+    ]) {
+      expect(() => AppServices.applyCustomConfig(config)).toThrow();
+      expect(AppServices.commonUrl).toBe('http://x/common');
+    }
+  });
+});
+
+it('an asset that is not JSON fails without quoting its text, which holds the cipher key', async () => {
+  useAsset(Environment.testing, `{"decrypt_key": "${complete.decrypt_key}",`);
+  const failure = await AppServices.getDefaultConfig(Environment.testing).catch((error: Error) => error);
+  expect(String(failure)).toContain('not valid JSON');
+  expect(String(failure)).not.toContain(complete.decrypt_key);
 });

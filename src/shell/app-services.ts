@@ -167,18 +167,28 @@ export class AppServices {
     await AppServices.initialize(environment);
   }
 
-  /** Re-reads every field from the given object for the current environment. */
+  /**
+   * Re-reads every field from the given object for the current environment, all at once: an
+   * object with a missing or mistyped key changes nothing.
+   */
   static applyCustomConfig(config: JsonObject): void {
-    AppServices.readAll(config);
+    const read = new Map<ConfigField, FieldValue>();
+    AppServices.readAll(config, read);
+    for (const [field, value] of read) AppServices.values.set(field, value);
     AppServices.loaded ??= new AppServices();
   }
 
   /** The raw asset of the environment, without overrides. */
   static async getDefaultConfig(environment: Environment): Promise<JsonObject> {
     if (AppServices.assets === undefined) throw new Error('no asset bundle configured');
-    const decoded: unknown = JSON.parse(
-      await AppServices.assets.loadString(environmentAssetPath(environment)),
-    );
+    const text = await AppServices.assets.loadString(environmentAssetPath(environment));
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the text, and with it the cipher key.
+      throw new Error('the environment file is not valid JSON');
+    }
     if (!isJsonObject(decoded)) throw new Error('the environment file is not a JSON object');
     return decoded;
   }
@@ -308,10 +318,10 @@ export class AppServices {
     return overrides !== undefined && Object.keys(overrides).length > 0 ? overrides : undefined;
   }
 
-  private static readAll(config: JsonObject): void {
+  private static readAll(config: JsonObject, into: Map<ConfigField, FieldValue> = AppServices.values): void {
     for (const spec of FIELDS) {
       const value = readField(config, spec);
-      if (spec.field !== null) AppServices.values.set(spec.field, value);
+      if (spec.field !== null) into.set(spec.field, value);
     }
   }
 
