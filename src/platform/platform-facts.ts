@@ -26,14 +26,15 @@ interface UserAgentData {
   getHighEntropyValues?(hints: string[]): Promise<Record<string, unknown>>;
 }
 
-type BrowserNavigator = Navigator & { userAgentData?: UserAgentData };
+export type BrowserNavigator = Navigator & { userAgentData?: UserAgentData };
 
 interface MemoryFigures {
   usedJSHeapSize: number;
   totalJSHeapSize: number;
 }
 
-async function highEntropy(navigatorLike: BrowserNavigator): Promise<Record<string, unknown>> {
+/** The user-agent data's detailed values; none where the browser gives none. */
+export async function highEntropy(navigatorLike: BrowserNavigator): Promise<Record<string, unknown>> {
   try {
     return (
       (await navigatorLike.userAgentData?.getHighEntropyValues?.([

@@ -58,11 +58,17 @@ export interface LogUploadRequest {
   onSuccess(caseId: number): void;
 }
 
+/** The recent day files merged into one; whoever asked for it deletes it. */
+export interface MergedLogFile extends FileSource {
+  readonly path: string;
+  delete(): Promise<void>;
+}
+
 /** The log files as a whole: what the feedback form and the debug tools do with them. */
 export interface LogFiles {
   flushAllLogs(): Promise<void>;
   /** The recent day files merged into one file, which the caller deletes; nothing when there is none. */
-  getLogFile(): Promise<(FileSource & { readonly path: string }) | undefined>;
+  getLogFile(): Promise<MergedLogFile | undefined>;
   /** Ends after exactly one of the request's callbacks. */
   uploadLogFile(request: LogUploadRequest): Promise<void>;
 }
@@ -151,7 +157,7 @@ export class AdvancedLogReporter {
     await AdvancedLogReporter.files?.flushAllLogs();
   }
 
-  static async getLogFile(): Promise<(FileSource & { readonly path: string }) | undefined> {
+  static async getLogFile(): Promise<MergedLogFile | undefined> {
     return AdvancedLogReporter.files?.getLogFile();
   }
 

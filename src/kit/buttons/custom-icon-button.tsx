@@ -12,10 +12,19 @@ export interface CustomIconButtonProps {
   /** What a screen reader says for the icon; translated. */
   label?: string | undefined;
   className?: string | undefined;
+  /** A disabled button shows dimmed and takes no tap. */
+  isDisabled?: boolean | undefined;
 }
 
 /** The toolkit's icon button with the kit's recording: the trail, the analytics push, then the action. */
-export function CustomIconButton({ icon, onPressed, eventName, label, className }: CustomIconButtonProps) {
+export function CustomIconButton({
+  icon,
+  onPressed,
+  eventName,
+  label,
+  className,
+  isDisabled = false,
+}: CustomIconButtonProps) {
   const route = useContext(RouteContext);
   const translate = useTranslate();
   return (
@@ -23,6 +32,7 @@ export function CustomIconButton({ icon, onPressed, eventName, label, className 
       type="button"
       aria-label={label === undefined ? undefined : translate(label)}
       className={classNames(toolkitButtonStyles.icon, className)}
+      disabled={isDisabled}
       onClick={() =>
         void runRecordedPress(
           () =>

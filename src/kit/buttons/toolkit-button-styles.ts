@@ -16,6 +16,7 @@ export const toolkitButtonStyles = defineStyles('qv-toolkit-button', {
     borderRadius: '50%',
     color: 'inherit',
     '&:active': { background: 'color-mix(in srgb, currentColor 12%, transparent)' },
+    '&:disabled': { opacity: 0.38, cursor: 'default', background: 'none' },
   },
   text: {
     display: 'inline-flex',

@@ -24,9 +24,9 @@ const styles = defineStyles('qv-custom-tab-bar', {
     lineHeight: 1.2,
     fontFamily: 'var(--tab-font-family, inherit)',
     // The light grey of the dark scheme would vanish on the light scheme's white.
-    color: schemeColor(fixedColor('#BFC8CC'), ThemeColors.outline),
+    color: `var(--tab-label-color, ${schemeColor(fixedColor('#BFC8CC'), ThemeColors.outline)})`,
     whiteSpace: 'nowrap',
-    '&[data-selected]': { color: ThemeColors.textStrong },
+    '&[data-selected]': { color: `var(--tab-selected-color, ${ThemeColors.textStrong})` },
   },
   indicator: {
     position: 'absolute',
@@ -35,7 +35,7 @@ const styles = defineStyles('qv-custom-tab-bar', {
     width: 'calc(100% / var(--tab-count))',
     height: 'var(--indicator-height)',
     borderRadius: 'var(--indicator-radius)',
-    background: ThemeColors.textStrong,
+    background: `var(--tab-selected-color, ${ThemeColors.textStrong})`,
     transform: 'translateX(calc(100% * var(--tab-index)))',
     pointerEvents: 'none',
     // Placed at the first layout; from then on it slides.
@@ -52,6 +52,9 @@ export interface CustomTabBarProps {
   /** Design pixels. */
   indicatorHeight?: number;
   indicatorRadius?: number;
+  /** CSS colours of the labels, and of the selected label with the indicator. */
+  labelColor?: string | undefined;
+  selectedColor?: string | undefined;
 }
 
 /** A row of equal tabs with a line under the selected one that slides from tab to tab. */
@@ -62,6 +65,8 @@ export function CustomTabBar({
   indicatorStyle = IndicatorStyle.fullWidth,
   indicatorHeight = 1,
   indicatorRadius = 0,
+  labelColor,
+  selectedColor,
 }: CustomTabBarProps) {
   const index = useTabIndex(controller);
   const [laidOut, setLaidOut] = useState(false);
@@ -79,6 +84,8 @@ export function CustomTabBar({
         '--tab-font-family': fontFamily === undefined ? undefined : `"${fontFamily}"`,
         '--indicator-height': dp(indicatorHeight),
         '--indicator-radius': indicatorRadius === 0 ? '0' : dp(indicatorRadius),
+        '--tab-label-color': labelColor,
+        '--tab-selected-color': selectedColor,
       })}
     >
       {tabs.map((tab, tabIndex) => (
