@@ -37,10 +37,15 @@ export const accountRoutes = [
     arguments: singleArgument('caseId', withDefault(int, 0)),
   }),
 
-  route('/setting', 'SettingsPage'),
+  route('/setting', 'SettingsPage', {
+    load: () => import('../../account').then((area) => area.SettingsPage),
+  }),
 
   // It edits the configuration overrides, so only the testing environment has it.
-  route('/debugTools', 'DebugToolsPage', { testingOnly: true }),
+  route('/debugTools', 'DebugToolsPage', {
+    testingOnly: true,
+    load: () => import('../../account').then((area) => area.DebugToolsPage),
+  }),
 
   route('/leverage', 'LeveragePage', { arguments: singleArgument('leverage', withDefault(int, 0)) }),
 
