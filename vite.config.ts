@@ -72,6 +72,7 @@ const harnessPages = {
   chartBench: resolve(import.meta.dirname, 'e2e/harness/chart-bench.html'),
   webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
   webPage: resolve(import.meta.dirname, 'e2e/harness/web-page.html'),
+  debugTools: resolve(import.meta.dirname, 'e2e/harness/debug-tools.html'),
   reporting: resolve(import.meta.dirname, 'e2e/harness/reporting.html'),
   commonPages: resolve(import.meta.dirname, 'e2e/harness/common-pages.html'),
   crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),

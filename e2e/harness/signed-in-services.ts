@@ -11,7 +11,7 @@ import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
 import { BrowserDeviceInfo } from '../../src/platform/device-info';
 import { FetchHttpClient } from '../../src/platform/fetch-http-client';
 import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
-import { AppServices } from '../../src/shell/app-services';
+import { AppServices, type OverridesLoader } from '../../src/shell/app-services';
 import { Environment } from '../../src/shell/environment';
 import { WebSocketServices } from '../../src/streams/sockets/socket-services';
 
@@ -29,11 +29,16 @@ const account = {
   isLogin: async () => true,
 };
 
+/** Where the configuration comes from: the asset alone unless the start's overrides are asked for. */
+export interface GatewayOptions {
+  overrides?: OverridesLoader;
+}
+
 /** The testing environment, the REST gateway, the cache database and the session tokens' headers. */
-export async function connectSandboxGateway(): Promise<BrowserAssetBundle> {
+export async function connectSandboxGateway({ overrides }: GatewayOptions = {}): Promise<BrowserAssetBundle> {
   // The assets sit at the app's root, two folders above the harness pages.
   const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
-  AppServices.configure(assets);
+  AppServices.configure(assets, overrides);
   await AppServices.initialize(Environment.testing);
   RequestUrl.registerBaseUrls(AppServices);
   NetworkClient.install(new FetchHttpClient());
@@ -45,8 +50,8 @@ export async function connectSandboxGateway(): Promise<BrowserAssetBundle> {
   return assets;
 }
 
-export async function connectSignedInServices(pair: TokenPair): Promise<void> {
-  await connectSandboxGateway();
+export async function connectSignedInServices(pair: TokenPair, options: GatewayOptions = {}): Promise<void> {
+  await connectSandboxGateway(options);
   NetworkTokenManager.instance.registerAccount(account);
   await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
   WebSocketServices.register({ app: harnessApp, account, addresses: AppServices });

@@ -1,0 +1,90 @@
+// The app's route table on a real navigator, themed, with the kit's services and the toasts, as
+// the harness pages that open the app's screens show it.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerKit } from '../../src/app/register-kit';
+import { registerKitSheets } from '../../src/app/register-sheets';
+import { routeFactories, routesPages } from '../../src/app/routes/routes-pages';
+import { PageRouteObserver } from '../../src/core/page/page-route-observer';
+import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
+import { ThemeManager } from '../../src/core/theme/theme-manager';
+import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
+import { ThemeStyle } from '../../src/core/theme/theme-style';
+import { ToastHost } from '../../src/core/toast/toast-host';
+import {
+  NavigatorHost,
+  type NavigatorOptions,
+  NavigatorState,
+  PageRoute,
+  registry,
+} from '../../src/framework';
+import { cssVariables } from '../../src/kit/style/define-styles';
+import { designPixelProperty } from '../../src/kit/style/design-pixels';
+import { loadKitFonts } from '../../src/kit/style/fonts';
+import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
+import { HistoryBackButton } from '../../src/platform/back-button';
+import { AppInfoController } from '../../src/shell/app-info-controller';
+import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { RouteRecorder } from '../../src/shell/route-recorder';
+import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+
+const STATUS_BAR_HEIGHT = 24;
+
+export interface AppRoutesHarness {
+  light: boolean;
+  /** The route the navigator opens first. */
+  first: string;
+  /** Pages of the harness by route name, beside the app's. */
+  pages?: Readonly<Record<string, () => ReactNode>>;
+}
+
+/** The app's routes, and the harness's pages beside them. */
+function appRoutes(pages: Readonly<Record<string, () => ReactNode>>): NavigatorOptions {
+  const { onGenerateRoute, onUnknownRoute } = routeFactories(routesPages({ testingEnvironment: true }), {
+    isLogin: async () => true,
+  });
+  return {
+    onGenerateRoute: (settings) => {
+      const page = settings.name === undefined ? undefined : pages[settings.name];
+      return page === undefined ? onGenerateRoute(settings) : new PageRoute(settings, page);
+    },
+    onUnknownRoute,
+  };
+}
+
+/** Registers the theme, the app information and the root state, then shows the first route. */
+export async function showAppRoutes({ light, first, pages = {} }: AppRoutesHarness): Promise<void> {
+  const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
+  registry.put(ThemeManagerController, new ThemeManagerController()).isDark = !light;
+  const appInfo = registry.put(AppInfoController, new AppInfoController());
+  appInfo.statusBarHeight = STATUS_BAR_HEIGHT;
+  registry.put(CustomNotification, new CustomNotification());
+  await Promise.all([ThemeManager.loadThemeConfig(assets), loadKitFonts()]);
+  registerKit();
+  registerKitSheets();
+  NavigatorUtils.services = { isLogin: () => true, supportEmail: () => 'support@vexa.example' };
+  const navigator = new NavigatorState({
+    ...appRoutes(pages),
+    observers: [new PageRouteObserver(), RouteRecorder.instance],
+  });
+  NavigatorUtils.navigatorKey.currentState = navigator;
+  void navigator.pushNamed(first);
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <ThemeStyle fontFamily={appInfo.appFontFamily} />
+      <div style={{ height: '100vh', ...cssVariables(designPixelProperty(QvUIConstant.screenWidth)) }}>
+        <NavigatorHost navigator={navigator} backButton={new HistoryBackButton()} />
+      </div>
+      <ToastHost />
+    </>,
+  );
+}
+
+/** The names of the routes on the stack, oldest first. */
+export function routeNames(): string[] {
+  return NavigatorUtils.navigatorKey.currentState?.routes.map((each) => each.settings.name ?? '') ?? [];
+}
+
+export function switchTheme(isDark: boolean): void {
+  registry.find(ThemeManagerController).switchTheme(isDark);
+}
