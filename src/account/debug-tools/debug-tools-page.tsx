@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
@@ -6,6 +6,7 @@ import { defineStyles } from '../../kit/style/define-styles';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { CustomTabBar } from '../../kit/tabs/custom-tab-bar';
 import { TabController } from '../../kit/tabs/tab-controller';
+import { useTabIndex } from '../../kit/tabs/use-tab-index';
 import { useTranslate } from '../../kit/translate';
 import { ConfigTab } from './config-tab';
 import { ConsoleTab } from './console-tab';
@@ -24,15 +25,6 @@ const styles = defineStyles('qv-debug-tools', {
   // Every tab stays mounted, so each keeps its scroll position and its typing.
   view: { position: 'absolute', inset: '0', '&[hidden]': { display: 'none' } },
 });
-
-function useTabIndex(controller: TabController): number {
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  return useSyncExternalStore(
-    subscribe,
-    () => controller.index,
-    () => controller.index,
-  );
-}
 
 function TabViews({ controller }: { controller: TabController }) {
   const index = useTabIndex(controller);
