@@ -133,6 +133,8 @@ export interface ReceivedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  /** An enciphered body's JSON object, its keys in the order they were sent. */
+  deciphered?: Record<string, unknown>;
   at: number;
   /** Answered with the first answer of its idempotency key; not applied again. */
   idempotentRepeat?: true;

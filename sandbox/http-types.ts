@@ -11,6 +11,8 @@ export interface SandboxRequest {
   headers: Record<string, string>;
   /** The decoded JSON body, the raw text of any other body, or null when there is none. */
   body: JsonValue | string | null;
+  /** An enciphered body's JSON object, its keys in the order they were sent. */
+  deciphered?: { [key: string]: JsonValue };
   at: number;
   /** Answered with the first answer of its idempotency key; not applied again. */
   idempotentRepeat?: true;

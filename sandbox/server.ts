@@ -10,6 +10,7 @@ import {
 import { BodyTooLarge, readBytesWithin } from '../host/request-body';
 import { applyCustomerSettings, parseCustomerSettings } from './accounts/customer-settings';
 import { CHART_PAGE_MODES, type ChartPageMode, parseChartPageMode } from './chart-page/chart-page-modes';
+import { decipherJsonObject } from './cipher';
 import { SandboxControl } from './control';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from './control-address';
 import { registerEndpoints } from './endpoints';
@@ -359,6 +360,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         route?.decodeBody === undefined
           ? decodeBody(bytes.toString('utf8'), contentType)
           : await route.decodeBody(bytes, contentType);
+      const deciphered = decipherJsonObject(request.body);
+      if (deciphered !== undefined) request.deciphered = deciphered;
       control.record(request);
       const { reply, instead } = await idempotent.run(request, () => apply(request));
       await sendReply(response, instead ?? reply);

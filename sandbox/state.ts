@@ -7,6 +7,7 @@ import { ProfileBook } from './profile/profile-state';
 import { FeedbackBook } from './reporting/feedback';
 import { LogStreamBook } from './reporting/log-stream';
 import { SeededRandom } from './seeded-random';
+import { SignInBook } from './tokens/sign-in';
 import { TokenBook } from './tokens/tokens';
 import { AnalyticsStandInBook } from './vendors/analytics-stand-ins';
 import { VerificationBook } from './verification/verification';
@@ -17,6 +18,7 @@ export class SandboxState {
   readonly accounts = new AccountBook();
   readonly profiles = new ProfileBook();
   readonly tokens = new TokenBook();
+  readonly signIn = new SignInBook();
   readonly verification = new VerificationBook();
   readonly feedback = new FeedbackBook();
   readonly logStream = new LogStreamBook();

@@ -1,4 +1,5 @@
 import { registerAccountEndpoints } from '../accounts/accounts';
+import { registerAppConfigEndpoints } from '../app-config/app-config';
 import { registerChartPage } from '../chart-page';
 import { registerDocumentEndpoints } from '../documents/documents';
 import { registerLanguageEndpoints } from '../language/language';
@@ -8,6 +9,7 @@ import { registerProfile } from '../profile';
 import { registerReportingEndpoints } from '../reporting';
 import { registerServicePages } from '../service-pages';
 import { registerSessionEndpoints } from '../tokens/session';
+import { registerSignInEndpoints } from '../tokens/sign-in';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
 import { registerVerificationEndpoints } from '../verification/verification';
@@ -15,6 +17,8 @@ import type { EndpointContext } from './context';
 
 export function registerEndpoints(context: EndpointContext): void {
   registerSessionEndpoints(context);
+  registerSignInEndpoints(context);
+  registerAppConfigEndpoints(context);
   registerTokenEndpoints(context);
   registerMarket(context);
   registerVerificationEndpoints(context);

@@ -2,20 +2,35 @@ import { decipherJsonObject } from '../cipher';
 import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
+import { registerMaskedContactEndpoint } from './masked-contact';
+import { registerRecaptchaPage } from './recaptcha-page';
 
 /** Every code the sandbox "sends" is this one, so a demo customer can always type it. */
-export const SANDBOX_VERIFICATION_CODE = '123456';
-export const WRONG_CODE = 10001;
-const WRONG_CODE_MSG = 'Verification code error';
+export const SANDBOX_VERIFICATION_CODE = '1234';
+export const WRONG_CODE = 12003;
+const WRONG_CODE_MSG = 'Invalid code';
+export const CAPTCHA_REFUSED = 10010;
 
 type Channel = 'sms' | 'email';
 type Body = { [key: string]: JsonValue };
 
-/** The codes sent and the tokens handed out for checked codes. */
+/** The codes sent, the tokens handed out for checked codes, and the passed captchas. */
 export class VerificationBook {
   /** Targets that were sent a code and have not used it yet. */
   readonly pending = new Set<string>();
+  /** The tokens of checked codes, with the target each was checked for. */
+  readonly verified = new Map<string, string>();
+  /** The captcha page's tokens not yet sent with a code request. */
+  readonly captchaTokens = new Set<string>();
   issued = 0;
+
+  /** Uses up a token that a code sent to this user (by SMS or e-mail) was checked for. */
+  takeVerifiedToken(token: string, userId: string): boolean {
+    const target = this.verified.get(token);
+    if (target === undefined || !target.startsWith(`user:${userId}:`)) return false;
+    this.verified.delete(token);
+    return true;
+  }
 }
 
 const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
@@ -53,15 +68,27 @@ function readRequest(
   return { body, target };
 }
 
-/** The verification-code endpoints: sending a code by SMS or e-mail, and checking it. */
-export function registerVerificationEndpoints({ router, state }: EndpointContext): void {
+/**
+ * The verification-code endpoints: sending a code by SMS or e-mail, and checking it; the masked
+ * contacts of a second factor and the captcha page in front of a code.
+ */
+export function registerVerificationEndpoints(context: EndpointContext): void {
+  const { router, state } = context;
+  registerMaskedContactEndpoint(context);
+  registerRecaptchaPage(context);
   for (const isPublic of [false, true]) {
     const base = isPublic ? '/common/client/app/public/verify' : '/common/client/app/verify';
     for (const channel of ['sms', 'email'] as const) {
       router.on('POST', `${base}/send-${channel}`, (request) => {
         const read = readRequest(request, channel, isPublic);
         if ('refusal' in read) return read.refusal;
-        state().verification.pending.add(read.target);
+        const book = state().verification;
+        // A request that says a person passed the captcha carries one of the page's tokens, once.
+        if (read.body.appVerify === true) {
+          const token = text(read.body.googleRecaptchaToken);
+          if (!book.captchaTokens.delete(token)) return fail(CAPTCHA_REFUSED, 'Human verification failed');
+        }
+        book.pending.add(read.target);
         return ok(null);
       });
       router.on('POST', `${base}/verify-${channel}`, (request) => {
@@ -73,7 +100,9 @@ export function registerVerificationEndpoints({ router, state }: EndpointContext
         }
         book.pending.delete(read.target);
         book.issued += 1;
-        return ok({ verifyToken: `vt-${book.issued}` });
+        const verifyToken = `vt-${book.issued}`;
+        book.verified.set(verifyToken, read.target);
+        return ok({ verifyToken });
       });
     }
   }

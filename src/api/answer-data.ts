@@ -6,7 +6,7 @@ export class AnswerDataError extends Error {
   override readonly name = 'AnswerDataError';
 
   constructor(
-    readonly expected: 'an object' | 'a list',
+    readonly expected: 'an object' | 'a list' | 'a session token pair' | 'a masked contact',
     readonly data: unknown,
   ) {
     super(`answer "data" is not ${expected}`);

@@ -1,6 +1,6 @@
 import { AccountsPageLogic } from '../account/accounts-page-logic';
 import { LanguageSetting } from '../account/language-setting';
-import { RecaptchaV2Manager } from '../auth/recaptcha-v2-manager';
+import { RecaptchaV2Manager } from '../auth/recaptcha/recaptcha-v2-manager';
 import { ChartLogic } from '../chart/chart-logic';
 import { CountryCodeUtils } from '../core/countries/country-code-utils';
 import { registerDateDisplaySource } from '../core/dates/date-display-source';

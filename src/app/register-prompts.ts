@@ -1,17 +1,24 @@
 import { NetworkErrorHandler } from '../api/errors/network-error-handler';
 import { Method } from '../api/method';
+import { NetworkActions } from '../api/network-actions';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
+import { AppVersionManager } from '../core/app-version/app-version-manager';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
 import { registry } from '../framework';
+import { CancelToken } from '../platform/cancel-token';
 import type { AppInfoController } from '../shell/app-info-controller';
 import { AppServices } from '../shell/app-services';
 import { DialogUtils } from '../shell/dialog-utils';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { SessionExpiredPrompt } from '../shell/session-expired-prompt';
 import { AccountInfoController } from '../streams/account/account-info-controller';
+import { kitLeftAndRightDialog } from './register-sheets';
 
-/** The prompts lower layers raise: the 401 prompt, the error page and its counter, the privacy document. */
+/**
+ * The prompts lower layers raise: the 401 prompt, the error page and its counter, the privacy
+ * document, the loading overlay of the verification-code calls and the forced-update dialog.
+ */
 export function registerPrompts(appInfo: AppInfoController): void {
   const sessionExpired = new SessionExpiredPrompt();
   DialogUtils.sessionExpired = () => sessionExpired.run();
@@ -48,4 +55,28 @@ export function registerPrompts(appInfo: AppInfoController): void {
     openPdf: (pdfArguments) => void NavigatorUtils.pushNamed('/openPDFPage', { arguments: pdfArguments }),
     fileBaseUrl: () => AppServices.fileBaseUrl,
   };
+  NetworkActions.registerHost({
+    showLoading: () => NavigatorUtils.showLoading(),
+    closeLoading: () => NavigatorUtils.pop(),
+    appLanguage: () => appInfo.getAppLanguageString(),
+    appCheckToken: () => appInfo.appCheckToken,
+  });
+  AppVersionManager.configure({
+    appInfo,
+    gateway: {
+      postVersion: (encipheredBody, { hasToken }) =>
+        new Promise((resolve, reject) => {
+          void NexoUtils.request(
+            Method.post,
+            RequestUrl.getAppVersion,
+            (code, message) => reject(new Error(`${code} ${message}`)),
+            (answer) => resolve({ code: Number(answer.code), data: answer.data }),
+            { params: encipheredBody, hasToken, customErrorTip: true, cancelToken: new CancelToken() },
+          );
+        }),
+    },
+    dialog: kitLeftAndRightDialog,
+    translate: (text) => appInfo.translate(text),
+    unfocus: () => NavigatorUtils.unfocus(),
+  });
 }

@@ -1,3 +1,4 @@
+import type { LeftAndRightDialog } from '../core/platform-managers/left-and-right-dialog';
 import { PermissionManager } from '../core/platform-managers/permission-manager';
 import { Tools } from '../core/tools/tools';
 import { registry } from '../framework';
@@ -15,17 +16,20 @@ import { AccountInfoController } from '../streams/account/account-info-controlle
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
 
+/** The kit's two-button alert as the lower layers ask for it. */
+export const kitLeftAndRightDialog: LeftAndRightDialog = {
+  showLeftAndRightDialog: (message, onRight, rightText, options = {}) =>
+    NavigatorUtilsDialog.showLeftAndRightDialog(message, onRight, rightText, {
+      title: options.title,
+      leftBtnText: options.leftText,
+      leftAction: options.onLeft,
+      rightBtnTextColor: options.rightTextColor,
+    }),
+};
+
 /** The kit's alert, sheets and pickers where the lower layers and the shell ask for them. */
 export function registerKitSheets(): void {
-  PermissionManager.configure({
-    showLeftAndRightDialog: (message, onRight, rightText, options = {}) =>
-      NavigatorUtilsDialog.showLeftAndRightDialog(message, onRight, rightText, {
-        title: options.title,
-        leftBtnText: options.leftText,
-        leftAction: options.onLeft,
-        rightBtnTextColor: options.rightTextColor,
-      }),
-  });
+  PermissionManager.configure(kitLeftAndRightDialog);
   WithdrawAndDepositTool.configure({
     selectedAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,
     accountList: () => registry.maybeFind(AccountInfoController)?.accountList ?? [],

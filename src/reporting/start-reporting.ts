@@ -9,7 +9,7 @@ import { XhrHttpClient } from '../platform/xhr-http-client';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CloudLogStreamReporter } from './critical-events/cloud-log-stream-reporter';
 import { DailyLogFile, type DailyLogFileServices } from './log-file/daily-log-file';
-import { DeviceFieldsCache } from './log-file/device-fields';
+import { CachedAppVersion, DeviceFieldsCache } from './log-file/device-fields';
 import { LogUpload, type LogUploadServices } from './log-file/log-upload';
 
 /** The feedback back end's sign-in headers, from the session and the current account. */
@@ -22,15 +22,17 @@ async function feedbackHeaders(into: Record<string, string>): Promise<void> {
 
 /**
  * Opens the day file, then writes the lines held since start with the user id of now. Until it
- * has opened, lines keep waiting, up to a hundred.
+ * has opened, lines keep waiting, up to a hundred. The app version it reads is the log reporter's.
  */
 export async function startLogFile(
   fileServices: Partial<DailyLogFileServices> = {},
   uploadServices: Partial<LogUploadServices> = {},
 ): Promise<DailyLogFile | undefined> {
+  const appVersion = new CachedAppVersion();
+  AdvancedLogReporter.appVersionSource = () => appVersion.get();
   const file = new DailyLogFile(fileServices);
   if (!(await file.init())) return undefined;
-  const fields = new DeviceFieldsCache();
+  const fields = new DeviceFieldsCache({ appVersion });
   const upload = new LogUpload(file, {
     http: new XhrHttpClient(),
     headers: feedbackHeaders,

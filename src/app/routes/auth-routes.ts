@@ -18,7 +18,9 @@ export const authRoutes = [
     arguments: mapArguments({ text: withDefault(text, ''), code: optional(text) }),
   }),
 
-  route('/recaptcha_v2', 'RecaptchaV2Page'),
+  route('/recaptcha_v2', 'RecaptchaV2Page', {
+    load: () => import('../../auth').then((area) => area.RecaptchaV2Page),
+  }),
 
   route('/authenticationChooseCheckType', 'AuthenticationChooseCheckTypePage', {
     arguments: mapArguments({ title: optional(text), callback: optional(action<MapAction>()) }),
@@ -26,11 +28,13 @@ export const authRoutes = [
 
   route('/securityPreferences', 'DevicePreferencesPage'),
 
-  route('/login', 'LoginControllerPage'),
+  route('/login', 'LoginControllerPage', {
+    load: () => import('../../auth').then((area) => area.LoginControllerPage),
+  }),
 
   route('/signup', 'SignUpPage', { arguments: mapArguments({ isUpgrade: withDefault(bool, false) }) }),
 
-  route('/signin', 'SignInPage'),
+  route('/signin', 'SignInPage', { load: () => import('../../auth').then((area) => area.SignInPage) }),
 
   route('/signUpWithThird', 'SignUpWithThirdPage', {
     arguments: mapArguments({
@@ -94,6 +98,7 @@ export const authRoutes = [
       verifyErrorCallback: optional(action<(code: number, message: string) => void>()),
       userId: optional(text),
     }),
+    load: () => import('../../auth').then((area) => area.LoginVerifyCodePage),
   }),
 
   route('/checkPinCode', 'CheckPinCodePage', {

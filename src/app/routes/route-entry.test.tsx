@@ -46,7 +46,10 @@ describe('the app navigator over the route table', () => {
       expect(screen.getByTestId('unknown-page')).toBeDefined();
       await settle();
       expect(stack(navigator)).toEqual([home]);
-      expect(screen.getByTestId('placeholder-page').dataset.screen).toBe(screenName);
+      // The home's page (or its placeholder, until it is built) is what is drawn.
+      expect(document.querySelectorAll('.qv-route')).toHaveLength(1);
+      expect(document.querySelector(`[data-route="${home}"]`)).not.toBeNull();
+      expect(routesPages({ testingEnvironment: false }).get(home)?.screen).toBe(screenName);
     },
   );
 

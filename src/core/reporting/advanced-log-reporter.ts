@@ -100,6 +100,8 @@ export class AdvancedLogReporter {
   static userIdSource: UserIdSource = () => undefined;
   /** Milliseconds since the epoch of the last read of the user id. */
   static userIdReadAt: number | undefined;
+  /** The app's version as the log file reads it once; the reporting start registers it. */
+  static appVersionSource: () => Promise<string> = async () => 'unknown';
 
   static get isInitialized(): boolean {
     return AdvancedLogReporter.sink !== undefined;
@@ -117,6 +119,15 @@ export class AdvancedLogReporter {
     const now = Date.now();
     for (const { message, options, createdAt } of held) {
       if (now - createdAt < HELD_LINE_LIFETIME_MS) AdvancedLogReporter.append(sink, message, options);
+    }
+  }
+
+  /** The app's version, "unknown" when it cannot be read. */
+  static async getCachedAppVersion(): Promise<string> {
+    try {
+      return await AdvancedLogReporter.appVersionSource();
+    } catch {
+      return 'unknown';
     }
   }
 
@@ -179,6 +190,7 @@ export class AdvancedLogReporter {
     AdvancedLogReporter.userIdSource = () => undefined;
     AdvancedLogReporter.userIdReadAt = undefined;
     AdvancedLogReporter.userIdRead = undefined;
+    AdvancedLogReporter.appVersionSource = async () => 'unknown';
   }
 
   private static append(sink: LogFileSink, message: string, options: WriteLogOptions): void {

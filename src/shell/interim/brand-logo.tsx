@@ -23,12 +23,12 @@ const styles = defineStyles('qv-brand-logo', {
 });
 
 /**
- * The brand's logo of the interim pages: the mark over the word, centred and raised above the
- * centre. The splash of index.html draws the same logo in the same place.
+ * The brand's logo: the mark over the word. The interim pages show it centred and raised above
+ * the centre, where the splash of index.html draws it; a page that places it gives its class.
  */
-export function BrandLogo() {
+export function BrandLogo({ className = styles.logo }: { className?: string }) {
   return (
-    <svg className={styles.logo} viewBox="0 0 136 100" role="img" aria-label="Vexa" data-testid="brand-logo">
+    <svg className={className} viewBox="0 0 136 100" role="img" aria-label="Vexa" data-testid="brand-logo">
       <path className={styles.mark} d="M46 8 L68 52 L90 8" />
       <path className={styles.mark} d="M58 8 L68 28 L78 8" />
       <g className={styles.word}>

@@ -1,8 +1,22 @@
-import { NetworkActions } from '../api/network-actions';
-import { qv_print } from '../core/debug/qv-print';
+import { NetworkActions } from '../../api/network-actions';
+import { qv_print } from '../../core/debug/qv-print';
 
 /** Opens a named page and completes with its result when it closes. */
 export type PageOpener = (routeName: string) => Promise<unknown>;
+
+/**
+ * What the captcha page closes with. The token travels under a credential's key, so the trail
+ * that records every closing route's result shows it hidden.
+ */
+export interface RecaptchaV2Result {
+  readonly token: string;
+}
+
+function tokenOf(result: unknown): string {
+  if (typeof result !== 'object' || result === null) return '';
+  const { token } = result as Partial<RecaptchaV2Result>;
+  return typeof token === 'string' ? token : '';
+}
 
 /** Hands the human-verification page's token to whoever asked for it. */
 export class RecaptchaV2Manager {
@@ -24,7 +38,8 @@ export class RecaptchaV2Manager {
     }
     void opener(RecaptchaV2Manager.routeName)
       .then((result) => {
-        if (typeof result === 'string' && result !== '') callback(result);
+        const token = tokenOf(result);
+        if (token !== '') callback(token);
       })
       .catch((error: unknown) => qv_print(`RecaptchaV2Manager: ${String(error)}`));
   }

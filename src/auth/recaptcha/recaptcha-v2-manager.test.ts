@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkActions } from '../api/network-actions';
+import { NetworkActions } from '../../api/network-actions';
 import { RecaptchaV2Manager } from './recaptcha-v2-manager';
 
 afterEach(() => {
@@ -8,9 +8,10 @@ afterEach(() => {
 
 describe('RecaptchaV2Manager.showRecaptchaV2', () => {
   it.each([
-    ['a token', 'captcha-token', ['captcha-token']],
+    ['a token', { token: 'captcha-token' }, ['captcha-token']],
     ['nothing', undefined, []],
-    ['an empty text', '', []],
+    ['an empty token', { token: '' }, []],
+    ['a bare text', 'captcha-token', []],
   ])('opens the page and, when it closes with %s, calls back accordingly', async (_label, result, tokens) => {
     const opener = vi.fn(async (_route: string) => result);
     RecaptchaV2Manager.install(opener);

@@ -1,0 +1,279 @@
+import { AnswerDataError } from '../../api/answer-data';
+import { Method } from '../../api/method';
+import { NetworkActions } from '../../api/network-actions';
+import { NexoUtils } from '../../api/nexo-utils';
+import { RequestUrl } from '../../api/request-url';
+import {
+  type MaskedContact,
+  readMaskedContact,
+  readSecondFactorToken,
+  readSessionTokenPair,
+} from '../../api/sign-in-answers';
+import { EncryptUtils } from '../../core/cipher/encrypt-utils';
+import { CountryCodeUtils } from '../../core/countries/country-code-utils';
+import { qv_print } from '../../core/debug/qv-print';
+import { LoginType } from '../../core/login-type/login-type-manager';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
+import { KeyboardUtil } from '../../core/ui/keyboard-util';
+import { RegexUtils } from '../../core/validators/regex-utils';
+import { Controller, registry } from '../../framework';
+import { AppInfoController } from '../../shell/app-info-controller';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { LoginVerifyCodeArguments } from '../login-verify-code/login-verify-code-logic';
+import { codeGoesToPhone, SECOND_FACTOR_REQUIRED } from '../second-factor';
+import { SignInSession } from '../sign-in-session';
+import { SignInState } from './sign-in-state';
+
+/** The update identifiers the page's views bind to. */
+export const SignInIds = { text: 'text', error: 'error', pwd: 'pwd', next: 'next' } as const;
+
+export const INVALID_ACCOUNT_TEXT = 'Please enter a valid phone number or email.';
+/** The dialling code until the IP country is known. */
+const DEFAULT_DIAL_CODE = '+61';
+const PREFIX_MIN_LENGTH = 3;
+const SIGN_IN_TIMEOUT_MS = 10_000;
+
+/** What the customer signs in with: an e-mail address, or a mobile number with its dialling code. */
+export type SignInAccount =
+  { kind: 'email'; email: string } | { kind: 'phone'; phone: string; dialCode: string };
+
+export interface SignInServices {
+  appInfo(): Pick<AppInfoController, 'mobileCountry' | 'appCheckToken'>;
+  tenantId(): Promise<number>;
+  request: typeof NexoUtils.request;
+  encrypt(text: string): string;
+  hideKeyboard(): Promise<void>;
+  showLoading(): void;
+  closeLoading(): void;
+  writeLog(line: string): void;
+  /** The tenant id of a signed-out page goes back to the configured one. */
+  resetTenantId(): void;
+  sendVerifyCode: typeof NetworkActions.sendVerifyCode;
+  openCodePage(args: LoginVerifyCodeArguments): void;
+  openForgetPassword(args: { text: string; code: string }): void;
+  session: Pick<SignInSession, 'startClientSession'>;
+}
+
+const defaultServices = (): SignInServices => ({
+  appInfo: () => registry.find(AppInfoController),
+  tenantId: () => registry.find(AccountInfoController).getTenantId(),
+  request: (...call) => NexoUtils.request(...call),
+  encrypt: (text) => EncryptUtils.encryptString(text),
+  hideKeyboard: () => KeyboardUtil.forceHideKeyboard(),
+  showLoading: () => NavigatorUtils.showLoading(),
+  closeLoading: () => NavigatorUtils.pop(),
+  writeLog: (line) => AdvancedLogReporter.writeLog(line),
+  resetTenantId: () => CountryCodeUtils.clear(),
+  sendVerifyCode: (onSuccess, options) => NetworkActions.sendVerifyCode(onSuccess, options),
+  openCodePage: (args) => void NavigatorUtils.pushNamed('/loginVerifyCodePage', { arguments: args }),
+  openForgetPassword: (args) => void NavigatorUtils.pushNamed('/forgetPassword', { arguments: args }),
+  session: new SignInSession(),
+});
+
+/** The name the account signs in under: its e-mail, or its dialling code directly followed by the digits. */
+export function signInIdentity(account: SignInAccount): string {
+  return account.kind === 'email' ? account.email : `${account.dialCode}${account.phone}`;
+}
+
+/** The masked-contact request's body (plain JSON), keys in the back end's order. */
+export function maskedContactBody(account: SignInAccount, verifyToken: string): Record<string, string> {
+  return account.kind === 'email'
+    ? { email: account.email, verifyToken }
+    : { phoneNumber: account.phone, countryCode: account.dialCode, verifyToken };
+}
+
+/** The code page's arguments: the typed contact as it stands, the other as the back end masked it. */
+export function codePageArguments(
+  account: SignInAccount,
+  contact: MaskedContact,
+  verifyCallback: (verifyToken: string) => void,
+): LoginVerifyCodeArguments {
+  return {
+    email: account.kind === 'email' ? account.email : contact.maskedEmail,
+    phone: account.kind === 'phone' ? account.phone : contact.maskedPhoneNumber,
+    phoneCode: contact.countryCode,
+    hasPhone: contact.phoneVerified,
+    hasEmail: contact.emailVerified,
+    userId: contact.userId,
+    verifyCallback,
+  };
+}
+
+/** Password sign-in: the checks of the two texts, the enciphered login and the second factor. */
+export class SignInLogic extends Controller {
+  readonly state = new SignInState();
+  private readonly services: SignInServices;
+
+  constructor(services: Partial<SignInServices> = {}) {
+    super();
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  override onInit(): void {
+    this.state.dialCode = this.services.appInfo().mobileCountry;
+  }
+
+  /** The calling code the field shows: the one chosen, else the IP country's. */
+  get shownDialCode(): string {
+    return this.state.dialCode === '' ? this.services.appInfo().mobileCountry : this.state.dialCode;
+  }
+
+  canNext(): void {
+    const { state } = this;
+    state.nextEnabled = state.accountText.trim() !== '' && state.passwordText.trim() !== '';
+    this.update([SignInIds.next]);
+  }
+
+  /** The account text changed: the error line goes, and digits alone show the calling code. */
+  updateTextValue(text: string): void {
+    const { state } = this;
+    state.accountText = text;
+    this.canNext();
+    state.showError = false;
+    state.errorText = '';
+    state.isPhoneInput = text.length >= PREFIX_MIN_LENGTH && RegexUtils.isNumeric(text);
+    this.update([SignInIds.text, SignInIds.error]);
+  }
+
+  setPasswordText(text: string): void {
+    this.state.passwordText = text;
+    this.canNext();
+    this.update([SignInIds.pwd]);
+  }
+
+  toggleShowPassword(): void {
+    this.state.showPassword = !this.state.showPassword;
+    this.update([SignInIds.pwd]);
+  }
+
+  setDialCode(dialCode: string): void {
+    this.state.dialCode = dialCode;
+    this.update([SignInIds.text]);
+  }
+
+  forgotPassword(): void {
+    this.services.openForgetPassword({ text: this.state.accountText, code: this.state.dialCode });
+  }
+
+  /** "Log in". */
+  next(): void {
+    this.canNext();
+    const { state } = this;
+    if (!state.nextEnabled) return;
+    const account = state.accountText.trim();
+    const password = state.passwordText.trim();
+    if (RegexUtils.isPhoneNumber(account)) {
+      void this.loginWithPhone(account, password);
+    } else if (RegexUtils.isEmail(account)) {
+      void this.loginWithEmail(account, password);
+    } else {
+      state.showError = true;
+      state.errorText = INVALID_ACCOUNT_TEXT;
+      this.update([SignInIds.error]);
+    }
+  }
+
+  loginWithEmail(
+    email: string,
+    password: string,
+    { verifyToken }: { verifyToken?: string } = {},
+  ): Promise<void> {
+    return this.login({ kind: 'email', email }, password, verifyToken);
+  }
+
+  loginWithPhone(
+    phone: string,
+    password: string,
+    { verifyToken }: { verifyToken?: string } = {},
+  ): Promise<void> {
+    const dialCode = this.state.dialCode === '' ? DEFAULT_DIAL_CODE : this.state.dialCode;
+    return this.login({ kind: 'phone', phone, dialCode }, password, verifyToken);
+  }
+
+  private async login(
+    account: SignInAccount,
+    password: string,
+    verifyToken: string | undefined,
+  ): Promise<void> {
+    const { services } = this;
+    await services.hideKeyboard();
+    const body: Record<string, unknown> = {
+      email: signInIdentity(account),
+      password,
+      tenantId: await services.tenantId(),
+    };
+    const appCheckToken = services.appInfo().appCheckToken;
+    if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
+    if (verifyToken !== undefined) body.verifyToken = verifyToken;
+    const params = services.encrypt(JSON.stringify(body));
+    services.showLoading();
+    services.writeLog(account.kind === 'email' ? 'loginWithEmail' : 'loginWithPhone');
+    await services.request(
+      Method.post,
+      RequestUrl.appLogin,
+      (code, _message, reply) => {
+        // The overlay stays up through the masked-contact request.
+        if (code === SECOND_FACTOR_REQUIRED) void this.askSecondFactor(account, password, reply);
+        else services.closeLoading();
+      },
+      (answer) => {
+        services.closeLoading();
+        const tokens = readSessionTokenPair(answer);
+        if (tokens instanceof AnswerDataError) {
+          qv_print(`登录返回无法读取: ${tokens.message}`);
+          return;
+        }
+        void services.session.startClientSession(tokens, {
+          loginAccount: signInIdentity(account),
+          loginType: account.kind === 'email' ? LoginType.email : LoginType.phone,
+        });
+      },
+      {
+        params,
+        hasTenantId: true,
+        totalTimeout: SIGN_IN_TIMEOUT_MS,
+        needRetries: false,
+        needErrorPage: true,
+      },
+    );
+  }
+
+  /** The account's masked contacts, then a code behind the captcha, then the code page. */
+  private async askSecondFactor(account: SignInAccount, password: string, reply: unknown): Promise<void> {
+    const { services } = this;
+    await services.request(
+      Method.post,
+      RequestUrl.getPublickUserInfo,
+      () => services.closeLoading(),
+      (answer) => {
+        services.closeLoading();
+        const contact = readMaskedContact(answer);
+        if (contact instanceof AnswerDataError) {
+          qv_print(`maskUserInfo 返回无法读取: ${contact.message}`);
+          return;
+        }
+        services.resetTenantId();
+        const again = (verifyToken: string) => void this.login(account, password, verifyToken);
+        void services.sendVerifyCode(
+          () => services.openCodePage(codePageArguments(account, contact, again)),
+          {
+            userId: contact.userId,
+            ...(account.kind === 'email'
+              ? { email: account.email }
+              : { phone: account.phone, phoneCode: account.dialCode }),
+            isUserByEmail: !codeGoesToPhone(contact.phoneVerified),
+            needRecaptcha: true,
+            isPublic: true,
+          },
+        );
+      },
+      {
+        params: maskedContactBody(account, readSecondFactorToken(reply)),
+        hasTenantId: true,
+        totalTimeout: SIGN_IN_TIMEOUT_MS,
+        needRetries: false,
+      },
+    );
+  }
+}

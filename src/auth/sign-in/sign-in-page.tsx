@@ -1,0 +1,146 @@
+import { useController } from '../../framework';
+import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
+import { PrimaryBtn } from '../../kit/buttons/base-button';
+import { CountryCodeWidget } from '../../kit/country-code/country-code-widget';
+import { showSelectCountryCodeSheet } from '../../kit/country-code/select-country-code-sheet';
+import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
+import { PrefixAnimationTextField } from '../../kit/inputs/prefix-animation-text-field';
+import { ShowPasswordIcon } from '../../kit/inputs/show-password-icon';
+import { TextWidget } from '../../kit/labels/text-widget';
+import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
+import { defineStyles } from '../../kit/style/define-styles';
+import { dp } from '../../kit/style/design-pixels';
+import { ThemeColors } from '../../kit/style/theme-colors';
+import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
+import { useTranslate } from '../../kit/translate';
+import { AppInfoController } from '../../shell/app-info-controller';
+import { SignInIds, SignInLogic } from './sign-in-logic';
+
+const styles = defineStyles('qv-sign-in-page', {
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    flex: 1,
+    padding: dp(16, 16, 0),
+    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
+  },
+  heading: { marginBottom: dp(24) },
+  error: { marginTop: dp(8) },
+  password: { marginTop: dp(16) },
+  forgot: { alignSelf: 'flex-start', marginTop: dp(12), padding: dp(4, 0) },
+  gap: { flex: 1, minHeight: dp(24) },
+});
+
+function AccountField() {
+  const logic = useController(SignInLogic, SignInIds.text);
+  // The calling code of the IP country shows until one is chosen.
+  useController(AppInfoController, 'ip');
+  const { state } = logic;
+  return (
+    <PrefixAnimationTextField
+      focusNode={state.accountFocus}
+      showPrefix={state.isPhoneInput}
+      prefix={
+        <CountryCodeWidget
+          code={logic.shownDialCode}
+          onTap={() => void showSelectCountryCodeSheet((code) => logic.setDialCode(code))}
+        />
+      }
+      onChanged={(text) => logic.updateTextValue(text)}
+      onSubmitted={(text) => {
+        logic.updateTextValue(text);
+        logic.next();
+      }}
+    />
+  );
+}
+
+function ErrorLine() {
+  const { state } = useController(SignInLogic, SignInIds.error);
+  if (!state.showError) return null;
+  return (
+    <div className={styles.error} role="alert">
+      <TextWidget text={state.errorText} fontSize={14} color={ThemeColors.error} />
+    </div>
+  );
+}
+
+function PasswordField() {
+  const logic = useController(SignInLogic, SignInIds.pwd);
+  const translate = useTranslate();
+  const { state } = logic;
+  return (
+    <div className={styles.password}>
+      <NormalInputWidget
+        focusNode={state.passwordFocus}
+        labelText="Password"
+        keyboardType="visiblePassword"
+        obscureText={!state.showPassword}
+        onChanged={(text) => logic.setPasswordText(text)}
+        suffixIcon={
+          <QvGestureDetector
+            label={translate(state.showPassword ? 'Hide password' : 'Show password')}
+            onTap={() => logic.toggleShowPassword()}
+          >
+            <ShowPasswordIcon showPassword={state.showPassword} />
+          </QvGestureDetector>
+        }
+      />
+    </div>
+  );
+}
+
+function LogInButton() {
+  const logic = useController(SignInLogic, SignInIds.next);
+  return (
+    <PrimaryBtn
+      text="Log in"
+      eventName="Sign_Up_Next"
+      isDisabled={!logic.state.nextEnabled}
+      callback={() => logic.next()}
+    />
+  );
+}
+
+/** Password sign-in with an e-mail address or a mobile number. */
+export function SignInPage() {
+  const logic = usePageLogic(SignInLogic, () => new SignInLogic());
+  return (
+    <QvAppPage
+      unfocusOnTap
+      resizeToAvoidBottomInset
+      appBar={<QvAppBar />}
+      body={
+        <div className={styles.column}>
+          <div className={styles.heading}>
+            <TextWidget
+              text="Log in to your account"
+              fontSize={24}
+              fontWeight={700}
+              color={ThemeColors.textStrong}
+            />
+          </div>
+          <AccountField />
+          <ErrorLine />
+          <PasswordField />
+          <QvGestureDetector
+            className={styles.forgot}
+            eventName="Forgot_Password"
+            onTap={() => logic.forgotPassword()}
+          >
+            <TextWidget
+              text="Forgot password?"
+              fontSize={14}
+              color={ThemeColors.textStrong}
+              decoration="underline"
+              decorationColor={ThemeColors.textStrong}
+            />
+          </QvGestureDetector>
+          <div className={styles.gap} />
+          <LogInButton />
+        </div>
+      }
+    />
+  );
+}
