@@ -202,7 +202,7 @@ test('"Logout" posts the logout with the refresh token and the device id and lan
   expect(loaded?.query).toMatchObject({ type: '1', language: 'English' });
   await topFrame(page).getByRole('button', { name: 'Logout' }).tap();
   await expect.poll(() => page.evaluate(() => window.webPage.routes())).toEqual(['/login']);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('login-controller-page')).toBeVisible();
   const [logout] = await sandbox.received({ method: 'POST', path: LOGOUT_PATH });
   expect(logout?.body).toEqual({ refreshToken: pair.refreshToken, deviceId: expect.stringMatching(/.+/) });
 });

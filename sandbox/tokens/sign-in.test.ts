@@ -1,6 +1,5 @@
-import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import testingConfig from '../../assets/config/env_config_testing.json';
+import { encipherForSandbox as encipher } from '../../testing/sandbox-cipher';
 import { APP_VERSION_PATH, BUTTON_CONFIG_PATH, DEFAULT_BUTTON_CONFIG } from '../app-config/app-config';
 import { type Sandbox, startSandbox } from '../server';
 import { MASKED_CONTACT_PATH } from '../verification/masked-contact';
@@ -15,12 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.reset());
-
-const key = Buffer.from(testingConfig.decrypt_key, 'base64');
-const encipher = (value: unknown) => {
-  const cipher = createCipheriv('aes-128-ecb', key, null);
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-};
 
 interface Answer {
   code: number;

@@ -10,6 +10,7 @@ const read = {
   appTheme: query.get('appTheme') ?? '',
 };
 
+document.documentElement.classList.toggle('light', read.appTheme === 'light');
 document.body.classList.toggle('light', read.appTheme === 'light');
 document.getElementById('context')!.textContent = [read.language, read.appTheme].join(' · ');
 

@@ -11,9 +11,11 @@ const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Human check</title>
 <style>
-  html, body { margin: 0; height: 100%; background: transparent; font: 15px system-ui, sans-serif; }
-  body { color: #e6e8eb; }
-  body.light { color: #161616; }
+  html { color-scheme: dark; }
+  html.light { color-scheme: light; }
+  html, body { margin: 0; height: 100%; font: 15px system-ui, sans-serif; }
+  body { background: #121417; color: #e6e8eb; }
+  body.light { background: #f4f5f7; color: #161616; }
   main { box-sizing: border-box; height: 100%; padding: 24px 16px; display: flex; flex-direction: column;
     gap: 16px; align-items: stretch; justify-content: flex-start; }
   .card { border-radius: 8px; padding: 16px; background: #1f2329; display: flex; align-items: center; gap: 12px; }

@@ -1,6 +1,5 @@
-import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import testingConfig from '../../assets/config/env_config_testing.json';
+import { encipherForSandbox as encipher } from '../../testing/sandbox-cipher';
 import { decipherJsonObject } from '../cipher';
 import { type Sandbox, startSandbox } from '../server';
 import { SANDBOX_VERIFICATION_CODE, WRONG_CODE } from './verification';
@@ -12,12 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.reset());
-
-const key = Buffer.from(testingConfig.decrypt_key, 'base64');
-const encipher = (value: unknown) => {
-  const cipher = createCipheriv('aes-128-ecb', key, null);
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-};
 
 async function post(path: string, body: unknown, signedIn = false) {
   const response = await fetch(`${sandbox.url}/common/client/app${path}`, {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SendVerifyCodeOptions, VerifyCodeOptions } from '../../api/network-actions';
+import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import { codeGoesToPhone } from '../second-factor';
 import {
   COUNTDOWN_SECONDS,
@@ -19,6 +20,7 @@ function pageLogic(args: Partial<LoginVerifyCodeArguments> = {}, language = 'Eng
   const sends: { options: SendVerifyCodeOptions; sent: () => void }[] = [];
   const checks: Check[] = [];
   const posted: [string, unknown][] = [];
+  const frames = new ManualFrameScheduler();
   const logic = new LoginVerifyCodeLogic(
     {
       email: 'anna@example.com',
@@ -36,10 +38,11 @@ function pageLogic(args: Partial<LoginVerifyCodeArguments> = {}, language = 'Eng
       },
       appLanguage: async () => language,
       postNotification: (name, object) => void posted.push([name, object]),
+      frames,
     },
   );
   logic.onInit();
-  return { logic, state: logic.state, sends, checks, posted };
+  return { logic, state: logic.state, sends, checks, posted, frames };
 }
 
 beforeEach(() => {
@@ -163,13 +166,16 @@ describe('the code check', () => {
 
   it('answers a wrong code with "Invalid code", the shake and an empty box', () => {
     const errors: [number, string][] = [];
-    const { logic, state, checks, posted } = pageLogic({
+    const { logic, state, checks, posted, frames } = pageLogic({
       verifyErrorCallback: (code, message) => errors.push([code, message]),
     });
     logic.onCodeChanged('0000', { isManualInput: true });
     checks[0]?.fail(12003, 'Invalid code');
     expect(errors).toEqual([[12003, 'Invalid code']]);
     expect(state).toMatchObject({ codeError: true, showInvalid: true });
+    // The shake waits for the frame that takes the check's overlay away, so the box can take the focus.
+    expect(posted.filter(([name]) => name === 'shakeWithWidget')).toEqual([]);
+    frames.drawFrame();
     expect(posted).toContainEqual(['shakeWithWidget', LOGIN_CODE_BOX_ID]);
     // The box empties itself as it shakes: no error border once the page repaints.
     logic.onCodeChanged('', { isManualInput: false });
@@ -181,9 +187,10 @@ describe('the code check', () => {
   });
 
   it('leaves the digits and the page alone on another failure', () => {
-    const { logic, state, checks, posted } = pageLogic();
+    const { logic, state, checks, posted, frames } = pageLogic();
     logic.onCodeChanged('1234', { isManualInput: true });
     checks[0]?.fail(9992, 'Network error');
+    frames.drawFrame();
     expect(state).toMatchObject({ codeError: false, showInvalid: false });
     expect(posted.filter(([name]) => name === 'shakeWithWidget')).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { TimerManager } from '../../core/timing/timer-manager';
 import { Controller, registry } from '../../framework';
 import { SHAKE_WITH_WIDGET } from '../../kit/shake/shake-animation-state';
 import { RELOAD_PIN_CODE } from '../../kit/verification-box/verification-box-state';
+import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { codeGoesToPhone, WRONG_VERIFICATION_CODE } from '../second-factor';
 
@@ -52,6 +53,7 @@ export interface LoginVerifyCodeServices {
   appLanguage(): Promise<string>;
   postNotification(name: string, object: unknown): void;
   clock: Clock;
+  frames: FrameScheduler;
 }
 
 const defaultServices = (): LoginVerifyCodeServices => ({
@@ -59,6 +61,7 @@ const defaultServices = (): LoginVerifyCodeServices => ({
   appLanguage: () => registry.find(AppInfoController).getAppLanguageString(),
   postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
   clock: systemClock,
+  frames: browserFrameScheduler,
 });
 
 /** The second factor of a sign-in: the code check by user id, the resend countdown and "Use Email". */
@@ -224,10 +227,14 @@ export class LoginVerifyCodeLogic extends Controller {
     state.codeError = true;
     state.showInvalid = true;
     this.update();
-    this.services.postNotification(SHAKE_WITH_WIDGET, LOGIN_CODE_BOX_ID);
-    this.services.clock.after(ERROR_BORDER_MS, () => {
-      state.codeError = false;
-      this.update();
+    // The check's overlay leaves the screen with this frame; only then can the box take the focus.
+    this.services.frames.afterNextFrame(() => {
+      if (this.isClosed) return;
+      this.services.postNotification(SHAKE_WITH_WIDGET, LOGIN_CODE_BOX_ID);
+      this.services.clock.after(ERROR_BORDER_MS, () => {
+        state.codeError = false;
+        this.update();
+      });
     });
   }
 }

@@ -7,9 +7,9 @@ import { usePageLogic } from '../../kit/page/use-page-logic';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { VerificationBox } from '../../kit/verification-box/verification-box';
+import { TextLink } from '../auth-texts';
 import {
   LOGIN_CODE_BOX_ID,
   type LoginVerifyCodeArguments,
@@ -46,17 +46,7 @@ function ResendText({ logic }: { logic: LoginVerifyCodeLogic }) {
       />
     );
   }
-  return (
-    <QvGestureDetector onTap={() => logic.getCode()}>
-      <TextWidget
-        text="Resend code"
-        fontSize={14}
-        color={strong}
-        decoration="underline"
-        decorationColor={strong}
-      />
-    </QvGestureDetector>
-  );
+  return <TextLink text="Resend code" onTap={() => logic.getCode()} />;
 }
 
 function EmailLink({ logic, className }: { logic: LoginVerifyCodeLogic; className?: string }) {
@@ -64,15 +54,7 @@ function EmailLink({ logic, className }: { logic: LoginVerifyCodeLogic; classNam
   return (
     <div className={classNames(styles.link, className)}>
       <TextWidget text="Unavaliable?" fontSize={14} color={ThemeColors.outline} />
-      <QvGestureDetector onTap={() => logic.changeEmailCode()}>
-        <TextWidget
-          text="Use Email"
-          fontSize={14}
-          color={strong}
-          decoration="underline"
-          decorationColor={strong}
-        />
-      </QvGestureDetector>
+      <TextLink text="Use Email" onTap={() => logic.changeEmailCode()} />
     </div>
   );
 }

@@ -2,15 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { registry } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { TextWidget } from '../../kit/labels/text-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { AppServices } from '../../shell/app-services';
 import { BrandLogo } from '../../shell/interim/brand-logo';
 import { NavigatorUtils } from '../../shell/navigator-utils';
+import { AuthHeading } from '../auth-texts';
 import { RecaptchaV2 } from './recaptcha-v2';
 import { RecaptchaV2Controller } from './recaptcha-v2-controller';
 import type { RecaptchaV2Result } from './recaptcha-v2-manager';
@@ -58,13 +57,7 @@ export function RecaptchaV2Page() {
         <div className={styles.column}>
           <BrandLogo className={styles.logo} />
           <div className={styles.heading}>
-            <TextWidget
-              text="We need to make sure that you’re a human"
-              fontSize={24}
-              fontWeight={700}
-              color={ThemeColors.textStrong}
-              textAlign="center"
-            />
+            <AuthHeading text="We need to make sure that you’re a human" textAlign="center" />
           </div>
           <div className={styles.challenge}>
             <RecaptchaV2

@@ -26,7 +26,7 @@ export function RecaptchaV2({ webViews, ...config }: RecaptchaV2Props) {
   // The theme is the one of the build that creates the web view.
   const isDark = () => registry.maybeFind(ThemeManagerController)?.isDark ?? true;
   return (
-    <div className={styles.stack} data-testid="recaptcha-v2" data-loaded={state.pageLoaded || undefined}>
+    <div className={styles.stack} data-testid="recaptcha-v2" data-loaded={state.pageLoaded ? '' : undefined}>
       {!state.pageLoaded && (
         <div className={styles.layer}>
           <LoadingPage />

@@ -15,6 +15,7 @@ import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
+import { AuthHeading, TextLink } from '../auth-texts';
 import { SignInIds, SignInLogic } from './sign-in-logic';
 
 const styles = defineStyles('qv-sign-in-page', {
@@ -114,29 +115,17 @@ export function SignInPage() {
       body={
         <div className={styles.column}>
           <div className={styles.heading}>
-            <TextWidget
-              text="Log in to your account"
-              fontSize={24}
-              fontWeight={700}
-              color={ThemeColors.textStrong}
-            />
+            <AuthHeading text="Log in to your account" />
           </div>
           <AccountField />
           <ErrorLine />
           <PasswordField />
-          <QvGestureDetector
+          <TextLink
             className={styles.forgot}
+            text="Forgot password?"
             eventName="Forgot_Password"
             onTap={() => logic.forgotPassword()}
-          >
-            <TextWidget
-              text="Forgot password?"
-              fontSize={14}
-              color={ThemeColors.textStrong}
-              decoration="underline"
-              decorationColor={ThemeColors.textStrong}
-            />
-          </QvGestureDetector>
+          />
           <div className={styles.gap} />
           <LogInButton />
         </div>
