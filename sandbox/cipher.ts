@@ -1,4 +1,4 @@
-import { createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import testingConfig from '../assets/config/env_config_testing.json';
 import type { JsonValue } from './http-types';
 
@@ -16,6 +16,14 @@ function decipherText(body: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A value's JSON enciphered as the app enciphers request bodies (for tests). */
+export function encipherJson(value: unknown): string {
+  const algorithm = ALGORITHMS[KEY.length];
+  if (algorithm === undefined) throw new Error(`no AES for a ${KEY.length}-byte key`);
+  const cipher = createCipheriv(algorithm, KEY, null);
+  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
 }
 
 /** The JSON object an enciphered body carries, or undefined when the body is not one. */

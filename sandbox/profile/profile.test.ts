@@ -1,6 +1,7 @@
+import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { encipherForSandbox as encipher } from '../../testing/sandbox-cipher';
+import testingConfig from '../../assets/config/env_config_testing.json';
 import { type Sandbox, startSandbox } from '../server';
 import { issueTokenPair } from '../tokens/tokens';
 import { profileSocketOf } from '.';
@@ -23,6 +24,12 @@ beforeEach(() => {
   sandbox.reset();
   bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: 'u-7' }).idToken}`;
 });
+
+const key = Buffer.from(testingConfig.decrypt_key, 'base64');
+const encipher = (value: unknown) => {
+  const cipher = createCipheriv('aes-128-ecb', key, null);
+  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
+};
 
 async function call(
   method: string,

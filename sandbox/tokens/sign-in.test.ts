@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encipherForSandbox as encipher } from '../../testing/sandbox-cipher';
+
 import { APP_VERSION_PATH, BUTTON_CONFIG_PATH, DEFAULT_BUTTON_CONFIG } from '../app-config/app-config';
+import { encipherJson as encipher } from '../cipher';
 import { type Sandbox, startSandbox } from '../server';
 import { MASKED_CONTACT_PATH } from '../verification/masked-contact';
 import { RECAPTCHA_PAGE_PATH, RECAPTCHA_TOKEN_PATH } from '../verification/recaptcha-paths';

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encipherForSandbox as encipher } from '../../testing/sandbox-cipher';
-import { decipherJsonObject } from '../cipher';
+import { decipherJsonObject, encipherJson as encipher } from '../cipher';
 import { type Sandbox, startSandbox } from '../server';
 import { SANDBOX_VERIFICATION_CODE, WRONG_CODE } from './verification';
 

@@ -4,6 +4,7 @@ import { NetworkActions } from '../api/network-actions';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { AppVersionManager } from '../core/app-version/app-version-manager';
+import type { AppVersionAnswer } from '../core/app-version/app-version-services';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
 import { registry } from '../framework';
 import { CancelToken } from '../platform/cancel-token';
@@ -13,13 +14,33 @@ import { DialogUtils } from '../shell/dialog-utils';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { SessionExpiredPrompt } from '../shell/session-expired-prompt';
 import { AccountInfoController } from '../streams/account/account-info-controller';
-import { kitLeftAndRightDialog } from './register-sheets';
+import { leftAndRightDialog } from './register-sheets';
+
+/** The version endpoint for the version check: the enciphered body as it is, no message of the client's own. */
+function postVersion(encipheredBody: string, { hasToken }: { hasToken: boolean }): Promise<AppVersionAnswer> {
+  return new Promise((resolve, reject) => {
+    void NexoUtils.request(
+      Method.post,
+      RequestUrl.getAppVersion,
+      (code, msg) => reject(new Error(`${code} ${msg}`)),
+      (answer) => resolve({ code: typeof answer.code === 'number' ? answer.code : 0, data: answer.data }),
+      { params: encipheredBody, hasToken, customErrorTip: true, cancelToken: new CancelToken() },
+    );
+  });
+}
 
 /**
  * The prompts lower layers raise: the 401 prompt, the error page and its counter, the privacy
- * document, the loading overlay of the verification-code calls and the forced-update dialog.
+ * document, the version check's update dialog.
  */
 export function registerPrompts(appInfo: AppInfoController): void {
+  AppVersionManager.configure({
+    appInfo,
+    gateway: { postVersion },
+    dialog: leftAndRightDialog,
+    translate: (text) => appInfo.translate(text),
+    unfocus: () => NavigatorUtils.unfocus(),
+  });
   const sessionExpired = new SessionExpiredPrompt();
   DialogUtils.sessionExpired = () => sessionExpired.run();
   NetworkErrorHandler.instance.registerShell({
@@ -55,28 +76,11 @@ export function registerPrompts(appInfo: AppInfoController): void {
     openPdf: (pdfArguments) => void NavigatorUtils.pushNamed('/openPDFPage', { arguments: pdfArguments }),
     fileBaseUrl: () => AppServices.fileBaseUrl,
   };
+  // The verification-code calls show the loading overlay and send the app's language.
   NetworkActions.registerHost({
     showLoading: () => NavigatorUtils.showLoading(),
     closeLoading: () => NavigatorUtils.pop(),
     appLanguage: () => appInfo.getAppLanguageString(),
     appCheckToken: () => appInfo.appCheckToken,
-  });
-  AppVersionManager.configure({
-    appInfo,
-    gateway: {
-      postVersion: (encipheredBody, { hasToken }) =>
-        new Promise((resolve, reject) => {
-          void NexoUtils.request(
-            Method.post,
-            RequestUrl.getAppVersion,
-            (code, message) => reject(new Error(`${code} ${message}`)),
-            (answer) => resolve({ code: Number(answer.code), data: answer.data }),
-            { params: encipheredBody, hasToken, customErrorTip: true, cancelToken: new CancelToken() },
-          );
-        }),
-    },
-    dialog: kitLeftAndRightDialog,
-    translate: (text) => appInfo.translate(text),
-    unfocus: () => NavigatorUtils.unfocus(),
   });
 }

@@ -16,8 +16,8 @@ import { AccountInfoController } from '../streams/account/account-info-controlle
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
 
-/** The kit's two-button alert as the lower layers ask for it. */
-export const kitLeftAndRightDialog: LeftAndRightDialog = {
+/** The kit's two-button alert as the core services ask for it. */
+export const leftAndRightDialog: LeftAndRightDialog = {
   showLeftAndRightDialog: (message, onRight, rightText, options = {}) =>
     NavigatorUtilsDialog.showLeftAndRightDialog(message, onRight, rightText, {
       title: options.title,
@@ -29,7 +29,7 @@ export const kitLeftAndRightDialog: LeftAndRightDialog = {
 
 /** The kit's alert, sheets and pickers where the lower layers and the shell ask for them. */
 export function registerKitSheets(): void {
-  PermissionManager.configure(kitLeftAndRightDialog);
+  PermissionManager.configure(leftAndRightDialog);
   WithdrawAndDepositTool.configure({
     selectedAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,
     accountList: () => registry.maybeFind(AccountInfoController)?.accountList ?? [],
