@@ -13,7 +13,7 @@ const customer: NewCustomer = {
   email: 'new.customer@example.com',
   password: 'Sandbox-Pa55word!',
   // The one code the sandbox sends.
-  code: '123456',
+  code: '1234',
   pin: '7391',
 };
 
