@@ -18,7 +18,11 @@ const styles = defineStyles('qv-web-view-failed', {
   button: { alignSelf: 'stretch' },
 });
 
-/** What a web view shows when its page failed to load: the notice and a button that loads again. */
+/**
+ * What a web view shows when its page failed to load: the notice and a button that loads again.
+ * The button sits on the secondary colour that its label's colour is made for: on the lighter
+ * fixed secondary of the button family, the light theme's white label could not be read.
+ */
 export function WebViewFailedWidget({ onRetry }: { onRetry: () => void }) {
   const onSecondary = themeColor('schemes_on_secondary');
   return (
@@ -30,6 +34,7 @@ export function WebViewFailedWidget({ onRetry }: { onRetry: () => void }) {
         text="Refresh"
         icon={<KitIcon glyph={Glyphs.arrowClockwise} size={24} color={onSecondary} />}
         textColor={onSecondary}
+        bgColor={themeColor('schemes_secondary')}
         height={50}
         callback={onRetry}
       />
