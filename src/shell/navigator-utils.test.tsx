@@ -211,4 +211,27 @@ describe('NavigatorUtils.showLoading', () => {
       extra: { navigation_type: 'pop' },
     });
   });
+
+  it('its handle takes that overlay away once, on top or under a later route, and nothing else', () => {
+    const navigator = setUp('/tabview');
+    let handle = NavigatorUtils.showLoading();
+    act(() => handle.dismiss());
+    act(() => handle.dismiss());
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/tabview']);
+
+    act(() => {
+      handle = NavigatorUtils.showLoading();
+    });
+    act(() => void navigator.pushNamed('/result'));
+    act(() => handle.dismiss());
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/tabview', '/result']);
+
+    act(() => {
+      handle = NavigatorUtils.showLoading();
+    });
+    act(() => NavigatorUtils.popUntilToHome());
+    act(() => void navigator.pushNamed('/later'));
+    act(() => handle.dismiss());
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/tabview', '/later']);
+  });
 });

@@ -37,6 +37,11 @@ export interface PendingPushHolder {
   pendingPushData: Record<string, unknown> | undefined;
 }
 
+/** The loading overlay one flow opened: `dismiss` takes that overlay away, wherever it is, at most once. */
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
 export interface ShowLoadingOptions {
   canCancel?: boolean;
   /** Told of every pop attempt of the overlay, with whether it closed. */
@@ -195,21 +200,35 @@ export class NavigatorUtils {
     builder: RouteBuilder,
     { barrierColor }: { barrierColor?: Color } = {},
   ): Promise<T | undefined> {
-    NavigatorUtils.unfocus();
-    const navigator = NavigatorUtils.navigator;
-    if (navigator === undefined) return Promise.resolve(undefined);
-    const barrier = barrierColor ?? ThemeManager.getAlertBgColor;
-    return navigator.push(
-      new DialogRoute<T>(builder, { barrierColor: barrier.toCss(), barrierDismissible: false }),
-    );
+    return NavigatorUtils.pushDialog<T>(builder, barrierColor)?.popped ?? Promise.resolve(undefined);
   }
 
-  /** The modal loading overlay; it stays until `pop` closes it, or a tap or back when it may be cancelled. */
-  static showLoading({ canCancel = false, onCancelInvoked }: ShowLoadingOptions = {}): void {
-    NavigatorUtils.unfocus();
-    void NavigatorUtils.showDialog(() => (
+  /**
+   * The modal loading overlay; it stays until its handle dismisses it, `pop` closes it, or a tap or
+   * back when it may be cancelled.
+   */
+  static showLoading({ canCancel = false, onCancelInvoked }: ShowLoadingOptions = {}): LoadingHandle {
+    const route = NavigatorUtils.pushDialog(() => (
       <LoadingOverlay canCancel={canCancel} onCancelInvoked={onCancelInvoked} />
     ));
+    return {
+      dismiss: () => {
+        const navigator = route?.navigator;
+        if (route === undefined || navigator === undefined || !route.isActive) return;
+        if (route.isCurrent) NavigatorUtils.pop();
+        else navigator.removeRoute(route);
+      },
+    };
+  }
+
+  private static pushDialog<T>(builder: RouteBuilder, barrierColor?: Color): DialogRoute<T> | undefined {
+    NavigatorUtils.unfocus();
+    const navigator = NavigatorUtils.navigator;
+    if (navigator === undefined) return undefined;
+    const barrier = barrierColor ?? ThemeManager.getAlertBgColor;
+    const route = new DialogRoute<T>(builder, { barrierColor: barrier.toCss(), barrierDismissible: false });
+    void navigator.push(route);
+    return route;
   }
 
   static async toEV({
