@@ -1,4 +1,4 @@
-import { AnswerDataError, readDataList, readDataModel } from '../api/answer-data';
+import { AnswerDataError, readDataList, readDataModel, readDataObject } from '../api/answer-data';
 import { isJsonObject } from '../api/json/json-value';
 import { Method } from '../api/method';
 import type { AccountEntity } from '../api/models/account-entity';
@@ -11,6 +11,7 @@ import { type Clock, systemClock } from '../core/timing/clock';
 import { Controller, registry } from '../framework';
 import { CancelToken } from '../platform/cancel-token';
 import { NavigatorUtils } from '../shell/navigator-utils';
+import { newPageKey, TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
 import { AccountEnv } from '../streams/account/account-list';
 import { CustomNotification } from '../streams/app-state/custom-notification';
@@ -23,10 +24,16 @@ import {
 export const SHOW_LOADING_BY_PROFILE = 'showLoadingByProfile';
 export const REFRESH_USER_CENTER = 'refreshUserCenter';
 const FORCED_SWITCH_DELAY_MS = 300;
+const OPEN_LIVE_TIMEOUT_MS = 10_000;
+export const LIVE_ERROR_ROUTE = '/liveError';
+
+/** Checkout failures in this range leave the back end on the old account, so the switch is repeated. */
+const isRepeatedCheckoutFailure = (code: number): boolean => code >= 402 && code <= 599;
 
 export interface AccountsPageNavigation {
   pop(): void;
   popUntilToHome(): void;
+  pushNamed(routeName: string, args: unknown): Promise<unknown>;
 }
 
 export interface AccountsPageLogicServices {
@@ -37,19 +44,27 @@ export interface AccountsPageLogicServices {
   notificationCenter: () => NotificationCenter;
   accountInfo: () => AccountInfoController;
   appState: () => CustomNotification;
+  tabBar: () => Pick<TabBarKivoController, 'marketsPageKey' | 'portfolioPageKey'> | undefined;
 }
 
 const defaultServices = (): AccountsPageLogicServices => ({
   request: NexoUtils.request,
   clock: systemClock,
-  navigation: { pop: () => NavigatorUtils.pop(), popUntilToHome: () => NavigatorUtils.popUntilToHome() },
+  navigation: {
+    pop: () => NavigatorUtils.pop(),
+    popUntilToHome: () => NavigatorUtils.popUntilToHome(),
+    pushNamed: (routeName, args) => NavigatorUtils.pushNamed(routeName, { arguments: args }),
+  },
   subscriptions: () => TradingStateHost.subscriptions,
   notificationCenter: () => NotificationCenter.instance,
   accountInfo: () => registry.find(AccountInfoController),
   appState: () => registry.find(CustomNotification),
+  tabBar: () =>
+    registry.isRegistered(TabBarKivoController) ? registry.find(TabBarKivoController) : undefined,
 });
 
 const noop = () => {};
+const printFailure = (error: unknown) => qv_print(`changeCurrentAccount failed: ${String(error)}`);
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The app-wide logic of the accounts page: switching the current account and reloading the list. */
@@ -59,6 +74,10 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
   accountEntities: AccountEntity[] = [];
 
   private readonly services: AccountsPageLogicServices;
+  /** The end of the last switch asked for; the next one starts after it. */
+  private switchChain: Promise<void> = Promise.resolve();
+  /** Counts the switches asked for, so that a replaced switch's checkout retry is dropped. */
+  private switchSerial = 0;
 
   constructor(services: Partial<AccountsPageLogicServices> = {}) {
     super();
@@ -131,17 +150,72 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
     }
   }
 
-  private startSwitch(type: string, account: AccountInfoModel, needPop: boolean): void {
-    this.switchTo(type, account, needPop).catch((error: unknown) =>
-      qv_print(`changeCurrentAccount failed: ${String(error)}`),
+  /**
+   * Makes the account current: the switch steps, then the balance reload and, for an account without
+   * a card configuration, the checkout, which both go on in the background.
+   */
+  async changeAccountRole(type: string, account: AccountInfoModel, needPop: boolean): Promise<void> {
+    const serial = ++this.switchSerial;
+    const accountType = type === AccountEnv.demo ? 'Demo' : 'Live';
+    const snapshot = AccountInfoModel.fromJson(account.toJson());
+    await this.runSwitchSteps(type, account, needPop);
+    this.reloadBalance();
+    if (account.accountCardConfig === null) this.checkout(accountType, type, snapshot, needPop, serial);
+  }
+
+  /** Opens a live account; `onDone` hears once whether it was opened. */
+  openAccountLive(onDone: (opened: boolean) => void): Promise<void> {
+    const accountInfo = this.services.accountInfo();
+    return this.services.request(
+      Method.post,
+      RequestUrl.muOpenLiveAccount,
+      () => onDone(false),
+      (map) => {
+        const data = readDataObject(map);
+        const refused =
+          !(data instanceof AnswerDataError) && data.errorCode !== undefined && data.errorCode !== null;
+        if (refused) {
+          const refusal = { code: data.errorCode, msg: data.msg };
+          void this.services.navigation.pushNamed(LIVE_ERROR_ROUTE, refusal).then(() => onDone(false));
+          return;
+        }
+        if (data instanceof AnswerDataError || !isJsonObject(data.accountInfo)) {
+          onDone(false);
+          return;
+        }
+        // A login already listed is not added twice.
+        accountInfo.addAccount(data.accountInfo);
+        accountInfo.sortAccountList();
+        accountInfo.hasDeposited = false;
+        onDone(true);
+      },
+      { hasToken: true, needRetries: false, totalTimeout: OPEN_LIVE_TIMEOUT_MS },
     );
   }
 
-  private async switchTo(type: string, account: AccountInfoModel, needPop: boolean): Promise<void> {
+  private startSwitch(type: string, account: AccountInfoModel, needPop: boolean): void {
+    this.changeAccountRole(type, account, needPop).catch(printFailure);
+  }
+
+  /** Switches run one at a time, in the order asked, so views and subscriptions end on one account. */
+  private runSwitchSteps(type: string, account: AccountInfoModel, needPop: boolean): Promise<void> {
+    const steps = this.switchChain.then(() => this.finishData(type, account, needPop));
+    this.switchChain = steps.catch(printFailure);
+    return steps;
+  }
+
+  /** The switch steps, in their fixed order. */
+  private async finishData(type: string, account: AccountInfoModel, needPop: boolean): Promise<void> {
     const { notificationCenter } = this.services;
     const accountInfo = this.services.accountInfo();
     const appState = this.services.appState();
     this.services.subscriptions()?.cancalAllSubscribe();
+    const tabBar = this.services.tabBar();
+    if (tabBar !== undefined) {
+      // The markets and portfolio tabs start afresh on the new account; the chart keeps its state.
+      tabBar.marketsPageKey = newPageKey();
+      tabBar.portfolioPageKey = newPageKey();
+    }
     await accountInfo.saveLastAccountType(type, { login: account.login ?? 0 });
     appState.setAccountInfo(account);
     notificationCenter().postNotification(SHOW_LOADING_BY_PROFILE);
@@ -150,17 +224,30 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
     this.services.subscriptions()?.resumeAllSubscribe();
     if (needPop) this.services.navigation.popUntilToHome();
     accountInfo.update([AccountUpdateIds.accountInfo]);
-    void accountInfo.getAccountInfo(noop, noop);
-    if (account.accountCardConfig === null) this.checkout(type);
+  }
+
+  /** The snapshot lands on the account it belongs to, so a late one cannot overwrite another's. */
+  private reloadBalance(): void {
+    void this.services.accountInfo().getAccountInfo(noop, noop);
   }
 
   /** Tells the back end which account type is in use; its answer refreshes the current account. */
-  private checkout(type: string): void {
+  private checkout(
+    accountType: string,
+    type: string,
+    snapshot: AccountInfoModel,
+    needPop: boolean,
+    serial: number,
+  ): void {
     const appState = this.services.appState();
     void this.services.request(
       Method.get,
       RequestUrl.accountCheckout,
-      noop,
+      (code) => {
+        // A later switch has taken over; repeating this one would undo it.
+        if (!isRepeatedCheckoutFailure(code) || serial !== this.switchSerial) return;
+        this.runSwitchSteps(type, snapshot, needPop).then(() => this.reloadBalance(), printFailure);
+      },
       (map) => {
         const checkedOut = readDataModel(map, AccountInfoModel);
         if (checkedOut instanceof AnswerDataError) return;
@@ -168,12 +255,7 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
           appState.setAccountInfo(checkedOut);
         }
       },
-      {
-        queryParameters: { accountType: type === AccountEnv.demo ? 'Demo' : 'Live' },
-        hasToken: true,
-        log: false,
-        needErrorPage: false,
-      },
+      { queryParameters: { accountType }, hasToken: true, log: false, needErrorPage: false },
     );
   }
 }

@@ -123,12 +123,15 @@ describe('RequestUrl', () => {
       [
         'cancelOrder',
         'closePositionOrder',
+        'fundingCancelWithdrawal',
         'modifyOrder',
         'modifyTPAndSL',
+        'muOpenLiveAccount',
         'placeMarketOrder',
         'placeOrder',
         'resetBalance',
         'simulatePayment',
+        'updateLeverage',
       ].sort(),
     );
     expect(RequestUrl.isNeverRetried(RequestUrl.placeMarketOrder)).toBe(true);
