@@ -44,7 +44,7 @@ export interface SandboxCustomer {
   hasDeposited: boolean;
 }
 
-function account(login: number, type: 'live' | 'demo'): SandboxTradingAccount {
+export function account(login: number, type: 'live' | 'demo'): SandboxTradingAccount {
   return {
     login,
     type,

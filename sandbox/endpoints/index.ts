@@ -1,4 +1,6 @@
+import { registerAccountCentreEndpoints } from '../accounts/account-centre';
 import { registerAccountEndpoints } from '../accounts/accounts';
+import { registerFundingEndpoints } from '../accounts/funding';
 import { registerAppConfigEndpoints } from '../app-config/app-config';
 import { registerChartPage } from '../chart-page';
 import { registerDocumentEndpoints } from '../documents/documents';
@@ -23,6 +25,8 @@ export function registerEndpoints(context: EndpointContext): void {
   registerMarket(context);
   registerVerificationEndpoints(context);
   registerAccountEndpoints(context);
+  registerAccountCentreEndpoints(context);
+  registerFundingEndpoints(context);
   registerProfile(context);
   registerLanguageEndpoints(context);
   registerNotificationEndpoints(context);

@@ -1,0 +1,166 @@
+import { Method } from '../../api/method';
+import { NexoUtils } from '../../api/nexo-utils';
+import { RequestUrl } from '../../api/request-url';
+import { TradingIntent } from '../../api/trading-intent';
+import { qv_print } from '../../core/debug/qv-print';
+import { Controller, registry } from '../../framework';
+import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
+import { CustomNotification } from '../../streams/app-state/custom-notification';
+import { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
+
+export const FUNDING_PAGE_SIZE = 10;
+export const FUNDING_TIME_UPDATE = 'fundingHistoryTimeUpdate';
+export const FundingListUpdateIds = { list: 'list' } as const;
+
+export interface FundingRange {
+  start: Date;
+  end: Date;
+}
+
+export interface FundingListServices {
+  request: typeof NexoUtils.request;
+  showLoading: () => LoadingHandle;
+  currentLogin: () => number;
+}
+
+const defaultServices = (): FundingListServices => ({
+  request: NexoUtils.request,
+  showLoading: () => NavigatorUtils.showLoading(),
+  currentLogin: () => registry.find(CustomNotification).selectedAccount?.login ?? 0,
+});
+
+interface FundingKind<T> {
+  url: () => string;
+  parse: (json: Record<string, unknown>) => T;
+  /** The withdrawal list counts from page 1 again as soon as a refresh starts; deposits on the answer. */
+  resetsPageOnRefresh: boolean;
+}
+
+export const DEPOSITS: FundingKind<FundingHistoryDepositsModel> = {
+  url: () => RequestUrl.fundingHistoryDeposits,
+  parse: (json) => FundingHistoryDepositsModel.fromJson(json),
+  resetsPageOnRefresh: false,
+};
+
+export const WITHDRAWALS: FundingKind<FundingHistoryWithdrawalModel> = {
+  url: () => RequestUrl.fundingHistoryWithdrawal,
+  parse: (json) => FundingHistoryWithdrawalModel.fromJson(json),
+  resetsPageOnRefresh: true,
+};
+
+/** One paged list of funding applications within the page's range. */
+export class FundingListLogic<T> extends Controller {
+  records: T[] = [];
+  /** The last page loaded. */
+  page = 1;
+  loaded = false;
+  hasMore = true;
+  /** A further page is on its way. */
+  loadingMore = false;
+  private range: FundingRange;
+  /** Counts the ranges; an answer asked for under an earlier one is dropped. */
+  private rangeSerial = 0;
+  private readonly services: FundingListServices;
+
+  constructor(
+    private readonly kind: FundingKind<T>,
+    range: FundingRange,
+    services: Partial<FundingListServices> = {},
+  ) {
+    super();
+    this.range = range;
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  /** A new range: the loading view, then page 1 of it. */
+  setRange(range: FundingRange): Promise<void> {
+    this.range = range;
+    this.rangeSerial += 1;
+    this.loaded = false;
+    this.update([FundingListUpdateIds.list]);
+    return this.onRefresh();
+  }
+
+  onRefresh(): Promise<void> {
+    if (this.kind.resetsPageOnRefresh) this.page = 1;
+    return this.showOrderData(1);
+  }
+
+  /** The next page, while the list offers one. */
+  getMore(): Promise<void> {
+    if (!this.hasMore || this.loadingMore) return Promise.resolve();
+    this.loadingMore = true;
+    return this.showOrderData(this.page + 1);
+  }
+
+  private showOrderData(page: number): Promise<void> {
+    const serial = this.rangeSerial;
+    const current = () => !this.isClosed && serial === this.rangeSerial;
+    return this.services.request(
+      Method.get,
+      this.kind.url(),
+      () => {
+        if (!current()) return;
+        this.loaded = true;
+        this.loadingMore = false;
+        this.update([FundingListUpdateIds.list]);
+      },
+      (map) => {
+        if (!current()) return;
+        const content = (map.data as { content?: unknown } | null | undefined)?.content;
+        const rows = Array.isArray(content) ? content.flatMap((json) => this.parsed(json)) : [];
+        if (page === 1) this.records = rows;
+        else this.records = [...this.records, ...rows];
+        this.page = page;
+        this.loaded = true;
+        this.loadingMore = false;
+        this.hasMore = rows.length >= FUNDING_PAGE_SIZE;
+        this.update([FundingListUpdateIds.list]);
+      },
+      {
+        hasToken: true,
+        needErrorPage: true,
+        queryParameters: {
+          page,
+          pageSize: String(FUNDING_PAGE_SIZE),
+          accounts: [String(this.services.currentLogin())],
+          startTime: this.range.start.getTime(),
+          endTime: this.range.end.getTime(),
+        },
+      },
+    );
+  }
+
+  private parsed(json: unknown): T[] {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return [];
+    try {
+      return [this.kind.parse(json as Record<string, unknown>)];
+    } catch (error) {
+      qv_print(`funding record skipped: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Cancels a withdrawal application once; on success the list starts again from page 1. */
+  async cancelWithdraws(id: number): Promise<void> {
+    const loading = this.services.showLoading();
+    let cancelled = false;
+    try {
+      await this.services.request(
+        Method.put,
+        RequestUrl.fundingCancelWithdrawal,
+        () => {},
+        () => {
+          cancelled = true;
+        },
+        { hasToken: true, params: { id }, intent: TradingIntent.create() },
+      );
+    } finally {
+      loading.dismiss();
+    }
+    if (!cancelled || this.isClosed) return;
+    this.loaded = false;
+    this.update([FundingListUpdateIds.list]);
+    await this.onRefresh();
+  }
+}
