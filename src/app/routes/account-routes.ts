@@ -47,16 +47,22 @@ export const accountRoutes = [
     load: () => import('../../account').then((area) => area.DebugToolsPage),
   }),
 
-  route('/leverage', 'LeveragePage', { arguments: singleArgument('leverage', withDefault(int, 0)) }),
+  route('/leverage', 'LeveragePage', {
+    arguments: singleArgument('leverage', withDefault(int, 0)),
+    load: () => import('../../account').then((area) => area.LeveragePage),
+  }),
 
   route('/theme', 'ThemePage'),
 
   // The page has two tabs.
   route('/fundingHistory', 'FundingHistoryPage', {
     arguments: singleArgument('initialTab', withDefault(int, 0)),
+    load: () => import('../../account').then((area) => area.FundingHistoryPage),
   }),
 
-  route('/trades_page', 'TradesPage'),
+  route('/trades_page', 'TradesPage', {
+    load: () => import('../../account').then((area) => area.TradesPage),
+  }),
 
   route('/personalChangeAvatar', 'PersonalChangeAvatarPage'),
 
@@ -112,5 +118,7 @@ export const accountRoutes = [
     }),
   }),
 
-  route('/openLiveAccount', 'OpenLiveAccountPage'),
+  route('/openLiveAccount', 'OpenLiveAccountPage', {
+    load: () => import('../../account').then((area) => area.OpenLiveAccountPage),
+  }),
 ];
