@@ -78,6 +78,7 @@ const harnessPages = {
   crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),
   kitAccounts: resolve(import.meta.dirname, 'e2e/harness/kit-accounts.html'),
   orderTicket: resolve(import.meta.dirname, 'e2e/harness/order-ticket.html'),
+  accountCentre: resolve(import.meta.dirname, 'e2e/harness/account-centre.html'),
 };
 
 export default defineConfig(({ mode }) => ({

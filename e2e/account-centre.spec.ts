@@ -1,0 +1,159 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { OPEN_LIVE_PATH, UPDATE_LEVERAGE_PATH } from '../sandbox/accounts/account-centre';
+import { CANCEL_WITHDRAWAL_PATH, DEPOSIT_PAGE_PATH, WITHDRAWAL_PAGE_PATH } from '../sandbox/accounts/funding';
+import { expect, test } from './fixtures';
+import type { SandboxClient } from './sandbox-client';
+
+/** Signs a customer with a live and a demo account in on the harness page; answers their logins. */
+async function open(page: Page, appUrl: string, sandbox: SandboxClient, theme = 'dark'): Promise<number[]> {
+  const { accounts } = await sandbox.customer({
+    accounts: [{ type: 'live' }, { type: 'demo' }],
+    evStatus: 'Approved',
+  });
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${appUrl}e2e/harness/account-centre.html?theme=${theme}`);
+  await page.waitForFunction(() => window.accountCentre !== undefined);
+  await page.evaluate(() => window.accountCentre.ready);
+  await page.evaluate((signIn) => window.accountCentre.signIn(signIn), pair);
+  await expect(page.getByText('Leverage 100')).toBeVisible();
+  return accounts.map((account) => account.login);
+}
+
+/** The rows of the tab that shows. */
+const visibleRows = (page: Page) => page.locator('[data-testid="funding-list"]:visible').getByTestId('funding-row');
+const state = (page: Page) => page.evaluate(() => window.accountCentre.state());
+const shot = async (page: Page, name: string) => {
+  mkdirSync('.build/shots', { recursive: true });
+  // The page's slide-in has ended.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.screenshot({ path: `.build/shots/account-centre-${name}.png` });
+};
+
+test.use({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+
+test('"Open Now" opens a live account once and lists it once; a refusal shows its code', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const logins = await open(page, appUrl, sandbox);
+  await page.getByRole('button', { name: 'Live Account' }).tap();
+  for (const text of [
+    'New Live Account',
+    'POPULAR',
+    'Trading Account',
+    '$0 for account opening',
+    'Maximum leverage 1:500',
+    'Available for Long and Short',
+  ])
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await shot(page, 'live-dark');
+  await page.getByRole('button', { name: 'Open Now' }).tap();
+  await expect.poll(async () => (await state(page)).accounts.length).toBe(3);
+  const opened = Math.max(...logins) + 1;
+  expect((await state(page)).accounts.filter((login) => login === opened)).toHaveLength(1);
+  expect(await sandbox.received({ method: 'POST', path: OPEN_LIVE_PATH })).toHaveLength(1);
+  await expect(page.getByRole('button', { name: 'Open Now' })).toBeVisible();
+
+  await sandbox.setAnswers('POST', OPEN_LIVE_PATH, [
+    { code: 200, msg: 'success', msgType: null, data: { errorCode: 1001, msg: 'Not allowed' } },
+  ]);
+  await page.getByRole('button', { name: 'Open Now' }).tap();
+  await expect(page.getByText('Oops!')).toBeVisible();
+  await expect(page.getByText('Not allowed')).toBeVisible();
+  await expect(page.getByText('Error Code')).toBeVisible();
+  await expect(page.getByText('1001')).toBeVisible();
+  await expect(page.getByText('Contact Support')).toBeVisible();
+  expect((await state(page)).accounts).toHaveLength(3);
+});
+
+for (const theme of ['dark', 'light']) {
+  test(`leverage: the list with the current value marked, 200 and "OK" change it (${theme})`, async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await open(page, appUrl, sandbox, theme);
+    await page.getByRole('button', { name: 'Leverage Setting' }).tap();
+    await expect(page.getByText('Leverage', { exact: true })).toBeVisible();
+    await expect(page.getByText('Max Account Equity')).toBeVisible();
+    const rows = page.getByTestId('leverage-row');
+    await expect(rows).toHaveText([
+      '500:1No Restrictions',
+      '400:110000.00',
+      '200:150000.00',
+      '100:1100000.50',
+    ]);
+    expect(await rows.evaluateAll((found) => found.map((row) => row.dataset.selected))).toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+    ]);
+    await shot(page, `leverage-${theme}`);
+    await rows.nth(2).tap();
+    await expect(rows.nth(2)).toHaveAttribute('data-selected', 'true');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByText('Leverage 200')).toBeVisible();
+    const sent = await sandbox.received({ method: 'PUT', path: UPDATE_LEVERAGE_PATH });
+    expect(sent.map((request) => request.body)).toEqual([{ leverage: 200, accountType: 'Live' }]);
+    const events = await page.evaluate(() => window.accountCentre.events);
+    // The analytics hub's sink hears the name before the reporting layer adds the app's prefix.
+    expect(events.filter((event) => event.eventName === 'Leverage_OK')).toEqual([
+      { eventName: 'Leverage_OK', parameters: { value: 200 } },
+    ]);
+  });
+}
+
+test('funding history: the last 7 days, the rows and a cancel', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const [live] = await open(page, appUrl, sandbox);
+  const opened = Date.now();
+  await page.getByRole('button', { name: 'Funding History' }).tap();
+  await expect(page.getByText('Date Range')).toBeVisible();
+  await expect(page.getByText('Deposits')).toBeVisible();
+  await expect(page.getByText('Withdrawals')).toBeVisible();
+  const firstRow = visibleRows(page).first();
+  await expect(firstRow).toContainText('Completed');
+  await expect(firstRow).toContainText('100.0 USD');
+  await expect(firstRow).toContainText('Provider: Card');
+  await expect(firstRow).toContainText('Currency: USD -> USD');
+  await expect(firstRow).toContainText(/Created: .*\d\d:\d\d:\d\d/);
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--theme-primary').trim(),
+  );
+  const statusColour = await firstRow
+    .getByText('Completed')
+    .evaluate((found) => getComputedStyle(found).color);
+  const probe = await page.evaluate((colour) => {
+    const element = document.createElement('span');
+    element.style.color = colour;
+    document.body.append(element);
+    const resolved = getComputedStyle(element).color;
+    element.remove();
+    return resolved;
+  }, primary);
+  expect(statusColour).toBe(probe);
+  const [first] = await sandbox.received({ method: 'GET', path: DEPOSIT_PAGE_PATH });
+  expect(first?.query).toMatchObject({ page: '1', pageSize: '10', accounts: String(live) });
+  const span = Number(first?.query.endTime) - Number(first?.query.startTime);
+  expect(span).toBe(604_800_000);
+  expect(Math.abs(Number(first?.query.endTime) - opened)).toBeLessThan(60_000);
+  await shot(page, 'funding-dark');
+
+  await page.getByText('Withdrawals').tap();
+  await page.getByRole('button', { name: 'Cancel' }).first().tap();
+  await expect(page.getByText('Cancel the withdrawal application?')).toBeVisible();
+  const before = (await sandbox.received({ method: 'GET', path: WITHDRAWAL_PAGE_PATH })).length;
+  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await expect
+    .poll(async () => (await sandbox.received({ method: 'GET', path: WITHDRAWAL_PAGE_PATH })).length)
+    .toBe(before + 1);
+  const cancels = await sandbox.received({ method: 'PUT', path: CANCEL_WITHDRAWAL_PATH });
+  expect(cancels.map((request) => request.body)).toEqual([{ id: 8000 }]);
+  await expect(visibleRows(page).first()).toContainText('Cancelled');
+});
