@@ -21,7 +21,8 @@ async function open(page: Page, appUrl: string, sandbox: SandboxClient, theme = 
 }
 
 /** The rows of the tab that shows. */
-const visibleRows = (page: Page) => page.locator('[data-testid="funding-list"]:visible').getByTestId('funding-row');
+const visibleRows = (page: Page) =>
+  page.locator('[data-testid="funding-list"]:visible').getByTestId('funding-row');
 const state = (page: Page) => page.evaluate(() => window.accountCentre.state());
 const shot = async (page: Page, name: string) => {
   mkdirSync('.build/shots', { recursive: true });
@@ -106,11 +107,7 @@ for (const theme of ['dark', 'light']) {
   });
 }
 
-test('funding history: the last 7 days, the rows and a cancel', async ({
-  page,
-  appUrl,
-  sandbox,
-}) => {
+test('funding history: the last 7 days, the rows and a cancel', async ({ page, appUrl, sandbox }) => {
   const [live] = await open(page, appUrl, sandbox);
   const opened = Date.now();
   await page.getByRole('button', { name: 'Funding History' }).tap();
