@@ -14,6 +14,7 @@ import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { CustomTabBar } from '../../kit/tabs/custom-tab-bar';
 import { TabController } from '../../kit/tabs/tab-controller';
+import { useTabIndex } from '../../kit/tabs/use-tab-index';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import {
@@ -139,12 +140,6 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
       }
     />
   );
-}
-
-function useTabIndex(tabs: TabController): number {
-  const [index, setIndex] = useState(tabs.index);
-  useEffect(() => tabs.addListener(() => setIndex(tabs.index)), [tabs]);
-  return index;
 }
 
 /** One list: its rows, with the next page asked for when its end scrolls into view. */
