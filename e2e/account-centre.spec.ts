@@ -154,3 +154,80 @@ test('funding history: the last 7 days, the rows and a cancel', async ({ page, a
   expect(cancels.map((request) => request.body)).toEqual([{ id: 8000 }]);
   await expect(visibleRows(page).first()).toContainText('Cancelled');
 });
+
+test('funding history: an empty answer shows "No Data" in its tab only', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.setAnswers('GET', DEPOSIT_PAGE_PATH, [
+    { code: 200, msg: 'success', msgType: null, data: { content: [], totalElements: 0 } },
+  ]);
+  await open(page, appUrl, sandbox);
+  await page.getByRole('button', { name: 'Funding History' }).tap();
+  await expect(page.getByText('No Data')).toBeVisible();
+  await expect(visibleRows(page)).toHaveCount(0);
+  expect(await sandbox.received({ method: 'GET', path: DEPOSIT_PAGE_PATH })).toHaveLength(1);
+  await shot(page, 'funding-empty-dark');
+  await page.getByText('Withdrawals').tap();
+  await expect(visibleRows(page).first()).toContainText('Initialising');
+  await expect(page.getByText('No Data')).toBeHidden();
+});
+
+test.describe('in a time zone half an hour off the hour', () => {
+  const ZONE_OFFSET_MS = 5.5 * 3_600_000;
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('funding history: a single chosen day asks for its first and last second', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await open(page, appUrl, sandbox);
+    await page.getByRole('button', { name: 'Funding History' }).tap();
+    await expect(visibleRows(page).first()).toBeVisible();
+    // Three days back, on the device's calendar.
+    const { year, month, day, label } = await page.evaluate(() => {
+      const date = new Date();
+      date.setDate(date.getDate() - 3);
+      const label = date.toLocaleDateString('en-US', {
+        weekday: 'long',
+        month: 'long',
+        day: 'numeric',
+        year: 'numeric',
+      });
+      return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate(), label };
+    });
+    const before = {
+      deposits: (await sandbox.received({ method: 'GET', path: DEPOSIT_PAGE_PATH })).length,
+      withdrawals: (await sandbox.received({ method: 'GET', path: WITHDRAWAL_PAGE_PATH })).length,
+    };
+    await page.getByTestId('date-range').tap();
+    const picker = page.getByTestId('date-range-picker');
+    await picker.getByRole('button', { name: label }).tap();
+    await picker.getByRole('button', { name: label }).tap();
+    await picker.getByRole('button', { name: 'Save' }).tap();
+    await expect(picker).toHaveCount(0);
+
+    const start = Date.UTC(year, month, day) - ZONE_OFFSET_MS;
+    const end = Date.UTC(year, month, day, 23, 59, 59) - ZONE_OFFSET_MS;
+    for (const [path, sentBefore] of [
+      [DEPOSIT_PAGE_PATH, before.deposits],
+      [WITHDRAWAL_PAGE_PATH, before.withdrawals],
+    ] as const) {
+      await expect
+        .poll(async () => (await sandbox.received({ method: 'GET', path })).slice(sentBefore))
+        .toEqual([
+          expect.objectContaining({
+            query: expect.objectContaining({
+              page: '1',
+              startTime: String(start),
+              endTime: String(end),
+            }),
+          }),
+        ]);
+    }
+    const dayText = `${String(day).padStart(2, '0')}/${String(month + 1).padStart(2, '0')}/${year}`;
+    await expect(page.getByTestId('date-range')).toContainText(`${dayText} - ${dayText}`);
+  });
+});
