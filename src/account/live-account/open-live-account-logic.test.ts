@@ -6,6 +6,8 @@ let log: string[];
 let answerOpening: (opened: boolean) => void;
 let finishAlerts: (failed?: boolean) => void;
 let currency: string | null | undefined;
+/** Whether the opening request breaks down instead of answering. */
+let breaksDown: boolean;
 
 function make(): OpenLiveAccountLogic {
   return new OpenLiveAccountLogic({
@@ -16,6 +18,7 @@ function make(): OpenLiveAccountLogic {
     openAccountLive: async (onDone) => {
       log.push('opening asked');
       answerOpening = onDone;
+      if (breaksDown) throw new Error('no connection');
     },
     checkUserPopupAlerts: () => {
       log.push('pop-up alerts');
@@ -31,6 +34,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   log = [];
   currency = undefined;
+  breaksDown = false;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -84,6 +88,17 @@ describe('the live-account page', () => {
     expect(log).toEqual(['loading shown', 'opening asked']);
     answerOpening(false);
     await first;
+    void logic.openNow();
+    expect(log.filter((entry) => entry === 'opening asked')).toHaveLength(2);
+  });
+
+  it('a request that breaks down closes the overlay once and lets the customer try again', async () => {
+    breaksDown = true;
+    const logic = make();
+    expect(await logic.openNow()).toBe(false);
+    answerOpening(false);
+    expect(log).toEqual(['loading shown', 'opening asked', 'loading dismissed']);
+    breaksDown = false;
     void logic.openNow();
     expect(log.filter((entry) => entry === 'opening asked')).toHaveLength(2);
   });

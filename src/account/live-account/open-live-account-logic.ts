@@ -20,7 +20,7 @@ export interface OpenLiveAccountServices {
 const defaultServices = (): OpenLiveAccountServices => ({
   clock: systemClock,
   showLoading: () => NavigatorUtils.showLoading(),
-  openAccountLive: (onDone) => registry.find(AccountsPageLogic).openAccountLive(onDone),
+  openAccountLive: async (onDone) => registry.find(AccountsPageLogic).openAccountLive(onDone),
   checkUserPopupAlerts: async () => registry.maybeFind(TabBarKivoController)?.checkUserPopupAlerts(),
   currency: () => registry.maybeFind(AccountInfoController)?.currentAccountModel?.currency,
 });
@@ -49,12 +49,15 @@ export class OpenLiveAccountLogic extends Controller {
     this.opening = true;
     const loading = this.services.showLoading();
     return new Promise<boolean>((resolve) => {
+      let finished = false;
       const finish = (opened: boolean) => {
+        if (finished) return;
+        finished = true;
         loading.dismiss();
         this.opening = false;
         resolve(opened);
       };
-      void this.services.openAccountLive((opened) => {
+      const opening = this.services.openAccountLive((opened) => {
         if (!opened) {
           finish(false);
           return;
@@ -66,6 +69,8 @@ export class OpenLiveAccountLogic extends Controller {
           );
         });
       });
+      // A request that breaks down before answering must not leave the overlay up.
+      opening.catch(() => finish(false));
     });
   }
 }
