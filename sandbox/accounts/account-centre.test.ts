@@ -1,27 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callSandbox } from '../../testing/sandbox-call';
-import { type Sandbox, startSandbox } from '../server';
-import { issueTokenPair } from '../tokens/tokens';
+import { describe, expect, it } from 'vitest';
+import { signedInSandbox } from '../../testing/signed-in-sandbox';
 import { LEVERAGE_LIST_PATH, OPEN_LIVE_PATH, UPDATE_LEVERAGE_PATH } from './account-centre';
 import { ACCOUNT_INFO_PATH, ACCOUNT_LIST_PATH } from './accounts';
 
-let sandbox: Sandbox;
-let bearer: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: '4242' }).idToken}`;
-});
-
-const call = (
-  method: string,
-  path: string,
-  { body, signedIn = true }: { body?: unknown; signedIn?: boolean } = {},
-) => callSandbox(sandbox.url, method, path, { body, ...(signedIn ? { bearer } : {}) });
+const session = signedInSandbox('4242');
+const { call } = session;
 
 async function listed(): Promise<{ login: number; type: string }[]> {
   return (await call('GET', ACCOUNT_LIST_PATH)).envelope.data as { login: number; type: string }[];
@@ -92,9 +75,9 @@ describe('leverage', () => {
     ['no body', undefined, 400],
   ])('refuses %s and changes nothing', async (_case, body, code) => {
     const [first] = await listed();
-    const before = sandbox.state().market.portfolio.account(String(first!.login)).leverage;
+    const before = session.sandbox.state().market.portfolio.account(String(first!.login)).leverage;
     expect((await call('PUT', UPDATE_LEVERAGE_PATH, { body })).envelope.code).toBe(code);
-    expect(sandbox.state().market.portfolio.account(String(first!.login)).leverage).toBe(before);
+    expect(session.sandbox.state().market.portfolio.account(String(first!.login)).leverage).toBe(before);
   });
 
   it('refuses a change from the signed-out', async () => {

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callSandbox } from '../../testing/sandbox-call';
-import { type Sandbox, startSandbox } from '../server';
-import { issueTokenPair } from '../tokens/tokens';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInSandbox } from '../../testing/signed-in-sandbox';
 import { CANCEL_WITHDRAWAL_PATH, DEPOSIT_PAGE_PATH, FUNDING_STATUSES, WITHDRAWAL_PAGE_PATH } from './funding';
 
-let sandbox: Sandbox;
-let bearer: string;
+const session = signedInSandbox('4242');
 let login: number;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: '4242' }).idToken}`;
-  login = sandbox.state().accounts.customer('4242').accounts[0]!.login;
+  login = session.sandbox.state().accounts.customer('4242').accounts[0]!.login;
 });
 
 const DAY_MS = 86_400_000;
@@ -37,13 +28,13 @@ async function page(path: string, query: Query = {}, signedIn = true) {
       .filter(([, value]) => value !== undefined)
       .map(([key, value]) => [key, String(value)]),
   );
-  const answer = await callSandbox(sandbox.url, 'GET', `${path}?${search}`, signedIn ? { bearer } : {});
+  const answer = await session.call('GET', `${path}?${search}`, { signedIn });
   const data = answer.envelope.data as { content: Entry[]; totalElements: number } | null;
   return { ...answer, content: data?.content ?? [], total: data?.totalElements };
 }
 
 const cancel = (id: unknown, signedIn = true) =>
-  callSandbox(sandbox.url, 'PUT', CANCEL_WITHDRAWAL_PATH, { body: { id }, ...(signedIn ? { bearer } : {}) });
+  session.call('PUT', CANCEL_WITHDRAWAL_PATH, { body: { id }, signedIn });
 
 describe.each([
   ['deposit', DEPOSIT_PAGE_PATH, 'statusForClient', 7000],
