@@ -19,9 +19,11 @@ export class SandboxClient {
     private readonly controlSecret: string,
   ) {}
 
-  /** A fresh pair of session tokens for a signed-in customer. */
-  async tokenPair(): Promise<{ idToken: string; refreshToken: string }> {
-    return (await this.post('tokens', {})) as { idToken: string; refreshToken: string };
+  /** A fresh pair of session tokens for a signed-in customer; `exp` is the id token's expiry in seconds. */
+  async tokenPair(
+    request: { userId?: string; exp?: number; refreshedLifetimeSeconds?: number } = {},
+  ): Promise<{ idToken: string; refreshToken: string }> {
+    return (await this.post('tokens', request)) as { idToken: string; refreshToken: string };
   }
 
   /** Sets a customer's verification and live-account texts, deposit answer and accounts; answers the accounts. */
@@ -33,6 +35,22 @@ export class SandboxClient {
 
   async reset(): Promise<void> {
     await this.post('reset', {});
+  }
+
+  /**
+   * Changes a customer's start data (the default customer unless `userId`): the tab labels, a
+   * live-account "errorCode" with its "msg" (null takes it away), "cleanFlag", and the restore
+   * flag of the live account.
+   */
+  async setIntro(change: {
+    userId?: string;
+    appTabBar?: string[];
+    errorCode?: number | null;
+    msg?: string;
+    cleanFlag?: boolean;
+    restoreLive?: boolean;
+  }): Promise<void> {
+    await this.post('intro', change);
   }
 
   /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying, afterApplying}). */

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import testingConfig from '../assets/config/env_config_testing.json';
+import testingConfig from '../assets/config/env_config_testing.json' with { type: 'json' };
 import type { JsonValue } from './http-types';
 
 // The app enciphers with the key of the environment file the development flavour points at us.

@@ -17,6 +17,7 @@ import { registerEndpoints } from './endpoints';
 import { fail } from './envelope';
 import { isEnvelope, type JsonValue, type RawReply, type Reply, type SandboxRequest } from './http-types';
 import { type Handled, IdempotentRequests } from './idempotency';
+import { applyIntroChange, parseIntroChange } from './intro/intro';
 import { stopMarketFeed } from './market';
 import type { JsonMap } from './market/portfolio';
 import { Router } from './router';
@@ -284,6 +285,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } else if (command === 'analytics' && request.method === 'GET') {
       const book = state.analytics;
       sendJson(response, 200, { installations: book.installations, commands: book.ordered() });
+    } else if (command === 'intro' && request.method === 'POST') {
+      const change = parseIntroChange(body);
+      if (change === undefined) {
+        throw new BadRequest(
+          'intro takes userId and msg (texts), appTabBar (texts), errorCode (an integer or null), cleanFlag and restoreLive',
+        );
+      }
+      applyIntroChange(state, change);
+      sendJson(response, 200, { changed: true });
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });

@@ -1,4 +1,5 @@
 import { AccountBook } from './accounts/accounts';
+import { IntroBook } from './intro/intro';
 import { LanguageBook } from './language/language';
 import { defaultWatchList } from './market/market-endpoints';
 import { MarketState } from './market/market-state';
@@ -24,6 +25,8 @@ export class SandboxState {
   readonly logStream = new LogStreamBook();
   readonly languages = new LanguageBook();
   readonly notifications = new NotificationBook();
+  /** What tests set about the customers' start data. */
+  readonly intro = new IntroBook();
   /** What the page's analytics told the vendors' stand-ins. */
   readonly analytics = new AnalyticsStandInBook();
   /** The watched symbols in display order; the screens' add, remove and sort calls change this list. */

@@ -4,6 +4,7 @@ import { registerFundingEndpoints } from '../accounts/funding';
 import { registerAppConfigEndpoints } from '../app-config/app-config';
 import { registerChartPage } from '../chart-page';
 import { registerDocumentEndpoints } from '../documents/documents';
+import { registerIntroEndpoints } from '../intro/intro';
 import { registerLanguageEndpoints } from '../language/language';
 import { registerMarket } from '../market';
 import { registerNotificationEndpoints } from '../notifications/notifications';
@@ -35,4 +36,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerReportingEndpoints(context);
   registerDocumentEndpoints(context);
   registerAnalyticsStandIns(context);
+  registerIntroEndpoints(context);
 }
