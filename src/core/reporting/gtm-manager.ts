@@ -11,6 +11,8 @@ export interface AnalyticsHub {
   clearUserInfo(): Promise<void>;
   /** Pushes whether notifications are allowed. */
   reportNotificationEvent(): Promise<void>;
+  /** Tells analytics that the app opened. */
+  logAppOpen(): Promise<void>;
 }
 
 export type AnalyticsParameters = Readonly<Record<string, unknown>>;
@@ -94,6 +96,10 @@ export class GtmManager {
     await GtmManager.withAnalytics('reportNotificationEvent', (analytics) =>
       analytics.reportNotificationEvent(),
     );
+  }
+
+  static async logAppOpen(): Promise<void> {
+    await GtmManager.withAnalytics('logAppOpen', (analytics) => analytics.logAppOpen());
   }
 
   /** Forgets the sink, the hub and the held events; for tests. */

@@ -47,6 +47,7 @@ describe('GtmManager.clearUserInfo', () => {
     init: async () => {},
     setUserInfo: async () => {},
     reportNotificationEvent: async () => {},
+    logAppOpen: async () => {},
   };
 
   afterEach(() => {

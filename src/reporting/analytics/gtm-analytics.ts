@@ -141,6 +141,15 @@ export class GtmAnalytics implements AnalyticsEventSink, AnalyticsHub {
     }
   }
 
+  /** The analytics service's own app-open event. */
+  async logAppOpen(): Promise<void> {
+    try {
+      await this.services.analytics.logEvent('app_open', {});
+    } catch (error) {
+      qv_print(`上报 app_open 失败: ${String(error)}`);
+    }
+  }
+
   private async sendToAppsFlyer(eventName: string, record: Record<string, unknown>): Promise<void> {
     try {
       await this.services.attribution.logEvent(eventName, record);

@@ -15,9 +15,25 @@ describe('chooseStartAccount', () => {
     ['the first account of the environment for a login no account has', 'DEMO', 9, true, 2, 'DEMO'],
     ['demo while the customer is not verified', 'LIVE', 0, false, 2, 'DEMO'],
     ['the first account and its type when nothing matches', 'LIVE', 3, true, 1, 'LIVE'],
+    ['demo, not the remembered live login, while the customer is not verified', 'LIVE', 1, false, 2, 'DEMO'],
   ])('%s', (_, xAccountEnv, login, isVerified, chosen, env) => {
     const choice = chooseStartAccount(accounts, { xAccountEnv, login, isVerified });
     expect([choice?.account.login, choice?.xAccountEnv, choice?.login]).toEqual([chosen, env, chosen]);
+  });
+
+  it('takes the first account as demo when it names no type', () => {
+    const untyped = [AccountInfoModel.fromJson({ login: 5 }), ...accounts];
+    expect(chooseStartAccount(untyped, { xAccountEnv: 'LIVE', login: 0, isVerified: false })).toMatchObject({
+      xAccountEnv: 'DEMO',
+      login: 2,
+    });
+    expect(
+      chooseStartAccount([AccountInfoModel.fromJson({ login: 5 })], {
+        xAccountEnv: 'LIVE',
+        login: 0,
+        isVerified: true,
+      }),
+    ).toMatchObject({ xAccountEnv: 'DEMO', login: 5 });
   });
 
   it('chooses nothing from an empty list', () => {

@@ -35,7 +35,8 @@ export interface StartAccountChoice {
 
 /**
  * The current account at start: the remembered environment (demo until the customer is verified)
- * and login pick the first matching account; without a match, the first account and its type.
+ * and login pick the first matching account; without a match, the first account and its type
+ * (demo when it names none).
  */
 export function chooseStartAccount(
   accounts: readonly AccountInfoModel[],
@@ -44,14 +45,14 @@ export function chooseStartAccount(
   const first = accounts[0];
   if (first === undefined) return undefined;
   const env = isVerified ? xAccountEnv : AccountEnv.demo;
-  const known = login > 0 && accounts.some((entry) => entry.login === login) ? login : 0;
-  const matching = accounts.find(
-    (entry) => entry.type?.toUpperCase() === env.toUpperCase() && (known <= 0 || entry.login === known),
-  );
+  const inEnv = (entry: AccountInfoModel) => entry.type?.toUpperCase() === env.toUpperCase();
+  // A login of another environment (a live one, for a customer not verified) is no choice here.
+  const known = login > 0 && accounts.some((entry) => inEnv(entry) && entry.login === login) ? login : 0;
+  const matching = accounts.find((entry) => inEnv(entry) && (known <= 0 || entry.login === known));
   const account = matching ?? first;
   return {
     account,
-    xAccountEnv: matching === undefined ? (first.type ?? '').toUpperCase() : env,
+    xAccountEnv: matching === undefined ? (first.type?.toUpperCase() ?? AccountEnv.demo) : env,
     login: account.login ?? 0,
   };
 }

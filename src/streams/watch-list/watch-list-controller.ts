@@ -19,7 +19,8 @@ export interface WatchListRow {
 
 const WATCHLIST_CATEGORY = 'Watchlist';
 
-const watchListRow = (symbol: string): WatchListRow => ({
+/** A row of the customer's watch list. */
+export const watchListRow = (symbol: string): WatchListRow => ({
   symbol,
   favorite: true,
   category: WATCHLIST_CATEGORY,
