@@ -79,6 +79,7 @@ const harnessPages = {
   kitAccounts: resolve(import.meta.dirname, 'e2e/harness/kit-accounts.html'),
   orderTicket: resolve(import.meta.dirname, 'e2e/harness/order-ticket.html'),
   accountCentre: resolve(import.meta.dirname, 'e2e/harness/account-centre.html'),
+  storedSession: resolve(import.meta.dirname, 'e2e/harness/stored-session.html'),
 };
 
 export default defineConfig(({ mode }) => ({

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { holdStartDecision } from './start-decision';
 
 const COUNTRY_PATH = '/common/session/login/ip/country';
 const UNREAD_PATH = '/app/session/info/live-chat-unread';
@@ -222,6 +223,7 @@ test("the app's route table opens these pages, the PDF viewer loading with its r
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await holdStartDecision(page);
   await page.goto(`${appUrl}e2e/harness/root.html`);
   await expect(page.getByTestId('app-loading-overlay')).toBeVisible();
   await page.evaluate(() => window.appRoot.post('hideLoadingProgress'));

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdStartDecision } from './start-decision';
 import { isStoodIn } from './vendor-stand-ins';
 
 const SCREENSHOTS = '.build/screenshots';
@@ -14,6 +15,7 @@ const overlay = (page: Page) => page.getByTestId('app-loading-overlay');
 const routes = (page: Page) => page.evaluate(() => window.appRoot.routes());
 
 async function openHarness(page: Page, appUrl: string): Promise<void> {
+  await holdStartDecision(page);
   await page.goto(`${appUrl}e2e/harness/root.html`);
   await expect(overlay(page)).toBeVisible();
 }
@@ -26,12 +28,13 @@ test('the app boots with every request on loopback, and the splash gives way to 
   page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await holdStartDecision(page);
   await page.goto(appUrl);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(page).getByTestId('brand-logo')).toBeVisible();
   const loading = page.locator('[data-route="/loading"]');
-  await expect(loading.getByTestId('placeholder-page')).toHaveAttribute('data-screen', 'LoadingChart');
+  await expect(loading.getByTestId('loading-chart')).toBeAttached();
   // The overlay covers the loading page from the first frame.
   const box = (await overlay(page).boundingBox())!;
   expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 800 });
@@ -56,6 +59,7 @@ test('the splash hands over to the overlay without the logo moving', async ({ pa
     await held;
     await route.continue();
   });
+  await holdStartDecision(page);
   await page.goto(appUrl);
   const splashLogo = await page.getByTestId('splash').locator('svg').boundingBox();
   await shoot(page, 'splash-dark');
@@ -73,8 +77,9 @@ test('"hideLoadingProgress" lifts the overlay, "showLoadingProgress" brings it b
   await openHarness(page, appUrl);
   await page.evaluate(() => window.appRoot.post('hideLoadingProgress'));
   await expect(overlay(page)).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
-  await shoot(page, 'placeholder-dark');
+  // The loading page draws nothing of its own: the page's background shows.
+  await expect(page.getByTestId('loading-chart')).toBeVisible();
+  await shoot(page, 'loading-page-dark');
   await page.evaluate(() => window.appRoot.post('showLoadingProgress'));
   await expect(overlay(page)).toBeVisible();
   await page.evaluate(() => window.appRoot.switchTheme(false));
@@ -120,6 +125,7 @@ test('the design frame scales with the phone, and a desktop shows a phone-wide c
       .getByTestId('brand-logo')
       .evaluate((logo) => logo.getBoundingClientRect().width);
   await page.setViewportSize({ width: 412, height: 915 });
+  await holdStartDecision(page);
   await page.goto(appUrl);
   await expect(overlay(page)).toBeVisible();
   expect(await logoWidth(page)).toBeCloseTo((136 * 412) / 360, 1);
@@ -131,6 +137,7 @@ test('the design frame scales with the phone, and a desktop shows a phone-wide c
     hasTouch: false,
   });
   const window = await desktop.newPage();
+  await holdStartDecision(window);
   await window.goto(appUrl);
   await expect(overlay(window)).toBeVisible();
   expect(await overlay(window).boundingBox()).toMatchObject({ x: (1280 - 430) / 2, width: 430, height: 800 });

@@ -1,19 +1,5 @@
 import { expect, test } from './fixtures';
-
-/** The page as a phone's host would leave it: hidden (tab switched and page left), then shown again. */
-function setPageVisibility(visible: boolean) {
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (visible ? 'visible' : 'hidden'),
-  });
-  if (visible) {
-    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
-    document.dispatchEvent(new Event('visibilitychange'));
-  } else {
-    document.dispatchEvent(new Event('visibilitychange'));
-    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
-  }
-}
+import { setPageVisibility } from './page-visibility';
 
 test('hiding and showing the page fires one lifecycle event each', async ({ page, appUrl, sandbox }) => {
   const pair = await sandbox.tokenPair();

@@ -23,17 +23,12 @@ const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]
 /** The app's own start, signed out, with the landing page as the only route. */
 async function openLanding(page: Page, appUrl: string, { light = false } = {}): Promise<void> {
   await page.goto(`${appUrl}e2e/harness/root.html`);
-  await expect(page.getByTestId('app-loading-overlay')).toBeVisible();
+  await openLandingAgain(page);
   // The root page applies its own theme first; the test's choice comes after it.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('isDarkMode'))))
     .toBe(true);
-  await page.evaluate((dark) => {
-    window.appRoot.post('hideLoadingProgress');
-    window.appRoot.switchTheme(dark);
-    window.appRoot.replaceAll('/login');
-  }, !light);
-  await expect(page.getByTestId('login-controller-page')).toBeVisible();
+  await page.evaluate((dark) => window.appRoot.switchTheme(dark), !light);
 }
 
 async function received(sandbox: SandboxClient, path: string) {
@@ -68,12 +63,10 @@ test('the landing page offers three ways in, and no guest entry once a list with
   await expect(landing.getByRole('button', { name: 'Enter as Guest' })).toHaveCount(0);
 });
 
+/** The loading page finds no session and puts the landing page in place of the stack. */
 async function openLandingAgain(page: Page): Promise<void> {
-  await expect(page.getByTestId('app-loading-overlay')).toBeVisible();
-  await page.evaluate(() => {
-    window.appRoot.post('hideLoadingProgress');
-    window.appRoot.replaceAll('/login');
-  });
+  await expect.poll(() => routes(page)).toEqual(['/login']);
+  await expect(page.getByTestId('app-loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('login-controller-page')).toBeVisible();
 }
 
@@ -109,12 +102,10 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
   await top(page, '/signin').getByRole('button', { name: 'Log in' }).tap();
 }
 
-async function expectTabBar(page: Page): Promise<void> {
-  await expect.poll(() => routes(page)).toEqual(['/tabview']);
-  await expect(top(page, '/tabview').getByTestId('placeholder-page')).toHaveAttribute(
-    'data-screen',
-    'TabbarPage',
-  );
+/** The tab bar took the whole stack; a client without a PIN is asked for one over it. */
+async function expectTabBar(page: Page, { client = true }: { client?: boolean } = {}): Promise<void> {
+  await expect.poll(() => routes(page)).toEqual(client ? ['/tabview', '/setPinCode'] : ['/tabview']);
+  await expect(page.locator('[data-route="/tabview"]').getByTestId('tabbar-page')).toBeAttached();
 }
 
 test('anna signs in with her e-mail and reaches the tab bar; the sandbox got the body in order', async ({
@@ -300,7 +291,7 @@ test('"Enter as Guest" opens the demo account as the device\'s guest, without a 
   await shoot(page, 'landing-light');
   await page.evaluate(() => window.appRoot.savePincode('2580'));
   await top(page, '/login').getByRole('button', { name: 'Enter as Guest' }).tap();
-  await expectTabBar(page);
+  await expectTabBar(page, { client: false });
   const [guest] = await received(sandbox, GUEST_PATH);
   expect(Object.entries(guest?.deciphered ?? {})).toEqual([
     ['openId', guest?.headers['x-device-id']],

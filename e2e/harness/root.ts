@@ -1,5 +1,6 @@
 // The app's own start on a page that lets the browser tests post the shell's events, open routes
-// and switch the theme, as the app's screens will.
+// and switch the theme, as the app's screens will. With "?push=<token>" the device's messaging
+// service hands out that push token.
 import { startApp } from '../../src/app/start-up';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { NotificationCenter } from '../../src/core/events/notification-center';
@@ -8,9 +9,12 @@ import { ErrorContextCollector } from '../../src/core/reporting/error-context-co
 import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { registry } from '../../src/framework';
 import { runGuarded } from '../../src/platform/error-guard';
+import { FakePushMessaging } from '../../src/platform/push-messaging';
 import { F, flavorFromMode } from '../../src/shell/environment';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../../src/streams/account/account-info-controller';
+import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 
 F.appFlavor = flavorFromMode(import.meta.env.MODE);
 
@@ -23,8 +27,6 @@ const root = {
       results.push(result ?? null),
     );
   },
-  /** Makes the named route the only one, as a sign-out does. */
-  replaceAll: (name: string) => void NavigatorUtils.offAllNamed(name),
   results,
   /** What the debug console and the user-action trail hold, as text. */
   debugTexts: () =>
@@ -36,6 +38,11 @@ const root = {
   hasPincode: () => PinCodeManager.hasPincode(),
   accountEnv: () => registry.find(AccountInfoController).xAccountEnv,
   routes: () => NavigatorUtils.navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
+  /** The tab bar has handled the end of the loading phase (and selected its first tab). */
+  tabBarReady: () => registry.maybeFind(TabBarKivoController)?.isTabbarReady === true,
+  /** The session a sign-in or sign-up page begins. */
+  signIn: ({ idToken, refreshToken }: { idToken: string; refreshToken: string }) =>
+    registry.find(CustomNotification).setTokenData(refreshToken, idToken),
   switchTheme: (isDark: boolean) => ThemeManager.switchTheme(isDark),
 };
 
@@ -46,7 +53,13 @@ declare global {
 }
 
 window.appRoot = root;
+const pushToken = new URLSearchParams(location.search).get('push');
+
 runGuarded(
-  () => startApp(document.getElementById('root')!),
+  () =>
+    startApp(
+      document.getElementById('root')!,
+      pushToken === null ? {} : { pushMessaging: new FakePushMessaging(pushToken) },
+    ),
   (error) => console.error('start failed', error),
 );

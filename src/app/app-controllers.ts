@@ -28,6 +28,7 @@ import { WatchListController } from '../streams/watch-list/watch-list-controller
 import { registerKit } from './register-kit';
 import { registerPrompts } from './register-prompts';
 import { registerKitSheets } from './register-sheets';
+import { tabPages } from './tab-pages';
 
 export interface AppControllers {
   appInfo: AppInfoController;
@@ -77,7 +78,14 @@ export function connectLowerLayers(
     tabBar,
     chartPreview,
   });
-  ShellHost.register({ chartPreview, languagePacks: LanguageSetting });
+  ShellHost.register({
+    chartPreview,
+    languagePacks: LanguageSetting,
+    tabPages,
+    accountSwitch: {
+      changeAccountRole: (type, account, needPop) => accountsPage.changeAccountRole(type, account, needPop),
+    },
+  });
   ProfileServicesRegistry.register({
     accountInfo: account,
     accountsPage,

@@ -11,7 +11,6 @@ import { DebugConfigStore } from '../core/debug/debug-config-store';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-reporter-user-id-ext';
 import { FirebaseLogger } from '../core/reporting/firebase-logger';
-import { GtmManager } from '../core/reporting/gtm-manager';
 import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
@@ -22,10 +21,12 @@ import { BrowserAssetBundle } from '../platform/asset-bundle';
 import { BrowserDeviceInfo } from '../platform/device-info';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import { pageChannelSecret, WebSocketMethodChannel } from '../platform/method-channel';
+import type { PushMessaging } from '../platform/push-messaging';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
 import { startCriticalEvents, startLogFile } from '../reporting';
 import { frameworkErrorRootOptions } from '../reporting/crash/react-root-errors';
+import { registerPushService } from '../reporting/push/firebase-service';
 import {
   browserCrashCaptureServices,
   registerCrashAndAnalytics,
@@ -75,8 +76,17 @@ const reporting: ReportingStart = {
   setCrashKey: (key, value) => FirebaseLogger.setCustomKey(key, value),
 };
 
+/** What the platform gives the start beyond the browser's own facilities. */
+export interface StartPlatform {
+  /** The cloud-messaging service; without one there is no push token and no push message. */
+  pushMessaging?: PushMessaging;
+}
+
 /** The start: process-wide services come up in a fixed order before the views start. */
-export async function startApp(rootElement: HTMLElement): Promise<void> {
+export async function startApp(
+  rootElement: HTMLElement,
+  { pushMessaging }: StartPlatform = {},
+): Promise<void> {
   // Analytics loads once the start has ended, so it stays out of the first screen's code; crash
   // records and analytics calls made before wait for it, those of a failed start included.
   let cloud: CloudServices | undefined;
@@ -88,6 +98,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     ended.then(() => cloud?.app),
     crashCapture,
   );
+  registerPushService(pushMessaging);
   try {
     await startServicesAndViews(rootElement, (made) => {
       cloud = made;
@@ -95,8 +106,6 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   } finally {
     startEnded();
   }
-  // Until the loading page takes this step, the start does.
-  void GtmManager.init();
 }
 
 async function startServicesAndViews(

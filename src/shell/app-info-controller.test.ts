@@ -282,6 +282,9 @@ describe('the caches', () => {
         nativeController: { setSymbol: () => {}, clearCache: () => steps.push('preview cache') },
         toggleVisibility: () => {},
         manualReload: () => steps.push('preview reload'),
+        isPreviewEnabled: { value: true },
+        resetAllInitializationState: () => {},
+        renewPreviewKey: () => {},
       },
     });
     await appInfo.clearTradingViewChartCache({ manualReload });

@@ -91,7 +91,8 @@ type PackTab = 'App' | 'Portal';
 
 const APP_PACK_KEY = 'languageList';
 const PORTAL_PACK_KEY = 'languageList-portal-';
-const BUTTON_CONFIG_KEY = 'buttonConfig';
+/** The preference that keeps the last button configuration, as JSON text. */
+export const BUTTON_CONFIG_KEY = 'buttonConfig';
 const EMPTY_PACK_LINE = '本地语言包为空，开始从网络获取语言包';
 const NETWORK_KINDS: ReadonlySet<ConnectivityResult> = new Set(['wifi', 'mobile', 'vpn', 'ethernet']);
 const MAX_PREFERRED_LANGUAGE_RETRIES = 3;

@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import type { LanguagePackEntry } from '../api/language-pack';
+import type { AccountInfoModel } from '../api/models/account-info-model';
 
 /** The language packs kept on the device per language (`LanguageSetting`). */
 export interface LanguagePackStore {
@@ -23,6 +25,11 @@ export interface ShellChartPreview {
   readonly nativeController: PreviewNativeChart | undefined;
   toggleVisibility(show: boolean): void;
   manualReload(): void;
+  /** Whether the root page may build the preview. */
+  readonly isPreviewEnabled: { value: boolean };
+  /** The panel is built anew the next time it shows. */
+  resetAllInitializationState(): void;
+  renewPreviewKey(): void;
 }
 
 /** The chart tab's web chart, while it exists. */
@@ -48,6 +55,18 @@ export interface TabBarTipSheets {
   showNotificationTip(onShow: () => void): void;
 }
 
+/** The tabs that have a page of their own. */
+export type TabPageKind = 'markets' | 'chart' | 'portfolio' | 'account';
+
+/** Draws the tab bar's page of each tab, each loading with its screen area. */
+export type TabPages = Readonly<Record<TabPageKind, () => ReactNode>>;
+
+/** The account centre's switch of the current account. */
+export interface AccountSwitch {
+  /** Makes the account current (`AccountsPageLogic.changeAccountRole`); the type is upper-cased. */
+  changeAccountRole(type: string, account: AccountInfoModel, needPop: boolean): Promise<void>;
+}
+
 /** The customer's pending pop-up alerts (`HomePopupAlertsService`). */
 export interface PopupAlertsService {
   checkUserPopupAlerts(): Promise<void>;
@@ -59,12 +78,14 @@ export interface ShellHostServices {
   chartTab: ShellChartTab;
   tipSheets: TabBarTipSheets;
   popupAlerts: PopupAlertsService;
+  tabPages: TabPages;
+  accountSwitch: AccountSwitch;
 }
 
 /**
  * Where the shell finds the screen areas it calls up to. The composition root registers the
- * account centre's language packs, the symbol preview, the tip sheets and the pop-up alerts; the
- * chart tab registers itself while it exists. Until a piece is registered, what needs it is skipped.
+ * account centre's language packs and account switch, the symbol preview, the tip sheets, the
+ * pop-up alerts and the tab pages; the chart tab registers itself while it exists. Until a piece is registered, what needs it is skipped.
  */
 export class ShellHost {
   private static registered: Partial<ShellHostServices> = {};

@@ -73,6 +73,9 @@ function previewRecorder(steps: string[]): ShellChartPreview {
     nativeController: undefined,
     toggleVisibility: (show) => steps.push(`toggle ${show}`),
     manualReload: () => {},
+    isPreviewEnabled: { value: true },
+    resetAllInitializationState: () => {},
+    renewPreviewKey: () => {},
   };
 }
 

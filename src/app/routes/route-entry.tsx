@@ -30,9 +30,10 @@ export interface RouteOptions<P extends object> {
   testingOnly?: boolean;
 }
 
-function pageView<P extends object>(
+/** The page of a screen: its component, its area's page once loaded, or a placeholder naming it. */
+export function pageView<P extends object>(
   screen: string,
-  { load, component }: RouteOptions<P>,
+  { load, component }: Pick<RouteOptions<P>, 'load' | 'component'>,
 ): (props: P) => ReactNode {
   if (component !== undefined) return (props) => createElement(component, props);
   if (load === undefined) return () => <PlaceholderPage screen={screen} />;

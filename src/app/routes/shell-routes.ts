@@ -1,4 +1,5 @@
 import { LoadingFaceIdWaitPage } from '../../shell/interim/loading-face-id-wait-page';
+import { LoadingChart } from '../../shell/loading/loading-chart';
 import {
   bool,
   int,
@@ -27,9 +28,11 @@ export const shellRoutes = [
       autoHideLoadingProgress: withDefault(bool, true),
       evReminder: withDefault(bool, false),
     }),
+    load: () => import('../../shell/tabbar/tabbar-page').then((page) => page.TabbarPage),
   }),
 
-  route('/loading', 'LoadingChart'),
+  // The first route: at hand at once, since it decides where the start goes.
+  route('/loading', 'LoadingChart', { component: LoadingChart }),
 
   route('/loading_face_id_wait', 'LoadingFaceIdWaitPage', {
     component: LoadingFaceIdWaitPage,

@@ -1,0 +1,20 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { TabPages } from '../shell/shell-host';
+import { pageView } from './routes/route-entry';
+
+/** A tab's page, loading with its screen area; a placeholder naming it until the area gives a `load`. */
+function tabPage(screen: string, load?: () => Promise<ComponentType>): () => ReactNode {
+  const view = pageView<Record<never, never>>(screen, load === undefined ? {} : { load });
+  return () => view({});
+}
+
+/** The tab bar's pages, one line per tab (see README.md). */
+export const tabPages: TabPages = {
+  markets: tabPage('MarketsPage'),
+
+  chart: tabPage('ChartTabPage'),
+
+  portfolio: tabPage('PortfolioPage'),
+
+  account: tabPage('AccountCenterPage'),
+};
