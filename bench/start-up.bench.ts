@@ -1,0 +1,137 @@
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { SandboxClient } from '../e2e/sandbox-client';
+import { answerFromStandIns, LOOPBACK_ONLY_ARG } from '../e2e/vendor-stand-ins';
+import { buildAll } from '../scripts/build.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
+import { median } from './median';
+
+// A cold start of the app with a stored session, to the tab bar with its tabs, beside a bare
+// page load, both on a phone profile: 4 × slower CPU and a 150 ms, 1.6 Mbit/s network.
+const LCP_AIM_MS = 1500;
+const FIRST_ROUTE_JS_AIM_KB = 250;
+const PROFILE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const BARE_PAGE =
+  'data:text/html,<!doctype html><meta name="viewport" content="width=device-width"><h1>Vexa</h1>';
+
+let sandboxProgram: RunningProgram | undefined;
+let host: RunningProgram | undefined;
+let browser: Browser | undefined;
+let sandbox: SandboxClient;
+const lcp = { bare: [] as number[], start: [] as number[] };
+const startJsBytes: number[] = [];
+
+beforeAll(async () => {
+  buildAll('dev');
+  const started = await startSandboxProgram();
+  sandboxProgram = started;
+  host = await startHostProgram({ sandbox: started.url, state: '.build/bench-state' });
+  sandbox = new SandboxClient(started.url, started.controlSecret);
+  await sandbox.allowAppPort(Number(new URL(host.url).port));
+  browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      LOOPBACK_ONLY_ARG,
+    ],
+  });
+}, 180_000);
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser!.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await answerFromStandIns(page, sandboxProgram!.url);
+  return { context, page };
+}
+
+/** The phone profile from now on. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PROFILE });
+}
+
+/** The page's largest contentful paint, in milliseconds from its navigation. */
+function largestContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? 0)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        });
+      }),
+  );
+}
+
+async function bareLoad(): Promise<void> {
+  const { context, page } = await phone();
+  await throttle(page);
+  await page.goto(BARE_PAGE);
+  lcp.bare.push(await largestContentfulPaint(page));
+  await context.close();
+}
+
+async function coldStartToTabBar(): Promise<void> {
+  const { context, page } = await phone();
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${host!.url}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+  await throttle(page);
+  const scripts: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script' && response.url().startsWith(host!.url))
+      scripts.push(
+        response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      );
+  });
+  await page.goto(host!.url);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 60_000 });
+  await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+  lcp.start.push(await largestContentfulPaint(page));
+  startJsBytes.push((await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0));
+  await context.close();
+}
+
+afterAll(async () => {
+  const bare = median(lcp.bare);
+  const start = median(lcp.start);
+  const kb = median(startJsBytes) / 1024;
+  console.log(
+    [
+      'Cold start with a stored session to the tab bar, phone profile (medians):',
+      `  LCP of a bare page ${bare.toFixed(0)} ms; LCP of the start ${start.toFixed(0)} ms, ` +
+        `${(start / bare).toFixed(1)} × the bare page; aim ≤ ${LCP_AIM_MS} ms ${start <= LCP_AIM_MS ? 'held' : 'MISSED'}`,
+      `  JavaScript to the tab bar ${kb.toFixed(0)} KB gzip; aim ≤ ${FIRST_ROUTE_JS_AIM_KB} KB ` +
+        `${kb <= FIRST_ROUTE_JS_AIM_KB ? 'held' : 'MISSED'}`,
+    ].join('\n'),
+  );
+  await browser?.close();
+  host?.stop();
+  sandboxProgram?.stop();
+});
+
+const RUNS = { time: 0, iterations: 5, warmupTime: 0, warmupIterations: 1 };
+
+describe('start-up in Chromium', () => {
+  bench('a bare page load (baseline)', bareLoad, RUNS);
+  bench('a cold start with a stored session to the tab bar', coldStartToTabBar, RUNS);
+});
