@@ -6,11 +6,11 @@ import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { systemClock } from '../../core/timing/clock';
 import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
+import type { PlacedOrder } from '../placement/order-placement';
 import {
   type MarketOrderBody,
   MarketOrderPlacement,
   type MarketOrderPlacementServices,
-  type PlacedOrder,
 } from './market-order-placement';
 import { OrderMarketForm } from './order-market-form';
 import type { MarketQuote } from './price-pair';

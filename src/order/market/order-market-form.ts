@@ -1,53 +1,11 @@
 import type { JsonRecord } from '../../api/json/json-value';
 import { NotificationCenter } from '../../core/events/notification-center';
-import { NumberUtils } from '../../core/format/number-utils';
 import { Controller } from '../../framework';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { formatLotLimit, lotsText } from '../lots';
-import { UPDATE_SYMBOL_DETAIL } from '../order-events';
-import { type MarketQuote, NUMBER_FORMAT_INVALID, type PairKind, PricePair } from './price-pair';
+import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { type LotLimits, OrderLots, type OrderLotsServices } from '../lots/order-lots';
+import { type MarketQuote, type PairKind, PricePair } from './price-pair';
 
-const DEFAULT_VOLUME_MIN = 0.01;
-const LOTS_TOO_SMALL = 'The lot size is too small, the minimum value is %s.';
-const LOTS_TOO_LARGE = 'The lot size is too large, the maximum value is %s.';
-
-/** The least and most lots of one order, from the symbol's detail record. */
-export interface LotLimits {
-  readonly volumeMin: number;
-  /** No upper limit when absent. */
-  readonly volumeMax: number | undefined;
-}
-
-const numberIn = (detail: JsonRecord | undefined, key: string): number | undefined => {
-  const value = detail?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-};
-
-export function lotLimitsOf(detail: JsonRecord | undefined): LotLimits {
-  return {
-    volumeMin: numberIn(detail, 'volumeMin') ?? DEFAULT_VOLUME_MIN,
-    volumeMax: numberIn(detail, 'volumeMax'),
-  };
-}
-
-/** The lots message of a text, untranslated, with the limit to put in its place holder. */
-function lotsProblem(
-  text: string,
-  { volumeMin, volumeMax }: LotLimits,
-): { message: string; limit?: number } | undefined {
-  const trimmed = text.trim();
-  if (!NumberUtils.canParseDouble(trimmed)) return { message: NUMBER_FORMAT_INVALID };
-  const lots = NumberUtils.parseDouble(trimmed);
-  if (lots < volumeMin) return { message: LOTS_TOO_SMALL, limit: volumeMin };
-  if (volumeMax !== undefined && lots > volumeMax) return { message: LOTS_TOO_LARGE, limit: volumeMax };
-  if (lots <= 0) return { message: NUMBER_FORMAT_INVALID };
-  return undefined;
-}
-
-export interface OrderMarketFormServices {
-  translate: (text: string) => string;
-  notificationCenter: () => NotificationCenter;
-}
+export type OrderMarketFormServices = OrderLotsServices;
 
 const defaultServices = (): OrderMarketFormServices => ({
   translate: (text) => text,
@@ -60,20 +18,11 @@ const defaultServices = (): OrderMarketFormServices => ({
  * what the form holds.
  */
 export class OrderMarketForm extends Controller {
-  readonly units = new TextEditingController();
+  readonly lots: OrderLots;
   readonly takeProfit: PricePair;
   readonly stopLoss: PricePair;
-  symbolDetail: JsonRecord | undefined;
-  limits: LotLimits;
-  /** The lots message, translated; "" when the lots are good. */
-  unitsErrorText = '';
 
   private market: MarketQuote;
-  private readonly services: OrderMarketFormServices;
-  /** The customer changed the lots; a late detail must not take them back. */
-  private unitsEdited = false;
-  private writingUnits = false;
-  private lastUnitsText = '';
 
   constructor(
     market: MarketQuote,
@@ -81,22 +30,35 @@ export class OrderMarketForm extends Controller {
     services: Partial<OrderMarketFormServices> = {},
   ) {
     super();
-    this.services = { ...defaultServices(), ...services };
     this.market = market;
-    this.symbolDetail = detail;
-    this.limits = lotLimitsOf(detail);
     this.takeProfit = new PricePair('takeProfit', market);
     this.stopLoss = new PricePair('stopLoss', market);
-    this.writeUnits(lotsText(this.limits.volumeMin));
-    this.validateUnits();
-    this.units.addListener(() => this.onUnitsChanged());
-    this.services
-      .notificationCenter()
-      .addObserver(UPDATE_SYMBOL_DETAIL, this, (detail) => this.onSymbolDetail(detail));
+    this.lots = new OrderLots(detail, { ...defaultServices(), ...services }, () => this.rebuild());
   }
 
   get quote(): MarketQuote {
     return this.market;
+  }
+
+  get units(): TextEditingController {
+    return this.lots.units;
+  }
+
+  get limits(): LotLimits {
+    return this.lots.limits;
+  }
+
+  get symbolDetail(): JsonRecord | undefined {
+    return this.lots.symbolDetail;
+  }
+
+  set symbolDetail(detail: JsonRecord | undefined) {
+    this.lots.symbolDetail = detail;
+  }
+
+  /** The lots message, translated; "" when the lots are good. */
+  get unitsErrorText(): string {
+    return this.lots.errorText;
   }
 
   pair(kind: PairKind): PricePair {
@@ -151,45 +113,7 @@ export class OrderMarketForm extends Controller {
     this.update();
   }
 
-  /** The lots check; the message is translated, the limit put in after. */
-  validateUnits(): void {
-    const problem = lotsProblem(this.units.text, this.limits);
-    this.unitsErrorText =
-      problem === undefined
-        ? ''
-        : this.services
-            .translate(problem.message)
-            .replace('%s', problem.limit === undefined ? '' : formatLotLimit(problem.limit));
-  }
-
-  /** A detail reply (the cached one first, then the fresh one): the limits change, and lots the customer has not touched start at the new minimum. */
-  onSymbolDetail(detail: unknown): void {
-    if (typeof detail !== 'object' || detail === null) return;
-    this.symbolDetail = detail as JsonRecord;
-    this.limits = lotLimitsOf(this.symbolDetail);
-    if (!this.unitsEdited) this.writeUnits(lotsText(this.limits.volumeMin));
-    this.validateUnits();
-    this.rebuild();
-  }
-
   override onClose(): void {
-    this.services.notificationCenter().removeAllNotifications(this);
-  }
-
-  private writeUnits(text: string): void {
-    this.writingUnits = true;
-    this.units.text = text;
-    this.writingUnits = false;
-    this.lastUnitsText = text;
-  }
-
-  private onUnitsChanged(): void {
-    const text = this.units.text;
-    // The caret moving is no edit.
-    if (text === this.lastUnitsText) return;
-    this.lastUnitsText = text;
-    if (!this.writingUnits) this.unitsEdited = true;
-    this.validateUnits();
-    this.update();
+    this.lots.close();
   }
 }

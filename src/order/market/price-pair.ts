@@ -1,5 +1,6 @@
 import { NumberUtils } from '../../core/format/number-utils';
 import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { NUMBER_FORMAT_INVALID } from '../order-messages';
 import { pointsBetween, priceAtPoints } from '../points';
 
 /** The market a ticket quotes: the side chosen and the symbol's current prices. */
@@ -11,8 +12,6 @@ export interface MarketQuote {
 }
 
 export type PairKind = 'takeProfit' | 'stopLoss';
-
-export const NUMBER_FORMAT_INVALID = 'Number format is invalid';
 
 /** The message of a price on the wrong side, by the pair and by the side the price must lie on. */
 const WRONG_SIDE_MESSAGES: Readonly<Record<PairKind, { below: string; above: string }>> = {
@@ -38,7 +37,17 @@ function direction(kind: PairKind, market: MarketQuote): 1 | -1 {
   return kind === 'takeProfit' ? towardsProfit : towardsProfit === 1 ? -1 : 1;
 }
 
-const entryPrice = (market: MarketQuote) => (market.isSell ? market.bid : market.ask);
+/** What a pair is measured from, and whether a field left empty counts as malformed. */
+export interface PairMeasure {
+  entry(market: MarketQuote): number;
+  blankIsMalformed(market: MarketQuote): boolean;
+}
+
+/** A market order enters at the quote; a sell also counts either field left empty as malformed, as the ticket always has. */
+export const MARKET_MEASURE: PairMeasure = {
+  entry: (market) => (market.isSell ? market.bid : market.ask),
+  blankIsMalformed: (market) => market.isSell,
+};
 
 /**
  * A take profit or a stop loss: a distance in points and a price, of which the field edited last
@@ -59,6 +68,7 @@ export class PricePair {
   constructor(
     readonly kind: PairKind,
     market: MarketQuote,
+    private readonly measure: PairMeasure = MARKET_MEASURE,
   ) {
     this.pointsText = DEFAULT_POINTS[kind];
     this.priceText = this.priceFor(this.pointsText, market);
@@ -73,7 +83,7 @@ export class PricePair {
   /** The price `points` (a text, 0 when no number) away from the entry price. */
   priceFor(points: string, market: MarketQuote): string {
     return priceAtPoints(
-      entryPrice(market),
+      this.measure.entry(market),
       direction(this.kind, market) * NumberUtils.parseDouble(points),
       market.digits,
     );
@@ -81,15 +91,22 @@ export class PricePair {
 
   /** The points of `price` (a text, 0 when no number) from the entry price; negative on the wrong side. */
   pointsFor(price: string, market: MarketQuote): string {
-    const points = pointsBetween(NumberUtils.parseDouble(price), entryPrice(market), market.digits);
+    const points = pointsBetween(NumberUtils.parseDouble(price), this.measure.entry(market), market.digits);
     return String(direction(this.kind, market) * points + 0);
   }
 
-  /** The message of a price that is not strictly on the pair's side of the entry price, else "". */
-  wrongSideMessage(market: MarketQuote): string {
+  /**
+   * The message of a price that is not strictly on the pair's side of the entry price, else "";
+   * with `equalPasses` a price at the entry price passes too.
+   */
+  wrongSideMessage(market: MarketQuote, { equalPasses = false }: { equalPasses?: boolean } = {}): string {
     const side = direction(this.kind, market);
-    const points = pointsBetween(NumberUtils.parseDouble(this.price.text), entryPrice(market), market.digits);
-    if (side * points > 0) return '';
+    const points = pointsBetween(
+      NumberUtils.parseDouble(this.price.text),
+      this.measure.entry(market),
+      market.digits,
+    );
+    if (side * points > 0 || (equalPasses && points === 0)) return '';
     return WRONG_SIDE_MESSAGES[this.kind][side === 1 ? 'above' : 'below'];
   }
 
@@ -112,10 +129,9 @@ export class PricePair {
     }
     const driving = (this.pointsDrive ? this.points : this.price).text;
     const blank = (text: string) => text.trim() === '';
-    // A sell also counts either field left empty as malformed, as the ticket always has.
     const malformed =
       !NumberUtils.canParseDouble(driving) ||
-      (market.isSell && (blank(this.points.text) || blank(this.price.text)));
+      (this.measure.blankIsMalformed(market) && (blank(this.points.text) || blank(this.price.text)));
     this.errorText = malformed ? NUMBER_FORMAT_INVALID : this.wrongSideMessage(market);
   }
 
@@ -142,6 +158,11 @@ export class PricePair {
   /** The points field gave up the focus: its text is remembered while the pair is ticked. */
   blurPoints(): void {
     if (this.shown) this.pointsText = this.points.text;
+  }
+
+  /** The side changed: a ticked pair's price is put at its points from the new entry price. */
+  priceFromPoints(market: MarketQuote): void {
+    if (this.shown) this.price.text = this.priceFor(this.points.text, market);
   }
 
   /** The points were typed: they are remembered, and the price follows. */

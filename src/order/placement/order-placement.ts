@@ -1,0 +1,183 @@
+import { AnswerDataError, readDataObject } from '../../api/answer-data';
+import type { JsonRecord } from '../../api/json/json-value';
+import type { AccountInfoModel } from '../../api/models/account-info-model';
+import type { ResponseMap } from '../../api/network-client';
+import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
+import type { NotificationCenter } from '../../core/events/notification-center';
+import { NumberUtils } from '../../core/format/number-utils';
+import type { Clock } from '../../core/timing/clock';
+import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
+import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../order-events';
+
+/** The back end's answer that the account's funds do not cover the order. */
+export const INSUFFICIENT_FUNDS = 10019;
+const RESULT_SHEET_DELAY_MS = 200;
+const PORTFOLIO_TAB = 2;
+
+/** What the result sheet shows of an accepted order. */
+export interface PlacedOrder {
+  side: 'Sell' | 'Buy';
+  symbol: string;
+  volume: string;
+  order: string;
+}
+
+/** The ticket's symbol and where it was opened, for the order and its analytics. */
+export interface TicketOrigin {
+  readonly symbol: string;
+  /** "chart" or "preview"; none when unknown. */
+  readonly fromPage: string | undefined;
+}
+
+/** Posts the order of one intent: the session token and the error page on, never re-sent by the gateway. */
+export type PlacementRequest<Body> = (
+  body: Body,
+  intent: TradingIntent,
+  onFailure: FailureCallback,
+  onSuccess: SuccessCallback,
+) => Promise<void>;
+
+/** What every order tab's placement needs of the app. */
+export interface OrderPlacementServices {
+  /** The current trading account of the app state. */
+  currentAccount(): AccountInfoModel | undefined;
+  translate(text: string): string;
+  toast(text: string): void;
+  analytics(eventName: string, parameters: Record<string, string>): void;
+  showLoading(): void;
+  closeLoading(): void;
+  /** A one-button alert of the translated text and "Confirm". */
+  promptDialog(message: string): void;
+  showAlert(alert: QvAlertWidgetProps): void;
+  /** Queues the result sheet, which only its OK ends. */
+  showPlacedSheet(order: PlacedOrder, onConfirm: () => void): void;
+  /** Back to the tab bar, closing the ticket and whatever lies over it. */
+  popUntilToHome(): void;
+  notificationCenter(): NotificationCenter;
+  clock: Clock;
+  createIntent(): TradingIntent;
+}
+
+/** Where the portfolio opens after an order: its inner tab and the event that reloads that list. */
+export interface PortfolioDestination {
+  /** 0 the open positions, 1 the pending orders. */
+  readonly view: 0 | 1;
+  readonly reloadEvent: string;
+}
+
+const UNKNOWN_OUTCOME_TITLE = 'Order status unknown';
+const UNKNOWN_OUTCOME_MESSAGE =
+  'We could not confirm whether this order was placed. Check your positions and orders before trying again.';
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The lots and the order number of the accepted order's answer; empty when the answer lacks them. */
+export function readPlacedOrder(answer: ResponseMap): { volume: string; order: string } {
+  const data = readDataObject(answer);
+  if (data instanceof AnswerDataError) return { volume: '', order: '' };
+  return { volume: textOf(data.volume), order: textOf(data.order) };
+}
+
+/** The account's login as the order bodies send it: decimal text, "0" when there is none. */
+export const loginText = (account: AccountInfoModel | undefined): string => String(account?.login ?? 0);
+
+/** A limit as the detail gives it ("0.01", "5"); 0 when the detail has none. */
+const limitText = (limit: unknown) => String(typeof limit === 'number' ? limit : 0);
+
+/**
+ * The one request of an order intent under the loading overlay, and what its answer leads to:
+ * the result sheet 200 ms later, whose OK opens the portfolio; an unknown outcome, after which
+ * nothing can be sent again; or a refusal, after which the customer may try again. While an
+ * order is on its way, and after one was accepted or its outcome is unknown, nothing is sent.
+ */
+export abstract class OrderPlacement<Body> {
+  private placing = false;
+
+  constructor(
+    protected readonly services: OrderPlacementServices & { request: PlacementRequest<Body> },
+    private readonly destination: PortfolioDestination,
+  ) {}
+
+  get isPlacing(): boolean {
+    return this.placing;
+  }
+
+  /** The funds do not cover the order; `msg` is the server's message. */
+  protected abstract insufficientFunds(msg: string): void;
+
+  /** The lots once more against the detail's limits, which a late detail reply may have changed. */
+  protected lotsWithinDetail(detail: JsonRecord | undefined, lotsText: string): boolean {
+    if (detail === undefined) return true;
+    const lots = NumberUtils.parseDouble(lotsText);
+    const { translate, toast } = this.services;
+    const volumeMin = typeof detail.volumeMin === 'number' ? detail.volumeMin : 0;
+    if (lots < volumeMin) {
+      toast(
+        translate(
+          'The value you entered is below the minimum allowed limit. Please enter a value greater than or equal to %f.',
+        ).replace('%f', limitText(detail.volumeMin)),
+      );
+      return false;
+    }
+    if (typeof detail.volumeMax === 'number' && lots > detail.volumeMax) {
+      toast(
+        translate(
+          'The value you entered exceeds the maximum allowed limit. Please enter a value less than or equal to %f.',
+        ).replace('%f', limitText(detail.volumeMax)),
+      );
+      return false;
+    }
+    return true;
+  }
+
+  protected send(body: Body, placed: Omit<PlacedOrder, 'volume' | 'order'>): void {
+    const { services } = this;
+    this.placing = true;
+    services.showLoading();
+    void services.request(
+      body,
+      services.createIntent(),
+      (code, msg) => this.failed(code, msg),
+      (answer) => this.placed(placed, answer),
+    );
+  }
+
+  private placed(placed: Omit<PlacedOrder, 'volume' | 'order'>, answer: ResponseMap): void {
+    const { services } = this;
+    services.closeLoading();
+    const order = { ...placed, ...readPlacedOrder(answer) };
+    services.clock.after(RESULT_SHEET_DELAY_MS, () =>
+      services.showPlacedSheet(order, () => this.toPortfolio()),
+    );
+  }
+
+  private failed(code: number, msg: string): void {
+    const { services } = this;
+    services.closeLoading();
+    if (isOutcomeUnknown(code)) {
+      // The order may stand: nothing is offered that could send it again.
+      services.showAlert({
+        title: UNKNOWN_OUTCOME_TITLE,
+        message: UNKNOWN_OUTCOME_MESSAGE,
+        buttonCount: 1,
+        leftBtnText: 'OK',
+        onResult: () => this.toPortfolio(),
+      });
+      return;
+    }
+    this.placing = false;
+    if (code === INSUFFICIENT_FUNDS) this.insufficientFunds(msg);
+  }
+
+  /** The tab bar with the portfolio's list of this kind of order, reloaded. */
+  private toPortfolio(): void {
+    const { services, destination } = this;
+    services.popUntilToHome();
+    const center = services.notificationCenter();
+    center.postNotification(TABBAR_CHANGE_INDEX, { index: PORTFOLIO_TAB });
+    center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { index: destination.view });
+    center.postNotification(destination.reloadEvent);
+  }
+}
