@@ -8,3 +8,5 @@ export const TABBAR_CHANGE_INDEX = 'tabbarChangeIndex';
 export const REFRESH_PORTFOLIO_SYMBOL_BY_INDEX = 'refreshPortfolioSymbolByIndex';
 /** The portfolio reloads the open positions. */
 export const UPDATE_TRADES_LIST = 'updateTradesList';
+/** The portfolio reloads the pending orders. */
+export const UPDATE_ORDER_LIST = 'updateOrderList';

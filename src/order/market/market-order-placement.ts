@@ -1,6 +1,7 @@
 import { NumberUtils } from '../../core/format/number-utils';
 import { UPDATE_TRADES_LIST } from '../order-events';
 import {
+  addStops,
   loginText,
   OrderPlacement,
   type OrderPlacementServices,
@@ -78,10 +79,7 @@ export class MarketOrderPlacement extends OrderPlacement<MarketOrderBody> {
       type,
       volume: NumberUtils.parseDouble(form.units.text),
     };
-    if (form.stopLoss.shown && form.stopLoss.price.text !== '')
-      body.priceSL = NumberUtils.parseDouble(form.stopLoss.price.text);
-    if (form.takeProfit.shown && form.takeProfit.price.text !== '')
-      body.priceTP = NumberUtils.parseDouble(form.takeProfit.price.text);
+    addStops(body, form);
     return body;
   }
 

@@ -8,6 +8,7 @@ import type { NotificationCenter } from '../../core/events/notification-center';
 import { NumberUtils } from '../../core/format/number-utils';
 import type { Clock } from '../../core/timing/clock';
 import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
+import type { PairedOrderForm } from '../form/paired-order-form';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../order-events';
 
 /** The back end's answer that the account's funds do not cover the order. */
@@ -82,6 +83,14 @@ export function readPlacedOrder(answer: ResponseMap): { volume: string; order: s
 
 /** The account's login as the order bodies send it: decimal text, "0" when there is none. */
 export const loginText = (account: AccountInfoModel | undefined): string => String(account?.login ?? 0);
+
+/** The ticked stop loss and take profit, added to an order body in that order. */
+export function addStops(body: { priceSL?: number; priceTP?: number }, form: PairedOrderForm): void {
+  if (form.stopLoss.shown && form.stopLoss.price.text !== '')
+    body.priceSL = NumberUtils.parseDouble(form.stopLoss.price.text);
+  if (form.takeProfit.shown && form.takeProfit.price.text !== '')
+    body.priceTP = NumberUtils.parseDouble(form.takeProfit.price.text);
+}
 
 /** A limit as the detail gives it ("0.01", "5"); 0 when the detail has none. */
 const limitText = (limit: unknown) => String(typeof limit === 'number' ? limit : 0);
