@@ -3,7 +3,12 @@ import { CONTROL_SECRET_HEADER } from '../control-address';
 import { type Sandbox, startSandbox } from '../server';
 import { issueTokenPair } from '../tokens/tokens';
 import { MarketState } from './market-state';
-import { INSUFFICIENT_FUNDS, MARKET_ORDER_PATH, SYMBOL_DETAIL_PATH } from './order-endpoints';
+import {
+  INSUFFICIENT_FUNDS,
+  MARKET_ORDER_PATH,
+  PENDING_ORDER_PATH,
+  SYMBOL_DETAIL_PATH,
+} from './order-endpoints';
 
 /** The live account of the customer a default token pair signs in. */
 const LOGIN = '5100001';
@@ -32,8 +37,8 @@ const detail = (symbol: string, authorization = bearer) =>
     headers: { Authorization: authorization },
   });
 
-const order = (body: Record<string, unknown>, key?: string) =>
-  fetch(`${sandbox.url}${MARKET_ORDER_PATH}`, {
+const order = (body: Record<string, unknown>, key?: string, path = MARKET_ORDER_PATH) =>
+  fetch(`${sandbox.url}${path}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -128,5 +133,62 @@ describe('a market order', () => {
     sandbox.state().market.portfolio.onEvent((event) => events.push(event.kind));
     await order(buy);
     expect(events).toEqual(['deal', 'positions']);
+  });
+});
+
+describe('a pending order', () => {
+  beforeEach(() => control('quote', { symbol: 'EURUSD', bid: 1.0845, ask: 1.08462 }));
+  const sellLimit = {
+    login: LOGIN,
+    priceOrder: 1.08451,
+    symbol: 'EURUSD',
+    type: '3',
+    typeTime: '1',
+    volume: 0.01,
+  };
+  const pending = (body: Record<string, unknown>) => order(body, undefined, PENDING_ORDER_PATH);
+  const stored = () => sandbox.state().market.portfolio.pendingOrdersOf(LOGIN);
+
+  it('stores the order with its expiry, pushes it as placed and answers the lots and the number', async () => {
+    const pushed: unknown[] = [];
+    sandbox.state().market.portfolio.onEvent((event) => pushed.push(event));
+    const answer = await (
+      await pending({
+        ...sellLimit,
+        type: '4',
+        typeTime: '3',
+        priceOrder: 1.08463,
+        timeExpiration: '2026-12-17 09:30',
+      })
+    ).json();
+    expect(answer).toMatchObject({ code: 200, data: { volume: 0.01 } });
+    expect(stored()).toMatchObject([
+      {
+        order: answer.data.order,
+        type: 'Buy stop',
+        price: 1.08463,
+        timeType: 'GOOD_TILL_DATE',
+        timeExpiration: '2026-12-17 09:30',
+      },
+    ]);
+    expect(pushed).toMatchObject([{ kind: 'order', login: LOGIN, state: 'ORDER_STATE_PLACED' }]);
+    expect(positions()).toEqual([]);
+  });
+
+  it.each([
+    ['another customer', { ...sellLimit, login: '9999' }, 404],
+    ['an unknown symbol', { ...sellLimit, symbol: 'NOPE' }, 400],
+    ['a market type', { ...sellLimit, type: '1' }, 400],
+    ['a typeTime out of range', { ...sellLimit, typeTime: '5' }, 400],
+    ['a typeTime as a number', { ...sellLimit, typeTime: 1 }, 400],
+    ['Good Till Date without an expiry', { ...sellLimit, typeTime: '3' }, 400],
+    ['an expiry of another form', { ...sellLimit, typeTime: '3', timeExpiration: '17/12/2026 09:30' }, 400],
+    ['an expiry without Good Till Date', { ...sellLimit, timeExpiration: '2026-12-17 09:30' }, 400],
+    ['a price of 0', { ...sellLimit, priceOrder: 0 }, 400],
+    ['lots off the step', { ...sellLimit, volume: 0.015 }, 400],
+    ['more lots than the free margin covers', { ...sellLimit, volume: 50 }, INSUFFICIENT_FUNDS],
+  ])('refuses %s', async (_case, body, code) => {
+    expect(await (await pending(body)).json()).toMatchObject({ code });
+    expect(stored()).toEqual([]);
   });
 });

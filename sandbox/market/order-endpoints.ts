@@ -6,6 +6,7 @@ import type { MarketState } from './market-state';
 
 export const SYMBOL_DETAIL_PATH = '/cdn/trading-view/symbol/detail';
 export const MARKET_ORDER_PATH = '/trade/markets/placeMarketOrder';
+export const PENDING_ORDER_PATH = '/trade/markets/placeOrder';
 /** The account's free margin does not cover the order. */
 export const INSUFFICIENT_FUNDS = 10019;
 
@@ -40,6 +41,16 @@ function stopsFit(
   const above = (value: number | undefined) => value === undefined || value > price;
   return isBuy ? below(stopLoss) && above(takeProfit) : above(stopLoss) && below(takeProfit);
 }
+
+const PENDING_TYPES: Readonly<Record<string, { name: string; isBuy: boolean }>> = {
+  '2': { name: 'Buy limit', isBuy: true },
+  '3': { name: 'Sell limit', isBuy: false },
+  '4': { name: 'Buy stop', isBuy: true },
+  '5': { name: 'Sell stop', isBuy: false },
+};
+const TIME_TYPES = ['DAY', 'WEEK', 'MONTH', 'GOOD_TILL_DATE', 'GOOD_TILL_CANCEL'];
+const GOOD_TILL_DATE = '3';
+const EXPIRY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 /** The symbol details and the market order: filled at the quote, the position, deal and account pushed. */
 export function registerOrderEndpoints({ router, state }: EndpointContext): void {
@@ -105,5 +116,60 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
       swap: 0,
     });
     return ok({ volume: lots, order: ticket });
+  });
+
+  router.on('POST', PENDING_ORDER_PATH, (request) => {
+    const userId = userIdOfBearer(request.headers.authorization);
+    if (userId === undefined) return unauthorized;
+    const { login, priceOrder, symbol, type, typeTime, volume, priceSL, priceTP, timeExpiration } = fieldsOf(
+      request.body,
+    );
+    const sandboxState = state();
+    const owned = sandboxState.accounts
+      .customer(userId)
+      .accounts.find((entry) => String(entry.login) === login);
+    if (typeof login !== 'string' || owned === undefined) return fail(404, 'Account not found');
+    const market = sandboxState.market;
+    const quote = typeof symbol === 'string' ? market.quote(symbol) : undefined;
+    if (quote === undefined || typeof symbol !== 'string') return fail(400, 'Unknown symbol');
+    const orderType = typeof type === 'string' ? PENDING_TYPES[type] : undefined;
+    if (orderType === undefined) return fail(400, 'type must be "2" to "5"');
+    const timeType = typeof typeTime === 'string' && /^[0-4]$/.test(typeTime) ? typeTime : undefined;
+    if (timeType === undefined) return fail(400, 'typeTime must be "0" to "4"');
+    if (timeType === GOOD_TILL_DATE) {
+      if (typeof timeExpiration !== 'string' || !EXPIRY.test(timeExpiration))
+        return fail(400, 'timeExpiration must be "yyyy-MM-dd HH:mm"');
+    } else if (timeExpiration !== undefined) return fail(400, 'timeExpiration is for Good Till Date only');
+    const price = numberOf(priceOrder);
+    if (price === undefined || price <= 0) return fail(400, 'priceOrder must be a number above 0');
+    const lots = numberOf(volume);
+    if (lots === undefined || !fitsVolume(market, symbol, lots)) return fail(400, 'Invalid volume');
+    const stopLoss = numberOf(priceSL);
+    const takeProfit = numberOf(priceTP);
+    if (
+      (priceSL !== undefined && stopLoss === undefined) ||
+      (priceTP !== undefined && takeProfit === undefined)
+    )
+      return fail(400, 'priceSL and priceTP must be numbers');
+    if (!stopsFit(orderType.isBuy, price, stopLoss, takeProfit)) return fail(400, 'Invalid stops');
+    const freeMargin = numberOf(market.accountJson(login).freeMargin) ?? 0;
+    if (market.marginFor(login, symbol, lots, price) > freeMargin)
+      return fail(INSUFFICIENT_FUNDS, 'Not enough money to place this order');
+
+    const order = market.portfolio.newTicket();
+    market.portfolio.placePendingOrder(login, {
+      order,
+      symbol,
+      type: orderType.name,
+      lot: lots,
+      price,
+      priceSL: stopLoss ?? 0,
+      priceTP: takeProfit ?? 0,
+      timeType: TIME_TYPES[Number(timeType)] ?? 'WEEK',
+      timeExpiration: timeType === GOOD_TILL_DATE ? String(timeExpiration) : '',
+      timeSetup: Date.now(),
+      digits: quote.spec.digits,
+    });
+    return ok({ volume: lots, order });
   });
 }

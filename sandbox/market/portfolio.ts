@@ -24,6 +24,24 @@ export interface SandboxPosition {
 
 export type JsonMap = { [key: string]: JsonValue };
 
+/** A pending order as the order list and the order pushes carry it. */
+export interface SandboxPendingOrder {
+  order: number;
+  symbol: string;
+  /** "Buy limit", "Sell limit", "Buy stop" or "Sell stop". */
+  type: string;
+  lot: number;
+  price: number;
+  priceSL: number;
+  priceTP: number;
+  /** "DAY", "WEEK", "MONTH", "GOOD_TILL_DATE" or "GOOD_TILL_CANCEL". */
+  timeType: string;
+  timeExpiration: string;
+  /** Milliseconds since the epoch. */
+  timeSetup: number;
+  digits: number;
+}
+
 export type PortfolioEvent =
   | { kind: 'order'; login: string; state: string; order: JsonValue }
   | { kind: 'deal'; login: string; deal: JsonMap }
@@ -38,6 +56,7 @@ const FIRST_TICKET = 70_001;
 export class Portfolio {
   private readonly accounts = new Map<string, SandboxAccount>();
   private readonly positions = new Map<string, SandboxPosition[]>();
+  private readonly pendingOrders = new Map<string, SandboxPendingOrder[]>();
   private readonly listeners = new Set<(event: PortfolioEvent) => void>();
   private nextTicket = FIRST_TICKET;
 
@@ -71,6 +90,16 @@ export class Portfolio {
   openPosition(login: string, position: SandboxPosition): void {
     this.positions.set(login, [...this.positionsOf(login), position]);
     this.emit({ kind: 'positions', login });
+  }
+
+  pendingOrdersOf(login: string): readonly SandboxPendingOrder[] {
+    return this.pendingOrders.get(login) ?? [];
+  }
+
+  /** A pending order is stored and pushed as placed. */
+  placePendingOrder(login: string, order: SandboxPendingOrder): void {
+    this.pendingOrders.set(login, [...this.pendingOrdersOf(login), order]);
+    this.recordOrder(login, 'ORDER_STATE_PLACED', { ...order });
   }
 
   /** An order changed state; subscribers of the login hear of it. */
