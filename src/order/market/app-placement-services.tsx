@@ -18,8 +18,10 @@ import { NavigatorUtilsDialog } from '../../shell/navigator-utils-dialog';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 import { CustomNotification } from '../../streams/app-state/custom-notification';
 import { WithdrawAndDepositTool } from '../../streams/funding/withdraw-and-deposit-tool';
+import type { PendingOrderBody, PendingOrderPlacementServices } from '../pending/pending-order-placement';
+import type { OrderPlacementServices, PlacementRequest } from '../placement/order-placement';
 import { OrderPlacedAlertWidget } from '../sheets/order-placed-alert-widget';
-import type { MarketOrderPlacementServices } from './market-order-placement';
+import type { MarketOrderBody, MarketOrderPlacementServices } from './market-order-placement';
 
 /** The practice-balance sheet for the demo account the order failed on. */
 function showSetBalanceSheet(balance: number): void {
@@ -35,19 +37,39 @@ function balanceOf(login: string): number {
   return snapshot === undefined ? 0 : AccountEntity.fromJson(snapshot).balance;
 }
 
+/** Posts an order body to the endpoint: the session token and the error page on, under the intent's key. */
+function placementRequest<Body extends MarketOrderBody | PendingOrderBody>(
+  url: string,
+): PlacementRequest<Body> {
+  return (body, intent, onFailure, onSuccess) =>
+    NexoUtils.request(Method.post, url, onFailure, onSuccess, {
+      params: { ...body },
+      hasToken: true,
+      needErrorPage: true,
+      intent,
+    });
+}
+
 /** The app's own services of a market order. */
 export function appPlacementServices(): MarketOrderPlacementServices {
   return {
-    request: (body, intent, onFailure, onSuccess) =>
-      NexoUtils.request(Method.post, RequestUrl.placeMarketOrder, onFailure, onSuccess, {
-        params: { ...body },
-        hasToken: true,
-        needErrorPage: true,
-        intent,
-      }),
-    currentAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,
+    ...appOrderServices(),
+    request: placementRequest(RequestUrl.placeMarketOrder),
     balanceOf,
     showsDeposit: () => registry.maybeFind(AppInfoController)?.btnShow('Deposit') ?? true,
+    showSetBalanceSheet,
+    openDeposit: () => void WithdrawAndDepositTool.openDeposit(),
+  };
+}
+
+/** The app's own services of a limit or stop order. */
+export function appPendingPlacementServices(): PendingOrderPlacementServices {
+  return { ...appOrderServices(), request: placementRequest(RequestUrl.placeOrder) };
+}
+
+function appOrderServices(): OrderPlacementServices {
+  return {
+    currentAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,
     translate: translateText,
     toast: (text) => ToastUtils.show(text),
     analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
@@ -62,8 +84,6 @@ export function appPlacementServices(): MarketOrderPlacementServices {
         ),
         { isDismissible: false, enableDrag: false },
       ),
-    showSetBalanceSheet,
-    openDeposit: () => void WithdrawAndDepositTool.openDeposit(),
     popUntilToHome: () => NavigatorUtils.popUntilToHome(),
     notificationCenter: () => NotificationCenter.instance,
     clock: systemClock,

@@ -106,6 +106,10 @@ export class PendingOrderForm extends PairedOrderForm {
   /** The order price's message, translated; "" when the price is good. */
   priceErrorText = '';
   readonly timeInForce: TimeInForce;
+  /** What the time-in-force field and the Good Till Date fields show. */
+  readonly timeInForceText = new TextEditingController();
+  readonly gtdDateText = new TextEditingController();
+  readonly gtdTimeText = new TextEditingController();
   readonly priceFieldKey: FieldKey = { current: null };
   readonly ticksFieldKey: FieldKey = { current: null };
   readonly priceList: DropdownOverlay;
@@ -134,6 +138,7 @@ export class PendingOrderForm extends PairedOrderForm {
     this.ticksLabel = this.word;
     this.ticks.text = this.word;
     this.timeInForce = new TimeInForce(this.pendingServices.timeInForce);
+    this.showTimeInForce();
     const { frames } = this.pendingServices;
     this.priceList = new DropdownOverlay(this.priceFieldKey, (_, text) => this.choosePrice(text), frames);
     this.ticksList = new DropdownOverlay(this.ticksFieldKey, (_, text) => this.chooseTicks(text), frames);
@@ -273,7 +278,7 @@ export class PendingOrderForm extends PairedOrderForm {
   /** A row of the time-in-force sheet. */
   chooseTimeInForce(key: TimeInForceKey): void {
     this.timeInForce.choose(key);
-    this.update();
+    this.showTimeInForce();
   }
 
   setTimeSheetOpen(open: boolean): void {
@@ -283,12 +288,12 @@ export class PendingOrderForm extends PairedOrderForm {
 
   pickDate(value: string): void {
     this.timeInForce.pickDate(value);
-    this.update();
+    this.showTimeInForce();
   }
 
   pickTime(value: string): void {
     this.timeInForce.pickTime(value);
-    this.update();
+    this.showTimeInForce();
   }
 
   /**
@@ -331,6 +336,14 @@ export class PendingOrderForm extends PairedOrderForm {
     this.ticksValid = true;
     this.focusPrice = false;
     this.rebuild();
+  }
+
+  private showTimeInForce(): void {
+    const { timeInForce } = this;
+    this.timeInForceText.text = this.pendingServices.translate(timeInForce.key);
+    this.gtdDateText.text = timeInForce.gtdDateText;
+    this.gtdTimeText.text = timeInForce.gtdTimeText;
+    this.update();
   }
 
   private writeLabel(label: string): void {

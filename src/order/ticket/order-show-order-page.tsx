@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatPrice } from '../../core/format/format-price';
 import { QvUIConstant } from '../../core/page/qv-ui-constant';
 import { useControllerUpdates, useRx } from '../../framework';
@@ -14,9 +14,10 @@ import { useTabIndex } from '../../kit/tabs/use-tab-index';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { translateText, useTranslate } from '../../kit/translate';
 import { OrderInputField } from '../input/order-input-field';
-import { appPlacementServices } from '../market/app-placement-services';
+import { appPendingPlacementServices, appPlacementServices } from '../market/app-placement-services';
 import { OrderMarketPart } from '../market/order-market-part';
 import { EASE_OUT_CUBIC } from '../motion';
+import { OrderLimitPart, OrderStopPart } from '../pending/order-pending-part';
 import {
   appTicketServices,
   type OrderTicketArguments,
@@ -120,15 +121,13 @@ function KeypadRoom() {
   return <div className={styles.keypadRoom} style={cssVariables({ '--keypad-room': `${inset}px` })} />;
 }
 
-/** A tab that Order entry's pending orders fill; until then it stays empty. */
-function PendingOrderTab({ part }: { part: string }) {
-  return <div data-testid="pending-order-tab" data-part={part} />;
-}
-
 function TicketTabs({ ticket }: { ticket: OrderTicketLogic }) {
   const translate = useTranslate();
   const index = useTabIndex(ticket.tabs);
   const [height] = useState(tabBodyHeight);
+  // A pending tab is drawn from the first time it is shown, and kept from then on.
+  const shown = useRef(new Set<number>());
+  shown.current.add(index);
   return (
     <>
       <div className={styles.tabs}>
@@ -142,10 +141,10 @@ function TicketTabs({ ticket }: { ticket: OrderTicketLogic }) {
           <OrderMarketPart form={ticket.market} placement={ticket.placement} />
         </div>
         <div className={styles.pane} hidden={index !== 1}>
-          <PendingOrderTab part="OrderLimitPart" />
+          {shown.current.has(1) && <OrderLimitPart {...ticket.limit} />}
         </div>
         <div className={styles.pane} hidden={index !== 2}>
-          <PendingOrderTab part="OrderStopPart" />
+          {shown.current.has(2) && <OrderStopPart {...ticket.stop} />}
         </div>
       </div>
     </>
@@ -158,7 +157,7 @@ export function OrderShowOrderPage({ symbol, type, fromPage }: OrderTicketArgume
     () =>
       new OrderTicketLogic(
         { symbol, type, fromPage },
-        appTicketServices(translateText, appPlacementServices),
+        appTicketServices(translateText, appPlacementServices, appPendingPlacementServices),
       ),
   );
   useEffect(() => {

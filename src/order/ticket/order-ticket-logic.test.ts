@@ -7,6 +7,7 @@ import { Controller } from '../../framework';
 import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import { CurrencyData } from '../../streams/price/currency-data';
 import type { MarketOrderPlacementServices } from '../market/market-order-placement';
+import type { PendingOrderPlacementServices } from '../pending/pending-order-placement';
 import { OrderTicketLogic, type OrderTicketServices } from './order-ticket-logic';
 
 class FakePrices extends Controller {
@@ -47,6 +48,7 @@ function ticketOf(type: string, cached?: JsonRecord) {
     translate: (text) => text,
     unfocus: () => log.push('unfocus'),
     placement: () => ({}) as MarketOrderPlacementServices,
+    pendingPlacement: () => ({}) as PendingOrderPlacementServices,
   };
   const ticket = new OrderTicketLogic({ symbol: 'EURUSD', type, fromPage: 'preview' }, services);
   ticket.start();

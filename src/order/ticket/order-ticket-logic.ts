@@ -17,6 +17,11 @@ import { MarketOrderPlacement, type MarketOrderPlacementServices } from '../mark
 import { OrderMarketForm } from '../market/order-market-form';
 import type { MarketQuote } from '../market/price-pair';
 import { CHANGE_SELL_OR_BUY, UPDATE_SYMBOL_DETAIL } from '../order-events';
+import { type PendingKind, PendingOrderForm } from '../pending/pending-order-form';
+import {
+  PendingOrderPlacement,
+  type PendingOrderPlacementServices,
+} from '../pending/pending-order-placement';
 
 /** The ticket's route arguments. */
 export interface OrderTicketArguments {
@@ -44,6 +49,13 @@ export interface OrderTicketServices {
   translate: (text: string) => string;
   unfocus: () => void;
   placement: () => MarketOrderPlacementServices;
+  pendingPlacement: () => PendingOrderPlacementServices;
+}
+
+/** A Limit or Stop tab's form and its placement. */
+export interface PendingTab {
+  readonly form: PendingOrderForm;
+  readonly placement: PendingOrderPlacement;
 }
 
 export const TicketUpdateIds = {
@@ -66,6 +78,8 @@ export class OrderTicketLogic extends Controller {
   readonly tabs = new TabController(TAB_COUNT);
   readonly market: OrderMarketForm;
   readonly placement: MarketOrderPlacement;
+  readonly limit: PendingTab;
+  readonly stop: PendingTab;
 
   private readonly services: OrderTicketServices;
   private readonly stops: (() => void)[] = [];
@@ -87,6 +101,8 @@ export class OrderTicketLogic extends Controller {
       { symbol: this.symbol, fromPage: this.fromPage },
       services.placement(),
     );
+    this.limit = this.pendingTab('limit');
+    this.stop = this.pendingTab('stop');
   }
 
   /** The page opened: quotes, the tab switches and, after the first frame, the detail. */
@@ -120,7 +136,19 @@ export class OrderTicketLogic extends Controller {
 
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.market.close();
+    for (const form of [this.market, this.limit.form, this.stop.form]) form.close();
+  }
+
+  private pendingTab(kind: PendingKind): PendingTab {
+    const { services } = this;
+    const form = new PendingOrderForm(kind, this.marketQuote(), this.symbolDetail, {
+      translate: services.translate,
+      notificationCenter: services.notificationCenter,
+      frames: services.frames,
+      unfocus: services.unfocus,
+    });
+    const origin = { symbol: this.symbol, fromPage: this.fromPage };
+    return { form, placement: new PendingOrderPlacement(form, origin, services.pendingPlacement()) };
   }
 
   private marketQuote(): MarketQuote {
@@ -130,7 +158,8 @@ export class OrderTicketLogic extends Controller {
 
   private onQuote(): void {
     this.quote = this.services.prices().getPriceBySymbol(this.symbol);
-    this.market.setMarket(this.marketQuote());
+    const quote = this.marketQuote();
+    for (const form of [this.market, this.limit.form, this.stop.form]) form.setMarket(quote);
     this.update([TicketUpdateIds.quote]);
   }
 
@@ -149,6 +178,7 @@ export class OrderTicketLogic extends Controller {
 export function appTicketServices(
   translate: (text: string) => string,
   placement: () => MarketOrderPlacementServices,
+  pendingPlacement: () => PendingOrderPlacementServices,
 ): OrderTicketServices {
   return {
     prices: () => registry.find(PriceChangeController),
@@ -160,5 +190,6 @@ export function appTicketServices(
     translate,
     unfocus: () => NavigatorUtils.unfocus(),
     placement,
+    pendingPlacement,
   };
 }

@@ -1,0 +1,276 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { TooltipManager } from '../../core/tooltip/tooltip-manager';
+import { useControllerUpdates } from '../../framework';
+import { DropdownOverlayView } from '../../kit/dropdown/dropdown-overlay-view';
+import { ArrowDownIcon } from '../../kit/icons/arrow-down-icon';
+import { KitIcon } from '../../kit/icons/glyphs';
+import { InputFocusNode } from '../../kit/inputs/input-focus-node';
+import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
+import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
+import { defineStyles } from '../../kit/style/define-styles';
+import { dp } from '../../kit/style/design-pixels';
+import { NUMBER_FONT_FAMILY } from '../../kit/style/font-families';
+import { ThemeColors } from '../../kit/style/theme-colors';
+import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
+import { useTranslate } from '../../kit/translate';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import { OrderSideButton, OrderUnitsField, PricePairRows } from '../form/order-form-parts';
+import { OrderInputField } from '../input/order-input-field';
+import { OrderGlyphs } from '../order-glyphs';
+import { AlwaysDisabledFocusNode } from './always-disabled-focus-node';
+import type { PendingOrderForm } from './pending-order-form';
+import type { PendingOrderPlacement } from './pending-order-placement';
+import { dateInputValue, LAST_EXPIRY_DATE, timeInputValue } from './time-in-force';
+import { TimeInForceSheet } from './time-in-force-sheet';
+
+const styles = defineStyles('qv-order-pending-part', {
+  part: { display: 'flex', flexDirection: 'column', height: '100%' },
+  priceRow: { display: 'flex', gap: dp(12), margin: dp(16, 16, 0) },
+  half: { flex: 1, minWidth: '0' },
+  arrow: { display: 'flex', alignItems: 'center', justifyContent: 'center', width: dp(32), height: dp(40) },
+  timeInForce: { margin: dp(0, 16) },
+  gtdRow: { display: 'flex', gap: dp(12), margin: dp(16, 16, 0) },
+  picker: { position: 'relative', flex: 1, minWidth: '0' },
+  // The browser's own picker input lies over the shown field and takes its taps.
+  nativePicker: {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    opacity: 0,
+    border: 'none',
+    padding: '0',
+    margin: '0',
+    cursor: 'pointer',
+  },
+  shown: { pointerEvents: 'none' },
+  spacer: { flex: 1, minHeight: dp(16) },
+});
+
+function useFocus(node: InputFocusNode, onChange: (hasFocus: boolean) => void): void {
+  useEffect(() => node.addListener(() => onChange(node.hasFocus)), [node, onChange]);
+}
+
+function ListArrow({ label, onTap }: { label: string; onTap: () => void }) {
+  const translate = useTranslate();
+  return (
+    <QvGestureDetector className={styles.arrow} label={translate(label)} onTap={onTap}>
+      <ArrowDownIcon color="currentColor" />
+    </QvGestureDetector>
+  );
+}
+
+/** The order price and its ticks label side by side, each with the arrow of its list. */
+function PriceAndTicks({ form, tooltips }: { form: PendingOrderForm; tooltips: TooltipManager }) {
+  const [nodes] = useState(() => ({ price: new InputFocusNode(), ticks: new InputFocusNode() }));
+  const [onPriceFocus] = useState(() => (hasFocus: boolean) => form.priceFocusChanged(hasFocus));
+  const [onTicksFocus] = useState(() => (hasFocus: boolean) => form.ticksFocusChanged(hasFocus));
+  useFocus(nodes.price, onPriceFocus);
+  useFocus(nodes.ticks, onTicksFocus);
+  const { digits } = form.quote;
+  return (
+    <div className={styles.priceRow}>
+      <div
+        className={styles.half}
+        ref={(element) => {
+          form.priceFieldKey.current = element;
+        }}
+      >
+        <OrderInputField
+          controller={form.price}
+          focusNode={nodes.price}
+          tooltipManager={tooltips}
+          labelText="Price"
+          showError={form.priceShowsError}
+          errorText={form.priceErrorText}
+          tooltipOnFocus
+          tooltipOffsetX={0}
+          tooltipOffsetY={15}
+          allowDecimal
+          maxIntegerDigits={9}
+          maxDecimals={digits}
+          fontFamily={NUMBER_FONT_FAMILY}
+          tintIconsOnError
+          suffixIcon={<ListArrow label="Price list" onTap={() => form.showPriceList()} />}
+          onChanged={() => form.typedPrice()}
+        />
+      </div>
+      <div
+        className={styles.half}
+        ref={(element) => {
+          form.ticksFieldKey.current = element;
+        }}
+      >
+        <OrderInputField
+          controller={form.ticks}
+          focusNode={nodes.ticks}
+          tooltipManager={tooltips}
+          labelText="Ticks"
+          showError={form.ticksShowsError}
+          errorText={form.ticksErrorText}
+          tooltipOnFocus
+          tooltipOffsetX={0}
+          tooltipOffsetY={15}
+          allowDecimal
+          maxIntegerDigits={9}
+          maxDecimals={digits}
+          fontFamily={NUMBER_FONT_FAMILY}
+          tintIconsOnError
+          suffixIcon={<ListArrow label="Ticks list" onTap={() => form.showTicksList()} />}
+          onChanged={() => form.typedTicks()}
+        />
+      </div>
+      <DropdownOverlayView overlay={form.priceList} />
+      <DropdownOverlayView overlay={form.ticksList} />
+    </div>
+  );
+}
+
+/** A Good Till Date field: the text shown, with the browser's date or time input over it. */
+function GtdField({
+  label,
+  icon,
+  shown,
+  input,
+  testId,
+}: {
+  label: string;
+  icon: ReactNode;
+  shown: PendingOrderForm['gtdDateText'];
+  input: ReactNode;
+  testId: string;
+}) {
+  const [focusNode] = useState(() => new AlwaysDisabledFocusNode());
+  return (
+    <div className={styles.picker}>
+      {/* The browser's input over it is the control, with the same label and value. */}
+      <div className={styles.shown} aria-hidden data-testid={testId}>
+        <NormalInputWidget
+          readOnly
+          focusNode={focusNode}
+          controller={shown}
+          labelText={label}
+          alwaysFloatLabel
+          outlineColor={ThemeColors.border}
+          fontFamily={NUMBER_FONT_FAMILY}
+          suffixIcon={icon}
+        />
+      </div>
+      {input}
+    </div>
+  );
+}
+
+/** Opens the browser's picker on a tap where the platform does not already. */
+const openPicker = (event: { currentTarget: HTMLInputElement }) => {
+  try {
+    event.currentTarget.showPicker();
+  } catch {
+    // A picker already showing, or none offered: the input keeps its own behaviour.
+  }
+};
+
+function TimeInForceFields({ form }: { form: PendingOrderForm }) {
+  const translate = useTranslate();
+  const [focusNode] = useState(() => new AlwaysDisabledFocusNode());
+  const { timeInForce } = form;
+  const openSheet = () => {
+    form.setTimeSheetOpen(true);
+    void DialogShowUtils.showDialogWidget(
+      () => (
+        <TimeInForceSheet
+          onChoose={(key) => {
+            form.chooseTimeInForce(key);
+            NavigatorUtils.pop();
+          }}
+        />
+      ),
+      { callback: () => form.setTimeSheetOpen(false) },
+    );
+  };
+  return (
+    <>
+      <div className={styles.timeInForce}>
+        <NormalInputWidget
+          readOnly
+          focusNode={focusNode}
+          controller={form.timeInForceText}
+          labelText="Time in force"
+          alwaysFloatLabel
+          outlineColor={timeInForce.sheetOpen ? ThemeColors.primary : ThemeColors.border}
+          suffixIcon={<ArrowDownIcon />}
+          onTap={openSheet}
+        />
+      </div>
+      {timeInForce.isGoodTillDate && (
+        <div className={styles.gtdRow}>
+          <GtdField
+            label="Date"
+            testId="gtd-date-field"
+            shown={form.gtdDateText}
+            icon={<KitIcon glyph={OrderGlyphs.calendar} size={18} color={ThemeColors.outline} />}
+            input={
+              <input
+                type="date"
+                className={styles.nativePicker}
+                aria-label={translate('Date')}
+                data-testid="gtd-date-picker"
+                min={timeInForce.firstDate}
+                max={LAST_EXPIRY_DATE}
+                value={dateInputValue(timeInForce.gtdDate)}
+                onClick={openPicker}
+                onChange={(event) => form.pickDate(event.currentTarget.value)}
+              />
+            }
+          />
+          <GtdField
+            label="Time"
+            testId="gtd-time-field"
+            shown={form.gtdTimeText}
+            icon={<KitIcon glyph={OrderGlyphs.clock} size={18} color={ThemeColors.outline} />}
+            input={
+              <input
+                type="time"
+                className={styles.nativePicker}
+                aria-label={translate('Time')}
+                data-testid="gtd-time-picker"
+                value={timeInputValue(timeInForce.gtdTime)}
+                onClick={openPicker}
+                onChange={(event) => form.pickTime(event.currentTarget.value)}
+              />
+            }
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+export interface OrderPendingPartProps {
+  form: PendingOrderForm;
+  placement: PendingOrderPlacement;
+}
+
+/** A Limit or Stop tab: order price and ticks, lots, take profit and stop loss, time in force, and the order button. */
+function OrderPendingPart({ form, placement }: OrderPendingPartProps) {
+  useControllerUpdates(form);
+  const [tooltips] = useState(() => TooltipManager.create());
+  useEffect(() => () => tooltips.hideTooltip(), [tooltips]);
+  return (
+    <div className={styles.part} data-testid={`order-${form.kind}-part`}>
+      <PriceAndTicks form={form} tooltips={tooltips} />
+      <OrderUnitsField form={form} tooltips={tooltips} />
+      <PricePairRows form={form} tooltips={tooltips} tickEvents={form.rules.tickEvents} />
+      <TimeInForceFields form={form} />
+      <div className={styles.spacer} />
+      <OrderSideButton
+        isSell={form.quote.isSell}
+        canPlace={form.canPlace}
+        onPlace={() => placement.place()}
+      />
+    </div>
+  );
+}
+
+export const OrderLimitPart = OrderPendingPart;
+export const OrderStopPart = OrderPendingPart;
