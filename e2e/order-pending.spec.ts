@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectOneIntent, keypad, settled, tapAtEnd, typeOnKeypad } from './order-helpers';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -32,29 +33,9 @@ async function openTab(
 
 const field = (part: Locator, label: string, index = 0) =>
   part.getByRole('textbox', { name: label, exact: true }).nth(index);
-const keypad = (page: Page) => page.getByTestId('order-number-keyboard');
 const placed = (sandbox: SandboxClient) => sandbox.received({ method: 'POST', path: ORDER_PATH });
 const orderButton = (part: Locator, side: 'Sell' | 'Buy') =>
   part.getByRole('button', { name: side, exact: true });
-
-/** A tap at the field's right end, which puts the caret after its text. */
-async function tapAtEnd(locator: Locator) {
-  const box = await locator.boundingBox();
-  await locator.tap({ position: { x: (box?.width ?? 16) - 40, y: (box?.height ?? 16) / 2 } });
-}
-
-async function typeOnKeypad(page: Page, keys: string) {
-  for (const label of keys) {
-    if (label === '⌫') await keypad(page).getByRole('button', { name: 'Delete' }).tap();
-    else await keypad(page).getByText(label, { exact: true }).tap();
-  }
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 async function chooseTimeInForce(page: Page, part: Locator, key: string) {
   await field(part, 'Time in force').tap();
@@ -77,7 +58,7 @@ test('a customer places a sell limit ticks away from the bid for a week', async 
   await expect(field(part, 'Time in force')).toHaveValue('Week');
   await expect(part.getByTestId('gtd-date-field')).toHaveCount(0);
 
-  await tapAtEnd(ticks);
+  await tapAtEnd(ticks, 40);
   await expect(keypad(page)).toBeVisible();
   await expect(ticks).toHaveValue('1');
   await typeOnKeypad(page, '⌫12');
@@ -238,15 +219,6 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-/** Exactly one intent reached the sandbox, every transmission carrying its key, and no more came for 10 s. */
-async function expectOneIntent(page: Page, sandbox: SandboxClient) {
-  // Nothing may follow within the gateway's and the customer's reach: the wait is the assertion.
-  await page.waitForTimeout(10_000);
-  const received = await placed(sandbox);
-  expect(received.filter((request) => request.idempotentRepeat !== true)).toHaveLength(1);
-  expect(new Set(received.map((request) => request.headers['idempotency-key'])).size).toBe(1);
-}
-
 test.describe('a pending order whose answer goes wrong is sent once', () => {
   test.describe.configure({ timeout: 60_000 });
 
@@ -260,7 +232,7 @@ test.describe('a pending order whose answer goes wrong is sent once', () => {
     await finger.down(at);
     await finger.up();
     await expect(page.getByTestId('order-sheet')).toContainText('Order Placed');
-    await expectOneIntent(page, sandbox);
+    await expectOneIntent(page, sandbox, ORDER_PATH);
   });
 
   for (const [fault, reply] of [
@@ -276,7 +248,7 @@ test.describe('a pending order whose answer goes wrong is sent once', () => {
       await expect(alert).toContainText('Order status unknown');
       await alert.getByRole('button', { name: 'OK' }).tap();
       await expect(page.getByTestId('heard')).toContainText('refreshPortfolioSymbolByIndex {"index":1}');
-      await expectOneIntent(page, sandbox);
+      await expectOneIntent(page, sandbox, ORDER_PATH);
     });
   }
 });

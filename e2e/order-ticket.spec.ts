@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectOneIntent, keypad, settled, tapAtEnd, typeOnKeypad } from './order-helpers';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -27,35 +28,14 @@ async function openTicket(
 const ticket = (page: Page) => page.getByTestId('order-ticket');
 const field = (page: Page, label: string, index = 0) =>
   ticket(page).getByRole('textbox', { name: label }).nth(index);
-const keypad = (page: Page) => page.getByTestId('order-number-keyboard');
 const key = (page: Page, label: string) => keypad(page).getByText(label, { exact: true });
 const orderButton = (page: Page, side: 'Buy' | 'Sell') =>
   page.getByTestId('order-market-part').getByRole('button', { name: side, exact: true });
-
-async function typeOnKeypad(page: Page, keys: string) {
-  for (const label of keys) {
-    if (label === '⌫') await keypad(page).getByRole('button', { name: 'Delete' }).tap();
-    else await key(page, label).tap();
-  }
-}
 
 const placed = (sandbox: SandboxClient) => sandbox.received({ method: 'POST', path: ORDER_PATH });
 
 async function expectValue(locator: Locator, value: string) {
   await expect(locator).toHaveValue(value);
-}
-
-/** A tap at the field's right end, which puts the caret after its text. */
-async function tapAtEnd(locator: Locator) {
-  const box = await locator.boundingBox();
-  await locator.tap({ position: { x: (box?.width ?? 16) - 8, y: (box?.height ?? 16) / 2 } });
-}
-
-/** Waits until no animation runs, so a screenshot shows what comes to rest. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 test('a customer types lots on the keypad, sets a take profit and buys at the market', async ({
@@ -192,15 +172,6 @@ test('a demo account the funds do not cover is offered to set its balance', asyn
 const applied = async (sandbox: SandboxClient) =>
   (await placed(sandbox)).filter((request) => request.idempotentRepeat !== true);
 
-/** Exactly one intent reached the sandbox, every transmission carrying its key, and no more came for 10 s. */
-async function expectOneIntent(page: Page, sandbox: SandboxClient) {
-  // Nothing may follow within the gateway's and the customer's reach: the wait is the assertion.
-  await page.waitForTimeout(10_000);
-  const received = await placed(sandbox);
-  expect(received.filter((request) => request.idempotentRepeat !== true)).toHaveLength(1);
-  expect(new Set(received.map((request) => request.headers['idempotency-key'])).size).toBe(1);
-}
-
 const UNKNOWN = 'Order status unknown';
 
 async function expectUnknownOutcome(page: Page) {
@@ -226,7 +197,7 @@ test.describe('an order whose answer goes wrong is sent once', () => {
     await finger.down(at);
     await finger.up();
     await expect(page.getByTestId('order-sheet')).toContainText('Order Placed');
-    await expectOneIntent(page, sandbox);
+    await expectOneIntent(page, sandbox, ORDER_PATH);
   });
 
   test('a 500 whose error page is told to try again', async ({ page, appUrl, sandbox }) => {
@@ -237,7 +208,7 @@ test.describe('an order whose answer goes wrong is sent once', () => {
     await orderButton(page, 'Buy').tap();
     await page.getByRole('button', { name: 'Try again' }).tap();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeHidden();
-    await expectOneIntent(page, sandbox);
+    await expectOneIntent(page, sandbox, ORDER_PATH);
     expect(await applied(sandbox)).toHaveLength(1);
   });
 
@@ -253,7 +224,7 @@ test.describe('an order whose answer goes wrong is sent once', () => {
       await openTicket(page, appUrl, sandbox);
       await orderButton(page, 'Buy').tap();
       await expectUnknownOutcome(page);
-      await expectOneIntent(page, sandbox);
+      await expectOneIntent(page, sandbox, ORDER_PATH);
       expect(await page.evaluate(() => window.orderTicket.trades())).toEqual([]);
     });
 
@@ -262,7 +233,7 @@ test.describe('an order whose answer goes wrong is sent once', () => {
       await openTicket(page, appUrl, sandbox);
       await orderButton(page, 'Buy').tap();
       await expectUnknownOutcome(page);
-      await expectOneIntent(page, sandbox);
+      await expectOneIntent(page, sandbox, ORDER_PATH);
       await expect
         .poll(() => page.evaluate(() => window.orderTicket.trades()))
         .toEqual([expect.objectContaining({ symbol: 'EURUSD', lot: 0.01 })]);

@@ -125,7 +125,12 @@ async function start({
   registerKit();
   registerKitSheets();
   registerPrompts(appInfo);
-  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateTradesList', 'updateOrderList'])
+  for (const name of [
+    'tabbarChangeIndex',
+    'refreshPortfolioSymbolByIndex',
+    'updateTradesList',
+    'updateOrderList',
+  ])
     NotificationCenter.instance.addObserver(name, heard, (object) =>
       hear(object === undefined ? name : `${name} ${JSON.stringify(object)}`),
     );

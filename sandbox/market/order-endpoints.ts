@@ -2,7 +2,7 @@ import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import { userIdOfBearer } from '../profile/bearer-user';
-import type { MarketState } from './market-state';
+import type { MarketState, SymbolQuote } from './market-state';
 
 export const SYMBOL_DETAIL_PATH = '/cdn/trading-view/symbol/detail';
 export const MARKET_ORDER_PATH = '/trade/markets/placeMarketOrder';
@@ -52,6 +52,58 @@ const TIME_TYPES = ['DAY', 'WEEK', 'MONTH', 'GOOD_TILL_DATE', 'GOOD_TILL_CANCEL'
 const GOOD_TILL_DATE = '3';
 const EXPIRY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
+/** A request turned down, with the reply that says why. */
+interface Refused {
+  readonly refused: Reply;
+}
+
+interface OrderRequest {
+  readonly fields: { [key: string]: JsonValue };
+  readonly login: string;
+  readonly symbol: string;
+  readonly market: MarketState;
+  readonly quote: SymbolQuote;
+}
+
+/** The caller's account and the symbol's quote of an order request, or the reply that refuses it. */
+function orderRequest(request: SandboxRequest, state: EndpointContext['state']): Refused | OrderRequest {
+  const userId = userIdOfBearer(request.headers.authorization);
+  if (userId === undefined) return { refused: unauthorized };
+  const fields = fieldsOf(request.body);
+  const { login, symbol } = fields;
+  const sandboxState = state();
+  const owned = sandboxState.accounts
+    .customer(userId)
+    .accounts.find((entry) => String(entry.login) === login);
+  if (typeof login !== 'string' || owned === undefined) return { refused: fail(404, 'Account not found') };
+  const market = sandboxState.market;
+  const quote = typeof symbol === 'string' ? market.quote(symbol) : undefined;
+  if (quote === undefined || typeof symbol !== 'string') return { refused: fail(400, 'Unknown symbol') };
+  return { fields, login, symbol, market, quote };
+}
+
+/** The stops of an order at `price`, or the reply that refuses them or the margin the order needs. */
+function stopsAndMargin(
+  { fields, login, symbol, market }: OrderRequest,
+  isBuy: boolean,
+  price: number,
+  lots: number,
+): Refused | { stopLoss: number | undefined; takeProfit: number | undefined } {
+  const { priceSL, priceTP } = fields;
+  const stopLoss = numberOf(priceSL);
+  const takeProfit = numberOf(priceTP);
+  if (
+    (priceSL !== undefined && stopLoss === undefined) ||
+    (priceTP !== undefined && takeProfit === undefined)
+  )
+    return { refused: fail(400, 'priceSL and priceTP must be numbers') };
+  if (!stopsFit(isBuy, price, stopLoss, takeProfit)) return { refused: fail(400, 'Invalid stops') };
+  const freeMargin = numberOf(market.accountJson(login).freeMargin) ?? 0;
+  if (market.marginFor(login, symbol, lots, price) > freeMargin)
+    return { refused: fail(INSUFFICIENT_FUNDS, 'Not enough money to place this order') };
+  return { stopLoss, takeProfit };
+}
+
 /** The symbol details and the market order: filled at the quote, the position, deal and account pushed. */
 export function registerOrderEndpoints({ router, state }: EndpointContext): void {
   router.on('GET', SYMBOL_DETAIL_PATH, (request) => {
@@ -61,33 +113,18 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
   });
 
   router.on('POST', MARKET_ORDER_PATH, (request) => {
-    const userId = userIdOfBearer(request.headers.authorization);
-    if (userId === undefined) return unauthorized;
-    const { login, symbol, type, volume, priceSL, priceTP } = fieldsOf(request.body);
-    const sandboxState = state();
-    const owned = sandboxState.accounts
-      .customer(userId)
-      .accounts.find((entry) => String(entry.login) === login);
-    if (typeof login !== 'string' || owned === undefined) return fail(404, 'Account not found');
-    const market = sandboxState.market;
-    const quote = typeof symbol === 'string' ? market.quote(symbol) : undefined;
-    if (quote === undefined || typeof symbol !== 'string') return fail(400, 'Unknown symbol');
+    const order = orderRequest(request, state);
+    if ('refused' in order) return order.refused;
+    const { login, symbol, quote, market } = order;
+    const { type, volume } = order.fields;
     if (type !== '0' && type !== '1') return fail(400, 'type must be "0" (buy) or "1" (sell)');
     const lots = numberOf(volume);
     if (lots === undefined || !fitsVolume(market, symbol, lots)) return fail(400, 'Invalid volume');
     const isBuy = type === '0';
     const price = isBuy ? quote.ask : quote.bid;
-    const stopLoss = numberOf(priceSL);
-    const takeProfit = numberOf(priceTP);
-    if (
-      (priceSL !== undefined && stopLoss === undefined) ||
-      (priceTP !== undefined && takeProfit === undefined)
-    )
-      return fail(400, 'priceSL and priceTP must be numbers');
-    if (!stopsFit(isBuy, price, stopLoss, takeProfit)) return fail(400, 'Invalid stops');
-    const freeMargin = numberOf(market.accountJson(login).freeMargin) ?? 0;
-    if (market.marginFor(login, symbol, lots, price) > freeMargin)
-      return fail(INSUFFICIENT_FUNDS, 'Not enough money to place this order');
+    const stops = stopsAndMargin(order, isBuy, price, lots);
+    if ('refused' in stops) return stops.refused;
+    const { stopLoss, takeProfit } = stops;
 
     const { portfolio } = market;
     const ticket = portfolio.newTicket();
@@ -119,19 +156,10 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
   });
 
   router.on('POST', PENDING_ORDER_PATH, (request) => {
-    const userId = userIdOfBearer(request.headers.authorization);
-    if (userId === undefined) return unauthorized;
-    const { login, priceOrder, symbol, type, typeTime, volume, priceSL, priceTP, timeExpiration } = fieldsOf(
-      request.body,
-    );
-    const sandboxState = state();
-    const owned = sandboxState.accounts
-      .customer(userId)
-      .accounts.find((entry) => String(entry.login) === login);
-    if (typeof login !== 'string' || owned === undefined) return fail(404, 'Account not found');
-    const market = sandboxState.market;
-    const quote = typeof symbol === 'string' ? market.quote(symbol) : undefined;
-    if (quote === undefined || typeof symbol !== 'string') return fail(400, 'Unknown symbol');
+    const pending = orderRequest(request, state);
+    if ('refused' in pending) return pending.refused;
+    const { login, symbol, quote, market } = pending;
+    const { priceOrder, type, typeTime, volume, timeExpiration } = pending.fields;
     const orderType = typeof type === 'string' ? PENDING_TYPES[type] : undefined;
     if (orderType === undefined) return fail(400, 'type must be "2" to "5"');
     const timeType = typeof typeTime === 'string' && /^[0-4]$/.test(typeTime) ? typeTime : undefined;
@@ -144,17 +172,9 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
     if (price === undefined || price <= 0) return fail(400, 'priceOrder must be a number above 0');
     const lots = numberOf(volume);
     if (lots === undefined || !fitsVolume(market, symbol, lots)) return fail(400, 'Invalid volume');
-    const stopLoss = numberOf(priceSL);
-    const takeProfit = numberOf(priceTP);
-    if (
-      (priceSL !== undefined && stopLoss === undefined) ||
-      (priceTP !== undefined && takeProfit === undefined)
-    )
-      return fail(400, 'priceSL and priceTP must be numbers');
-    if (!stopsFit(orderType.isBuy, price, stopLoss, takeProfit)) return fail(400, 'Invalid stops');
-    const freeMargin = numberOf(market.accountJson(login).freeMargin) ?? 0;
-    if (market.marginFor(login, symbol, lots, price) > freeMargin)
-      return fail(INSUFFICIENT_FUNDS, 'Not enough money to place this order');
+    const stops = stopsAndMargin(pending, orderType.isBuy, price, lots);
+    if ('refused' in stops) return stops.refused;
+    const { stopLoss, takeProfit } = stops;
 
     const order = market.portfolio.newTicket();
     market.portfolio.placePendingOrder(login, {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { TooltipManager } from '../../core/tooltip/tooltip-manager';
+import { TooltipManager } from '../../core/tooltip/tooltip-manager';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
 import { CheckType, CheckWidget } from '../../kit/choice/check-widget';
 import { InputFocusNode } from '../../kit/inputs/input-focus-node';
@@ -48,6 +48,13 @@ function usePairFocusNodes(form: PairedOrderForm): PairFocusNodes {
     };
   }, [form, nodes]);
   return nodes;
+}
+
+/** The error tooltips of a tab's fields, hidden when the tab goes. */
+export function useOrderTooltips(): TooltipManager {
+  const [tooltips] = useState(() => TooltipManager.create());
+  useEffect(() => () => tooltips.hideTooltip(), [tooltips]);
+  return tooltips;
 }
 
 /** The lots field with the lots panel beside it. */

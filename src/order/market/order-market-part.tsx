@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
-import { TooltipManager } from '../../core/tooltip/tooltip-manager';
 import { useControllerUpdates } from '../../framework';
 import { defineStyles } from '../../kit/style/define-styles';
-import { OrderSideButton, OrderUnitsField, PricePairRows } from '../form/order-form-parts';
+import { OrderSideButton, OrderUnitsField, PricePairRows, useOrderTooltips } from '../form/order-form-parts';
 import type { MarketOrderPlacement } from './market-order-placement';
 import type { OrderMarketForm } from './order-market-form';
 
@@ -21,8 +19,7 @@ export interface OrderMarketPartProps {
 /** The Market tab: lots, take profit and stop loss as points or prices, and the order button of the chosen side. */
 export function OrderMarketPart({ form, placement }: OrderMarketPartProps) {
   useControllerUpdates(form);
-  const [tooltips] = useState(() => TooltipManager.create());
-  useEffect(() => () => tooltips.hideTooltip(), [tooltips]);
+  const tooltips = useOrderTooltips();
   return (
     <div className={styles.part} data-testid="order-market-part">
       <OrderUnitsField form={form} tooltips={tooltips} />

@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { TooltipManager } from '../../core/tooltip/tooltip-manager';
+import type { TooltipManager } from '../../core/tooltip/tooltip-manager';
 import { useControllerUpdates } from '../../framework';
 import { DropdownOverlayView } from '../../kit/dropdown/dropdown-overlay-view';
 import { ArrowDownIcon } from '../../kit/icons/arrow-down-icon';
 import { KitIcon } from '../../kit/icons/glyphs';
 import { InputFocusNode } from '../../kit/inputs/input-focus-node';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
+import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -14,11 +15,11 @@ import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { NavigatorUtils } from '../../shell/navigator-utils';
-import { OrderSideButton, OrderUnitsField, PricePairRows } from '../form/order-form-parts';
+import { OrderSideButton, OrderUnitsField, PricePairRows, useOrderTooltips } from '../form/order-form-parts';
 import { OrderInputField } from '../input/order-input-field';
 import { OrderGlyphs } from '../order-glyphs';
 import { AlwaysDisabledFocusNode } from './always-disabled-focus-node';
-import type { PendingOrderForm } from './pending-order-form';
+import type { FieldKey, PendingOrderForm } from './pending-order-form';
 import type { PendingOrderPlacement } from './pending-order-placement';
 import { dateInputValue, LAST_EXPIRY_DATE, timeInputValue } from './time-in-force';
 import { TimeInForceSheet } from './time-in-force-sheet';
@@ -47,10 +48,6 @@ const styles = defineStyles('qv-order-pending-part', {
   spacer: { flex: 1, minHeight: dp(16) },
 });
 
-function useFocus(node: InputFocusNode, onChange: (hasFocus: boolean) => void): void {
-  useEffect(() => node.addListener(() => onChange(node.hasFocus)), [node, onChange]);
-}
-
 function ListArrow({ label, onTap }: { label: string; onTap: () => void }) {
   const translate = useTranslate();
   return (
@@ -60,66 +57,91 @@ function ListArrow({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+interface AnchoredFieldProps {
+  fieldKey: FieldKey;
+  controller: TextEditingController;
+  tooltips: TooltipManager;
+  label: string;
+  digits: number;
+  showError: boolean;
+  errorText: string;
+  listLabel: string;
+  onFocusChange: (hasFocus: boolean) => void;
+  onList: () => void;
+  onChanged: () => void;
+}
+
+/** The order price or the ticks: a keypad field the list opens under, with the arrow of its list. */
+function AnchoredField({
+  fieldKey,
+  tooltips,
+  label,
+  digits,
+  listLabel,
+  onFocusChange,
+  onList,
+  ...field
+}: AnchoredFieldProps) {
+  const [focusNode] = useState(() => new InputFocusNode());
+  const [onFocus] = useState(() => onFocusChange);
+  useEffect(() => focusNode.addListener(() => onFocus(focusNode.hasFocus)), [focusNode, onFocus]);
+  return (
+    <div
+      className={styles.half}
+      ref={(element) => {
+        fieldKey.current = element;
+      }}
+    >
+      <OrderInputField
+        {...field}
+        focusNode={focusNode}
+        tooltipManager={tooltips}
+        labelText={label}
+        tooltipOnFocus
+        tooltipOffsetX={0}
+        tooltipOffsetY={15}
+        allowDecimal
+        maxIntegerDigits={9}
+        maxDecimals={digits}
+        fontFamily={NUMBER_FONT_FAMILY}
+        tintIconsOnError
+        suffixIcon={<ListArrow label={listLabel} onTap={onList} />}
+      />
+    </div>
+  );
+}
+
 /** The order price and its ticks label side by side, each with the arrow of its list. */
 function PriceAndTicks({ form, tooltips }: { form: PendingOrderForm; tooltips: TooltipManager }) {
-  const [nodes] = useState(() => ({ price: new InputFocusNode(), ticks: new InputFocusNode() }));
-  const [onPriceFocus] = useState(() => (hasFocus: boolean) => form.priceFocusChanged(hasFocus));
-  const [onTicksFocus] = useState(() => (hasFocus: boolean) => form.ticksFocusChanged(hasFocus));
-  useFocus(nodes.price, onPriceFocus);
-  useFocus(nodes.ticks, onTicksFocus);
   const { digits } = form.quote;
   return (
     <div className={styles.priceRow}>
-      <div
-        className={styles.half}
-        ref={(element) => {
-          form.priceFieldKey.current = element;
-        }}
-      >
-        <OrderInputField
-          controller={form.price}
-          focusNode={nodes.price}
-          tooltipManager={tooltips}
-          labelText="Price"
-          showError={form.priceShowsError}
-          errorText={form.priceErrorText}
-          tooltipOnFocus
-          tooltipOffsetX={0}
-          tooltipOffsetY={15}
-          allowDecimal
-          maxIntegerDigits={9}
-          maxDecimals={digits}
-          fontFamily={NUMBER_FONT_FAMILY}
-          tintIconsOnError
-          suffixIcon={<ListArrow label="Price list" onTap={() => form.showPriceList()} />}
-          onChanged={() => form.typedPrice()}
-        />
-      </div>
-      <div
-        className={styles.half}
-        ref={(element) => {
-          form.ticksFieldKey.current = element;
-        }}
-      >
-        <OrderInputField
-          controller={form.ticks}
-          focusNode={nodes.ticks}
-          tooltipManager={tooltips}
-          labelText="Ticks"
-          showError={form.ticksShowsError}
-          errorText={form.ticksErrorText}
-          tooltipOnFocus
-          tooltipOffsetX={0}
-          tooltipOffsetY={15}
-          allowDecimal
-          maxIntegerDigits={9}
-          maxDecimals={digits}
-          fontFamily={NUMBER_FONT_FAMILY}
-          tintIconsOnError
-          suffixIcon={<ListArrow label="Ticks list" onTap={() => form.showTicksList()} />}
-          onChanged={() => form.typedTicks()}
-        />
-      </div>
+      <AnchoredField
+        fieldKey={form.priceFieldKey}
+        controller={form.price}
+        tooltips={tooltips}
+        label="Price"
+        digits={digits}
+        showError={form.priceShowsError}
+        errorText={form.priceErrorText}
+        listLabel="Price list"
+        onFocusChange={(hasFocus) => form.priceFocusChanged(hasFocus)}
+        onList={() => form.showPriceList()}
+        onChanged={() => form.typedPrice()}
+      />
+      <AnchoredField
+        fieldKey={form.ticksFieldKey}
+        controller={form.ticks}
+        tooltips={tooltips}
+        label="Ticks"
+        digits={digits}
+        showError={form.ticksShowsError}
+        errorText={form.ticksErrorText}
+        listLabel="Ticks list"
+        onFocusChange={(hasFocus) => form.ticksFocusChanged(hasFocus)}
+        onList={() => form.showTicksList()}
+        onChanged={() => form.typedTicks()}
+      />
       <DropdownOverlayView overlay={form.priceList} />
       <DropdownOverlayView overlay={form.ticksList} />
     </div>
@@ -254,8 +276,7 @@ export interface OrderPendingPartProps {
 /** A Limit or Stop tab: order price and ticks, lots, take profit and stop loss, time in force, and the order button. */
 function OrderPendingPart({ form, placement }: OrderPendingPartProps) {
   useControllerUpdates(form);
-  const [tooltips] = useState(() => TooltipManager.create());
-  useEffect(() => () => tooltips.hideTooltip(), [tooltips]);
+  const tooltips = useOrderTooltips();
   return (
     <div className={styles.part} data-testid={`order-${form.kind}-part`}>
       <PriceAndTicks form={form} tooltips={tooltips} />

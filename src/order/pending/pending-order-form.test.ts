@@ -161,6 +161,17 @@ describe('the order price and the ticks label', () => {
     }
   });
 
+  it('puts a ticked pair at its points from the order price after a side switch, even while its price drove', () => {
+    const { form } = formOf('stop');
+    form.focusChanged('takeProfit', 'price', true);
+    form.takeProfit.price.text = '1.08409';
+    form.typed('takeProfit', 'price');
+    expect(form.takeProfit.points.text).toBe('40');
+    form.setMarket(BUY);
+    expect([form.price.text, form.ticks.text]).toEqual(['1.08449', 'Ask-13']);
+    expect([form.takeProfit.points.text, form.takeProfit.price.text]).toEqual(['40', '1.08489']);
+  });
+
   it('keeps a price of 0 or less reached through the ticks an error', () => {
     const { form } = formOf('limit', { isSell: false, bid: 0.5, ask: 0.52, digits: 2 });
     form.ticksFocusChanged(true);
