@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LOG_STREAM_NAME,
   LOG_STREAM_PATH,
@@ -42,5 +42,28 @@ describe('FirehoseLogStream against the stand-in', () => {
     await expect((await stream(credentials)).putRecord(name, line({}))).rejects.toThrow();
     expect(sandbox.control.findReceived({ path: LOG_STREAM_PATH })).toHaveLength(1);
     expect(sandbox.state().logStream.records).toEqual([]);
+  });
+});
+
+describe('FirehoseLogStream loading its SDK', () => {
+  it('loads it with the first record, not on creation, and loads again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<typeof import('@aws-sdk/client-firehose')>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(() => import('@aws-sdk/client-firehose'));
+    const created = await FirehoseLogStream.create(
+      {
+        endpoint: `${sandbox.url}${LOG_STREAM_PATH}`,
+        region: 'us-east-1',
+        credentials: LOG_STREAM_TEST_CREDENTIALS,
+      },
+      load,
+    );
+    expect(load).not.toHaveBeenCalled();
+    await expect(created.putRecord(LOG_STREAM_NAME, line({ n: 1 }))).rejects.toThrow('offline');
+    await created.putRecord(LOG_STREAM_NAME, line({ n: 2 }));
+    await created.putRecord(LOG_STREAM_NAME, line({ n: 3 }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(sandbox.state().logStream.records.map((record) => record.data)).toEqual([{ n: 2 }, { n: 3 }]);
   });
 });

@@ -18,37 +18,56 @@ export interface LogStream {
 
 type FirehoseModule = typeof import('@aws-sdk/client-firehose');
 
+interface FirehoseSdkClient {
+  readonly sdk: FirehoseModule;
+  readonly client: InstanceType<FirehoseModule['FirehoseClient']>;
+}
+
 /**
- * Amazon Kinesis Data Firehose through its SDK, loaded on creation so that it stays out of the
- * first screens' code. Every call is tried once: the caller owns the retries.
+ * Amazon Kinesis Data Firehose through its SDK, loaded with the first record so that it stays out
+ * of the start's code; a failed load is not kept, the next record loads again. Every call is tried
+ * once: the caller owns the retries.
  */
 export class FirehoseLogStream implements LogStream {
+  private loading: Promise<FirehoseSdkClient> | undefined;
+
   private constructor(
-    private readonly sdk: FirehoseModule,
-    private readonly client: InstanceType<FirehoseModule['FirehoseClient']>,
+    private readonly settings: LogStreamSettings,
+    private readonly load: () => Promise<FirehoseModule>,
   ) {}
 
   static async create(
     settings: LogStreamSettings,
     load: () => Promise<FirehoseModule> = () => import('@aws-sdk/client-firehose'),
   ): Promise<FirehoseLogStream> {
-    const sdk = await load();
-    const client = new sdk.FirehoseClient({
-      region: settings.region,
-      endpoint: settings.endpoint,
-      credentials: {
-        accessKeyId: settings.credentials.accessKeyId,
-        secretAccessKey: settings.credentials.secretAccessKey,
-      },
-      maxAttempts: 1,
-    });
-    return new FirehoseLogStream(sdk, client);
+    return new FirehoseLogStream(settings, load);
   }
 
   async putRecord(deliveryStreamName: string, data: Uint8Array): Promise<void> {
-    await this.client.send(
-      new this.sdk.PutRecordCommand({ DeliveryStreamName: deliveryStreamName, Record: { Data: data } }),
+    const { sdk, client } = await this.sdkClient();
+    await client.send(
+      new sdk.PutRecordCommand({ DeliveryStreamName: deliveryStreamName, Record: { Data: data } }),
     );
+  }
+
+  private sdkClient(): Promise<FirehoseSdkClient> {
+    this.loading ??= this.load()
+      .then((sdk) => ({ sdk, client: this.newClient(sdk) }))
+      .catch((error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      });
+    return this.loading;
+  }
+
+  private newClient(sdk: FirehoseModule): FirehoseSdkClient['client'] {
+    const { region, endpoint, credentials } = this.settings;
+    return new sdk.FirehoseClient({
+      region,
+      endpoint,
+      credentials: { accessKeyId: credentials.accessKeyId, secretAccessKey: credentials.secretAccessKey },
+      maxAttempts: 1,
+    });
   }
 }
 
