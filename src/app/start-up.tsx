@@ -55,6 +55,7 @@ function connectConfiguration(): void {
 /** Storage and the secrets the log redaction hides; none of it reads the configuration. */
 function connectStorage(): void {
   DBHelper.configure(WorkerSqliteDriver.browser());
+  DBHelper.openAhead();
   SecretOwners.tokens = TokenManager.instance;
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
 }

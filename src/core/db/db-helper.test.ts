@@ -366,6 +366,25 @@ describe('DBHelper failures', () => {
     expect(opens).toBe(1);
   });
 
+  it('opens ahead of the first use with the one open that use then shares, and opens again after a failed open ahead', async () => {
+    let opens = 0;
+    let failOpen = true;
+    driver.failWhen((request) => {
+      if (request.op !== 'open') return false;
+      opens++;
+      return failOpen;
+    });
+    DBHelper.openAhead();
+    await vi.waitFor(() =>
+      expect(printed()).toContain('数据库初始化失败: SqliteError: injected failure of open'),
+    );
+    failOpen = false;
+    DBHelper.openAhead();
+    await DBHelper.saveCommonInfo('k', 'v');
+    expect(await DBHelper.getCommonInfo('k')).toBe('v');
+    expect(opens).toBe(2);
+  });
+
   it('ignores a failure to create the indexes', async () => {
     driver.failWhen((request) => request.op === 'exec' && request.sql.startsWith('CREATE INDEX'));
     await DBHelper.saveCommonInfo('k', 'v');

@@ -112,6 +112,14 @@ export class DBHelper {
     DBHelper.driver = driver;
   }
 
+  /**
+   * Starts opening the database ahead of its first use, so that its engine loads beside the rest
+   * of the start. A failed open is printed and, as always, tried again by the next use.
+   */
+  static openAhead(): void {
+    DBHelper._getDatabase().catch(() => undefined);
+  }
+
   static getCache(userId: string, key: string): Promise<string | undefined> {
     const now = Date.now();
     return DBHelper.withFallback('获取缓存失败: ', undefined, async (db) => {
