@@ -2,11 +2,14 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { lookup } from 'mime-types';
 import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
 import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '../src/platform/method-channel';
 import { resolveInside } from './asset-path';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address';
+import { acceptsGzip } from './local-https/static-handler';
 import { isLoopbackHost, newRunSecret, secretMatches } from './loopback-guard';
 import { MethodChannelHost, type MethodChannelHostOptions } from './method-channel-host';
 import { BodyTooLarge, readBodyWithin } from './request-body';
@@ -30,6 +33,16 @@ export interface AppServer {
 }
 
 const TESTING_CONFIG = '/assets/config/env_config_testing.json';
+
+// The build names the files under its assets folder by their content (vite.config.ts "assetsDir"),
+// so a browser keeps them; every other file is asked for again.
+const HASHED_ASSETS = '/_app/';
+const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+// Scripts, styles, pages, data and the database's wasm shrink well; fonts and pictures are packed already.
+const COMPRESSIBLE_TYPE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml)/;
+
+const gzipped = promisify(gzip);
 
 /** The testing configuration with every sandbox address moved to where the sandbox runs now. */
 export function pointConfigAt(configText: string, sandboxOrigin: string): string {
@@ -95,10 +108,21 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const channel = new MethodChannelHost(options.channel);
   const toolsSecret = newRunSecret();
   const root = resolve(options.appDir);
+  // A hashed file never changes, so it is packed once.
+  const packedAssets = new Map<string, Promise<Buffer>>();
+  const packed = (body: Buffer | string, hashedPath: string | undefined): Promise<Buffer> => {
+    if (hashedPath === undefined) return gzipped(body);
+    let entry = packedAssets.get(hashedPath);
+    if (entry === undefined) {
+      entry = gzipped(body);
+      packedAssets.set(hashedPath, entry);
+    }
+    return entry;
+  };
   /** Known once the server listens. */
   let port = 0;
 
-  const serveFile = async (urlPath: string, response: ServerResponse) => {
+  const serveFile = async (urlPath: string, request: IncomingMessage, response: ServerResponse) => {
     let file = resolveInside(root, urlPath);
     if (file === undefined) {
       response.writeHead(400).end();
@@ -121,10 +145,20 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       body = pointConfigAt(body.toString('utf8'), options.sandboxOrigin);
     }
     if (extname(file) === '.html') body = withChannelSecret(body.toString('utf8'), channel.secret);
-    response.writeHead(200, {
-      'Content-Type': lookup(file) || 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
+    const contentType = lookup(file) || 'application/octet-stream';
+    const hashedPath = isFile && urlPath.startsWith(HASHED_ASSETS) ? urlPath : undefined;
+    const headers: Record<string, string> = {
+      'Content-Type': contentType,
+      'Cache-Control': hashedPath === undefined ? 'no-cache' : HASHED_CACHE_CONTROL,
+    };
+    if (COMPRESSIBLE_TYPE.test(contentType)) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(request.headers['accept-encoding'])) {
+        body = await packed(body, hashedPath);
+        headers['Content-Encoding'] = 'gzip';
+      }
+    }
+    response.writeHead(200, headers);
     response.end(body);
   };
 
@@ -147,7 +181,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     }
     const url = new URL(request.url ?? '/', 'http://host');
     const work =
-      url.pathname === HOST_INVOKE_PATH ? serveInvoke(request, response) : serveFile(url.pathname, response);
+      url.pathname === HOST_INVOKE_PATH
+        ? serveInvoke(request, response)
+        : serveFile(url.pathname, request, response);
     work.catch((error: unknown) => {
       if (!response.headersSent) {
         const refused = error instanceof RefusedCall;

@@ -25,6 +25,9 @@ describe('static files', () => {
         xTenantId: 1,
       }),
     );
+    mkdirSync(join(app, '_app'));
+    writeFileSync(join(app, '_app/start-Ab12Cd34.js'), 'export const start = 1;'.repeat(50));
+    writeFileSync(join(app, '_app/face-Ab12Cd34.woff2'), 'woff2');
     writeFileSync(join(work, 'secret.txt'), 'outside');
     server = await startAppServer({ appDir: app, port: 0, sandboxOrigin: 'http://127.0.0.1:9911' });
   });
@@ -41,6 +44,32 @@ describe('static files', () => {
       websocketUrl: 'ws://127.0.0.1:9911/ws/price',
       xTenantId: 1,
     });
+  });
+
+  it("packs text and lets the browser keep the build's hashed files, and only those", async () => {
+    const headersOf = async (path: string) => {
+      const response = await fetch(`${server.url}${path}`, { headers: { 'Accept-Encoding': 'gzip' } });
+      return {
+        body: await response.text(),
+        encoding: response.headers.get('content-encoding'),
+        cache: response.headers.get('cache-control'),
+      };
+    };
+    expect(await headersOf('_app/start-Ab12Cd34.js')).toEqual({
+      body: 'export const start = 1;'.repeat(50),
+      encoding: 'gzip',
+      cache: 'public, max-age=31536000, immutable',
+    });
+    expect(await headersOf('_app/face-Ab12Cd34.woff2')).toMatchObject({ encoding: null });
+    expect(await headersOf('_app/tabview')).toMatchObject({ encoding: 'gzip', cache: 'no-cache' });
+    expect(await headersOf('assets/config/env_config_testing.json')).toMatchObject({
+      encoding: 'gzip',
+      cache: 'no-cache',
+    });
+    const plain = await fetch(`${server.url}_app/start-Ab12Cd34.js`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(plain.headers.get('content-encoding')).toBeNull();
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/../../secret.txt', '/%00'])(
