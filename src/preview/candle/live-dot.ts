@@ -1,9 +1,9 @@
+import { doubleText } from '../../core/format/double-text';
 import { Color } from '../../core/theme/color';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartColors } from './chart-colors';
 import { barCenter } from './chart-geometry';
 import type { ChartStyle } from './chart-style';
-import { doubleText } from './double-text';
 import type { KLineEntity } from './k-line-entity';
 
 /** The price the dot stands at, and the newest bar it belongs to. */
