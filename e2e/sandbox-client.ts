@@ -1,5 +1,6 @@
 import type { CustomerSettings } from '../sandbox/accounts/customer-settings';
 import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
+import type { SeededPosition } from '../sandbox/market/position-control';
 
 /** Records of pages, which travel apart: the pages in the order they first spoke, each page's own in its order. */
 function inPageOrder<T extends { instance: string; seq?: number }>(records: T[]): T[] {
@@ -66,6 +67,14 @@ export class SandboxClient {
   /** Replaces the symbol's volume limits in its detail record; keys left out are absent. */
   async setVolumeLimits(symbol: string, limits: Record<string, number>): Promise<void> {
     await this.post('volume-limits', { symbol, limits });
+  }
+
+  /** Gives the login these open positions in place of its own; answers their tickets in order. */
+  async seedPositions(login: number, positions: SeededPosition[]): Promise<number[]> {
+    const { tickets } = (await this.post('positions', { login: String(login), positions })) as {
+      tickets: number[];
+    };
+    return tickets;
   }
 
   async received(filter: { method?: string; path?: string } = {}): Promise<ReceivedRequest[]> {

@@ -20,6 +20,7 @@ import { type Handled, IdempotentRequests } from './idempotency';
 import { applyIntroChange, parseIntroChange } from './intro/intro';
 import { stopMarketFeed } from './market';
 import type { JsonMap } from './market/portfolio';
+import { parsePositionsSeed, seedPositions } from './market/position-control';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
 import { SandboxState } from './state';
@@ -280,6 +281,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         throw new BadRequest('volume-limits needs symbol (a text) and limits (an object)');
       state.market.setVolumeLimits(symbol, limits as JsonMap);
       sendJson(response, 200, state.market.symbolDetail(symbol) ?? null);
+    } else if (command === 'positions' && request.method === 'POST') {
+      const seed = parsePositionsSeed(body);
+      if (seed === undefined) {
+        throw new BadRequest(
+          'positions takes login (decimal text) and positions ({symbol, action 0 or 1, lot, priceOpen, priceSL, priceTP, swap, openTime})',
+        );
+      }
+      sendJson(response, 200, seedPositions(state, seed));
     } else if (command === 'log-stream' && request.method === 'GET') {
       sendJson(response, 200, state.logStream.records);
     } else if (command === 'analytics' && request.method === 'GET') {

@@ -4,6 +4,7 @@ import { ChartSocket } from './chart-socket';
 import { registerMarketEndpoints } from './market-endpoints';
 import { TICK_MS } from './market-state';
 import { registerOrderEndpoints } from './order-endpoints';
+import { registerPositionEndpoints } from './position-endpoints';
 import { registerPreviewHistory } from './preview-history';
 import { PriceSocket } from './price-socket';
 
@@ -25,6 +26,7 @@ export function registerMarket(context: EndpointContext): void {
   feeds.set(context.sockets, feed);
   registerMarketEndpoints(context);
   registerOrderEndpoints(context);
+  registerPositionEndpoints(context);
   registerPreviewHistory(context);
 }
 

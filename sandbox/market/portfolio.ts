@@ -48,6 +48,20 @@ export type PortfolioEvent =
   /** The login's open positions changed. */
   | { kind: 'positions'; login: string };
 
+/** A position request the back end refuses, with its code and message. */
+export class PositionRefusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Lots are counted in hundredths, so a partial close leaves an exact remainder. */
+const LOT_HUNDREDTHS = 100;
+const hundredthsOf = (lots: number) => Math.round(lots * LOT_HUNDREDTHS);
+
 const DEFAULT_BALANCE = 10_000;
 const DEFAULT_LEVERAGE = 100;
 const FIRST_TICKET = 70_001;
@@ -100,6 +114,62 @@ export class Portfolio {
   placePendingOrder(login: string, order: SandboxPendingOrder): void {
     this.pendingOrders.set(login, [...this.pendingOrdersOf(login), order]);
     this.recordOrder(login, 'ORDER_STATE_PLACED', { ...order });
+  }
+
+  /** Puts these positions in place of the login's; subscribers hear the new list. */
+  replacePositions(login: string, positions: readonly SandboxPosition[]): void {
+    this.positions.set(login, [...positions]);
+    this.emit({ kind: 'positions', login });
+  }
+
+  /**
+   * Closes `volume` lots of the position, all of it when that is its whole size; subscribers hear
+   * the new list and the deal. Answers the deal.
+   */
+  closePosition(
+    login: string,
+    close: { ticket: number; symbol: string; action: number; volume: number; price: number },
+  ): JsonMap {
+    const position = this.positionOf(login, close.ticket);
+    if (position.symbol !== close.symbol || position.action !== close.action)
+      throw new PositionRefusal(10013, 'The position does not match the request');
+    const closed = hundredthsOf(close.volume);
+    const held = hundredthsOf(position.lot);
+    if (closed <= 0 || Math.abs(close.volume * LOT_HUNDREDTHS - closed) > 1e-6 || closed > held)
+      throw new PositionRefusal(10014, 'Invalid volume');
+    const remaining = this.positionsOf(login).flatMap((entry) => {
+      if (entry !== position) return [entry];
+      return closed === held ? [] : [{ ...entry, lot: (held - closed) / LOT_HUNDREDTHS }];
+    });
+    this.replacePositions(login, remaining);
+    const deal: JsonMap = {
+      deal: this.newTicket(),
+      login: Number(login),
+      positionId: position.ticket,
+      symbol: position.symbol,
+      action: position.action === 0 ? 1 : 0,
+      entry: 'DEAL_ENTRY_OUT',
+      reason: 'DEAL_REASON_CLIENT',
+      volume: closed / LOT_HUNDREDTHS,
+      price: close.price,
+    };
+    this.recordDeal(login, deal);
+    return deal;
+  }
+
+  /** Sets the stop loss and take profit of the position; 0 takes a level away. */
+  setLevels(login: string, ticket: number, levels: { priceSL: number; priceTP: number }): void {
+    const position = this.positionOf(login, ticket);
+    this.replacePositions(
+      login,
+      this.positionsOf(login).map((entry) => (entry === position ? { ...entry, ...levels } : entry)),
+    );
+  }
+
+  private positionOf(login: string, ticket: number): SandboxPosition {
+    const position = this.positionsOf(login).find((entry) => entry.ticket === ticket);
+    if (position === undefined) throw new PositionRefusal(10012, 'Position not found');
+    return position;
   }
 
   /** An order changed state; subscribers of the login hear of it. */
