@@ -12,7 +12,7 @@ export interface SignedInSandbox {
   call(
     method: string,
     path: string,
-    options?: { body?: unknown; signedIn?: boolean },
+    options?: { body?: unknown; signedIn?: boolean; headers?: Record<string, string> },
   ): Promise<SandboxAnswer>;
 }
 
@@ -39,7 +39,7 @@ export function signedInSandbox(userId: string): SignedInSandbox {
     get bearer() {
       return bearer;
     },
-    call: (method, path, { body, signedIn = true } = {}) =>
-      callSandbox(started().url, method, path, { body, ...(signedIn ? { bearer } : {}) }),
+    call: (method, path, { body, signedIn = true, headers } = {}) =>
+      callSandbox(started().url, method, path, { body, headers, ...(signedIn ? { bearer } : {}) }),
   };
 }

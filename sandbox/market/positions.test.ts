@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { signedInSandbox } from '../../testing/signed-in-sandbox';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../control-address';
-import { type Sandbox, startSandbox } from '../server';
-import { issueTokenPair } from '../tokens/tokens';
 import type { JsonMap } from './portfolio';
 import { CLOSE_POSITION_PATH, MODIFY_LEVELS_PATH, TRADE_LIST_PATH } from './position-endpoints';
 
@@ -11,37 +10,26 @@ const LOGIN = '5100002';
 /** Another customer's account. */
 const FOREIGN_LOGIN = '5100012';
 
-let sandbox: Sandbox;
-let bearer: string;
+const signedIn = signedInSandbox('10001');
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, seed: 5 });
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
-  bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: '10001' }).idToken}`;
   // Customers get their logins in the order they are first seen.
-  sandbox.state().accounts.customer('10001');
-  sandbox.state().accounts.customer('10002');
+  signedIn.sandbox.state().accounts.customer('10001');
+  signedIn.sandbox.state().accounts.customer('10002');
 });
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(sandbox.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: bearer, ...headers },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return {
-    status: response.status,
-    envelope: (await response.json()) as { code: number; msg: string; data: unknown },
-  };
+interface Answer {
+  status: number;
+  envelope: { code: number; msg: string; data: unknown };
 }
 
+const call = async (method: string, path: string, body?: unknown, headers?: Record<string, string>) =>
+  (await signedIn.call(method, path, { body, ...(headers === undefined ? {} : { headers }) })) as Answer;
+
 async function seed(login: string, positions: unknown[]): Promise<number[]> {
-  const response = await fetch(`${sandbox.url}${CONTROL_PREFIX}positions`, {
+  const response = await fetch(`${signedIn.sandbox.url}${CONTROL_PREFIX}positions`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: signedIn.sandbox.controlSecret },
     body: JSON.stringify({ login, positions }),
   });
   expect(response.status).toBe(200);
@@ -53,8 +41,8 @@ const positions = async () =>
 
 /** A price socket subscribed to the login's positions and deals; keeps what it hears. */
 async function subscribed(): Promise<{ heard: JsonMap[]; close: () => void }> {
-  const socket = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws/price`, {
-    headers: { Authorization: bearer },
+  const socket = new WebSocket(`${signedIn.sandbox.url.replace('http', 'ws')}/ws/price`, {
+    headers: { Authorization: signedIn.bearer },
   });
   const heard: JsonMap[] = [];
   socket.on('message', (data) => heard.push(JSON.parse(data.toString()) as JsonMap));
@@ -69,7 +57,7 @@ async function subscribed(): Promise<{ heard: JsonMap[]; close: () => void }> {
 describe('the positions of a login', () => {
   it('are seeded by the control command, opened at the current price of their side, and read by their customer only', async () => {
     const [ticket] = await seed(LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05, priceTP: 1.5 }]);
-    const quote = sandbox.state().market.quote('EURUSD')!;
+    const quote = signedIn.sandbox.state().market.quote('EURUSD')!;
     expect(await positions()).toEqual([
       expect.objectContaining({
         ticket,
@@ -91,9 +79,12 @@ describe('the positions of a login', () => {
     [{ login: LOGIN, positions: [{ symbol: 'EURUSD', action: 0, lot: 0.1, priceSL: '1' }] }],
     [{ login: 5100002, positions: [] }],
   ])('refuse a seed that is not one: %j', async (body) => {
-    const response = await fetch(`${sandbox.url}${CONTROL_PREFIX}positions`, {
+    const response = await fetch(`${signedIn.sandbox.url}${CONTROL_PREFIX}positions`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+      headers: {
+        'Content-Type': 'application/json',
+        [CONTROL_SECRET_HEADER]: signedIn.sandbox.controlSecret,
+      },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
@@ -148,14 +139,10 @@ describe('closing a position', () => {
   });
 
   it("refuses another customer's login", async () => {
-    await seed(FOREIGN_LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05 }]);
-    const [ticket] = sandbox
-      .state()
-      .market.portfolio.positionsOf(FOREIGN_LOGIN)
-      .map((entry) => entry.ticket);
+    const [ticket] = await seed(FOREIGN_LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05 }]);
     const body = { login: FOREIGN_LOGIN, position: ticket, symbol: 'EURUSD', type: 0, volume: 0.05 };
     expect((await call('POST', CLOSE_POSITION_PATH, body)).status).toBe(401);
-    expect(sandbox.state().market.portfolio.positionsOf(FOREIGN_LOGIN)).toHaveLength(1);
+    expect(signedIn.sandbox.state().market.portfolio.positionsOf(FOREIGN_LOGIN)).toHaveLength(1);
   });
 
   it('closes once per idempotency key', async () => {
@@ -174,7 +161,7 @@ describe('closing a position', () => {
 describe('the stop loss and take profit of a position', () => {
   it('are stored as sent, and a level left out is taken away', async () => {
     const [ticket] = await seed(LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05, priceSL: 0.5 }]);
-    const bid = sandbox.state().market.quote('EURUSD')!.bid;
+    const bid = signedIn.sandbox.state().market.quote('EURUSD')!.bid;
     const set = { login: LOGIN, symbol: 'EURUSD', position: ticket, priceTP: 2, priceSL: 0.9 };
     expect((await call('POST', MODIFY_LEVELS_PATH, set)).envelope.code).toBe(200);
     expect(await positions()).toEqual([expect.objectContaining({ priceTP: 2, priceSL: 0.9 })]);
