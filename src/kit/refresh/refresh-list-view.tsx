@@ -1,0 +1,203 @@
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { LoadingPage } from '../page/loading-page';
+import { cssVariables, defineStyles } from '../style/define-styles';
+import { designScaleOf, dp } from '../style/design-pixels';
+import { PullToRefreshDrag } from './pull-to-refresh-drag';
+import type { RefreshController } from './refresh-controller';
+import type { ScrollController } from './scroll-controller';
+import { sameRange, type VisibleRange, visibleRange } from './visible-range';
+
+export interface RefreshListViewProps {
+  controller: RefreshController;
+  /** A pull started a refresh; the owner ends it through the controller. */
+  onRefresh: () => void;
+  scrollController?: ScrollController | undefined;
+  itemCount: number;
+  /** Every row's height, in design pixels. */
+  itemExtent: number;
+  /** The row's stable identity (its item's id), so a row keeps its state as the list changes. */
+  itemKey: (index: number) => Key;
+  itemBuilder: (index: number) => ReactNode;
+  /** What follows the rows, such as the empty view. */
+  footer?: ReactNode;
+  label?: string | undefined;
+}
+
+const styles = defineStyles('qv-refresh-list-view', {
+  scroller: {
+    position: 'relative',
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    touchAction: 'pan-y',
+  },
+  indicator: {
+    position: 'absolute',
+    top: '0',
+    left: '0',
+    right: '0',
+    height: 'var(--pull-offset)',
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  spinner: { height: dp(56) },
+  // A column at least as high as the list, so that what follows the rows can fill the rest.
+  content: {
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: '100%',
+    transform: 'translateY(var(--pull-offset))',
+    '&:not([data-pulling])': { transition: 'transform 200ms ease-out' },
+  },
+  row: { flexShrink: 0, height: 'var(--item-extent)', overflow: 'hidden' },
+  spacer: { flexShrink: 0, height: 'calc(var(--item-extent) * var(--spacer-rows))' },
+});
+
+/** Follows the finger at the list's top; the rest of the touch is the browser's scrolling. */
+function usePull(scroller: RefObject<HTMLElement | null>, drag: PullToRefreshDrag): void {
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const yOf = (event: TouchEvent) => (event.touches[0]?.clientY ?? 0) / designScaleOf(element);
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) drag.down(yOf(event), element.scrollTop <= 0);
+      else drag.up();
+    };
+    const onMove = (event: TouchEvent) => {
+      if (drag.move(yOf(event)) && event.cancelable) event.preventDefault();
+    };
+    const onEnd = () => drag.up();
+    element.addEventListener('touchstart', onStart, { passive: true });
+    // Not passive: a pull keeps the browser from scrolling.
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, drag]);
+}
+
+/** The rows in view, measured again on each scroll and resize; the list renders when they change. */
+function useVisibleRange(
+  scroller: RefObject<HTMLElement | null>,
+  itemExtent: number,
+  itemCount: number,
+): VisibleRange {
+  const [range, setRange] = useState<VisibleRange>({ first: 0, end: 0 });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const measure = () => {
+      const next = visibleRange(
+        element.scrollTop,
+        element.clientHeight,
+        itemExtent * designScaleOf(element),
+        itemCount,
+      );
+      setRange((current) => (sameRange(current, next) ? current : next));
+    };
+    measure();
+    element.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [scroller, itemExtent, itemCount]);
+  return range;
+}
+
+/**
+ * A scrolling list of rows of one height that builds only the rows in view, with pull to
+ * refresh at its top. It can always be pulled, even when it holds nothing.
+ */
+export function RefreshListView({
+  controller,
+  onRefresh,
+  scrollController,
+  itemCount,
+  itemExtent,
+  itemKey,
+  itemBuilder,
+  footer,
+  label,
+}: RefreshListViewProps) {
+  const scroller = useRef<HTMLElement>(null);
+  const [pull, setPull] = useState({ offset: 0, pulling: false });
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  const [drag] = useState(
+    () =>
+      new PullToRefreshDrag(
+        () => setPull({ offset: drag.offset, pulling: drag.phase === 'pulling' }),
+        () => {
+          controller.isRefreshing.value = true;
+          refresh.current();
+        },
+      ),
+  );
+  usePull(scroller, drag);
+  useEffect(
+    () =>
+      controller.isRefreshing.listen(() => {
+        if (!controller.isRefreshing.value) drag.completed();
+      }),
+    [controller, drag],
+  );
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null || scrollController === undefined) return;
+    return scrollController.attach(element);
+  }, [scrollController]);
+  const range = useVisibleRange(scroller, itemExtent, itemCount);
+  const end = Math.min(range.end, itemCount);
+  const first = Math.min(range.first, end);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end; index += 1)
+    rows.push(
+      <div key={itemKey(index)} className={styles.row}>
+        {itemBuilder(index)}
+      </div>,
+    );
+
+  return (
+    <section
+      ref={scroller}
+      className={styles.scroller}
+      aria-label={label}
+      style={cssVariables({ '--pull-offset': dp(pull.offset), '--item-extent': dp(itemExtent) })}
+    >
+      <div className={styles.indicator} aria-hidden={pull.offset === 0}>
+        {pull.offset > 0 && (
+          <div className={styles.spinner}>
+            <LoadingPage />
+          </div>
+        )}
+      </div>
+      <div className={styles.content} data-pulling={pull.pulling ? '' : undefined}>
+        <Spacer rows={first} />
+        {rows}
+        <Spacer rows={itemCount - end} />
+        {footer}
+      </div>
+    </section>
+  );
+}
+
+function Spacer({ rows }: { rows: number }) {
+  if (rows <= 0) return null;
+  return <div className={styles.spacer} style={cssVariables({ '--spacer-rows': String(rows) })} />;
+}
