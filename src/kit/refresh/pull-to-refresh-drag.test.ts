@@ -1,15 +1,28 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../core/timing/clock';
 import { PULL_TRIGGER, PullToRefreshDrag, REFRESH_HOLD } from './pull-to-refresh-drag';
 import { visibleRange } from './visible-range';
 
-function drag() {
+const HOLD_MS = 1000;
+
+function drag(processedHoldMs = HOLD_MS) {
   const seen: string[] = [];
-  const pull: PullToRefreshDrag = new PullToRefreshDrag(
-    () => seen.push(`${pull.phase} ${pull.offset}`),
-    () => seen.push('refresh'),
-  );
+  const pull: PullToRefreshDrag = new PullToRefreshDrag({
+    onChange: () => seen.push(`${pull.phase} ${pull.offset}`),
+    onRefresh: () => seen.push('refresh'),
+    clock: systemClock,
+    processedHoldMs,
+  });
   return { pull, seen };
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('pulling a list at its top', () => {
   it.each([
@@ -30,7 +43,30 @@ describe('pulling a list at its top', () => {
     expect(pull.phase).toBe(refreshes ? 'refreshing' : 'idle');
     expect(pull.offset).toBe(refreshes ? REFRESH_HOLD : 0);
     pull.completed();
+    vi.advanceTimersByTime(HOLD_MS);
     expect(pull.phase).toBe('idle');
+    expect(pull.offset).toBe(0);
+  });
+
+  it.each([
+    [HOLD_MS, ['dragging', 'armed', 'processing', 'processed', undefined]],
+    [0, ['dragging', 'armed', 'processing', undefined, undefined]],
+  ])('says what it does, a finished refresh held %s ms: %j', (hold, said) => {
+    const { pull } = drag(hold);
+    const indicators: unknown[] = [];
+    pull.down(0, true);
+    pull.move(PULL_TRIGGER);
+    indicators.push(pull.indicator);
+    pull.move(PULL_TRIGGER * 2);
+    indicators.push(pull.indicator);
+    pull.up();
+    indicators.push(pull.indicator);
+    pull.completed();
+    indicators.push(pull.indicator);
+    expect(pull.offset).toBe(hold > 0 ? REFRESH_HOLD : 0);
+    vi.advanceTimersByTime(hold);
+    indicators.push(pull.indicator);
+    expect(indicators).toEqual(said);
     expect(pull.offset).toBe(0);
   });
 

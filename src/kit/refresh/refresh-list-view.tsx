@@ -7,10 +7,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { systemClock } from '../../core/timing/clock';
 import { LoadingPage } from '../page/loading-page';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { designScaleOf, dp } from '../style/design-pixels';
-import { PullToRefreshDrag } from './pull-to-refresh-drag';
+import { useTranslate } from '../translate';
+import { PULL_TO_REFRESH_DEFAULTS, type RefreshIndicatorState } from './pull-to-refresh-defaults';
+import { PullToRefreshDrag, REFRESH_HOLD } from './pull-to-refresh-drag';
 import type { RefreshController } from './refresh-controller';
 import type { ScrollController } from './scroll-controller';
 import { sameRange, type VisibleRange, visibleRange } from './visible-range';
@@ -31,6 +34,12 @@ export interface RefreshListViewProps {
   label?: string | undefined;
 }
 
+interface PullView {
+  offset: number;
+  pulling: boolean;
+  indicator: RefreshIndicatorState | undefined;
+}
+
 const styles = defineStyles('qv-refresh-list-view', {
   scroller: {
     position: 'relative',
@@ -44,11 +53,24 @@ const styles = defineStyles('qv-refresh-list-view', {
     top: '0',
     left: '0',
     right: '0',
+    display: 'flex',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
     height: 'var(--pull-offset)',
     overflow: 'hidden',
     pointerEvents: 'none',
   },
-  spinner: { height: dp(56) },
+  status: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: dp(8),
+    flexShrink: 0,
+    height: dp(REFRESH_HOLD),
+    fontSize: dp(13),
+    color: PULL_TO_REFRESH_DEFAULTS.color,
+  },
+  spinner: { width: dp(36), height: dp(36) },
   // A column at least as high as the list, so that what follows the rows can fill the rest.
   content: {
     display: 'flex',
@@ -122,7 +144,8 @@ function useVisibleRange(
 
 /**
  * A scrolling list of rows of one height that builds only the rows in view, with pull to
- * refresh at its top. It can always be pulled, even when it holds nothing.
+ * refresh at its top, whose header says what the pull does in the app's refresh texts. It can
+ * always be pulled, even when it holds nothing.
  */
 export function RefreshListView({
   controller,
@@ -136,19 +159,24 @@ export function RefreshListView({
   label,
 }: RefreshListViewProps) {
   const scroller = useRef<HTMLElement>(null);
-  const [pull, setPull] = useState({ offset: 0, pulling: false });
+  const translate = useTranslate();
+  const [pull, setPull] = useState<PullView>({ offset: 0, pulling: false, indicator: undefined });
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   const [drag] = useState(
-    () =>
-      new PullToRefreshDrag(
-        () => setPull({ offset: drag.offset, pulling: drag.phase === 'pulling' }),
-        () => {
+    (): PullToRefreshDrag =>
+      new PullToRefreshDrag({
+        onChange: () =>
+          setPull({ offset: drag.offset, pulling: drag.phase === 'pulling', indicator: drag.indicator }),
+        onRefresh: () => {
           controller.isRefreshing.value = true;
           refresh.current();
         },
-      ),
+        clock: systemClock,
+        processedHoldMs: PULL_TO_REFRESH_DEFAULTS.header.processedHoldMs,
+      }),
   );
+  useEffect(() => () => drag.dispose(), [drag]);
   usePull(scroller, drag);
   useEffect(
     () =>
@@ -180,10 +208,15 @@ export function RefreshListView({
       aria-label={label}
       style={cssVariables({ '--pull-offset': dp(pull.offset), '--item-extent': dp(itemExtent) })}
     >
-      <div className={styles.indicator} aria-hidden={pull.offset === 0}>
-        {pull.offset > 0 && (
-          <div className={styles.spinner}>
-            <LoadingPage />
+      <div className={styles.indicator} aria-hidden={pull.indicator === undefined}>
+        {pull.indicator !== undefined && (
+          <div className={styles.status} role="status" data-testid="refresh-indicator">
+            {pull.indicator === 'processing' && (
+              <div className={styles.spinner}>
+                <LoadingPage />
+              </div>
+            )}
+            {translate(PULL_TO_REFRESH_DEFAULTS.header.texts[pull.indicator])}
           </div>
         )}
       </div>
