@@ -57,6 +57,7 @@ import { galleryStyles, Section } from './gallery-parts';
 import { EntryGallerySection, entryGalleryRoute } from './kit-gallery-entry';
 import { InputsPage } from './kit-inputs-gallery';
 import { connectKitSheets, SheetsSection, sheetRoute } from './kit-sheets-section';
+import { RefreshListPage } from './refresh-list-gallery';
 import { SwipeRowsPage } from './slidable-gallery';
 
 const styles = defineStyles('kit-gallery', {
@@ -228,6 +229,10 @@ function GalleryPage() {
               onTap={() => void NavigatorUtils.pushNamed('/kit/swipe-rows')}
             />
             <MainCellItemWidget
+              title="Pull to refresh"
+              onTap={() => void NavigatorUtils.pushNamed('/kit/refresh-list')}
+            />
+            <MainCellItemWidget
               title="Input fields"
               isBottom
               onTap={() => void NavigatorUtils.pushNamed('/kit/inputs')}
@@ -373,6 +378,7 @@ async function start(): Promise<void> {
       if (settings.name === '/kit/detail') return new PageRoute(settings, () => <DetailPage />);
       if (settings.name === '/kit/swipe-rows') return new PageRoute(settings, () => <SwipeRowsPage />);
       if (settings.name === '/kit/inputs') return new PageRoute(settings, () => <InputsPage />);
+      if (settings.name === '/kit/refresh-list') return new PageRoute(settings, () => <RefreshListPage />);
       return sheetRoute(settings) ?? entryGalleryRoute(settings);
     },
     observers: [new PageRouteObserver(), RouteRecorder.instance],

@@ -21,7 +21,7 @@ F.appFlavor = flavorFromMode(import.meta.env.MODE);
 const results: unknown[] = [];
 
 const root = {
-  post: (name: string) => NotificationCenter.instance.postNotification(name),
+  post: (name: string, payload?: unknown) => NotificationCenter.instance.postNotification(name, payload),
   open: (name: string, args?: unknown) => {
     void NavigatorUtils.pushNamed(name, args === undefined ? {} : { arguments: args }).then((result) =>
       results.push(result ?? null),

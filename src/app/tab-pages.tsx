@@ -14,7 +14,7 @@ export const tabPages: TabPages = {
 
   chart: tabPage('ChartTabPage'),
 
-  portfolio: tabPage('PortfolioPage'),
+  portfolio: tabPage('PortfilioPage', () => import('../portfolio').then((area) => area.PortfilioPage)),
 
   account: tabPage('AccountCenterPage'),
 };

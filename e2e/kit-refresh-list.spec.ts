@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { Finger } from './touch';
+
+test.beforeEach(async ({ page, appUrl }) => {
+  await page.goto(`${appUrl}e2e/harness/kit.html`);
+  await page.getByText('Pull to refresh').tap();
+  await expect(page.getByTestId('refresh-row').first()).toBeVisible();
+});
+
+const list = (page: Page) => page.getByRole('region', { name: 'Rows' });
+
+/** A finger drag down from the top of the list by `distance` CSS pixels, held before it lifts. */
+async function pull(page: Page, distance: number) {
+  const box = (await list(page).boundingBox())!;
+  const steps = Math.ceil(distance / 10);
+  await (await Finger.of(page)).drag({
+    from: { x: box.x + box.width / 2, y: box.y + 20 },
+    path: Array.from({ length: steps }, (_, index) => ({ x: 0, y: ((index + 1) * distance) / steps })),
+    holdMs: 150,
+  });
+}
+
+test('a pull far enough refreshes once and the list slides back; a short one does nothing', async ({
+  page,
+}) => {
+  const top = (await list(page).boundingBox())!.y;
+  const firstRow = async () => (await page.getByTestId('refresh-row').first().boundingBox())!.y;
+  await pull(page, 60);
+  // A refresh would hold the list down until it ends: back at the top at once, none started.
+  await expect.poll(firstRow).toBeCloseTo(top, 0);
+  await expect(page.getByTestId('refreshes')).toHaveText('Refreshed 0 times');
+  await pull(page, 220);
+  const indicator = page.getByTestId('refresh-indicator');
+  await expect(indicator).toHaveText('Refreshing...');
+  expect(await firstRow()).toBeGreaterThan(top + 40);
+  await page.screenshot({ path: '.build/shots/kit-refresh-list-refreshing-dark.png' });
+  await expect(page.getByTestId('refreshes')).toHaveText('Refreshed 1 times');
+  await expect(indicator).toHaveText('Refresh completed');
+  await expect.poll(firstRow).toBeCloseTo(top, 0);
+});
+
+test('of 500 rows only those in view are built, also far down the list', async ({ page }) => {
+  expect(await page.getByTestId('refresh-row').count()).toBeLessThan(30);
+  await list(page).evaluate((element) => {
+    element.scrollTop = 56 * 400;
+  });
+  await expect(page.getByText('Row 401', { exact: true })).toBeInViewport();
+  expect(await page.getByTestId('refresh-row').count()).toBeLessThan(30);
+  await page.screenshot({ path: '.build/shots/kit-refresh-list-dark.png' });
+});

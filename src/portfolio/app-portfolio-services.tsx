@@ -1,0 +1,54 @@
+import { NexoUtils } from '../api/nexo-utils';
+import { NotificationCenter } from '../core/events/notification-center';
+import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
+import { GtmManager } from '../core/reporting/gtm-manager';
+import { systemClock } from '../core/timing/clock';
+import { ToastUtils } from '../core/toast/toast-utils';
+import { registry } from '../framework';
+import { translateText } from '../kit/translate';
+import { browserFrameScheduler } from '../platform/frame-scheduler';
+import { DialogUtils } from '../shell/dialog-utils';
+import { NavigatorUtils } from '../shell/navigator-utils';
+import { AccountInfoController } from '../streams/account/account-info-controller';
+import { CustomNotification } from '../streams/app-state/custom-notification';
+import { PriceChangeController } from '../streams/price/price-change-controller';
+import type { PortfolioServices } from './portfolio-services';
+import { positionSheets } from './position-sheets';
+
+let made: PortfolioServices | undefined;
+
+/** The app's own services of the portfolio. */
+function appPortfolioServices(): PortfolioServices {
+  const account = () => registry.find(AccountInfoController);
+  return {
+    request: (...call) => NexoUtils.request(...call),
+    account,
+    login: () => String(registry.maybeFind(CustomNotification)?.selectedAccount?.login ?? 0),
+    currencySymbol: () => account().currentAccountEntity.getCurrencySymbolByLogin(),
+    canTrade: (symbol) => registry.find(CustomNotification).canTransactionAction(symbol),
+    isSubscribeOnHold: () => registry.find(PriceChangeController).priceStream.isSubscribeOnHold,
+    notificationCenter: () => NotificationCenter.instance,
+    frames: browserFrameScheduler,
+    clock: systemClock,
+    now: () => Date.now(),
+    navigation: {
+      pop: (result) => NavigatorUtils.pop(result),
+      popUntilToHome: () => NavigatorUtils.popUntilToHome(),
+      showLoading: () => NavigatorUtils.showLoading(),
+      unfocus: () => NavigatorUtils.unfocus(),
+    },
+    sheets: positionSheets(() => portfolioServices()),
+    analytics: (eventName, parameters) =>
+      void GtmManager.push(eventName, parameters === undefined ? {} : { parameters }),
+    writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
+    toast: (text) => ToastUtils.show(text),
+    alert: (text) => void DialogUtils.promptDialog(0, text),
+    translate: translateText,
+  };
+}
+
+/** The portfolio's services, made on first use. */
+export function portfolioServices(): PortfolioServices {
+  made ??= appPortfolioServices();
+  return made;
+}

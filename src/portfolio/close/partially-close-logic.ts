@@ -1,0 +1,154 @@
+import { AnswerDataError, readDataObject } from '../../api/answer-data';
+import type { JsonRecord } from '../../api/json/json-value';
+import { Method } from '../../api/method';
+import type { TradeEntity } from '../../api/models/trade-entity';
+import type { ResponseMap } from '../../api/network-client';
+import { RequestUrl } from '../../api/request-url';
+import { doubleText } from '../../core/format/double-text';
+import type { TextEditingValue } from '../../core/validators/text-editing-value';
+import { Controller } from '../../framework';
+import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { type PortfolioServices, positionOf } from '../portfolio-services';
+import { closeOnPositionRemoved } from '../position-removal';
+import { closePositionBody } from '../trading/position-close';
+import { TradingSubmission } from '../trading/trading-submission';
+import { adjustedVolume, checkPartialClose, VOLUME_FORMATTERS, volumeLimits } from './partial-close-form';
+
+/**
+ * The partial-close sheet of one position: the volume text, the symbol's detail with its volume
+ * limits, the checks of Confirm and the close of the entered volume. The position found at opening
+ * names the request; the live position bounds the volume and drives the estimate.
+ */
+export class PartiallyCloseLogic extends Controller {
+  readonly volume = new TextEditingController();
+  /** The position as it was when the sheet opened. */
+  snapshot: TradeEntity | undefined;
+  /** The detail this sheet loaded; the checks use it, or the defaults before it comes. */
+  symbolDetail: JsonRecord | undefined;
+  private readonly submission: TradingSubmission;
+  /** The volume field's last value that its formatters let through. */
+  private accepted: TextEditingValue = this.volume.value;
+  private readonly stopFormatting: () => void;
+
+  constructor(
+    readonly ticket: number,
+    private readonly services: PortfolioServices,
+  ) {
+    super();
+    this.submission = new TradingSubmission(
+      { request: services.request, showLoading: () => services.navigation.showLoading() },
+      RequestUrl.closePositionOrder,
+    );
+    this.stopFormatting = this.volume.addListener(() => this.volumeChanged());
+  }
+
+  /** Answers false when the position is not open, and the sheet is to close after its first frame. */
+  start(): boolean {
+    closeOnPositionRemoved(this.services, this, this.ticket);
+    const found = this.live;
+    if (found === undefined) return false;
+    this.snapshot = found;
+    this.volume.text = doubleText(found.lot ?? 0);
+    this.loadSymbolDetail();
+    return true;
+  }
+
+  override onClose(): void {
+    this.stopFormatting();
+    this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  /** The position as the account state holds it now. */
+  get live(): TradeEntity | undefined {
+    return positionOf(this.services.account().trades, this.ticket);
+  }
+
+  /** The detail of the symbol from any request for it, this sheet's or an earlier one. */
+  get knownDetail(): JsonRecord | undefined {
+    const symbol = this.snapshot?.symbol;
+    return symbol === undefined || symbol === null
+      ? undefined
+      : this.services.account().symbolDetailMap.get(symbol);
+  }
+
+  loadSymbolDetail(): void {
+    const symbol = this.snapshot?.symbol ?? '';
+    const keep = (answer: ResponseMap): JsonRecord | undefined => {
+      const detail = readDataObject(answer);
+      if (detail instanceof AnswerDataError) return undefined;
+      this.services.account().symbolDetailMap.set(symbol, detail);
+      this.symbolDetail = detail;
+      return detail;
+    };
+    void this.services.request(
+      Method.get,
+      RequestUrl.getSymbolDetail,
+      () => {},
+      (answer) => {
+        if (keep(answer) !== undefined) this.update();
+      },
+      {
+        queryParameters: { symbol },
+        hasToken: true,
+        needCache: true,
+        onCacheHit: keep,
+        refreshActionBlock: () => this.loadSymbolDetail(),
+      },
+    );
+  }
+
+  /** Every change of the volume passes the field's formatters, then the sheet rebuilds. */
+  private volumeChanged(): void {
+    const next = VOLUME_FORMATTERS.reduce(
+      (value, formatter) => formatter.formatEditUpdate(this.accepted, value),
+      this.volume.value,
+    );
+    this.accepted = next;
+    // A refused edit puts the accepted value back, which comes here again and passes.
+    if (next !== this.volume.value) this.volume.value = next;
+    else this.update();
+  }
+
+  /** A stepper button: one step up or down within the limits; nothing while the text is no number. */
+  adjust(direction: 1 | -1): void {
+    const live = this.live;
+    if (live === undefined) return;
+    const limits = volumeLimits(this.knownDetail, live.lot ?? 0);
+    const text = adjustedVolume(this.volume.text, direction * limits.step, limits);
+    if (text !== undefined) this.volume.text = text;
+  }
+
+  /** Confirm: the first failed check is shown, else the entered volume is closed. */
+  async confirm(): Promise<void> {
+    const live = this.live;
+    const snapshot = this.snapshot;
+    if (live === undefined || snapshot === undefined) return;
+    const { services } = this;
+    const check = checkPartialClose(this.volume.text, this.symbolDetail, live.lot ?? 0, services.translate);
+    switch (check.kind) {
+      case 'invalid':
+      case 'exceedsPosition':
+        services.alert(check.message);
+        return;
+      case 'belowMin':
+      case 'aboveMax':
+        services.toast(check.message);
+        return;
+      case 'close':
+        break;
+    }
+    const body = closePositionBody({
+      login: services.login(),
+      position: snapshot.ticket ?? 0,
+      symbol: snapshot.symbol ?? '',
+      type: Math.trunc(snapshot.action ?? 0),
+      volume: check.volume,
+    });
+    await this.submission.submit(body, {
+      onSuccess: () => {
+        services.sheets.clearQueued();
+        services.navigation.popUntilToHome();
+      },
+    });
+  }
+}

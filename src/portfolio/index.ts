@@ -1,0 +1,1 @@
+export { PortfilioPage } from './portfilio-page';
