@@ -19,6 +19,8 @@ import { isEnvelope, type JsonValue, type RawReply, type Reply, type SandboxRequ
 import { type Handled, IdempotentRequests } from './idempotency';
 import { applyIntroChange, parseIntroChange } from './intro/intro';
 import { stopMarketFeed } from './market';
+import { applyMarketSettings, parseHeldDay, parseMarketSettings } from './market/market-control';
+import { MAX_MARKET_SIZE } from './market/market-state';
 import type { JsonMap } from './market/portfolio';
 import { parsePositionsSeed, seedPositions } from './market/position-control';
 import { Router } from './router';
@@ -265,9 +267,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       sendJson(response, 200, { queued: modes.length });
     } else if (command === 'quote' && request.method === 'POST') {
       const { symbol, bid, ask } = body;
-      if (typeof symbol !== 'string' || typeof bid !== 'number' || typeof ask !== 'number')
-        throw new BadRequest('quote needs symbol (a text), bid and ask (numbers)');
-      const held = state.market.holdQuote(symbol, bid, ask);
+      const day = parseHeldDay(body);
+      if (
+        typeof symbol !== 'string' ||
+        typeof bid !== 'number' ||
+        typeof ask !== 'number' ||
+        day === undefined
+      )
+        throw new BadRequest(
+          'quote needs symbol (a text), bid and ask (numbers), and takes change and rises (numbers) and marketOpening (true or false)',
+        );
+      const held = state.market.holdQuote(symbol, bid, ask, day);
       if (held === undefined) throw new BadRequest(`Unknown symbol: ${symbol}`);
       sendJson(response, 200, { symbol, bid, ask });
     } else if (command === 'volume-limits' && request.method === 'POST') {
@@ -303,6 +313,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       applyIntroChange(state, change);
       sendJson(response, 200, { changed: true });
+    } else if (command === 'market' && request.method === 'POST') {
+      const settings = parseMarketSettings(body);
+      if (settings === undefined)
+        throw new BadRequest(
+          `market takes size (1 to ${MAX_MARKET_SIZE}) and quotesPerSecond (a count, or null for every symbol once a second)`,
+        );
+      sendJson(response, 200, applyMarketSettings(state.market, settings));
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });

@@ -1,8 +1,8 @@
 import { AccountBook } from './accounts/accounts';
 import { IntroBook } from './intro/intro';
 import { LanguageBook } from './language/language';
-import { defaultWatchList } from './market/market-endpoints';
 import { MarketState } from './market/market-state';
+import { WatchListBook } from './market/watch-lists';
 import { NotificationBook } from './notifications/notifications';
 import { ProfileBook } from './profile/profile-state';
 import { FeedbackBook } from './reporting/feedback';
@@ -29,8 +29,8 @@ export class SandboxState {
   readonly intro = new IntroBook();
   /** What the page's analytics told the vendors' stand-ins. */
   readonly analytics = new AnalyticsStandInBook();
-  /** The watched symbols in display order; the screens' add, remove and sort calls change this list. */
-  readonly watchList = defaultWatchList();
+  /** Each customer's watched symbols in display order; the screens' add, remove and sort calls change them. */
+  readonly watchLists = new WatchListBook();
   private openedMarket: MarketState | undefined;
 
   constructor(readonly seed: number) {

@@ -20,7 +20,9 @@ describe('the start data', () => {
     const data = envelope.data as Record<string, unknown>;
     const customer = state().accounts.customer('4242');
     expect(data).toEqual({
-      watchlist: state().watchList.map((symbol) => ({ symbol })),
+      watchlist: state()
+        .watchLists.of('4242')
+        .map((symbol) => ({ symbol })),
       country: 'AU',
       evStatus: 'Approved',
       appTabBar: [{ label: 'Home' }, { label: 'Chart' }, { label: 'Portfolio' }, { label: 'Account' }],

@@ -90,7 +90,7 @@ export function registerIntroEndpoints({ router, state }: EndpointContext): void
       const current = state();
       const settings = current.intro.of(userId);
       const data: { [key: string]: JsonValue } = {
-        watchlist: current.watchList.map((symbol) => ({ symbol })),
+        watchlist: current.watchLists.of(userId).map((symbol) => ({ symbol })),
         country: settings.country,
         evStatus: current.profiles.profile(userId).evStatus,
         appTabBar: settings.appTabBar.map((label) => ({ label })),

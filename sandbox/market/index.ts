@@ -2,27 +2,47 @@ import type { EndpointContext } from '../endpoints/context';
 import type { SocketHub } from '../socket-hub';
 import { ChartSocket } from './chart-socket';
 import { registerMarketEndpoints } from './market-endpoints';
-import { TICK_MS } from './market-state';
+import { type MarketState, TICK_MS, type TickChanges } from './market-state';
 import { registerOrderEndpoints } from './order-endpoints';
 import { registerPositionEndpoints } from './position-endpoints';
 import { registerPreviewHistory } from './preview-history';
 import { PriceSocket } from './price-socket';
 
-const feeds = new WeakMap<SocketHub, ReturnType<typeof setInterval>>();
+/** A rated feed sends its quotes in slices this long. */
+const FEED_SLICE_MS = 20;
+/** A stopped feed looks this often whether it was started again. */
+const STOPPED_FEED_MS = 200;
 
-/** The market's endpoints, the preview's history host, the price and chart websockets, and the timer that moves the market one step per tick. */
+const feeds = new WeakMap<SocketHub, { timer: ReturnType<typeof setTimeout> | undefined }>();
+
+/** What one wake of the feed moves, and how long it sleeps before the next. */
+function feedStep(market: MarketState): { changes: TickChanges | undefined; nextMs: number } {
+  const rate = market.quotesPerSecond;
+  if (rate === undefined) return { changes: market.step(), nextMs: TICK_MS };
+  if (rate <= 0) return { changes: undefined, nextMs: STOPPED_FEED_MS };
+  const count = Math.max(1, Math.round((rate * FEED_SLICE_MS) / 1000));
+  return { changes: market.stepNext(count), nextMs: Math.max(FEED_SLICE_MS, (count * 1000) / rate) };
+}
+
+/** The market's endpoints, the preview's history host, the price and chart websockets, and the feed that moves the market. */
 export function registerMarket(context: EndpointContext): void {
   const market = () => context.state().market;
   const price = new PriceSocket(context.sockets, market, context.control);
   const chart = new ChartSocket(context.sockets, market);
-  const feed = setInterval(() => {
+  const feed: { timer: ReturnType<typeof setTimeout> | undefined } = { timer: undefined };
+  const wake = () => {
     const current = market();
-    const changes = current.step();
-    price.tick(current, changes);
-    chart.tick(current);
-  }, TICK_MS);
-  // The feed alone never keeps the process alive.
-  feed.unref();
+    const { changes, nextMs } = feedStep(current);
+    if (changes !== undefined) {
+      price.tick(current, changes);
+      chart.tick(current);
+    }
+    feed.timer = setTimeout(wake, nextMs);
+    // The feed alone never keeps the process alive.
+    feed.timer.unref();
+  };
+  feed.timer = setTimeout(wake, TICK_MS);
+  feed.timer.unref();
   feeds.set(context.sockets, feed);
   registerMarketEndpoints(context);
   registerOrderEndpoints(context);
@@ -30,8 +50,8 @@ export function registerMarket(context: EndpointContext): void {
   registerPreviewHistory(context);
 }
 
-/** Stops the market's timer; the sandbox calls it when it closes. */
+/** Stops the market's feed; the sandbox calls it when it closes. */
 export function stopMarketFeed(sockets: SocketHub): void {
-  clearInterval(feeds.get(sockets));
+  clearTimeout(feeds.get(sockets)?.timer);
   feeds.delete(sockets);
 }

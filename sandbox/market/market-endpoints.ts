@@ -1,24 +1,19 @@
 import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
-import type { JsonValue, SandboxRequest } from '../http-types';
-import { roundTo, type SymbolQuote } from './market-state';
-import { SYMBOLS } from './symbols';
+import type { JsonValue, Reply, SandboxRequest } from '../http-types';
+import { userIdOfBearer } from '../profile/bearer-user';
+import { type MarketState, risesOf, roundTo, type SymbolQuote } from './market-state';
+import { POPULAR } from './symbols';
 
 const TICKER_LIST_PATH = '/trade/markets/tickLastList';
 const WATCH_LIST_PATH = '/app/client/watch-list';
+const WATCH_LIST_BATCH_PATH = '/app/client/watch-list/batch';
+const CATALOGUE_PATH = '/app/client/symbol';
 const SYMBOL_CONFIGS_PATH = '/trade/trading-view/all-symbols/detail';
-
-/** A new customer watches the first seeded symbols. */
-const DEFAULT_WATCHED = 5;
-
-/** The symbols a new customer watches. */
-export function defaultWatchList(): string[] {
-  return SYMBOLS.slice(0, DEFAULT_WATCHED).map((spec) => spec.name);
-}
 
 /** One ticker row: the quote record of the symbol at its current price. */
 function tickerRow(quote: SymbolQuote): { [key: string]: JsonValue } {
-  const { spec, bid, ask, open, prev, high, low } = quote;
+  const { spec, bid, ask, open, prev, high, low, marketOpening } = quote;
   return {
     ask,
     bid,
@@ -28,12 +23,38 @@ function tickerRow(quote: SymbolQuote): { [key: string]: JsonValue } {
     description: spec.description,
     open,
     prev,
-    rises: prev === 0 ? 0 : roundTo(((bid - prev) / prev) * 100, 2),
+    rises: risesOf(quote),
     spread: Math.round((ask - bid) * 10 ** spec.digits),
     symbol: spec.name,
     digits: spec.digits,
-    marketOpening: true,
+    marketOpening,
   };
+}
+
+/** The catalogue by category in listing order, the popular symbols first; stars mark the watched symbols. */
+function catalogue(market: MarketState, watched: readonly string[]): { [key: string]: JsonValue } {
+  const starred = new Set(watched);
+  const row = (symbol: string, category: string) => ({ symbol, favorite: starred.has(symbol), category });
+  const categories: { [key: string]: JsonValue[] } = {
+    [POPULAR.category]: POPULAR.symbols
+      .filter((symbol) => market.quote(symbol) !== undefined)
+      .map((symbol) => row(symbol, POPULAR.category)),
+  };
+  for (const { spec } of market.symbols) {
+    const rows = categories[spec.category] ?? [];
+    rows.push(row(spec.name, spec.category));
+    categories[spec.category] = rows;
+  }
+  return categories;
+}
+
+/** The "symbols" texts of a watch-list batch body, or undefined when it has no such list. */
+function batchSymbols(body: SandboxRequest['body']): string[] | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const { symbols } = body;
+  return Array.isArray(symbols) && symbols.every((symbol) => typeof symbol === 'string')
+    ? (symbols as string[])
+    : undefined;
 }
 
 /** The chart configuration of a seeded symbol. */
@@ -69,8 +90,15 @@ function symbolConfig({ spec }: SymbolQuote): { [key: string]: JsonValue } {
 const isSignedIn = (request: SandboxRequest) => (request.headers.authorization ?? '').startsWith('Bearer ');
 const unauthorized = () => fail(401, 'Unauthorized');
 
-/** Ticker list, watch list and symbol configurations, from the seeded market. */
+const notABatch = () => fail(400, 'The body must be {"symbols": [symbol, ...]}');
+
+/** Ticker list, catalogue, each customer's watch list and symbol configurations, from the seeded market. */
 export function registerMarketEndpoints({ router, state }: EndpointContext): void {
+  const asCustomer = (request: SandboxRequest, answer: (userId: string) => Reply): Reply => {
+    const userId = userIdOfBearer(request.headers.authorization);
+    return userId === undefined ? unauthorized() : answer(userId);
+  };
+
   router.on('POST', TICKER_LIST_PATH, (request) => {
     if (!isSignedIn(request)) return unauthorized();
     const { body } = request;
@@ -85,10 +113,38 @@ export function registerMarketEndpoints({ router, state }: EndpointContext): voi
     return ok({ symbolTickerDetail: rows });
   });
 
-  router.on('GET', WATCH_LIST_PATH, (request) => {
-    if (!isSignedIn(request)) return unauthorized();
-    return ok(state().watchList.map((symbol, sort) => ({ symbol, sort })));
-  });
+  router.on('GET', CATALOGUE_PATH, (request) =>
+    asCustomer(request, (userId) => ok(catalogue(state().market, state().watchLists.of(userId)))),
+  );
+
+  router.on('GET', WATCH_LIST_PATH, (request) =>
+    asCustomer(request, (userId) =>
+      ok(
+        state()
+          .watchLists.of(userId)
+          .map((symbol, sort) => ({ symbol, sort })),
+      ),
+    ),
+  );
+
+  // The whole list in its new order.
+  router.on('POST', WATCH_LIST_BATCH_PATH, (request) =>
+    asCustomer(request, (userId) => {
+      const symbols = batchSymbols(request.body);
+      if (symbols === undefined) return notABatch();
+      state().watchLists.replace(userId, symbols);
+      return ok(null);
+    }),
+  );
+
+  router.on('DELETE', WATCH_LIST_BATCH_PATH, (request) =>
+    asCustomer(request, (userId) => {
+      const symbols = batchSymbols(request.body);
+      if (symbols === undefined) return notABatch();
+      state().watchLists.remove(userId, symbols);
+      return ok(null);
+    }),
+  );
 
   router.on('GET', SYMBOL_CONFIGS_PATH, () => ok([...state().market.symbols].map(symbolConfig)));
 }

@@ -1,6 +1,6 @@
 import { SeededRandom } from '../seeded-random';
 import { type JsonMap, Portfolio, type SandboxPosition } from './portfolio';
-import { SYMBOLS, type SymbolSpec } from './symbols';
+import { SYMBOLS, type SymbolSpec, syntheticSymbol } from './symbols';
 
 export const TICK_MS = 1000;
 /** Lots of one order unless a test sets the symbol's own. */
@@ -28,7 +28,20 @@ export interface SymbolQuote {
   prev: number;
   high: number;
   low: number;
+  marketOpening: boolean;
+  /** The day's percent a test holds; otherwise it follows from the previous close. */
+  rises?: number;
 }
+
+/** What a test holds of a symbol's day besides its price; the change sets the previous close. */
+export interface HeldDay {
+  change?: number;
+  rises?: number;
+  marketOpening?: boolean;
+}
+
+/** The largest market a test may ask for. */
+export const MAX_MARKET_SIZE = 500;
 
 /** What one step of the walk moved: symbols with a new price, and those whose day range grew. */
 export interface TickChanges {
@@ -60,6 +73,11 @@ function askFor(spec: SymbolSpec, bid: number): number {
   return roundTo(bid + spec.spreadPoints / 10 ** spec.digits, spec.digits);
 }
 
+/** The day's change in percent: the held one, else from the previous close. */
+export function risesOf({ rises, bid, prev }: SymbolQuote): number {
+  return rises ?? (prev === 0 ? 0 : roundTo(((bid - prev) / prev) * 100, 2));
+}
+
 /**
  * The sandbox's market: seeded symbols whose prices move by a seeded random walk one step per
  * tick, the minute bars those prices made, and the customers' portfolio priced from them.
@@ -78,6 +96,10 @@ export class MarketState {
   private readonly heldSinceStep = new Set<string>();
   /** The volume limits tests set, by symbol. */
   private readonly volumeLimits = new Map<string, JsonMap>();
+  /** Quotes per second of the feed; undefined moves every symbol once per tick, 0 stops the feed. */
+  quotesPerSecond: number | undefined;
+  /** Where the next step of a rated feed starts among the symbols. */
+  private cursor = 0;
 
   constructor(
     readonly seed: number,
@@ -86,24 +108,26 @@ export class MarketState {
     // Its own generator, so that other draws of the sandbox do not shift the walk.
     this.random = new SeededRandom(seed ^ 0x9e3779b9);
     this.startedAt = Math.floor(now / 1000);
-    for (const spec of SYMBOLS) {
-      const bid = roundTo(spec.basePrice * (1 + (this.random.next() - 0.5) * 0.04), spec.digits);
-      const prev = roundTo(bid * (1 + (this.random.next() - 0.5) * 2 * spec.dailyVolatility), spec.digits);
-      const open = roundTo(prev * (1 + (this.random.next() - 0.5) * spec.dailyVolatility), spec.digits);
-      this.quotes.set(spec.name, {
-        spec,
-        bid,
-        ask: askFor(spec, bid),
-        open,
-        prev,
-        high: Math.max(open, bid),
-        low: Math.min(open, bid),
-      });
-      this.startPrices.set(spec.name, bid);
-      this.minuteBars.set(spec.name, [
-        { t: alignDown(this.startedAt, MINUTE_S), o: bid, h: bid, l: bid, c: bid, v: 0 },
-      ]);
+    for (const spec of SYMBOLS) this.open(spec);
+  }
+
+  /** The number of symbols traded. */
+  get size(): number {
+    return this.quotes.size;
+  }
+
+  /** Trades the first `size` symbols: the seeded ones, then made-up pairs; dropped symbols keep no state. */
+  resize(size: number): void {
+    for (const name of [...this.quotes.keys()].slice(size)) {
+      this.quotes.delete(name);
+      this.startPrices.delete(name);
+      this.minuteBars.delete(name);
+      this.held.delete(name);
+      this.heldSinceStep.delete(name);
     }
+    for (let index = this.quotes.size; index < size; index += 1)
+      this.open(SYMBOLS[index] ?? syntheticSymbol(index));
+    this.cursor = 0;
   }
 
   get symbols(): IterableIterator<SymbolQuote> {
@@ -127,38 +151,33 @@ export class MarketState {
   /** Moves every symbol one step; every symbol draws once, so the walk depends on the seed and step count only. */
   step(now = Date.now()): TickChanges {
     const changes: TickChanges = { quotes: [], stats: [] };
-    const minute = alignDown(Math.floor(now / 1000), MINUTE_S);
-    const stepsPerDay = DAY_S / (TICK_MS / 1000);
-    for (const quote of this.quotes.values()) {
-      const { spec } = quote;
-      const move = (spec.dailyVolatility / Math.sqrt(stepsPerDay)) * gaussian(this.random);
-      if (this.held.has(spec.name)) {
-        if (this.heldSinceStep.delete(spec.name)) changes.quotes.push(spec.name);
-        continue;
-      }
-      const bid = roundTo(quote.bid * Math.exp(move), spec.digits);
-      if (bid === quote.bid) continue;
-      quote.bid = bid;
-      quote.ask = askFor(spec, bid);
-      changes.quotes.push(spec.name);
-      if (bid > quote.high || bid < quote.low) {
-        quote.high = Math.max(quote.high, bid);
-        quote.low = Math.min(quote.low, bid);
-        changes.stats.push(spec.name);
-      }
-      this.recordMinute(spec.name, minute, bid);
+    for (const quote of this.quotes.values()) this.move(quote, changes, now, false);
+    return changes;
+  }
+
+  /** Moves the next `count` symbols in turn, each by one point at least, as a rated feed sends them. */
+  stepNext(count: number, now = Date.now()): TickChanges {
+    const changes: TickChanges = { quotes: [], stats: [] };
+    const quotes = [...this.quotes.values()];
+    for (let moved = 0; moved < Math.min(count, quotes.length); moved += 1) {
+      this.cursor %= quotes.length;
+      this.move(quotes[this.cursor]!, changes, now, true);
+      this.cursor += 1;
     }
     return changes;
   }
 
-  /** Puts the symbol's quote where a test wants it and keeps it there; the next step pushes it. */
-  holdQuote(symbol: string, bid: number, ask: number): SymbolQuote | undefined {
+  /** Puts the symbol's quote (and what is given of its day) where a test wants it and keeps it there; the next step pushes it. */
+  holdQuote(symbol: string, bid: number, ask: number, day: HeldDay = {}): SymbolQuote | undefined {
     const quote = this.quotes.get(symbol);
     if (quote === undefined) return undefined;
     quote.bid = bid;
     quote.ask = ask;
     quote.high = Math.max(quote.high, bid);
     quote.low = Math.min(quote.low, bid);
+    if (day.change !== undefined) quote.prev = roundTo(bid - day.change, quote.spec.digits);
+    if (day.rises !== undefined) quote.rises = day.rises;
+    if (day.marketOpening !== undefined) quote.marketOpening = day.marketOpening;
     this.held.add(symbol);
     this.heldSinceStep.add(symbol);
     return quote;
@@ -238,6 +257,55 @@ export class MarketState {
       pts: Math.round(difference * 10 ** digits),
       margin: marginOf(position.priceOpen, contract, leverage),
     };
+  }
+
+  private open(spec: SymbolSpec): void {
+    const bid = roundTo(spec.basePrice * (1 + (this.random.next() - 0.5) * 0.04), spec.digits);
+    const prev = roundTo(bid * (1 + (this.random.next() - 0.5) * 2 * spec.dailyVolatility), spec.digits);
+    const open = roundTo(prev * (1 + (this.random.next() - 0.5) * spec.dailyVolatility), spec.digits);
+    this.quotes.set(spec.name, {
+      spec,
+      bid,
+      ask: askFor(spec, bid),
+      open,
+      prev,
+      high: Math.max(open, bid),
+      low: Math.min(open, bid),
+      marketOpening: true,
+    });
+    this.startPrices.set(spec.name, bid);
+    this.minuteBars.set(spec.name, [
+      { t: alignDown(this.startedAt, MINUTE_S), o: bid, h: bid, l: bid, c: bid, v: 0 },
+    ]);
+  }
+
+  /** One step of the walk for one symbol; a held symbol stays, and is pushed once after it was put there. */
+  private move(quote: SymbolQuote, changes: TickChanges, now: number, atLeastOnePoint: boolean): void {
+    const { spec } = quote;
+    const stepsPerDay = DAY_S / (TICK_MS / 1000);
+    // Held or not, the symbol draws, so the walk of the others stays the same.
+    const draw = gaussian(this.random);
+    if (this.held.has(spec.name)) {
+      if (this.heldSinceStep.delete(spec.name)) changes.quotes.push(spec.name);
+      return;
+    }
+    let bid = roundTo(
+      quote.bid * Math.exp((spec.dailyVolatility / Math.sqrt(stepsPerDay)) * draw),
+      spec.digits,
+    );
+    if (bid === quote.bid) {
+      if (!atLeastOnePoint) return;
+      bid = roundTo(quote.bid + Math.sign(draw || 1) / 10 ** spec.digits, spec.digits);
+    }
+    quote.bid = bid;
+    quote.ask = askFor(spec, bid);
+    changes.quotes.push(spec.name);
+    if (bid > quote.high || bid < quote.low) {
+      quote.high = Math.max(quote.high, bid);
+      quote.low = Math.min(quote.low, bid);
+      changes.stats.push(spec.name);
+    }
+    this.recordMinute(spec.name, alignDown(Math.floor(now / 1000), MINUTE_S), bid);
   }
 
   private recordMinute(symbol: string, minute: number, bid: number): void {

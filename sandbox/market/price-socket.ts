@@ -1,7 +1,7 @@
 import type { SandboxControl } from '../control';
 import type { JsonValue } from '../http-types';
 import type { SocketConnection, SocketHub } from '../socket-hub';
-import { type MarketState, roundTo, type SymbolQuote, type TickChanges } from './market-state';
+import { type MarketState, risesOf, type SymbolQuote, type TickChanges } from './market-state';
 import type { PortfolioEvent } from './portfolio';
 import { authenticationAnswer, checkBearer, messageFields } from './socket-auth';
 
@@ -32,9 +32,9 @@ function loginOf(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' && /^[1-9]\d*$/.test(value) ? value : undefined;
 }
 
-export function quoteMessage({ spec, bid, ask, prev }: SymbolQuote): JsonValue {
-  const rises = prev === 0 ? 0 : roundTo(((bid - prev) / prev) * 100, 2);
-  return { messageType: 'Quote', data: [spec.name, ask, bid, spec.digits, rises] };
+export function quoteMessage(quote: SymbolQuote): JsonValue {
+  const { spec, bid, ask } = quote;
+  return { messageType: 'Quote', data: [spec.name, ask, bid, spec.digits, risesOf(quote)] };
 }
 
 export function symbolStatMessage(quotes: readonly SymbolQuote[]): JsonValue {

@@ -16,6 +16,8 @@ export interface SymbolSpec {
   timezone: string;
   /** Unix seconds of the first price; 0 when not given. */
   initPriceTime: number;
+  /** The catalogue category the symbol is listed under. */
+  category: string;
 }
 
 const everyDay = (days: readonly number[], hours: string) => days.map((day) => `${hours}:${day}`).join('|');
@@ -28,6 +30,7 @@ const NEW_YORK_HOURS = { session: everyDay(WEEKDAYS, '0930-1600'), timezone: 'Am
 export const SYMBOLS: readonly SymbolSpec[] = [
   {
     name: 'EURUSD',
+    category: 'Forex',
     description: 'Euro vs US Dollar',
     digits: 5,
     basePrice: 1.085,
@@ -38,6 +41,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'GBPUSD',
+    category: 'Forex',
     description: 'Great Britain Pound vs US Dollar',
     digits: 5,
     basePrice: 1.27,
@@ -48,6 +52,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'USDJPY',
+    category: 'Forex',
     description: 'US Dollar vs Japanese Yen',
     digits: 3,
     basePrice: 151.2,
@@ -58,6 +63,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'AUDUSD',
+    category: 'Forex',
     description: 'Australian Dollar vs US Dollar',
     digits: 5,
     basePrice: 0.66,
@@ -68,6 +74,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'XAUUSD',
+    category: 'Metals',
     description: 'Gold vs US Dollar',
     digits: 2,
     basePrice: 2330,
@@ -78,6 +85,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'US30',
+    category: 'Indices',
     description: 'Dow Jones Industrial Average',
     digits: 1,
     basePrice: 39_000,
@@ -89,6 +97,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'NAS100',
+    category: 'Indices',
     description: 'Nasdaq 100',
     digits: 1,
     basePrice: 18_200,
@@ -100,6 +109,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'BTCUSD',
+    category: 'Crypto',
     description: 'Bitcoin vs US Dollar',
     digits: 2,
     basePrice: 65_000,
@@ -112,6 +122,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
   },
   {
     name: 'AAPL',
+    category: 'US/nShares',
     description: 'Apple Inc',
     digits: 2,
     basePrice: 190,
@@ -123,3 +134,22 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     initPriceTime: 345_427_200,
   },
 ];
+
+/** The catalogue's first category, whose symbols are listed again under their own. */
+export const POPULAR = { category: 'Popular', symbols: ['EURUSD', 'XAUUSD', 'BTCUSD'] } as const;
+
+/** A made-up currency pair that fills a market larger than the seeded one; `index` counts from 0 over all symbols. */
+export function syntheticSymbol(index: number): SymbolSpec {
+  const number = String(index + 1).padStart(3, '0');
+  return {
+    name: `SYN${number}`,
+    category: 'Forex',
+    description: `Synthetic pair ${number}`,
+    digits: 5,
+    basePrice: 1 + (index % 40) / 20,
+    spreadPoints: 10,
+    dailyVolatility: 0.005,
+    contractSize: 100_000,
+    ...WEEKDAYS_24H,
+  };
+}
