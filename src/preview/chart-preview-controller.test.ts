@@ -38,6 +38,23 @@ describe('ChartPreviewController', () => {
   });
 });
 
+describe('ChartPreviewController.setPreviewChartData', () => {
+  it.each([
+    ['the first row of the symbol', ['EURUSD', 'XAUUSD', 'EURUSD'], 'EURUSD', 0],
+    ['a later row', ['EURUSD', 'XAUUSD', 'US30'], 'US30', 2],
+    ['no row of the symbol', ['EURUSD'], 'BTCUSD', 0],
+  ])('takes the page from %s and the symbols from the quotes', (_case, rows, symbol, page) => {
+    const preview = new ChartPreviewController();
+    const quotes = [{ symbol: 'EURUSD' }, { symbol: 'XAUUSD' }, { symbol: 'US30' }];
+    preview.setPreviewChartData(
+      quotes,
+      rows.map((each) => ({ symbol: each })),
+      symbol,
+    );
+    expect([preview.currentPage, preview.symbols]).toEqual([page, ['EURUSD', 'XAUUSD', 'US30']]);
+  });
+});
+
 describe('ChartPreviewController visibility and reload', () => {
   function previewOnStack() {
     vi.useFakeTimers();

@@ -37,6 +37,10 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
   needsRebuild = false;
   /** The bar loader, registered before this controller and found when it starts. */
   nativeController: PreviewBarLoader | undefined;
+  /** The panel's page: where its symbol first stands among the rows it was opened from. */
+  currentPage = 0;
+  /** The symbols the panel switches between, in the order of the list it was opened from. */
+  symbols: readonly string[] = [];
 
   private readonly reloadThrottling: RefreshThrottling;
 
@@ -52,6 +56,20 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
 
   override onClose(): void {
     if (PageManager.instance.chartPreview === this) PageManager.instance.chartPreview = undefined;
+  }
+
+  /** Loads the panel for the symbol of a list; the panel shows once the tab bar shows it. */
+  setPreviewChartData(
+    quotes: readonly { readonly symbol: string }[],
+    rows: readonly { readonly symbol: string }[],
+    symbol: string,
+  ): void {
+    this.currentPage = Math.max(
+      0,
+      rows.findIndex((row) => row.symbol === symbol),
+    );
+    this.symbols = quotes.map((quote) => quote.symbol);
+    this.update();
   }
 
   renewPreviewKey(): void {
