@@ -1,0 +1,3 @@
+export { HomeTipCardWidget } from './home-tip-card-widget';
+export { MarketsPage } from './markets-page';
+export { MarketsPriceItemWidget } from './markets-price-item-widget';

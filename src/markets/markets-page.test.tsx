@@ -1,0 +1,79 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  APP_BASE,
+  type MarketsFixture,
+  marketsFixture,
+  settle,
+  TRADE_BASE,
+  tickerRows,
+} from '../../testing/markets-fixture';
+import { RecordingKitServices } from '../../testing/recording-kit-services';
+import { PageManager } from '../core/page/page-manager';
+import { systemClock } from '../core/timing/clock';
+import { registry } from '../framework';
+import { registerKitServices } from '../kit/kit-services';
+import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '../streams/account/account-info-controller';
+import { CustomNotification } from '../streams/app-state/custom-notification';
+import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
+import { MarketsController } from './markets-controller';
+import { MarketsPage } from './markets-page';
+
+const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY'];
+
+let fixture: MarketsFixture;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  registerKitServices(new RecordingKitServices());
+  fixture = marketsFixture(systemClock);
+  registry.put(AccountInfoController, new AccountInfoController());
+  registry.put(CustomNotification, new CustomNotification());
+  registry.put(TabBarKivoController, new TabBarKivoController());
+  fixture.watchList.setWatchLists(
+    SYMBOLS.map((symbol) => ({ symbol, favorite: true, category: 'Watchlist' })),
+  );
+  fixture.script(`${APP_BASE}/client/symbol`, {
+    data: { Forex: SYMBOLS.map((symbol) => ({ symbol, favorite: true, category: 'Forex' })) },
+  });
+  fixture.script(`${TRADE_BASE}/markets/tickLastList`, { data: { symbolTickerDetail: tickerRows(SYMBOLS) } });
+  registry.put(MarketsController, fixture.controller);
+  render(<MarketsPage />);
+  await act(settle);
+});
+
+afterEach(() => {
+  cleanup();
+  registry.clear();
+  PageManager.resetForTesting();
+  PriceRefreshManager.resetForTesting();
+  vi.useRealTimers();
+});
+
+describe('the markets page', () => {
+  it('shows a row per priced watch-list entry, in watch-list order', () => {
+    const rows = within(screen.getByTestId('watch-list')).getAllByTestId(/^watch-row-/);
+    expect(rows.map((row) => row.dataset.testid)).toEqual(SYMBOLS.map((symbol) => `watch-row-${symbol}`));
+    expect(within(rows[1]!).getByText('1.10000')).toBeDefined();
+  });
+
+  it('renders only the ticked row on a quote', async () => {
+    const read = vi.spyOn(fixture.prices, 'getPriceBySymbol');
+    fixture.prices.updateSymbolPriceChange({
+      symbol: 'GBPUSD',
+      ask: 1.23468,
+      bid: 1.23456,
+      digits: 5,
+      rises: 0.4,
+    });
+    await act(settle);
+    expect(read.mock.calls.map(([symbol]) => symbol)).toEqual(['GBPUSD']);
+    expect(within(screen.getByTestId('watch-row-GBPUSD')).getByText('1.23456')).toBeDefined();
+  });
+
+  it('shows the empty area with "Manage watchlist" once the quotes are in and nothing is watched', async () => {
+    act(() => fixture.watchList.setWatchLists([]));
+    expect(within(screen.getByTestId('markets-empty')).getByText('Manage watchlist')).toBeDefined();
+  });
+});

@@ -1,0 +1,360 @@
+import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { useController, useControllerUpdates } from '../framework';
+import { NormalBorderBtn } from '../kit/buttons/base-button';
+import { Glyphs, KitIcon } from '../kit/icons/glyphs';
+import { TextWidget } from '../kit/labels/text-widget';
+import { LoadingPage } from '../kit/page/loading-page';
+import { QvAppPage } from '../kit/page/qv-app-page';
+import { usePageLogic } from '../kit/page/use-page-logic';
+import { ActionPane, ScrollMotion } from '../kit/slidable/action-pane';
+import { CustomSlidableAction } from '../kit/slidable/custom-slidable-action';
+import { DismissiblePane } from '../kit/slidable/dismissible-pane';
+import { Slidable } from '../kit/slidable/slidable';
+import { SlidableAutoCloseBehavior } from '../kit/slidable/slidable-auto-close-behavior';
+import { cssVariables, defineStyles } from '../kit/style/define-styles';
+import { DESIGN_WIDTH, dp } from '../kit/style/design-pixels';
+import { fixedColor, schemeColor, ThemeColors } from '../kit/style/theme-colors';
+import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
+import { useTranslate } from '../kit/translate';
+import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
+import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
+import type { CurrencyData } from '../streams/price/currency-data';
+import { PriceChangeController } from '../streams/price/price-change-controller';
+import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
+import { WatchListController } from '../streams/watch-list/watch-list-controller';
+import { displayedRows } from './displayed-rows';
+import { MarketsBannerWidget } from './markets-banner-widget';
+import { MarketsController } from './markets-controller';
+import { MarketsHeaderWidget } from './markets-header-widget';
+import { DeleteIcon, EmptyWatchListPicture, MarketsGlyphs } from './markets-pictures';
+import { MarketsPriceItemWidget } from './markets-price-item-widget';
+
+/** The delete action's width on the 360-wide design frame. */
+const DELETE_EXTENT = 72 / DESIGN_WIDTH;
+/** After a delete by the button the list has settled this long after the next frame. */
+const SETTLE_AFTER_DELETE_MS = 100;
+
+const styles = defineStyles('qv-markets-page', {
+  page: { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: '0' },
+  background: {
+    position: 'absolute',
+    top: '0',
+    left: '0',
+    right: '0',
+    height: dp(260),
+    pointerEvents: 'none',
+    opacity: 'var(--fade-opacity)',
+    background: `radial-gradient(120% 90% at 85% 0%, color-mix(in srgb, ${ThemeColors.primary} 34%, transparent), transparent 70%)`,
+  },
+  searchBand: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    gap: dp(8),
+    height: dp(56),
+    marginTop: 'env(safe-area-inset-top, 0px)',
+    padding: dp(0, 12, 0, 16),
+    flexShrink: 0,
+  },
+  searchTap: { flex: 1, minWidth: '0' },
+  searchBox: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: dp(8),
+    height: dp(40),
+    padding: dp(0, 14),
+    borderRadius: dp(20),
+    background: schemeColor(fixedColor('#1FFFFFFF'), fixedColor('#0F000000')),
+    color: ThemeColors.outline,
+  },
+  hint: { whiteSpace: 'pre', fontSize: dp(14), color: ThemeColors.outline },
+  bell: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: dp(40),
+    height: dp(41),
+    color: ThemeColors.textStrong,
+  },
+  unreadDot: {
+    position: 'absolute',
+    top: dp(8),
+    right: dp(8),
+    width: dp(6),
+    height: dp(6),
+    borderRadius: dp(3),
+    background: ThemeColors.error,
+  },
+  list: {
+    position: 'relative',
+    flex: 1,
+    minHeight: '0',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    WebkitOverflowScrolling: 'touch',
+  },
+  topGap: { height: dp(14) },
+  watchlistBar: {
+    position: 'sticky',
+    top: '0',
+    zIndex: 1,
+    height: dp(41),
+    boxSizing: 'border-box',
+    padding: dp(8, 16, 0),
+    background: 'color-mix(in srgb, var(--bar-black) var(--bar-share), transparent)',
+    '--bar-black': ThemeColors.background,
+  },
+  loading: { height: dp(400) },
+  empty: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: dp(16),
+    padding: dp(144, 70),
+  },
+  emptyButton: { alignSelf: 'stretch' },
+  item: { position: 'relative' },
+  divider: { height: dp(1), margin: dp(0, 16), background: ThemeColors.popBackground },
+  rowPad: { padding: dp(0, 16) },
+});
+
+/** The top picture, fading out as the list scrolls up. */
+function TopBackground({ controller }: { controller: MarketsController }) {
+  useControllerUpdates(controller, 'offset');
+  return (
+    <div
+      className={styles.background}
+      style={cssVariables({ '--fade-opacity': String(1 - controller.fadeProgress) })}
+    />
+  );
+}
+
+function UnreadDot() {
+  const tabBar = useController(TabBarKivoController, 'unread');
+  return tabBar.messageUnreadCount >= 1 ? (
+    <span className={styles.unreadDot} data-testid="unread-dot" />
+  ) : null;
+}
+
+function SearchRow({ controller }: { controller: MarketsController }) {
+  const translate = useTranslate();
+  return (
+    <div className={styles.searchBand}>
+      <QvGestureDetector className={styles.searchTap} onTap={() => controller.openSearch()}>
+        <div className={styles.searchBox} data-testid="markets-search">
+          <KitIcon glyph={Glyphs.magnifyingGlass} size={18} />
+          <span className={styles.hint}>{translate('Search  Korvo...')}</span>
+        </div>
+      </QvGestureDetector>
+      <QvGestureDetector
+        onTap={() => controller.openNotificationCenter()}
+        eventName="Notification"
+        label={translate('Notifications')}
+      >
+        <span className={styles.bell}>
+          <KitIcon glyph={MarketsGlyphs.bell} size={24} />
+          <UnreadDot />
+        </span>
+      </QvGestureDetector>
+    </div>
+  );
+}
+
+/** The pinned "Watchlist" bar, turning to the page's black as the list scrolls under it. */
+function WatchlistBar({ controller }: { controller: MarketsController }) {
+  useControllerUpdates(controller, 'offset');
+  return (
+    <div
+      className={styles.watchlistBar}
+      style={cssVariables({ '--bar-share': `${(controller.fadeProgress * 100).toFixed(1)}%` })}
+    >
+      <TextWidget text="Watchlist" fontSize={16} fontWeight={600} color={ThemeColors.textStrong} />
+    </div>
+  );
+}
+
+/** The account header, built anew whenever the selected tab changes. */
+function HeaderSlot() {
+  const tabBar = useController(TabBarKivoController, 'currentIndex');
+  return <MarketsHeaderWidget key={tabBar.version('currentIndex')} isHomeTab={tabBar.currentIndex === 0} />;
+}
+
+function EmptyArea({ controller }: { controller: MarketsController }) {
+  if (!controller.isLoaded)
+    return (
+      <div className={styles.loading}>
+        <LoadingPage />
+      </div>
+    );
+  return (
+    <div className={styles.empty} data-testid="markets-empty">
+      <EmptyWatchListPicture />
+      <NormalBorderBtn
+        className={styles.emptyButton}
+        text="Manage watchlist"
+        fontSize={14}
+        callback={() => controller.openManageWatchList()}
+      />
+    </div>
+  );
+}
+
+interface WatchListItemProps {
+  symbol: string;
+  /** The quote when the list was built: a new one repaints the row after a list reload. */
+  listQuote: CurrencyData;
+  isLast: boolean;
+  controller: MarketsController;
+  onDeleteButton: (symbol: string) => void;
+}
+
+/** The row's price, repainted on its own symbol's ticks and read fresh from the price table. */
+const WatchListItemContent = memo(function WatchListItemContent({
+  symbol,
+  isLast,
+  controller,
+}: Omit<WatchListItemProps, 'onDeleteButton'>) {
+  const prices = useController(PriceChangeController, PriceRefreshIds.home(symbol));
+  return (
+    <QvGestureDetector onTap={() => controller.openPreview(symbol)}>
+      <div className={styles.rowPad}>
+        <MarketsPriceItemWidget
+          quote={prices.getPriceBySymbol(symbol)}
+          showBottomLine={isLast}
+          showFavorite={false}
+        />
+      </div>
+    </QvGestureDetector>
+  );
+});
+
+/** One watch-list row: the line above it and the swipe row with its delete action. */
+const WatchListItem = memo(function WatchListItem(props: WatchListItemProps) {
+  const { symbol, controller, onDeleteButton } = props;
+  const translate = useTranslate();
+  return (
+    <div className={styles.item} data-testid={`watch-row-${symbol}`}>
+      <div className={styles.divider} />
+      <Slidable
+        endActionPane={
+          <ActionPane
+            extentRatio={DELETE_EXTENT}
+            motion={<ScrollMotion />}
+            dismissible={<DismissiblePane onDismissed={() => controller.deleteWatchListSymbol(symbol)} />}
+          >
+            <CustomSlidableAction
+              backgroundColor="schemes_error"
+              label={translate('Delete')}
+              onPressed={() => onDeleteButton(symbol)}
+            >
+              <DeleteIcon />
+            </CustomSlidableAction>
+          </ActionPane>
+        }
+      >
+        <WatchListItemContent
+          symbol={symbol}
+          listQuote={props.listQuote}
+          isLast={props.isLast}
+          controller={controller}
+        />
+      </Slidable>
+    </div>
+  );
+});
+
+/** Keys by symbol; a symbol listed twice gets a key of its own for each place. */
+function rowKeys(symbols: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return symbols.map((symbol) => {
+    const count = (seen.get(symbol) ?? 0) + 1;
+    seen.set(symbol, count);
+    return count === 1 ? symbol : `${symbol}#${count}`;
+  });
+}
+
+/**
+ * The scrolling list: the header, the tips, the pinned bar and the watch list. It is built anew
+ * on a list reload, an account-information change and any watch-list change; a tick repaints
+ * only its row.
+ */
+function MarketsListArea({ controller }: { controller: MarketsController }) {
+  const prices = useController(PriceChangeController, PriceRefreshIds.homeReload);
+  const account = useController(AccountInfoController, AccountUpdateIds.accountInfo);
+  const watchList = useController(WatchListController);
+  const list = useRef<HTMLDivElement>(null);
+  useScrollOffset(list, controller);
+  const onDeleteButton = useCallback(
+    (symbol: string) => {
+      controller.deleteWatchListSymbol(symbol);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          controller.scrollOffset = list.current?.scrollTop ?? 0;
+          controller.update();
+        }, SETTLE_AFTER_DELETE_MS),
+      );
+    },
+    [controller],
+  );
+  const { rows, quotes } = displayedRows(watchList.watchLists, prices.priceMap);
+  const keys = rowKeys(rows.map((row) => row.symbol));
+  return (
+    <SlidableAutoCloseBehavior>
+      <div ref={list} className={styles.list} data-testid="markets-list">
+        <div className={styles.topGap} />
+        {!account.hasNoAccount && <HeaderSlot />}
+        <MarketsBannerWidget controller={controller} scrollController={list} />
+        <WatchlistBar controller={controller} />
+        {rows.length === 0 ? (
+          <EmptyArea controller={controller} />
+        ) : (
+          <div data-testid="watch-list">
+            {rows.map((row, position) => (
+              <WatchListItem
+                key={keys[position]}
+                symbol={row.symbol}
+                listQuote={quotes[position]!}
+                isLast={position === rows.length - 1}
+                controller={controller}
+                onDeleteButton={onDeleteButton}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </SlidableAutoCloseBehavior>
+  );
+}
+
+/** The list's scroll offset goes to the controller, which fades the background. */
+function useScrollOffset(list: RefObject<HTMLDivElement | null>, controller: MarketsController): void {
+  useEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const follow = () => controller.setScrollOffset(element.scrollTop);
+    element.addEventListener('scroll', follow, { passive: true });
+    return () => element.removeEventListener('scroll', follow);
+  }, [list, controller]);
+}
+
+/**
+ * The markets tab: the search box and bell, the account header, the tips and the watch list with
+ * live prices. The tab bar keeps it mounted, so its controller lives as long as the tab bar.
+ */
+export function MarketsPage() {
+  const controller = usePageLogic(MarketsController, () => new MarketsController());
+  useControllerUpdates(controller);
+  return (
+    <QvAppPage
+      unfocusOnTap
+      body={
+        <div className={styles.page} data-testid="markets-page">
+          <TopBackground controller={controller} />
+          <SearchRow controller={controller} />
+          <MarketsListArea controller={controller} />
+        </div>
+      }
+    />
+  );
+}
