@@ -80,6 +80,7 @@ const harnessPages = {
   orderTicket: resolve(import.meta.dirname, 'e2e/harness/order-ticket.html'),
   accountCentre: resolve(import.meta.dirname, 'e2e/harness/account-centre.html'),
   storedSession: resolve(import.meta.dirname, 'e2e/harness/stored-session.html'),
+  markets: resolve(import.meta.dirname, 'e2e/harness/markets.html'),
 };
 
 export default defineConfig(({ mode }) => ({

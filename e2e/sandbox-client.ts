@@ -59,9 +59,14 @@ export class SandboxClient {
     await this.post('answers', { method, path, answers });
   }
 
-  /** Holds the symbol's quote where the test puts it; the market's walk leaves it there. */
-  async holdQuote(symbol: string, bid: number, ask: number): Promise<void> {
-    await this.post('quote', { symbol, bid, ask });
+  /** Holds the symbol's quote (and what is given of its day) where the test puts it; the market's walk leaves it there. */
+  async holdQuote(
+    symbol: string,
+    bid: number,
+    ask: number,
+    day: { change?: number; rises?: number; marketOpening?: boolean } = {},
+  ): Promise<void> {
+    await this.post('quote', { symbol, bid, ask, ...day });
   }
 
   /** Replaces the symbol's volume limits in its detail record; keys left out are absent. */
@@ -125,6 +130,11 @@ export class SandboxClient {
   async servicePageRecords(): Promise<ServicePageRecord[]> {
     const received = await this.received({ method: 'POST', path: '/web/service/record' });
     return inPageOrder(received.map((request) => request.body as ServicePageRecord));
+  }
+
+  /** The market's number of symbols and its quotes per second (null: every symbol once a second, 0: none). */
+  async setMarket(market: { size?: number; quotesPerSecond?: number | null }): Promise<void> {
+    await this.post('market', market);
   }
 
   async push(socket: string, message: unknown): Promise<number> {

@@ -7,7 +7,7 @@ import type { Glyph } from '../kit/icons/glyphs';
 import { Glyphs, KitIcon } from '../kit/icons/glyphs';
 import { classNames, defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
-import { fixedColor, ThemeColors, themeColor } from '../kit/style/theme-colors';
+import { fixedColor, schemeColor, ThemeColors, themeColor } from '../kit/style/theme-colors';
 import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../kit/translate';
 import { AppServices } from '../shell/app-services';
@@ -178,7 +178,11 @@ const styles = defineStyles('qv-home-tip-card-content', {
     gap: dp(4),
     padding: dp(2, 8),
     borderRadius: dp(48),
-    background: themeColor('schemes_inverse_on_surface'),
+    // In the light scheme the design's pill colour is the card's own.
+    background: schemeColor(
+      themeColor('schemes_inverse_on_surface'),
+      themeColor('schemes_surface_container_highest'),
+    ),
     color: ThemeColors.textStrong,
   },
   title: { fontSize: dp(12), fontWeight: 600, WebkitLineClamp: '2' },
@@ -246,8 +250,8 @@ export function HomeTipCardWidget({ isClient, onClose, eventPrefix }: HomeTipCar
       onTap={() => runTipAction(content.tap, isClient, eventPrefix)}
       eventName={`${eventPrefix}_Tip_View_Click`}
     >
-      <div className={tipCardStyles.frame}>
-        <div className={styles.content} data-testid="home-tip-card">
+      <div className={tipCardStyles.frame} data-testid="home-tip-card">
+        <div className={styles.content}>
           <div className={styles.column}>
             <span className={styles.pill}>
               <KitIcon glyph={content.glyph} size={13} />

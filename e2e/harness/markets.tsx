@@ -1,0 +1,207 @@
+// The markets tab signed in against the sandbox with the app's own controllers and wiring, in a
+// stand-in of the tab bar with a second tab, over the app's route table and under the symbol
+// preview's layer. The page's handle signs in (as a client or a guest, on a demo or a live
+// account), switches tabs and the theme, and reads the routes the tab opened.
+import { createRoot } from 'react-dom/client';
+import type { AccountInfoModel } from '../../src/api/models/account-info-model';
+import { TokenManager } from '../../src/api/tokens/token-manager';
+import { connectLowerLayers, registerAppControllers } from '../../src/app/app-controllers';
+import { routeFactories, routesPages } from '../../src/app/routes/routes-pages';
+import { SymbolPreviewLayer } from '../../src/app/symbol-preview-layer';
+import { DBHelper } from '../../src/core/db/db-helper';
+import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
+import { LOGIN_TYPE_KEY, LoginType } from '../../src/core/login-type/login-type-manager';
+import { NetworkMonitorManager } from '../../src/core/network/network-monitor-manager';
+import { PageRouteObserver } from '../../src/core/page/page-route-observer';
+import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
+import { SharedPerference } from '../../src/core/preferences';
+import { ThemeManager } from '../../src/core/theme/theme-manager';
+import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
+import { ThemeStyle } from '../../src/core/theme/theme-style';
+import { ToastHost } from '../../src/core/toast/toast-host';
+import { Tools } from '../../src/core/tools/tools';
+import { NavigatorHost, NavigatorState, PageRoute, registry, useController } from '../../src/framework';
+import { cssVariables } from '../../src/kit/style/define-styles';
+import { designPixelProperty } from '../../src/kit/style/design-pixels';
+import { loadKitFonts } from '../../src/kit/style/fonts';
+import { MarketsPage } from '../../src/markets';
+import { HistoryBackButton } from '../../src/platform/back-button';
+import { AppInfoController } from '../../src/shell/app-info-controller';
+import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { RouteRecorder } from '../../src/shell/route-recorder';
+import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
+import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+import { EVStatusManager } from '../../src/streams/ev-status/ev-status-manager';
+import { ProfileServicesRegistry } from '../../src/streams/ev-status/profile-services';
+import { WatchListController } from '../../src/streams/watch-list/watch-list-controller';
+import { connectSandboxGateway, type TokenPair } from './signed-in-services';
+
+interface MarketsStart {
+  pair: TokenPair;
+  light?: boolean;
+  guest?: boolean;
+  /** The kind of account made current; the first of the list when not given. */
+  accountType?: 'demo' | 'live';
+  /** The first sign-in on this device, in milliseconds since the epoch; none stored when not given. */
+  firstSignInAt?: number;
+}
+
+const TAB_LABELS = ['Home', 'Chart'];
+
+/** The tab bar's stand-in: the markets tab and a second tab, both kept mounted. */
+function HarnessTabs() {
+  const tabBar = useController(TabBarKivoController, 'currentIndex');
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div hidden={tabBar.currentIndex !== 0} style={{ height: '100%' }}>
+          <MarketsPage />
+        </div>
+        <main
+          hidden={tabBar.currentIndex !== 1}
+          data-testid="chart-tab"
+          style={{ color: '#888', padding: 24 }}
+        >
+          Chart tab
+        </main>
+      </div>
+      <nav style={{ display: 'flex', height: 56, background: 'var(--theme-background, #000)' }}>
+        {TAB_LABELS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            style={{ flex: 1, background: 'transparent', border: 0, color: 'var(--theme-text-strong, #fff)' }}
+            onClick={() => tabBar.changeIndex(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** The root state as the root page provides it. */
+function provideAppState(): CustomNotification {
+  const appState = registry.put(CustomNotification, new CustomNotification());
+  ThemeManager.rootState = appState;
+  ProfileServicesRegistry.register({
+    appState: {
+      get selectedAccount() {
+        return appState.selectedAccount;
+      },
+      setCurrentAccount: (account) => {
+        appState.selectedAccount = account;
+      },
+      notifyListeners: () => appState.notifyListeners(),
+    },
+  });
+  return appState;
+}
+
+/** The current account of the kind, from the sandbox's account list. */
+async function chooseAccount(type: MarketsStart['accountType']): Promise<AccountInfoModel | undefined> {
+  const { accountsPage, account } = controllers!;
+  await accountsPage.getAccountList(
+    undefined,
+    () => {},
+    () => {},
+  );
+  return account.accountList.find((entry) => type === undefined || entry.type?.toLowerCase() === type);
+}
+
+let controllers: ReturnType<typeof registerAppControllers> | undefined;
+
+async function start({ pair, light = false, guest = false, accountType, firstSignInAt }: MarketsStart) {
+  const assets = await connectSandboxGateway();
+  await NetworkMonitorManager.instance.initialize();
+  await SharedPerference.saveData(LOGIN_TYPE_KEY, guest ? LoginType.guest : LoginType.email);
+  controllers = registerAppControllers();
+  connectLowerLayers(controllers, { supportEmail: 'support@vexa.example' });
+  const { appInfo, account, prices } = controllers;
+  registry.find(ThemeManagerController).isDark = !light;
+  appInfo.init({ top: 0, bottom: 0 });
+  const appState = provideAppState();
+  appInfo.customNotification = appState;
+  await Promise.all([ThemeManager.loadThemeConfig(assets), loadKitFonts()]);
+
+  await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
+  await appState.setTokenData(pair.refreshToken, pair.idToken);
+  const userId = await Tools.getUserId();
+  if (firstSignInAt !== undefined)
+    await DBHelper.saveUserSetting(userId, 'settingByLastLoginTime', String(firstSignInAt));
+  account.isClientLogin = !guest;
+  const current = await chooseAccount(accountType);
+  if (current !== undefined) {
+    await account.saveLastAccountType(current.type?.toLowerCase() === 'demo' ? 'DEMO' : 'LIVE', {
+      login: current.login ?? 0,
+    });
+    appState.setAccountInfo(current, { needSubscribe: false });
+  }
+  await Promise.all([
+    EVStatusManager.instance.loadUserEVStatus(),
+    account.getLiveAccountStatus(),
+    account.loadHasDepositAction(),
+    registry.find(WatchListController).getWatchLists(),
+  ]);
+  controllers.tabBar.getNotificationInfo();
+
+  const { onGenerateRoute, onUnknownRoute } = routeFactories(routesPages({ testingEnvironment: true }), {
+    isLogin: async () => true,
+  });
+  const navigator = new NavigatorState({
+    onGenerateRoute: (settings) =>
+      settings.name === '/tabview'
+        ? new PageRoute(settings, () => <HarnessTabs />)
+        : onGenerateRoute(settings),
+    onUnknownRoute,
+    observers: [AppInfoController.routeObserver, new PageRouteObserver(), RouteRecorder.instance],
+  });
+  NavigatorUtils.navigatorKey.currentState = navigator;
+  void navigator.pushNamed('/tabview');
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <ThemeStyle fontFamily={appInfo.appFontFamily} />
+      <div
+        style={{
+          position: 'relative',
+          height: '100vh',
+          overflow: 'hidden',
+          ...cssVariables(designPixelProperty(QvUIConstant.screenWidth)),
+        }}
+      >
+        <NavigatorHost navigator={navigator} backButton={new HistoryBackButton()} />
+        <SymbolPreviewLayer />
+      </div>
+      <ToastHost />
+    </>,
+  );
+  await prices.connect();
+}
+
+const markets = {
+  start,
+  switchTab: (index: number) => registry.find(TabBarKivoController).changeIndex(index),
+  switchTheme: (isDark: boolean) => registry.find(ThemeManagerController).switchTheme(isDark),
+  /** The routes on the stack, each with the arguments it was opened with. */
+  routes: () =>
+    NavigatorUtils.navigatorKey.currentState?.routes.map((route) => ({
+      name: route.settings.name ?? '',
+      arguments: route.settings.arguments ?? null,
+    })) ?? [],
+  pop: () => NavigatorUtils.pop(),
+  /** The login of the current account. */
+  login: () => controllers?.account.currentAccountModel?.login ?? 0,
+  /** The debug prints so far, oldest first. */
+  printed: () => DebugConsoleManager.instance.logs.map((entry) => entry.message),
+  /** Whether the symbol preview's layer is up. */
+  previewShown: () => controllers?.chartPreview.isShowing === true,
+};
+
+declare global {
+  interface Window {
+    markets: typeof markets;
+  }
+}
+
+window.markets = markets;
