@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
+import { traceMainThread } from './main-thread-trace';
 import { TimedSamples } from './timed-samples';
 
 const BASELINE = 'page round trip (baseline)';
@@ -10,15 +11,6 @@ const LONG_TASK_MS = 50;
 let browser: BenchBrowser | undefined;
 let page: Page;
 let cdp: CDPSession;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
 
 beforeAll(async () => {
   browser = await openBenchPage('e2e/harness/kit.html', {
@@ -59,21 +51,10 @@ const samples = new TimedSamples();
 
 /** The page's main-thread tasks over a few drags, from a browser trace, in milliseconds. */
 async function tracedTasks(): Promise<number[]> {
-  const chromium = page.context().browser()!;
-  await chromium.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  const tasks = await traceMainThread(page, async () => {
+    for (let drag = 0; drag < 3; drag += 1) await dragRow();
   });
-  for (let drag = 0; drag < 3; drag += 1) await dragRow();
-  const trace = JSON.parse((await chromium.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = trace.traceEvents.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  return trace.traceEvents
-    .filter(
-      (event) =>
-        event.name === 'RunTask' && event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid,
-    )
-    .map((event) => (event.dur ?? 0) / 1000);
+  return tasks.map((task) => task.durationMs);
 }
 
 afterAll(async () => {

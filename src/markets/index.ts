@@ -1,3 +1,3 @@
 export { HomeTipCardWidget } from './home-tip-card-widget';
 export { MarketsPage } from './markets-page';
-export { MarketsPriceItemWidget } from './markets-price-item-widget';
+export { LivePriceItem, MarketsPriceItemWidget } from './markets-price-item-widget';

@@ -19,6 +19,21 @@ import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
 import { MarketsController } from './markets-controller';
 import { MarketsPage } from './markets-page';
+import { priceRowTexts } from './price-row-texts';
+
+// Every drawing of a price row works out its texts once: the calls count the rows drawn.
+vi.mock('./price-row-texts', async (actual) => {
+  const module = await actual<typeof import('./price-row-texts')>();
+  return { ...module, priceRowTexts: vi.fn(module.priceRowTexts) };
+});
+
+/** The queued work, then the next display frame, where the rows repaint. */
+async function nextFrame(): Promise<void> {
+  await settle();
+  await vi.advanceTimersByTimeAsync(20);
+}
+
+const drawnRows = () => vi.mocked(priceRowTexts).mock.calls.map(([quote]) => quote.symbol);
 
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY'];
 
@@ -58,8 +73,8 @@ describe('the markets page', () => {
     expect(within(rows[1]!).getByText('1.10000')).toBeDefined();
   });
 
-  it('renders only the ticked row on a quote', async () => {
-    const read = vi.spyOn(fixture.prices, 'getPriceBySymbol');
+  it('draws only the ticked row on a quote', async () => {
+    vi.mocked(priceRowTexts).mockClear();
     fixture.prices.updateSymbolPriceChange({
       symbol: 'GBPUSD',
       ask: 1.23468,
@@ -67,9 +82,19 @@ describe('the markets page', () => {
       digits: 5,
       rises: 0.4,
     });
-    await act(settle);
-    expect(read.mock.calls.map(([symbol]) => symbol)).toEqual(['GBPUSD']);
+    await act(nextFrame);
+    expect(drawnRows()).toEqual(['GBPUSD']);
     expect(within(screen.getByTestId('watch-row-GBPUSD')).getByText('1.23456')).toBeDefined();
+  });
+
+  it('draws only the rows whose quote a list reload changed', async () => {
+    vi.mocked(priceRowTexts).mockClear();
+    fixture.prices.handleSymbolInfoReceived([
+      { symbol: 'USDJPY', digits: 5, bidHigh: 2, bidLow: 1, open: 1.1, prev: 1.1, description: 'Yen' },
+    ]);
+    await act(nextFrame);
+    expect(drawnRows()).toEqual(['USDJPY']);
+    expect(within(screen.getByTestId('watch-row-USDJPY')).getByText('Yen')).toBeDefined();
   });
 
   it('shows the empty area with "Manage watchlist" once the quotes are in and nothing is watched', async () => {

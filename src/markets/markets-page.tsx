@@ -1,5 +1,5 @@
-import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
-import { useController, useControllerUpdates } from '../framework';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { registry, useController, useControllerUpdates } from '../framework';
 import { NormalBorderBtn } from '../kit/buttons/base-button';
 import { Glyphs, KitIcon } from '../kit/icons/glyphs';
 import { TextWidget } from '../kit/labels/text-widget';
@@ -18,7 +18,6 @@ import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../kit/translate';
 import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
-import type { CurrencyData } from '../streams/price/currency-data';
 import { PriceChangeController } from '../streams/price/price-change-controller';
 import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
@@ -27,7 +26,7 @@ import { MarketsBannerWidget } from './markets-banner-widget';
 import { MarketsController } from './markets-controller';
 import { MarketsHeaderWidget } from './markets-header-widget';
 import { DeleteIcon, EmptyWatchListPicture, MarketsGlyphs } from './markets-pictures';
-import { MarketsPriceItemWidget } from './markets-price-item-widget';
+import { LivePriceItem } from './markets-price-item-widget';
 
 /** The delete action's width on the 360-wide design frame. */
 const DELETE_EXTENT = 72 / DESIGN_WIDTH;
@@ -114,7 +113,9 @@ const styles = defineStyles('qv-markets-page', {
     padding: dp(144, 70),
   },
   emptyButton: { alignSelf: 'stretch' },
-  item: { position: 'relative' },
+  // Off-screen rows skip their rendering, and a row's repaint stays within the row.
+  // Rows off the screen skip their rendering.
+  item: { position: 'relative', contentVisibility: 'auto', containIntrinsicSize: `auto ${dp(73)}` },
   divider: { height: dp(1), margin: dp(0, 16), background: ThemeColors.popBackground },
   rowPad: { padding: dp(0, 16) },
 });
@@ -202,36 +203,34 @@ function EmptyArea({ controller }: { controller: MarketsController }) {
 
 interface WatchListItemProps {
   symbol: string;
-  /** The quote when the list was built: a new one repaints the row after a list reload. */
-  listQuote: CurrencyData;
   isLast: boolean;
   controller: MarketsController;
   onDeleteButton: (symbol: string) => void;
 }
 
-/** The row's price, repainted on its own symbol's ticks and read fresh from the price table. */
+/** The row's price, repainted in place on its symbol's ticks and on list reloads. */
 const WatchListItemContent = memo(function WatchListItemContent({
   symbol,
   isLast,
   controller,
 }: Omit<WatchListItemProps, 'onDeleteButton'>) {
-  const prices = useController(PriceChangeController, PriceRefreshIds.home(symbol));
+  const updateIds = useMemo(() => [PriceRefreshIds.home(symbol), PriceRefreshIds.homeReload], [symbol]);
   return (
     <QvGestureDetector onTap={() => controller.openPreview(symbol)}>
       <div className={styles.rowPad}>
-        <MarketsPriceItemWidget
-          quote={prices.getPriceBySymbol(symbol)}
-          showBottomLine={isLast}
-          showFavorite={false}
-        />
+        <LivePriceItem symbol={symbol} updateIds={updateIds} showBottomLine={isLast} showFavorite={false} />
       </div>
     </QvGestureDetector>
   );
 });
 
 /** One watch-list row: the line above it and the swipe row with its delete action. */
-const WatchListItem = memo(function WatchListItem(props: WatchListItemProps) {
-  const { symbol, controller, onDeleteButton } = props;
+const WatchListItem = memo(function WatchListItem({
+  symbol,
+  isLast,
+  controller,
+  onDeleteButton,
+}: WatchListItemProps) {
   const translate = useTranslate();
   return (
     <div className={styles.item} data-testid={`watch-row-${symbol}`}>
@@ -253,12 +252,7 @@ const WatchListItem = memo(function WatchListItem(props: WatchListItemProps) {
           </ActionPane>
         }
       >
-        <WatchListItemContent
-          symbol={symbol}
-          listQuote={props.listQuote}
-          isLast={props.isLast}
-          controller={controller}
-        />
+        <WatchListItemContent symbol={symbol} isLast={isLast} controller={controller} />
       </Slidable>
     </div>
   );
@@ -274,15 +268,51 @@ function rowKeys(symbols: readonly string[]): string[] {
   });
 }
 
+/** What the list area draws beside its rows' prices: the rows shown, in order, and whether the header shows. */
+interface ListShape {
+  symbols: readonly string[];
+  hasHeader: boolean;
+}
+
+/**
+ * The list's shape, followed on list reloads, account-information changes and watch-list
+ * changes; the area renders again only when the shape differs, never for a price alone.
+ */
+function useListShape(): ListShape {
+  const prices = registry.find(PriceChangeController);
+  const account = registry.find(AccountInfoController);
+  const watchList = registry.find(WatchListController);
+  const shape = useRef<{ key: string; value: ListShape }>(undefined);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const unbind = [
+        prices.bind(onChange, PriceRefreshIds.homeReload),
+        account.bind(onChange, AccountUpdateIds.accountInfo),
+        watchList.bind(onChange),
+      ];
+      return () => {
+        for (const each of unbind) each();
+      };
+    },
+    [prices, account, watchList],
+  );
+  const snapshot = useCallback(() => {
+    const symbols = displayedRows(watchList.watchLists, prices.priceMap).rows.map((row) => row.symbol);
+    const hasHeader = !account.hasNoAccount;
+    const key = `${hasHeader}|${symbols.join(',')}`;
+    if (shape.current?.key !== key) shape.current = { key, value: { symbols, hasHeader } };
+    return shape.current.value;
+  }, [prices, account, watchList]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /**
  * The scrolling list: the header, the tips, the pinned bar and the watch list. It is built anew
- * on a list reload, an account-information change and any watch-list change; a tick repaints
- * only its row.
+ * when the rows shown or the header change; a tick or a reload repaints only the rows whose
+ * quote changed.
  */
 function MarketsListArea({ controller }: { controller: MarketsController }) {
-  const prices = useController(PriceChangeController, PriceRefreshIds.homeReload);
-  const account = useController(AccountInfoController, AccountUpdateIds.accountInfo);
-  const watchList = useController(WatchListController);
+  const { symbols, hasHeader } = useListShape();
   const list = useRef<HTMLDivElement>(null);
   useScrollOffset(list, controller);
   const onDeleteButton = useCallback(
@@ -297,25 +327,23 @@ function MarketsListArea({ controller }: { controller: MarketsController }) {
     },
     [controller],
   );
-  const { rows, quotes } = displayedRows(watchList.watchLists, prices.priceMap);
-  const keys = rowKeys(rows.map((row) => row.symbol));
+  const keys = rowKeys(symbols);
   return (
     <SlidableAutoCloseBehavior>
       <div ref={list} className={styles.list} data-testid="markets-list">
         <div className={styles.topGap} />
-        {!account.hasNoAccount && <HeaderSlot />}
+        {hasHeader && <HeaderSlot />}
         <MarketsBannerWidget controller={controller} scrollController={list} />
         <WatchlistBar controller={controller} />
-        {rows.length === 0 ? (
+        {symbols.length === 0 ? (
           <EmptyArea controller={controller} />
         ) : (
           <div data-testid="watch-list">
-            {rows.map((row, position) => (
+            {symbols.map((symbol, position) => (
               <WatchListItem
                 key={keys[position]}
-                symbol={row.symbol}
-                listQuote={quotes[position]!}
-                isLast={position === rows.length - 1}
+                symbol={symbol}
+                isLast={position === symbols.length - 1}
                 controller={controller}
                 onDeleteButton={onDeleteButton}
               />

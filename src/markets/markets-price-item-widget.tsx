@@ -1,14 +1,16 @@
-import { useController } from '../framework';
-import { NumberTextWidget } from '../kit/labels/number-text-widget';
-import { TextWidget } from '../kit/labels/text-widget';
-import { defineStyles } from '../kit/style/define-styles';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { registry, useController } from '../framework';
+import { classNames, defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
+import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '../kit/style/font-families';
 import { ThemeColors, themeColor } from '../kit/style/theme-colors';
-import { useTranslate } from '../kit/translate';
-import type { CurrencyData } from '../streams/price/currency-data';
+import { translateText } from '../kit/translate';
+import { CurrencyData } from '../streams/price/currency-data';
+import { PriceChangeController } from '../streams/price/price-change-controller';
 import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
-import { priceRowTexts } from './price-row-texts';
+import { priceRowFrames } from './frame-batch';
+import { type PriceRowTexts, priceRowTexts } from './price-row-texts';
 
 export interface MarketsPriceItemWidgetProps {
   quote: CurrencyData;
@@ -18,28 +20,37 @@ export interface MarketsPriceItemWidgetProps {
   showFavorite: boolean;
 }
 
-const CHANGE_COLORS = {
-  up: ThemeColors.primary,
-  down: ThemeColors.error,
-  flat: ThemeColors.outline,
-  closed: themeColor('schemes_outline_variant'),
-} as const;
+const numbers = {
+  fontFamily: `"${NUMBER_FONT_FAMILY}", "${APP_FONT_FAMILY}", system-ui, sans-serif`,
+  fontWeight: 500,
+};
+const dimmed = themeColor('schemes_outline_variant');
 
 const styles = defineStyles('qv-markets-price-item', {
   row: {
     '--row-strong': ThemeColors.textStrong,
     '--row-note': ThemeColors.outline,
+    '--row-change': ThemeColors.outline,
     background: ThemeColors.transparent,
-    '&[data-tone="closed"]': {
-      '--row-strong': themeColor('schemes_outline_variant'),
-      '--row-note': themeColor('schemes_outline_variant'),
-    },
+    '&[data-tone="up"]': { '--row-change': ThemeColors.primary },
+    '&[data-tone="down"]': { '--row-change': ThemeColors.error },
+    '&[data-tone="closed"]': { '--row-strong': dimmed, '--row-note': dimmed, '--row-change': dimmed },
   },
-  lines: { display: 'flex', flexDirection: 'column', gap: dp(4), padding: dp(16, 0) },
-  line: { display: 'flex', alignItems: 'center', minWidth: '0' },
-  symbol: { display: 'flex', alignItems: 'center', gap: dp(6), flex: 1, minWidth: '0' },
-  note: { flex: 1, minWidth: '0' },
-  noteText: {
+  lines: { padding: dp(16, 0) },
+  // Each line keeps its own height, so a new price lays out that line alone.
+  line: { display: 'flex', alignItems: 'center', height: dp(20), contain: 'strict' },
+  secondLine: { marginTop: dp(4), height: dp(16) },
+  symbolPart: { display: 'flex', alignItems: 'center', gap: dp(6), flex: 1, minWidth: '0' },
+  symbol: {
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    fontSize: dp(14),
+    fontWeight: 500,
+    color: 'var(--row-strong)',
+  },
+  bid: { ...numbers, fontSize: dp(16), color: 'var(--row-strong)', fontVariantNumeric: 'tabular-nums' },
+  notePart: { flex: 1, minWidth: '0' },
+  note: {
     display: 'block',
     maxWidth: dp(164),
     overflow: 'hidden',
@@ -50,9 +61,34 @@ const styles = defineStyles('qv-markets-price-item', {
     color: 'var(--row-note)',
   },
   change: { display: 'flex', gap: dp(6) },
+  changeText: {
+    ...numbers,
+    fontSize: dp(13),
+    color: 'var(--row-change)',
+    fontVariantNumeric: 'tabular-nums',
+  },
   bottomLine: { height: dp(1), background: ThemeColors.popBackground },
   star: { display: 'block', width: dp(12), height: dp(12), color: ThemeColors.primary },
 });
+
+/** The nodes a live row paints into. */
+type PriceRowNodes = Record<'row' | 'symbol' | 'bid' | 'note' | 'change' | 'percent', HTMLElement | null>;
+
+const noteOf = (texts: PriceRowTexts) => (texts.tone === 'closed' ? translateText(texts.note) : texts.note);
+
+/** Writes a row's texts into its nodes, without a render. */
+function paintPriceRow(nodes: PriceRowNodes, texts: PriceRowTexts): void {
+  // An attribute written again, even unchanged, would restyle the row.
+  if (nodes.row !== null && nodes.row.dataset.tone !== texts.tone) nodes.row.dataset.tone = texts.tone;
+  const write = (node: HTMLElement | null, text: string) => {
+    if (node !== null && node.textContent !== text) node.textContent = text;
+  };
+  write(nodes.symbol, texts.symbol);
+  write(nodes.bid, texts.bid);
+  write(nodes.note, noteOf(texts));
+  write(nodes.change, texts.change);
+  write(nodes.percent, texts.percent);
+}
 
 /** The watch-list star of the symbol; it alone follows the symbol's star updates. */
 function FavoriteStar({ symbol }: { symbol: string }) {
@@ -68,43 +104,113 @@ function FavoriteStar({ symbol }: { symbol: string }) {
   );
 }
 
-/**
- * One symbol's quote in two lines: the symbol and bid, then the description (or "Markets Closed")
- * and the day's change. It draws the quote it is given; its caller repaints it on a new one.
- */
-export function MarketsPriceItemWidget({ quote, showBottomLine, showFavorite }: MarketsPriceItemWidgetProps) {
-  const translate = useTranslate();
-  const texts = priceRowTexts(quote);
-  const changeColor = CHANGE_COLORS[texts.tone];
+interface PriceRowViewProps extends Omit<MarketsPriceItemWidgetProps, 'quote'> {
+  texts: PriceRowTexts;
+  /** The symbol whose star shows. */
+  symbol: string;
+  nodes?: RefObject<PriceRowNodes>;
+}
+
+function PriceRowView({ texts, symbol, showBottomLine, showFavorite, nodes }: PriceRowViewProps) {
+  const keep = (key: keyof PriceRowNodes) => (element: HTMLElement | null) => {
+    if (nodes !== undefined) nodes.current[key] = element;
+  };
   return (
-    <div className={styles.row} data-tone={texts.tone}>
+    <div className={styles.row} data-tone={texts.tone} ref={keep('row')}>
       <div className={styles.lines}>
         <div className={styles.line}>
-          <span className={styles.symbol}>
-            <TextWidget
-              text={texts.symbol}
-              fontSize={14}
-              fontWeight={500}
-              color="var(--row-strong)"
-              maxLines={1}
-            />
-            {showFavorite && <FavoriteStar symbol={quote.symbol} />}
+          <span className={styles.symbolPart}>
+            <span className={styles.symbol} ref={keep('symbol')}>
+              {texts.symbol}
+            </span>
+            {showFavorite && <FavoriteStar symbol={symbol} />}
           </span>
-          <NumberTextWidget text={texts.bid} fontSize={16} fontWeight={500} color="var(--row-strong)" />
+          <span className={styles.bid} ref={keep('bid')}>
+            {texts.bid}
+          </span>
         </div>
-        <div className={styles.line}>
-          <span className={styles.note}>
-            <span className={styles.noteText}>
-              {texts.tone === 'closed' ? translate(texts.note) : texts.note}
+        <div className={classNames(styles.line, styles.secondLine)}>
+          <span className={styles.notePart}>
+            <span className={styles.note} ref={keep('note')}>
+              {noteOf(texts)}
             </span>
           </span>
           <span className={styles.change}>
-            <NumberTextWidget text={texts.change} fontSize={13} fontWeight={500} color={changeColor} />
-            <NumberTextWidget text={texts.percent} fontSize={13} fontWeight={500} color={changeColor} />
+            <span className={styles.changeText} ref={keep('change')}>
+              {texts.change}
+            </span>
+            <span className={styles.changeText} ref={keep('percent')}>
+              {texts.percent}
+            </span>
           </span>
         </div>
       </div>
       {showBottomLine && <div className={styles.bottomLine} />}
     </div>
+  );
+}
+
+/**
+ * One symbol's quote in two lines: the symbol and bid, then the description (or "Markets Closed")
+ * and the day's change. It draws the quote it is given; its caller renders it again on a new one.
+ */
+export function MarketsPriceItemWidget({ quote, showBottomLine, showFavorite }: MarketsPriceItemWidgetProps) {
+  return (
+    <PriceRowView
+      texts={priceRowTexts(quote)}
+      symbol={quote.symbol}
+      showBottomLine={showBottomLine}
+      showFavorite={showFavorite}
+    />
+  );
+}
+
+export interface LivePriceItemProps extends Omit<MarketsPriceItemWidgetProps, 'quote'> {
+  symbol: string;
+  /** The price table's identifiers this row follows: its page's per-symbol tick and the list reload. */
+  updateIds: readonly string[];
+}
+
+/**
+ * The price row of a list: drawn once from the price table, then repainted in place at the next
+ * frame whenever one of its identifiers is issued and the symbol's record is another one. A tick
+ * costs the row a few text writes and never a render.
+ */
+export function LivePriceItem({ symbol, updateIds, showBottomLine, showFavorite }: LivePriceItemProps) {
+  const prices = registry.find(PriceChangeController);
+  const [first] = useState(() => prices.priceMap.get(symbol));
+  const nodes = useRef<PriceRowNodes>({
+    row: null,
+    symbol: null,
+    bid: null,
+    note: null,
+    change: null,
+    percent: null,
+  });
+  useEffect(() => {
+    let drawn = first;
+    const repaint = () => {
+      const record = prices.priceMap.get(symbol);
+      if (record === drawn) return;
+      drawn = record;
+      paintPriceRow(nodes.current, priceRowTexts(record ?? CurrencyData.blank()));
+    };
+    const atNextFrame = () => priceRowFrames.schedule(repaint);
+    const unbind = updateIds.map((id) => prices.bind(atNextFrame, id));
+    // What changed between the first drawing and the subscription.
+    repaint();
+    return () => {
+      for (const each of unbind) each();
+      priceRowFrames.drop(repaint);
+    };
+  }, [prices, symbol, updateIds, first]);
+  return (
+    <PriceRowView
+      texts={priceRowTexts(first ?? CurrencyData.blank())}
+      symbol={symbol}
+      showBottomLine={showBottomLine}
+      showFavorite={showFavorite}
+      nodes={nodes}
+    />
   );
 }
