@@ -82,6 +82,9 @@ test.describe('the account header', () => {
     await expect(floating.locator('[data-direction="down"]')).toHaveCount(1);
     await expect(floating.getByText('(2.50%)')).toHaveCSS('color', ERROR_RED);
     await shot(page, 'demo-dark');
+    // A client's label opens the account switcher.
+    await header.getByTestId('markets-account-line').tap();
+    await expect(page.getByText('Switch to')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -331,6 +334,7 @@ test.describe('the tips', () => {
     await expect(line).toHaveText('DEMO ACCOUNT');
     await expect(line.locator('svg')).toHaveCount(0);
     await line.tap();
+    await expect(page.getByText('Switch to')).toHaveCount(0);
     const card = page.getByTestId('home-tip-card');
     await expect(card).toContainText('Sign up');
     await expect(card).toContainText('To start trading with real money you’ll need to sign up first.');

@@ -2,10 +2,11 @@ import { useEffect, useReducer } from 'react';
 import type { AccountInfoModel } from '../api/models/account-info-model';
 import { NotificationCenter } from '../core/events/notification-center';
 import { registry, useController, useControllerUpdates } from '../framework';
+import { accountLabelOf } from '../kit/accounts/account-labels';
+import { showQuickChangeAcountSheet } from '../kit/accounts/quick-change-acount-widget';
 import { Glyphs, KitIcon } from '../kit/icons/glyphs';
 import { NumberTextWidget } from '../kit/labels/number-text-widget';
 import { TextWidget } from '../kit/labels/text-widget';
-import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
 import { defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
 import { schemeColor, ThemeColors } from '../kit/style/theme-colors';
@@ -38,17 +39,10 @@ const styles = defineStyles('qv-markets-header', {
   gap: { height: dp(8) },
 });
 
-/** The label of the account: its card's own label, else its kind. */
-export function accountLabel(account: AccountInfoModel | undefined): string {
-  if (account === undefined) return '';
-  if (account.accountCardConfig !== null) return account.accountCardConfig.accountLabel ?? '';
-  const type = account.type?.toLowerCase();
-  return type === 'demo' ? 'DEMO ACCOUNT' : type === 'live' ? 'LIVE ACCOUNT' : '';
-}
+/** The markets tab's place in the account switcher's openers. */
+const SWITCHER_FROM_MARKETS = 0;
 
-function openAccountSwitcher(): void {
-  DialogShowUtils.resume();
-}
+const openAccountSwitcher = () => showQuickChangeAcountSheet(SWITCHER_FROM_MARKETS);
 
 /** The current account's name, which opens the account switcher for a client. */
 function AccountLine({ account }: { account: AccountInfoModel | undefined }) {
@@ -62,7 +56,7 @@ function AccountLine({ account }: { account: AccountInfoModel | undefined }) {
       <div className={styles.accountLine} data-testid="markets-account-line">
         {isClient && <KitIcon glyph={Glyphs.caretDown} size={14} color={ThemeColors.textStrong} />}
         <TextWidget
-          text={accountLabel(account)}
+          text={account === undefined ? '' : accountLabelOf(account)}
           fontSize={12}
           fontWeight={400}
           color={ThemeColors.textStrong}
