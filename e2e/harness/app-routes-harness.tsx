@@ -52,6 +52,17 @@ function appRoutes(pages: Readonly<Record<string, () => ReactNode>>): NavigatorO
   };
 }
 
+/** The app's navigator over its routes and the harness's pages, opened on the first route. */
+export function openAppRoutes({ first, pages = {} }: Omit<AppRoutesHarness, 'light'>): NavigatorState {
+  const navigator = new NavigatorState({
+    ...appRoutes(pages),
+    observers: [AppInfoController.routeObserver, new PageRouteObserver(), RouteRecorder.instance],
+  });
+  NavigatorUtils.navigatorKey.currentState = navigator;
+  void navigator.pushNamed(first);
+  return navigator;
+}
+
 /** Registers the theme, the app information and the root state, then shows the first route. */
 export async function showAppRoutes({ light, first, pages = {} }: AppRoutesHarness): Promise<void> {
   const assets = new BrowserAssetBundle(new URL('../../', document.baseURI).href);
@@ -63,12 +74,7 @@ export async function showAppRoutes({ light, first, pages = {} }: AppRoutesHarne
   registerKit();
   registerKitSheets();
   NavigatorUtils.services = { isLogin: () => true, supportEmail: () => 'support@vexa.example' };
-  const navigator = new NavigatorState({
-    ...appRoutes(pages),
-    observers: [new PageRouteObserver(), RouteRecorder.instance],
-  });
-  NavigatorUtils.navigatorKey.currentState = navigator;
-  void navigator.pushNamed(first);
+  const navigator = openAppRoutes({ first, pages });
   createRoot(document.getElementById('root')!).render(
     <>
       <ThemeStyle fontFamily={appInfo.appFontFamily} />

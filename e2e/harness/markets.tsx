@@ -6,13 +6,12 @@ import { createRoot } from 'react-dom/client';
 import type { AccountInfoModel } from '../../src/api/models/account-info-model';
 import { TokenManager } from '../../src/api/tokens/token-manager';
 import { connectLowerLayers, registerAppControllers } from '../../src/app/app-controllers';
-import { routeFactories, routesPages } from '../../src/app/routes/routes-pages';
+import { provideRootStates } from '../../src/app/root-page';
 import { SymbolPreviewLayer } from '../../src/app/symbol-preview-layer';
 import { DBHelper } from '../../src/core/db/db-helper';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { LOGIN_TYPE_KEY, LoginType } from '../../src/core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../../src/core/network/network-monitor-manager';
-import { PageRouteObserver } from '../../src/core/page/page-route-observer';
 import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
 import { SharedPerference } from '../../src/core/preferences';
 import { ThemeManager } from '../../src/core/theme/theme-manager';
@@ -20,20 +19,17 @@ import { ThemeManagerController } from '../../src/core/theme/theme-manager-contr
 import { ThemeStyle } from '../../src/core/theme/theme-style';
 import { ToastHost } from '../../src/core/toast/toast-host';
 import { Tools } from '../../src/core/tools/tools';
-import { NavigatorHost, NavigatorState, PageRoute, registry, useController } from '../../src/framework';
+import { NavigatorHost, registry, useController } from '../../src/framework';
 import { cssVariables } from '../../src/kit/style/define-styles';
 import { designPixelProperty } from '../../src/kit/style/design-pixels';
 import { loadKitFonts } from '../../src/kit/style/fonts';
 import { MarketsPage } from '../../src/markets';
 import { HistoryBackButton } from '../../src/platform/back-button';
-import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { RouteRecorder } from '../../src/shell/route-recorder';
 import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
 import { EVStatusManager } from '../../src/streams/ev-status/ev-status-manager';
-import { ProfileServicesRegistry } from '../../src/streams/ev-status/profile-services';
 import { WatchListController } from '../../src/streams/watch-list/watch-list-controller';
+import { openAppRoutes } from './app-routes-harness';
 import { connectSandboxGateway, type TokenPair } from './signed-in-services';
 
 interface MarketsStart {
@@ -81,24 +77,6 @@ function HarnessTabs() {
   );
 }
 
-/** The root state as the root page provides it. */
-function provideAppState(): CustomNotification {
-  const appState = registry.put(CustomNotification, new CustomNotification());
-  ThemeManager.rootState = appState;
-  ProfileServicesRegistry.register({
-    appState: {
-      get selectedAccount() {
-        return appState.selectedAccount;
-      },
-      setCurrentAccount: (account) => {
-        appState.selectedAccount = account;
-      },
-      notifyListeners: () => appState.notifyListeners(),
-    },
-  });
-  return appState;
-}
-
 /** The current account of the kind, from the sandbox's account list. */
 async function chooseAccount(type: MarketsStart['accountType']): Promise<AccountInfoModel | undefined> {
   const { accountsPage, account } = controllers!;
@@ -120,9 +98,7 @@ async function start({ pair, light = false, guest = false, accountType, firstSig
   connectLowerLayers(controllers, { supportEmail: 'support@vexa.example' });
   const { appInfo, account, prices } = controllers;
   registry.find(ThemeManagerController).isDark = !light;
-  appInfo.init({ top: 0, bottom: 0 });
-  const appState = provideAppState();
-  appInfo.customNotification = appState;
+  const appState = provideRootStates();
   await Promise.all([ThemeManager.loadThemeConfig(assets), loadKitFonts()]);
 
   await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
@@ -146,19 +122,7 @@ async function start({ pair, light = false, guest = false, accountType, firstSig
   ]);
   controllers.tabBar.getNotificationInfo();
 
-  const { onGenerateRoute, onUnknownRoute } = routeFactories(routesPages({ testingEnvironment: true }), {
-    isLogin: async () => true,
-  });
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      settings.name === '/tabview'
-        ? new PageRoute(settings, () => <HarnessTabs />)
-        : onGenerateRoute(settings),
-    onUnknownRoute,
-    observers: [AppInfoController.routeObserver, new PageRouteObserver(), RouteRecorder.instance],
-  });
-  NavigatorUtils.navigatorKey.currentState = navigator;
-  void navigator.pushNamed('/tabview');
+  const navigator = openAppRoutes({ first: '/tabview', pages: { '/tabview': () => <HarnessTabs /> } });
   createRoot(document.getElementById('root')!).render(
     <>
       <ThemeStyle fontFamily={appInfo.appFontFamily} />

@@ -127,23 +127,28 @@ export function registerMarketEndpoints({ router, state }: EndpointContext): voi
     ),
   );
 
+  /** A batch of the customer's watch list: its symbols go to `change`. */
+  const batch =
+    (change: (userId: string, symbols: string[]) => void) =>
+    (request: SandboxRequest): Reply =>
+      asCustomer(request, (userId) => {
+        const symbols = batchSymbols(request.body);
+        if (symbols === undefined) return notABatch();
+        change(userId, symbols);
+        return ok(null);
+      });
+
   // The whole list in its new order.
-  router.on('POST', WATCH_LIST_BATCH_PATH, (request) =>
-    asCustomer(request, (userId) => {
-      const symbols = batchSymbols(request.body);
-      if (symbols === undefined) return notABatch();
-      state().watchLists.replace(userId, symbols);
-      return ok(null);
-    }),
+  router.on(
+    'POST',
+    WATCH_LIST_BATCH_PATH,
+    batch((userId, symbols) => state().watchLists.replace(userId, symbols)),
   );
 
-  router.on('DELETE', WATCH_LIST_BATCH_PATH, (request) =>
-    asCustomer(request, (userId) => {
-      const symbols = batchSymbols(request.body);
-      if (symbols === undefined) return notABatch();
-      state().watchLists.remove(userId, symbols);
-      return ok(null);
-    }),
+  router.on(
+    'DELETE',
+    WATCH_LIST_BATCH_PATH,
+    batch((userId, symbols) => state().watchLists.remove(userId, symbols)),
   );
 
   router.on('GET', SYMBOL_CONFIGS_PATH, () => ok([...state().market.symbols].map(symbolConfig)));

@@ -22,7 +22,7 @@ const styles = defineStyles('qv-root-page', {
 });
 
 /** The two root states the root page provides: the in-app banners and the app state with its locale. */
-function provideRootStates(): CustomNotification {
+export function provideRootStates(): CustomNotification {
   registry.put(NotificationManager, new NotificationManager());
   const appState = registry.put(CustomNotification, new CustomNotification());
   ThemeManager.rootState = appState;
