@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callSandbox } from '../../testing/sandbox-call';
+import { signedInSandbox } from '../../testing/signed-in-sandbox';
 import { CONTROL_SECRET_HEADER } from '../control-address';
-import { type Sandbox, startSandbox } from '../server';
 import { issueTokenPair } from '../tokens/tokens';
 import { MarketState } from './market-state';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, seed: 5 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => sandbox.reset());
-
-const bearerOf = (userId: string) => `Bearer ${issueTokenPair(sandbox.state(), { userId }).idToken}`;
-
-const call = (method: string, path: string, options: { body?: unknown; bearer?: string } = {}) =>
-  callSandbox(sandbox.url, method, path, { bearer: bearerOf('501'), ...options });
+const signedIn = signedInSandbox('501');
+const { call } = signedIn;
 
 const control = async (command: string, body: unknown) => {
+  const { sandbox } = signedIn;
   const response = await fetch(`${sandbox.url}/__sandbox/${command}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
@@ -27,10 +18,13 @@ const control = async (command: string, body: unknown) => {
   return { status: response.status, answer: (await response.json()) as Record<string, unknown> };
 };
 
-const watched = async (bearer = bearerOf('501')) =>
-  ((await call('GET', '/app/client/watch-list', { bearer })).envelope.data as { symbol: string }[]).map(
-    (entry) => entry.symbol,
-  );
+/** The customer's watched symbols, as the back end answers them to `bearer`. */
+const watched = async (bearer = signedIn.bearer) =>
+  (
+    (await callSandbox(signedIn.sandbox.url, 'GET', '/app/client/watch-list', { bearer })).envelope.data as {
+      symbol: string;
+    }[]
+  ).map((entry) => entry.symbol);
 
 describe('the watch lists', () => {
   it('keep one list per customer: a batch POST stores the order, a batch DELETE removes', async () => {
@@ -38,7 +32,8 @@ describe('the watch lists', () => {
     await call('POST', '/app/client/watch-list/batch', { body: { symbols: ['XAUUSD', 'EURUSD', 'US30'] } });
     await call('DELETE', '/app/client/watch-list/batch', { body: { symbols: ['EURUSD'] } });
     expect(await watched()).toEqual(['XAUUSD', 'US30']);
-    expect(await watched(bearerOf('502'))).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
+    const other = `Bearer ${issueTokenPair(signedIn.sandbox.state(), { userId: '502' }).idToken}`;
+    expect(await watched(other)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
   });
 
   it.each([
@@ -51,7 +46,7 @@ describe('the watch lists', () => {
   });
 
   it('answer the signed-out with code 401', async () => {
-    const answer = await callSandbox(sandbox.url, 'GET', '/app/client/watch-list');
+    const answer = await call('GET', '/app/client/watch-list', { signedIn: false });
     expect(answer.envelope.code).toBe(401);
   });
 });
@@ -84,7 +79,7 @@ describe('the market controls', () => {
       marketOpening: false,
     };
     expect((await control('quote', held)).status).toBe(200);
-    sandbox.state().market.step();
+    signedIn.sandbox.state().market.step();
     const rows = (await call('POST', '/trade/markets/tickLastList', { body: ['EURUSD'] })).envelope.data as {
       symbolTickerDetail: Record<string, unknown>[];
     };
@@ -113,7 +108,7 @@ describe('the market controls', () => {
       size: 12,
       quotesPerSecond: 100,
     });
-    const names = [...sandbox.state().market.symbols].map((quote) => quote.spec.name);
+    const names = [...signedIn.sandbox.state().market.symbols].map((quote) => quote.spec.name);
     expect(names.slice(8)).toEqual(['AAPL', 'SYN010', 'SYN011', 'SYN012']);
     expect((await control('market', { size: 3, quotesPerSecond: null })).answer).toEqual({
       size: 3,
