@@ -355,3 +355,31 @@ test.describe('the tips', () => {
       ]);
   });
 });
+
+test('the app opens on the markets tab with the watch list, the tips and live quotes', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+  await page.goto(`${appUrl}e2e/harness/root.html`);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  const rows = page.getByTestId('watch-list').getByTestId(/^watch-row-/);
+  await expect(rows).toHaveCount(5);
+  // A guest's label carries no arrow.
+  await expect(page.getByTestId('markets-account-line')).toHaveText(/^(DEMO|LIVE) ACCOUNT$/);
+  await expect(page.getByTestId('markets-account-line').locator('svg')).toHaveCount(0);
+  await expect(page.getByTestId('home-tip-card')).toContainText('Sign up');
+  expect(await sandbox.received({ method: 'GET', path: '/app/client/symbol' })).toHaveLength(1);
+  await sandbox.push('price', { messageType: 'Quote', data: ['XAUUSD', 2345.67, 2345.12, 2, 0.5] });
+  await expect(row(page, 'XAUUSD')).toContainText('2,345.12');
+  await shot(page, 'app-dark');
+  await page.evaluate(() => window.appRoot.switchTheme(false));
+  await shot(page, 'app-light');
+  expect(errors).toEqual([]);
+});

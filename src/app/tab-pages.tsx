@@ -10,7 +10,7 @@ function tabPage(screen: string, load?: () => Promise<ComponentType>): () => Rea
 
 /** The tab bar's pages, one line per tab (see README.md). */
 export const tabPages: TabPages = {
-  markets: tabPage('MarketsPage'),
+  markets: tabPage('MarketsPage', () => import('../markets').then((area) => area.MarketsPage)),
 
   chart: tabPage('ChartTabPage'),
 

@@ -53,8 +53,7 @@ beforeEach(async () => {
     data: { Forex: SYMBOLS.map((symbol) => ({ symbol, favorite: true, category: 'Forex' })) },
   });
   fixture.script(`${TRADE_BASE}/markets/tickLastList`, { data: { symbolTickerDetail: tickerRows(SYMBOLS) } });
-  registry.put(MarketsController, fixture.controller);
-  render(<MarketsPage />);
+  render(<MarketsPage createController={() => fixture.controller} />);
   await act(settle);
 });
 
@@ -95,6 +94,18 @@ describe('the markets page', () => {
     await act(nextFrame);
     expect(drawnRows()).toEqual(['USDJPY']);
     expect(within(screen.getByTestId('watch-row-USDJPY')).getByText('Yen')).toBeDefined();
+  });
+
+  it('built anew under a new key, starts a controller of its own once the old one has gone', async () => {
+    cleanup();
+    const old = marketsFixture(systemClock).controller;
+    const renewed = marketsFixture(systemClock).controller;
+    const view = render(<MarketsPage key="first" createController={() => old} />);
+    await act(settle);
+    view.rerender(<MarketsPage key="second" createController={() => renewed} />);
+    await act(settle);
+    expect([old.isClosed, registry.find(MarketsController)]).toEqual([true, renewed]);
+    expect(renewed.isClosed).toBe(false);
   });
 
   it('shows the empty area with "Manage watchlist" once the quotes are in and nothing is watched', async () => {

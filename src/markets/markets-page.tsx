@@ -1,11 +1,19 @@
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { registry, useController, useControllerUpdates } from '../framework';
 import { NormalBorderBtn } from '../kit/buttons/base-button';
 import { Glyphs, KitIcon } from '../kit/icons/glyphs';
 import { TextWidget } from '../kit/labels/text-widget';
 import { LoadingPage } from '../kit/page/loading-page';
 import { QvAppPage } from '../kit/page/qv-app-page';
-import { usePageLogic } from '../kit/page/use-page-logic';
 import { ActionPane, ScrollMotion } from '../kit/slidable/action-pane';
 import { CustomSlidableAction } from '../kit/slidable/custom-slidable-action';
 import { DismissiblePane } from '../kit/slidable/dismissible-pane';
@@ -367,11 +375,33 @@ function useScrollOffset(list: RefObject<HTMLDivElement | null>, controller: Mar
 }
 
 /**
- * The markets tab: the search box and bell, the account header, the tips and the watch list with
- * live prices. The tab bar keeps it mounted, so its controller lives as long as the tab bar.
+ * The page's own controller for each mounting: registered once the page has mounted, so that a
+ * page built anew under a new key (an account switch) starts its own after the old one has gone,
+ * and removed when the page goes.
  */
-export function MarketsPage() {
-  const controller = usePageLogic(MarketsController, () => new MarketsController());
+function useMountedController(create: () => MarketsController): MarketsController {
+  const [controller] = useState(create);
+  useEffect(() => {
+    registry.put(MarketsController, controller);
+    return () => {
+      if (registry.maybeFind(MarketsController) === controller) registry.remove(MarketsController);
+    };
+  }, [controller]);
+  return controller;
+}
+
+export interface MarketsPageProps {
+  /** Makes the page's controller; tests hand in one of their own. */
+  createController?: () => MarketsController;
+}
+
+/**
+ * The markets tab: the search box and bell, the account header, the tips and the watch list with
+ * live prices. The tab bar keeps it mounted, so its controller lives as long as the tab bar (or
+ * until it builds the page anew).
+ */
+export function MarketsPage({ createController = () => new MarketsController() }: MarketsPageProps) {
+  const controller = useMountedController(createController);
   useControllerUpdates(controller);
   return (
     <QvAppPage
