@@ -8,10 +8,11 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { median } from './median';
 
-// A cold start of the app with a stored session, to the tab bar with its tabs, beside a bare
-// page load, both on a phone profile: 4 × slower CPU and a 150 ms, 1.6 Mbit/s network.
+// Cold starts of the app beside a bare page load, all on a phone profile (4 × slower CPU and a
+// 150 ms, 1.6 Mbit/s network): with a stored session to the markets tab's rows, and signed out to
+// the landing page "/login", each with the gzip size of the scripts it fetched.
 const LCP_AIM_MS = 1500;
-const FIRST_ROUTE_JS_AIM_KB = 250;
+const SCRIPTS_AIM_KB = 250;
 const PROFILE = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -24,8 +25,14 @@ let sandboxProgram: RunningProgram | undefined;
 let host: RunningProgram | undefined;
 let browser: Browser | undefined;
 let sandbox: SandboxClient;
-const lcp = { bare: [] as number[], start: [] as number[] };
-const startJsBytes: number[] = [];
+/** What one kind of start measured, a run each. */
+interface StartFigures {
+  lcp: number[];
+  scriptBytes: number[];
+}
+const bareLcp: number[] = [];
+const toMarkets: StartFigures = { lcp: [], scriptBytes: [] };
+const toLogin: StartFigures = { lcp: [], scriptBytes: [] };
 
 beforeAll(async () => {
   buildAll('dev');
@@ -82,16 +89,12 @@ async function bareLoad(): Promise<void> {
   const { context, page } = await phone();
   await throttle(page);
   await page.goto(BARE_PAGE);
-  lcp.bare.push(await largestContentfulPaint(page));
+  bareLcp.push(await largestContentfulPaint(page));
   await context.close();
 }
 
-async function coldStartToTabBar(): Promise<void> {
-  const { context, page } = await phone();
-  const pair = await sandbox.tokenPair();
-  await page.goto(`${host!.url}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+/** Opens the app, waits for `shown`, and keeps the start's LCP and the gzip size of its scripts. */
+async function coldStart(page: Page, figures: StartFigures, shown: () => Promise<void>): Promise<void> {
   await throttle(page);
   const scripts: Promise<number>[] = [];
   page.on('response', (response) => {
@@ -104,24 +107,56 @@ async function coldStartToTabBar(): Promise<void> {
       );
   });
   await page.goto(host!.url);
-  await page.getByTestId('tab-bar').waitFor({ timeout: 60_000 });
+  await shown();
   await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
-  lcp.start.push(await largestContentfulPaint(page));
-  startJsBytes.push((await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0));
+  figures.lcp.push(await largestContentfulPaint(page));
+  figures.scriptBytes.push((await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0));
+}
+
+async function coldStartToMarkets(): Promise<void> {
+  const { context, page } = await phone();
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${host!.url}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+  await coldStart(page, toMarkets, async () => {
+    await page.getByTestId('tab-bar').waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid^="watch-row-"]').first().waitFor({ timeout: 60_000 });
+  });
   await context.close();
 }
 
+async function coldStartToLogin(): Promise<void> {
+  const { context, page } = await phone();
+  await coldStart(page, toLogin, () =>
+    page.getByTestId('login-controller-page').waitFor({ timeout: 60_000 }),
+  );
+  await context.close();
+}
+
+/** One start's lines: its LCP beside the bare page's, and its scripts. */
+function startLines(
+  title: string,
+  { lcp, scriptBytes }: StartFigures,
+  bare: number,
+  lcpAim?: number,
+): string[] {
+  const start = median(lcp);
+  const kb = median(scriptBytes) / 1024;
+  const aim = lcpAim === undefined ? '' : `; aim ≤ ${lcpAim} ms ${start <= lcpAim ? 'held' : 'MISSED'}`;
+  return [
+    `  ${title}: LCP ${start.toFixed(0)} ms, ${(start / bare).toFixed(1)} × the bare page${aim}`,
+    `    scripts ${kb.toFixed(0)} KB gzip; aim ≤ ${SCRIPTS_AIM_KB} KB ${kb <= SCRIPTS_AIM_KB ? 'held' : 'MISSED'}`,
+  ];
+}
+
 afterAll(async () => {
-  const bare = median(lcp.bare);
-  const start = median(lcp.start);
-  const kb = median(startJsBytes) / 1024;
+  const bare = median(bareLcp);
   console.log(
     [
-      'Cold start with a stored session to the tab bar, phone profile (medians):',
-      `  LCP of a bare page ${bare.toFixed(0)} ms; LCP of the start ${start.toFixed(0)} ms, ` +
-        `${(start / bare).toFixed(1)} × the bare page; aim ≤ ${LCP_AIM_MS} ms ${start <= LCP_AIM_MS ? 'held' : 'MISSED'}`,
-      `  JavaScript to the tab bar ${kb.toFixed(0)} KB gzip; aim ≤ ${FIRST_ROUTE_JS_AIM_KB} KB ` +
-        `${kb <= FIRST_ROUTE_JS_AIM_KB ? 'held' : 'MISSED'}`,
+      `Cold starts on a phone profile (medians); LCP of a bare page ${bare.toFixed(0)} ms:`,
+      ...startLines("with a stored session to the markets tab's rows", toMarkets, bare, LCP_AIM_MS),
+      ...startLines('signed out to "/login"', toLogin, bare),
     ].join('\n'),
   );
   await browser?.close();
@@ -133,5 +168,6 @@ const RUNS = { time: 0, iterations: 5, warmupTime: 0, warmupIterations: 1 };
 
 describe('start-up in Chromium', () => {
   bench('a bare page load (baseline)', bareLoad, RUNS);
-  bench('a cold start with a stored session to the tab bar', coldStartToTabBar, RUNS);
+  bench("a cold start with a stored session to the markets tab's rows", coldStartToMarkets, RUNS);
+  bench('a cold start signed out to "/login"', coldStartToLogin, RUNS);
 });
