@@ -84,6 +84,8 @@ export function connectLowerLayers(
     tabPages,
     accountSwitch: {
       changeAccountRole: (type, account, needPop) => accountsPage.changeAccountRole(type, account, needPop),
+      changeCurrentAccount: (type, account, options) =>
+        accountsPage.changeCurrentAccount(type, account, options),
     },
   });
   ProfileServicesRegistry.register({

@@ -21,6 +21,8 @@ export interface BuildSettings {
   kakaoAppKeys: Readonly<Record<Environment, string>>;
   /** The site key of the app-attestation provider; "" leaves attestation off. */
   attestationSiteKey: string;
+  /** The brokerage's cookie domain per flavour: its hosts get a short session token with a link. */
+  cookieDomains: Readonly<Record<Flavor, string>>;
 }
 
 type BuildVariables = Readonly<Record<string, unknown>>;
@@ -57,5 +59,9 @@ export function readBuildSettings(env: BuildVariables = import.meta.env): BuildS
       [Environment.testing]: variable(env, 'KAKAO_APP_KEY_TESTING'),
     },
     attestationSiteKey: variable(env, 'ATTESTATION_SITE_KEY'),
+    cookieDomains: {
+      [Flavor.prod]: variable(env, 'COOKIE_DOMAIN_PROD'),
+      [Flavor.dev]: variable(env, 'COOKIE_DOMAIN_DEV'),
+    },
   };
 }

@@ -10,7 +10,7 @@ import type { SplashScreen } from '../platform/splash-screen';
 import { PageEngineHealth } from '../reporting/attribution/engine-health';
 import { AppInfoController } from '../shell/app-info-controller';
 import { AppServices } from '../shell/app-services';
-import { Environment } from '../shell/environment';
+import { Environment, F } from '../shell/environment';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { RouteRecorder } from '../shell/route-recorder';
 import { AccountInfoController } from '../streams/account/account-info-controller';
@@ -19,6 +19,7 @@ import type { BuildSettings } from './build-settings';
 import { type CloudServices, startAttestation } from './cloud-services';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
 import { appLifecycleServices } from './lifecycle/app-lifecycle-wiring';
+import { registerPushRouting } from './register-push-routing';
 import { RootPage } from './root-page';
 import { rootPageServices } from './root-page-start';
 import { routeFactories, routesPages } from './routes/routes-pages';
@@ -63,6 +64,10 @@ function startRootView(settings: BuildSettings, cloud: CloudServices | undefined
   lifecycle.start(() => {
     registered = registerAppControllers();
     connectLowerLayers(registered, settings);
+    registerPushRouting({
+      cookieDomain: settings.cookieDomains[F.appFlavor],
+      testingEnvironment: AppServices.environment === Environment.testing,
+    });
   });
   const controllers = registered!;
   startAttestation(cloud, settings.attestationSiteKey, controllers.appInfo).catch((error: unknown) =>

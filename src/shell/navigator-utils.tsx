@@ -3,6 +3,7 @@ import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { redactedText } from '../core/reporting/redacted-text';
 import type { Color } from '../core/theme/color';
+import { type Clock, systemClock } from '../core/timing/clock';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastUtils } from '../core/toast/toast-utils';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
@@ -18,6 +19,8 @@ import { browserTextInput, type TextInputService } from '../platform/text-input'
 import { AppServices } from './app-services';
 import { EvDataManager } from './ev-data-manager';
 import { localDateTimeText, RouteRecorder } from './route-recorder';
+
+const PUSH_ROUTING_DELAY_MS = 200;
 
 export type NavigationType = 'push' | 'replacement' | 'offAll' | 'pop' | 'business_navigation';
 
@@ -35,6 +38,13 @@ export interface NavigatorUtilsServices {
 /** Where a tapped push's payload waits until it can be routed (the tab bar's controller). */
 export interface PendingPushHolder {
   pendingPushData: Record<string, unknown> | undefined;
+  readonly isTabbarReady: boolean;
+  readonly isLockPageShowing: boolean;
+}
+
+/** The routing step of a tapped push (`JumpRouterManager`), registered by the composition root. */
+export interface PushPayloadRouter {
+  routePayload(payload: Readonly<Record<string, unknown>>, insideClick: boolean): Promise<void>;
 }
 
 /** The loading overlay one flow opened: `dismiss` takes that overlay away, wherever it is, at most once. */
@@ -110,6 +120,8 @@ export class NavigatorUtils {
   static loadingView: () => ReactNode = () => <ProgressIndicator />;
   /** Set by the tab bar's controller while it is registered. */
   static pendingPushes: PendingPushHolder | undefined;
+  static pushRouter: PushPayloadRouter | undefined;
+  static clock: Clock = systemClock;
   /** The refresh token held in memory; "" while signed out. */
   static refreshToken: () => string = () => NetworkTokenManager.instance.currentRefreshToken;
 
@@ -266,14 +278,30 @@ export class NavigatorUtils {
     closeBlock?.();
   }
 
+  /** A tapped push or local notification: `jumpWithNoticationTo` from outside the app's own list. */
+  static jumpWithNotication(payload: Record<string, unknown>): void {
+    NavigatorUtils.jumpWithNoticationTo(payload);
+  }
+
   /**
-   * The entry of a tapped push's payload: dropped while signed out, else kept as the pending
-   * payload. Routing the target is not built yet, so every payload waits there.
+   * The entry of a tapped push's payload: dropped while signed out, kept as the pending payload
+   * while the tab bar is not ready or a lock page shows, else routed 200 ms later.
    */
-  static jumpWithNoticationTo(payload: Record<string, unknown>): void {
+  static jumpWithNoticationTo(
+    payload: Record<string, unknown>,
+    { insideClick = false }: { insideClick?: boolean } = {},
+  ): void {
     if (NavigatorUtils.refreshToken() === '') return;
     const holder = NavigatorUtils.pendingPushes;
-    if (holder !== undefined) holder.pendingPushData = payload;
+    if (holder === undefined || !holder.isTabbarReady || holder.isLockPageShowing) {
+      if (holder !== undefined) holder.pendingPushData = payload;
+      return;
+    }
+    NavigatorUtils.clock.after(PUSH_ROUTING_DELAY_MS, () => {
+      NavigatorUtils.pushRouter
+        ?.routePayload(payload, insideClick)
+        .catch((error: unknown) => qv_print(`推送跳转失败: ${String(error)}`));
+    });
   }
 
   static toPrivacy(): Promise<void> {

@@ -65,6 +65,12 @@ export type TabPages = Readonly<Record<TabPageKind, () => ReactNode>>;
 export interface AccountSwitch {
   /** Makes the account current (`AccountsPageLogic.changeAccountRole`); the type is upper-cased. */
   changeAccountRole(type: string, account: AccountInfoModel, needPop: boolean): Promise<void>;
+  /** Switches the current account (`AccountsPageLogic.changeCurrentAccount`); the type is upper-cased. */
+  changeCurrentAccount?(
+    type: string,
+    account: AccountInfoModel,
+    options: { needPop: boolean },
+  ): Promise<void>;
 }
 
 /** The customer's pending pop-up alerts (`HomePopupAlertsService`). */

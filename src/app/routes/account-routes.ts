@@ -17,6 +17,8 @@ import { route } from './route-entry';
 /** The account centre. */
 export const accountRoutes = [
   route('/generalVerifyCode', 'GeneralVerifyCodePage', {
+    // The flows that open it take "0" for a customer who went back.
+    placeholderBackResult: '0',
     arguments: mapArguments({
       showContent: required(text),
       email: withDefault(text, ''),
@@ -67,6 +69,8 @@ export const accountRoutes = [
   route('/personalChangeAvatar', 'PersonalChangeAvatarPage'),
 
   route('/checkCurrentPassword', 'CheckCurrentPasswordPage', {
+    // The flows that open it take "0" for a customer who went back.
+    placeholderBackResult: '0',
     arguments: mapArguments({
       title: withDefault(text, ''),
       callback: optional(action<Action>()),
@@ -85,6 +89,8 @@ export const accountRoutes = [
   route('/personalEdit', 'PersonalEditPage'),
 
   route('/securityPhoneNumberBind', 'SecurityPhoneNumberBindPage', {
+    // The flows that open it take "0" for a customer who went back.
+    placeholderBackResult: '0',
     arguments: mapArguments({
       isChange: withDefault(bool, false),
       callback: optional(action<MapAction>()),
@@ -93,6 +99,8 @@ export const accountRoutes = [
   }),
 
   route('/securityEmailBind', 'SecurityEmailBindPage', {
+    // The flows that open it take "0" for a customer who went back.
+    placeholderBackResult: '0',
     arguments: mapArguments({ callback: optional(action<MapAction>()) }),
   }),
 
