@@ -15,6 +15,7 @@ import { LanguageController } from '../shell/language-controller';
 import { LoadingController } from '../shell/loading-controller';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
+import { HomePopupAlertsService } from '../shell/popup/home-popup-alerts-service';
 import { ShellHost } from '../shell/shell-host';
 import { StackRootController } from '../shell/stack-root-controller';
 import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
@@ -82,6 +83,7 @@ export function connectLowerLayers(
     chartPreview,
     languagePacks: LanguageSetting,
     tabPages,
+    popupAlerts: HomePopupAlertsService.instance,
     accountSwitch: {
       changeAccountRole: (type, account, needPop) => accountsPage.changeAccountRole(type, account, needPop),
       changeCurrentAccount: (type, account, options) =>

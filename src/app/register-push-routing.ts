@@ -1,9 +1,9 @@
+import { qv_print } from '../core/debug/qv-print';
+import { NotificationHelper } from '../core/reporting/notification-helper';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { JumpRouterManager } from '../shell/push/jump-router-manager';
-import { NotificationHelper } from '../core/reporting/notification-helper';
-import { qv_print } from '../core/debug/qv-print';
-import type { RouteEntry } from './routes/route-entry';
 import { RouteArgumentError } from './routes/route-arguments';
+import type { RouteEntry } from './routes/route-entry';
 import { routesPages } from './routes/routes-pages';
 
 /** A route that a push target may not open by name, and why; names the table does not hold go to the unknown page. */

@@ -3,8 +3,8 @@ import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { redactedText } from '../core/reporting/redacted-text';
 import type { Color } from '../core/theme/color';
-import { type Clock, systemClock } from '../core/timing/clock';
 import { ThemeManager } from '../core/theme/theme-manager';
+import { type Clock, systemClock } from '../core/timing/clock';
 import { ToastUtils } from '../core/toast/toast-utils';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
 import {

@@ -17,9 +17,11 @@ function recordingManager(overrides: Partial<JumpRouterServices> = {}) {
     clock: systemClock,
     isLogin: async () => true,
     tabs: () => TABS,
-    post: (name, payload) => void steps.push(`post ${name}${payload === undefined ? '' : ` ${JSON.stringify(payload)}`}`),
+    post: (name, payload) =>
+      void steps.push(`post ${name}${payload === undefined ? '' : ` ${JSON.stringify(payload)}`}`),
     popUntilWithName: (name) => void steps.push(`popUntil ${name}`),
-    pushNamed: (name, args) => void steps.push(`push ${name}${args === undefined ? '' : ` ${JSON.stringify(args)}`}`),
+    pushNamed: (name, args) =>
+      void steps.push(`push ${name}${args === undefined ? '' : ` ${JSON.stringify(args)}`}`),
     pushUnrecorded: (name, args) => void steps.push(`navigator push ${name} ${JSON.stringify(args)}`),
     currentRouteName: () => '/tabview',
     isNotificationPageOpen: () => false,
@@ -80,14 +82,24 @@ describe('push targets', () => {
       [...tabStep(3), 'navigator push /fundingHistory 0'],
     ],
     ['"/livechat" goes to support', 'Home/LiveChat', {}, [...tabStep(0), ...tabStep(0), 'support']],
-    ['"ev" preloads the verification data', 'Chart/ev', {}, [...tabStep(1), ...tabStep(0), 'ev default preload']],
+    [
+      '"ev" preloads the verification data',
+      'Chart/ev',
+      {},
+      [...tabStep(1), ...tabStep(0), 'ev default preload'],
+    ],
     [
       '"complete_ev" does not preload',
       'Chart/complete_ev',
       {},
       [...tabStep(1), ...tabStep(0), 'ev https://ev.example/completeEV?regulator=BR'],
     ],
-    ['"update_ev" does not preload', 'Chart/update_ev', {}, [...tabStep(1), ...tabStep(0), 'ev https://ev.example/updateEv']],
+    [
+      '"update_ev" does not preload',
+      'Chart/update_ev',
+      {},
+      [...tabStep(1), ...tabStep(0), 'ev https://ev.example/updateEv'],
+    ],
     [
       'a keyword in another case pushes the canonical route',
       'Home/NotificationCenter',
@@ -160,7 +172,9 @@ describe('the routing step of a tapped push', () => {
     [
       'a payload without target only reports its own event',
       { eventName: 'Promo_Tap', accountType: 'demo' },
-      [`analytics Promo_Tap ${JSON.stringify({ data: '{"eventName":"Promo_Tap","accountType":"demo"}', inside: false })}`],
+      [
+        `analytics Promo_Tap ${JSON.stringify({ data: '{"eventName":"Promo_Tap","accountType":"demo"}', inside: false })}`,
+      ],
     ],
   ])('%s', async (_case, payload, expected) => {
     const { steps, manager } = recordingManager({ accounts: () => [account(7, 'demo')] });
@@ -173,7 +187,10 @@ describe('web links', () => {
   it.each([
     ['https://m.vexa.example/promo', 'https://m.vexa.example/promo?shortToken=st-123'],
     ['https://m.vexa.example/promo?lang=en', 'https://m.vexa.example/promo?lang=en&shortToken=st-123'],
-    ['https://m.vexa.example/promo?lang=en#offer', 'https://m.vexa.example/promo?lang=en&shortToken=st-123#offer'],
+    [
+      'https://m.vexa.example/promo?lang=en#offer',
+      'https://m.vexa.example/promo?lang=en&shortToken=st-123#offer',
+    ],
     ['https://m.vexa.example/#/deposit', 'https://m.vexa.example/?shortToken=st-123#/deposit'],
   ])('%s opens with the short token as %s, and the log holds no token', async (url, opened) => {
     const { steps, links, manager } = recordingManager();
@@ -196,7 +213,10 @@ describe('web links', () => {
 
   it('accepts http on loopback in the testing environment only', () => {
     const url = 'http://pages.vexa.localhost:8780/promo';
-    const rules = (testingEnvironment: boolean) => () => ({ whitelist: ['.vexa.localhost'], testingEnvironment });
+    const rules = (testingEnvironment: boolean) => () => ({
+      whitelist: ['.vexa.localhost'],
+      testingEnvironment,
+    });
     expect(recordingManager({ shortTokenRules: rules(true) }).manager.isWhitelistUrl(url)).toBe(true);
     expect(recordingManager({ shortTokenRules: rules(false) }).manager.isWhitelistUrl(url)).toBe(false);
   });

@@ -17,6 +17,7 @@ import { Environment } from '../environment';
 import { type LoadingHandle, NavigatorUtils } from '../navigator-utils';
 import { ShellHost } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
+import { lastAccountOfType } from './account-of-type';
 import {
   fundingHistoryIndex,
   type PushTarget,
@@ -24,7 +25,6 @@ import {
   portfolioMoreArgument,
   segmentAction,
 } from './push-target';
-import { lastAccountOfType } from './account-of-type';
 import { linkWithShortToken, type ShortTokenRules, tokenMayGoTo } from './short-token-link';
 
 /** Why a pushed route name may not be opened, or undefined when it may (the app's route table knows). */
