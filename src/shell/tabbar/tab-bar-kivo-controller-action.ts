@@ -43,6 +43,8 @@ export interface LoadAccountInfoOptions {
   callback?: (security: UserSecurityModel) => void;
   /** A failure resumes the sheet queue. */
   needResume?: boolean;
+  /** Told of a failure, after the overlay has closed. */
+  onFailure?: () => void;
   /** The caller presents failures itself: the client shows no message of its own. */
   needTip?: boolean;
   showLoading?: boolean;
@@ -52,7 +54,13 @@ export interface LoadAccountInfoOptions {
 export const TabBarKivoControllerAction = {
   /** Loads the sign-in e-mail and phone and whether a password is set. */
   async loadAccountInfo(
-    { callback, needResume = true, needTip = true, showLoading = true }: LoadAccountInfoOptions = {},
+    {
+      callback,
+      needResume = true,
+      needTip = true,
+      showLoading = true,
+      onFailure,
+    }: LoadAccountInfoOptions = {},
     services: LoadAccountInfoServices = defaultServices(),
   ): Promise<void> {
     if (showLoading) services.showLoading();
@@ -62,6 +70,7 @@ export const TabBarKivoControllerAction = {
     const fail = () => {
       close();
       if (needResume) services.resume();
+      onFailure?.();
     };
     await services.request(
       Method.get,

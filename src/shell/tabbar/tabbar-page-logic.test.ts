@@ -105,6 +105,7 @@ function tabPage(setup: Setup = {}) {
     reportBusinessError: (message, context) => void steps.push(`business error ${message} / ${context}`),
     accountSwitch: () => setup.accountSwitch,
     resumeSheets: () => void steps.push('resume sheets'),
+    initNotification: () => {},
     showAccountSwitcher: () => void steps.push('account switcher'),
     startData: fixture.services,
   };

@@ -108,6 +108,8 @@ export interface TabbarPageServices {
   reportBusinessError: (message: string, context: string) => void;
   accountSwitch: () => AccountSwitch | undefined;
   resumeSheets: () => void;
+  /** Registers the contact-binding observers under the page's owner (`initNotification`). */
+  initNotification: (owner: object) => void;
   /** Queues the account switcher opened from the tab bar (`QuickChangeAcountWidget` with 0). */
   showAccountSwitcher: () => void;
   now: () => number;
@@ -163,6 +165,7 @@ export class TabbarPageLogic extends Controller {
     services.afterFirstFrame(() => this.afterFirstFrame());
     tabBar.tabState = this;
     this.observe();
+    services.initNotification(this.owner);
     const account = services.account();
     account.updateRefreshToken(false).catch(printFailure('updateRefreshToken'));
     account.startRefreshToken();

@@ -32,6 +32,9 @@ import { LoadingController } from '../loading-controller';
 import { NavigatorUtils } from '../navigator-utils';
 import { ShellHost } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
+import { ContactBindingFlows } from './contact-binding/contact-binding-flows';
+import { contactBindingServices } from './contact-binding/contact-binding-wiring';
+import { TabBarKivoControllerNotificationExtension } from './contact-binding/tab-bar-kivo-controller-notification-extension';
 import { TabBarKivoControllerAction } from './tab-bar-kivo-controller-action';
 import type { StartDataPrices, TabBarStartDataServices } from './tab-bar-start-data';
 import type { TabbarPageServices } from './tabbar-page-logic';
@@ -150,6 +153,12 @@ export function tabbarPageServices(): TabbarPageServices {
       CriticalEventsIntegration.reportBusinessError(message, context),
     accountSwitch: () => ShellHost.current.accountSwitch,
     resumeSheets: () => DialogShowUtils.resume(),
+    initNotification: (owner) =>
+      TabBarKivoControllerNotificationExtension.initNotification(
+        NotificationCenter.instance,
+        owner,
+        new ContactBindingFlows(contactBindingServices()),
+      ),
     showAccountSwitcher: () => showQuickChangeAcountSheet(0),
     startData: startDataServices(),
   };
