@@ -1,6 +1,7 @@
 import type { CustomerSettings } from '../sandbox/accounts/customer-settings';
 import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import type { SeededPosition } from '../sandbox/market/position-control';
+import type { PopupRecord, PopupSeed } from '../sandbox/profile/popup-records';
 
 /** Records of pages, which travel apart: the pages in the order they first spoke, each page's own in its order. */
 function inPageOrder<T extends { instance: string; seq?: number }>(records: T[]): T[] {
@@ -135,6 +136,14 @@ export class SandboxClient {
   /** The market's number of symbols and its quotes per second (null: every symbol once a second, 0: none). */
   async setMarket(market: { size?: number; quotesPerSecond?: number | null }): Promise<void> {
     await this.post('market', market);
+  }
+
+  /** Replaces a customer's pop-up records (the default customer unless `userId`); answers them as stored. */
+  async setPopups(popups: PopupSeed[], userId?: string): Promise<PopupRecord[]> {
+    return (await this.post('popups', {
+      popups,
+      ...(userId === undefined ? {} : { userId }),
+    })) as PopupRecord[];
   }
 
   async push(socket: string, message: unknown): Promise<number> {

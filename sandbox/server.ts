@@ -23,6 +23,7 @@ import { applyMarketSettings, parseHeldDay, parseMarketSettings } from './market
 import { MAX_MARKET_SIZE } from './market/market-state';
 import type { JsonMap } from './market/portfolio';
 import { parsePositionsSeed, seedPositions } from './market/position-control';
+import { parsePopupSeeds } from './profile/popup-records';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
 import { SandboxState } from './state';
@@ -320,6 +321,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           `market takes size (1 to ${MAX_MARKET_SIZE}) and quotesPerSecond (a count, or null for every symbol once a second)`,
         );
       sendJson(response, 200, applyMarketSettings(state.market, settings));
+    } else if (command === 'popups' && request.method === 'POST') {
+      const seeds = parsePopupSeeds(body);
+      if (seeds === undefined)
+        throw new BadRequest(
+          'popups takes userId (a text) and popups ({id (an integer), popupType (a text), ...})',
+        );
+      sendJson(response, 200, state.popups.set(seeds.userId, seeds.popups));
     } else if (command === 'reset' && request.method === 'POST') {
       reset();
       sendJson(response, 200, { reset: true });

@@ -4,6 +4,7 @@ import { LanguageBook } from './language/language';
 import { MarketState } from './market/market-state';
 import { WatchListBook } from './market/watch-lists';
 import { NotificationBook } from './notifications/notifications';
+import { PopupBook } from './profile/popup-records';
 import { ProfileBook } from './profile/profile-state';
 import { FeedbackBook } from './reporting/feedback';
 import { LogStreamBook } from './reporting/log-stream';
@@ -18,6 +19,8 @@ export class SandboxState {
   readonly random: SeededRandom;
   readonly accounts = new AccountBook();
   readonly profiles = new ProfileBook();
+  /** Each customer's home-screen pop-up records, as tests set them. */
+  readonly popups = new PopupBook();
   readonly tokens = new TokenBook();
   readonly signIn = new SignInBook();
   readonly verification = new VerificationBook();

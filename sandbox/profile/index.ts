@@ -1,13 +1,15 @@
 import type { EndpointContext } from '../endpoints/context';
+import { registerPopupEndpoints } from './popup-records';
 import { registerProfileEndpoints } from './profile-endpoints';
 import { ProfileSocket } from './profile-socket';
 
 const profileSockets = new WeakMap<EndpointContext['sockets'], ProfileSocket>();
 
-/** The profile websocket and the verification, live-status and social-credential endpoints. */
+/** The profile websocket, the verification, live-status and social-credential endpoints, the pop-up records. */
 export function registerProfile(context: EndpointContext): void {
   profileSockets.set(context.sockets, new ProfileSocket(context.sockets));
   registerProfileEndpoints(context);
+  registerPopupEndpoints(context);
 }
 
 /** The profile socket of a running sandbox, for announcing verification events. */
