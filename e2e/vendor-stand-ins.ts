@@ -4,9 +4,13 @@ import { VENDOR_HOSTS, VENDOR_PREFIX } from '../sandbox/vendors/analytics-stand-
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const NETWORK_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:', 'ws:', 'wss:']);
 
-/** A request that would leave the machine. */
+/** A request that would leave the machine; a name under ".invalid" resolves nowhere by definition. */
 export function isOutside(url: URL): boolean {
-  return NETWORK_PROTOCOLS.has(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname);
+  return (
+    NETWORK_PROTOCOLS.has(url.protocol) &&
+    !LOOPBACK_HOSTS.has(url.hostname) &&
+    !url.hostname.endsWith('.invalid')
+  );
 }
 
 export function isStoodIn(url: URL): boolean {

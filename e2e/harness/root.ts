@@ -6,12 +6,14 @@ import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager'
 import { NotificationCenter } from '../../src/core/events/notification-center';
 import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
 import { ErrorContextCollector } from '../../src/core/reporting/error-context-collector';
+import { NotificationHelper } from '../../src/core/reporting/notification-helper';
 import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { registry } from '../../src/framework';
 import { runGuarded } from '../../src/platform/error-guard';
 import { FakePushMessaging } from '../../src/platform/push-messaging';
 import { F, flavorFromMode } from '../../src/shell/environment';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { JumpRouterManager } from '../../src/shell/push/jump-router-manager';
 import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../../src/streams/account/account-info-controller';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
@@ -44,6 +46,10 @@ const root = {
   signIn: ({ idToken, refreshToken }: { idToken: string; refreshToken: string }) =>
     registry.find(CustomNotification).setTokenData(refreshToken, idToken),
   switchTheme: (isDark: boolean) => ThemeManager.switchTheme(isDark),
+  /** A tap on a system notification whose payload is this push's data. */
+  tapNotification: (payload: Record<string, string>) => NotificationHelper.onTap(JSON.stringify(payload)),
+  /** A link as the app's pages open it (about us, a notification's detail). */
+  openLink: (url: string) => JumpRouterManager.instance.openWebView(url),
 };
 
 declare global {

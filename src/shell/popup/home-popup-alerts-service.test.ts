@@ -75,13 +75,14 @@ describe('the pop-up prompts', () => {
     await service.checkUserPopupAlerts();
     expect(sheets).toEqual([]);
     vi.advanceTimersByTime(200);
+    // Heaviest first, so that no sheet the queue starts to show is put back by the next one.
     expect(
       sheets.map(({ weight, isDismissible, enableDrag }) => [weight, isDismissible, enableDrag]),
     ).toEqual([
+      [4, false, false],
       [3, false, false],
       [2, false, false],
       [1, false, true],
-      [4, false, false],
     ]);
   });
 
@@ -142,6 +143,8 @@ describe('the pop-up prompts', () => {
     await service.checkUserPopupAlerts();
     vi.advanceTimersByTime(200);
     expect([events, puts()]).toEqual([[], []]);
+    sheets[0]!.onShow!();
+    // Put back by a heavier sheet, it shows once more: still one report.
     sheets[0]!.onShow!();
     expect(events).toEqual(['email_unbound_prompt_popup_show']);
     expect(puts()).toEqual([{ id: 7, popupType: 'email_unbound_prompt_popup', lastShown: true }]);

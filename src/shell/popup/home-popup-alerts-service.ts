@@ -90,9 +90,19 @@ export class HomePopupAlertsService {
         const list = readDataList(answer);
         if (list instanceof AnswerDataError) return;
         const prompts = list.filter(isJsonObject);
+        // Heaviest first (list order within a priority): a lighter sheet that the queue starts
+        // to show would otherwise be interrupted by the next one and reported as shown.
+        const byPriority = prompts
+          .map((prompt, index) => ({
+            prompt,
+            index,
+            priority: Number.isSafeInteger(prompt.priority) ? Number(prompt.priority) : 0,
+          }))
+          .sort((a, b) => b.priority - a.priority || a.index - b.index)
+          .map(({ prompt }) => prompt);
         this.throttler.run(() =>
           services.clock.after(QUEUE_DELAY_MS, () => {
-            for (const prompt of prompts) this.handlePopupData(prompt);
+            for (const prompt of byPriority) this.handlePopupData(prompt);
           }),
         );
       },
@@ -114,11 +124,17 @@ export class HomePopupAlertsService {
     const { services } = this;
     if (prompt.condition?.({ evStatus: services.evStatus(), accounts: services.accounts() }) === false)
       return;
+    // A sheet put back by a heavier one shows again later: it has been shown once.
+    let reported = false;
     services.showSheet(() => prompt.sheet(model), {
       weight: model.priority,
       isDismissible: false,
       enableDrag: prompt.enableDrag,
-      onShow: () => this.onShown(prompt, model),
+      onShow: () => {
+        if (reported) return;
+        reported = true;
+        this.onShown(prompt, model);
+      },
     });
   }
 
