@@ -37,4 +37,9 @@ describe('the build settings', () => {
       '',
     ]);
   });
+
+  it('take each flavour’s cookie domain, "" where none is set', () => {
+    const settings = readBuildSettings({ VITE_COOKIE_DOMAIN_PROD: ' vexa.example ' });
+    expect(settings.cookieDomains).toEqual({ [Flavor.prod]: 'vexa.example', [Flavor.dev]: '' });
+  });
 });
