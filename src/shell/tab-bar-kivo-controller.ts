@@ -176,6 +176,14 @@ export class TabBarKivoController extends Controller {
     this.update(['showTabBar']);
   }
 
+  /** Routes the pending push payload, if any, once nothing holds it back any more. */
+  openPendingPush(): void {
+    const payload = this.pendingPushData;
+    if (payload === undefined || !this.isTabbarReady || this.isLockPageShowing) return;
+    this.pendingPushData = undefined;
+    NavigatorUtils.jumpWithNoticationTo(payload);
+  }
+
   /** Tab page start: the start state goes back to its beginning; the pending push, bar and keys stay. */
   resetTabbar(): void {
     this.initAppFinished = false;

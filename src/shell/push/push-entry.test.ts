@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../core/timing/clock';
 import { NavigatorUtils, type PendingPushHolder } from '../navigator-utils';
+import { TabBarKivoController } from '../tab-bar-kivo-controller';
 
 const routed: [Readonly<Record<string, unknown>>, boolean][] = [];
 let holder: PendingPushHolder & { isTabbarReady: boolean; isLockPageShowing: boolean };
@@ -56,5 +57,23 @@ describe('the entry of a tapped push', () => {
     NavigatorUtils.jumpWithNotication({ target: 'Home/' });
     vi.runAllTimers();
     expect([routed, holder.pendingPushData]).toEqual([[], undefined]);
+  });
+});
+
+describe('a payload kept while the tab bar started', () => {
+  it('is routed by the tab bar once it is ready and no lock page shows', () => {
+    const tabBar = new TabBarKivoController();
+    NavigatorUtils.pendingPushes = tabBar;
+    NavigatorUtils.jumpWithNotication({ target: 'Account/setting' });
+    tabBar.openPendingPush();
+    tabBar.isTabbarReady = true;
+    tabBar.isLockPageShowing = true;
+    tabBar.openPendingPush();
+    vi.runAllTimers();
+    expect(routed).toEqual([]);
+    tabBar.isLockPageShowing = false;
+    tabBar.openPendingPush();
+    vi.runAllTimers();
+    expect([routed, tabBar.pendingPushData]).toEqual([[[{ target: 'Account/setting' }, false]], undefined]);
   });
 });

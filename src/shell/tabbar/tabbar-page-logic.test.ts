@@ -106,6 +106,7 @@ function tabPage(setup: Setup = {}) {
     accountSwitch: () => setup.accountSwitch,
     resumeSheets: () => void steps.push('resume sheets'),
     initNotification: () => {},
+    openPendingPush: () => void steps.push('pending push'),
     showAccountSwitcher: () => void steps.push('account switcher'),
     startData: fixture.services,
   };
@@ -285,6 +286,7 @@ describe('the app-wide events', () => {
     expect(page.tabBar.isTabbarReady).toBe(true);
     expect(page.steps).toEqual([
       'push permission',
+      'pending push',
       'tips',
       'version alert',
       'analytics First_Page_View',
@@ -296,10 +298,14 @@ describe('the app-wide events', () => {
     const page = await startedWith(startEnvelope({ errorCode: 12001, msg: 'Opening failed' }));
     page.post('loadTabarPageFinish');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.steps).toEqual(['push permission', 'push /liveError {"code":12001,"msg":"Opening failed"}']);
+    expect(page.steps).toEqual([
+      'push permission',
+      'pending push',
+      'push /liveError {"code":12001,"msg":"Opening failed"}',
+    ]);
     page.pages.get('/liveError')?.(undefined);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.steps.slice(2)).toEqual([
+    expect(page.steps.slice(3)).toEqual([
       'tips',
       'business error Opening failed / 首页Tab 开户失败',
       'version alert',

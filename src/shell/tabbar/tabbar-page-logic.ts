@@ -108,6 +108,8 @@ export interface TabbarPageServices {
   reportBusinessError: (message: string, context: string) => void;
   accountSwitch: () => AccountSwitch | undefined;
   resumeSheets: () => void;
+  /** Routes a push tapped before the bar was ready (`TabBarKivoController.openPendingPush`). */
+  openPendingPush: () => void;
   /** Registers the contact-binding observers under the page's owner (`initNotification`). */
   initNotification: (owner: object) => void;
   /** Queues the account switcher opened from the tab bar (`QuickChangeAcountWidget` with 0). */
@@ -289,6 +291,7 @@ export class TabbarPageLogic extends Controller {
     await services.requestNotificationPermission();
     const tabBar = services.tabBar();
     tabBar.isTabbarReady = true;
+    services.openPendingPush();
     const data = this.startData.startData;
     if (data !== undefined) {
       const errorCode = data.errorCode;

@@ -153,6 +153,7 @@ export function tabbarPageServices(): TabbarPageServices {
       CriticalEventsIntegration.reportBusinessError(message, context),
     accountSwitch: () => ShellHost.current.accountSwitch,
     resumeSheets: () => DialogShowUtils.resume(),
+    openPendingPush: () => registry.find(TabBarKivoController).openPendingPush(),
     initNotification: (owner) =>
       TabBarKivoControllerNotificationExtension.initNotification(
         NotificationCenter.instance,
