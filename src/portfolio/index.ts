@@ -1,1 +1,4 @@
+export type { ModifyOrderArguments } from './orders/modify-order-arguments';
+export { modifyOrderArguments } from './orders/modify-order-arguments';
+export { showOrderCancel } from './orders/show-order-cancel';
 export { PortfilioPage } from './portfilio-page';
