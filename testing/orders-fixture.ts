@@ -2,6 +2,7 @@
 // sheets that wait for the test to close them and a navigator that answers what the test says.
 import type { JsonRecord } from '../src/api/json/json-value';
 import type { OrderListEntity } from '../src/api/models/order-list-entity';
+import { Controller } from '../src/framework';
 import type { OrderPriceRow } from '../src/portfolio/orders/order-price-rows';
 import type { OrdersServices } from '../src/portfolio/orders/orders-part-logic';
 import type { LastPrice, PriceStatus } from '../src/streams/price/price-change-controller';
@@ -21,6 +22,13 @@ export function pendingOrder(fields: Record<string, unknown> = {}): JsonRecord {
     digits: 5,
     ...fields,
   } as JsonRecord;
+}
+
+/** The live-price table as the orders list reads it. */
+export class FakePriceTable extends Controller {
+  readonly priceMap = new Map<string, LastPrice>();
+  readonly priceStatusMap = new Map<string, PriceStatus>();
+  orderSymbols: string[] = [];
 }
 
 export interface OpenSheet {
@@ -48,11 +56,7 @@ export interface OrdersFixture extends PortfolioFixture {
 
 export function ordersFixture(): OrdersFixture {
   const base = portfolioFixture();
-  const table = {
-    priceMap: new Map<string, LastPrice>(),
-    priceStatusMap: new Map<string, PriceStatus>(),
-    orderSymbols: [] as string[],
-  };
+  const table = new FakePriceTable();
   const sheets: OpenSheet[] = [];
   const modifyResult = { value: undefined as unknown };
   const pushed: { name: string; args: unknown }[] = [];

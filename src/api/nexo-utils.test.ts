@@ -405,6 +405,29 @@ describe('a market order', () => {
   });
 });
 
+describe('a request that may not be merged', () => {
+  it('is sent beside an identical one it replaced by a cancel, and hears its own answer', async () => {
+    await signIn();
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [
+      { body: ok('first'), delayMs: 500 },
+      { body: ok('second'), delayMs: 100 },
+    ]);
+    const cancelToken = new CancelToken();
+    const cancelled = caller();
+    const replacing = caller();
+    const options = { queryParameters: { page: 1 }, hasToken: true, mergeable: false };
+    const first = send(Method.get, RequestUrl.getAccountList, cancelled, { ...options, cancelToken });
+    await until(() => received('GET', ACCOUNTS_PATH).length === 1, 'the first request');
+    cancelToken.cancel();
+    const second = send(Method.get, RequestUrl.getAccountList, replacing, options);
+    await until(() => received('GET', ACCOUNTS_PATH).length === 2, 'the second request');
+    await vi.advanceTimersByTimeAsync(600);
+    await Promise.all([first, second]);
+    expect(cancelled.calls).toEqual([]);
+    expect(replacing.calls).toEqual([['success', expect.objectContaining({ data: 'second' })]]);
+  });
+});
+
 describe('a cancel during a retry', () => {
   it('calls none of the canceller’s callbacks, tells merged callers, and frees the key', async () => {
     sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [

@@ -55,6 +55,12 @@ export interface NexoRequestOptions {
   params?: RequestParams;
   queryParameters?: Readonly<Record<string, QueryValue>>;
   cancelToken?: CancelToken;
+  /**
+   * Whether an identical request already in flight may answer this one (the default). A caller
+   * that cancels its last request before sending the same again says false, so the new one is
+   * never merged into the cancelled one and its answer is its own.
+   */
+  mergeable?: boolean;
   /** The caller's headers and flags. */
   options?: RequestOptions;
   /** Sends the session headers with the tenant. */
@@ -239,14 +245,15 @@ export class NexoUtils {
   ): Promise<void> {
     const call = this.resolveCall(method, url, options);
     const startTime = this.writeStart(call);
-    const running = this.inFlight.get(call.key);
+    const mergeable = options.mergeable ?? true;
+    const running = mergeable ? this.inFlight.get(call.key) : undefined;
     if (running !== undefined) {
       running.park({ onSuccess, onFailure, ...(call.cancelToken ? { cancelToken: call.cancelToken } : {}) });
       if (call.log) qv_print(`🔗 [NETWORK] 检测到相同请求正在进行中，合并请求: ${url}`);
       return;
     }
     const delivery = new CallerDelivery({ onSuccess, onFailure });
-    this.inFlight.set(call.key, delivery);
+    if (mergeable) this.inFlight.set(call.key, delivery);
     try {
       await this.pass(call, delivery, 'first', startTime);
     } finally {

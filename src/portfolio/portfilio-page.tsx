@@ -6,9 +6,10 @@ import { defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
 import { ThemeColors } from '../kit/style/theme-colors';
 import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
-import { PlaceholderPage } from '../shell/interim/placeholder-page';
 import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { portfolioServices } from './app-portfolio-services';
+import { ordersServices } from './orders/app-orders-services';
+import { OrdersPart } from './orders/orders-part';
 import { PortfilioPageIds, PortfilioPageLogic } from './portfilio-page-logic';
 import { TradePart } from './trades/trade-part';
 
@@ -80,7 +81,7 @@ function Lists({ logic }: { logic: PortfilioPageLogic }) {
         <TradePart services={portfolioServices()} />
       </div>
       <div className={styles.list} data-hidden={shown(1)} inert={shown(1) !== undefined}>
-        <PlaceholderPage screen="OrdersPart" />
+        <OrdersPart services={ordersServices()} />
       </div>
     </div>
   );

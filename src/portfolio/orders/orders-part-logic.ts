@@ -38,8 +38,8 @@ export interface OrderSheets {
 /** What the orders list needs beyond the portfolio's services. */
 export interface OrdersServices {
   readonly portfolio: PortfolioServices;
-  /** The live-price table, which also keeps the symbols of the listed orders. */
-  readonly prices: () => OrderPriceTable & { orderSymbols: string[] };
+  /** The live-price table, which also keeps the symbols of the listed orders; its "Account_" ids repaint the rows. */
+  readonly prices: () => OrderPriceTable & { orderSymbols: string[] } & Controller;
   readonly sheets: OrderSheets;
   /** Named navigation; answers the route's result. */
   readonly pushNamed: (name: string, args: unknown) => Promise<unknown>;
