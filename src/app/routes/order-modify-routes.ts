@@ -27,5 +27,7 @@ export const orderModifyRoutes = [
       type: withDefault(text, ''),
       item: optional(orderListEntity),
     }),
+    // Stands in until the modification page is built.
+    load: () => import('../../portfolio').then((area) => area.ModifyOrderStandIn),
   }),
 ];

@@ -6,7 +6,12 @@ const isDemoAccount: ArgumentRule<boolean> = (value) => value === '1';
 
 /** The portfolio. */
 export const portfolioRoutes = [
-  route('/history', 'HistoryPart'),
+  route('/history', 'HistoryPart', {
+    load: () => import('../../portfolio').then((area) => area.HistoryPart),
+  }),
 
-  route('/portfilio_more_page', 'PortfilioMorePage', { arguments: singleArgument('isDemo', isDemoAccount) }),
+  route('/portfilio_more_page', 'PortfilioMorePage', {
+    arguments: singleArgument('isDemo', isDemoAccount),
+    load: () => import('../../portfolio').then((area) => area.PortfilioMorePage),
+  }),
 ];
