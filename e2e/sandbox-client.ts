@@ -1,5 +1,6 @@
 import type { CustomerSettings } from '../sandbox/accounts/customer-settings';
 import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
+import type { SeededPendingOrder } from '../sandbox/market/pending-order-control';
 import type { SeededPosition } from '../sandbox/market/position-control';
 import type { PopupRecord, PopupSeed } from '../sandbox/profile/popup-records';
 
@@ -81,6 +82,23 @@ export class SandboxClient {
       tickets: number[];
     };
     return tickets;
+  }
+
+  /** Gives the login these pending orders in place of its own; answers their numbers in order. */
+  async seedPendingOrders(login: number, orders: SeededPendingOrder[]): Promise<number[]> {
+    const answer = (await this.post('pending-orders', { login: String(login), orders })) as {
+      orders: number[];
+    };
+    return answer.orders;
+  }
+
+  /** Gives the login these history rows (each with its "closeTimeStr") and the summary of every page. */
+  async seedHistory(
+    login: number,
+    rows: Record<string, unknown>[],
+    profitSummary: Record<string, unknown> = {},
+  ) {
+    await this.post('history', { login: String(login), rows, profitSummary });
   }
 
   async received(filter: { method?: string; path?: string } = {}): Promise<ReceivedRequest[]> {

@@ -21,8 +21,10 @@ import { applyIntroChange, parseIntroChange } from './intro/intro';
 import { stopMarketFeed } from './market';
 import { applyMarketSettings, parseHeldDay, parseMarketSettings } from './market/market-control';
 import { MAX_MARKET_SIZE } from './market/market-state';
+import { parsePendingOrdersSeed, seedPendingOrders } from './market/pending-order-control';
 import type { JsonMap } from './market/portfolio';
 import { parsePositionsSeed, seedPositions } from './market/position-control';
+import { parseHistorySeed } from './market/trading-history';
 import { parsePopupSeeds } from './profile/popup-records';
 import { Router } from './router';
 import { SocketHub } from './socket-hub';
@@ -300,6 +302,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         );
       }
       sendJson(response, 200, seedPositions(state, seed));
+    } else if (command === 'pending-orders' && request.method === 'POST') {
+      const seed = parsePendingOrdersSeed(body);
+      if (seed === undefined)
+        throw new BadRequest(
+          'pending-orders takes login (decimal text) and orders ({symbol, type "Buy limit", "Sell limit", "Buy stop" or "Sell stop", price, lot, priceSL, priceTP, timeSetup})',
+        );
+      sendJson(response, 200, seedPendingOrders(state, seed));
+    } else if (command === 'history' && request.method === 'POST') {
+      const seed = parseHistorySeed(body);
+      if (seed === undefined)
+        throw new BadRequest(
+          'history takes login (decimal text), rows (each with closeTimeStr) and profitSummary',
+        );
+      state.tradingHistory.seed(seed.login, seed);
+      sendJson(response, 200, { rows: seed.rows.length });
     } else if (command === 'log-stream' && request.method === 'GET') {
       sendJson(response, 200, state.logStream.records);
     } else if (command === 'analytics' && request.method === 'GET') {

@@ -2,6 +2,7 @@ import { AccountBook } from './accounts/accounts';
 import { IntroBook } from './intro/intro';
 import { LanguageBook } from './language/language';
 import { MarketState } from './market/market-state';
+import { TradingHistoryBook } from './market/trading-history';
 import { WatchListBook } from './market/watch-lists';
 import { NotificationBook } from './notifications/notifications';
 import { PopupBook } from './profile/popup-records';
@@ -34,6 +35,8 @@ export class SandboxState {
   readonly analytics = new AnalyticsStandInBook();
   /** Each customer's watched symbols in display order; the screens' add, remove and sort calls change them. */
   readonly watchLists = new WatchListBook();
+  /** Each login's closed trades and balance entries, as tests seed them. */
+  readonly tradingHistory = new TradingHistoryBook();
   private openedMarket: MarketState | undefined;
 
   constructor(readonly seed: number) {

@@ -4,9 +4,11 @@ import { ChartSocket } from './chart-socket';
 import { registerMarketEndpoints } from './market-endpoints';
 import { type MarketState, TICK_MS, type TickChanges } from './market-state';
 import { registerOrderEndpoints } from './order-endpoints';
+import { registerPendingOrderEndpoints } from './pending-order-endpoints';
 import { registerPositionEndpoints } from './position-endpoints';
 import { registerPreviewHistory } from './preview-history';
 import { PriceSocket } from './price-socket';
+import { registerTradingHistory } from './trading-history';
 
 /** A rated feed sends its quotes in slices this long. */
 const FEED_SLICE_MS = 20;
@@ -47,6 +49,8 @@ export function registerMarket(context: EndpointContext): void {
   registerMarketEndpoints(context);
   registerOrderEndpoints(context);
   registerPositionEndpoints(context);
+  registerPendingOrderEndpoints(context);
+  registerTradingHistory(context);
   registerPreviewHistory(context);
 }
 

@@ -130,6 +130,7 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
     const ticket = portfolio.newTicket();
     const action = isBuy ? 0 : 1;
     const now = Date.now();
+    const nowSeconds = Math.floor(now / 1000);
     portfolio.recordDeal(login, {
       deal: portfolio.newTicket(),
       order: ticket,
@@ -149,7 +150,7 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
       priceOpen: price,
       priceSL: stopLoss ?? 0,
       priceTP: takeProfit ?? 0,
-      openTime: now,
+      openTime: nowSeconds,
       swap: 0,
     });
     return ok({ volume: lots, order: ticket });
@@ -187,7 +188,7 @@ export function registerOrderEndpoints({ router, state }: EndpointContext): void
       priceTP: takeProfit ?? 0,
       timeType: TIME_TYPES[Number(timeType)] ?? 'WEEK',
       timeExpiration: timeType === GOOD_TILL_DATE ? String(timeExpiration) : '',
-      timeSetup: Date.now(),
+      timeSetup: Math.floor(Date.now() / 1000),
       digits: quote.spec.digits,
     });
     return ok({ volume: lots, order });

@@ -17,7 +17,7 @@ export interface SandboxPosition {
   priceOpen: number;
   priceSL: number;
   priceTP: number;
-  /** Milliseconds since the epoch. */
+  /** Seconds since the epoch, as the wire carries it. */
   openTime: number;
   swap: number;
 }
@@ -37,7 +37,7 @@ export interface SandboxPendingOrder {
   /** "DAY", "WEEK", "MONTH", "GOOD_TILL_DATE" or "GOOD_TILL_CANCEL". */
   timeType: string;
   timeExpiration: string;
-  /** Milliseconds since the epoch. */
+  /** Seconds since the epoch, as the wire carries it. */
   timeSetup: number;
   digits: number;
 }
@@ -114,6 +114,23 @@ export class Portfolio {
   placePendingOrder(login: string, order: SandboxPendingOrder): void {
     this.pendingOrders.set(login, [...this.pendingOrdersOf(login), order]);
     this.recordOrder(login, 'ORDER_STATE_PLACED', { ...order });
+  }
+
+  /** Takes the pending order away; subscribers hear it cancelled. Answers false when the login has no such order. */
+  cancelPendingOrder(login: string, order: number): boolean {
+    const held = this.pendingOrdersOf(login).find((entry) => entry.order === order);
+    if (held === undefined) return false;
+    this.pendingOrders.set(
+      login,
+      this.pendingOrdersOf(login).filter((entry) => entry !== held),
+    );
+    this.recordOrder(login, 'ORDER_STATE_CANCELED', { ...held });
+    return true;
+  }
+
+  /** Puts these pending orders in place of the login's, without a push. */
+  replacePendingOrders(login: string, orders: readonly SandboxPendingOrder[]): void {
+    this.pendingOrders.set(login, [...orders]);
   }
 
   /** Puts these positions in place of the login's; subscribers hear the new list. */
