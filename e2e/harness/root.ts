@@ -30,6 +30,8 @@ const root = {
     );
   },
   results,
+  /** Closes the top route with the result, as a page does when it is done. */
+  pop: (result?: unknown) => NavigatorUtils.pop(result),
   /** What the debug console and the user-action trail hold, as text. */
   debugTexts: () =>
     JSON.stringify({

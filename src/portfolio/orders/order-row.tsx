@@ -96,7 +96,7 @@ export const OrderRow = memo(function OrderRow({
   const dim = themeColor('schemes_surface_background_on_surface_variant_07');
   const detail = (label: string, value: string) => (
     <span className={styles.detail}>
-      <TextWidget text={label} fontSize={12} color={dim} />
+      <TextWidget text={`${label} `} fontSize={12} color={dim} />
       <NumberTextWidget text={value} fontSize={12} color={dim} />
     </span>
   );
@@ -111,12 +111,9 @@ export const OrderRow = memo(function OrderRow({
           <TextWidget text={texts.symbol} fontSize={15} fontWeight={600} color={ThemeColors.textStrong} />
           <OrderLivePrice logic={logic} services={services} index={index} order={order} fontSize={15} />
         </div>
+        <NumberTextWidget text={`${texts.lots} ${translate('Lots')}`} fontSize={12} color={dim} />
         <span className={styles.detail}>
-          <NumberTextWidget text={texts.lots} fontSize={12} color={dim} />
-          <TextWidget text={translate('Lots')} fontSize={12} color={dim} />
-        </span>
-        <span className={styles.detail}>
-          <TextWidget text={translate('Price gap:')} fontSize={12} color={dim} />
+          <TextWidget text={`${translate('Price gap:')} `} fontSize={12} color={dim} />
           <PriceGap logic={logic} services={services} index={index} order={order} />
         </span>
         {detail(translate('Pending price:'), texts.pendingPrice)}
