@@ -4,6 +4,9 @@ import type { SandboxClient } from './sandbox-client';
 
 /** The live account the default customer starts on. */
 const LOGIN = 5_100_001;
+
+// A granted push permission keeps the tab bar's permission tip from covering the page.
+test.use({ permissions: ['notifications'] });
 const ORDER_LIST_PATH = '/trade/account/orderList';
 const CANCEL_PATH = '/trade/markets/cancelOrder';
 const ERROR_RED = 'rgb(242, 84, 91)';

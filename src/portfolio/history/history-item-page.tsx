@@ -165,7 +165,7 @@ function HistoryList({ logic, services }: { logic: HistoryItemLogic; services: H
           <div className={styles.empty}>
             <EmptyPage />
           </div>
-        ) : logic.hasMore || logic.loadMore !== 'idle' ? (
+        ) : logic.hasMore || logic.currentPage > 1 ? (
           <LoadMoreFooter logic={logic} />
         ) : null
       }
