@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPortfolioTab as openPortfolio, shoot as shootAs } from './portfolio-helpers';
 import type { SandboxClient } from './sandbox-client';
 
 /** The live account the default customer starts on. */
@@ -21,30 +22,7 @@ const daysAgo = (days: number) => new Date(endOfToday().getTime() - days * DAY_M
 const dayLabel = (date: Date) =>
   date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
 
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-async function shoot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `.build/shots/portfolio-history-${name}.png` });
-}
-
-/** The app started with a stored guest session, the customer on the Portfolio tab. */
-async function openPortfolio(page: Page, appUrl: string, sandbox: SandboxClient, { light = false } = {}) {
-  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.goto(`${appUrl}e2e/harness/root.html`);
-  const tabs = page.getByTestId('tab-bar').getByTestId('tab-item');
-  await expect(tabs).toHaveText(['Home', 'Chart', 'Portfolio', 'Account']);
-  if (light) await page.evaluate(() => window.appRoot.switchTheme(false));
-  await tabs.filter({ hasText: 'Portfolio' }).tap();
-  await expect(page.getByTestId('portfilio-page')).toBeVisible();
-}
+const shoot = (page: Page, name: string) => shootAs(page, `portfolio-history-${name}`);
 
 const historyQueries = async (sandbox: SandboxClient) =>
   (await sandbox.received({ method: 'GET', path: HISTORY_PATH })).map((request) => request.query);

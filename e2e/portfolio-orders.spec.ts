@@ -1,46 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPortfolioTab, shoot as shootAs, shownToasts } from './portfolio-helpers';
 import type { SandboxClient } from './sandbox-client';
 
 /** The live account the default customer starts on. */
 const LOGIN = 5_100_001;
-
-// A granted push permission keeps the tab bar's permission tip from covering the page.
-test.use({ permissions: ['notifications'] });
 const ORDER_LIST_PATH = '/trade/account/orderList';
 const CANCEL_PATH = '/trade/markets/cancelOrder';
 const ERROR_RED = 'rgb(242, 84, 91)';
 
-declare global {
-  interface Window {
-    shownToasts: string[];
-  }
-}
-
-function recordToasts(): void {
-  window.shownToasts = [];
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        const toasts = node.matches('[data-testid="toast"]')
-          ? [node]
-          : node.querySelectorAll('[data-testid="toast"]');
-        for (const toast of toasts) window.shownToasts.push(toast.textContent ?? '');
-      }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-async function shoot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `.build/shots/portfolio-orders-${name}.png` });
-}
+// A granted push permission keeps the tab bar's permission tip from covering the page.
+test.use({ permissions: ['notifications'] });
 
 /**
  * The app started with a stored guest session on a held EURUSD quote, the customer on the Orders
@@ -52,21 +22,13 @@ async function openOrders(page: Page, appUrl: string, sandbox: SandboxClient, { 
     { symbol: 'EURUSD', type: 'Buy limit', price: 1.1, lot: 0.1, timeSetup: 1_767_000_000 },
     { symbol: 'EURUSD', type: 'Sell stop', price: 1.10025, lot: 1, priceSL: 1.102 },
   ]);
-  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.addInitScript(recordToasts);
-  await page.goto(`${appUrl}e2e/harness/root.html`);
-  const tabs = page.getByTestId('tab-bar').getByTestId('tab-item');
-  await expect(tabs).toHaveText(['Home', 'Chart', 'Portfolio', 'Account']);
-  if (light) await page.evaluate(() => window.appRoot.switchTheme(false));
-  await tabs.filter({ hasText: 'Portfolio' }).tap();
+  await openPortfolioTab(page, appUrl, sandbox, { light });
   await page.getByTestId('portfilio-page').getByText('Orders', { exact: true }).tap();
   await expect(page.getByTestId('order-row')).toHaveCount(2);
   return { buyLimit: buyLimit!, sellStop: sellStop! };
 }
 
+const shoot = (page: Page, name: string) => shootAs(page, `portfolio-orders-${name}`);
 const row = (page: Page, order: number) => page.locator(`[data-testid="order-row"][data-order="${order}"]`);
 const livePrice = (page: Page, order: number) => row(page, order).getByTestId('order-live-price');
 const cancels = (sandbox: SandboxClient) => sandbox.received({ method: 'POST', path: CANCEL_PATH });
@@ -121,7 +83,7 @@ test('a cancel 10 points from the market is refused with the toast and sends not
     .tap();
   await page.getByRole('button', { name: 'Delete', exact: true }).tap();
   await expect
-    .poll(() => page.evaluate(() => window.shownToasts))
+    .poll(() => shownToasts(page))
     .toEqual(['Pending price is close to the market pirce,this request is rejected']);
   expect(await cancels(sandbox)).toEqual([]);
   await expect(row(page, sellStop)).toHaveCount(1);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPortfolioTab, shownToasts } from './portfolio-helpers';
 import type { ReceivedRequest, SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -10,29 +11,8 @@ const CLOSE_PATH = '/trade/markets/closePosition';
 const LEVELS_PATH = '/trade/markets/modifyTPAndSL';
 const DETAIL_PATH = '/cdn/trading-view/symbol/detail';
 
-declare global {
-  interface Window {
-    /** Every toast the page showed, in order. */
-    shownToasts: string[];
-  }
-}
-
-/** Keeps every toast the page shows: a failure must be told once, and a toast goes after 2.2 s. */
-function recordToasts(): void {
-  window.shownToasts = [];
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        const toasts = node.matches('[data-testid="toast"]')
-          ? [node]
-          : node.querySelectorAll('[data-testid="toast"]');
-        for (const toast of toasts) window.shownToasts.push(toast.textContent ?? '');
-      }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-const shownToasts = (page: Page) => page.evaluate(() => window.shownToasts);
+// A granted push permission keeps the tab bar's permission tip from covering the page.
+test.use({ permissions: ['notifications'] });
 
 /**
  * The app started with a stored guest session on a held market, the customer on the Portfolio tab
@@ -44,15 +24,7 @@ async function openPortfolio(page: Page, appUrl: string, sandbox: SandboxClient,
     { symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1, swap: -0.35 },
     { symbol: 'XAUUSD', action: 1, lot: 0.1 },
   ]);
-  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.addInitScript(recordToasts);
-  await page.goto(`${appUrl}e2e/harness/root.html`);
-  const tabs = page.getByTestId('tab-bar').getByTestId('tab-item');
-  await expect(tabs).toHaveText(['Home', 'Chart', 'Portfolio', 'Account']);
-  await tabs.filter({ hasText: 'Portfolio' }).tap();
+  await openPortfolioTab(page, appUrl, sandbox);
   await expect(page.getByTestId('trade-row')).toHaveCount(2);
   if (light) {
     await page.evaluate(() => window.appRoot.switchTheme(false));

@@ -1,5 +1,6 @@
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';
+export { OrderGlyphs } from './order-glyphs';
 export { AlwaysDisabledFocusNode } from './pending/always-disabled-focus-node';
 export { OrderLimitPart, OrderStopPart } from './pending/order-pending-part';
 export { pointsBetween, priceAtPoints } from './points';

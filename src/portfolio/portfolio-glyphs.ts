@@ -28,14 +28,6 @@ export const PortfolioGlyphs = {
   chartLine: glyph('chart-line', 'M3 3.75v16.5h18', 'M6.75 15.75l4.5-4.5 3 3 6-6'),
   /** The detail sheet's "Trade Info" button. */
   info: glyph('info', 'M21 12a9 9 0 1 1-18 0 9 9 0 0 1 18 0Z', 'M11.25 11.25H12v5.25h.75', 'M12 7.875h.01'),
-  /** The pending order's cancel button. */
-  trash: glyph(
-    'trash',
-    'M20.25 5.25H3.75',
-    'M9.75 9.75v6M14.25 9.75v6',
-    'M18.75 5.25V19.5a.75.75 0 0 1-.75.75H6a.75.75 0 0 1-.75-.75V5.25',
-    'M15.75 5.25v-1.5a1.5 1.5 0 0 0-1.5-1.5h-4.5a1.5 1.5 0 0 0-1.5 1.5v1.5',
-  ),
   /** The history period's line. */
   calendar: glyph(
     'calendar-blank',

@@ -10,8 +10,8 @@ import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
+import { OrderGlyphs } from '../../order';
 import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
-import { PortfolioGlyphs } from '../portfolio-glyphs';
 import { marketPriceOf } from './order-price-rows';
 import { orderTexts } from './order-texts';
 import { ORDER_ROW_HEIGHT, type OrdersPartLogic, type OrdersServices } from './orders-part-logic';
@@ -123,7 +123,7 @@ export const OrderRow = memo(function OrderRow({
           onTap={() => logic.canCelDialog(index)}
           label={`${translate('Delete')} ${texts.number}`}
         >
-          <KitIcon glyph={PortfolioGlyphs.trash} size={24} color={ThemeColors.textNormal} />
+          <KitIcon glyph={OrderGlyphs.trash} size={24} color={ThemeColors.textNormal} />
         </QvGestureDetector>
       </div>
     </QvGestureDetector>
