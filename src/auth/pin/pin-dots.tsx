@@ -33,16 +33,12 @@ export function PinDots({ length, isError = false }: PinDotsProps) {
       data-testid="pin-dots"
       data-pin-length={length}
       data-error={isError}
-      aria-label={`${length} / ${PIN_LENGTH}`}
     >
       {POSITIONS.map((index) => (
         <span
           key={index}
           data-testid="pin-dot"
-          className={classNames(
-            styles.dot,
-            isError ? styles.error : index < length && styles.filled,
-          )}
+          className={classNames(styles.dot, isError ? styles.error : index < length && styles.filled)}
         />
       ))}
     </div>

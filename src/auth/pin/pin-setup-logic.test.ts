@@ -132,7 +132,11 @@ describe('SettingSetPinCodeLogic', () => {
   it.each([
     ['a callback', { callback }, ['callback']],
     ['neither callback nor recovery', { fromForget: false }, ['pop', 'pop', 'pop']],
-    ['recovery from an in-app check', { fromForget: true, backToLastAction: true }, ['popUntil /securitySettings']],
+    [
+      'recovery from an in-app check',
+      { fromForget: true, backToLastAction: true },
+      ['popUntil /securitySettings'],
+    ],
     ['recovery from the app lock', { fromForget: true, backToLastAction: false }, ['popUntilToHome']],
   ] as const)('after %s returns in its order, 500 ms after the toast', async (_case, args, returns) => {
     const logic = new SettingSetPinCodeLogic(

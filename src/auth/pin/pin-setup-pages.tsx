@@ -1,5 +1,6 @@
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
 import { useOwnPageLogic } from '../own-page-logic';
+import { PinPageFrame } from './pin-page-frame';
 import {
   type PincodeNormalArguments,
   PincodeNormalLogic,
@@ -10,7 +11,6 @@ import {
   type SettingSetPinCodeArguments,
   SettingSetPinCodeLogic,
 } from './pin-setup-logic';
-import { PinPageFrame } from './pin-page-frame';
 
 function PinEntry({
   logic,

@@ -28,7 +28,10 @@ export const noContacts = (): SecurityContacts => ({
  * The contacts of a security record laid over what is known: a later record without a contact
  * never takes back one an earlier record offered.
  */
-export function contactsOf(model: UserSecurityModel, known: SecurityContacts = noContacts()): SecurityContacts {
+export function contactsOf(
+  model: UserSecurityModel,
+  known: SecurityContacts = noContacts(),
+): SecurityContacts {
   return {
     email: model.userLoginEmail,
     phone: model.userLoginMobileNumber,
