@@ -28,12 +28,7 @@ export interface PinDotsProps {
 /** Four dots: the typed digits filled, or all outlined in the error colour after a refused PIN. */
 export function PinDots({ length, isError = false }: PinDotsProps) {
   return (
-    <div
-      className={styles.row}
-      data-testid="pin-dots"
-      data-pin-length={length}
-      data-error={isError}
-    >
+    <div className={styles.row} data-testid="pin-dots" data-pin-length={length} data-error={isError}>
       {POSITIONS.map((index) => (
         <span
           key={index}
