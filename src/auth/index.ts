@@ -1,4 +1,18 @@
+export {
+  AuthenticationChooseCheckTypePage,
+  ForgetPinCodePage,
+} from './identity-check/identity-check-pages';
+export type { IdentityCheckOutcome } from './identity-check/identity-check-rows';
 export { LoginControllerPage } from './login/login-controller-page';
 export { LoginVerifyCodePage } from './login-verify-code/login-verify-code-page';
+export { CheckPinCodePage } from './pin/check-pin-code-page';
+export { openCheckPinCode } from './pin/open-check-pin-code';
+export { PincodeNormalPage, SetPinCodePage, SettingSetPinCodePage } from './pin/pin-setup-pages';
+export type { PinEntryCallback } from './pin/pin-setup-logic';
 export { RecaptchaV2Page } from './recaptcha/recaptcha-v2-page';
 export { SignInPage } from './sign-in/sign-in-page';
+export {
+  AuthenticationChoosePage,
+  DevicePreferencesPage,
+  SignInFaceIDTipWidget,
+} from './unlock/unlock-pages';

@@ -10,6 +10,7 @@ import {
   text,
   withDefault,
 } from './route-arguments';
+import type { PinEntryCallback } from '../../auth';
 import { route } from './route-entry';
 
 /** Sign-in, registration and unlock. */
@@ -24,9 +25,12 @@ export const authRoutes = [
 
   route('/authenticationChooseCheckType', 'AuthenticationChooseCheckTypePage', {
     arguments: mapArguments({ title: optional(text), callback: optional(action<MapAction>()) }),
+    load: () => import('../../auth').then((area) => area.AuthenticationChooseCheckTypePage),
   }),
 
-  route('/securityPreferences', 'DevicePreferencesPage'),
+  route('/securityPreferences', 'DevicePreferencesPage', {
+    load: () => import('../../auth').then((area) => area.DevicePreferencesPage),
+  }),
 
   route('/login', 'LoginControllerPage', {
     load: () => import('../../auth').then((area) => area.LoginControllerPage),
@@ -109,6 +113,7 @@ export const authRoutes = [
       callback: optional(action<Action>()),
     }),
     transition: 'none',
+    load: () => import('../../auth').then((area) => area.CheckPinCodePage),
   }),
 
   route('/forgetPinCode', 'ForgetPinCodePage', {
@@ -123,6 +128,7 @@ export const authRoutes = [
       title: optional(text),
       isInApp: withDefault(bool, false),
     }),
+    load: () => import('../../auth').then((area) => area.ForgetPinCodePage),
   }),
 
   route('/setPinCode', 'SetPinCodePage', {
@@ -132,13 +138,15 @@ export const authRoutes = [
       callback: optional(action<Action>()),
       needNavback: withDefault(bool, true),
     }),
+    load: () => import('../../auth').then((area) => area.SetPinCodePage),
   }),
 
   route('/normalPinCode', 'PincodeNormalPage', {
     arguments: mapArguments({
       title: optional(text),
-      callback: optional(action<(value: unknown) => void>()),
+      callback: optional(action<PinEntryCallback>()),
     }),
+    load: () => import('../../auth').then((area) => area.PincodeNormalPage),
   }),
 
   route('/settingSetPinCode', 'SettingSetPinCodePage', {
@@ -148,9 +156,11 @@ export const authRoutes = [
       successTipMsg: optional(text),
       callback: optional(action<Action>()),
     }),
+    load: () => import('../../auth').then((area) => area.SettingSetPinCodePage),
   }),
 
   route('/authenticationChoose', 'AuthenticationChoosePage', {
     arguments: mapArguments({ callback: optional(action<Action>()) }),
+    load: () => import('../../auth').then((area) => area.AuthenticationChoosePage),
   }),
 ];
