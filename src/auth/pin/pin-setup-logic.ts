@@ -44,12 +44,15 @@ const defaultServices = (): PinSetupServices => ({
  * while it is handled change only the dots. A PIN that was not stored is said so, and the
  * customer types it again.
  */
-export abstract class PinEntryLogic extends Controller {
+export abstract class PinEntryLogic<A extends object = object> extends Controller {
   readonly keyboard = new NumberKeyboardController();
   protected readonly services: PinSetupServices;
   private acting = false;
 
-  constructor(services: Partial<PinSetupServices>) {
+  constructor(
+    readonly args: A,
+    services: Partial<PinSetupServices> = {},
+  ) {
     super();
     this.services = { ...defaultServices(), ...services };
   }
@@ -75,6 +78,13 @@ export abstract class PinEntryLogic extends Controller {
   }
 }
 
+/** A page the portfolio's order lists rebuild behind when it closes. */
+abstract class OrderListRefreshingPinEntryLogic<A extends object> extends PinEntryLogic<A> {
+  override onClose(): void {
+    this.services.postNotification(PinEvents.updateOrderListUI);
+  }
+}
+
 export interface SetPinCodeArguments {
   /** Stays open after storing: the callback replaces it. */
   fromPwd: boolean;
@@ -84,18 +94,7 @@ export interface SetPinCodeArguments {
 }
 
 /** The first PIN after sign-in or sign-up; storing it records that an unlock method is chosen. */
-export class SetPinCodeLogic extends PinEntryLogic {
-  constructor(
-    readonly args: SetPinCodeArguments,
-    services: Partial<PinSetupServices> = {},
-  ) {
-    super(services);
-  }
-
-  override onClose(): void {
-    this.services.postNotification(PinEvents.updateOrderListUI);
-  }
-
+export class SetPinCodeLogic extends OrderListRefreshingPinEntryLogic<SetPinCodeArguments> {
   protected async complete(pin: string): Promise<boolean> {
     await this.wait(ENTRY_WAIT_MS);
     // The choice is recorded only for a PIN that holds, so the tab bar asks again otherwise.
@@ -118,14 +117,7 @@ export interface SettingSetPinCodeArguments {
 }
 
 /** A new PIN after the old one was checked or recovered; it leaves the unlock choice alone. */
-export class SettingSetPinCodeLogic extends PinEntryLogic {
-  constructor(
-    readonly args: SettingSetPinCodeArguments,
-    services: Partial<PinSetupServices> = {},
-  ) {
-    super(services);
-  }
-
+export class SettingSetPinCodeLogic extends PinEntryLogic<SettingSetPinCodeArguments> {
   protected async complete(pin: string): Promise<boolean> {
     const { args, services } = this;
     if (!(await services.savePincode(pin))) return false;
@@ -151,18 +143,7 @@ export interface PincodeNormalArguments {
 }
 
 /** Plain entry: the opener stores the digits; the page closes once they are stored. */
-export class PincodeNormalLogic extends PinEntryLogic {
-  constructor(
-    readonly args: PincodeNormalArguments,
-    services: Partial<PinSetupServices> = {},
-  ) {
-    super(services);
-  }
-
-  override onClose(): void {
-    this.services.postNotification(PinEvents.updateOrderListUI);
-  }
-
+export class PincodeNormalLogic extends OrderListRefreshingPinEntryLogic<PincodeNormalArguments> {
   protected async complete(pin: string): Promise<boolean> {
     await this.wait(ENTRY_WAIT_MS);
     const stored = (await this.args.callback?.(pin)) ?? true;

@@ -67,36 +67,21 @@ export class DevicePreferencesLogic extends Controller {
   }
 
   /** Face ID in place of the PIN, once the face is recognised. */
-  async openFaceID(doneToast: string): Promise<void> {
+  openFaceID(doneToast: string): Promise<void> {
     const { services } = this;
-    if (!(await services.faceId.canUseFaceID())) {
-      services.showFaceIdUnavailable();
-      return;
-    }
-    await services.faceId.authenticate(
-      (code) => void this.onPromptError(code),
-      async () => {
-        await services.saveCommonInfo(UnlockKeys.openFaceId, '1');
-        this.faceOn = true;
-        this.hasPin = false;
-        this.update();
-        void services.clearPincode();
-        services.toast(doneToast);
-      },
-    );
+    return this.afterFaceId(async () => {
+      await services.saveCommonInfo(UnlockKeys.openFaceId, '1');
+      this.faceOn = true;
+      this.hasPin = false;
+      this.update();
+      void services.clearPincode();
+      services.toast(doneToast);
+    });
   }
 
   /** The PIN in place of Face ID: the face first, then a new PIN. */
-  async closeFaceID(): Promise<void> {
-    const { services } = this;
-    if (!(await services.faceId.canUseFaceID())) {
-      services.showFaceIdUnavailable();
-      return;
-    }
-    await services.faceId.authenticate(
-      (code) => void this.onPromptError(code),
-      () => this.askNewPin(FACE_ID_DISABLED),
-    );
+  closeFaceID(): Promise<void> {
+    return this.afterFaceId(() => this.askNewPin(FACE_ID_DISABLED));
   }
 
   openPinCode(): void {
@@ -116,6 +101,16 @@ export class DevicePreferencesLogic extends Controller {
       return true;
     };
     this.services.pushNamed(PinRoutes.normalPinCode, { title: SET_NEW_PIN, callback });
+  }
+
+  /** Runs the step once the customer's face is recognised; without a usable Face ID, says so. */
+  private async afterFaceId(onRecognised: () => void | Promise<void>): Promise<void> {
+    const { faceId } = this.services;
+    if (!(await faceId.canUseFaceID())) {
+      this.services.showFaceIdUnavailable();
+      return;
+    }
+    await faceId.authenticate((code) => void this.onPromptError(code), onRecognised);
   }
 
   /** Refused before it was ever asked: the customer may have said no to the permission. */
