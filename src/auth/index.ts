@@ -7,8 +7,8 @@ export { LoginControllerPage } from './login/login-controller-page';
 export { LoginVerifyCodePage } from './login-verify-code/login-verify-code-page';
 export { CheckPinCodePage } from './pin/check-pin-code-page';
 export { openCheckPinCode } from './pin/open-check-pin-code';
-export { PincodeNormalPage, SetPinCodePage, SettingSetPinCodePage } from './pin/pin-setup-pages';
 export type { PinEntryCallback } from './pin/pin-setup-logic';
+export { PincodeNormalPage, SetPinCodePage, SettingSetPinCodePage } from './pin/pin-setup-pages';
 export { RecaptchaV2Page } from './recaptcha/recaptcha-v2-page';
 export { SignInPage } from './sign-in/sign-in-page';
 export {

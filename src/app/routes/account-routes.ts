@@ -31,6 +31,7 @@ export const accountRoutes = [
       verifyTypeCallback: optional(action<(code: string, isPhone: boolean) => void>()),
       verifyErrorCallback: optional(action<(code: number, message: string) => void>()),
     }),
+    load: () => import('../../account').then((area) => area.GeneralVerifyCodePage),
   }),
 
   route('/feedback', 'FeedBackPage'),
@@ -79,7 +80,9 @@ export const accountRoutes = [
     }),
   }),
 
-  route('/securitySettings', 'SecuritySettingsPage'),
+  route('/securitySettings', 'SecuritySettingsPage', {
+    load: () => import('../../account').then((area) => area.SecuritySettingsPage),
+  }),
 
   // At its top level: no item list, no title, not a sub-level page.
   route('/aboutUs', 'AboutUsPage'),

@@ -1,3 +1,4 @@
+import type { PinEntryCallback } from '../../auth';
 import {
   type Action,
   action,
@@ -10,7 +11,6 @@ import {
   text,
   withDefault,
 } from './route-arguments';
-import type { PinEntryCallback } from '../../auth';
 import { route } from './route-entry';
 
 /** Sign-in, registration and unlock. */

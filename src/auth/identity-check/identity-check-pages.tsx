@@ -5,12 +5,12 @@ import { NextArrowWidget } from '../../kit/icons/next-arrow-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
-import { useOwnPageLogic } from '../own-page-logic';
 import { IdentityCheckIcon } from './identity-check-icons';
 import {
   type AuthenticationChooseCheckTypeArguments,

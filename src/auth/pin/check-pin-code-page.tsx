@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
+import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useOwnPageLogic } from '../own-page-logic';
 import { type CheckPinCodeArguments, CheckPinCodeLogic } from './check-pin-code-logic';
 import { PinPageFrame } from './pin-page-frame';
 

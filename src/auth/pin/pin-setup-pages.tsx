@@ -1,5 +1,5 @@
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { useOwnPageLogic } from '../own-page-logic';
+import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
 import { PinPageFrame } from './pin-page-frame';
 import {
   type PincodeNormalArguments,

@@ -91,13 +91,16 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('DevicePreferencesLogic without a usable Face ID', () => {
-  it.each([true, false])('flipping Face ID to %s shows "Face ID Unavailable" and changes nothing', async (on) => {
-    const logic = await preferences(new FakeFaceId(false));
-    logic.onFaceIdSwitch(on);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['Face ID Unavailable']);
-    expect([logic.hasPin, logic.faceOn]).toEqual([true, false]);
-  });
+  it.each([true, false])(
+    'flipping Face ID to %s shows "Face ID Unavailable" and changes nothing',
+    async (on) => {
+      const logic = await preferences(new FakeFaceId(false));
+      logic.onFaceIdSwitch(on);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).toEqual(['Face ID Unavailable']);
+      expect([logic.hasPin, logic.faceOn]).toEqual([true, false]);
+    },
+  );
 
   it('turning the PIN off asks for it, then says Face ID is unavailable and keeps the PIN', async () => {
     const logic = await preferences(new FakeFaceId(false));
@@ -174,18 +177,21 @@ describe('DevicePreferencesLogic with a usable Face ID', () => {
     [0, false, ['Face ID Unavailable']],
     [0, true, []],
     [2, false, []],
-  ])('a prompt refused with code %s (Face ID usable after: %s) changes nothing', async (code, usableAfter, expected) => {
-    const faceId = new FakeFaceId(true, code);
-    const logic = await preferences(faceId);
-    faceId.authenticate = async (onError) => {
-      faceId.usable = usableAfter;
-      onError(code);
-    };
-    logic.onFaceIdSwitch(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(expected);
-    expect([logic.hasPin, logic.faceOn]).toEqual([true, false]);
-  });
+  ])(
+    'a prompt refused with code %s (Face ID usable after: %s) changes nothing',
+    async (code, usableAfter, expected) => {
+      const faceId = new FakeFaceId(true, code);
+      const logic = await preferences(faceId);
+      faceId.authenticate = async (onError) => {
+        faceId.usable = usableAfter;
+        onError(code);
+      };
+      logic.onFaceIdSwitch(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).toEqual(expected);
+      expect([logic.hasPin, logic.faceOn]).toEqual([true, false]);
+    },
+  );
 
   it('a new PIN that fails to store leaves both switches and "openFaceId" as they were', async () => {
     info.set('openFaceId', '1');

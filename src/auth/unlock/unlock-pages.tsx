@@ -1,15 +1,15 @@
-import { PrimaryBtn, NormalBorderBtn } from '../../kit/buttons/base-button';
-import { MainCellItemWidget } from '../../kit/cells/main-cell-item-widget';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
+import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
+import { MainCellItemWidget } from '../../kit/cells/main-cell-item-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
+import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
 import { TipSheetContent } from '../../kit/sheets/tip-sheet-layout';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { useTranslate } from '../../kit/translate';
-import { useOwnPageLogic } from '../own-page-logic';
 import { type AuthenticationChooseArguments, AuthenticationChooseLogic } from './authentication-choose-logic';
 import { DevicePreferencesLogic } from './device-preferences-logic';
 import { FaceIdPicture } from './face-id-picture';
@@ -62,7 +62,11 @@ export function AuthenticationChoosePage(args: AuthenticationChooseArguments) {
               eventName="Auth_Set_Face_ID"
               callback={() => void logic.enableFaceId()}
             />
-            <NormalBorderBtn text="Set PIN Code" eventName="Auth_Set_PIN_Code" callback={() => logic.setPinCode()} />
+            <NormalBorderBtn
+              text="Set PIN Code"
+              eventName="Auth_Set_PIN_Code"
+              callback={() => logic.setPinCode()}
+            />
           </div>
         }
       />
@@ -95,7 +99,9 @@ export function DevicePreferencesPage() {
               switchValue={logic.hasPin}
               onSwitchChanged={(on) => logic.onPinSwitch(on)}
             />
-            {logic.hasPin && <MainCellItemWidget title="Change PIN" isBottom onTap={() => logic.changePin()} />}
+            {logic.hasPin && (
+              <MainCellItemWidget title="Change PIN" isBottom onTap={() => logic.changePin()} />
+            )}
           </div>
         </div>
       }

@@ -1,8 +1,8 @@
 import { LocalAuthService } from '../../core/credentials/local-auth-service';
 import { DBHelper } from '../../core/db/db-helper';
 import { PinCodeManager } from '../../core/pin/pin-code-manager';
-import { ToastUtils } from '../../core/toast/toast-utils';
 import { type Clock, systemClock } from '../../core/timing/clock';
+import { ToastUtils } from '../../core/toast/toast-utils';
 import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
 import { FaceIdOpenTipWidget } from '../../kit/sheets/tip-sheets';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type Controller, useControllerUpdates } from '../framework';
+import { type Controller, useControllerUpdates } from '../../framework';
 
 /**
  * A page's own logic controller, made when the page is first built and closed when the page

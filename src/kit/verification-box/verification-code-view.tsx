@@ -1,0 +1,133 @@
+import { StringTools } from '../../core/validators/string-tools';
+import { useControllerUpdates } from '../../framework';
+import { QvAppBar } from '../app-bar/qv-app-bar';
+import { TextWidget } from '../labels/text-widget';
+import { QvAppPage } from '../page/qv-app-page';
+import { classNames, defineStyles } from '../style/define-styles';
+import { dp } from '../style/design-pixels';
+import { ThemeColors } from '../style/theme-colors';
+import { QvGestureDetector } from '../tap/qv-gesture-detector';
+import { useTranslate } from '../translate';
+import { VerificationBox } from './verification-box';
+import type { VerificationCodeLogic, VerificationCodeState } from './verification-code-logic';
+
+const styles = defineStyles('qv-verification-code-page', {
+  column: { display: 'flex', flexDirection: 'column', padding: dp(16, 16, 0) },
+  heading: { whiteSpace: 'pre-line' },
+  content: { marginTop: dp(8) },
+  box: { marginTop: dp(16) },
+  invalid: { marginTop: dp(8) },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: dp(8),
+    marginTop: dp(16),
+  },
+  linkBelow: { marginTop: dp(16) },
+  link: { display: 'flex', alignItems: 'baseline', gap: dp(4) },
+});
+
+const strong = ThemeColors.textStrong;
+
+function Link({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <QvGestureDetector onTap={onTap}>
+      <TextWidget text={text} fontSize={14} color={strong} decoration="underline" decorationColor={strong} />
+    </QvGestureDetector>
+  );
+}
+
+function ResendText({ logic }: { logic: VerificationCodeLogic<VerificationCodeState> }) {
+  const translate = useTranslate();
+  const { isCounting, countdown } = logic.state;
+  if (isCounting) {
+    return (
+      <TextWidget
+        text={`${translate('Resend in')} ${countdown}${translate('s')}`}
+        fontSize={14}
+        color={ThemeColors.outline}
+      />
+    );
+  }
+  return <Link text="Resend code" onTap={() => logic.getCode()} />;
+}
+
+function EmailLink({ onUseEmail, className }: { onUseEmail: () => void; className?: string }) {
+  return (
+    <div className={classNames(styles.link, className)}>
+      <TextWidget text="Unavaliable?" fontSize={14} color={ThemeColors.outline} />
+      <Link text="Use Email" onTap={onUseEmail} />
+    </div>
+  );
+}
+
+export interface VerificationCodePageViewProps {
+  logic: VerificationCodeLogic<VerificationCodeState>;
+  /** "Use Email" while the page offers the switch to the e-mail address. */
+  onUseEmail?: (() => void) | undefined;
+  testId?: string;
+  /** In place of the standard heading, one line each; an empty list keeps the standard one. */
+  headingLines?: readonly string[] | undefined;
+}
+
+/** "Security Check": where the code went, the code box, "Invalid code", and the resend row. */
+export function VerificationCodePageView({
+  logic,
+  onUseEmail,
+  testId,
+  headingLines,
+}: VerificationCodePageViewProps) {
+  useControllerUpdates(logic);
+  const translate = useTranslate();
+  const { state } = logic;
+  return (
+    <QvAppPage
+      unfocusOnTap
+      appBar={<QvAppBar title={translate('Security Check')} />}
+      body={
+        <div className={styles.column} data-testid={testId}>
+          <span className={styles.heading}>
+            <TextWidget
+              text={
+                headingLines === undefined || headingLines.length === 0
+                  ? translate('The verification code has been sent to:')
+                  : headingLines.map((line) => translate(line)).join('\n')
+              }
+              fontSize={16}
+              color={strong}
+            />
+          </span>
+          <div className={styles.content} data-testid="code-destination">
+            <TextWidget
+              text={StringTools.phoneOrEmailDesensitization(state.showContent)}
+              fontSize={16}
+              fontWeight={600}
+              color={strong}
+              textAlign="center"
+            />
+          </div>
+          <div className={styles.box}>
+            <VerificationBox
+              id={logic.boxId}
+              isError={state.codeError}
+              onSubmitted={(value, options) => logic.onCodeChanged(value, options)}
+            />
+          </div>
+          {state.showInvalid && (
+            <div className={styles.invalid} role="alert">
+              <TextWidget text="Invalid code" fontSize={14} color={ThemeColors.error} />
+            </div>
+          )}
+          <div className={styles.row}>
+            <ResendText logic={logic} />
+            {onUseEmail !== undefined && !state.linkBelow && <EmailLink onUseEmail={onUseEmail} />}
+          </div>
+          {onUseEmail !== undefined && state.linkBelow && (
+            <EmailLink onUseEmail={onUseEmail} className={styles.linkBelow} />
+          )}
+        </div>
+      }
+    />
+  );
+}
