@@ -99,6 +99,21 @@ describe('accounts', () => {
     expect(security.userLoginEmail).toBe(sandbox.state().accounts.customer('4242').email);
   });
 
+  it("answers a seeded customer's own e-mail and verified phone as the sign-in contacts", async () => {
+    bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: '30003' }).idToken}`;
+    expect((await call('GET', SECURITY_PATH)).envelope.data).toMatchObject({
+      userLoginEmail: 'carol@example.com',
+      userLoginMobileCountry: '+44',
+      userLoginMobileNumber: '0412345678',
+      mobileLoginVerified: true,
+    });
+    bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: '50005' }).idToken}`;
+    expect((await call('GET', SECURITY_PATH)).envelope.data).toMatchObject({
+      userLoginEmail: 'erin@example.com',
+      userLoginMobileNumber: '',
+    });
+  });
+
   it("lets a test set a customer's accounts of every kind, verification text and deposit answer", async () => {
     const settings = {
       userId: '4242',

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import type { JsonMap } from '../market/portfolio';
 import { userIdOfBearer } from '../profile/bearer-user';
+import { signInCustomerById } from './sign-in-customers';
 
 export const ACCOUNT_LIST_PATH = '/app/client/account/list';
 export const ACCOUNT_INFO_PATH = '/trade/account/accountInfo';
@@ -171,19 +172,23 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
     ),
   );
 
-  router.on('GET', SECURITY_PATH, (request) =>
-    signedIn(request, (customer) =>
-      ok({
-        userLoginEmail: customer.email,
-        userLoginMobileCountry: '',
-        userLoginMobileNumber: '',
-        profileEmail: customer.email,
-        profileMobileCountry: '',
-        profileMobileNumber: '',
-        emailLoginVerified: true,
-        mobileLoginVerified: false,
-        passwordVerified: true,
-      }),
-    ),
-  );
+  router.on('GET', SECURITY_PATH, (request) => signedIn(request, (customer) => ok(securityOf(customer))));
+}
+
+/** The sign-in contacts of a customer: a seeded one's own e-mail and verified phone, else the book's e-mail. */
+function securityOf(customer: SandboxCustomer): JsonMap {
+  const seeded = signInCustomerById(customer.userId);
+  const email = seeded?.email ?? customer.email;
+  const phone = seeded?.phoneVerified === true ? seeded.phone : undefined;
+  return {
+    userLoginEmail: email,
+    userLoginMobileCountry: phone?.countryCode ?? '',
+    userLoginMobileNumber: phone?.number ?? '',
+    profileEmail: email,
+    profileMobileCountry: phone?.countryCode ?? '',
+    profileMobileNumber: phone?.number ?? '',
+    emailLoginVerified: true,
+    mobileLoginVerified: phone !== undefined,
+    passwordVerified: true,
+  };
 }

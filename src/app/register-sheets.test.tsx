@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingKitServices } from '../../testing/recording-kit-services';
 import { EVStatus } from '../core/ev-status/ev-status';
@@ -77,6 +77,22 @@ describe('registerKitSheets', () => {
     expect(screen.getByTestId('sheet-frame').textContent).toContain('Always stay ahead in the market!');
     act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
-    expect(ShellHost.current.tipSheets?.showFaceIdTip).toBeUndefined();
+  });
+
+  it('gives the tab bar the Face ID proposal in the sheet frame, kept on a barrier tap', async () => {
+    act(() => ShellHost.current.tipSheets?.showFaceIdTip?.());
+    // The sign-in area loads first; the queue shows the sheet on a frame.
+    await waitFor(
+      () => {
+        act(() => frames.drawFrame());
+        expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
+      },
+      { timeout: 10_000 },
+    );
+    const frame = screen.getByTestId('sheet-frame');
+    expect(frame.textContent).toContain('Sign in with Face ID');
+    expect(frame.textContent).toContain('Enable Now');
+    act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
+    expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
   });
 });

@@ -51,6 +51,18 @@ export function registerKitSheets(): void {
           ),
           { isDismissible: false, onShow },
         ),
+      // The sign-in area loads with the proposal, which comes once per installation.
+      showFaceIdTip: () =>
+        void import('../auth').then(({ SignInFaceIDTipWidget }) =>
+          DialogShowUtils.showDialogWidget(
+            () => (
+              <BaseSheetBgWidget bottomSafeArea>
+                <SignInFaceIDTipWidget />
+              </BaseSheetBgWidget>
+            ),
+            { isDismissible: false },
+          ),
+        ),
     },
   });
 }
