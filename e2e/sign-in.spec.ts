@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { logIn, openLanding, openLandingAgain, openSignIn, routes, top, typeInto } from './sign-in-steps';
 
 const SHOTS = '.build/shots';
 const BUTTON_CONFIG_PATH = '/app/public/button/current';
@@ -15,20 +16,6 @@ const WEB_VIEW_PROTOCOL = 'vexa-web-view/1';
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ animations: 'disabled', path: `${SHOTS}/sign-in-${name}.png` });
-}
-
-const routes = (page: Page) => page.evaluate(() => window.appRoot.routes());
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-/** The app's own start, signed out, with the landing page as the only route. */
-async function openLanding(page: Page, appUrl: string, { light = false } = {}): Promise<void> {
-  await page.goto(`${appUrl}e2e/harness/root.html`);
-  await openLandingAgain(page);
-  // The root page applies its own theme first; the test's choice comes after it.
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('isDarkMode'))))
-    .toBe(true);
-  await page.evaluate((dark) => window.appRoot.switchTheme(dark), !light);
 }
 
 async function received(sandbox: SandboxClient, path: string) {
@@ -63,13 +50,6 @@ test('the landing page offers three ways in, and no guest entry once a list with
   await expect(landing.getByRole('button', { name: 'Enter as Guest' })).toHaveCount(0);
 });
 
-/** The loading page finds no session and puts the landing page in place of the stack. */
-async function openLandingAgain(page: Page): Promise<void> {
-  await expect.poll(() => routes(page)).toEqual(['/login']);
-  await expect(page.getByTestId('app-loading-overlay')).toHaveCount(0);
-  await expect(page.getByTestId('login-controller-page')).toBeVisible();
-}
-
 /** Every text the page printed to the browser console. */
 function consoleTexts(page: Page): string[] {
   const texts: string[] = [];
@@ -82,24 +62,6 @@ async function readableTexts(page: Page, consoleLines: string[]): Promise<string
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   const debug = await page.evaluate(() => window.appRoot.debugTexts());
   return [stored, debug, ...consoleLines].join('\n');
-}
-
-/** Types into a field as a finger and the keyboard would. */
-async function typeInto(page: Page, route: string, field: string, text: string): Promise<void> {
-  await top(page, route).getByRole('textbox', { name: field }).tap();
-  await page.keyboard.type(text);
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await top(page, '/login').getByRole('button', { name: 'Log In' }).tap();
-  await expect(top(page, '/signin').getByText('Log in to your account')).toBeVisible();
-}
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await openSignIn(page);
-  await typeInto(page, '/signin', 'Email / Phone number', account);
-  await typeInto(page, '/signin', 'Password', password);
-  await top(page, '/signin').getByRole('button', { name: 'Log in' }).tap();
 }
 
 /** The tab bar took the whole stack; a client without a PIN is asked for one over it. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePinStore } from '../../../testing/fake-pin-store';
 import { PinCodeManager } from '../../core/pin/pin-code-manager';
+import { NavigatorState, PageRoute } from '../../framework';
 import type { MemorySecureStore } from '../../platform/secure-store';
+import { NavigatorUtils } from '../../shell/navigator-utils';
 import { PIN_NOT_SAVED } from './pin-routes';
 import {
   ENTRY_WAIT_MS,
@@ -167,5 +169,25 @@ describe('PincodeNormalLogic', () => {
     typeAll(logic, ['7', '7', '0', '1']);
     await settle(ENTRY_WAIT_MS);
     expect(steps).toEqual(['stored by the opener 7701 true', 'pop']);
+  });
+});
+
+describe("recovery after a service page's check", () => {
+  it('pops toward "/securitySettings", which is not on the stack, and stops at the tab bar', async () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute(settings, () => null),
+    });
+    for (const name of ['/tabview', '/webView', '/checkPinCode', '/forgetPinCode', '/settingSetPinCode'])
+      void navigator.pushNamed(name);
+    NavigatorUtils.navigatorKey.currentState = navigator;
+    try {
+      const { pop, popUntilWithName, popUntilToHome, ...recorded } = services();
+      const logic = new SettingSetPinCodeLogic({ backToLastAction: true, fromForget: true }, recorded);
+      typeAll(logic, ['1', '2', '3', '4']);
+      await settle(RETURN_AFTER_TOAST_MS);
+      expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/tabview']);
+    } finally {
+      NavigatorUtils.navigatorKey.currentState = undefined;
+    }
   });
 });
