@@ -164,6 +164,8 @@ test('the security preferences: Face ID is unavailable, and "Change PIN" checks,
 }) => {
   await openLanding(page, appUrl, { light: true });
   await logIn(page, 'anna@example.com', 'Anna#2024');
+  await expect(top(page, '/setPinCode').getByText('Set Your PIN')).toBeVisible();
+  await shoot(page, 'set-light');
   await typePin(page, '/setPinCode', '2468');
   await expectTabBarAlone(page);
   await page.evaluate(() => window.appRoot.open('/securityPreferences'));
@@ -184,6 +186,7 @@ test('the security preferences: Face ID is unavailable, and "Change PIN" checks,
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('/checkPinCode');
   const check = top(page, '/checkPinCode');
   await expect(check.getByTestId('app-bar-back')).toBeVisible();
+  await shoot(page, 'check-in-app-light');
   await typePin(page, '/checkPinCode', '2468');
   await expect(top(page, '/settingSetPinCode').getByText('Set New PIN')).toBeVisible();
   await typePin(page, '/settingSetPinCode', '1357');
@@ -193,4 +196,29 @@ test('the security preferences: Face ID is unavailable, and "Change PIN" checks,
   await reloadToLock(page);
   await typePin(page, '/checkPinCode', '1357');
   await expectTabBarAlone(page);
+});
+
+test('"Change Account" on the lock signs the customer out to the landing page, PIN and session gone', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openLanding(page, appUrl);
+  await logIn(page, 'carol@example.com', 'Carol#2024');
+  await typePin(page, '/setPinCode', '9753');
+  await expectTabBarAlone(page);
+  await reloadToLock(page);
+  await top(page, '/checkPinCode').getByText('Forgot your PIN?').tap();
+  const recovery = top(page, '/forgetPinCode');
+  // Carol's phone is verified: the code can go to either contact.
+  await expect(recovery.getByTestId('identity-check-phone')).toContainText('+44 041****5678');
+  await expect(recovery.getByTestId('identity-check-email')).toBeVisible();
+  await recovery.getByText('Change Account').tap();
+  await expect.poll(() => routes(page)).toEqual(['/login']);
+  expect(await page.evaluate(() => window.appRoot.hasPincode())).toBe(false);
+  const [security] = await sandbox.received({ method: 'GET', path: SECURITY_PATH });
+  expect(security?.headers.authorization).toMatch(/^Bearer /);
+  // No session is left to start from.
+  await page.reload();
+  await expect.poll(() => routes(page)).toEqual(['/login']);
 });

@@ -245,8 +245,8 @@ test('15 minutes in the background bring the PIN page back over the tab bar', as
   await page.clock.install();
   await openWithSession(page, appUrl, sandbox, { pin: '4821' });
   await expect.poll(() => routes(page)).toEqual(['/tabview', '/checkPinCode']);
-  // The PIN page is not built yet: its back button stands in for the PIN.
-  await page.locator('[data-route="/checkPinCode"]').getByTestId('app-bar-back').tap();
+  const keypad = page.locator('[data-route="/checkPinCode"]').getByTestId('number-keyboard');
+  for (const digit of '4821') await keypad.getByRole('button', { name: digit, exact: true }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview']);
   await expect(tabItems(page)).toHaveCount(4);
   await expect.poll(() => page.evaluate(() => window.appRoot.tabBarReady())).toBe(true);
