@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { readSecureStoreAtRest } from './secure-store-at-rest';
 import { logIn, openLanding, routes, top } from './sign-in-steps';
 
 const SHOTS = '.build/shots';
@@ -39,24 +40,6 @@ async function reloadToLock(page: Page): Promise<void> {
 /** The browser's back, which the navigator hands to the top page's guard. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
-}
-
-/** What the secure store keeps in IndexedDB, as text. */
-async function secureStoreTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('secure-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const values = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('values', 'readonly').objectStore('values').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const decoder = new TextDecoder('utf-8', { fatal: false });
-    return values.map((value) => decoder.decode((value as { data: ArrayBuffer }).data));
-  });
 }
 
 /** The error colour of the scheme and the border colours of the lock page's dots. */
@@ -152,7 +135,9 @@ test('a new PIN after sign-in locks the app; a wrong PIN is refused; recovery by
   await expect(lock.getByTestId('pin-dots')).toHaveAttribute('data-pin-length', '0');
   await typePin(page, '/checkPinCode', '5678');
   await expectTabBarAlone(page);
-  for (const text of await secureStoreTexts(page)) {
+  const { texts } = await readSecureStoreAtRest(page);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) {
     expect(text).not.toContain('5678');
     expect(text).not.toContain('1234');
   }

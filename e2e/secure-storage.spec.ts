@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { readSecureStoreAtRest } from './secure-store-at-rest';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.refresh-token-under-test';
 const PIN = '4821';
@@ -31,34 +32,8 @@ test('secrets survive a reload, enciphered at rest, and the PIN verifies through
   );
   expect(read).toEqual({ token: TOKEN, hasPin: true, right: true, wrong: false });
 
-  const atRest = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('secure-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const values = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('values', 'readonly').objectStore('values').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const keys = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('keys', 'readonly').objectStore('keys').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const decoder = new TextDecoder('utf-8', { fatal: false });
-    const texts = values.map((value) => {
-      const { data } = value as { data: ArrayBuffer };
-      return decoder.decode(data);
-    });
-    return {
-      count: values.length,
-      texts,
-      extractable: keys.map((key) => (key as CryptoKey).extractable),
-    };
-  });
-  expect(atRest.count).toBeGreaterThan(0);
+  const atRest = await readSecureStoreAtRest(page);
+  expect(atRest.texts.length).toBeGreaterThan(0);
   for (const text of atRest.texts) {
     expect(text).not.toContain('refresh-token-under-test');
     expect(text).not.toContain(PIN);
