@@ -119,6 +119,7 @@ test('a new PIN after sign-in locks the app; a wrong PIN is refused; recovery by
   expect(sent?.deciphered).toMatchObject({ email: 'anna@example.com', canExist: true });
   expect(sent?.headers.authorization).toMatch(/^Bearer /);
   await expect(codePage.getByTestId('verification-box-field')).toBeFocused();
+  await shoot(page, 'code-dark');
   await page.keyboard.type('1234');
   const newPin = top(page, '/settingSetPinCode');
   await expect(newPin.getByText('Set New PIN')).toBeVisible();
@@ -206,4 +207,18 @@ test('"Change Account" on the lock signs the customer out to the landing page, P
   // No session is left to start from.
   await page.reload();
   await expect.poll(() => routes(page)).toEqual(['/login']);
+});
+
+test('"Enable Face ID" on the unlock choice, without a usable Face ID, asks for a PIN with no way back', async ({
+  page,
+  appUrl,
+}) => {
+  await openLanding(page, appUrl);
+  await page.evaluate(() => window.appRoot.open('/authenticationChoose'));
+  const choice = top(page, '/authenticationChoose');
+  await expect(choice.getByText('Use Face ID or PIN code for quick and secure login.')).toBeVisible();
+  await shoot(page, 'choice-dark');
+  await choice.getByRole('button', { name: 'Enable Face ID' }).tap();
+  await expect.poll(() => routes(page)).toEqual(['/login', '/authenticationChoose', '/setPinCode']);
+  await expect(top(page, '/setPinCode').getByTestId('app-bar-back')).toHaveCount(0);
 });

@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingKitServices } from '../../../testing/recording-kit-services';
+import { renderInRoute } from '../../../testing/render-in-route';
+import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { registry } from '../../framework';
+import { registerKitServices } from '../../kit/kit-services';
+import { MemoryStatusBar } from '../../platform/status-bar';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import { AuthenticationChoosePage } from '../unlock/unlock-pages';
+import { CheckPinCodePage } from './check-pin-code-page';
+import { PincodeNormalPage, SetPinCodePage, SettingSetPinCodePage } from './pin-setup-pages';
+
+beforeEach(() => {
+  registry.put(ThemeManagerController, new ThemeManagerController(new MemoryStatusBar()));
+});
+
+afterEach(() => {
+  cleanup();
+  NavigatorUtils.navigatorKey.currentState = undefined;
+  registry.clear();
+});
+
+function open(view: () => ReactNode) {
+  const rendered = renderInRoute(view, '/page', ['/tabview']);
+  registerKitServices(new RecordingKitServices(rendered.navigator));
+  NavigatorUtils.navigatorKey.currentState = rendered.navigator;
+  const names = () => rendered.navigator.routes.map((route) => route.settings.name);
+  /** The system back, through the top page's guard. */
+  const systemBack = () => act(() => void rendered.navigator.maybePop());
+  return { ...rendered, names, systemBack };
+}
+
+describe('the PIN pages and the back action', () => {
+  it.each([
+    [
+      'the app lock',
+      <CheckPinCodePage key="lock" isH5Check={false} showBack={false} isInApp={false} />,
+      false,
+      false,
+    ],
+    [
+      'a lock with the arrow',
+      <CheckPinCodePage key="arrow" isH5Check={false} showBack isInApp={false} />,
+      true,
+      true,
+    ],
+    ['an in-app check', <CheckPinCodePage key="in-app" isH5Check={false} showBack isInApp />, true, true],
+    ['the first PIN', <SetPinCodePage key="set" fromPwd={false} needNavback={false} />, false, false],
+    [
+      'the first PIN with its arrow',
+      <SetPinCodePage key="set-arrow" fromPwd={false} needNavback />,
+      true,
+      false,
+    ],
+    [
+      'a new PIN',
+      <SettingSetPinCodePage key="new" backToLastAction={false} fromForget={false} />,
+      true,
+      true,
+    ],
+    ['plain entry', <PincodeNormalPage key="plain" />, true, false],
+  ] as const)('%s: arrow %s, system back closes %s', async (_page, page, arrow, backCloses) => {
+    const { names, systemBack } = open(() => page);
+    expect(screen.queryAllByTestId('app-bar-back')).toHaveLength(arrow ? 1 : 0);
+    systemBack();
+    await waitFor(() => expect(names()).toEqual(backCloses ? ['/tabview'] : ['/tabview', '/page']));
+  });
+
+  it('the arrow closes a page whose system back is refused, and calls nothing', async () => {
+    const called: string[] = [];
+    const { names } = open(() => (
+      <CheckPinCodePage isH5Check={false} showBack isInApp callback={() => called.push('callback')} />
+    ));
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(names()).toEqual(['/tabview']));
+    expect(called).toEqual([]);
+  });
+
+  it('the choice page refuses the back, and "Set PIN Code" asks for a PIN without a back arrow', async () => {
+    const { names, systemBack, navigator } = open(() => <AuthenticationChoosePage />);
+    systemBack();
+    expect(names()).toEqual(['/tabview', '/page']);
+    fireEvent.click(screen.getByRole('button', { name: 'Set PIN Code' }));
+    await waitFor(() => expect(names()).toEqual(['/tabview', '/page', '/setPinCode']));
+    expect(navigator.currentRoute?.settings.arguments).toMatchObject({ needNavback: false });
+  });
+});
