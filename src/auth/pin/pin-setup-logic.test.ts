@@ -191,3 +191,20 @@ describe("recovery after a service page's check", () => {
     }
   });
 });
+
+describe('a PIN page whose step fails', () => {
+  it('says the PIN was not saved and takes another entry, rather than hanging', async () => {
+    const logic = new PincodeNormalLogic(
+      {
+        callback: async () => {
+          throw new Error('the opener failed');
+        },
+      },
+      services(),
+    );
+    typeAll(logic, ['1', '2', '3', '4']);
+    await settle(ENTRY_WAIT_MS);
+    expect(steps).toEqual([`toast ${PIN_NOT_SAVED}`]);
+    expect(logic.keyboard.text).toBe('');
+  });
+});

@@ -1,4 +1,5 @@
 import { DBHelper } from '../../core/db/db-helper';
+import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { PinCodeManager } from '../../core/pin/pin-code-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -61,13 +62,18 @@ export abstract class PinEntryLogic<A extends object = object> extends Controlle
     this.update();
     if (text.length !== PIN_LENGTH || this.acting) return;
     this.acting = true;
-    void this.complete(text).then((stored) => {
-      if (stored || this.isClosed) return;
-      this.services.toast(PIN_NOT_SAVED);
-      this.keyboard.setText('');
-      this.acting = false;
-      this.update();
-    });
+    void this.complete(text)
+      .catch((error: unknown) => {
+        qv_print(`PIN entry failed: ${String(error)}`);
+        return false;
+      })
+      .then((stored) => {
+        if (stored || this.isClosed) return;
+        this.services.toast(PIN_NOT_SAVED);
+        this.keyboard.setText('');
+        this.acting = false;
+        this.update();
+      });
   }
 
   /** What the page does with a full entry; false when the PIN was not stored. */
@@ -99,7 +105,10 @@ export class SetPinCodeLogic extends OrderListRefreshingPinEntryLogic<SetPinCode
     await this.wait(ENTRY_WAIT_MS);
     // The choice is recorded only for a PIN that holds, so the tab bar asks again otherwise.
     if (!(await this.services.savePincode(pin))) return false;
-    await this.services.saveCommonInfo(UnlockKeys.chooseAuthType, '1');
+    // The PIN holds either way; without the mark the tab bar only asks again once no PIN is stored.
+    await this.services
+      .saveCommonInfo(UnlockKeys.chooseAuthType, '1')
+      .catch((error: unknown) => qv_print(`chooseAuthType not stored: ${String(error)}`));
     if (!this.args.fromPwd) this.services.pop();
     this.args.callback?.();
     return true;
