@@ -80,19 +80,17 @@ describe('registerKitSheets', () => {
   });
 
   it('gives the tab bar the Face ID proposal in the sheet frame, kept on a barrier tap', async () => {
+    // The sheet loads the sign-in area; a busy machine takes a while to load it the first time.
+    await import('../auth');
     act(() => ShellHost.current.tipSheets?.showFaceIdTip?.());
-    // The sign-in area loads first; the queue shows the sheet on a frame.
-    await waitFor(
-      () => {
-        act(() => frames.drawFrame());
-        expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
-      },
-      { timeout: 10_000 },
-    );
+    await waitFor(() => {
+      act(() => frames.drawFrame());
+      expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
+    });
     const frame = screen.getByTestId('sheet-frame');
     expect(frame.textContent).toContain('Sign in with Face ID');
     expect(frame.textContent).toContain('Enable Now');
     act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
-  });
+  }, 60_000);
 });
