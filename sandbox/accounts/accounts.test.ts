@@ -13,6 +13,7 @@ import {
   SECURITY_PATH,
   USER_INFO_PATH,
 } from './accounts';
+import { signInCustomerById } from './sign-in-customers';
 
 let sandbox: Sandbox;
 let bearer: string;
@@ -99,7 +100,9 @@ describe('accounts', () => {
     expect(security.userLoginEmail).toBe(sandbox.state().accounts.customer('4242').email);
   });
 
-  it("answers a seeded customer's own e-mail and verified phone as the sign-in contacts", async () => {
+  it("answers a signed-in customer's own e-mail and verified phone as the sign-in contacts", async () => {
+    for (const userId of ['30003', '50005'])
+      sandbox.state().accounts.recordSignIn(signInCustomerById(userId)!);
     bearer = `Bearer ${issueTokenPair(sandbox.state(), { userId: '30003' }).idToken}`;
     expect((await call('GET', SECURITY_PATH)).envelope.data).toMatchObject({
       userLoginEmail: 'carol@example.com',

@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import type { JsonMap } from '../market/portfolio';
 import { userIdOfBearer } from '../profile/bearer-user';
-import { signInCustomerById } from './sign-in-customers';
+import type { SignInCustomer } from './sign-in-customers';
 
 export const ACCOUNT_LIST_PATH = '/app/client/account/list';
 export const ACCOUNT_INFO_PATH = '/trade/account/accountInfo';
@@ -43,6 +43,8 @@ export interface SandboxCustomer {
   /** In list order; tests may add, change or remove accounts. */
   accounts: SandboxTradingAccount[];
   hasDeposited: boolean;
+  /** The verified phone the customer signs in with, once a password sign-in told it. */
+  loginPhone?: { countryCode: string; number: string };
 }
 
 export function account(login: number, type: 'live' | 'demo'): SandboxTradingAccount {
@@ -77,6 +79,13 @@ export class AccountBook {
       this.customers.set(userId, customer);
     }
     return customer;
+  }
+
+  /** A password sign-in: the book takes the customer's own e-mail and verified phone as the sign-in contacts. */
+  recordSignIn(signIn: SignInCustomer): void {
+    const customer = this.customer(signIn.userId);
+    customer.email = signIn.email;
+    if (signIn.phoneVerified && signIn.phone !== undefined) customer.loginPhone = { ...signIn.phone };
   }
 }
 
@@ -172,23 +181,20 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
     ),
   );
 
-  router.on('GET', SECURITY_PATH, (request) => signedIn(request, (customer) => ok(securityOf(customer))));
-}
-
-/** The sign-in contacts of a customer: a seeded one's own e-mail and verified phone, else the book's e-mail. */
-function securityOf(customer: SandboxCustomer): JsonMap {
-  const seeded = signInCustomerById(customer.userId);
-  const email = seeded?.email ?? customer.email;
-  const phone = seeded?.phoneVerified === true ? seeded.phone : undefined;
-  return {
-    userLoginEmail: email,
-    userLoginMobileCountry: phone?.countryCode ?? '',
-    userLoginMobileNumber: phone?.number ?? '',
-    profileEmail: email,
-    profileMobileCountry: phone?.countryCode ?? '',
-    profileMobileNumber: phone?.number ?? '',
-    emailLoginVerified: true,
-    mobileLoginVerified: phone !== undefined,
-    passwordVerified: true,
-  };
+  router.on('GET', SECURITY_PATH, (request) =>
+    signedIn(request, (customer) => {
+      const phone = customer.loginPhone;
+      return ok({
+        userLoginEmail: customer.email,
+        userLoginMobileCountry: phone?.countryCode ?? '',
+        userLoginMobileNumber: phone?.number ?? '',
+        profileEmail: customer.email,
+        profileMobileCountry: phone?.countryCode ?? '',
+        profileMobileNumber: phone?.number ?? '',
+        emailLoginVerified: true,
+        mobileLoginVerified: phone !== undefined,
+        passwordVerified: true,
+      });
+    }),
+  );
 }

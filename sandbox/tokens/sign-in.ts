@@ -52,6 +52,7 @@ function login(state: SandboxState, body: Body): Reply {
     if (verifyToken === undefined || !state.verification.takeVerifiedToken(verifyToken, customer.userId))
       return secondFactorAnswer(state, customer.userId);
   }
+  state.accounts.recordSignIn(customer);
   return ok(issueTokenPair(state, { userId: customer.userId }));
 }
 
