@@ -116,8 +116,8 @@ test('a push tapped while the PIN page shows is routed once that page closes, th
   await page.evaluate(() => window.appRoot.tapNotification({ target: 'Chart/' }));
   await page.evaluate(() => window.appRoot.tapNotification({ target: 'account/setting' }));
   expect(await routes(page)).toEqual(['/tabview', '/checkPinCode']);
-  // The PIN page is not built yet: its back button stands in for the PIN.
-  await page.locator('[data-route="/checkPinCode"]').getByTestId('app-bar-back').tap();
+  const keypad = page.locator('[data-route="/checkPinCode"]').getByTestId('number-keyboard');
+  for (const digit of '4821') await keypad.getByRole('button', { name: digit, exact: true }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview', '/setting']);
   await page.locator('[data-route="/setting"]').getByTestId('app-bar-back').tap();
   await expect(page.getByTestId('tab-item').nth(3)).toHaveAttribute('data-selected', '');

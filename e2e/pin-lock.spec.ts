@@ -69,6 +69,8 @@ test('a new PIN after sign-in locks the app; a wrong PIN is refused; recovery by
   appUrl,
   sandbox,
 }) => {
+  // A long walk through four pages and three starts of the app.
+  test.slow();
   await page.clock.install();
   await openLanding(page, appUrl);
   await logIn(page, 'anna@example.com', 'Anna#2024');
@@ -148,6 +150,7 @@ test('the security preferences: Face ID is unavailable, and "Change PIN" checks,
   page,
   appUrl,
 }) => {
+  test.slow();
   await openLanding(page, appUrl, { light: true });
   await logIn(page, 'anna@example.com', 'Anna#2024');
   await expect(top(page, '/setPinCode').getByText('Set Your PIN')).toBeVisible();

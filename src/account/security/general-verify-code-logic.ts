@@ -1,4 +1,3 @@
-import { registry } from '../../framework';
 import { RELOAD_PIN_CODE } from '../../kit/verification-box/verification-box-state';
 import {
   VerificationCodeLogic,
@@ -6,9 +5,7 @@ import {
   VerificationCodeState,
   WRONG_CODE,
 } from '../../kit/verification-box/verification-code-logic';
-import { AppInfoController } from '../../shell/app-info-controller';
-
-const appLanguage = () => registry.find(AppInfoController).getAppLanguageString();
+import { storedAppLanguage } from '../../shell/app-language';
 
 /** The code box's identifier, which its reload and shake events carry. */
 export const GENERAL_CODE_BOX_ID = '_GeneralVerifyCodePageState';
@@ -44,7 +41,7 @@ export class GeneralVerifyCodeLogic extends VerificationCodeLogic<GeneralVerifyC
     readonly args: GeneralVerifyCodeArguments,
     services: Partial<VerificationCodeServices> = {},
   ) {
-    super(new GeneralVerifyCodeState(), GENERAL_CODE_BOX_ID, { appLanguage, ...services });
+    super(new GeneralVerifyCodeState(), GENERAL_CODE_BOX_ID, { appLanguage: storedAppLanguage, ...services });
     const { state } = this;
     state.email = args.email;
     state.phone = args.phone;

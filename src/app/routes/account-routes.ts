@@ -17,8 +17,6 @@ import { route } from './route-entry';
 /** The account centre. */
 export const accountRoutes = [
   route('/generalVerifyCode', 'GeneralVerifyCodePage', {
-    // The flows that open it take "0" for a customer who went back.
-    placeholderBackResult: '0',
     arguments: mapArguments({
       showContent: required(text),
       email: withDefault(text, ''),

@@ -1,16 +1,13 @@
-import { registry } from '../../framework';
 import { RELOAD_PIN_CODE } from '../../kit/verification-box/verification-box-state';
 import {
   VerificationCodeLogic,
   type VerificationCodeServices,
   VerificationCodeState,
 } from '../../kit/verification-box/verification-code-logic';
-import { AppInfoController } from '../../shell/app-info-controller';
+import { storedAppLanguage } from '../../shell/app-language';
 import { codeGoesToPhone } from '../second-factor';
 
 export { COUNTDOWN_SECONDS } from '../../kit/verification-box/verification-code-logic';
-
-const appLanguage = () => registry.find(AppInfoController).getAppLanguageString();
 
 /** The code box's identifier, which its reload and shake events carry. */
 export const LOGIN_CODE_BOX_ID = 'LoginVerifyCodePage';
@@ -41,7 +38,7 @@ export class LoginVerifyCodeLogic extends VerificationCodeLogic<LoginVerifyCodeS
     private readonly args: LoginVerifyCodeArguments,
     services: Partial<VerificationCodeServices> = {},
   ) {
-    super(new LoginVerifyCodeState(), LOGIN_CODE_BOX_ID, { appLanguage, ...services });
+    super(new LoginVerifyCodeState(), LOGIN_CODE_BOX_ID, { appLanguage: storedAppLanguage, ...services });
   }
 
   override onInit(): void {

@@ -69,6 +69,8 @@ export interface VerificationCodePageViewProps {
   testId?: string;
   /** In place of the standard heading, one line each; an empty list keeps the standard one. */
   headingLines?: readonly string[] | undefined;
+  /** What the bar's back arrow does; it closes the page unless given. */
+  onBack?: (() => void) | undefined;
 }
 
 /** "Security Check": where the code went, the code box, "Invalid code", and the resend row. */
@@ -77,6 +79,7 @@ export function VerificationCodePageView({
   onUseEmail,
   testId,
   headingLines,
+  onBack,
 }: VerificationCodePageViewProps) {
   useControllerUpdates(logic);
   const translate = useTranslate();
@@ -84,7 +87,7 @@ export function VerificationCodePageView({
   return (
     <QvAppPage
       unfocusOnTap
-      appBar={<QvAppBar title={translate('Security Check')} />}
+      appBar={<QvAppBar title={translate('Security Check')} popCallback={onBack} />}
       body={
         <div className={styles.column} data-testid={testId}>
           <span className={styles.heading}>
