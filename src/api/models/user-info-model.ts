@@ -11,6 +11,11 @@ const NICKNAME_STATUSES: ReadonlySet<EVStatus> = new Set([
   EVStatus.rejected,
 ]);
 
+/** Whether the status leaves the customer's official name unconfirmed (no status counts as confirmed). */
+export function isNameUnverified(status: EVStatus | undefined): boolean {
+  return status !== undefined && NICKNAME_STATUSES.has(status);
+}
+
 /** The signed-in user's identity and display names. */
 export class UserInfoModel {
   declare id: number;
@@ -33,7 +38,7 @@ export class UserInfoModel {
   /** The name to show for the user under the current verification status. */
   showName(): string {
     const status = ModelContext.evStatus();
-    return status !== undefined && NICKNAME_STATUSES.has(status) && this.nickname !== ''
+    return isNameUnverified(status) && this.nickname !== ''
       ? this.nickname
       : this.name;
   }

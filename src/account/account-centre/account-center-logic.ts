@@ -1,0 +1,129 @@
+import { AnswerDataError, readDataModel } from '../../api/answer-data';
+import { Method } from '../../api/method';
+import { UserInfoModel } from '../../api/models/user-info-model';
+import type { ResponseMap } from '../../api/network-client';
+import { NexoUtils } from '../../api/nexo-utils';
+import { RequestUrl } from '../../api/request-url';
+import { qv_print } from '../../core/debug/qv-print';
+import { NotificationCenter } from '../../core/events/notification-center';
+import { LoginTypeManager } from '../../core/login-type/login-type-manager';
+import { AdvancedLogReporter, LogLevel, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
+import { Controller, registry } from '../../framework';
+import { AccountInfoController } from '../../streams/account/account-info-controller';
+
+export const REFRESH_USER_CENTER = 'refreshUserCenter';
+
+export const AccountCenterUpdateIds = {
+  /** The user record changed: header and money buttons. */
+  user: 'user',
+  /** The guest flag arrived. */
+  guest: 'guest',
+} as const;
+
+export const AccountCenterLogTexts = {
+  initialised: 'index界面 初始化',
+  loaded: 'index界面 完成数据加载',
+  failed: 'index界面 数据加载失败',
+} as const;
+
+export interface AccountCenterServices {
+  request: typeof NexoUtils.request;
+  writeLog: (message: string, options: WriteLogOptions) => void;
+  print: (text: string) => void;
+  notificationCenter: () => NotificationCenter;
+  isGuest: () => Promise<boolean>;
+  accountInfo: () => AccountInfoController;
+  now: () => number;
+}
+
+const defaultServices = (): AccountCenterServices => ({
+  request: NexoUtils.request,
+  writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
+  print: (text) => qv_print(text),
+  notificationCenter: () => NotificationCenter.instance,
+  isGuest: () => LoginTypeManager.isGuest(),
+  accountInfo: () => registry.find(AccountInfoController),
+  now: () => Date.now(),
+});
+
+export class AccountCenterState {
+  startTime = 0;
+  firstLoadLogged = false;
+  /** False until the login type is read, so the client's layout shows first. */
+  guest = false;
+}
+
+/** The account tab: the user record of "/session/current", kept in the account state, and the guest flag. */
+export class AccountCenterLogic extends Controller {
+  readonly state = new AccountCenterState();
+  private readonly services: AccountCenterServices;
+
+  constructor(services: Partial<AccountCenterServices> = {}) {
+    super();
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  override onInit(): void {
+    this.state.startTime = this.services.now();
+    this.services.writeLog(AccountCenterLogTexts.initialised, { level: LogLevel.info });
+    this.services
+      .notificationCenter()
+      .addObserver(REFRESH_USER_CENTER, this, () => void this.getUserInfo({ needErrorPage: false }));
+    void this.services.isGuest().then((guest) => {
+      if (this.isClosed) return;
+      this.state.guest = guest;
+      this.update([AccountCenterUpdateIds.guest]);
+    });
+  }
+
+  override onClose(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  /** Answers whether the record arrived; a cached record shows before the network answer. */
+  async getUserInfo({ needErrorPage = true }: { needErrorPage?: boolean } = {}): Promise<boolean> {
+    let succeeded = false;
+    await this.services.request(
+      Method.get,
+      RequestUrl.getUserInfo,
+      (code, msg, data) => {
+        this.services.writeLog(AccountCenterLogTexts.failed, { level: LogLevel.error });
+        this.services.print(`errormsg:${msg}-${code}-${String(data)}`);
+      },
+      (answer) => {
+        succeeded = true;
+        if (this.isClosed) return;
+        if (answer.code === 200) this.applyUser(answer);
+        if (!this.state.firstLoadLogged) {
+          this.state.firstLoadLogged = true;
+          this.services.writeLog(AccountCenterLogTexts.loaded, {
+            startTime: this.state.startTime,
+            endTime: this.services.now(),
+          });
+        }
+      },
+      {
+        hasToken: true,
+        needErrorPage,
+        needCache: true,
+        onCacheHit: (cached) => {
+          if (!this.isClosed) this.applyUser(cached);
+        },
+      },
+    );
+    return succeeded;
+  }
+
+  private applyUser(answer: ResponseMap): void {
+    let user: UserInfoModel | AnswerDataError;
+    try {
+      user = readDataModel(answer, UserInfoModel);
+    } catch (error) {
+      this.services.print(`errormsg:${String(error)}`);
+      return;
+    }
+    if (user instanceof AnswerDataError) return;
+    this.services.accountInfo().userBaseInfo = user;
+    this.update([AccountCenterUpdateIds.user]);
+  }
+}
