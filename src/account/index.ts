@@ -1,8 +1,12 @@
+export { AboutUsPage } from './about-us/about-us-page';
+export { AccountCenterPage } from './account-centre/account-center-page';
 export { DebugToolsPage } from './debug-tools/debug-tools-page';
 export { FundingHistoryPage } from './funding/funding-history-page';
 export { LeveragePage } from './leverage/leverage-page';
 export { TradesPage } from './leverage/trades-page';
 export { OpenLiveAccountPage } from './live-account/open-live-account-page';
+export { PersonalChangeAvatarPage } from './profile/personal-change-avatar-page';
+export { PersonalEditPage } from './profile/personal-edit-page';
 export { GeneralVerifyCodePage } from './security/general-verify-code-page';
 export { SecuritySettingsPage } from './security/security-settings-page';
 export { SettingsPage } from './settings/settings-page';

@@ -16,5 +16,5 @@ export const tabPages: TabPages = {
 
   portfolio: tabPage('PortfilioPage', () => import('../portfolio').then((area) => area.PortfilioPage)),
 
-  account: tabPage('AccountCenterPage'),
+  account: tabPage('AccountCenterPage', () => import('../account').then((area) => area.AccountCenterPage)),
 };

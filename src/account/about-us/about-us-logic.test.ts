@@ -82,13 +82,22 @@ describe('parsing the tree', () => {
   });
 
   it.each<[string, string[], { text: string; link?: string }[]]>([
-    ['Read the Privacy Policy and the Terms.', ['Privacy Policy', 'Terms'], [
-      { text: 'Read the ' }, { text: 'Privacy Policy', link: 'Privacy Policy' }, { text: ' and the ' },
-      { text: 'Terms', link: 'Terms' }, { text: '.' },
-    ]],
-    ['Terms first, Privacy Policy later', ['Privacy Policy', 'Terms'], [
-      { text: 'Terms first, ' }, { text: 'Privacy Policy', link: 'Privacy Policy' }, { text: ' later' },
-    ]],
+    [
+      'Read the Privacy Policy and the Terms.',
+      ['Privacy Policy', 'Terms'],
+      [
+        { text: 'Read the ' },
+        { text: 'Privacy Policy', link: 'Privacy Policy' },
+        { text: ' and the ' },
+        { text: 'Terms', link: 'Terms' },
+        { text: '.' },
+      ],
+    ],
+    [
+      'Terms first, Privacy Policy later',
+      ['Privacy Policy', 'Terms'],
+      [{ text: 'Terms first, ' }, { text: 'Privacy Policy', link: 'Privacy Policy' }, { text: ' later' }],
+    ],
     ['No links here', ['Missing'], [{ text: 'No links here' }]],
   ])('links in "%s"', (text, children, parts) => {
     const models = children.map((label) => AboutInfoModel.fromJson(node(label, { type: 'LINK' })));
@@ -108,7 +117,11 @@ describe('loading the page', () => {
     expect(logic.state.loaded).toBe(true);
     const [method, url, , , options] = callOf(request);
     expect([method, url]).toEqual([Method.post, RequestUrl.getAboutUs]);
-    expect(options).toMatchObject({ params: { source: 'APP_ABOUT_US' }, hasToken: true, needErrorMsgType: false });
+    expect(options).toMatchObject({
+      params: { source: 'APP_ABOUT_US' },
+      hasToken: true,
+      needErrorMsgType: false,
+    });
     answer([node('From server')]);
     await vi.waitFor(() => expect(labels(logic)).toEqual(['From server']));
     expect(JSON.parse(settings.get(`u-1/${ABOUT_US_SETTING}`)!)).toEqual([node('From server')]);
@@ -147,7 +160,9 @@ describe('loading the page', () => {
 
 describe('one heading open at a time', () => {
   it('opening one closes the other; tapping the open one closes it; only changed items repaint', () => {
-    const logic = new AboutUsLogic([node('A'), node('B'), node('C')].map((json) => AboutInfoModel.fromJson(json)));
+    const logic = new AboutUsLogic(
+      [node('A'), node('B'), node('C')].map((json) => AboutInfoModel.fromJson(json)),
+    );
     const updates: string[][] = [];
     vi.spyOn(logic, 'update').mockImplementation((ids) => void updates.push([...(ids ?? [])]));
     expect(logic.state.loaded).toBe(true);
@@ -172,8 +187,22 @@ describe('a failed answer', () => {
     ['9992 is retried too', 9992, () => {}, 2],
     ['500 is not retried', 500, () => {}, 1],
     ['9997 (cancelled) is not retried', 9997, () => {}, 1],
-    ['9994 without an id token is not retried', 9994, () => void (idToken = ''), 1],
-    ['9994 without a network is not retried', 9994, () => void (online = false), 1],
+    [
+      '9994 without an id token is not retried',
+      9994,
+      () => {
+        idToken = '';
+      },
+      1,
+    ],
+    [
+      '9994 without a network is not retried',
+      9994,
+      () => {
+        online = false;
+      },
+      1,
+    ],
   ])('%s', async (_case, code, arrange, calls) => {
     vi.useFakeTimers();
     arrange();

@@ -154,7 +154,9 @@ export class AboutUsLogic extends Controller {
       qv_print(`关于我们: 保存失败 ${String(error)}`);
     });
     if (this.isClosed) return;
-    const open = new Set(this.state.items.filter((_item, index) => this.state.expanded[index]).map((item) => item.label));
+    const open = new Set(
+      this.state.items.filter((_item, index) => this.state.expanded[index]).map((item) => item.label),
+    );
     this.parsingData(text);
     this.state.expanded = this.state.items.map((item) => open.has(item.label));
     this.state.loaded = true;
@@ -166,7 +168,12 @@ export class AboutUsLogic extends Controller {
     this.retry?.cancel();
     this.retry = this.services.clock.after(RETRY_DELAY_MS, () => {
       this.retry = undefined;
-      if (this.isClosed || this.services.idToken() === '' || !this.services.hasNetwork() || !isRetriable(code))
+      if (
+        this.isClosed ||
+        this.services.idToken() === '' ||
+        !this.services.hasNetwork() ||
+        !isRetriable(code)
+      )
         return;
       void this.loadAboutUsInfo();
     });

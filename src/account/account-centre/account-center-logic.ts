@@ -7,7 +7,11 @@ import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { AdvancedLogReporter, LogLevel, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
+import {
+  AdvancedLogReporter,
+  LogLevel,
+  type WriteLogOptions,
+} from '../../core/reporting/advanced-log-reporter';
 import { Controller, registry } from '../../framework';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 

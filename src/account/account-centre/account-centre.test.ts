@@ -22,7 +22,10 @@ describe('the money buttons', () => {
     status: EVStatus.verified,
     btnShow: () => true,
   };
-  const only = (...names: string[]) => (name: string) => names.some((entry) => entry.toLowerCase() === name.toLowerCase());
+  const only =
+    (...names: string[]) =>
+    (name: string) =>
+      names.some((entry) => entry.toLowerCase() === name.toLowerCase());
 
   it.each<[string, Partial<MoneyButtonFacts>, { deposit: boolean; withdraw: boolean }]>([
     ['a live account, configuration not loaded', {}, { deposit: true, withdraw: true }],
@@ -121,7 +124,10 @@ describe('the user record', () => {
     const loading = logic.getUserInfo();
     callOf(request)[2](9994, 'timeout', null);
     expect(await loading).toBe(false);
-    expect(logs.at(-1)).toEqual([AccountCenterLogTexts.failed, { level: expect.objectContaining({ label: 'ERROR' }) }]);
+    expect(logs.at(-1)).toEqual([
+      AccountCenterLogTexts.failed,
+      { level: expect.objectContaining({ label: 'ERROR' }) },
+    ]);
     expect(printed).toEqual(['errormsg:timeout-9994-null']);
     void logic.getUserInfo();
     registry.remove(AccountCenterLogic);

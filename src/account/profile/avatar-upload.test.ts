@@ -60,13 +60,24 @@ describe('a picked picture', () => {
     expect(compressor.requests.map((entry) => entry.options)).toEqual([{ quality: 30, format: 'png' }]);
     const [method, url, , , options] = callOf(request, 0);
     expect([method, url]).toEqual([Method.post, RequestUrl.upload]);
-    expect(options).toMatchObject({ hasToken: true, totalTimeout: 30_000, needRetries: false, customErrorTip: true });
+    expect(options).toMatchObject({
+      hasToken: true,
+      totalTimeout: 30_000,
+      needRetries: false,
+      customErrorTip: true,
+    });
     const form = options.params as MultipartForm;
     expect(form).toBeInstanceOf(MultipartForm);
-    expect(form.parts.map(({ name, fileName }) => ({ name, fileName }))).toEqual([{ name: 'file', fileName: 'Me.PNG' }]);
+    expect(form.parts.map(({ name, fileName }) => ({ name, fileName }))).toEqual([
+      { name: 'file', fileName: 'Me.PNG' },
+    ]);
     expect((form.parts[0]!.value as Blob).type).toBe('image/png');
     expect(callOf(request, 1).slice(0, 2)).toEqual([Method.post, RequestUrl.changeAvatar]);
-    expect(callOf(request, 1)[4]).toMatchObject({ hasToken: true, params: { fileId: 42 }, customErrorTip: true });
+    expect(callOf(request, 1)[4]).toMatchObject({
+      hasToken: true,
+      params: { fileId: 42 },
+      customErrorTip: true,
+    });
     expect(log).toEqual(['overlay shown', 'overlay closed', 'user reloaded']);
   });
 

@@ -38,9 +38,7 @@ export class UserInfoModel {
   /** The name to show for the user under the current verification status. */
   showName(): string {
     const status = ModelContext.evStatus();
-    return isNameUnverified(status) && this.nickname !== ''
-      ? this.nickname
-      : this.name;
+    return isNameUnverified(status) && this.nickname !== '' ? this.nickname : this.name;
   }
 }
 

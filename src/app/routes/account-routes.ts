@@ -65,7 +65,9 @@ export const accountRoutes = [
     load: () => import('../../account').then((area) => area.TradesPage),
   }),
 
-  route('/personalChangeAvatar', 'PersonalChangeAvatarPage'),
+  route('/personalChangeAvatar', 'PersonalChangeAvatarPage', {
+    load: () => import('../../account').then((area) => area.PersonalChangeAvatarPage),
+  }),
 
   route('/checkCurrentPassword', 'CheckCurrentPasswordPage', {
     // The flows that open it take "0" for a customer who went back.
@@ -83,11 +85,15 @@ export const accountRoutes = [
   }),
 
   // At its top level: no item list, no title, not a sub-level page.
-  route('/aboutUs', 'AboutUsPage'),
+  route('/aboutUs', 'AboutUsPage', {
+    load: () => import('../../account').then((area) => area.AboutUsPage),
+  }),
 
   route('/language', 'LanguagePage', { arguments: mapArguments({ currentLanguage: required(text) }) }),
 
-  route('/personalEdit', 'PersonalEditPage'),
+  route('/personalEdit', 'PersonalEditPage', {
+    load: () => import('../../account').then((area) => area.PersonalEditPage),
+  }),
 
   route('/securityPhoneNumberBind', 'SecurityPhoneNumberBindPage', {
     // The flows that open it take "0" for a customer who went back.

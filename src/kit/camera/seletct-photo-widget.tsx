@@ -102,9 +102,12 @@ export function SeletctPhotoWidget({ onPathSelected, showFileOption, services }:
   );
 }
 
-/** The photo-source sheet as every opener shows it: without the file row. */
-export function showSeletctPhotoSheet(onPathSelected: (path: string | undefined) => void): Promise<void> {
+/** The photo-source sheet as openers show it: without the file row unless asked for. */
+export function showSeletctPhotoSheet(
+  onPathSelected: (path: string | undefined) => void,
+  { showFileOption = false }: { showFileOption?: boolean } = {},
+): Promise<void> {
   return DialogShowUtils.showDialogWidget(() => (
-    <SeletctPhotoWidget onPathSelected={onPathSelected} showFileOption={false} />
+    <SeletctPhotoWidget onPathSelected={onPathSelected} showFileOption={showFileOption} />
   )).then(() => undefined);
 }
