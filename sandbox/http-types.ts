@@ -23,6 +23,8 @@ export interface RawReply {
   status?: number;
   body?: unknown;
   text?: string;
+  /** A binary body (a picture), sent as it stands. */
+  bytes?: Uint8Array;
   contentType?: string;
   /** More headers of the answer. */
   headers?: Record<string, string>;

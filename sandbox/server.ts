@@ -169,12 +169,13 @@ async function sendReply(response: ServerResponse, reply: Reply): Promise<void> 
     return;
   }
   const status = reply.status ?? 200;
-  if (reply.text !== undefined) {
+  const raw = reply.bytes ?? reply.text;
+  if (raw !== undefined) {
     response.writeHead(status, {
       ...reply.headers,
       'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
     });
-    response.end(reply.text);
+    response.end(raw);
   } else {
     sendJson(response, status, reply.body ?? null);
   }

@@ -5,6 +5,7 @@ import { MarketState } from './market/market-state';
 import { TradingHistoryBook } from './market/trading-history';
 import { WatchListBook } from './market/watch-lists';
 import { NotificationBook } from './notifications/notifications';
+import { AvatarBook } from './profile/avatars';
 import { PopupBook } from './profile/popup-records';
 import { ProfileBook } from './profile/profile-state';
 import { FeedbackBook } from './reporting/feedback';
@@ -22,6 +23,8 @@ export class SandboxState {
   readonly profiles = new ProfileBook();
   /** Each customer's home-screen pop-up records, as tests set them. */
   readonly popups = new PopupBook();
+  /** Uploaded pictures and each customer's avatar. */
+  readonly avatars = new AvatarBook();
   readonly tokens = new TokenBook();
   readonly signIn = new SignInBook();
   readonly verification = new VerificationBook();

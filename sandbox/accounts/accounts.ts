@@ -177,7 +177,12 @@ export function registerAccountEndpoints({ router, state }: EndpointContext): vo
 
   router.on('GET', USER_INFO_PATH, (request) =>
     signedIn(request, (customer) =>
-      ok({ id: customer.id, name: 'Sandbox Customer', avatar: '', nickname: 'sandbox' }),
+      ok({
+        id: customer.id,
+        name: 'Sandbox Customer',
+        avatar: state().avatars.avatarOf(customer.userId),
+        nickname: 'sandbox',
+      }),
     ),
   );
 

@@ -1,4 +1,5 @@
 import type { EndpointContext } from '../endpoints/context';
+import { registerAvatarEndpoints } from './avatars';
 import { registerPopupEndpoints } from './popup-records';
 import { registerProfileEndpoints } from './profile-endpoints';
 import { ProfileSocket } from './profile-socket';
@@ -10,6 +11,7 @@ export function registerProfile(context: EndpointContext): void {
   profileSockets.set(context.sockets, new ProfileSocket(context.sockets));
   registerProfileEndpoints(context);
   registerPopupEndpoints(context);
+  registerAvatarEndpoints(context);
 }
 
 /** The profile socket of a running sandbox, for announcing verification events. */

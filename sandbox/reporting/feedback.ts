@@ -26,20 +26,28 @@ export class FeedbackBook {
   }
 }
 
-/** Reads a multipart body with the platform's own form parser; anything else has no form. */
-export async function decodeMultipart(bytes: Buffer, contentType: string | undefined): Promise<JsonValue> {
-  if (contentType === undefined || !contentType.startsWith('multipart/form-data')) return { form: null };
-  let data: FormData;
+/** A multipart body read with the platform's own form parser; undefined for anything else. */
+export async function readFormData(
+  bytes: Buffer,
+  contentType: string | undefined,
+): Promise<FormData | undefined> {
+  if (contentType === undefined || !contentType.startsWith('multipart/form-data')) return undefined;
   try {
-    data = await new Response(
+    return await new Response(
       new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength),
       {
         headers: { 'content-type': contentType },
       },
     ).formData();
   } catch {
-    return { form: null };
+    return undefined;
   }
+}
+
+/** Reads a multipart body; anything else has no form. */
+export async function decodeMultipart(bytes: Buffer, contentType: string | undefined): Promise<JsonValue> {
+  const data = await readFormData(bytes, contentType);
+  if (data === undefined) return { form: null };
   const form: ReceivedForm = { fields: {}, files: [] };
   for (const [field, value] of data.entries()) {
     if (typeof value === 'string') {
