@@ -92,6 +92,11 @@ for (const theme of ['dark', 'light'] as const) {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((request) => request.headers.authorization?.startsWith('Bearer '))).toBe(true);
     await shot(page, `client-${theme}`);
+    await header.tap();
+    await expect(page.locator('[data-route="/personalEdit"]').getByTestId('profile-name')).toHaveText(
+      'Sandbox Customer',
+    );
+    await shot(page, `profile-verified-${theme}`);
   });
 }
 
@@ -241,40 +246,44 @@ test('cancelling the upload overlay leaves the page open with no toast and no ch
   expect(await sandbox.received({ method: 'POST', path: CHANGE_AVATAR_PATH })).toEqual([]);
 });
 
-test('about us: the tree of every kind, one heading open at a time, a catalogue and a document', async ({
-  page,
-  appUrl,
-  sandbox,
-}) => {
-  await openAccountTab(page, appUrl, sandbox);
-  await page.getByRole('button', { name: 'About Us' }).tap();
-  const about = page.locator('[data-route="/aboutUs"]');
-  const folds = about.getByTestId('about-fold');
-  // The server's tree replaces the asset's; the element without a type is left out.
-  await expect(about.getByText('Who We Are', { exact: true })).toBeVisible();
-  await expect(about.getByText('Without a type')).toHaveCount(0);
-  const [asked] = await sandbox.received({ method: 'POST', path: COMPLIANCE_CONTENT_PATH });
-  expect(asked!.body).toEqual({ source: 'APP_ABOUT_US' });
+for (const theme of ['dark', 'light'] as const) {
+  test(`about us: the tree of every kind, one heading open at a time, a catalogue and a document (${theme})`, async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await openAccountTab(page, appUrl, sandbox, { theme });
+    await page.getByRole('button', { name: 'About Us' }).tap();
+    const about = page.locator('[data-route="/aboutUs"]');
+    const folds = about.getByTestId('about-fold');
+    // The server's tree replaces the asset's; the element without a type is left out.
+    await expect(about.getByText('Who We Are', { exact: true })).toBeVisible();
+    await expect(about.getByText('Without a type')).toHaveCount(0);
+    const [asked] = await sandbox.received({ method: 'POST', path: COMPLIANCE_CONTENT_PATH });
+    expect(asked!.body).toEqual({ source: 'APP_ABOUT_US' });
 
-  await about.getByText('Who We Are', { exact: true }).tap();
-  await expect(folds.nth(0)).toHaveAttribute('data-open', '');
-  await about.getByText('Regulation', { exact: true }).tap();
-  await expect(folds.nth(1)).toHaveAttribute('data-open', '');
-  await expect(folds.nth(0)).not.toHaveAttribute('data-open', '');
-  await expect(about.getByText('Client money is kept apart from company money.')).toBeVisible();
-  await shot(page, 'about-dark');
-  await about.getByText('Regulation', { exact: true }).tap();
-  await expect(folds.nth(1)).not.toHaveAttribute('data-open', '');
+    await about.getByText('Who We Are', { exact: true }).tap();
+    await expect(folds.nth(0)).toHaveAttribute('data-open', '');
+    await about.getByText('Regulation', { exact: true }).tap();
+    await expect(folds.nth(1)).toHaveAttribute('data-open', '');
+    await expect(folds.nth(0)).not.toHaveAttribute('data-open', '');
+    await expect(about.getByText('Client money is kept apart from company money.')).toBeVisible();
+    await shot(page, `about-${theme}`);
+    await about.getByText('Regulation', { exact: true }).tap();
+    await expect(folds.nth(1)).not.toHaveAttribute('data-open', '');
 
-  await about.getByText('Legal Documents', { exact: true }).tap();
-  const nested = page.locator('[data-route]').last();
-  await expect(nested.getByText('Read these documents before you trade.')).toBeVisible();
-  await nested.getByText('Privacy Policy', { exact: true }).tap();
-  await expect.poll(() => topRoute(page)).toBe('/openPDFPage');
-  await expect
-    .poll(
-      async () =>
-        (await sandbox.received({ method: 'GET', path: `${DOWNLOAD_PATH}${PRIVACY_POLICY_FILE_ID}` })).length,
-    )
-    .toBeGreaterThan(0);
-});
+    await about.getByText('Legal Documents', { exact: true }).tap();
+    const nested = page.locator('[data-route]').last();
+    await expect(nested.getByText('Read these documents before you trade.')).toBeVisible();
+    await shot(page, `about-catalogue-${theme}`);
+    await nested.getByText('Privacy Policy', { exact: true }).tap();
+    await expect.poll(() => topRoute(page)).toBe('/openPDFPage');
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.received({ method: 'GET', path: `${DOWNLOAD_PATH}${PRIVACY_POLICY_FILE_ID}` }))
+            .length,
+      )
+      .toBeGreaterThan(0);
+  });
+}

@@ -62,12 +62,14 @@ const styles = defineStyles('qv-about-us-item', {
     height: dp(15),
   },
   dot: { width: dp(4), height: dp(4), borderRadius: dp(2), background: ThemeColors.outline },
-  plain: { ...small, textAlign: 'justify', margin: '0' },
+  // No side margins: the nested page's own margins hold it.
+  plain: { ...small, textAlign: 'justify', margin: '0', padding: dp(8, 0) },
   linked: { ...small, margin: dp(16, 16, 0) },
   lone: { ...small, marginTop: dp(16) },
   link: { ...small, textDecoration: 'underline' },
   inlineTap: { display: 'inline' },
-  loneLink: { ...small, display: 'block', marginTop: dp(16), textDecoration: 'underline' },
+  // Inset like the texts around it, so it does not touch the box's edge.
+  loneLink: { ...small, display: 'block', margin: dp(16), textDecoration: 'underline' },
 });
 
 interface ItemProps {
