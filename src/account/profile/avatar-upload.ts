@@ -1,5 +1,6 @@
 import { Method } from '../../api/method';
-import { MultipartForm, NexoUtils } from '../../api/nexo-utils';
+import type { ResponseMap } from '../../api/network-client';
+import { MultipartForm, type NexoRequestOptions, NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { type ImageFiles, ImageUtils } from '../../core/ui/image-utils';
@@ -26,6 +27,7 @@ export const AvatarTexts = {
 const COMPRESS_QUALITY = 30;
 const UPLOAD_BUDGET_MS = 30_000;
 const MIME = { png: 'image/png', jpeg: 'image/jpeg' } as const;
+const FAILED = 'failed';
 
 export interface AvatarUploadServices {
   files: () => Pick<ImageFiles, 'read'> | undefined;
@@ -89,34 +91,22 @@ export class AvatarUpload {
         if (closed) cancelToken.cancel();
       },
     });
-    let fileId: number | undefined;
-    let failed = false;
-    await this.services.request(
-      Method.post,
-      RequestUrl.upload,
-      () => {
-        failed = true;
-      },
-      (answer) => {
-        fileId = uploadedFileId(answer);
-        // An answer without a file id cannot be set as the avatar.
-        if (fileId === undefined) failed = true;
-      },
-      {
-        hasToken: true,
-        params: form,
-        cancelToken,
-        totalTimeout: UPLOAD_BUDGET_MS,
-        needRetries: false,
-        customErrorTip: true,
-      },
-    );
-    if (failed) {
+    const answer = await this.post(RequestUrl.upload, {
+      hasToken: true,
+      params: form,
+      cancelToken,
+      totalTimeout: UPLOAD_BUDGET_MS,
+      needRetries: false,
+      customErrorTip: true,
+    });
+    // Cancelled: the overlay closed itself and no callback ran.
+    if (answer === undefined) return;
+    // An answer without a file id cannot be set as the avatar.
+    const fileId = answer === FAILED ? undefined : uploadedFileId(answer);
+    if (fileId === undefined) {
       this.fail(loading);
       return;
     }
-    // Cancelled: the overlay closed itself and no callback ran.
-    if (fileId === undefined) return;
     if (!this.isShown()) {
       loading.dismiss();
       return;
@@ -126,25 +116,37 @@ export class AvatarUpload {
 
   /** Sets the uploaded file as the avatar; the overlay stays until this is answered. */
   async changeAvatar(fileId: number, loading: LoadingHandle): Promise<void> {
-    let changed = false;
-    let failed = false;
-    await this.services.request(
-      Method.post,
-      RequestUrl.changeAvatar,
-      () => {
-        failed = true;
-      },
-      () => {
-        changed = true;
-      },
-      { hasToken: true, params: { fileId }, customErrorTip: true },
-    );
-    if (failed) {
+    const answer = await this.post(RequestUrl.changeAvatar, {
+      hasToken: true,
+      params: { fileId },
+      customErrorTip: true,
+    });
+    if (answer === FAILED) {
       this.fail(loading);
       return;
     }
     loading.dismiss();
-    if (changed && this.isShown()) await this.services.reloadUser();
+    if (answer !== undefined && this.isShown()) await this.services.reloadUser();
+  }
+
+  /** The success answer, `FAILED`, or nothing when no callback ran (a cancelled request). */
+  private async post(
+    url: string,
+    options: NexoRequestOptions,
+  ): Promise<ResponseMap | typeof FAILED | undefined> {
+    let outcome: ResponseMap | typeof FAILED | undefined;
+    await this.services.request(
+      Method.post,
+      url,
+      () => {
+        outcome = FAILED;
+      },
+      (answer) => {
+        outcome = answer;
+      },
+      options,
+    );
+    return outcome;
   }
 
   private async compress(path: string, format: 'png' | 'jpeg'): Promise<Uint8Array | undefined> {
