@@ -14,8 +14,7 @@ import {
 } from '../../core/reporting/advanced-log-reporter';
 import { Controller, registry } from '../../framework';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
-
-export const REFRESH_USER_CENTER = 'refreshUserCenter';
+import { REFRESH_USER_CENTER } from '../accounts-page-logic';
 
 export const AccountCenterUpdateIds = {
   /** The user record changed: header and money buttons. */

@@ -9,7 +9,8 @@ import type { WriteLogOptions } from '../../core/reporting/advanced-log-reporter
 import { registry } from '../../framework';
 import { cellEventName, menuRowTrail } from '../../kit/cells/cell-rules';
 import type { AccountInfoController } from '../../streams/account/account-info-controller';
-import { AccountCenterLogic, AccountCenterLogTexts, REFRESH_USER_CENTER } from './account-center-logic';
+import { REFRESH_USER_CENTER } from '../accounts-page-logic';
+import { AccountCenterLogic, AccountCenterLogTexts } from './account-center-logic';
 import { type MoneyButtonFacts, menuRows, moneyButtons } from './account-centre-rules';
 
 RequestUrl.registerBaseUrls(sandboxBaseUrls('http://sandbox.test'));
