@@ -14,8 +14,7 @@ import { Controller } from '../../framework';
 import { type AssetBundle, BrowserAssetBundle } from '../../platform/asset-bundle';
 import { AppServices } from '../../shell/app-services';
 import { NavigatorUtils } from '../../shell/navigator-utils';
-import { openOutside } from '../../shell/web-page/web-page-bridge';
-import { defaultWebPageServices } from '../../shell/web-page/web-page-services';
+import { JumpRouterManager } from '../../shell/push/jump-router-manager';
 import { aboutLinkTarget, parseAboutItems } from './about-us-parsing';
 
 export const ABOUT_US_SETTING = 'aboutUsConfigData';
@@ -60,7 +59,7 @@ const defaultServices = (): AboutUsServices => ({
   hasNetwork: () => NetworkMonitorManager.instance.lastChangeInfo?.hasNetwork !== false,
   fileBaseUrl: () => AppServices.fileBaseUrl,
   openPdf: (pdfPath) => void NavigatorUtils.pushNamed('/openPDFPage', { arguments: { pdfPath } }),
-  openWebView: (url) => void openOutside(url, defaultWebPageServices()),
+  openWebView: (url) => void JumpRouterManager.instance.openWebView(url),
 });
 
 /** The asset that serves before the first answer, by environment. */
