@@ -17,6 +17,11 @@ const WEB_VIEW_SHIM = {
   file: 'web-view-shim.js',
 };
 
+// Service workers, each bundled on its own at the app's root, where its scope must lie.
+const SERVICE_WORKERS = [
+  { entry: 'src/reporting/push/messaging-worker.ts', file: 'firebase-messaging-sw.js' },
+];
+
 // The app reads its configuration, theme and served files as assets under "assets/",
 // so the folder is copied next to the bundle with its path kept.
 function copyAssets(): Plugin {
@@ -38,6 +43,9 @@ function copyAssets(): Plugin {
         WEB_VIEW_SHIM.globalName,
       );
       writeFileSync(resolve(outDir, 'assets/http_server', WEB_VIEW_SHIM.file), shim);
+      for (const { entry, file } of SERVICE_WORKERS) {
+        writeFileSync(resolve(outDir, file), await bundleBrowserScript(resolve(import.meta.dirname, entry)));
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 // The app's own start on a page that lets the browser tests post the shell's events, open routes
 // and switch the theme, as the app's screens will. With "?push=<token>" the device's messaging
-// service hands out that push token.
+// service hands out that push token; with "?fcm" the app takes the browser's cloud messaging
+// against the sandbox's stand-ins; otherwise it has no messaging service.
 import { startApp } from '../../src/app/start-up';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { NotificationCenter } from '../../src/core/events/notification-center';
@@ -10,7 +11,10 @@ import { NotificationHelper } from '../../src/core/reporting/notification-helper
 import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { registry } from '../../src/framework';
 import { runGuarded } from '../../src/platform/error-guard';
+import { BrowserNotificationTaps, FakeNotificationTaps } from '../../src/platform/notification-taps';
 import { FakePushMessaging } from '../../src/platform/push-messaging';
+import { FakeSystemNotifications } from '../../src/platform/system-notifications';
+import type { PushPlatform } from '../../src/reporting/push/register-push-service';
 import { F, flavorFromMode } from '../../src/shell/environment';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { JumpRouterManager } from '../../src/shell/push/jump-router-manager';
@@ -61,13 +65,21 @@ declare global {
 }
 
 window.appRoot = root;
-const pushToken = new URLSearchParams(location.search).get('push');
+const query = new URLSearchParams(location.search);
+const pushToken = query.get('push');
+
+function pushPlatform(): PushPlatform | undefined {
+  if (query.has('fcm')) return undefined;
+  if (pushToken === null)
+    return { messaging: undefined, taps: new BrowserNotificationTaps(), tray: new FakeSystemNotifications() };
+  return {
+    messaging: new FakePushMessaging(pushToken),
+    taps: new FakeNotificationTaps(),
+    tray: new FakeSystemNotifications(),
+  };
+}
 
 runGuarded(
-  () =>
-    startApp(
-      document.getElementById('root')!,
-      pushToken === null ? {} : { pushMessaging: new FakePushMessaging(pushToken) },
-    ),
+  () => startApp(document.getElementById('root')!, { push: pushPlatform() }),
   (error) => console.error('start failed', error),
 );

@@ -19,6 +19,8 @@ export interface BuildSettings {
   /** None where the deployment set no complete set: the cloud services then stay off. */
   cloudServices: Readonly<Record<Flavor, CloudServicesOptions | undefined>>;
   kakaoAppKeys: Readonly<Record<Environment, string>>;
+  /** Each flavour's public key of web push (VAPID); "" leaves push messages off. */
+  vapidKeys: Readonly<Record<Flavor, string>>;
   /** The site key of the app-attestation provider; "" leaves attestation off. */
   attestationSiteKey: string;
   /** The brokerage's cookie domain per flavour: its hosts get a short session token with a link. */
@@ -57,6 +59,10 @@ export function readBuildSettings(env: BuildVariables = import.meta.env): BuildS
     kakaoAppKeys: {
       [Environment.production]: variable(env, 'KAKAO_APP_KEY_PRODUCTION'),
       [Environment.testing]: variable(env, 'KAKAO_APP_KEY_TESTING'),
+    },
+    vapidKeys: {
+      [Flavor.prod]: variable(env, 'FIREBASE_PROD_VAPID_KEY'),
+      [Flavor.dev]: variable(env, 'FIREBASE_DEV_VAPID_KEY'),
     },
     attestationSiteKey: variable(env, 'ATTESTATION_SITE_KEY'),
     cookieDomains: {

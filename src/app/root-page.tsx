@@ -6,9 +6,9 @@ import { type BackButtonDispatcher, NavigatorHost, type NavigatorState, registry
 import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
 import { defineStyles } from '../kit/style/define-styles';
 import { BrowserScreenMetrics } from '../platform/screen-metrics';
+import { NotificationManager } from '../reporting/banners/notification-manager';
+import { NotificationOverlay } from '../reporting/banners/notification-overlay';
 import { FrameworkErrorBoundary } from '../reporting/crash/react-root-errors';
-import { NotificationManager } from '../reporting/notification-manager';
-import { NotificationOverlay } from '../reporting/notification-overlay';
 import { AppInfoController } from '../shell/app-info-controller';
 import { LoadingTempPage } from '../shell/interim/loading-temp-page';
 import { CustomNotification } from '../streams/app-state/custom-notification';

@@ -21,12 +21,11 @@ import { BrowserAssetBundle } from '../platform/asset-bundle';
 import { BrowserDeviceInfo } from '../platform/device-info';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import { pageChannelSecret, WebSocketMethodChannel } from '../platform/method-channel';
-import type { PushMessaging } from '../platform/push-messaging';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
 import { startCriticalEvents, startLogFile } from '../reporting';
 import { frameworkErrorRootOptions } from '../reporting/crash/react-root-errors';
-import { registerPushService } from '../reporting/push/firebase-service';
+import { type PushPlatform, registerPushService } from '../reporting/push/register-push-service';
 import {
   browserCrashCaptureServices,
   registerCrashAndAnalytics,
@@ -37,6 +36,7 @@ import { PlatformChannel } from '../shell/platform-channel';
 import { readBuildSettings } from './build-settings';
 import { type CloudServices, initializeCloudServices } from './cloud-services';
 import { launchLocalHttpsService } from './local-https-launch';
+import { browserPushPlatform } from './push-platform';
 import { MyAppState } from './root-view';
 import { type ReportingStart, startBody } from './start-body';
 
@@ -79,15 +79,12 @@ const reporting: ReportingStart = {
 
 /** What the platform gives the start beyond the browser's own facilities. */
 export interface StartPlatform {
-  /** The cloud-messaging service; without one there is no push token and no push message. */
-  pushMessaging?: PushMessaging;
+  /** The push platform; the browser's own when not given. */
+  push?: PushPlatform | undefined;
 }
 
 /** The start: process-wide services come up in a fixed order before the views start. */
-export async function startApp(
-  rootElement: HTMLElement,
-  { pushMessaging }: StartPlatform = {},
-): Promise<void> {
+export async function startApp(rootElement: HTMLElement, { push }: StartPlatform = {}): Promise<void> {
   // Analytics loads once the start has ended, so it stays out of the first screen's code; crash
   // records and analytics calls made before wait for it, those of a failed start included.
   let cloud: CloudServices | undefined;
@@ -99,7 +96,12 @@ export async function startApp(
     ended.then(() => cloud?.app),
     crashCapture,
   );
-  registerPushService(pushMessaging);
+  const settings = readBuildSettings();
+  const cloudOptions = settings.cloudServices[F.appFlavor];
+  registerPushService(
+    push ??
+      browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], () => ended.then(() => cloud?.app)),
+  );
   try {
     await startServicesAndViews(rootElement, (made) => {
       cloud = made;

@@ -15,6 +15,7 @@ describe('NotificationHelper.initialize', () => {
       initialize: async (onTap) => {
         tap = onTap;
       },
+      show: async () => {},
     };
     const opened = vi.fn();
     NotificationHelper.onTap = opened;
@@ -33,7 +34,7 @@ describe('NotificationHelper.initialize', () => {
     ],
   ])('prints a platform that %s instead of failing', async (_case, initialize) => {
     DebugConsoleManager.instance.clear();
-    NotificationHelper.notifications = { initialize };
+    NotificationHelper.notifications = { initialize, show: async () => {} };
     expect(() => NotificationHelper.initialize()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(DebugConsoleManager.instance.logs.at(-1)?.message).toBe(
@@ -68,5 +69,26 @@ describe('GtmManager.clearUserInfo', () => {
     expect(DebugConsoleManager.instance.logs.at(-1)?.message).toBe(
       'GtmManager.clearUserInfo failed: Error: sdk down',
     );
+  });
+});
+
+describe('NotificationHelper.notificationTapSelected', () => {
+  afterEach(() => {
+    NotificationHelper.openPayload = () => {};
+  });
+
+  it.each([
+    ['{"target":"/fundingHistory","title":null}', [{ target: '/fundingHistory', title: null }]],
+    ['[1,2]', []],
+    ['"text"', []],
+    ['null', []],
+    ['not json', []],
+    ['', []],
+    [undefined, []],
+  ])('routes %j only when it is a JSON object', (payload, routed) => {
+    const opened: unknown[] = [];
+    NotificationHelper.openPayload = (map) => opened.push(map);
+    NotificationHelper.notificationTapSelected(payload);
+    expect(opened).toEqual(routed);
   });
 });
