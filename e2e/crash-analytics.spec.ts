@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { pushTokenFor } from '../sandbox/vendors/messaging-stand-ins';
 import { expect, test } from './fixtures';
 import type { NewCustomer } from './harness/crash-analytics';
+import { FAKE_PUSH_ENDPOINT, fakePushService } from './push-delivery';
 import type { SandboxClient } from './sandbox-client';
 
 const HARNESS = 'e2e/harness/crash-analytics.html';
@@ -119,8 +121,13 @@ test('no secret of a new customer reaches the stand-ins, the day file, the debug
   appUrl,
   sandbox,
 }) => {
+  await fakePushService(page.context(), appUrl);
   await openHarness(page, appUrl);
   const { pair } = await signInNewCustomer(page, sandbox);
+  // The push token reached the back end, its one place in the clear.
+  const pushToken = pushTokenFor(FAKE_PUSH_ENDPOINT);
+  const [savedToken] = await sandbox.received({ method: 'POST', path: '/profile/app/fcm/save' });
+  expect(savedToken?.body).toMatchObject({ deviceToken: pushToken });
   await sandbox.setAnswers('POST', SAVE_PASSWORD_PATH, [
     {
       status: 500,
@@ -162,7 +169,7 @@ test('no secret of a new customer reaches the stand-ins, the day file, the debug
     analytics: JSON.stringify(await sandbox.analytics()),
   };
   for (const [where, text] of Object.entries(reached)) {
-    for (const secret of [pair.idToken, pair.refreshToken, customer.password]) {
+    for (const secret of [pair.idToken, pair.refreshToken, customer.password, pushToken]) {
       expect(text, `${where} holds a secret`).not.toContain(secret);
     }
     // Digits alone, so that longer numbers (times, ids) that happen to hold them do not count.

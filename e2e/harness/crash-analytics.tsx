@@ -12,6 +12,7 @@ import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager'
 import { TokenManager } from '../../src/api/tokens/token-manager';
 import { readBuildSettings } from '../../src/app/build-settings';
 import { initializeCloudServices } from '../../src/app/cloud-services';
+import { browserPushPlatform } from '../../src/app/push-platform';
 import { EncryptUtils } from '../../src/core/cipher/encrypt-utils';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '../../src/core/login-type/login-type-manager';
@@ -21,8 +22,10 @@ import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-repor
 import { AdvancedLogReporterUserIdExt } from '../../src/core/reporting/advanced-log-reporter-user-id-ext';
 import { FirebaseLogger } from '../../src/core/reporting/firebase-logger';
 import { GtmManager } from '../../src/core/reporting/gtm-manager';
+import { PushTokens } from '../../src/core/reporting/push-tokens';
 import { registerHeldSecrets } from '../../src/core/reporting/redacted-text';
 import { Tools } from '../../src/core/tools/tools';
+import { registry } from '../../src/framework';
 import { runGuarded } from '../../src/platform/error-guard';
 import { OpfsFileSystem } from '../../src/platform/file-system';
 import { startCriticalEvents, startLogFile } from '../../src/reporting';
@@ -32,10 +35,12 @@ import {
   FrameworkErrorBoundary,
   frameworkErrorRootOptions,
 } from '../../src/reporting/crash/react-root-errors';
+import { registerPushService } from '../../src/reporting/push/register-push-service';
 import {
   browserCrashCaptureServices,
   registerCrashAndAnalytics,
 } from '../../src/reporting/start-crash-and-analytics';
+import { AppInfoController } from '../../src/shell/app-info-controller';
 import { AppServices } from '../../src/shell/app-services';
 import { Flavor } from '../../src/shell/environment';
 import { connectSignedInServices } from './signed-in-services';
@@ -73,10 +78,17 @@ async function start(): Promise<void> {
     appLanguage: () => 'English',
     appCheckToken: () => undefined,
   });
-  const cloud = initializeCloudServices(Flavor.dev, readBuildSettings().cloudServices[Flavor.dev]);
+  const settings = readBuildSettings();
+  const cloud = initializeCloudServices(Flavor.dev, settings.cloudServices[Flavor.dev]);
   registerCrashAndAnalytics(
     cloud.then((made) => made?.app),
     browserCrashCaptureServices(),
+  );
+  registry.put(AppInfoController, new AppInfoController());
+  registerPushService(
+    browserPushPlatform(settings.cloudServices[Flavor.dev], settings.vapidKeys[Flavor.dev], () =>
+      cloud.then((made) => made?.app),
+    ),
   );
   await FirebaseLogger.init();
   await FirebaseLogger.setCrashlyticsCollectionEnabled();
@@ -154,6 +166,8 @@ async function registerAndSignIn({ email, password, code, pin }: NewCustomer): P
   await GtmManager.reportNotificationEvent();
   await FirebaseLogger.onUserLogin(userId);
   await GtmManager.push('Auth_Set_PIN_Code');
+  // As the loading page does once signed in: the push token is fetched and saved.
+  await PushTokens.source?.initNotifications();
   if (!(await PinCodeManager.savePincode(pin))) throw new Error('the PIN was not saved');
   return userId;
 }

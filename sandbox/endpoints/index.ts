@@ -15,6 +15,7 @@ import { registerSessionEndpoints } from '../tokens/session';
 import { registerSignInEndpoints } from '../tokens/sign-in';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
+import { registerMessagingStandIns } from '../vendors/messaging-stand-ins';
 import { registerVerificationEndpoints } from '../verification/verification';
 import type { EndpointContext } from './context';
 
@@ -36,5 +37,6 @@ export function registerEndpoints(context: EndpointContext): void {
   registerReportingEndpoints(context);
   registerDocumentEndpoints(context);
   registerAnalyticsStandIns(context);
+  registerMessagingStandIns(context);
   registerIntroEndpoints(context);
 }

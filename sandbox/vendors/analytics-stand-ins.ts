@@ -6,6 +6,7 @@ export const VENDOR_HOSTS = [
   'firebaseinstallations.googleapis.com',
   'firebase.googleapis.com',
   'www.googletagmanager.com',
+  'fcmregistrations.googleapis.com',
 ] as const;
 
 /** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */

@@ -70,8 +70,11 @@ const styles = defineStyles('qv-notification-list', {
     left: '0',
     right: '0',
     top: `calc(env(safe-area-inset-top, 0px) + ${dp(8)} + var(--controls-height, 0px))`,
+    display: 'grid',
     padding: dp(0, 12),
     pointerEvents: 'none',
+    // The expanded list and the stack lie on one another; the stack goes once the list is in.
+    '& > *': { gridArea: '1 / 1' },
   },
   stack: { position: 'relative', height: 'var(--stack-height)' },
   stackCard: {

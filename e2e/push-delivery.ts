@@ -1,0 +1,108 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** The push subscription the browser is given in place of a push service's: headless Chromium has none. */
+export const FAKE_PUSH_ENDPOINT = 'https://fcm.googleapis.com/fcm/send/sandbox-subscription-1';
+
+/** Answers `PushManager.subscribe` with a made-up subscription, and grants notifications. */
+export async function fakePushService(context: BrowserContext, appUrl: string): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  await context.addInitScript((endpoint: string) => {
+    const key = (length: number) => new Uint8Array(length).map((_, index) => (index * 37 + 11) & 255).buffer;
+    const subscription = {
+      endpoint,
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey: null },
+      getKey: (name: string) => (name === 'p256dh' ? key(65) : key(16)),
+      toJSON: () => ({ endpoint, keys: {} }),
+      unsubscribe: async () => true,
+    };
+    let subscribed: typeof subscription | null = null;
+    PushManager.prototype.subscribe = async function subscribe() {
+      subscribed = subscription;
+      return subscription as unknown as PushSubscription;
+    };
+    PushManager.prototype.getSubscription = async function getSubscription() {
+      return subscribed as unknown as PushSubscription | null;
+    };
+  }, FAKE_PUSH_ENDPOINT);
+}
+
+/** A cloud-messaging message as the push service hands it to the worker. */
+export interface FcmMessage {
+  messageId: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+interface Registration {
+  registrationId: string;
+  scopeURL: string;
+  isDeleted: boolean;
+}
+
+/** Delivers push messages into the app's service worker through the browser's DevTools protocol. */
+export class PushDelivery {
+  private readonly registrations = new Map<string, Registration>();
+
+  private constructor(
+    private readonly session: CDPSession,
+    private readonly origin: string,
+  ) {}
+
+  static async open(page: Page, appUrl: string): Promise<PushDelivery> {
+    const session = await page.context().newCDPSession(page);
+    const delivery = new PushDelivery(session, new URL(appUrl).origin);
+    session.on(
+      'ServiceWorker.workerRegistrationUpdated',
+      ({ registrations }: { registrations: Registration[] }) => {
+        for (const registration of registrations)
+          delivery.registrations.set(registration.registrationId, registration);
+      },
+    );
+    await session.send('ServiceWorker.enable');
+    return delivery;
+  }
+
+  /** The app's worker registration at the root scope, once there is one. */
+  registrationId(): string | undefined {
+    return [...this.registrations.values()].find(
+      (registration) => !registration.isDeleted && registration.scopeURL === `${this.origin}/`,
+    )?.registrationId;
+  }
+
+  async deliver({ messageId, data = {}, notification }: FcmMessage): Promise<void> {
+    const registrationId = this.registrationId();
+    if (registrationId === undefined) throw new Error('the app has no service worker yet');
+    const payload = {
+      from: '100000000000',
+      collapse_key: 'do_not_collapse',
+      fcmMessageId: messageId,
+      data,
+      ...(notification === undefined ? {} : { notification }),
+    };
+    await this.session.send('ServiceWorker.deliverPushMessage', {
+      origin: this.origin,
+      registrationId,
+      data: JSON.stringify(payload),
+    });
+  }
+}
+
+/** What the worker shows in the tray: each notification's title, body, tag, silence and data. */
+export async function shownNotifications(context: BrowserContext) {
+  const worker = context
+    .serviceWorkers()
+    .find((candidate) => candidate.url().includes('/firebase-messaging-sw.js'));
+  if (worker === undefined) return [];
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    const shown = await scope.registration.getNotifications();
+    return shown.map(({ title, body, tag, silent, data }) => ({
+      title,
+      body,
+      tag,
+      silent,
+      data: data as unknown,
+    }));
+  });
+}

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { pushTokenFor } from '../sandbox/vendors/messaging-stand-ins';
+import { expect, test } from './fixtures';
+import {
+  FAKE_PUSH_ENDPOINT,
+  type FcmMessage,
+  fakePushService,
+  PushDelivery,
+  shownNotifications,
+} from './push-delivery';
+import type { SandboxClient } from './sandbox-client';
+
+const PUSH_TOKEN_PATH = '/profile/app/fcm/save';
+const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
+
+/** Opens the app with a stored session and the browser's cloud messaging; answers the delivery. */
+async function openApp(page: Page, appUrl: string, sandbox: SandboxClient) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await fakePushService(page.context(), appUrl);
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+  const delivery = await PushDelivery.open(page, appUrl);
+  await page.goto(`${appUrl}e2e/harness/root.html?fcm`);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  await expect.poll(() => delivery.registrationId()).toBeDefined();
+  await expect
+    .poll(async () => (await sandbox.received({ method: 'POST', path: PUSH_TOKEN_PATH })).length)
+    .toBe(1);
+  return { errors, delivery, pair };
+}
+
+let serial = 0;
+const push = (
+  data: Record<string, string>,
+  title = 'Deposit done',
+  body = 'Your deposit of $500 arrived',
+): FcmMessage => ({
+  messageId: `0:${Date.now()}%${++serial}`,
+  data,
+  notification: { title, body },
+});
+
+test('the push token reaches the back end and nowhere else in the clear', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const { errors } = await openApp(page, appUrl, sandbox);
+  const token = pushTokenFor(FAKE_PUSH_ENDPOINT);
+  const [saved] = await sandbox.received({ method: 'POST', path: PUSH_TOKEN_PATH });
+  expect(saved?.body).toEqual({ deviceId: expect.any(String), deviceToken: token });
+  expect(saved?.headers.authorization).toMatch(/^Bearer /);
+  // Coming back to the foreground asks for the token again; the same one is not sent twice.
+  await page.evaluate(() => window.appRoot.post('appLifecycle', 'foreground'));
+  const debugTexts = await page.evaluate(() => window.appRoot.debugTexts());
+  expect(debugTexts).toContain('FCM Token 获取成功: <hidden, ');
+  expect(debugTexts).not.toContain(token);
+  expect(JSON.stringify(await sandbox.logStream())).not.toContain(token);
+  expect(JSON.stringify(await sandbox.analytics())).not.toContain(token);
+  expect(await sandbox.received({ method: 'POST', path: PUSH_TOKEN_PATH })).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('a push slides in a banner; three stack with "Show more" and are gone after 12 s', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const { errors, delivery } = await openApp(page, appUrl, sandbox);
+  await delivery.deliver(push({ target: '/fundingHistory' }));
+  await expect(banners(page)).toHaveCount(1);
+  await expect(banners(page)).toContainText('Deposit done');
+  // In the foreground the system notification is a quiet one.
+  await expect
+    .poll(async () =>
+      (await shownNotifications(page.context())).map(({ title, tag, silent }) => [title, tag, silent]),
+    )
+    .toEqual([['Deposit done', '1', true]]);
+  await page.screenshot({ path: '.build/shots/push-banner-dark.png' });
+
+  await delivery.deliver(push({ target: '/notificationCenter' }, 'Weekly outlook'));
+  await delivery.deliver(push({}, 'Price alert'));
+  await expect(page.getByTestId('notification-badge')).toHaveText('3');
+  await expect(page.getByTestId('notification-show-more')).toContainText('Show more');
+  await expect(banners(page)).toHaveCount(3);
+  await page.screenshot({ path: '.build/shots/push-stack-dark.png' });
+  await page.getByTestId('notification-show-more').tap();
+  await expect(page.getByTestId('notification-show-more')).toContainText('Show less');
+  await expect(page.getByTestId('notification-expanded').getByTestId('notification-banner')).toHaveCount(3);
+  await page.evaluate(() => window.appRoot.switchTheme(false));
+  await page.screenshot({ path: '.build/shots/push-expanded-light.png' });
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0, { timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('"appFrontDisplay" "false" shows no banner; with no app page visible the worker shows the notification', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const { delivery } = await openApp(page, appUrl, sandbox);
+  await delivery.deliver(push({ target: '/fundingHistory', appFrontDisplay: 'false' }, 'Quiet one'));
+  await expect
+    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
+    .toEqual(['Quiet one']);
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+
+  await page.goto('about:blank');
+  await delivery.deliver(push({ target: '/fundingHistory' }, 'While away'));
+  await expect
+    .poll(async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]))
+    .toContainEqual(['While away', expect.any(String)]);
+});
