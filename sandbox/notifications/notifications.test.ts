@@ -2,7 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callSandbox } from '../../testing/sandbox-call';
 import { type Sandbox, startSandbox } from '../server';
 import { issueTokenPair } from '../tokens/tokens';
-import { MESSAGE_LIST_PATH, PUSH_TOKEN_PATH, SUPPORT_UNREAD_PATH } from './notifications';
+import {
+  MESSAGE_LIST_PATH,
+  MESSAGE_PATH,
+  PUSH_TOKEN_PATH,
+  READ_ALL_PATH,
+  READ_MESSAGES_PATH,
+  SUPPORT_UNREAD_PATH,
+  UNREAD_MESSAGES_PATH,
+} from './notifications';
 
 let sandbox: Sandbox;
 let bearer: string;
@@ -60,5 +68,41 @@ describe('support unread and push tokens', () => {
     expect(sandbox.state().notifications.inbox('u-9').pushTokens).toEqual([
       { deviceId: 'd-1', deviceToken: 'fcm-1' },
     ]);
+  });
+});
+
+describe('message actions', () => {
+  const listed = async () =>
+    (
+      (await call('POST', MESSAGE_LIST_PATH, { body: page({}) })).envelope.data as {
+        id: number;
+        acknowledged: number | null;
+      }[]
+    )
+      .map(({ id, acknowledged }) => [id, acknowledged !== null])
+      .sort(([a], [b]) => Number(a) - Number(b));
+
+  it('marks read and unread by id, reads all, and deletes by the query id', async () => {
+    expect((await call('PUT', READ_MESSAGES_PATH, { body: [2] })).status).toBe(200);
+    expect((await call('PUT', UNREAD_MESSAGES_PATH, { body: [1] })).status).toBe(200);
+    expect(await listed()).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+      [4, false],
+    ]);
+    expect((await call('DELETE', `${MESSAGE_PATH}?id=3`)).status).toBe(200);
+    expect((await call('PUT', READ_ALL_PATH, { body: {} })).status).toBe(200);
+    expect(await listed()).toEqual([
+      [1, true],
+      [2, true],
+      [4, true],
+    ]);
+  });
+
+  it('refuses a body that is not a list of ids, a missing id and anyone signed out', async () => {
+    expect((await call('PUT', READ_MESSAGES_PATH, { body: { id: 1 } })).status).toBe(400);
+    expect((await call('DELETE', MESSAGE_PATH)).status).toBe(400);
+    expect((await call('PUT', READ_ALL_PATH, { body: {}, signedIn: false })).status).toBe(401);
   });
 });

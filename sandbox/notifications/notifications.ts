@@ -6,6 +6,17 @@ import { userIdOfBearer } from '../profile/bearer-user';
 export const PUSH_TOKEN_PATH = '/profile/app/fcm/save';
 export const MESSAGE_LIST_PATH = '/profile/user-notification/list-by-condition';
 export const SUPPORT_UNREAD_PATH = '/app/session/info/live-chat-unread';
+export const MESSAGE_PATH = '/profile/user-notification';
+export const READ_MESSAGES_PATH = '/profile/user-notification/acknowledged';
+export const UNREAD_MESSAGES_PATH = '/profile/user-notification/set-unacknowledged';
+export const READ_ALL_PATH = '/profile/user-notification/acknowledged/all';
+
+/** The seeded HTML message tries to run script in every way a renderer could let it. */
+export const SEEDED_HTML_MESSAGE =
+  '<p>Your deposit of <b>$500</b>\nhas arrived.</p><script>window.__sandboxScriptRan = "script"</script>' +
+  '<img src="data:," onerror="window.__sandboxScriptRan = \'onerror\'">' +
+  '<iframe srcdoc="<script>parent.__sandboxScriptRan = 1</script>"></iframe>' +
+  '<a href="javascript:window.__sandboxScriptRan = \'link\'">Details</a> <a href="https://vexa.example/help">Help</a>';
 
 export interface SandboxMessage {
   id: number;
@@ -15,6 +26,9 @@ export interface SandboxMessage {
   created: number;
   /** When it was read, or null while unread. */
   acknowledged: number | null;
+  messageType?: 'html' | 'text';
+  subtitle?: string;
+  overview?: string;
 }
 
 export interface Inbox {
@@ -43,7 +57,7 @@ function seededMessages(): SandboxMessage[] {
     'Weekly market outlook',
     'Price alert: EURUSD',
   ];
-  return subjects.map((subject, index) => ({
+  const messages: SandboxMessage[] = subjects.map((subject, index) => ({
     id: index + 1,
     subject,
     message: `${subject}.`,
@@ -51,6 +65,11 @@ function seededMessages(): SandboxMessage[] {
     // The first one has been read; three wait.
     acknowledged: index === 0 ? FIRST_MESSAGE_AT + DAY_MS / 2 : null,
   }));
+  return messages.map((message) => {
+    if (message.id === 2) return { ...message, messageType: 'html', message: SEEDED_HTML_MESSAGE };
+    if (message.id === 3) return { ...message, subtitle: 'Markets this week' };
+    return message;
+  });
 }
 
 /** Each customer's notification inbox, support-chat count and push tokens, made on first use. */
@@ -124,6 +143,36 @@ export function registerNotificationEndpoints({ router, state }: EndpointContext
     signedIn(request, (inbox) => {
       const query = messageQueryOf(request.body);
       return typeof query === 'string' ? badRequest(query) : messagePage(inbox, query);
+    }),
+  );
+
+  const acknowledge = (path: string, readAt: (at: number) => number | null) =>
+    router.on('PUT', path, (request) =>
+      signedIn(request, (inbox) => {
+        const ids = request.body;
+        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number'))
+          return badRequest('the body must be a list of message ids');
+        for (const message of inbox.messages)
+          if (ids.includes(message.id)) message.acknowledged = readAt(request.at);
+        return ok(null);
+      }),
+    );
+  acknowledge(READ_MESSAGES_PATH, (at) => at);
+  acknowledge(UNREAD_MESSAGES_PATH, () => null);
+
+  router.on('PUT', READ_ALL_PATH, (request) =>
+    signedIn(request, (inbox) => {
+      for (const message of inbox.messages) message.acknowledged ??= request.at;
+      return ok(null);
+    }),
+  );
+
+  router.on('DELETE', MESSAGE_PATH, (request) =>
+    signedIn(request, (inbox) => {
+      const id = wholeNumberOf(request.query.id);
+      if (id === undefined) return badRequest('id must be a message id');
+      inbox.messages = inbox.messages.filter((message) => message.id !== id);
+      return ok(null);
     }),
   );
 

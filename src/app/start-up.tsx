@@ -23,13 +23,13 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { pageChannelSecret, WebSocketMethodChannel } from '../platform/method-channel';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { WorkerSqliteDriver } from '../platform/sqlite/worker-sqlite-driver';
-import { startCriticalEvents, startLogFile } from '../reporting';
 import { frameworkErrorRootOptions } from '../reporting/crash/react-root-errors';
 import { type PushPlatform, registerPushService } from '../reporting/push/register-push-service';
 import {
   browserCrashCaptureServices,
   registerCrashAndAnalytics,
 } from '../reporting/start-crash-and-analytics';
+import { startCriticalEvents, startLogFile } from '../reporting/start-reporting';
 import { AppServices } from '../shell/app-services';
 import { environmentOf, F } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';

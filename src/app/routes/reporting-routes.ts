@@ -3,7 +3,9 @@ import { route } from './route-entry';
 
 /** The notification centre. */
 export const reportingRoutes = [
-  route('/notificationCenter', 'NotificationPage'),
+  route('/notificationCenter', 'NotificationPage', {
+    load: () => import('../../reporting').then((area) => area.NotificationPage),
+  }),
 
   route('/notificationDetail', 'NotificationDetailPage', {
     arguments: mapArguments({
@@ -11,5 +13,6 @@ export const reportingRoutes = [
       title: withDefault(text, ''),
       content: withDefault(text, ''),
     }),
+    load: () => import('../../reporting').then((area) => area.NotificationDetailPage),
   }),
 ];
