@@ -1,4 +1,6 @@
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { type BrowserContext, type CDPSession, expect, type Page } from '@playwright/test';
+import { PUSH_TOKEN_PATH } from '../sandbox/notifications/notifications';
+import type { SandboxClient } from './sandbox-client';
 
 /** The push subscription the browser is given in place of a push service's: headless Chromium has none. */
 export const FAKE_PUSH_ENDPOINT = 'https://fcm.googleapis.com/fcm/send/sandbox-subscription-1';
@@ -106,3 +108,33 @@ export async function shownNotifications(context: BrowserContext) {
     }));
   });
 }
+
+/** Opens the app with a stored session and the browser's cloud messaging; answers the delivery. */
+export async function openAppWithPush(page: Page, appUrl: string, sandbox: SandboxClient) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await fakePushService(page.context(), appUrl);
+  const pair = await sandbox.tokenPair();
+  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+  const delivery = await PushDelivery.open(page, appUrl);
+  await page.goto(`${appUrl}e2e/harness/root.html?fcm`);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  await expect.poll(() => delivery.registrationId()).toBeDefined();
+  await expect
+    .poll(async () => (await sandbox.received({ method: 'POST', path: PUSH_TOKEN_PATH })).length)
+    .toBe(1);
+  return { errors, delivery, pair };
+}
+
+let serial = 0;
+export const push = (
+  data: Record<string, string>,
+  title = 'Deposit done',
+  body = 'Your deposit of $500 arrived',
+): FcmMessage => ({
+  messageId: `0:${Date.now()}%${++serial}`,
+  data,
+  notification: { title, body },
+});

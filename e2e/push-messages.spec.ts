@@ -1,47 +1,10 @@
 import type { Page } from '@playwright/test';
+import { PUSH_TOKEN_PATH } from '../sandbox/notifications/notifications';
 import { pushTokenFor } from '../sandbox/vendors/messaging-stand-ins';
 import { expect, test } from './fixtures';
-import {
-  FAKE_PUSH_ENDPOINT,
-  type FcmMessage,
-  fakePushService,
-  PushDelivery,
-  shownNotifications,
-} from './push-delivery';
-import type { SandboxClient } from './sandbox-client';
+import { FAKE_PUSH_ENDPOINT, openAppWithPush as openApp, push, shownNotifications } from './push-delivery';
 
-const PUSH_TOKEN_PATH = '/profile/app/fcm/save';
 const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
-
-/** Opens the app with a stored session and the browser's cloud messaging; answers the delivery. */
-async function openApp(page: Page, appUrl: string, sandbox: SandboxClient) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await fakePushService(page.context(), appUrl);
-  const pair = await sandbox.tokenPair();
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  const delivery = await PushDelivery.open(page, appUrl);
-  await page.goto(`${appUrl}e2e/harness/root.html?fcm`);
-  await expect(page.getByTestId('tab-bar')).toBeVisible();
-  await expect.poll(() => delivery.registrationId()).toBeDefined();
-  await expect
-    .poll(async () => (await sandbox.received({ method: 'POST', path: PUSH_TOKEN_PATH })).length)
-    .toBe(1);
-  return { errors, delivery, pair };
-}
-
-let serial = 0;
-const push = (
-  data: Record<string, string>,
-  title = 'Deposit done',
-  body = 'Your deposit of $500 arrived',
-): FcmMessage => ({
-  messageId: `0:${Date.now()}%${++serial}`,
-  data,
-  notification: { title, body },
-});
 
 test('the push token reaches the back end and nowhere else in the clear', async ({
   page,

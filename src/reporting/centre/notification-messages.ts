@@ -1,3 +1,5 @@
+import { sanitizedHtml } from './sanitized-html';
+
 /** One message of the notification centre, as the back end lists it. */
 export interface CentreMessage {
   id: number;
@@ -62,7 +64,8 @@ export function summaryOf(message: CentreMessage): string {
   if (message.subtitle !== undefined && message.subtitle !== '') return message.subtitle;
   if (message.messageType === 'html') {
     if (message.overview !== undefined && message.overview !== '') return message.overview;
-    return extractTextFromHtml(message.message ?? '');
+    // Only what the detail page would show: a script's source is no summary.
+    return extractTextFromHtml(sanitizedHtml(message.message ?? ''));
   }
   return message.message ?? '';
 }

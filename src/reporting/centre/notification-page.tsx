@@ -26,6 +26,7 @@ const styles = defineStyles('qv-notification-page', {
   gap: { height: dp(8) },
   list: { flex: 1, minHeight: '0' },
   centre: { display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { display: 'flex', flexDirection: 'column', flex: 1 },
   readAll: { fontSize: dp(14), color: ThemeColors.textStrong, paddingRight: dp(16) },
   footer: { height: dp(24) },
 });
@@ -67,9 +68,13 @@ function NotificationBody({ logic }: { logic: NotificationPageLogic }) {
       <TipSection logic={logic} />
       {logic.messages.length > 0 ? (
         <MessageList logic={logic} />
+      ) : logic.hasLoaded ? (
+        <div className={styles.empty}>
+          <EmptyPage text="No Notifications" topSpacing={160} />
+        </div>
       ) : (
         <div className={styles.centre}>
-          {logic.hasLoaded ? <EmptyPage text="No Notifications" topSpacing={160} /> : <LoadingPage />}
+          <LoadingPage />
         </div>
       )}
     </div>
