@@ -77,3 +77,25 @@ test('"appFrontDisplay" "false" shows no banner; with no app page visible the wo
     .poll(async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]))
     .toContainEqual(['While away', expect.any(String)]);
 });
+
+test('a tap on the banner opens the push target, with the analytics record of an inside click', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  // The shell's `NavigatorUtils.jumpWithNoticationTo` keeps every payload pending until push-target
+  // routing lands; this test then holds.
+  test.fixme(true, 'push-target routing is not on main yet');
+  const { errors, delivery } = await openApp(page, appUrl, sandbox);
+  await delivery.deliver(push({ target: '/fundingHistory' }));
+  await page.getByTestId('notification-banner').tap();
+  await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.appRoot.heldEvents()))
+    .toContainEqual({
+      eventName: expect.stringContaining('APP_PUSH_CLICK'),
+      eventValues: expect.objectContaining({ inside: true }),
+    });
+  expect(errors).toEqual([]);
+});

@@ -14,6 +14,7 @@ import { runGuarded } from '../../src/platform/error-guard';
 import { BrowserNotificationTaps, FakeNotificationTaps } from '../../src/platform/notification-taps';
 import { FakePushMessaging } from '../../src/platform/push-messaging';
 import { FakeSystemNotifications } from '../../src/platform/system-notifications';
+import { AppsflyerManager } from '../../src/reporting/attribution/appsflyer-manager';
 import type { PushPlatform } from '../../src/reporting/push/register-push-service';
 import { F, flavorFromMode } from '../../src/shell/environment';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
@@ -56,6 +57,12 @@ const root = {
   tapNotification: (payload: Record<string, string>) => NotificationHelper.onTap(JSON.stringify(payload)),
   /** A link as the app's pages open it (about us, a notification's detail). */
   openLink: (url: string) => JumpRouterManager.instance.openWebView(url),
+  /** The analytics events held until the attribution SDK starts (it never does outside production). */
+  heldEvents: () =>
+    AppsflyerManager.instance.cachedEvents.list.map(({ eventName, eventValues }) => ({
+      eventName,
+      eventValues,
+    })),
 };
 
 declare global {
