@@ -18,6 +18,7 @@ describe('the build settings', () => {
       VITE_FIREBASE_DEV_PROJECT_ID: 'vexa-dev',
       VITE_KAKAO_APP_KEY_PRODUCTION: ' 0123456789abcdef0123456789abcdef ',
       VITE_SUPPORT_EMAIL: 'support@vexa.example',
+      VITE_FIREBASE_DEV_VAPID_KEY: ' BDevVapidKey ',
     });
     expect(settings.cloudServices[Flavor.prod]).toEqual({
       apiKey: 'prod-api-key',
@@ -27,6 +28,7 @@ describe('the build settings', () => {
       storageBucket: 'vexa-prod.appspot.com',
     });
     expect(settings.cloudServices[Flavor.dev]).toBeUndefined();
+    expect(settings.vapidKeys).toEqual({ [Flavor.prod]: '', [Flavor.dev]: 'BDevVapidKey' });
     expect(settings.kakaoAppKeys).toEqual({
       [Environment.production]: '0123456789abcdef0123456789abcdef',
       [Environment.testing]: '',
