@@ -92,21 +92,28 @@ export class PushDelivery {
 
 /** What the worker shows in the tray: each notification's title, body, tag, silence and data. */
 export async function shownNotifications(context: BrowserContext) {
-  const worker = context
+  // A stopped worker stays listed until it goes; the newest running one answers.
+  const workers = context
     .serviceWorkers()
-    .find((candidate) => candidate.url().includes('/firebase-messaging-sw.js'));
-  if (worker === undefined) return [];
-  return worker.evaluate(async () => {
-    const scope = self as unknown as { registration: ServiceWorkerRegistration };
-    const shown = await scope.registration.getNotifications();
-    return shown.map(({ title, body, tag, silent, data }) => ({
-      title,
-      body,
-      tag,
-      silent,
-      data: data as unknown,
-    }));
-  });
+    .filter((worker) => worker.url().includes('/firebase-messaging-sw.js'));
+  for (const worker of workers.reverse()) {
+    try {
+      return await worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        const shown = await scope.registration.getNotifications();
+        return shown.map(({ title, body, tag, silent, data }) => ({
+          title,
+          body,
+          tag,
+          silent,
+          data: data as unknown,
+        }));
+      });
+    } catch {
+      // That worker has stopped.
+    }
+  }
+  return [];
 }
 
 /** Opens the app with a stored session and the browser's cloud messaging; answers the delivery. */

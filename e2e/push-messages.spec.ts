@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PUSH_TOKEN_PATH } from '../sandbox/notifications/notifications';
 import { pushTokenFor } from '../sandbox/vendors/messaging-stand-ins';
 import { expect, test } from './fixtures';
+import { setPageVisibility } from './page-visibility';
 import { FAKE_PUSH_ENDPOINT, openAppWithPush as openApp, push, shownNotifications } from './push-delivery';
 
 const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
@@ -17,7 +18,9 @@ test('the push token reaches the back end and nowhere else in the clear', async 
   expect(saved?.body).toEqual({ deviceId: expect.any(String), deviceToken: token });
   expect(saved?.headers.authorization).toMatch(/^Bearer /);
   // Coming back to the foreground asks for the token again; the same one is not sent twice.
-  await page.evaluate(() => window.appRoot.post('appLifecycle', 'foreground'));
+  await page.evaluate(setPageVisibility, false);
+  await page.evaluate(setPageVisibility, true);
+  await expect.poll(() => page.evaluate(() => window.appRoot.debugTexts())).toContain('App从后台进入前台');
   const debugTexts = await page.evaluate(() => window.appRoot.debugTexts());
   expect(debugTexts).toContain('FCM Token 获取成功: <hidden, ');
   expect(debugTexts).not.toContain(token);
