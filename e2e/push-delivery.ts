@@ -145,3 +145,32 @@ export const push = (
   data,
   notification: { title, body },
 });
+
+/** Taps the tray's notification of that title, as the system hands the tap to the worker. */
+export async function tapShownNotification(context: BrowserContext, title: string): Promise<void> {
+  const workers = context
+    .serviceWorkers()
+    .filter((worker) => worker.url().includes('/firebase-messaging-sw.js'));
+  const worker = workers.at(-1);
+  if (worker === undefined) throw new Error('the app has no service worker');
+  await worker.evaluate(async (wanted) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const notification = (await scope.registration.getNotifications()).find(
+      (shown) => shown.title === wanted,
+    );
+    if (notification === undefined) throw new Error(`no notification "${wanted}"`);
+    const NotificationClick = (
+      self as unknown as {
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      }
+    ).NotificationEvent;
+    try {
+      scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
+    } catch {
+      // A synthetic event may not extend its lifetime; the hand-over has started all the same.
+    }
+  }, title);
+}

@@ -3,7 +3,13 @@ import { PUSH_TOKEN_PATH } from '../sandbox/notifications/notifications';
 import { pushTokenFor } from '../sandbox/vendors/messaging-stand-ins';
 import { expect, test } from './fixtures';
 import { setPageVisibility } from './page-visibility';
-import { FAKE_PUSH_ENDPOINT, openAppWithPush as openApp, push, shownNotifications } from './push-delivery';
+import {
+  FAKE_PUSH_ENDPOINT,
+  openAppWithPush as openApp,
+  push,
+  shownNotifications,
+  tapShownNotification,
+} from './push-delivery';
 
 const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
 
@@ -86,11 +92,9 @@ test('a tap on the banner opens the push target, with the analytics record of an
   appUrl,
   sandbox,
 }) => {
-  // The shell's `NavigatorUtils.jumpWithNoticationTo` keeps every payload pending until push-target
-  // routing lands; this test then holds.
-  test.fixme(true, 'push-target routing is not on main yet');
   const { errors, delivery } = await openApp(page, appUrl, sandbox);
-  await delivery.deliver(push({ target: '/fundingHistory' }));
+  // The push-target grammar names the tab first: "/fundingHistory" on the account tab.
+  await delivery.deliver(push({ target: 'Account/fundingHistory' }));
   await page.getByTestId('notification-banner').tap();
   await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
@@ -99,6 +103,27 @@ test('a tap on the banner opens the push target, with the analytics record of an
     .toContainEqual({
       eventName: expect.stringContaining('APP_PUSH_CLICK'),
       eventValues: expect.objectContaining({ inside: true }),
+    });
+  expect(errors).toEqual([]);
+});
+
+test('a tap on the system notification comes back through the worker and opens its target', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const { errors, delivery } = await openApp(page, appUrl, sandbox);
+  await delivery.deliver(push({ target: 'Account/fundingHistory', appFrontDisplay: 'false' }, 'In the tray'));
+  await expect
+    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
+    .toEqual(['In the tray']);
+  await tapShownNotification(page.context(), 'In the tray');
+  await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.appRoot.heldEvents()))
+    .toContainEqual({
+      eventName: expect.stringContaining('APP_PUSH_CLICK'),
+      eventValues: expect.objectContaining({ inside: false }),
     });
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import { qv_print } from '../core/debug/qv-print';
 import { NotificationHelper } from '../core/reporting/notification-helper';
 import { NavigatorUtils } from '../shell/navigator-utils';
 import { JumpRouterManager } from '../shell/push/jump-router-manager';
@@ -25,20 +24,6 @@ export function pushRouteRefusal(
   };
 }
 
-/** A tapped local notification's payload: a JSON object as text. */
-function payloadOf(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    qv_print('本地通知的内容不是 JSON');
-    return undefined;
-  }
-}
-
 /** Push targets and web links: the flavour's cookie domain, the route table's refusals, the taps' entry. */
 export function registerPushRouting({
   cookieDomain,
@@ -55,8 +40,6 @@ export function registerPushRouting({
   NavigatorUtils.pushRouter = {
     routePayload: (payload, insideClick) => JumpRouterManager.instance.routePayload(payload, insideClick),
   };
-  NotificationHelper.onTap = (text) => {
-    const payload = payloadOf(text);
-    if (payload !== undefined) NavigatorUtils.jumpWithNoticationTo(payload);
-  };
+  // `NotificationHelper.notificationTapSelected` decodes a tapped notification's payload first.
+  NotificationHelper.openPayload = (payload) => NavigatorUtils.jumpWithNoticationTo(payload);
 }

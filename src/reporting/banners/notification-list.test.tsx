@@ -14,13 +14,18 @@ const message = (id: string, target: string): PushMessage => ({
 });
 
 let manager: NotificationManager;
-let pending: { pendingPushData: Record<string, unknown> | undefined };
+let pending: {
+  pendingPushData: Record<string, unknown> | undefined;
+  isTabbarReady: boolean;
+  isLockPageShowing: boolean;
+};
 const refreshToken = NavigatorUtils.refreshToken;
 
 beforeEach(() => {
   vi.useFakeTimers();
   manager = registry.put(NotificationManager, new NotificationManager(systemClock));
-  pending = { pendingPushData: undefined };
+  // The tab bar is not ready: a routed payload waits there, where the test reads it.
+  pending = { pendingPushData: undefined, isTabbarReady: false, isLockPageShowing: false };
   NavigatorUtils.pendingPushes = pending;
   NavigatorUtils.refreshToken = () => 'signed-in';
 });

@@ -6,7 +6,7 @@ import { dp } from '../../kit/style/design-pixels';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { type PushMessage, pushPayloadOf } from '../../platform/push-messaging';
-import { jumpWithNoticationTo } from '../push/push-route';
+import { NavigatorUtils } from '../../shell/navigator-utils';
 import { ReportingGlyphs } from '../reporting-glyphs';
 import { filterMessages, NotificationManager } from './notification-manager';
 import { NotificationWidget } from './notification-widget';
@@ -102,7 +102,9 @@ const styles = defineStyles('qv-notification-list', {
 
 /** Opens the banner's message as an in-app tap: its analytics say "inside". */
 function openNotification(message: PushMessage): void {
-  jumpWithNoticationTo(pushPayloadOf(message.data, message.notification), { insideClick: true });
+  NavigatorUtils.jumpWithNoticationTo(pushPayloadOf(message.data, message.notification), {
+    insideClick: true,
+  });
 }
 
 /**

@@ -9,10 +9,10 @@ import type { NotificationTaps } from '../../platform/notification-taps';
 import type { PushMessaging, PushPayload } from '../../platform/push-messaging';
 import type { SystemNotifications } from '../../platform/system-notifications';
 import { AppInfoController } from '../../shell/app-info-controller';
+import { NavigatorUtils } from '../../shell/navigator-utils';
 import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
 import { NotificationManager } from '../banners/notification-manager';
 import { FirebaseService } from './firebase-service';
-import { jumpWithNoticationTo } from './push-route';
 import { WorkerLocalNotifications } from './worker-local-notifications';
 
 /** What the platform gives the push service. */
@@ -25,8 +25,8 @@ export interface PushPlatform {
 /** Puts the push service and the system notifications over the platform behind the core's seams. */
 export function registerPushService({ messaging, taps, tray }: PushPlatform): FirebaseService {
   NotificationHelper.notifications = new WorkerLocalNotifications(tray, taps);
+  // The app's push routing opens what the decoded payload names (`NotificationHelper.openPayload`).
   NotificationHelper.onTap = (payload) => NotificationHelper.notificationTapSelected(payload);
-  NotificationHelper.openPayload = (payload) => jumpWithNoticationTo(payload);
   const service = new FirebaseService({
     messaging,
     taps,
@@ -41,7 +41,7 @@ export function registerPushService({ messaging, taps, tray }: PushPlatform): Fi
     addBanner: (message) => registry.maybeFind(NotificationManager)?.addNotification(message),
     showNotification: (notification) => NotificationHelper.showNotification(notification),
     postNotification: (name) => NotificationCenter.instance.postNotification(name),
-    jumpWithNotication: (payload: PushPayload) => jumpWithNoticationTo(payload),
+    jumpWithNotication: (payload: PushPayload) => NavigatorUtils.jumpWithNotication(payload),
     writeLog: (line) => AdvancedLogReporter.writeLog(line),
   });
   PushTokens.source = service;
