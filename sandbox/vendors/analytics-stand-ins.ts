@@ -20,6 +20,8 @@ export const SANDBOX_FIREBASE_PROJECT = {
   projectId: 'vexa-sandbox',
   storageBucket: 'vexa-sandbox.appspot.com',
   measurementId: 'G-VEXASANDBOX',
+  /** Its web-push public key; the browser tests' push subscriptions are made up, so no private half exists. */
+  vapidKey: 'BNr50U_dvuxz9ZsFrsU5WFtm1HgFrCrVpTNx8eHMDZQfnOXx2BUhIwgan_4PYuvvDKzCO1qkfA66370Jdd2Ehvs',
 } as const;
 
 const INSTALLATIONS_PATH = `${VENDOR_PREFIX}firebaseinstallations.googleapis.com/v1/projects/${SANDBOX_FIREBASE_PROJECT.projectId}/installations`;
