@@ -14,7 +14,7 @@ export interface MarketQuote {
 export type PairKind = 'takeProfit' | 'stopLoss';
 
 /** The message of a price on the wrong side, by the pair and by the side the price must lie on. */
-const WRONG_SIDE_MESSAGES: Readonly<Record<PairKind, { below: string; above: string }>> = {
+export const WRONG_SIDE_MESSAGES: Readonly<Record<PairKind, { below: string; above: string }>> = {
   takeProfit: {
     below: 'Take profit must be set below the entry price',
     above: 'Take profit must be set above the entry price',
