@@ -3,6 +3,7 @@ import type { SocketHub } from '../socket-hub';
 import { ChartSocket } from './chart-socket';
 import { registerMarketEndpoints } from './market-endpoints';
 import { type MarketState, TICK_MS, type TickChanges } from './market-state';
+import { registerModifyOrderEndpoint } from './modify-order-endpoint';
 import { registerOrderEndpoints } from './order-endpoints';
 import { registerPendingOrderEndpoints } from './pending-order-endpoints';
 import { registerPositionEndpoints } from './position-endpoints';
@@ -48,6 +49,7 @@ export function registerMarket(context: EndpointContext): void {
   feeds.set(context.sockets, feed);
   registerMarketEndpoints(context);
   registerOrderEndpoints(context);
+  registerModifyOrderEndpoint(context);
   registerPositionEndpoints(context);
   registerPendingOrderEndpoints(context);
   registerTradingHistory(context);

@@ -10,12 +10,12 @@ export const PENDING_ORDER_PATH = '/trade/markets/placeOrder';
 /** The account's free margin does not cover the order. */
 export const INSUFFICIENT_FUNDS = 10019;
 
-const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
+export const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
 
-const fieldsOf = (body: SandboxRequest['body']): { [key: string]: JsonValue } =>
+export const fieldsOf = (body: SandboxRequest['body']): { [key: string]: JsonValue } =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
 
-const numberOf = (value: JsonValue | undefined): number | undefined =>
+export const numberOf = (value: JsonValue | undefined): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /** Whether the lots lie within the symbol's limits and on its step (in hundredths, so no binary fraction decides). */
@@ -31,7 +31,7 @@ function fitsVolume(market: MarketState, symbol: string, volume: number): boolea
 }
 
 /** A stop loss and a take profit must lie on their sides of the price the order fills at. */
-function stopsFit(
+export function stopsFit(
   isBuy: boolean,
   price: number,
   stopLoss: number | undefined,
@@ -42,15 +42,15 @@ function stopsFit(
   return isBuy ? below(stopLoss) && above(takeProfit) : above(stopLoss) && below(takeProfit);
 }
 
-const PENDING_TYPES: Readonly<Record<string, { name: string; isBuy: boolean }>> = {
+export const PENDING_TYPES: Readonly<Record<string, { name: string; isBuy: boolean }>> = {
   '2': { name: 'Buy limit', isBuy: true },
   '3': { name: 'Sell limit', isBuy: false },
   '4': { name: 'Buy stop', isBuy: true },
   '5': { name: 'Sell stop', isBuy: false },
 };
-const TIME_TYPES = ['DAY', 'WEEK', 'MONTH', 'GOOD_TILL_DATE', 'GOOD_TILL_CANCEL'];
-const GOOD_TILL_DATE = '3';
-const EXPIRY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+export const TIME_TYPES = ['DAY', 'WEEK', 'MONTH', 'GOOD_TILL_DATE', 'GOOD_TILL_CANCEL'];
+export const GOOD_TILL_DATE = '3';
+export const EXPIRY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 /** A request turned down, with the reply that says why. */
 interface Refused {
@@ -66,7 +66,10 @@ interface OrderRequest {
 }
 
 /** The caller's account and the symbol's quote of an order request, or the reply that refuses it. */
-function orderRequest(request: SandboxRequest, state: EndpointContext['state']): Refused | OrderRequest {
+export function orderRequest(
+  request: SandboxRequest,
+  state: EndpointContext['state'],
+): Refused | OrderRequest {
   const userId = userIdOfBearer(request.headers.authorization);
   if (userId === undefined) return { refused: unauthorized };
   const fields = fieldsOf(request.body);

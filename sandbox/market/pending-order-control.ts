@@ -12,6 +12,10 @@ export interface SeededPendingOrder {
   priceTP?: number;
   /** Seconds since the epoch. */
   timeSetup?: number;
+  /** "DAY", "WEEK", "MONTH", "GOOD_TILL_DATE" or "GOOD_TILL_CANCEL"; Good Till Cancel unless told. */
+  timeType?: string;
+  /** "yyyy-MM-dd HH:mm", for Good Till Date. */
+  timeExpiration?: string;
 }
 
 export interface PendingOrdersSeed {
@@ -28,6 +32,10 @@ function seededOrder(value: unknown): SeededPendingOrder | undefined {
   if (typeof symbol !== 'string' || typeof type !== 'string' || !TYPES.includes(type)) return undefined;
   if (!isNumber(price) || !isNumber(lot) || lot <= 0) return undefined;
   if (['priceSL', 'priceTP', 'timeSetup'].some((key) => fields[key] !== undefined && !isNumber(fields[key])))
+    return undefined;
+  if (
+    ['timeType', 'timeExpiration'].some((key) => fields[key] !== undefined && typeof fields[key] !== 'string')
+  )
     return undefined;
   return fields as unknown as SeededPendingOrder;
 }
@@ -57,8 +65,8 @@ export function seedPendingOrders(
       price: order.price,
       priceSL: order.priceSL ?? 0,
       priceTP: order.priceTP ?? 0,
-      timeType: 'GOOD_TILL_CANCEL',
-      timeExpiration: '',
+      timeType: order.timeType ?? 'GOOD_TILL_CANCEL',
+      timeExpiration: order.timeExpiration ?? '',
       timeSetup: order.timeSetup ?? nowSeconds,
       digits: market.quote(order.symbol)?.spec.digits ?? 5,
     }),

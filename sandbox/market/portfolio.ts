@@ -133,6 +133,20 @@ export class Portfolio {
     this.pendingOrders.set(login, [...orders]);
   }
 
+  /** Changes a stored pending order and pushes its new state; false when the login has no such order. */
+  modifyPendingOrder(login: string, order: number, change: Partial<SandboxPendingOrder>): boolean {
+    const orders = this.pendingOrdersOf(login);
+    const stored = orders.find((entry) => entry.order === order);
+    if (stored === undefined) return false;
+    const modified = { ...stored, ...change, order };
+    this.pendingOrders.set(
+      login,
+      orders.map((entry) => (entry === stored ? modified : entry)),
+    );
+    this.recordOrder(login, 'ORDER_STATE_PLACED', { ...modified });
+    return true;
+  }
+
   /** Puts these positions in place of the login's; subscribers hear the new list. */
   replacePositions(login: string, positions: readonly SandboxPosition[]): void {
     this.positions.set(login, [...positions]);
