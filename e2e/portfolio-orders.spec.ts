@@ -112,14 +112,14 @@ test('the detail sheet shows the order, closes on a filled push, and Modify retu
   const loads = async () => (await sandbox.received({ method: 'POST', path: ORDER_LIST_PATH })).length;
   await row(page, buyLimit).tap();
   await page.getByTestId('order-details-sheet').getByText('Modify', { exact: true }).tap();
-  await expect(page.getByTestId('modify-order-stand-in')).toContainText(`EURUSD #${buyLimit}`);
+  await expect(page.getByTestId('modify-order-header')).toContainText(new RegExp(`EURUSD.*#${buyLimit}`));
   const before = await loads();
   await page.evaluate(() => window.appRoot.pop());
-  await expect(page.getByTestId('modify-order-stand-in')).toHaveCount(0);
+  await expect(page.getByTestId('modify-order-page')).toHaveCount(0);
   expect(await loads()).toBe(before);
   await row(page, buyLimit).tap();
   await page.getByTestId('order-details-sheet').getByText('Modify', { exact: true }).tap();
-  await expect(page.getByTestId('modify-order-stand-in')).toBeVisible();
+  await expect(page.getByTestId('modify-order-page')).toBeVisible();
   await page.evaluate(() => window.appRoot.pop(true));
   await expect.poll(loads).toBe(before + 1);
 });

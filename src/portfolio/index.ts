@@ -2,6 +2,5 @@ export { HistoryPart } from './history/history-part';
 export { PortfilioMorePage } from './more/portfilio-more-page';
 export type { ModifyOrderArguments } from './orders/modify-order-arguments';
 export { modifyOrderArguments } from './orders/modify-order-arguments';
-export { ModifyOrderStandIn } from './orders/modify-order-stand-in';
 export { showOrderCancel } from './orders/show-order-cancel';
 export { PortfilioPage } from './portfilio-page';

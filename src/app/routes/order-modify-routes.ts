@@ -13,6 +13,7 @@ import { route } from './route-entry';
 /** Pending-order modification. */
 export const orderModifyRoutes = [
   route('/modifyOrder', 'ModifyOrderPage', {
+    load: () => import('../../order-modify').then((area) => area.ModifyOrderPage),
     arguments: mapArguments({
       symbol: withDefault(text, ''),
       orderType: withDefault(int, 0),
@@ -27,7 +28,5 @@ export const orderModifyRoutes = [
       type: withDefault(text, ''),
       item: optional(orderListEntity),
     }),
-    // Stands in until the modification page is built.
-    load: () => import('../../portfolio').then((area) => area.ModifyOrderStandIn),
   }),
 ];

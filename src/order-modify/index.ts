@@ -1,0 +1,1 @@
+export { ModifyOrderPage } from './view/modify-order-page';
