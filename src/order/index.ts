@@ -1,3 +1,4 @@
+export { PairTick } from './form/order-form-parts';
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';
 export { type PairKind, WRONG_SIDE_MESSAGES } from './market/price-pair';
@@ -26,7 +27,8 @@ export {
   type TimeInForceServices,
   type TypeTimeCode,
 } from './pending/time-in-force';
-export { TimeInForceFields, type TimeInForceForm } from './pending/time-in-force-fields';
+export { TimeInForceChoice } from './pending/time-in-force-choice';
+export { TimeInForceFields } from './pending/time-in-force-fields';
 export { loginText } from './placement/order-placement';
 export { pointsBetween, priceAtPoints } from './points';
 export { DeleteOrderSheetWidget } from './sheets/delete-order-sheet-widget';

@@ -1,45 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { modifyFormServices, QUOTE, SELL_LIMIT } from '../../../testing/order-modify-fixture';
 import { registerDateDisplaySource, resetDateDisplaySource } from '../../core/dates/date-display-source';
-import { systemClock } from '../../core/timing/clock';
 import type { DropdownOverlay } from '../../kit/dropdown/dropdown-overlay';
-import { appTimeInForceServices } from '../../order';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import type { ModifyKind } from './modify-kind';
 import { type ModifiedOrder, type ModifyField, ModifyOrderForm, type ModifyQuote } from './modify-order-form';
 
 const ANCHOR = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 100, height: 40 }) };
 
-const SELL_LIMIT: ModifiedOrder = {
-  kind: 'limit',
-  isSell: true,
-  symbol: 'EURUSD',
-  order: 51234,
-  price: 1.1015,
-  lot: 1,
-  showTakeProfit: false,
-  showStopLoss: false,
-  takePrice: 0,
-  stopPrice: 0,
-  timeType: 'GOOD_TILL_CANCEL',
-  timeExpiration: '',
-};
-const QUOTE: ModifyQuote = { bid: 1.1, ask: 1.10012, digits: 5 };
-
 function formOf(change: Partial<ModifiedOrder> = {}, quote: ModifyQuote = QUOTE) {
   const popovers: string[] = [];
   const unfocused: string[] = [];
-  const frames = new ManualFrameScheduler();
-  const form = new ModifyOrderForm({ ...SELL_LIMIT, ...change }, quote, {
-    translate: (text) => text,
-    clock: systemClock,
-    popover: {
+  const services = modifyFormServices(
+    {
       show: (field: ModifyField, message: string) => popovers.push(`${field}: ${message}`),
       hide: () => popovers.push('hide'),
     },
-    unfocus: () => unfocused.push('unfocus'),
-    frames,
-    timeInForce: appTimeInForceServices(),
-  });
+    () => unfocused.push('unfocus'),
+  );
+  const { frames } = services;
+  const form = new ModifyOrderForm({ ...SELL_LIMIT, ...change }, quote, services);
   form.fieldKeys.price.current = ANCHOR;
   form.fieldKeys.ticks.current = ANCHOR;
   return { form, popovers, unfocused, frames };
@@ -331,31 +310,31 @@ describe('time in force', () => {
     ['GOOD_TILL_CANCEL', 'Good Till Cancel', '4'],
   ])('an order of %s shows %s and sends "%s"', (timeType, label, code) => {
     const { form } = formOf({ timeType });
-    expect([form.timeInForceText.text, form.typeTime, form.timeInForce.expiration]).toEqual([
-      label,
-      code,
-      undefined,
-    ]);
+    expect([
+      form.timeChoice.timeInForceText.text,
+      form.typeTime,
+      form.timeChoice.timeInForce.expiration,
+    ]).toEqual([label, code, undefined]);
   });
 
   it('keeps the Good Till Date of 2027-01-05 18:30 as it came', () => {
     const { form } = formOf({ timeType: 'GOOD_TILL_DATE', timeExpiration: '2027-01-05 18:30' });
-    expect([form.gtdDateText.text, form.gtdTimeText.text, form.typeTime]).toEqual([
+    expect([form.timeChoice.gtdDateText.text, form.timeChoice.gtdTimeText.text, form.typeTime]).toEqual([
       '05 Jan 2027',
       '18:30',
       '3',
     ]);
-    expect(form.timeInForce.expiration).toBe('2027-01-05 18:30');
+    expect(form.timeChoice.timeInForce.expiration).toBe('2027-01-05 18:30');
   });
 
   it('choosing Good Till Date fills a day from now', () => {
     const { form } = formOf();
-    form.chooseTimeInForce('Good Till Date');
-    expect([form.gtdDateText.text, form.gtdTimeText.text, form.timeInForce.expiration]).toEqual([
-      '17 Dec 2026',
-      '14:20',
-      '2026-12-17 14:20',
-    ]);
+    form.timeChoice.chooseTimeInForce('Good Till Date');
+    expect([
+      form.timeChoice.gtdDateText.text,
+      form.timeChoice.gtdTimeText.text,
+      form.timeChoice.timeInForce.expiration,
+    ]).toEqual(['17 Dec 2026', '14:20', '2026-12-17 14:20']);
   });
 
   it.each([
@@ -365,9 +344,13 @@ describe('time in force', () => {
     'an order of %s (expiry "%s") leaves the field empty and the button inactive until one is chosen',
     (timeType, timeExpiration) => {
       const { form } = formOf({ timeType, timeExpiration });
-      expect([form.timeInForceText.text, form.typeTime, form.canConfirm]).toEqual(['', '', false]);
-      form.chooseTimeInForce('Month');
-      expect([form.timeInForceText.text, form.typeTime, form.canConfirm]).toEqual(['Month', '2', true]);
+      expect([form.timeChoice.timeInForceText.text, form.typeTime, form.canConfirm]).toEqual(['', '', false]);
+      form.timeChoice.chooseTimeInForce('Month');
+      expect([form.timeChoice.timeInForceText.text, form.typeTime, form.canConfirm]).toEqual([
+        'Month',
+        '2',
+        true,
+      ]);
     },
   );
 });

@@ -16,9 +16,7 @@ import {
   priceListEntries,
   type QuoteWord,
   quoteWordOf,
-  TimeInForce,
-  type TimeInForceForm,
-  type TimeInForceKey,
+  TimeInForceChoice,
   type TimeInForceServices,
   type TypeTimeCode,
   ticksLabelOf,
@@ -91,7 +89,7 @@ const LEVEL_FIELDS: Readonly<Record<PairKind, Readonly<Record<'points' | 'price'
  * take profit and stop loss measured from that price; its time in force; and the checks that keep
  * "Modify Order" inactive. Every change runs `relayout`, then the view draws what the form holds.
  */
-export class ModifyOrderForm extends Controller implements TimeInForceForm {
+export class ModifyOrderForm extends Controller {
   readonly rules: ModifyRules;
   readonly price = new TextEditingController();
   readonly ticks = new TextEditingController();
@@ -104,12 +102,8 @@ export class ModifyOrderForm extends Controller implements TimeInForceForm {
   /** The order price drives the label; false: the label drives the price. */
   focusPrice = true;
   priceErrorText = '';
-  readonly timeInForce: TimeInForce;
-  /** The order's time in force is one of the five, or the customer chose one. */
-  timeInForceKnown: boolean;
-  readonly timeInForceText = new TextEditingController();
-  readonly gtdDateText = new TextEditingController();
-  readonly gtdTimeText = new TextEditingController();
+  /** The time in force; unknown until the order's is one of the five or the customer chose one. */
+  readonly timeChoice: TimeInForceChoice;
   readonly fieldKeys: Readonly<Record<'price' | 'ticks', { current: DropdownAnchorKey['current'] }>> = {
     price: { current: null },
     ticks: { current: null },
@@ -130,14 +124,14 @@ export class ModifyOrderForm extends Controller implements TimeInForceForm {
     this.rules = MODIFY_RULES[order.kind];
     this.quote = quote;
     const { digits } = quote;
-    this.timeInForce = new TimeInForce(services.timeInForce);
-    this.timeInForceKnown = startFromOrder(
-      this.timeInForce,
+    this.timeChoice = new TimeInForceChoice(services.timeInForce, services.translate, () => this.update());
+    this.timeChoice.known = startFromOrder(
+      this.timeChoice.timeInForce,
       order.timeType,
       order.timeExpiration,
       services.timeInForce.formatDate,
     );
-    this.showTimeInForce();
+    this.timeChoice.show();
     this.price.text = priceAtPoints(order.price, 0, digits);
     this.ticksText = this.word;
     this.ticks.text = this.word;
@@ -175,7 +169,7 @@ export class ModifyOrderForm extends Controller implements TimeInForceForm {
 
   /** "" until a time in force is known: the button stays inactive then. */
   get typeTime(): TypeTimeCode | '' {
-    return this.timeInForceKnown ? this.timeInForce.typeTime : '';
+    return this.timeChoice.known ? this.timeChoice.timeInForce.typeTime : '';
   }
 
   get priceError(): boolean {
@@ -189,7 +183,7 @@ export class ModifyOrderForm extends Controller implements TimeInForceForm {
       !this.takeProfit.hasError &&
       !this.stopLoss.hasError &&
       this.order.lot !== 0 &&
-      this.timeInForceKnown
+      this.timeChoice.known
     );
   }
 
@@ -395,29 +389,6 @@ export class ModifyOrderForm extends Controller implements TimeInForceForm {
     this.ticksList.removeOverlay();
   }
 
-  // Time in force.
-
-  chooseTimeInForce(key: TimeInForceKey): void {
-    this.timeInForce.choose(key);
-    this.timeInForceKnown = true;
-    this.showTimeInForce();
-  }
-
-  setTimeSheetOpen(open: boolean): void {
-    this.timeInForce.sheetOpen = open;
-    this.update();
-  }
-
-  pickDate(value: string): void {
-    this.timeInForce.pickDate(value);
-    this.showTimeInForce();
-  }
-
-  pickTime(value: string): void {
-    this.timeInForce.pickTime(value);
-    this.showTimeInForce();
-  }
-
   override onClose(): void {
     this.closeLists();
     this.hidePopover();
@@ -463,14 +434,6 @@ export class ModifyOrderForm extends Controller implements TimeInForceForm {
   private writeLabel(label: string): void {
     this.ticksText = label;
     this.ticks.text = label;
-  }
-
-  private showTimeInForce(): void {
-    const { timeInForce, services } = this;
-    this.timeInForceText.text = this.timeInForceKnown ? services.translate(timeInForce.key) : '';
-    this.gtdDateText.text = timeInForce.gtdDateText;
-    this.gtdTimeText.text = timeInForce.gtdTimeText;
-    this.update();
   }
 
   private showPopover(field: ModifyField, message: string): void {

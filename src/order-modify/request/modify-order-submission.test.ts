@@ -1,29 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { modifyFormServices, QUOTE, SELL_LIMIT } from '../../../testing/order-modify-fixture';
 import { ClientErrorCode } from '../../api/errors/error-codes';
 import { TradingIntent } from '../../api/trading-intent';
 import { registerDateDisplaySource, resetDateDisplaySource } from '../../core/dates/date-display-source';
 import { systemClock } from '../../core/timing/clock';
-import { appTimeInForceServices } from '../../order';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
-import { type ModifiedOrder, ModifyOrderForm, type ModifyQuote } from '../form/modify-order-form';
+import { type ModifiedOrder, ModifyOrderForm } from '../form/modify-order-form';
 import type { ModifyOrderBody } from './modify-order-body';
 import { ModifyOrderSubmission, TOO_CLOSE_TO_MARKET } from './modify-order-submission';
-
-const SELL_LIMIT: ModifiedOrder = {
-  kind: 'limit',
-  isSell: true,
-  symbol: 'EURUSD',
-  order: 51234,
-  price: 1.1015,
-  lot: 1,
-  showTakeProfit: false,
-  showStopLoss: false,
-  takePrice: 0,
-  stopPrice: 0,
-  timeType: 'GOOD_TILL_CANCEL',
-  timeExpiration: '',
-};
-const QUOTE: ModifyQuote = { bid: 1.1, ask: 1.10012, digits: 5 };
 
 interface Sent {
   body: ModifyOrderBody;
@@ -33,14 +16,7 @@ interface Sent {
 }
 
 function submissionOf(change: Partial<ModifiedOrder> = {}, { login = '5100001', gate = true } = {}) {
-  const form = new ModifyOrderForm({ ...SELL_LIMIT, ...change }, QUOTE, {
-    translate: (text) => text,
-    clock: systemClock,
-    popover: { show: () => {}, hide: () => {} },
-    unfocus: () => {},
-    frames: new ManualFrameScheduler(),
-    timeInForce: appTimeInForceServices(),
-  });
+  const form = new ModifyOrderForm({ ...SELL_LIMIT, ...change }, QUOTE, modifyFormServices());
   const heard: string[] = [];
   const sent: Sent[] = [];
   const submission = new ModifyOrderSubmission(form, {

@@ -76,7 +76,7 @@ export class ModifyOrderSubmission {
     }
     const typeTime = form.typeTime;
     if (typeTime === '') return;
-    const expiration = form.timeInForce.expiration;
+    const expiration = form.timeChoice.timeInForce.expiration;
     if (typeTime === '3' && expiration === undefined) return;
     const body = modifyOrderBody({
       login: services.login(),

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { CheckType, CheckWidget } from '../../kit/choice/check-widget';
 import { DropdownOverlayView } from '../../kit/dropdown/dropdown-overlay-view';
 import { ArrowDownIcon } from '../../kit/icons/arrow-down-icon';
 import { InputFocusNode } from '../../kit/inputs/input-focus-node';
@@ -15,7 +14,7 @@ import { NUMBER_FONT_FAMILY } from '../../kit/style/font-families';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
-import { type PairKind, TimeInForceFields } from '../../order';
+import { type PairKind, PairTick, TimeInForceFields } from '../../order';
 import type { ModifyField, ModifyOrderForm } from '../form/modify-order-form';
 import type { ModifyOrderSubmission } from '../request/modify-order-submission';
 import type { FieldPopover } from './field-popover';
@@ -26,7 +25,6 @@ const styles = defineStyles('qv-order-modify-part', {
   half: { flex: 1, minWidth: '0' },
   arrow: { display: 'flex', alignItems: 'center', justifyContent: 'center', width: dp(40), height: dp(40) },
   ticks: { display: 'flex', justifyContent: 'space-between', margin: dp(18, 16, 12, 4) },
-  tick: { display: 'flex', alignItems: 'center' },
   row: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: dp(0, 16, 16) },
   levelField: { width: dp(143) },
   rowLabel: { flex: 1, minWidth: '0', textAlign: 'center' },
@@ -143,7 +141,6 @@ function PriceAndTicks({ form, popover }: { form: ModifyOrderForm; popover: Fiel
   );
 }
 
-const TICK_LABELS: Readonly<Record<PairKind, string>> = { takeProfit: 'Take Profit', stopLoss: 'Stop Loss' };
 const FIELDS = {
   takeProfit: { points: 'takeProfitPoints', price: 'takeProfitPrice' },
   stopLoss: { points: 'stopLossPoints', price: 'stopLossPrice' },
@@ -151,8 +148,6 @@ const FIELDS = {
 
 /** The take profit and stop loss: their tick boxes, a row of points and a row of prices. */
 function LevelRows({ form, popover }: { form: ModifyOrderForm; popover: FieldPopover }) {
-  const translate = useTranslate();
-
   const levelField = (kind: PairKind, part: 'points' | 'price') => {
     const level = form.level(kind);
     const isPoints = part === 'points';
@@ -176,21 +171,15 @@ function LevelRows({ form, popover }: { form: ModifyOrderForm; popover: FieldPop
     );
   };
 
-  const tick = (kind: PairKind) => {
-    const label = TICK_LABELS[kind];
-    return (
-      <div className={styles.tick}>
-        <CheckWidget
-          type={form.level(kind).shown ? CheckType.check : CheckType.normal}
-          label={translate(label)}
-          onChanged={(shown) => form.setShown(kind, shown)}
-        />
-        <QvGestureDetector eventName={form.rules.tickEvents[kind]} onTap={() => form.toggle(kind)}>
-          <TextWidget text={label} fontSize={14} color={ThemeColors.textStrong} />
-        </QvGestureDetector>
-      </div>
-    );
-  };
+  const tick = (kind: PairKind) => (
+    <PairTick
+      kind={kind}
+      shown={form.level(kind).shown}
+      eventName={form.rules.tickEvents[kind]}
+      onChanged={(shown) => form.setShown(kind, shown)}
+      onToggle={() => form.toggle(kind)}
+    />
+  );
 
   return (
     <>
@@ -260,7 +249,7 @@ function OrderModifyPart({ form, submission, popover }: OrderModifyPartProps) {
     <div className={styles.part} data-testid={`order-modify-${form.order.kind}-part`}>
       <PriceAndTicks form={form} popover={popover} />
       <LevelRows form={form} popover={popover} />
-      <TimeInForceFields form={form} />
+      <TimeInForceFields form={form.timeChoice} />
       <div className={styles.spacer} />
       <ConfirmButton form={form} submission={submission} />
     </div>

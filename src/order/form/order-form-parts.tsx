@@ -90,6 +90,33 @@ export interface PricePairRowsProps {
 
 const TICK_LABELS: Readonly<Record<PairKind, string>> = { takeProfit: 'Take Profit', stopLoss: 'Stop Loss' };
 
+export interface PairTickProps {
+  kind: PairKind;
+  shown: boolean;
+  /** What the label's tap wrapper records. */
+  eventName: string;
+  onChanged: (shown: boolean) => void;
+  onToggle: () => void;
+}
+
+/** The tick box of a take profit or stop loss; the box and its label toggle the same state. */
+export function PairTick({ kind, shown, eventName, onChanged, onToggle }: PairTickProps) {
+  const translate = useTranslate();
+  const label = TICK_LABELS[kind];
+  return (
+    <div className={styles.tick}>
+      <CheckWidget
+        type={shown ? CheckType.check : CheckType.normal}
+        label={translate(label)}
+        onChanged={onChanged}
+      />
+      <QvGestureDetector eventName={eventName} onTap={onToggle}>
+        <TextWidget text={label} fontSize={14} color={ThemeColors.textStrong} />
+      </QvGestureDetector>
+    </div>
+  );
+}
+
 /** The take profit and stop loss: their ticks, then a row of points and a row of prices. */
 export function PricePairRows({ form, tooltips, tickEvents }: PricePairRowsProps) {
   const translate = useTranslate();
@@ -127,21 +154,15 @@ export function PricePairRows({ form, tooltips, tickEvents }: PricePairRowsProps
     );
   };
 
-  const tick = (kind: PairKind) => {
-    const label = TICK_LABELS[kind];
-    return (
-      <div className={styles.tick}>
-        <CheckWidget
-          type={form.pair(kind).shown ? CheckType.check : CheckType.normal}
-          label={translate(label)}
-          onChanged={(shown) => form.setShown(kind, shown)}
-        />
-        <QvGestureDetector eventName={tickEvents[kind]} onTap={() => form.toggle(kind)}>
-          <TextWidget text={label} fontSize={14} color={ThemeColors.textStrong} />
-        </QvGestureDetector>
-      </div>
-    );
-  };
+  const tick = (kind: PairKind) => (
+    <PairTick
+      kind={kind}
+      shown={form.pair(kind).shown}
+      eventName={tickEvents[kind]}
+      onChanged={(shown) => form.setShown(kind, shown)}
+      onToggle={() => form.toggle(kind)}
+    />
+  );
 
   return (
     <>

@@ -138,7 +138,7 @@ function OrderPendingPart({ form, placement }: OrderPendingPartProps) {
       <PriceAndTicks form={form} tooltips={tooltips} />
       <OrderUnitsField form={form} tooltips={tooltips} />
       <PricePairRows form={form} tooltips={tooltips} tickEvents={form.rules.tickEvents} />
-      <TimeInForceFields form={form} />
+      <TimeInForceFields form={form.timeChoice} />
       <div className={styles.spacer} />
       <OrderSideButton
         isSell={form.quote.isSell}

@@ -21,10 +21,11 @@ import {
 } from './ticks';
 import {
   appTimeInForceServices,
-  TimeInForce,
+  type TimeInForce,
   type TimeInForceKey,
   type TimeInForceServices,
 } from './time-in-force';
+import { TimeInForceChoice } from './time-in-force-choice';
 
 export type PendingKind = 'limit' | 'stop';
 export type PendingTypeCode = '2' | '3' | '4' | '5';
@@ -105,11 +106,8 @@ export class PendingOrderForm extends PairedOrderForm {
   ticksFocused = false;
   /** The order price's message, translated; "" when the price is good. */
   priceErrorText = '';
-  readonly timeInForce: TimeInForce;
-  /** What the time-in-force field and the Good Till Date fields show. */
-  readonly timeInForceText = new TextEditingController();
-  readonly gtdDateText = new TextEditingController();
-  readonly gtdTimeText = new TextEditingController();
+  /** The time in force and what its fields show. */
+  readonly timeChoice: TimeInForceChoice;
   readonly priceFieldKey: FieldKey = { current: null };
   readonly ticksFieldKey: FieldKey = { current: null };
   readonly priceList: DropdownOverlay;
@@ -137,8 +135,12 @@ export class PendingOrderForm extends PairedOrderForm {
     this.pendingServices = { ...defaultOrderFormServices(), ...defaultServices(), ...services };
     this.ticksLabel = this.word;
     this.ticks.text = this.word;
-    this.timeInForce = new TimeInForce(this.pendingServices.timeInForce);
-    this.showTimeInForce();
+    this.timeChoice = new TimeInForceChoice(
+      this.pendingServices.timeInForce,
+      this.pendingServices.translate,
+      () => this.update(),
+    );
+    this.timeChoice.show();
     const { frames } = this.pendingServices;
     this.priceList = new DropdownOverlay(this.priceFieldKey, (_, text) => this.choosePrice(text), frames);
     this.ticksList = new DropdownOverlay(this.ticksFieldKey, (_, text) => this.chooseTicks(text), frames);
@@ -275,25 +277,21 @@ export class PendingOrderForm extends PairedOrderForm {
     );
   }
 
-  /** A row of the time-in-force sheet. */
-  chooseTimeInForce(key: TimeInForceKey): void {
-    this.timeInForce.choose(key);
-    this.showTimeInForce();
+  get timeInForce(): TimeInForce {
+    return this.timeChoice.timeInForce;
   }
 
-  setTimeSheetOpen(open: boolean): void {
-    this.timeInForce.sheetOpen = open;
-    this.update();
+  /** A row of the time-in-force sheet. */
+  chooseTimeInForce(key: TimeInForceKey): void {
+    this.timeChoice.chooseTimeInForce(key);
   }
 
   pickDate(value: string): void {
-    this.timeInForce.pickDate(value);
-    this.showTimeInForce();
+    this.timeChoice.pickDate(value);
   }
 
   pickTime(value: string): void {
-    this.timeInForce.pickTime(value);
-    this.showTimeInForce();
+    this.timeChoice.pickTime(value);
   }
 
   /**
@@ -336,14 +334,6 @@ export class PendingOrderForm extends PairedOrderForm {
     this.ticksValid = true;
     this.focusPrice = false;
     this.rebuild();
-  }
-
-  private showTimeInForce(): void {
-    const { timeInForce } = this;
-    this.timeInForceText.text = this.pendingServices.translate(timeInForce.key);
-    this.gtdDateText.text = timeInForce.gtdDateText;
-    this.gtdTimeText.text = timeInForce.gtdTimeText;
-    this.update();
   }
 
   private writeLabel(label: string): void {
