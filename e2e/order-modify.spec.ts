@@ -33,8 +33,6 @@ async function openModify(
 ) {
   await sandbox.holdQuote('EURUSD', 1.1, 1.10012);
   await sandbox.seedPendingOrders(LOGIN, [order as typeof SELL_LIMIT]);
-  // The portfolio's list puts its symbols in the live-price table, as the pending list does.
-  await sandbox.seedPositions(LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1 }]);
   const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
   await page.goto(`${appUrl}e2e/harness/stored-session.html`);
   await page.waitForFunction(() => window.storedSession !== undefined);
@@ -42,8 +40,9 @@ async function openModify(
   await page.goto(`${appUrl}e2e/harness/root.html`);
   const tabs = page.getByTestId('tab-bar').getByTestId('tab-item');
   await expect(tabs).toHaveCount(4);
+  // The live-price table holds the symbol's quote, as it does when the pending list opens the page.
+  await expect(page.getByTestId('watch-row-EURUSD')).toContainText('1.10000');
   await tabs.filter({ hasText: 'Portfolio' }).tap();
-  await expect(page.getByTestId('trade-row')).toContainText('1.10000');
   if (light) await page.evaluate(() => window.appRoot.switchTheme(false));
   await page.evaluate(
     (json) => window.appRoot.openModifyOrder({ timeSetup: 0, digits: 5, priceSL: 0, priceTP: 0, ...json }),
