@@ -1,19 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
+import type { SeededPendingOrder } from '../sandbox/market/pending-order-control';
 import { expect, test } from './fixtures';
-import { expectOneIntent, settled } from './order-helpers';
+import { expectOneIntent } from './order-helpers';
+import { openPortfolioTab, shoot as shootAs } from './portfolio-helpers';
 import type { SandboxClient } from './sandbox-client';
 
 /** The live account the default customer starts on. */
 const LOGIN = 5_100_001;
 const MODIFY_PATH = '/trade/markets/modifyOrder';
-const TICKET = 51234;
+const ORDER_LIST_PATH = '/trade/account/orderList';
 
 // Push messages allowed: the tab bar's reminder to allow them stays away from the page.
 test.use({ permissions: ['notifications'] });
 
 /** A sell limit of 1 lot at 1.10150, good till cancel, with the bid at 1.10000. */
-const SELL_LIMIT = {
-  order: TICKET,
+const SELL_LIMIT: SeededPendingOrder = {
   symbol: 'EURUSD',
   type: 'Sell limit',
   lot: 1,
@@ -22,41 +23,37 @@ const SELL_LIMIT = {
 };
 
 /**
- * The app started with a stored session on a held market, on the tab bar, the modify-order page
- * opened for the pending order with the argument map the pending-order sheet builds.
+ * The app started with a stored session on a held market, on the Orders tab of the Portfolio, the
+ * modify-order page opened from the pending order's sheet.
  */
 async function openModify(
   page: Page,
   appUrl: string,
   sandbox: SandboxClient,
-  { light = false, order = SELL_LIMIT as Record<string, unknown> } = {},
+  { light = false, order = SELL_LIMIT } = {},
 ) {
   await sandbox.holdQuote('EURUSD', 1.1, 1.10012);
-  await sandbox.seedPendingOrders(LOGIN, [order as typeof SELL_LIMIT]);
-  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.goto(`${appUrl}e2e/harness/root.html`);
-  const tabs = page.getByTestId('tab-bar').getByTestId('tab-item');
-  await expect(tabs).toHaveCount(4);
-  // The live-price table holds the symbol's quote, as it does when the pending list opens the page.
-  await expect(page.getByTestId('watch-row-EURUSD')).toContainText('1.10000');
-  await tabs.filter({ hasText: 'Portfolio' }).tap();
-  if (light) await page.evaluate(() => window.appRoot.switchTheme(false));
-  await page.evaluate(
-    (json) => window.appRoot.openModifyOrder({ timeSetup: 0, digits: 5, priceSL: 0, priceTP: 0, ...json }),
-    order,
-  );
-  const kind = String(order.type).endsWith('limit') ? 'limit' : 'stop';
+  const [ticket] = await sandbox.seedPendingOrders(LOGIN, [order]);
+  await openPortfolioTab(page, appUrl, sandbox, { light });
+  await page.getByTestId('portfilio-page').getByText('Orders', { exact: true }).tap();
+  const row = page.locator(`[data-testid="order-row"][data-order="${ticket}"]`);
+  // A quote of the held market reaches the list, as the live feed's would: the page opens on it.
+  await expect(async () => {
+    await sandbox.push('price', { messageType: 'Quote', data: ['EURUSD', 1.10012, 1.1, 5, 0] });
+    await expect(row.getByTestId('order-live-price')).toHaveText(/^1\.100/, { timeout: 1000 });
+  }).toPass();
+  await row.tap();
+  await page.getByTestId('order-details-sheet').getByText('Modify', { exact: true }).tap();
+  const kind = order.type.endsWith('limit') ? 'limit' : 'stop';
   const form = page.getByTestId(`order-modify-${kind}-part`);
   await expect(form).toBeVisible();
-  return form;
+  return { form, ticket: ticket! };
 }
 
 const field = (form: Locator, testId: string) => form.getByTestId(testId).getByRole('textbox');
 const modified = (sandbox: SandboxClient) => sandbox.received({ method: 'POST', path: MODIFY_PATH });
-const results = (page: Page) => page.evaluate(() => window.appRoot.results);
+const listLoads = async (sandbox: SandboxClient) =>
+  (await sandbox.received({ method: 'POST', path: ORDER_LIST_PATH })).length;
 const routes = (page: Page) => page.evaluate(() => window.appRoot.routes());
 
 /** Replaces the field's text as a customer does: a tap, select all, then the keys. */
@@ -66,16 +63,13 @@ async function retype(page: Page, input: Locator, text: string) {
   await page.keyboard.type(text);
 }
 
-async function shoot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `.build/shots/order-modify-${name}.png` });
-}
+const shoot = (page: Page, name: string) => shootAs(page, `order-modify-${name}`);
 
 test('a sell limit moved to Bid+200 with a take profit of 75 points', async ({ page, appUrl, sandbox }) => {
-  const form = await openModify(page, appUrl, sandbox);
+  const { form, ticket } = await openModify(page, appUrl, sandbox);
   const header = page.getByTestId('modify-order-header');
   await expect(header).toContainText('Sell Limit');
-  await expect(header).toContainText('#51234');
+  await expect(header).toContainText(`#${ticket}`);
   await expect(header).toContainText('1.0 Lots');
   await expect(page.getByTestId('modify-order-quote')).toHaveText('1.10000');
   const price = field(form, 'modify-price');
@@ -99,9 +93,11 @@ test('a sell limit moved to Bid+200 with a take profit of 75 points', async ({ p
   await expect(price).toHaveValue('1.10200');
   await expect(field(form, 'modify-takeProfitPrice')).toHaveValue('1.10125');
 
+  const loads = await listLoads(sandbox);
   await form.getByRole('button', { name: 'Modify Order' }).tap();
   await expect(form).toBeHidden();
-  await expect.poll(() => results(page)).toEqual([true]);
+  await expect.poll(() => listLoads(sandbox)).toBeGreaterThan(loads);
+  expect(await routes(page)).toEqual(['/tabview']);
   const [request, ...more] = await modified(sandbox);
   expect(more).toEqual([]);
   expect(JSON.stringify(request?.body)).toBe(
@@ -112,7 +108,7 @@ test('a sell limit moved to Bid+200 with a take profit of 75 points', async ({ p
       type: '3',
       typeTime: '4',
       volume: 1,
-      order: TICKET,
+      order: ticket,
       priceTP: 1.10125,
     }),
   );
@@ -120,7 +116,7 @@ test('a sell limit moved to Bid+200 with a take profit of 75 points', async ({ p
 });
 
 test('the light theme, the price list and an error popover', async ({ page, appUrl, sandbox }) => {
-  const form = await openModify(page, appUrl, sandbox, { light: true });
+  const { form } = await openModify(page, appUrl, sandbox, { light: true });
   await expect(field(form, 'modify-ticks')).toHaveValue('Bid+150');
   await retype(page, field(form, 'modify-price'), '1.09990');
   await expect(page.getByText('Order price is not appropriate for this order type')).toBeVisible();
@@ -141,7 +137,6 @@ test('a buy stop keeps its levels and its Good Till Date when confirmed unchange
   sandbox,
 }) => {
   const buyStop = {
-    order: TICKET,
     symbol: 'EURUSD',
     type: 'Buy stop',
     lot: 0.5,
@@ -151,7 +146,7 @@ test('a buy stop keeps its levels and its Good Till Date when confirmed unchange
     timeType: 'GOOD_TILL_DATE',
     timeExpiration: '2027-01-05 18:30',
   };
-  const form = await openModify(page, appUrl, sandbox, { order: buyStop });
+  const { form, ticket } = await openModify(page, appUrl, sandbox, { order: buyStop });
   await expect(page.getByTestId('modify-order-header')).toContainText('Buy Stop');
   await expect(field(form, 'modify-ticks')).toHaveValue('Ask+238');
   await expect(field(form, 'modify-takeProfitPoints')).toHaveValue('500');
@@ -159,7 +154,7 @@ test('a buy stop keeps its levels and its Good Till Date when confirmed unchange
   await expect(form.getByTestId('gtd-time-field').locator('input')).toHaveValue('18:30');
   await shoot(page, 'stop-dark');
   await form.getByRole('button', { name: 'Modify Order' }).tap();
-  await expect.poll(() => results(page)).toEqual([true]);
+  await expect(form).toBeHidden();
   const [request] = await modified(sandbox);
   expect(JSON.stringify(request?.body)).toBe(
     JSON.stringify({
@@ -169,7 +164,7 @@ test('a buy stop keeps its levels and its Good Till Date when confirmed unchange
       type: '4',
       typeTime: '3',
       volume: 0.5,
-      order: TICKET,
+      order: ticket,
       priceSL: 1.1,
       priceTP: 1.1075,
       timeExpiration: '2027-01-05 18:30',
@@ -182,33 +177,31 @@ test('a push that the order was cancelled closes the page without a result', asy
   appUrl,
   sandbox,
 }) => {
-  const form = await openModify(page, appUrl, sandbox);
-  await sandbox.push('price', {
-    messageType: 'OrderSubscribe',
-    login: String(LOGIN),
-    data: { state: 'ORDER_STATE_REQUEST_CANCEL', order: TICKET + 1 },
-  });
-  await sandbox.push('price', {
-    messageType: 'OrderSubscribe',
-    login: String(LOGIN),
-    data: { state: 'ORDER_STATE_REQUEST_CANCEL', order: TICKET },
-  });
+  const { form, ticket } = await openModify(page, appUrl, sandbox);
+  const cancelled = (order: number) =>
+    sandbox.push('price', {
+      messageType: 'OrderSubscribe',
+      login: String(LOGIN),
+      data: { state: 'ORDER_STATE_REQUEST_CANCEL', order },
+    });
+  await cancelled(ticket + 1);
+  await cancelled(ticket);
   await expect(form).toBeHidden();
-  await expect.poll(() => results(page)).toEqual([null]);
   expect(await routes(page)).toEqual(['/tabview']);
+  expect(await modified(sandbox)).toEqual([]);
 });
 
 test('a double tap sends one request', async ({ page, appUrl, sandbox }) => {
   await sandbox.setAnswers('POST', MODIFY_PATH, [
     { delayMs: 1500, status: 200, body: { code: 200, msg: '', data: null } },
   ]);
-  const form = await openModify(page, appUrl, sandbox);
+  const { form } = await openModify(page, appUrl, sandbox);
   const confirm = form.getByRole('button', { name: 'Modify Order' });
   const box = await confirm.boundingBox();
   const at = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
   await page.touchscreen.tap(at.x, at.y);
   await page.touchscreen.tap(at.x, at.y);
-  await expect.poll(() => results(page)).toEqual([true]);
+  await expect(form).toBeHidden();
   await expectOneIntent(page, sandbox, MODIFY_PATH);
 });
 
@@ -222,16 +215,19 @@ for (const [fault, reply] of [
     sandbox,
   }) => {
     await sandbox.setAnswers('POST', MODIFY_PATH, [{ afterApplying: reply }]);
-    const form = await openModify(page, appUrl, sandbox);
+    const { form } = await openModify(page, appUrl, sandbox);
     await retype(page, field(form, 'modify-price'), '1.10200');
     await form.getByText('Stop Loss', { exact: true }).tap();
     await expect(field(form, 'modify-stopLossPrice')).toHaveValue('1.10225');
+    const loads = await listLoads(sandbox);
     await form.getByRole('button', { name: 'Modify Order' }).tap();
     await expect.poll(() => modified(sandbox).then((all) => all.length)).toBeGreaterThan(0);
+    // The outcome is unknown: the pending list reads what the server holds.
+    await expect.poll(() => listLoads(sandbox)).toBeGreaterThan(loads);
     await expect(page.getByTestId('modify-order-confirm')).toBeVisible();
     await expect(field(form, 'modify-price')).toHaveValue('1.10200');
     await expect(field(form, 'modify-stopLossPrice')).toHaveValue('1.10225');
     await expectOneIntent(page, sandbox, MODIFY_PATH);
-    expect(await results(page)).toEqual([]);
+    expect(await routes(page)).toEqual(['/tabview', '/modifyOrder']);
   });
 }

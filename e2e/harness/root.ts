@@ -2,7 +2,6 @@
 // and switch the theme, as the app's screens will. With "?push=<token>" the device's messaging
 // service hands out that push token; with "?fcm" the app takes the browser's cloud messaging
 // against the sandbox's stand-ins; otherwise it has no messaging service.
-import { OrderListEntity } from '../../src/api/models/order-list-entity';
 import { startApp } from '../../src/app/start-up';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { NotificationCenter } from '../../src/core/events/notification-center';
@@ -15,7 +14,6 @@ import { runGuarded } from '../../src/platform/error-guard';
 import { BrowserNotificationTaps, FakeNotificationTaps } from '../../src/platform/notification-taps';
 import { FakePushMessaging } from '../../src/platform/push-messaging';
 import { FakeSystemNotifications } from '../../src/platform/system-notifications';
-import { modifyOrderArguments } from '../../src/portfolio';
 import { AppsflyerManager } from '../../src/reporting/attribution/appsflyer-manager';
 import type { PushPlatform } from '../../src/reporting/push/register-push-service';
 import { F, flavorFromMode } from '../../src/shell/environment';
@@ -39,9 +37,6 @@ const root = {
   results,
   /** Closes the top route with the result, as a page does when it is done. */
   pop: (result?: unknown) => NavigatorUtils.pop(result),
-  /** Opens "/modifyOrder" for a pending order of the list's JSON, with the pending-order sheet's map. */
-  openModifyOrder: (json: Record<string, unknown>) =>
-    root.open('/modifyOrder', modifyOrderArguments(OrderListEntity.fromJson(json))),
   /** What the debug console and the user-action trail hold, as text. */
   debugTexts: () =>
     JSON.stringify({

@@ -1,29 +1,15 @@
 import type { OrderListEntity } from '../api/models/order-list-entity';
 import type { NotificationCenter } from '../core/events/notification-center';
 import { Controller } from '../framework';
+import type { ModifyOrderArguments } from '../portfolio';
 import type { CurrencyData } from '../streams/price/currency-data';
 import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
 import { modifyKindOf } from './form/modify-kind';
 import { type ModifyFormServices, ModifyOrderForm, type ModifyQuote } from './form/modify-order-form';
 import { ModifyOrderSubmission, type ModifySubmissionServices } from './request/modify-order-submission';
 
-/** The route arguments of "/modifyOrder", as the pending-order sheet builds them. */
-export interface ModifyOrderPageProps {
-  symbol: string;
-  /** 1 a limit order, 2 a stop order, 0 any other type. */
-  orderType: number;
-  isSell: boolean;
-  showStopLoss: boolean;
-  showTakeProfit: boolean;
-  takePrice: number;
-  stopPrice: number;
-  price: number;
-  lot: number;
-  order: number;
-  /** The order type as the list gives it ("Sell limit"). */
-  type: string;
-  item: OrderListEntity | undefined;
-}
+/** The pending-order sheet's map, with the order record as the route table reads it: absent, the page closes. */
+export type ModifyOrderPageProps = Omit<ModifyOrderArguments, 'item'> & { item: OrderListEntity | undefined };
 
 /** Arguments the page cannot work with: it closes at once, with no result. */
 export const isUsable = (
