@@ -1,33 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { BATCH_PATH, openMarkets, row, storeWatchList } from './markets-harness';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
-interface StartOptions {
-  /** The session; a fresh pair of the sandbox's default customer when not given. */
-  pair?: { idToken: string; refreshToken: string };
-  light?: boolean;
-  guest?: boolean;
-  accountType?: 'demo' | 'live';
-  firstSignInAt?: number;
-}
-
-const BATCH_PATH = '/app/client/watch-list/batch';
 const ERROR_RED = 'rgb(242, 84, 91)';
-
-/** Signs in on the harness with a fresh token pair; answers the page's uncaught errors. */
-async function openMarkets(page: Page, appUrl: string, sandbox: SandboxClient, options: StartOptions = {}) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const pair = options.pair ?? (await sandbox.tokenPair());
-  await page.goto(`${appUrl}e2e/harness/markets.html`);
-  await page.waitForFunction(() => window.markets !== undefined);
-  await page.evaluate((start) => window.markets.start(start), { ...options, pair });
-  await expect(page.getByTestId('markets-page')).toBeVisible();
-  return errors;
-}
-
-const row = (page: Page, symbol: string) => page.getByTestId(`watch-row-${symbol}`);
 
 /** Where a sideways drag of the row starts: near its end, on its middle line. */
 async function startOf(element: Locator) {
@@ -37,16 +14,6 @@ async function startOf(element: Locator) {
 
 async function deletesReceived(sandbox: SandboxClient) {
   return (await sandbox.received({ method: 'DELETE', path: BATCH_PATH })).map((request) => request.body);
-}
-
-/** The customer's watch list as the back end keeps it, set through its own endpoint. */
-async function storeWatchList(sandbox: SandboxClient, idToken: string, symbols: string[]) {
-  const response = await fetch(`${sandbox.url}${BATCH_PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ symbols }),
-  });
-  expect(response.ok).toBe(true);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `.build/shots/markets-${name}.png` });

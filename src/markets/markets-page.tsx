@@ -1,5 +1,6 @@
 import {
   memo,
+  type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
@@ -19,9 +20,9 @@ import { CustomSlidableAction } from '../kit/slidable/custom-slidable-action';
 import { DismissiblePane } from '../kit/slidable/dismissible-pane';
 import { Slidable } from '../kit/slidable/slidable';
 import { SlidableAutoCloseBehavior } from '../kit/slidable/slidable-auto-close-behavior';
-import { cssVariables, defineStyles } from '../kit/style/define-styles';
+import { cssVariables, defineKeyframes, defineStyles } from '../kit/style/define-styles';
 import { DESIGN_WIDTH, dp } from '../kit/style/design-pixels';
-import { fixedColor, schemeColor, ThemeColors } from '../kit/style/theme-colors';
+import { fixedColor, schemeColor, ThemeColors, themeColor } from '../kit/style/theme-colors';
 import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../kit/translate';
 import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
@@ -30,6 +31,10 @@ import { PriceChangeController } from '../streams/price/price-change-controller'
 import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
 import { WatchListController } from '../streams/watch-list/watch-list-controller';
 import { displayedRows } from './displayed-rows';
+import {
+  ReorderableDelayedDragStartListener,
+  SliverReorderableList,
+} from './dragsort/sliver-reorderable-list';
 import { MarketsBannerWidget } from './markets-banner-widget';
 import { MarketsController } from './markets-controller';
 import { MarketsHeaderWidget } from './markets-header-widget';
@@ -40,6 +45,11 @@ import { LivePriceItem } from './markets-price-item-widget';
 const DELETE_EXTENT = 72 / DESIGN_WIDTH;
 /** After a delete by the button the list has settled this long after the next frame. */
 const SETTLE_AFTER_DELETE_MS = 100;
+
+const lift = defineKeyframes('qv-markets-page-lift', {
+  from: { transform: 'scale(1)' },
+  to: { transform: 'scale(1.01)' },
+});
 
 const styles = defineStyles('qv-markets-page', {
   page: { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: '0' },
@@ -126,7 +136,16 @@ const styles = defineStyles('qv-markets-page', {
   item: { position: 'relative', contentVisibility: 'auto', containIntrinsicSize: `auto ${dp(73)}` },
   divider: { height: dp(1), margin: dp(0, 16), background: ThemeColors.popBackground },
   rowPad: { padding: dp(0, 16) },
+  // The lifted row; the light scheme keeps a light surface under its dark text.
+  proxy: {
+    height: '100%',
+    background: schemeColor(fixedColor('#1C2123'), themeColor('schemes_surface_container')),
+    transform: 'scale(1.01)',
+    animation: `${lift} 250ms ease-out`,
+  },
 });
+
+const proxyDecorator = (child: ReactNode) => <div className={styles.proxy}>{child}</div>;
 
 /** The top picture, fading out as the list scrolls up. */
 function TopBackground({ controller }: { controller: MarketsController }) {
@@ -347,15 +366,23 @@ function MarketsListArea({ controller }: { controller: MarketsController }) {
           <EmptyArea controller={controller} />
         ) : (
           <div data-testid="watch-list">
-            {symbols.map((symbol, position) => (
-              <WatchListItem
-                key={keys[position]}
-                symbol={symbol}
-                isLast={position === symbols.length - 1}
-                controller={controller}
-                onDeleteButton={onDeleteButton}
-              />
-            ))}
+            <SliverReorderableList
+              itemCount={symbols.length}
+              itemKey={(position) => keys[position]!}
+              itemBuilder={(position) => (
+                <ReorderableDelayedDragStartListener>
+                  <WatchListItem
+                    symbol={symbols[position]!}
+                    isLast={position === symbols.length - 1}
+                    controller={controller}
+                    onDeleteButton={onDeleteButton}
+                  />
+                </ReorderableDelayedDragStartListener>
+              )}
+              onReorder={(from, to) => controller.updateWatchListSort(from, to)}
+              proxyDecorator={proxyDecorator}
+              autoScrollerVelocityScalar={50}
+            />
           </div>
         )}
       </div>

@@ -10,6 +10,12 @@ describe('VibrationTapFeedback', () => {
     expect(patterns).toEqual([10, 10]);
   });
 
+  it('gives a lifted row the longer pulse of a medium impact', () => {
+    const patterns: number[] = [];
+    new VibrationTapFeedback((pattern) => patterns.push(pattern) > 0).forDragStart();
+    expect(patterns).toEqual([20]);
+  });
+
   it.each([
     ['without the Vibration API', undefined],
     [
@@ -19,6 +25,10 @@ describe('VibrationTapFeedback', () => {
       },
     ],
   ])('does nothing %s', (_case, vibrate) => {
-    expect(() => new VibrationTapFeedback(vibrate).forTap()).not.toThrow();
+    const feedback = new VibrationTapFeedback(vibrate);
+    expect(() => {
+      feedback.forTap();
+      feedback.forDragStart();
+    }).not.toThrow();
   });
 });

@@ -1,9 +1,12 @@
 /** The platform's short feedback for a tap that a control answers. */
 export interface TapFeedback {
   forTap(): void;
+  /** The medium impact of a lifted list row. */
+  forDragStart(): void;
 }
 
 const TAP_VIBRATION_MS = 10;
+const DRAG_START_VIBRATION_MS = 20;
 
 /** A short vibration where the browser has one; nothing elsewhere. */
 export class VibrationTapFeedback implements TapFeedback {
@@ -14,8 +17,16 @@ export class VibrationTapFeedback implements TapFeedback {
   ) {}
 
   forTap(): void {
+    this.pulse(TAP_VIBRATION_MS);
+  }
+
+  forDragStart(): void {
+    this.pulse(DRAG_START_VIBRATION_MS);
+  }
+
+  private pulse(ms: number): void {
     try {
-      this.vibrate?.(TAP_VIBRATION_MS);
+      this.vibrate?.(ms);
     } catch {
       // Feedback is a courtesy: a browser that refuses it changes nothing.
     }
@@ -25,8 +36,13 @@ export class VibrationTapFeedback implements TapFeedback {
 /** Counts the feedback given. */
 export class FakeTapFeedback implements TapFeedback {
   taps = 0;
+  dragStarts = 0;
 
   forTap(): void {
     this.taps += 1;
+  }
+
+  forDragStart(): void {
+    this.dragStarts += 1;
   }
 }
