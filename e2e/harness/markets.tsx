@@ -10,6 +10,7 @@ import { provideRootStates } from '../../src/app/root-page';
 import { SymbolPreviewLayer } from '../../src/app/symbol-preview-layer';
 import { DBHelper } from '../../src/core/db/db-helper';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
+import { NotificationCenter } from '../../src/core/events/notification-center';
 import { LOGIN_TYPE_KEY, LoginType } from '../../src/core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../../src/core/network/network-monitor-manager';
 import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
@@ -143,8 +144,18 @@ async function start({ pair, light = false, guest = false, accountType, firstSig
   await prices.connect();
 }
 
+/** The symbols the search page sent back to the chart tab. */
+const chartSymbols: unknown[] = [];
+NotificationCenter.instance.addObserver('refreshChartSymbol', chartSymbols, (object) =>
+  chartSymbols.push(object),
+);
+
 const markets = {
   start,
+  /** Pushes a route as a push target or the chart tab would. */
+  push: (name: string, args?: Record<string, unknown>) =>
+    void NavigatorUtils.pushNamed(name, args === undefined ? {} : { arguments: args }),
+  chartSymbols: () => [...chartSymbols],
   switchTab: (index: number) => registry.find(TabBarKivoController).changeIndex(index),
   switchTheme: (isDark: boolean) => registry.find(ThemeManagerController).switchTheme(isDark),
   /** The routes on the stack, each with the arguments it was opened with. */

@@ -5,6 +5,7 @@ import { route } from './route-entry';
 export const marketsRoutes = [
   route('/marketSearchSymbols', 'MarketSearchSymbolsPage', {
     arguments: mapArguments({ fromChartPage: optional(bool) }),
+    load: () => import('../../markets').then((area) => area.MarketSearchSymbolsPage),
   }),
 
   route('/manageSymbols', 'ManageSymbolsPage'),
