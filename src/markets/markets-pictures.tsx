@@ -43,6 +43,7 @@ export const MarketsGlyphs = {
       'M15.75 11.25h6',
     ],
   },
+  dragHandle: { name: 'drag-handle', paths: ['M4.5 7.5h15', 'M4.5 12h15', 'M4.5 16.5h15'] },
 } as const satisfies Record<string, Glyph>;
 
 /** A filled triangle pointing up or down: the direction of the floating profit or loss. */

@@ -8,5 +8,7 @@ export const marketsRoutes = [
     load: () => import('../../markets').then((area) => area.MarketSearchSymbolsPage),
   }),
 
-  route('/manageSymbols', 'ManageSymbolsPage'),
+  route('/manageSymbols', 'ManageSymbolsPage', {
+    load: () => import('../../markets').then((area) => area.ManageSymbolsPage),
+  }),
 ];
