@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { BATCH_PATH, openMarkets } from './markets-harness';
+import { BATCH_PATH, openMarkets, watchListOrder } from './markets-harness';
 import { Finger } from './touch';
 
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD'];
@@ -79,14 +79,5 @@ test('a drag handle moves its row at once; the order is saved and the markets ta
   ).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await page.evaluate(() => window.markets.pop());
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('watch-list')
-        .getByTestId(/^watch-row-/)
-        .evaluateAll((rows) =>
-          rows.map((each) => each.getAttribute('data-testid')!.slice('watch-row-'.length)),
-        ),
-    )
-    .toEqual(order);
+  await expect.poll(() => watchListOrder(page)).toEqual(order);
 });

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { BATCH_PATH, openMarkets, row } from './markets-harness';
+import { BATCH_PATH, openMarkets, row, watchListOrder } from './markets-harness';
 import { Finger } from './touch';
-
-const shownOrder = (page: Page) =>
-  page
-    .getByTestId('watch-list')
-    .getByTestId(/^watch-row-/)
-    .evaluateAll((rows) => rows.map((each) => each.getAttribute('data-testid')!.slice('watch-row-'.length)));
 
 test('a long press on the first row dropped below the last moves it to the end, and the back end keeps it', async ({
   page,
@@ -15,7 +9,7 @@ test('a long press on the first row dropped below the last moves it to the end, 
   sandbox,
 }) => {
   const errors = await openMarkets(page, appUrl, sandbox);
-  await expect.poll(() => shownOrder(page)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
+  await expect.poll(() => watchListOrder(page)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
   const first = (await row(page, 'EURUSD').boundingBox())!;
   const last = (await row(page, 'XAUUSD').boundingBox())!;
   const from = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
@@ -30,7 +24,7 @@ test('a long press on the first row dropped below the last moves it to the end, 
     await finger.moveTo({ x: from.x + (step % 2) * 6, y: from.y + (below * step) / steps }, 24);
   await finger.up(150);
   await expect(page.getByTestId('reorder-proxy')).toHaveCount(0);
-  await expect.poll(() => shownOrder(page)).toEqual(['GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD', 'EURUSD']);
+  await expect.poll(() => watchListOrder(page)).toEqual(['GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD', 'EURUSD']);
   await expect
     .poll(async () => (await sandbox.received({ method: 'POST', path: BATCH_PATH })).map((each) => each.body))
     .toEqual([{ symbols: ['GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD', 'EURUSD'] }]);
@@ -39,7 +33,7 @@ test('a long press on the first row dropped below the last moves it to the end, 
 
   await page.reload();
   await openMarkets(page, appUrl, sandbox);
-  await expect.poll(() => shownOrder(page)).toEqual(['GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD', 'EURUSD']);
+  await expect.poll(() => watchListOrder(page)).toEqual(['GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD', 'EURUSD']);
   // A plain tap still opens the preview.
   await row(page, 'USDJPY').tap();
   await expect.poll(() => page.evaluate(() => window.markets.previewShown())).toBe(true);
@@ -59,7 +53,7 @@ test('a long press released in place reports nothing, in the light scheme too', 
   await shot(page, 'lifted-light');
   await finger.up(100);
   await expect(page.getByTestId('reorder-proxy')).toHaveCount(0);
-  expect(await shownOrder(page)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
+  expect(await watchListOrder(page)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
   expect(await sandbox.received({ method: 'POST', path: BATCH_PATH })).toEqual([]);
   expect(await page.evaluate(() => window.markets.previewShown())).toBe(false);
 });

@@ -32,6 +32,13 @@ export async function openMarkets(
 
 export const row = (page: Page, symbol: string) => page.getByTestId(`watch-row-${symbol}`);
 
+/** The symbols of the markets tab's rows, top to bottom. */
+export const watchListOrder = (page: Page) =>
+  page
+    .getByTestId('watch-list')
+    .getByTestId(/^watch-row-/)
+    .evaluateAll((rows) => rows.map((each) => each.getAttribute('data-testid')!.slice('watch-row-'.length)));
+
 /** The customer's watch list as the back end keeps it, set through its own endpoint. */
 export async function storeWatchList(sandbox: SandboxClient, idToken: string, symbols: string[]) {
   const response = await fetch(`${sandbox.url}${BATCH_PATH}`, {
