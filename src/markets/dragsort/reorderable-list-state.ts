@@ -236,7 +236,7 @@ export class ReorderableListState {
     window.removeEventListener('pointermove', this.onPointerMove);
     window.removeEventListener('pointerup', this.onPointerUp);
     window.removeEventListener('pointercancel', this.onPointerCancel);
-    if (this.pointerId !== undefined && this.root?.hasPointerCapture(this.pointerId) === true)
+    if (this.pointerId !== undefined && this.root?.hasPointerCapture?.(this.pointerId) === true)
       this.root.releasePointerCapture(this.pointerId);
     this.pointerId = undefined;
   }
