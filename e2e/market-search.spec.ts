@@ -79,6 +79,8 @@ test('opened from the chart tab, a tap goes back to the tab bar with the symbol'
   sandbox,
 }) => {
   await openMarkets(page, appUrl, sandbox);
+  // The chart tab is reached with the ticker list in hand; the search page draws from it.
+  await expect(page.getByTestId('watch-row-XAUUSD')).toContainText('Gold vs US Dollar');
   await page.evaluate(() => window.markets.push('/marketSearchSymbols', { fromChartPage: true }));
   await expect(page.getByTestId('search-page')).toBeVisible();
   await page.getByTestId('category-row-XAUUSD').first().tap();
