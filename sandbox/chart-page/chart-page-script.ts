@@ -9,6 +9,8 @@ import { CHART_PAGE_RECORD_PATH, type ChartPageMode, parseChartPageMode } from '
 declare global {
   interface Window {
     bridge?: Record<string, Record<string, PageFunction>>;
+    /** The close buttons a real chart draws on its position and order lines; tests press them. */
+    chartLines?: { closePosition(id: string): void; closeOrder(id: string): void };
     LightweightCharts?: typeof Charts;
     VexaWebView?: { installWebViewShim: typeof installWebViewShim };
   }
@@ -201,6 +203,10 @@ function start(charts: typeof Charts, shimGlobal: NonNullable<Window['VexaWebVie
     const elements = [event, ...args, tag];
     record('sent', { elements });
     void shim?.callHandler('postMessage', ...elements);
+  };
+  window.chartLines = {
+    closePosition: (id) => send('trading_view_close_position', id),
+    closeOrder: (id) => send('trading_view_close_order', id),
   };
   socket.onFault = (event, detail) => {
     if (renders > 0) send(event, detail);

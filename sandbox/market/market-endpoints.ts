@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import { userIdOfBearer } from '../profile/bearer-user';
 import { type MarketState, risesOf, roundTo, type SymbolQuote } from './market-state';
-import { POPULAR } from './symbols';
+import { POPULAR, SYMBOLS } from './symbols';
 
 const TICKER_LIST_PATH = '/trade/markets/tickLastList';
 const WATCH_LIST_PATH = '/app/client/watch-list';
@@ -150,6 +150,26 @@ export function registerMarketEndpoints({ router, state }: EndpointContext): voi
     WATCH_LIST_BATCH_PATH,
     batch((userId, symbols) => state().watchLists.remove(userId, symbols)),
   );
+
+  // One symbol at a time: added with {"symbol"}, removed by its path.
+  router.on('POST', WATCH_LIST_PATH, (request) =>
+    asCustomer(request, (userId) => {
+      const { body } = request;
+      const symbol = typeof body === 'object' && body !== null && !Array.isArray(body) ? body.symbol : undefined;
+      if (typeof symbol !== 'string' || symbol === '') return fail(400, 'The body must be {"symbol": symbol}');
+      state().watchLists.add(userId, symbol);
+      return ok(null);
+    }),
+  );
+
+  for (const { name } of SYMBOLS) {
+    router.on('DELETE', `${WATCH_LIST_PATH}/${name}`, (request) =>
+      asCustomer(request, (userId) => {
+        state().watchLists.remove(userId, [name]);
+        return ok(null);
+      }),
+    );
+  }
 
   router.on('GET', SYMBOL_CONFIGS_PATH, () => ok([...state().market.symbols].map(symbolConfig)));
 }

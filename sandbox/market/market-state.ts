@@ -1,5 +1,6 @@
 import { SeededRandom } from '../seeded-random';
 import { type JsonMap, Portfolio, type SandboxPosition } from './portfolio';
+import { symbolSpecification } from './symbol-specifications';
 import { SYMBOLS, type SymbolSpec, syntheticSymbol } from './symbols';
 
 export const TICK_MS = 1000;
@@ -188,7 +189,7 @@ export class MarketState {
     this.volumeLimits.set(symbol, limits);
   }
 
-  /** The symbol's trading details: its digits, contract size and volume limits in lots. */
+  /** The symbol's trading details: digits, contract size, volume limits in lots and its specification. */
   symbolDetail(symbol: string): JsonMap | undefined {
     const quote = this.quotes.get(symbol);
     if (quote === undefined) return undefined;
@@ -197,6 +198,7 @@ export class MarketState {
       symbol: spec.name,
       digits: spec.digits,
       contractSize: spec.contractSize,
+      ...symbolSpecification(spec),
       ...(this.volumeLimits.get(symbol) ?? DEFAULT_VOLUME_LIMITS),
     };
   }

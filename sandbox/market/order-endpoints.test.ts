@@ -52,11 +52,25 @@ const buy = { login: LOGIN, symbol: 'EURUSD', type: '0', volume: 0.01 };
 const positions = () => sandbox.state().market.portfolio.positionsOf(LOGIN);
 
 describe('the symbol detail', () => {
-  it('answers the digits, contract size and volume limits, which tests may replace', async () => {
+  // The trading conditions of the specifications page.
+  const specification = {
+    stopsLevel: 0,
+    pendingGtc: 'Good till cancelled',
+    profitCalculation: 'Forex',
+    swapType: 'Points',
+    swapLong: -6.8,
+    swapShort: 1.25,
+    marginCalculation: 'Forex',
+    marginInitial: 100_000,
+    marginHedged: 50_000,
+  };
+
+  it('answers the digits, contract size, specification and volume limits, which tests may replace', async () => {
     expect((await (await detail('EURUSD')).json()).data).toEqual({
       symbol: 'EURUSD',
       digits: 5,
       contractSize: 100_000,
+      ...specification,
       volumeMin: 0.01,
       volumeMax: 50,
       volumeStep: 0.01,
@@ -66,6 +80,7 @@ describe('the symbol detail', () => {
       symbol: 'EURUSD',
       digits: 5,
       contractSize: 100_000,
+      ...specification,
       volumeMin: 0.1,
     });
   });

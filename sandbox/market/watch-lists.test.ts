@@ -45,6 +45,15 @@ describe('the watch lists', () => {
     expect(await watched()).toHaveLength(5);
   });
 
+  it('add one symbol at the top, once, and delete one by its path', async () => {
+    await call('POST', '/app/client/watch-list', { body: { symbol: 'BTCUSD' } });
+    await call('POST', '/app/client/watch-list', { body: { symbol: 'BTCUSD' } });
+    await call('DELETE', '/app/client/watch-list/GBPUSD');
+    expect(await watched()).toEqual(['BTCUSD', 'EURUSD', 'USDJPY', 'AUDUSD', 'XAUUSD']);
+    const refused = await call('POST', '/app/client/watch-list', { body: { symbols: ['EURUSD'] } });
+    expect(refused.envelope.code).toBe(400);
+  });
+
   it('answer the signed-out with code 401', async () => {
     const answer = await call('GET', '/app/client/watch-list', { signedIn: false });
     expect(answer.envelope.code).toBe(401);

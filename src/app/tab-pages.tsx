@@ -12,7 +12,7 @@ function tabPage(screen: string, load?: () => Promise<ComponentType>): () => Rea
 export const tabPages: TabPages = {
   markets: tabPage('MarketsPage', () => import('../markets').then((area) => area.MarketsPage)),
 
-  chart: tabPage('ChartTabPage'),
+  chart: tabPage('ChartPage', () => import('../chart').then((area) => area.ChartPage)),
 
   portfolio: tabPage('PortfilioPage', () => import('../portfolio').then((area) => area.PortfilioPage)),
 

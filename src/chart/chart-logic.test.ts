@@ -26,11 +26,11 @@ describe('ChartLogic', () => {
   it('clears listeners, fallback timer, state and web view; a failing close is printed, not raised', async () => {
     vi.useFakeTimers();
     const logic = new ChartLogic();
-    const removed = vi.fn();
-    const fired = vi.fn();
-    logic.addListener(removed);
-    logic.fallbackTimer.startTimer(1000, fired);
-    logic.isChartReady = true;
+    const heard = vi.fn();
+    logic.addOrientationChangeListener(heard);
+    logic.handleOrientationToggle();
+    logic.state.isInitialized.value = true;
+    logic.state.symbol.value = 'EURUSD';
     const web = new ChartWebViewLogic({ writeLog: () => {}, print: () => {} });
     const page = new FakeWebViewController();
     web.onWebViewCreated(page, page.url);
@@ -43,14 +43,18 @@ describe('ChartLogic', () => {
     vi.advanceTimersByTime(1000);
     await vi.waitFor(() =>
       expect(DebugConsoleManager.instance.logs.map((entry) => entry.message).join()).toContain(
-        'ChartWebViewLogic close failed: Error: already closed',
+        '清理 WebView Logic 出错: Error: already closed',
       ),
     );
-    expect(removed).toHaveBeenCalledTimes(1);
-    expect(fired).not.toHaveBeenCalled();
+    // Neither the listener nor the 400 ms fallback runs after the clearing.
+    expect(heard).not.toHaveBeenCalled();
+    expect(logic.state.isManualFullscreen.value).toBe(false);
     expect(page.handlers.has('postMessage')).toBe(false);
     expect(web.onClose).toHaveBeenCalledTimes(1);
-    expect(logic).toMatchObject({ isChartReady: false, webViewLogic: undefined });
+    expect(logic.webViewLogic).toBeUndefined();
+    expect([logic.state.isInitialized.value, logic.state.symbol.value, logic.state.isPortrait.value]).toEqual(
+      [false, '', true],
+    );
   });
 });
 

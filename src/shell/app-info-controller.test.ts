@@ -194,6 +194,7 @@ describe('the symbol configurations at start', () => {
     const steps: string[] = [];
     const configs: SymbolConfigStart & { answer(result: boolean): void } = {
       isInitialized: false,
+      configLoadFinished: false,
       get hasSymbolConfigs() {
         return cached;
       },
@@ -220,7 +221,7 @@ describe('the symbol configurations at start', () => {
       notificationCenter: () => center,
     }).initSymbolConfigManager();
     expect(steps).toEqual(['cache', 'posted', 'refresh if expired']);
-    expect(configs.isInitialized).toBe(true);
+    expect([configs.isInitialized, configs.configLoadFinished]).toEqual([true, true]);
   });
 
   it('waits for the first download when nothing is cached', async () => {
@@ -232,11 +233,12 @@ describe('the symbol configurations at start', () => {
         done = true;
       });
     await vi.waitFor(() => expect(steps).toEqual(['cache', 'fetch']));
-    expect([done, configs.isInitialized]).toEqual([false, false]);
+    expect([done, configs.isInitialized, configs.configLoadFinished]).toEqual([false, false, false]);
     configs.answer(false);
     await start;
     expect(steps).toEqual(['cache', 'fetch', 'posted']);
-    expect(configs.isInitialized).toBe(true);
+    // A failed first download still ends the load: the chart tab then offers its retry.
+    expect([configs.isInitialized, configs.configLoadFinished]).toEqual([true, true]);
   });
 });
 

@@ -46,6 +46,7 @@ export type SymbolConfigStart = Pick<
   | 'hasSymbolConfigs'
   | 'symbolCount'
   | 'isInitialized'
+  | 'configLoadFinished'
   | 'asyncUpdateIfExpired'
   | 'fetchAndCache'
 >;
@@ -489,6 +490,7 @@ export class AppInfoController extends Controller {
 
   private markSymbolConfigsLoaded(manager: SymbolConfigStart): void {
     manager.isInitialized = true;
+    manager.configLoadFinished = true;
     this.services.notificationCenter().postNotification('localFinishSymbolConfigs');
   }
 

@@ -9,8 +9,7 @@ export function registeredChart(): LifecycleChart {
   const chart = () => registry.maybeFind(ChartLogic);
   const webView = () => chart()?.webViewLogic;
   return {
-    // The chart tab's orientation state comes with the chart tab; until then it is upright.
-    isPortrait: () => true,
+    isPortrait: () => chart()?.state.isPortrait.value ?? true,
     checkWebViewIsAlive: async () => (await chart()?.checkWebViewIsAlive()) ?? false,
     onApplicationActivated: () =>
       void webView()?.onApplicationActivated().catch(printFailure('onApplicationActivated')),

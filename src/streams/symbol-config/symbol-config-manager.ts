@@ -77,6 +77,8 @@ export class SymbolConfigManager {
   private symbolConfigs = new Map<string, SymbolConfigModel>();
   /** Set once the configurations are usable. */
   isInitialized = false;
+  /** False until the start's load attempt has ended, whatever its outcome; a retry that answers sets it again. */
+  configLoadFinished = false;
   /** When the configurations were last saved locally. */
   lastUpdateTime: Date | undefined;
 

@@ -1,0 +1,58 @@
+import type { NexoUtils } from '../../api/nexo-utils';
+import type { Clock } from '../../core/timing/clock';
+import type { Accelerometer } from '../../platform/accelerometer';
+import type { LoadingHandle } from '../../shell/navigator-utils';
+import type { ChartLogic } from '../chart-logic';
+import type { ChartWebViewLogic } from '../chart-web-view-logic';
+import type { ChartOrientations } from './chart-full-screen';
+
+/** What the Chart tab reads and changes of the watch list. */
+export interface ChartWatchList {
+  readonly watchLists: readonly { symbol: string }[];
+  getFavoriteBySymbol(symbol: string): boolean;
+  setChartSymbolFavorite(symbol: string, favorite: boolean): void;
+  /** Drops every row of the symbol from the watch list. */
+  removeWatchListRows(symbol: string): void;
+}
+
+/** What the Buy and Sell buttons check before the order ticket opens. */
+export interface ChartTrading {
+  /** The customer has no trading account. */
+  hasNoAccount(): boolean;
+  /** Identity not verified yet, and the current account is not a demo one. */
+  needsVerificationToTrade(): boolean;
+  /** Queues the verify-to-trade sheet; completes when it closes. */
+  showVerifyToTradeSheet(): Promise<void>;
+  hasLiveQuote(symbol: string): boolean;
+  /** Keeps a reloaded symbol catalogue and tells the markets lists. */
+  takeSymbolCatalogue(data: unknown): void;
+  /** The trading gate; a refusal shows its own toast. */
+  canTransactionAction(symbol: string): boolean;
+}
+
+/** The option sheets the bottom bar opens; each completes when its sheet closes. */
+export interface ChartSheets {
+  showTimeIntervalSheet(logic: ChartLogic): Promise<void>;
+  showDataRangeSheet(logic: ChartLogic): Promise<void>;
+}
+
+export interface ChartLogicServices {
+  clock: Clock;
+  commonInfo: {
+    getCommonInfo(key: string): Promise<string | undefined>;
+    saveCommonInfo(key: string, value: string): Promise<void>;
+  };
+  watchList: () => ChartWatchList | undefined;
+  trading: ChartTrading;
+  sheets: ChartSheets;
+  request: typeof NexoUtils.request;
+  post: (name: string, payload?: unknown) => void;
+  orientations: ChartOrientations;
+  accelerometer: Accelerometer;
+  pushNamed: (name: string, args: unknown) => Promise<unknown>;
+  showLoading: () => LoadingHandle;
+  toast: (text: string) => void;
+  newWebViewLogic: () => ChartWebViewLogic;
+  writeLog: (text: string) => void;
+  print: (text: string) => void;
+}
