@@ -34,7 +34,9 @@ async function openChartTab(page: Page) {
 
 /** The web chart page's frame. */
 async function chartFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((frame) => frame.url().includes('/web/chart/trading'))).toBe(true);
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes('/web/chart/trading')))
+    .toBe(true);
   return page.frames().find((frame) => frame.url().includes('/web/chart/trading'))!;
 }
 
@@ -71,6 +73,8 @@ test('the Chart tab shows loading, then the web chart renders; the interval chip
   await expect(chips).toHaveCount(0);
   await expect(chartPage(page).getByTestId('chart-interval-chip')).toHaveText('4H');
   await expect
-    .poll(async () => calls(await sandbox.chartRecords(), 'setTradingViewResolution').map((call) => call.args))
+    .poll(async () =>
+      calls(await sandbox.chartRecords(), 'setTradingViewResolution').map((call) => call.args),
+    )
     .toEqual([[JSON.stringify({ interval: '240' })]]);
 });

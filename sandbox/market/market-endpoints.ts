@@ -155,8 +155,10 @@ export function registerMarketEndpoints({ router, state }: EndpointContext): voi
   router.on('POST', WATCH_LIST_PATH, (request) =>
     asCustomer(request, (userId) => {
       const { body } = request;
-      const symbol = typeof body === 'object' && body !== null && !Array.isArray(body) ? body.symbol : undefined;
-      if (typeof symbol !== 'string' || symbol === '') return fail(400, 'The body must be {"symbol": symbol}');
+      const symbol =
+        typeof body === 'object' && body !== null && !Array.isArray(body) ? body.symbol : undefined;
+      if (typeof symbol !== 'string' || symbol === '')
+        return fail(400, 'The body must be {"symbol": symbol}');
       state().watchLists.add(userId, symbol);
       return ok(null);
     }),
