@@ -43,11 +43,16 @@ async function chartFrame(page: Page): Promise<Frame> {
 const calls = (records: ChartPageRecord[], path: string) =>
   records.filter((record) => record.kind === 'call' && record.path === `window.bridge.trading.${path}`);
 
-async function shoot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
+/** Waits until no animation runs. */
+async function settled(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+}
+
+async function shoot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/chart-tab-${name}.png` });
 }
 
@@ -77,4 +82,166 @@ test('the Chart tab shows loading, then the web chart renders; the interval chip
       calls(await sandbox.chartRecords(), 'setTradingViewResolution').map((call) => call.args),
     )
     .toEqual([[JSON.stringify({ interval: '240' })]]);
+});
+
+/** Every call the page heard of `path`, with its JSON payloads decoded. */
+const payloads = async (sandbox: SandboxClient, path: string) =>
+  calls(await sandbox.chartRecords(), path).map((call) =>
+    (call.args ?? []).map((arg) => JSON.parse(String(arg))),
+  );
+
+test('More → Chart Type → Bars sets type 0, kept through a rebuild; the mask follows the sheets', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  await chartPage(page).getByTestId('chart-more').tap();
+  const more = page.locator('[data-testid="chart-sheet"][data-sheet="more"]');
+  await expect(more).toBeVisible();
+  await expect.poll(() => payloads(sandbox, 'switchTradingViewMaskWrapper')).toEqual([[{ show: true }]]);
+  await shoot(page, 'more-dark');
+  await more.getByText('Chart Type', { exact: true }).tap();
+  const types = page.locator('[data-testid="chart-sheet"][data-sheet="chartType"]');
+  await expect(types).toBeVisible();
+  await expect(more).toHaveCount(0);
+  await expect
+    .poll(() => payloads(sandbox, 'switchTradingViewMaskWrapper'))
+    .toEqual([[{ show: true }], [{ show: false }], [{ show: true }]]);
+  await shoot(page, 'chart-type-dark');
+  await types.getByText('Bars', { exact: true }).tap();
+  await expect(types).toHaveCount(0);
+  await expect.poll(() => payloads(sandbox, 'setTradingViewChartType')).toEqual([[{ chartType: 0 }]]);
+  await expect
+    .poll(async () => (await payloads(sandbox, 'switchTradingViewMaskWrapper')).at(-1))
+    .toEqual([{ show: false }]);
+
+  // A trading-account switch rebuilds the page, whose injection keeps the chosen type.
+  await page.evaluate(() => window.appRoot.post('showLoadingByProfile'));
+  await expect
+    .poll(async () =>
+      (await payloads(sandbox, 'injectTradingViewChartConfig')).map(([config]) => config.lineType),
+    )
+    .toEqual([1, 0]);
+});
+
+test('the drawings sheet: a menu choice keeps it open with one call, a tool closes it; a pull closes it', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  await chartPage(page).getByTestId('chart-more').tap();
+  await page.locator('[data-sheet="more"]').getByText('Drawings', { exact: true }).tap();
+  const drawings = page.locator('[data-testid="chart-sheet"][data-sheet="drawings"]');
+  await expect(drawings).toBeVisible();
+  await drawings.getByText('Remove', { exact: true }).tap();
+  await drawings.getByText('Remove all Indicators', { exact: true }).tap();
+  await expect.poll(() => payloads(sandbox, 'removeTradingViewAllIndicator')).toEqual([[]]);
+  await expect(drawings).toBeVisible();
+  await drawings.getByText('Arrow', { exact: true }).tap();
+  await expect(drawings).toHaveCount(0);
+  await expect.poll(() => payloads(sandbox, 'startTradingViewDrawArrow')).toEqual([[]]);
+
+  await chartPage(page).getByTestId('chart-more').tap();
+  const more = page.locator('[data-testid="chart-sheet"][data-sheet="more"]');
+  await expect(more).toBeVisible();
+  await settled(page);
+  const box = (await more.boundingBox())!;
+  const finger = await Finger.of(page);
+  const pull = (dy: number) =>
+    finger.drag({
+      from: { x: box.x + box.width / 2, y: box.y + 20 },
+      path: Array.from({ length: 10 }, (_, index) => ({ x: 0, y: (dy * (index + 1)) / 10 })),
+      holdMs: 120,
+    });
+  // 90 px snaps back; 160 px closes.
+  await pull(90);
+  await expect.poll(async () => (await more.boundingBox())?.y).toBe(box.y);
+  await pull(160);
+  await expect(more).toHaveCount(0);
+});
+
+test('the star adds and removes the symbol with one watch-list request each', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  const star = chartPage(page).getByTestId('chart-star');
+  await expect(star).toHaveAttribute('data-favorite', 'true');
+  await star.tap();
+  await expect(star).toHaveAttribute('data-favorite', 'false');
+  await expect
+    .poll(() => sandbox.received({ method: 'DELETE', path: `${WATCH_LIST_PATH}/EURUSD` }))
+    .toHaveLength(1);
+  await star.tap();
+  await expect(star).toHaveAttribute('data-favorite', 'true');
+  await expect.poll(() => sandbox.received({ method: 'POST', path: WATCH_LIST_PATH })).toHaveLength(1);
+  const [added] = await sandbox.received({ method: 'POST', path: WATCH_LIST_PATH });
+  expect(added?.body).toEqual({ symbol: 'EURUSD' });
+  expect(await sandbox.received({ method: 'DELETE', path: `${WATCH_LIST_PATH}/EURUSD` })).toHaveLength(1);
+});
+
+test('Sell asks an unverified customer on a live account to verify, and opens no ticket', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  await chartPage(page).getByText('Sell', { exact: true }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await routes(page)).not.toContain('/placeOrder');
+});
+
+test('another tab hides the web chart, the Chart tab shows it again; Buy opens the ticket from the chart', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.customer({ evStatus: 'Verified' });
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  const webView = chartPage(page).getByTestId('chart-web-view');
+  await expect(webView).toHaveCSS('opacity', '1');
+  await tabs(page).filter({ hasText: 'Portfolio' }).tap();
+  await expect(webView).toHaveCSS('opacity', '0');
+  await tabs(page).filter({ hasText: 'Chart' }).tap();
+  await expect(webView).toHaveCSS('opacity', '1');
+
+  await chartPage(page).getByText('Buy', { exact: true }).tap();
+  await expect.poll(() => routes(page)).toEqual(['/tabview', '/placeOrder']);
+  expect(await page.evaluate(() => window.appRoot.debugTexts())).toContain(
+    '新的路由: /placeOrder, arguments: {symbol: EURUSD, type: 1, fromPage: chart}',
+  );
+  await expect(webView).toHaveCSS('opacity', '0');
+  await page.evaluate(() => window.history.back());
+  await expect.poll(() => routes(page)).toEqual(['/tabview']);
+  await expect(webView).toHaveCSS('opacity', '1');
+});
+
+test('the information button opens the specifications with the sandbox’s values', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  await chartPage(page).getByRole('button', { name: 'Specifications' }).tap();
+  await expect.poll(() => routes(page)).toEqual(['/tabview', '/chartDetail']);
+  const rows = page.getByTestId('specification-row');
+  await expect(rows).toHaveCount(12);
+  await expect(rows.nth(0)).toHaveText('SpreadFloating');
+  await expect(rows.nth(4)).toHaveText('Contract Size100,000');
+  await expect(rows.nth(5)).toHaveText('Profit CalculationForex');
+  await expect(rows.nth(11)).toHaveText('Margin Hedge50000');
+  const [request] = await sandbox.received({ method: 'GET', path: '/cdn/trading-view/symbol/detail' });
+  expect(request?.query).toMatchObject({ symbol: 'EURUSD' });
+  await shoot(page, 'specifications-dark');
+  await page.evaluate(() => window.appRoot.switchTheme(false));
+  await shoot(page, 'specifications-light');
 });
