@@ -245,3 +245,116 @@ test('the information button opens the specifications with the sandbox’s value
   await page.evaluate(() => window.appRoot.switchTheme(false));
   await shoot(page, 'specifications-light');
 });
+
+/** The live account the default customer starts on. */
+const LOGIN = 5_100_001;
+
+test('a close on the chart’s position line opens the Portfolio tab with that position’s partial close', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const [, xauusd] = await sandbox.seedPositions(LOGIN, [
+    { symbol: 'EURUSD', action: 0, lot: 0.05 },
+    { symbol: 'XAUUSD', action: 1, lot: 0.1 },
+  ]);
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  const frame = await chartFrame(page);
+  await frame.evaluate((id) => window.chartLines?.closePosition(id), String(xauusd));
+  await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
+  const sheet = page.getByTestId('partially-close-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('XAUUSD');
+  await expect(sheet.getByRole('textbox')).toHaveValue('0.1');
+  await expect(chartPage(page).getByTestId('chart-web-view')).toHaveCSS('opacity', '0');
+});
+
+test('a close on the chart’s order line shows the Portfolio tab', async ({ page, appUrl, sandbox }) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  const frame = await chartFrame(page);
+  await frame.evaluate(() => window.chartLines?.closeOrder('52'));
+  await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
+});
+
+test('"Chart" on a position’s sheet lands on the Chart tab on that symbol, switched in place', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.seedPositions(LOGIN, [{ symbol: 'XAUUSD', action: 1, lot: 0.1 }]);
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  await tabs(page).filter({ hasText: 'Portfolio' }).tap();
+  await page.getByTestId('trade-row').filter({ hasText: 'XAUUSD' }).tap();
+  const details = page.getByTestId('trade-details-sheet');
+  await expect(details).toBeVisible();
+  await details.getByText('Chart', { exact: true }).tap();
+  await expect(tabs(page).filter({ hasText: 'Chart' })).toHaveAttribute('data-selected', '');
+  await expect(chartPage(page).getByTestId('chart-top-bar')).toContainText('XAUUSD');
+  await expect(chartPage(page).getByTestId('chart-web-view')).toHaveCSS('opacity', '1');
+  await expect
+    .poll(async () =>
+      (await sandbox.chartRecords())
+        .filter((record) => record.path === 'window.bridge.common.injectSymbolConfig')
+        .map((record) => JSON.parse(String(record.args?.[0])).name),
+    )
+    .toEqual(['EURUSD', 'XAUUSD']);
+  // One page instance: the symbol changed without a reload.
+  expect(new Set((await sandbox.chartRecords()).map((record) => record.instance)).size).toBe(1);
+});
+
+test('search opens from the chart and its choice comes back as the chart’s symbol', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+  await chartPage(page).getByRole('button', { name: 'Search' }).tap();
+  await expect.poll(() => routes(page)).toEqual(['/tabview', '/marketSearchSymbols']);
+  expect(await page.evaluate(() => window.appRoot.debugTexts())).toContain(
+    '新的路由: /marketSearchSymbols, arguments: {fromChartPage: true}',
+  );
+  const webView = chartPage(page).getByTestId('chart-web-view');
+  await expect(webView).toHaveCSS('opacity', '0');
+  // The search page returns to the tab bar and names the symbol.
+  await page.evaluate(() => window.history.back());
+  await page.evaluate(() => window.appRoot.post('refreshChartSymbol', { symbol: 'GBPUSD' }));
+  await expect.poll(() => routes(page)).toEqual(['/tabview']);
+  await expect(chartPage(page).getByTestId('chart-top-bar')).toContainText('GBPUSD');
+  await expect(webView).toHaveCSS('opacity', '1');
+  await expect
+    .poll(async () =>
+      (await sandbox.chartRecords())
+        .filter((record) => record.kind === 'rendered')
+        .map((record) => record.symbol),
+    )
+    .toEqual(['EURUSD', 'GBPUSD']);
+});
+
+test('full screen: without rotation the layout turns landscape and hides the tab bar; the button comes back', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  await page.evaluate(() => window.appRoot.switchTheme(false));
+  await openChartTab(page);
+  await shoot(page, 'light');
+  await chartPage(page).getByRole('button', { name: 'Full screen' }).tap();
+  await expect(chartPage(page)).toHaveAttribute('data-layout', 'landscape');
+  await expect(chartPage(page).getByTestId('chart-bottom-bar')).toHaveCount(0);
+  await expect(page.getByTestId('tab-bar')).toBeHidden();
+  await expect
+    .poll(async () => calls(await sandbox.chartRecords(), 'tradingViewFullScreen').length)
+    .toBeGreaterThan(0);
+  await shoot(page, 'full-screen-light');
+  await chartPage(page).getByRole('button', { name: 'Full screen' }).tap();
+  await expect(chartPage(page)).toHaveAttribute('data-layout', 'portrait');
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  await chartPage(page).getByTestId('chart-more').tap();
+  await expect(page.locator('[data-sheet="more"]')).toBeVisible();
+  await shoot(page, 'more-light');
+});
