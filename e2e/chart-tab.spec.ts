@@ -358,3 +358,24 @@ test('full screen: without rotation the layout turns landscape and hides the tab
   await expect(page.locator('[data-sheet="more"]')).toBeVisible();
   await shoot(page, 'more-light');
 });
+
+test('without symbol configurations the chart area fails to load; Refresh fetches them and the chart renders', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const configsPath = '/trade/trading-view/all-symbols/detail';
+  await sandbox.setAnswers('GET', configsPath, [
+    { code: 500, msg: 'unavailable', msgType: null, data: null },
+  ]);
+  await signedIn(page, appUrl, sandbox);
+  await tabs(page).filter({ hasText: 'Chart' }).tap();
+  const failed = chartPage(page).getByTestId('chart-failed');
+  await expect(failed).toContainText('Failed to load');
+  await shoot(page, 'failed-dark');
+  await failed.getByText('Refresh').tap();
+  await expect(failed).toHaveCount(0);
+  await expect(chartPage(page).getByTestId('chart-web-view')).toBeAttached();
+  await expect(chartPage(page).getByTestId('chart-loading')).toHaveCount(0, { timeout: 20_000 });
+  expect(await sandbox.received({ method: 'GET', path: configsPath })).toHaveLength(2);
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useRx } from '../../framework';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { defineStyles } from '../../kit/style/define-styles';
@@ -14,15 +14,19 @@ const styles = defineStyles('qv-chart-center', {
   area: { position: 'relative', flex: 1, minHeight: '0', background: '#000000', overflow: 'hidden' },
   layer: { position: 'absolute', inset: '0' },
   cover: { position: 'absolute', inset: '0', display: 'flex', background: '#000000' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
 
 /** The chart page's address: the configured chart address with the local server's port. */
 export const chartPageUrl = (): string =>
   `${AppServices.tradingViewChartUrl}trading?port=${LocalHttpsServiceRefactored.instance.currentPort}`;
 
-function Cover({ children, testId }: { children: React.ReactNode; testId: string }) {
+function Cover({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div className={styles.cover} data-testid={testId}>
+    <div
+      className={testId === 'chart-failed' ? `${styles.cover} ${styles.centred}` : styles.cover}
+      data-testid={testId}
+    >
       {children}
     </div>
   );
