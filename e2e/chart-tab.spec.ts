@@ -32,6 +32,12 @@ async function openChartTab(page: Page) {
   await expect(chartPage(page).getByTestId('chart-loading')).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** Signed in, on the Chart tab with its web chart rendered. */
+async function onChartTab(page: Page, appUrl: string, sandbox: SandboxClient) {
+  await signedIn(page, appUrl, sandbox);
+  await openChartTab(page);
+}
+
 /** The web chart page's frame. */
 async function chartFrame(page: Page): Promise<Frame> {
   await expect
@@ -95,8 +101,7 @@ test('More → Chart Type → Bars sets type 0, kept through a rebuild; the mask
   appUrl,
   sandbox,
 }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   await chartPage(page).getByTestId('chart-more').tap();
   const more = page.locator('[data-testid="chart-sheet"][data-sheet="more"]');
   await expect(more).toBeVisible();
@@ -131,8 +136,7 @@ test('the drawings sheet: a menu choice keeps it open with one call, a tool clos
   appUrl,
   sandbox,
 }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   await chartPage(page).getByTestId('chart-more').tap();
   await page.locator('[data-sheet="more"]').getByText('Drawings', { exact: true }).tap();
   const drawings = page.locator('[data-testid="chart-sheet"][data-sheet="drawings"]');
@@ -169,8 +173,7 @@ test('the star adds and removes the symbol with one watch-list request each', as
   appUrl,
   sandbox,
 }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   const star = chartPage(page).getByTestId('chart-star');
   await expect(star).toHaveAttribute('data-favorite', 'true');
   await star.tap();
@@ -191,8 +194,7 @@ test('Sell asks an unverified customer on a live account to verify, and opens no
   appUrl,
   sandbox,
 }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   await chartPage(page).getByText('Sell', { exact: true }).tap();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await routes(page)).not.toContain('/placeOrder');
@@ -204,8 +206,7 @@ test('another tab hides the web chart, the Chart tab shows it again; Buy opens t
   sandbox,
 }) => {
   await sandbox.customer({ evStatus: 'Verified' });
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   const webView = chartPage(page).getByTestId('chart-web-view');
   await expect(webView).toHaveCSS('opacity', '1');
   await tabs(page).filter({ hasText: 'Portfolio' }).tap();
@@ -229,8 +230,7 @@ test('the information button opens the specifications with the sandbox’s value
   appUrl,
   sandbox,
 }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   await chartPage(page).getByRole('button', { name: 'Specifications' }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview', '/chartDetail']);
   const rows = page.getByTestId('specification-row');
@@ -258,8 +258,7 @@ test('a close on the chart’s position line opens the Portfolio tab with that p
     { symbol: 'EURUSD', action: 0, lot: 0.05 },
     { symbol: 'XAUUSD', action: 1, lot: 0.1 },
   ]);
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   const frame = await chartFrame(page);
   await frame.evaluate((id) => window.chartLines?.closePosition(id), String(xauusd));
   await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
@@ -271,8 +270,7 @@ test('a close on the chart’s position line opens the Portfolio tab with that p
 });
 
 test('a close on the chart’s order line shows the Portfolio tab', async ({ page, appUrl, sandbox }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   const frame = await chartFrame(page);
   await frame.evaluate(() => window.chartLines?.closeOrder('52'));
   await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
@@ -284,8 +282,7 @@ test('"Chart" on a position’s sheet lands on the Chart tab on that symbol, swi
   sandbox,
 }) => {
   await sandbox.seedPositions(LOGIN, [{ symbol: 'XAUUSD', action: 1, lot: 0.1 }]);
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   await tabs(page).filter({ hasText: 'Portfolio' }).tap();
   await page.getByTestId('trade-row').filter({ hasText: 'XAUUSD' }).tap();
   const details = page.getByTestId('trade-details-sheet');
@@ -310,8 +307,7 @@ test('search opens from the chart and its choice comes back as the chart’s sym
   appUrl,
   sandbox,
 }) => {
-  await signedIn(page, appUrl, sandbox);
-  await openChartTab(page);
+  await onChartTab(page, appUrl, sandbox);
   await chartPage(page).getByRole('button', { name: 'Search' }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview', '/marketSearchSymbols']);
   expect(await page.evaluate(() => window.appRoot.debugTexts())).toContain(

@@ -5,6 +5,7 @@ import { systemClock } from '../../core/timing/clock';
 import { ModalBottomSheetRoute, type RouteBuilder, useRoute } from '../../framework';
 import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
+import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
 import { cssVariables, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { fixedColor, schemeColor, ThemeColors } from '../../kit/style/theme-colors';
@@ -29,18 +30,9 @@ const styles = defineStyles('qv-chart-sheet', {
     boxSizing: 'border-box',
     height: 'var(--panel-height)',
     margin: 'var(--panel-margin)',
-    background: ThemeColors.background,
-    borderRadius: dp(16, 16, 0, 0),
     touchAction: 'none',
-  },
-  handle: {
-    flexShrink: 0,
-    alignSelf: 'center',
-    width: dp(36),
-    height: dp(4),
-    margin: dp(8, 0, 0),
-    borderRadius: dp(2),
-    background: ThemeColors.outline,
+    // The sheet frame fills the panel's height.
+    '& > *': { flex: 1 },
   },
   header: {
     display: 'flex',
@@ -179,22 +171,23 @@ export function ChartPanel({ logic, sheet, title, onClose, closeEvent, children 
       onPointerUp={up}
       onPointerCancel={up}
     >
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.header}>
-        <TextWidget text={title} fontSize={18} fontWeight={600} color={ThemeColors.textStrong} />
-        <QvGestureDetector
-          className={styles.close}
-          eventName={closeEvent}
-          label="Close"
-          onTap={() => {
-            onClose();
-            close();
-          }}
-        >
-          <KitIcon glyph={Glyphs.close} color={ThemeColors.textStrong} />
-        </QvGestureDetector>
-      </div>
-      {children}
+      <BaseSheetBgWidget>
+        <div className={styles.header}>
+          <TextWidget text={title} fontSize={18} fontWeight={600} color={ThemeColors.textStrong} />
+          <QvGestureDetector
+            className={styles.close}
+            eventName={closeEvent}
+            label="Close"
+            onTap={() => {
+              onClose();
+              close();
+            }}
+          >
+            <KitIcon glyph={Glyphs.close} color={ThemeColors.textStrong} />
+          </QvGestureDetector>
+        </div>
+        {children}
+      </BaseSheetBgWidget>
     </div>
   );
 }
