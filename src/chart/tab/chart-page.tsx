@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { registry, useRx } from '../../framework';
 import { defineStyles } from '../../kit/style/define-styles';
@@ -29,8 +29,25 @@ const styles = defineStyles('qv-chart-page', {
   },
 });
 
+/** Logs the laid-out sizes of the chart area and of the web view's area, once in landscape. */
+function printWidgetSizes(logic: ChartLogic, root: HTMLElement | null): void {
+  for (const [testId, name] of [
+    ['chart-center', 'centerWidget'],
+    ['chart-web-view-area', 'ChartWebViewWidget'],
+  ] as const) {
+    const area = root?.querySelector(`[data-testid="${testId}"]`);
+    const box = area?.getBoundingClientRect();
+    if (box === undefined || box.width === 0) logic.services.print(`📐 ${name} 尚未布局`);
+    else logic.services.writeLog(`📐 ${name} 区域大小: width=${box.width}, height=${box.height}`);
+  }
+}
+
 /** The page's observers and its start with a new web chart; all undone when the page goes. */
-function useChartPageStart(logic: ChartLogic, rebuild: () => void): void {
+function useChartPageStart(
+  logic: ChartLogic,
+  rebuild: () => void,
+  root: RefObject<HTMLDivElement | null>,
+): void {
   useEffect(() => {
     const owner = {};
     const center = NotificationCenter.instance;
@@ -46,14 +63,18 @@ function useChartPageStart(logic: ChartLogic, rebuild: () => void): void {
     center.addObserver('localFinishSymbolConfigs', owner, rebuild);
     logic.addOrientationChangeListener((isPortrait, label) => {
       logic.services.print(`Chart 方向变化回调: ${isPortrait ? '竖屏' : '横屏'} - ${label}`);
-      if (!isPortrait) requestAnimationFrame(() => void logic.webViewLogic?.enterLandscape());
+      if (isPortrait) return;
+      requestAnimationFrame(() => {
+        printWidgetSizes(logic, root.current);
+        void logic.webViewLogic?.enterLandscape();
+      });
     });
     return () => {
       center.removeAllNotifications(owner);
       logic.clearAllListeners();
       logic.services.orientations.setDeviceOrientations(false);
     };
-  }, [logic, rebuild]);
+  }, [logic, rebuild, root]);
 }
 
 /** The Chart tab: symbol and actions on top, the web chart, and in portrait the bottom bar. */
@@ -61,7 +82,8 @@ export function ChartPage() {
   const [logic] = useState(() => registry.find(ChartLogic));
   const [, setBuild] = useState(0);
   const [rebuild] = useState(() => () => setBuild((count) => count + 1));
-  useChartPageStart(logic, rebuild);
+  const root = useRef<HTMLDivElement>(null);
+  useChartPageStart(logic, rebuild, root);
   const isPortrait = useRx(logic.state.isPortrait);
   const isManual = useRx(logic.state.isManualFullscreen);
   const systemPortrait = useDevicePortrait();
@@ -72,6 +94,7 @@ export function ChartPage() {
   }, [logic, systemPortrait, portraitLayout]);
   return (
     <div
+      ref={root}
       className={styles.page}
       data-testid="chart-page"
       data-layout={portraitLayout ? 'portrait' : 'landscape'}
