@@ -330,6 +330,17 @@ describe('full screen', () => {
     expect(orientations).toEqual(['landscape', 'portrait']);
   });
 
+  it('without accelerometer events leaving full screen allows every orientation again after 300 ms', () => {
+    const { logic, state, orientations, accelerometer } = fullScreen();
+    accelerometer.failure = new Error('No accelerometer events in this browser');
+    logic.handleOrientationToggle();
+    vi.advanceTimersByTime(400);
+    logic.handleOrientationToggle();
+    expect([state.isPortrait.value, state.isAwaitingUpright]).toEqual([true, false]);
+    vi.advanceTimersByTime(300);
+    expect(orientations).toEqual(['landscape', 'portrait', 'all']);
+  });
+
   it('two notices within 120 ms reach the listeners once, with the newer value', () => {
     const { logic, heard } = fullScreen();
     logic.handleOrientationChanged(false);
