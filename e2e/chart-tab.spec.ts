@@ -9,8 +9,6 @@ const WATCH_LIST_PATH = '/app/client/watch-list';
 
 /** The app started with a stored guest session, signed in on the tab bar. */
 async function signedIn(page: Page, appUrl: string, sandbox: SandboxClient) {
-  // Push permission granted: the tab bar then asks nothing on top of the chart.
-  await page.context().grantPermissions(['notifications']);
   const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
   await page.goto(`${appUrl}e2e/harness/stored-session.html`);
   await page.waitForFunction(() => window.storedSession !== undefined);
@@ -67,6 +65,8 @@ test('the Chart tab shows loading, then the web chart renders; the interval chip
   appUrl,
   sandbox,
 }) => {
+  // The page draws late, so its loading view is there to see whatever the machine's pace.
+  await sandbox.queueChartModes([{ mode: 'slow', delayMs: 4000 }]);
   await signedIn(page, appUrl, sandbox);
   await tabs(page).filter({ hasText: 'Chart' }).tap();
   await expect(chartPage(page).getByTestId('chart-loading').first()).toBeVisible();
