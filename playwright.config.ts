@@ -17,8 +17,6 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    // The customer allowed notifications: no permission tip comes up over the screen under test.
-    permissions: ['notifications'],
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

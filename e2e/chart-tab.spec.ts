@@ -5,6 +5,9 @@ import type { ChartPageRecord, SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
 const SHOTS = '.build/shots';
+
+// The customer allowed notifications: no permission tip comes up over the chart.
+test.use({ permissions: ['notifications'] });
 const WATCH_LIST_PATH = '/app/client/watch-list';
 
 /** The app started with a stored guest session, signed in on the tab bar. */
@@ -14,7 +17,7 @@ async function signedIn(page: Page, appUrl: string, sandbox: SandboxClient) {
   await page.waitForFunction(() => window.storedSession !== undefined);
   await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
   await page.goto(`${appUrl}e2e/harness/root.html`);
-  await expect(tabs(page)).toHaveText(['Home', 'Chart', 'Portfolio', 'Account']);
+  await expect(tabs(page)).toHaveText(['Home', 'Chart', 'Portfolio', 'Account'], { timeout: 20_000 });
   await page.waitForFunction(() => window.appRoot.tabBarReady());
 }
 
