@@ -272,11 +272,21 @@ test('a close on the chart’s position line opens the Portfolio tab with that p
   await expect(chartPage(page).getByTestId('chart-web-view')).toHaveCSS('opacity', '0');
 });
 
-test('a close on the chart’s order line shows the Portfolio tab', async ({ page, appUrl, sandbox }) => {
+test('a close on the chart’s order line opens the Portfolio tab’s cancel confirmation of that order', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.holdQuote('EURUSD', 1.1002, 1.10035);
+  const [buyLimit] = await sandbox.seedPendingOrders(LOGIN, [
+    { symbol: 'EURUSD', type: 'Buy limit', price: 1.09, lot: 0.1 },
+  ]);
   await onChartTab(page, appUrl, sandbox);
   const frame = await chartFrame(page);
-  await frame.evaluate(() => window.chartLines?.closeOrder('52'));
+  await frame.evaluate((id) => window.chartLines?.closeOrder(id), String(buyLimit));
   await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
+  await expect(page.getByText('Delete Order?')).toBeVisible();
+  await expect(page.getByTestId('order-row')).toHaveCount(1);
 });
 
 test('"Chart" on a position’s sheet lands on the Chart tab on that symbol, switched in place', async ({

@@ -4,10 +4,6 @@ import { openPortfolioTab, shownToasts } from './portfolio-helpers';
 import type { ReceivedRequest, SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
-// The customer allowed notifications: the permission tip, which comes 1 s after the tab bar is ready, never
-// covers the list under test.
-test.use({ permissions: ['notifications'] });
-
 /** The live account the default customer starts on. */
 const LOGIN = 5_100_001;
 const TRADE_LIST_PATH = '/trade/account/tradeList';
