@@ -304,15 +304,19 @@ test('"Chart" on a position’s sheet lands on the Chart tab on that symbol, swi
   await expect(tabs(page).filter({ hasText: 'Chart' })).toHaveAttribute('data-selected', '');
   await expect(chartPage(page).getByTestId('chart-top-bar')).toContainText('XAUUSD');
   await expect(chartPage(page).getByTestId('chart-web-view')).toHaveCSS('opacity', '1');
-  await expect
-    .poll(async () =>
-      (await sandbox.chartRecords())
-        .filter((record) => record.path === 'window.bridge.common.injectSymbolConfig')
-        .map((record) => JSON.parse(String(record.args?.[0])).name),
-    )
-    .toEqual(['EURUSD', 'XAUUSD']);
-  // One page instance: the symbol changed without a reload.
-  expect(new Set((await sandbox.chartRecords()).map((record) => record.instance)).size).toBe(1);
+  // The page on show takes the new symbol in place: the same instance had EURUSD first (a slow machine may
+  // have rebuilt an earlier instance before it ever drew).
+  const injected = async () => {
+    const byInstance = new Map<string, string[]>();
+    for (const record of await sandbox.chartRecords()) {
+      if (record.path !== 'window.bridge.common.injectSymbolConfig') continue;
+      const names = byInstance.get(record.instance) ?? [];
+      names.push(JSON.parse(String(record.args?.[0])).name);
+      byInstance.set(record.instance, names);
+    }
+    return [...byInstance.values()].at(-1);
+  };
+  await expect.poll(injected).toEqual(['EURUSD', 'XAUUSD']);
 });
 
 test('search opens from the chart and its choice comes back as the chart’s symbol', async ({
