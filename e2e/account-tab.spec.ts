@@ -69,7 +69,9 @@ const topRoute = async (page: Page) => (await routes(page)).at(-1);
 
 async function shot(page: Page, name: string) {
   mkdirSync('.build/shots', { recursive: true });
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: `.build/shots/account-tab-${name}.png` });
 }
 
