@@ -89,6 +89,26 @@ describe('GeneralVerifyCodeLogic', () => {
     expect(steps).toHaveLength(2);
   });
 
+  it('resends by e-mail without a retry count', async () => {
+    const { logic, sends } = page();
+    await vi.advanceTimersByTimeAsync(59_000);
+    logic.getCode();
+    sends[0]?.sent();
+    expect([logic.state.isCounting, logic.state.countdown]).toEqual([true, COUNTDOWN_SECONDS]);
+    expect(sends[0]?.options).not.toHaveProperty('retryCount');
+  });
+
+  it('runs only the plain callback when both are given, and none once the page closed', () => {
+    const heard: unknown[] = [];
+    const { logic, steps, checks } = page({ verifyTypeCallback: (token) => heard.push(token) });
+    logic.onCodeChanged('1234', { isManualInput: true });
+    checks[0]?.succeed('vt-3');
+    logic.onCodeChanged('5678', { isManualInput: true });
+    logic.close();
+    checks[1]?.succeed('vt-4');
+    expect([steps, heard]).toEqual([['verified vt-3'], []]);
+  });
+
   it('hands the channel to the type callback when no plain callback is given', () => {
     const heard: unknown[] = [];
     const { logic, checks } = page({
