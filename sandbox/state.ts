@@ -8,6 +8,7 @@ import { NotificationBook } from './notifications/notifications';
 import { AvatarBook } from './profile/avatars';
 import { PopupBook } from './profile/popup-records';
 import { ProfileBook } from './profile/profile-state';
+import { PasswordBook } from './profile/security-changes';
 import { FeedbackBook } from './reporting/feedback';
 import { LogStreamBook } from './reporting/log-stream';
 import { SeededRandom } from './seeded-random';
@@ -27,6 +28,8 @@ export class SandboxState {
   readonly avatars = new AvatarBook();
   readonly tokens = new TokenBook();
   readonly signIn = new SignInBook();
+  /** Passwords changed in this run. */
+  readonly passwords = new PasswordBook();
   readonly verification = new VerificationBook();
   readonly feedback = new FeedbackBook();
   readonly logStream = new LogStreamBook();

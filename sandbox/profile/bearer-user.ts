@@ -1,3 +1,5 @@
+import { fail } from '../envelope';
+import type { Reply, SandboxRequest } from '../http-types';
 import { checkBearer } from '../market/socket-auth';
 
 /** The "custom:user_id" claim of a valid bearer text, or undefined. */
@@ -14,4 +16,12 @@ export function userIdOfBearer(bearer: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
+
+/** The answer for the signed-in user the bearer names; 401 without a valid bearer. */
+export function answerSignedIn(request: SandboxRequest, answer: (userId: string) => Reply): Reply {
+  const userId = userIdOfBearer(request.headers.authorization);
+  return userId === undefined ? unauthorized : answer(userId);
 }

@@ -3,6 +3,7 @@ import { registerAvatarEndpoints } from './avatars';
 import { registerPopupEndpoints } from './popup-records';
 import { registerProfileEndpoints } from './profile-endpoints';
 import { ProfileSocket } from './profile-socket';
+import { registerSecurityChangeEndpoints } from './security-changes';
 
 const profileSockets = new WeakMap<EndpointContext['sockets'], ProfileSocket>();
 
@@ -12,6 +13,7 @@ export function registerProfile(context: EndpointContext): void {
   registerProfileEndpoints(context);
   registerPopupEndpoints(context);
   registerAvatarEndpoints(context);
+  registerSecurityChangeEndpoints(context);
 }
 
 /** The profile socket of a running sandbox, for announcing verification events. */

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { DEFAULT_USER_ID } from '../accounts/accounts';
 import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
-import type { JsonValue, Reply, SandboxRequest } from '../http-types';
-import { userIdOfBearer } from './bearer-user';
+import type { JsonValue } from '../http-types';
+import { answerSignedIn } from './bearer-user';
+import { profileBind } from './security-changes';
 
 export const POPUP_LIST_PATH = '/common/app/user-info/v2/getPopupRecord';
 export const POPUP_UPDATE_PATH = '/common/app/user-info/v2/updatePopupRecord';
@@ -96,21 +97,14 @@ export function parsePopupSeeds(
   return valid ? { userId, popups: popups as PopupSeed[] } : undefined;
 }
 
-const unauthorized: Reply = { status: 401, body: fail(401, 'Unauthorized') };
-
 /** The pop-up list and its update, the contact bind and the short session token. */
 export function registerPopupEndpoints({ router, state }: EndpointContext): void {
-  const signedIn = (request: SandboxRequest, answer: (userId: string) => Reply): Reply => {
-    const userId = userIdOfBearer(request.headers.authorization);
-    return userId === undefined ? unauthorized : answer(userId);
-  };
-
   router.on('GET', POPUP_LIST_PATH, (request) =>
-    signedIn(request, (userId) => ok(state().popups.listed(userId))),
+    answerSignedIn(request, (userId) => ok(state().popups.listed(userId))),
   );
 
   router.on('PUT', POPUP_UPDATE_PATH, (request) =>
-    signedIn(request, (userId) => {
+    answerSignedIn(request, (userId) => {
       const { id, popupType, lastShown, responded } = fields(request.body);
       if (lastShown !== true && responded !== true) return fail(400, 'lastShown or responded must be true');
       const changed = state().popups.update(userId, id, popupType, {
@@ -122,16 +116,16 @@ export function registerPopupEndpoints({ router, state }: EndpointContext): void
   );
 
   router.on('POST', PROFILE_BIND_PATH, (request) =>
-    signedIn(request, () =>
+    answerSignedIn(request, (userId) =>
       request.headers['x-tenant-id'] === undefined
         ? fail(400, 'The tenant is missing')
         : Object.keys(fields(request.body)).length === 0
           ? fail(400, 'Nothing to bind')
-          : ok(null),
+          : profileBind(state(), userId, fields(request.body)),
     ),
   );
 
   router.on('GET', SHORT_TOKEN_PATH, (request) =>
-    signedIn(request, () => ok(randomBytes(18).toString('base64url'))),
+    answerSignedIn(request, () => ok(randomBytes(18).toString('base64url'))),
   );
 }

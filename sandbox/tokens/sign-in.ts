@@ -10,7 +10,7 @@ export const LOGIN_PATH = '/common/session/app/v2/login';
 export const TEMPORARY_LOGIN_PATH = '/common/session/app/temporary/login';
 /** The back end's codes: a second factor is needed; the account or password is wrong. */
 export const SECOND_FACTOR_REQUIRED = 11014;
-export const WRONG_PASSWORD = 10002;
+export const WRONG_PASSWORD = 11006;
 const FIRST_GUEST_ID = 900_001;
 
 /** The sign-in state: the tokens of pending second factors and the guests by device. */
@@ -45,7 +45,7 @@ function login(state: SandboxState, body: Body): Reply {
   if (verifyToken !== undefined && typeof verifyToken !== 'string')
     return badRequest('verifyToken is a text');
   const customer = findSignInCustomer(email);
-  if (customer === undefined || customer.password !== password)
+  if (customer === undefined || state.passwords.passwordOf(customer.userId) !== password)
     return fail(WRONG_PASSWORD, 'Incorrect account or password.');
   if (customer.secondFactor) {
     // Only a token the code check handed out for this customer passes the second factor, once.

@@ -1,13 +1,17 @@
+import { findSignInCustomer } from '../accounts/sign-in-customers';
 import { decipherJsonObject } from '../cipher';
 import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
+import { userIdOfBearer } from '../profile/bearer-user';
 import { registerMaskedContactEndpoint } from './masked-contact';
 import { registerRecaptchaPage } from './recaptcha-page';
+import { EMAIL_TAKEN, PHONE_TAKEN, WRONG_CODE } from './verification-codes';
+
+export { EMAIL_TAKEN, PHONE_TAKEN, WRONG_CODE };
 
 /** Every code the sandbox "sends" is this one, so a demo customer can always type it. */
 export const SANDBOX_VERIFICATION_CODE = '1234';
-export const WRONG_CODE = 12003;
 const WRONG_CODE_MSG = 'Invalid code';
 export const CAPTCHA_REFUSED = 10010;
 
@@ -52,6 +56,18 @@ function isSignedIn(request: SandboxRequest): boolean {
   return (request.headers.authorization ?? '').startsWith('Bearer ');
 }
 
+/** A signed-in send to a new contact that a seeded customer other than the sender signs in with. */
+function takenContactRefusal(request: SandboxRequest, body: Body, channel: Channel): Reply | undefined {
+  if (body.canExist === true || text(body.userId) !== '') return undefined;
+  const contact =
+    channel === 'email' ? text(body.email) : `${text(body.countryCode)}${text(body.phoneNumber)}`;
+  const owner = findSignInCustomer(contact);
+  if (owner === undefined || owner.userId === userIdOfBearer(request.headers.authorization)) return undefined;
+  return channel === 'email'
+    ? fail(EMAIL_TAKEN, 'This email has already been added to another account.')
+    : fail(PHONE_TAKEN, 'This number has already been added to another account.');
+}
+
 /** Reads an enciphered body and the target it names, or answers why it cannot. */
 function readRequest(
   request: SandboxRequest,
@@ -82,6 +98,8 @@ export function registerVerificationEndpoints(context: EndpointContext): void {
       router.on('POST', `${base}/send-${channel}`, (request) => {
         const read = readRequest(request, channel, isPublic);
         if ('refusal' in read) return read.refusal;
+        const taken = isPublic ? undefined : takenContactRefusal(request, read.body, channel);
+        if (taken !== undefined) return taken;
         const book = state().verification;
         // A request that says a person passed the captcha carries one of the page's tokens, once.
         if (read.body.appVerify === true) {
