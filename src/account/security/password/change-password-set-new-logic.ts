@@ -1,0 +1,146 @@
+import { Method } from '../../../api/method';
+import { NexoUtils } from '../../../api/nexo-utils';
+import { RequestUrl } from '../../../api/request-url';
+import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
+import { Tools } from '../../../core/tools/tools';
+import { RegexUtils } from '../../../core/validators/regex-utils';
+import { Controller, registry } from '../../../framework';
+import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
+import { AppInfoController } from '../../../shell/app-info-controller';
+import { NavigatorUtils } from '../../../shell/navigator-utils';
+
+const SUCCESS = 200;
+const SAVE_TIMEOUT_MS = 10_000;
+
+/** How the customer was verified just before: a code's token for a contact, or a social sign-in token. */
+export interface PasswordProof {
+  thirdPartyLogin: boolean;
+  verifyToken: string;
+  email: string;
+  countryCode: string;
+  phoneNumber: string;
+}
+
+export interface ChangePasswordSetNewArguments extends Partial<PasswordProof> {
+  /** The account has a password already: the texts say "Reset". */
+  isReset?: boolean;
+  callback?: () => void;
+}
+
+export interface PasswordRequestServices {
+  request: typeof NexoUtils.request;
+  encrypt(text: string): string;
+  userId(): Promise<string>;
+  appCheckToken(): string | undefined;
+  showLoading(): void;
+  closeLoading(): void;
+}
+
+export const defaultPasswordRequestServices = (): PasswordRequestServices => ({
+  request: (...call) => NexoUtils.request(...call),
+  encrypt: (text) => EncryptUtils.encryptString(text),
+  userId: () => Tools.getUserId(),
+  appCheckToken: () => registry.find(AppInfoController).appCheckToken,
+  showLoading: () => NavigatorUtils.showLoading(),
+  closeLoading: () => NavigatorUtils.pop(),
+});
+
+/** The user id as the back end takes it: an integer, or null when the id is not a number. */
+const numericUserId = (userId: string): number | null => (/^\d+$/.test(userId) ? Number(userId) : null);
+
+/**
+ * Posts a body of the password endpoint, enciphered whole, signed in, with the user id first and
+ * the app-attestation token last when the app holds one.
+ */
+export async function postPasswordBody(
+  services: PasswordRequestServices,
+  fields: Record<string, unknown>,
+  onFailure: (message: string) => void,
+  onSuccess: (code: unknown) => void,
+): Promise<void> {
+  const body: Record<string, unknown> = { userId: numericUserId(await services.userId()), ...fields };
+  const appCheckToken = services.appCheckToken();
+  if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
+  services.showLoading();
+  await services.request(
+    Method.post,
+    RequestUrl.savePassword,
+    (_code, message) => {
+      services.closeLoading();
+      onFailure(message);
+    },
+    (answer) => {
+      services.closeLoading();
+      onSuccess(answer.code);
+    },
+    {
+      params: services.encrypt(JSON.stringify(body)),
+      hasToken: true,
+      needRetries: false,
+      totalTimeout: SAVE_TIMEOUT_MS,
+      needErrorPage: true,
+    },
+  );
+}
+
+/** The new password, saved with the proof of the verification just before; the opener closes the page. */
+export class ChangePasswordSetNewLogic extends Controller {
+  readonly passwordController = new TextEditingController();
+  readonly isReset: boolean;
+  showPassword = false;
+  errorText = '';
+  private readonly proof: PasswordProof;
+  private readonly services: PasswordRequestServices;
+
+  constructor(
+    private readonly args: ChangePasswordSetNewArguments = {},
+    services: Partial<PasswordRequestServices> = {},
+  ) {
+    super();
+    this.services = { ...defaultPasswordRequestServices(), ...services };
+    this.isReset = args.isReset ?? false;
+    this.proof = {
+      thirdPartyLogin: args.thirdPartyLogin ?? false,
+      verifyToken: args.verifyToken ?? '',
+      email: args.email ?? '',
+      countryCode: args.countryCode ?? '',
+      phoneNumber: args.phoneNumber ?? '',
+    };
+  }
+
+  get canSave(): boolean {
+    return RegexUtils.isStrongPassword(this.passwordController.text);
+  }
+
+  onPasswordChanged(): void {
+    this.errorText = '';
+    this.update();
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+    this.update();
+  }
+
+  save(): Promise<void> {
+    const { verifyToken, thirdPartyLogin, email, countryCode, phoneNumber } = this.proof;
+    return postPasswordBody(
+      this.services,
+      {
+        password: this.passwordController.text,
+        verifyToken,
+        thirdPartyLogin,
+        email,
+        countryCode,
+        phoneNumber,
+      },
+      (message) => {
+        this.errorText = message;
+        this.update();
+      },
+      (code) => {
+        if (!this.isClosed && code === SUCCESS) this.args.callback?.();
+      },
+    );
+  }
+}
