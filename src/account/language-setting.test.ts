@@ -4,11 +4,14 @@ import { LANGUAGE_COLUMN_PATH } from '../../sandbox/language/language';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { connectGatewayToSandbox } from '../../testing/sandbox-gateway';
 import { RequestUrl } from '../api/request-url';
+import { DebugConsoleManager } from '../core/debug/debug-console-manager';
+import { MemoryAssetBundle } from '../platform/asset-bundle';
 import { MemoryFileSystem } from '../platform/file-system';
-import { LanguageSetting } from './language-setting';
+import { LanguageSetting, NO_PACK_LINE } from './language-setting';
 
 let sandbox: Sandbox;
 let files: MemoryFileSystem;
+let assets: MemoryAssetBundle;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
@@ -18,7 +21,8 @@ beforeEach(() => {
   sandbox.reset();
   connectGatewayToSandbox(sandbox.url);
   files = new MemoryFileSystem('/data/documents');
-  LanguageSetting.configure({ fileSystem: () => files });
+  assets = new MemoryAssetBundle();
+  LanguageSetting.configure({ fileSystem: () => files, assets: () => assets });
 });
 afterEach(() => RequestUrl.resetForTesting());
 
@@ -59,5 +63,44 @@ describe('LanguageSetting', () => {
     await LanguageSetting.updateLocalLanguage(language);
     expect(await LanguageSetting.readLanguage(language)).toEqual([]);
     expect([...files.files.keys()]).toEqual([]);
+  });
+
+  const shipped = [{ key: 'Clear', value: 'Clear' }];
+  const stored = [{ key: 'Clear', value: 'Limpar' }];
+
+  async function store(language: string, text: string): Promise<void> {
+    const path = `/data/documents/${language}.json`;
+    await files.createFile(path);
+    await files.writeFile(path, new TextEncoder().encode(text).buffer as ArrayBuffer);
+  }
+
+  it.each([
+    ['the stored copy first', JSON.stringify(stored), true, stored],
+    ['the asset for an empty stored file', '', true, shipped],
+    ['the asset without a stored copy', undefined, true, shipped],
+    ['nothing without either', undefined, false, []],
+  ])('reads %s', async (_case, storedText, hasAsset, pack) => {
+    if (storedText !== undefined) await store('English', storedText);
+    if (hasAsset) assets.set('assets/language/English.json', JSON.stringify(shipped));
+    DebugConsoleManager.instance.clear();
+    expect(await LanguageSetting.readLanguage('English')).toEqual(pack);
+    expect(DebugConsoleManager.instance.logs.some((log) => log.message === NO_PACK_LINE)).toBe(
+      pack.length === 0,
+    );
+  });
+
+  it('a download replaces the stored copy, which then wins over the asset', async () => {
+    assets.set('assets/language/Korean.json', JSON.stringify(shipped));
+    await store('Korean', JSON.stringify(stored));
+    await LanguageSetting.updateLocalLanguage('Korean');
+    expect(await LanguageSetting.readLanguage('Korean')).toEqual(
+      sandbox.state().languages.pack('App', 'Korean'),
+    );
+  });
+
+  it('a key that is not letters, digits, "_" or "-" reads no asset either', async () => {
+    assets.set('assets/language/../x.json', JSON.stringify(shipped));
+    expect(await LanguageSetting.readLanguage('../x')).toEqual([]);
+    expect(await LanguageSetting.readLanguageByAsset('../x')).toBe('');
   });
 });
