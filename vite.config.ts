@@ -81,6 +81,7 @@ const harnessPages = {
   webChart: resolve(import.meta.dirname, 'e2e/harness/web-chart.html'),
   webPage: resolve(import.meta.dirname, 'e2e/harness/web-page.html'),
   debugTools: resolve(import.meta.dirname, 'e2e/harness/debug-tools.html'),
+  settings: resolve(import.meta.dirname, 'e2e/harness/settings.html'),
   reporting: resolve(import.meta.dirname, 'e2e/harness/reporting.html'),
   commonPages: resolve(import.meta.dirname, 'e2e/harness/common-pages.html'),
   crashAnalytics: resolve(import.meta.dirname, 'e2e/harness/crash-analytics.html'),

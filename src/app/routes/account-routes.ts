@@ -53,7 +53,9 @@ export const accountRoutes = [
     load: () => import('../../account').then((area) => area.LeveragePage),
   }),
 
-  route('/theme', 'ThemePage'),
+  route('/theme', 'ThemePage', {
+    load: () => import('../../account').then((area) => area.ThemePage),
+  }),
 
   // The page has two tabs.
   route('/fundingHistory', 'FundingHistoryPage', {
@@ -89,7 +91,10 @@ export const accountRoutes = [
     load: () => import('../../account').then((area) => area.AboutUsPage),
   }),
 
-  route('/language', 'LanguagePage', { arguments: mapArguments({ currentLanguage: required(text) }) }),
+  route('/language', 'LanguagePage', {
+    arguments: mapArguments({ currentLanguage: required(text) }),
+    load: () => import('../../account').then((area) => area.LanguagePage),
+  }),
 
   route('/personalEdit', 'PersonalEditPage', {
     load: () => import('../../account').then((area) => area.PersonalEditPage),

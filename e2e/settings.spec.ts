@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const SHOTS = '.build/shots';
+
+async function openSettings(page: Page, appUrl: string, pair: { idToken: string; refreshToken: string }) {
+  await page.goto(`${appUrl}e2e/harness/settings.html`);
+  await page.waitForFunction(() => window.settings !== undefined);
+  await page.evaluate((args) => window.settings.start(args), { pair });
+  await expect(page.getByRole('heading', { name: 'General Settings' })).toBeVisible();
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: title });
+const toast = (page: Page) => page.getByTestId('toast');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const dark of [true, false]) {
+    await page.evaluate((isDark) => window.settings.switchTheme(isDark), dark);
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${SHOTS}/settings-${name}-${dark ? 'dark' : 'light'}.png`,
+    });
+  }
+  await page.evaluate(() => window.settings.switchTheme(true));
+}
+
+test('"General Settings": the four rows, the clear-cache sheet and the version check', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openSettings(page, appUrl, await sandbox.tokenPair());
+  const settings = page.getByTestId('settings-page');
+  await expect(row(page, 'Language')).toContainText('English');
+  await expect(row(page, 'Send Feed Back')).toBeVisible();
+  await expect(page.getByTestId('cache-size')).toHaveText(/^\d+(\.\d\d)?[KM]B$/);
+  await expect(row(page, 'Version')).toContainText(/V \d+\.\d+\.\d+/);
+  await expect(settings.getByRole('button', { name: 'Log out' })).toBeVisible();
+  await shoot(page, 'page');
+
+  await row(page, 'Clear Cache').tap();
+  const sheet = page.getByTestId('clear-cache-sheet');
+  await expect(sheet).toContainText('Clear Cache?');
+  await expect(sheet).toContainText('Are you sure you want to wipe the app’s cache?');
+  await shoot(page, 'clear-sheet');
+  await sheet.getByRole('button', { name: 'Clear', exact: true }).tap();
+  await expect(toast(page)).toHaveText('Clear Cache');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('cache-size')).toHaveText('0KB');
+
+  await row(page, 'Version').tap();
+  await expect(toast(page)).toHaveText('This is the latest version. No update is needed.');
+});
