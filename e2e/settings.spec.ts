@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { APP_VERSION_PATH } from '../sandbox/app-config/app-config';
 import { expect, test } from './fixtures';
 
 const SHOTS = '.build/shots';
@@ -50,6 +51,21 @@ test('"General Settings": the four rows, the clear-cache sheet and the version c
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('cache-size')).toHaveText('0KB');
 
+  const checksBefore = (await sandbox.received({ method: 'POST', path: APP_VERSION_PATH })).length;
   await row(page, 'Version').tap();
   await expect(toast(page)).toHaveText('This is the latest version. No update is needed.');
+  expect((await sandbox.received({ method: 'POST', path: APP_VERSION_PATH })).length).toBe(checksBefore + 1);
+});
+
+test('a newer version in the sandbox shows the "New" badge', async ({ page, appUrl, sandbox }) => {
+  await sandbox.setAnswers('POST', APP_VERSION_PATH, [
+    {
+      code: 200,
+      msg: 'success',
+      msgType: null,
+      data: { versionName: 'V 99.0.0', compulsory: false, downloadLink: 'https://example.test/app' },
+    },
+  ]);
+  await openSettings(page, appUrl, await sandbox.tokenPair());
+  await expect(row(page, 'Version')).toContainText('New');
 });
