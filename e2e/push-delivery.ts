@@ -90,30 +90,52 @@ export class PushDelivery {
   }
 }
 
-/** What the worker shows in the tray: each notification's title, body, tag, silence and data. */
-export async function shownNotifications(context: BrowserContext) {
-  // A stopped worker stays listed until it goes; the newest running one answers.
+/** Runs a function in the app's newest running messaging worker; a stopped worker stays listed until it goes. */
+async function inNewestWorker<T>(context: BrowserContext, run: () => Promise<T>, whenNone: T): Promise<T> {
   const workers = context
     .serviceWorkers()
     .filter((worker) => worker.url().includes('/firebase-messaging-sw.js'));
   for (const worker of workers.reverse()) {
     try {
-      return await worker.evaluate(async () => {
-        const scope = self as unknown as { registration: ServiceWorkerRegistration };
-        const shown = await scope.registration.getNotifications();
-        return shown.map(({ title, body, tag, silent, data }) => ({
-          title,
-          body,
-          tag,
-          silent,
-          data: data as unknown,
-        }));
-      });
+      return await worker.evaluate(run);
     } catch {
       // That worker has stopped.
     }
   }
-  return [];
+  return whenNone;
+}
+
+/** What the worker shows in the tray: each notification's title, body, tag, silence and data. */
+export function shownNotifications(context: BrowserContext) {
+  return inNewestWorker(context, async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    const shown = await scope.registration.getNotifications();
+    return shown.map(({ title, body, tag, silent, data }) => ({
+      title,
+      body,
+      tag,
+      silent,
+      data: data as unknown,
+    }));
+  }, []);
+}
+
+/**
+ * The windows the worker still counts as visible. A page left for another address lingers in its
+ * list for a moment, and a push meanwhile goes to that page, not to the tray.
+ */
+export function visibleWindows(context: BrowserContext): Promise<number> {
+  return inNewestWorker(
+    context,
+    async () => {
+      const scope = self as unknown as {
+        clients: { matchAll(options: object): Promise<readonly { visibilityState?: string }[]> };
+      };
+      const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      return windows.filter((window) => window.visibilityState === 'visible').length;
+    },
+    0,
+  );
 }
 
 /** Opens the app with a stored session and the browser's cloud messaging; answers the delivery. */

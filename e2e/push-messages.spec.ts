@@ -9,6 +9,7 @@ import {
   push,
   shownNotifications,
   tapShownNotification,
+  visibleWindows,
 } from './push-delivery';
 
 const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
@@ -81,6 +82,7 @@ test('"appFrontDisplay" "false" shows no banner; with no app page visible the wo
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
 
   await page.goto('about:blank');
+  await expect.poll(() => visibleWindows(page.context())).toBe(0);
   await delivery.deliver(push({ target: '/fundingHistory' }, 'While away'));
   await expect
     .poll(async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]))
