@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeRequest } from '../../../testing/fake-request';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
@@ -12,9 +13,11 @@ import { registerKitServices } from '../../kit/kit-services';
 import { MemoryAssetBundle } from '../../platform/asset-bundle';
 import { MemoryDeviceInfo } from '../../platform/device-info';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { AppInfoController } from '../../shell/app-info-controller';
 import { AppServices } from '../../shell/app-services';
 import { Environment, environmentAssetPath } from '../../shell/environment';
 import { NavigatorUtils } from '../../shell/navigator-utils';
+import { AccountInfoController } from '../../streams/account/account-info-controller';
 import { EnvironmentInfoPage } from '../debug-info/environment-info-page';
 import { TradingAccountsPage } from '../debug-info/trading-accounts-page';
 import { SettingsPage } from '../settings/settings-page';
@@ -54,6 +57,13 @@ afterEach(() => {
 
 const settle = () => act(async () => {});
 
+/** The settings page, with the app's and the account's controllers it reads in the running app. */
+function renderSettingsPage() {
+  registry.put(AppInfoController, new AppInfoController());
+  registry.put(AccountInfoController, new AccountInfoController({ request: fakeRequest() }));
+  return renderInRoute(() => <SettingsPage />, '/setting');
+}
+
 describe('in the production environment', () => {
   beforeEach(() => runIn(Environment.production));
 
@@ -87,7 +97,7 @@ describe('in the production environment', () => {
   });
 
   it('the settings title takes no taps', async () => {
-    const { navigator } = renderInRoute(() => <SettingsPage />, '/setting');
+    const { navigator } = renderSettingsPage();
     NavigatorUtils.navigatorKey.currentState = navigator;
     const title = screen.getByRole('heading');
     for (let tap = 0; tap < 10; tap++) fireEvent.click(title.firstChild as Element);
@@ -102,7 +112,7 @@ describe('in the testing environment', () => {
   beforeEach(() => runIn(Environment.testing));
 
   it('ten taps on the settings title open the debug tools', async () => {
-    const { navigator } = renderInRoute(() => <SettingsPage />, '/setting');
+    const { navigator } = renderSettingsPage();
     NavigatorUtils.navigatorKey.currentState = navigator;
     const title = screen.getByRole('button', { name: 'General Settings' });
     for (let tap = 0; tap < 10; tap++) fireEvent.click(title);
