@@ -6,17 +6,28 @@ import { FIRST_LOGIN_TIME_KEY, SignInSession, type SignInSessionServices } from 
 const TOKENS = { refreshToken: 'rt-secret', idToken: 'id-secret' };
 
 /** Every step the session takes, in order, with a device that has seen the given accounts. */
-function recordingServices({ seenAccounts = [] as string[], settings = new Map<string, string>() } = {}) {
+function recordingServices({
+  seenAccounts = [] as string[],
+  settings = new Map<string, string>(),
+  /** The user signed in before a re-login; the account-type steps then name the user they are for. */
+  previousUser = undefined as string | undefined,
+} = {}) {
   const steps: string[] = [];
+  let user = previousUser ?? 'u-7';
   const services: SignInSessionServices = {
+    relogin: async (refreshToken, idToken) => {
+      user = 'u-7';
+      steps.push(`relogin ${refreshToken} ${idToken}`);
+    },
     setTokenData: async (refreshToken, idToken) => void steps.push(`tokens ${refreshToken} ${idToken}`),
     saveLoginType: async (type) => void steps.push(`login type ${type}`),
-    saveLastAccountType: async (env) => void steps.push(`account type ${env}`),
+    saveLastAccountType: async (env) =>
+      void steps.push(previousUser === undefined ? `account type ${env}` : `account type ${env} for ${user}`),
     loginAccounts: {
       getLoginAccount: async (account) => (seenAccounts.includes(account) ? `loginAccount${account}` : ''),
       saveLoginAccount: async (account) => void steps.push(`login account ${account}`),
     },
-    userId: async () => 'u-7',
+    userId: async () => user,
     getUserSetting: async (userId, key) => settings.get(`${userId}/${key}`),
     saveUserSetting: async (userId, key, value) => void steps.push(`setting ${userId} ${key} ${value}`),
     postNotification: (name) => void steps.push(`post ${name}`),
@@ -96,5 +107,25 @@ describe('a guest entry', () => {
     await vi.advanceTimersByTimeAsync(1);
     await started;
     expect(steps.slice(5)).toEqual(['top /tabview', 'log 完成登录，等待WebView的加载']);
+  });
+});
+
+describe('a registration', () => {
+  it.each([
+    ['a new phone account starts the new customer on the demo account', '+61412345678', [], true],
+    ['an account seen here before keeps its last account type', 'new@example.com', ['new@example.com'], false],
+    ['a social registration without a contact starts on the demo account', undefined, [], true],
+  ])('%s, after the re-login stored the new pair', async (_label, loginAccount, seenAccounts, demo) => {
+    const { steps, services } = recordingServices({ seenAccounts, previousUser: 'guest-9' });
+    await new SignInSession(services).startSignUpSession(TOKENS, {
+      loginAccount,
+      loginType: LoginType.phone,
+    });
+    expect(steps).toEqual([
+      'relogin rt-secret id-secret',
+      ...(loginAccount === undefined ? [] : [`login account ${loginAccount}`]),
+      ...(demo ? ['account type DEMO for u-7'] : []),
+      'login type login_type_phone',
+    ]);
   });
 });

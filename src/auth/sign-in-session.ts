@@ -24,11 +24,19 @@ export interface ClientSignIn {
   loginType: typeof LoginType.email | typeof LoginType.phone;
 }
 
+/** How a registration names the new customer; a social one may name no account. */
+export interface SignUpSignIn {
+  loginAccount: string | undefined;
+  loginType: string;
+}
+
 export interface SignInSessionServices {
   /** Stores the pair and starts the session's token timer (`CustomNotification.setTokenData`). */
   setTokenData(refreshToken: string, idToken: string): Promise<void>;
   saveLoginType(loginType: string): Promise<void>;
   saveLastAccountType(env: 'LIVE' | 'DEMO'): Promise<void>;
+  /** Clears the previous session (a guest's too) without leaving the page, stores the pair, keeps the first sign-in time. */
+  relogin(refreshToken: string, idToken: string): Promise<void>;
   loginAccounts: Pick<LoginTypeManager, 'getLoginAccount' | 'saveLoginAccount'>;
   /** The user id of the id token now held. */
   userId(): Promise<string>;
@@ -50,6 +58,8 @@ export const defaultSignInSessionServices = (): SignInSessionServices => ({
     registry.find(CustomNotification).setTokenData(refreshToken, idToken),
   saveLoginType: (loginType) => SharedPerference.saveData(LOGIN_TYPE_KEY, loginType),
   saveLastAccountType: (env) => registry.find(AccountInfoController).saveLastAccountType(env),
+  relogin: (refreshToken, idToken) =>
+    registry.find(AccountInfoController).reloginAction(refreshToken, idToken),
   loginAccounts: LoginTypeManager.instance,
   userId: () => Tools.getUserId(),
   getUserSetting: (userId, key) => DBHelper.getUserSetting(userId, key),
@@ -82,10 +92,8 @@ export class SignInSession {
   ): Promise<void> {
     const services = this.services;
     await this.enter(tokens, loginType);
-    const seenBefore = await services.loginAccounts.getLoginAccount(loginAccount);
-    await services.loginAccounts.saveLoginAccount(loginAccount);
     // An account's first sign-in on this device opens its live account.
-    if (seenBefore === '') await services.saveLastAccountType('LIVE');
+    await this.rememberLoginAccount(loginAccount, 'LIVE');
     await this.keepFirstLoginTime();
     await this.handOver();
     services.replaceStack(TAB_BAR_ROUTE);
@@ -101,6 +109,30 @@ export class SignInSession {
     await new Promise<void>((resolve) => services.clock.after(GUEST_TAB_BAR_DELAY_MS, resolve));
     services.replaceTop(TAB_BAR_ROUTE);
     services.writeLog(SIGNED_IN_LINE);
+  }
+
+  /**
+   * A registration or a guest's upgrade: the page stays while the previous session is cleared and
+   * the new pair stored; only then is the account remembered, so a first account type lands on
+   * the new customer. The PIN step follows on the page.
+   */
+  async startSignUpSession(
+    { refreshToken, idToken }: SessionTokenPair,
+    { loginAccount, loginType }: SignUpSignIn,
+  ): Promise<void> {
+    await this.services.relogin(refreshToken, idToken);
+    // A new customer starts on the demo account.
+    if (loginAccount === undefined) await this.services.saveLastAccountType('DEMO');
+    else await this.rememberLoginAccount(loginAccount, 'DEMO');
+    await this.services.saveLoginType(loginType);
+  }
+
+  /** Keeps the account's name; the first time on this device it also opens on the given account type. */
+  private async rememberLoginAccount(loginAccount: string, firstType: 'LIVE' | 'DEMO'): Promise<void> {
+    const { loginAccounts, saveLastAccountType } = this.services;
+    const seenBefore = await loginAccounts.getLoginAccount(loginAccount);
+    await loginAccounts.saveLoginAccount(loginAccount);
+    if (seenBefore === '') await saveLastAccountType(firstType);
   }
 
   private async enter({ refreshToken, idToken }: SessionTokenPair, loginType: string): Promise<void> {

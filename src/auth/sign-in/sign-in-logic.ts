@@ -15,11 +15,17 @@ import { qv_print } from '../../core/debug/qv-print';
 import { LoginType } from '../../core/login-type/login-type-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import { RegexUtils } from '../../core/validators/regex-utils';
 import { Controller, registry } from '../../framework';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
+import {
+  INVALID_ACCOUNT_TEXT,
+  readAccountText,
+  type SignInAccount,
+  showsDialCode,
+  signInIdentity,
+} from '../account-text';
 import type { LoginVerifyCodeArguments } from '../login-verify-code/login-verify-code-logic';
 import { codeGoesToPhone, SECOND_FACTOR_REQUIRED } from '../second-factor';
 import { SignInSession } from '../sign-in-session';
@@ -28,15 +34,9 @@ import { SignInState } from './sign-in-state';
 /** The update identifiers the page's views bind to. */
 export const SignInIds = { text: 'text', error: 'error', pwd: 'pwd', next: 'next' } as const;
 
-export const INVALID_ACCOUNT_TEXT = 'Please enter a valid phone number or email.';
-/** The dialling code until the IP country is known. */
-const DEFAULT_DIAL_CODE = '+61';
-const PREFIX_MIN_LENGTH = 3;
-const SIGN_IN_TIMEOUT_MS = 10_000;
+export { INVALID_ACCOUNT_TEXT, type SignInAccount, signInIdentity } from '../account-text';
 
-/** What the customer signs in with: an e-mail address, or a mobile number with its dialling code. */
-export type SignInAccount =
-  { kind: 'email'; email: string } | { kind: 'phone'; phone: string; dialCode: string };
+const SIGN_IN_TIMEOUT_MS = 10_000;
 
 export interface SignInServices {
   appInfo(): Pick<AppInfoController, 'mobileCountry' | 'appCheckToken'>;
@@ -70,11 +70,6 @@ const defaultServices = (): SignInServices => ({
   openForgetPassword: (args) => void NavigatorUtils.pushNamed('/forgetPassword', { arguments: args }),
   session: new SignInSession(),
 });
-
-/** The name the account signs in under: its e-mail, or its dialling code directly followed by the digits. */
-export function signInIdentity(account: SignInAccount): string {
-  return account.kind === 'email' ? account.email : `${account.dialCode}${account.phone}`;
-}
 
 /** The masked-contact request's body (plain JSON), keys in the back end's order. */
 export function maskedContactBody(account: SignInAccount, verifyToken: string): Record<string, string> {
@@ -132,7 +127,7 @@ export class SignInLogic extends Controller {
     this.canNext();
     state.showError = false;
     state.errorText = '';
-    state.isPhoneInput = text.length >= PREFIX_MIN_LENGTH && RegexUtils.isNumeric(text);
+    state.isPhoneInput = showsDialCode(text);
     this.update([SignInIds.text, SignInIds.error]);
   }
 
@@ -161,34 +156,15 @@ export class SignInLogic extends Controller {
     this.canNext();
     const { state } = this;
     if (!state.nextEnabled) return;
-    const account = state.accountText.trim();
+    const account = readAccountText(state.accountText, state.dialCode);
     const password = state.passwordText.trim();
-    if (RegexUtils.isPhoneNumber(account)) {
-      void this.loginWithPhone(account, password);
-    } else if (RegexUtils.isEmail(account)) {
-      void this.loginWithEmail(account, password);
-    } else {
+    if (account === undefined) {
       state.showError = true;
       state.errorText = INVALID_ACCOUNT_TEXT;
       this.update([SignInIds.error]);
+    } else {
+      void this.login(account, password, undefined);
     }
-  }
-
-  loginWithEmail(
-    email: string,
-    password: string,
-    { verifyToken }: { verifyToken?: string } = {},
-  ): Promise<void> {
-    return this.login({ kind: 'email', email }, password, verifyToken);
-  }
-
-  loginWithPhone(
-    phone: string,
-    password: string,
-    { verifyToken }: { verifyToken?: string } = {},
-  ): Promise<void> {
-    const dialCode = this.state.dialCode === '' ? DEFAULT_DIAL_CODE : this.state.dialCode;
-    return this.login({ kind: 'phone', phone, dialCode }, password, verifyToken);
   }
 
   private async login(
