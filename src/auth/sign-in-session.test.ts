@@ -113,7 +113,12 @@ describe('a guest entry', () => {
 describe('a registration', () => {
   it.each([
     ['a new phone account starts the new customer on the demo account', '+61412345678', [], true],
-    ['an account seen here before keeps its last account type', 'new@example.com', ['new@example.com'], false],
+    [
+      'an account seen here before keeps its last account type',
+      'new@example.com',
+      ['new@example.com'],
+      false,
+    ],
     ['a social registration without a contact starts on the demo account', undefined, [], true],
   ])('%s, after the re-login stored the new pair', async (_label, loginAccount, seenAccounts, demo) => {
     const { steps, services } = recordingServices({ seenAccounts, previousUser: 'guest-9' });

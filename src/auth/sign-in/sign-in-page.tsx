@@ -1,20 +1,16 @@
 import { useController } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { CountryCodeWidget } from '../../kit/country-code/country-code-widget';
-import { showSelectCountryCodeSheet } from '../../kit/country-code/select-country-code-sheet';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { PrefixAnimationTextField } from '../../kit/inputs/prefix-animation-text-field';
 import { ShowPasswordIcon } from '../../kit/inputs/show-password-icon';
-import { TextWidget } from '../../kit/labels/text-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
+import { AccountTextField, AuthErrorLine } from '../account-field';
 import { AuthHeading, TextLink } from '../auth-texts';
 import { SignInIds, SignInLogic } from './sign-in-logic';
 
@@ -27,7 +23,6 @@ const styles = defineStyles('qv-sign-in-page', {
     paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
   },
   heading: { marginBottom: dp(24) },
-  error: { marginTop: dp(8) },
   password: { marginTop: dp(16) },
   forgot: { alignSelf: 'flex-start', marginTop: dp(12), padding: dp(4, 0) },
   gap: { flex: 1, minHeight: dp(24) },
@@ -39,32 +34,20 @@ function AccountField() {
   useController(AppInfoController, 'ip');
   const { state } = logic;
   return (
-    <PrefixAnimationTextField
+    <AccountTextField
       focusNode={state.accountFocus}
       showPrefix={state.isPhoneInput}
-      prefix={
-        <CountryCodeWidget
-          code={logic.shownDialCode}
-          onTap={() => void showSelectCountryCodeSheet((code) => logic.setDialCode(code))}
-        />
-      }
+      dialCode={logic.shownDialCode}
+      onDialCode={(code) => logic.setDialCode(code)}
       onChanged={(text) => logic.updateTextValue(text)}
-      onSubmitted={(text) => {
-        logic.updateTextValue(text);
-        logic.next();
-      }}
+      onDone={() => logic.next()}
     />
   );
 }
 
 function ErrorLine() {
   const { state } = useController(SignInLogic, SignInIds.error);
-  if (!state.showError) return null;
-  return (
-    <div className={styles.error} role="alert">
-      <TextWidget text={state.errorText} fontSize={14} color={ThemeColors.error} />
-    </div>
-  );
+  return <AuthErrorLine text={state.showError ? state.errorText : undefined} />;
 }
 
 function PasswordField() {

@@ -71,6 +71,8 @@ export interface VerificationCodePageViewProps {
   headingLines?: readonly string[] | undefined;
   /** What the bar's back arrow does; it closes the page unless given. */
   onBack?: (() => void) | undefined;
+  /** The destination is shown as typed (the customer's own new contact), not masked. */
+  unmaskedContent?: boolean | undefined;
 }
 
 /** "Security Check": where the code went, the code box, "Invalid code", and the resend row. */
@@ -80,6 +82,7 @@ export function VerificationCodePageView({
   testId,
   headingLines,
   onBack,
+  unmaskedContent = false,
 }: VerificationCodePageViewProps) {
   useControllerUpdates(logic);
   const translate = useTranslate();
@@ -103,7 +106,11 @@ export function VerificationCodePageView({
           </span>
           <div className={styles.content} data-testid="code-destination">
             <TextWidget
-              text={StringTools.phoneOrEmailDesensitization(state.showContent)}
+              text={
+                unmaskedContent
+                  ? state.showContent
+                  : StringTools.phoneOrEmailDesensitization(state.showContent)
+              }
               fontSize={16}
               fontWeight={600}
               color={strong}
