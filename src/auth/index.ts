@@ -1,3 +1,4 @@
+export { CreateAccountSuccessPage } from './account-created/create-account-success-page';
 export {
   AuthenticationChooseCheckTypePage,
   ForgetPinCodePage,
@@ -11,6 +12,10 @@ export type { PinEntryCallback } from './pin/pin-setup-logic';
 export { PincodeNormalPage, SetPinCodePage, SettingSetPinCodePage } from './pin/pin-setup-pages';
 export { RecaptchaV2Page } from './recaptcha/recaptcha-v2-page';
 export { SignInPage } from './sign-in/sign-in-page';
+export { SignUpPage } from './sign-up/sign-up-page';
+export { CodeControllerPage } from './sign-up-code/code-controller-page';
+export { PasswordControllerPage } from './sign-up-password/password-controller-page';
+export { SignUpWithThirdPage } from './sign-up-third/sign-up-with-third-page';
 export {
   AuthenticationChoosePage,
   DevicePreferencesPage,

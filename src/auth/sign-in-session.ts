@@ -146,7 +146,8 @@ export class SignInSession {
     await this.services.clearPincode();
   }
 
-  private async keepFirstLoginTime(): Promise<void> {
+  /** Writes when the customer first signed in on this device, unless it is kept already. */
+  async keepFirstLoginTime(): Promise<void> {
     const { userId: readUserId, getUserSetting, saveUserSetting, now } = this.services;
     const userId = await readUserId();
     if ((await getUserSetting(userId, FIRST_LOGIN_TIME_KEY)) === undefined)

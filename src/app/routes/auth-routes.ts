@@ -36,7 +36,10 @@ export const authRoutes = [
     load: () => import('../../auth').then((area) => area.LoginControllerPage),
   }),
 
-  route('/signup', 'SignUpPage', { arguments: mapArguments({ isUpgrade: withDefault(bool, false) }) }),
+  route('/signup', 'SignUpPage', {
+    arguments: mapArguments({ isUpgrade: withDefault(bool, false) }),
+    load: () => import('../../auth').then((area) => area.SignUpPage),
+  }),
 
   route('/signin', 'SignInPage', { load: () => import('../../auth').then((area) => area.SignInPage) }),
 
@@ -49,6 +52,7 @@ export const authRoutes = [
       loginType: optional(int),
       name: optional(text),
     }),
+    load: () => import('../../auth').then((area) => area.SignUpWithThirdPage),
   }),
 
   route('/signUpWithSetPassword', 'PasswordControllerPage', {
@@ -58,6 +62,7 @@ export const authRoutes = [
       verifyToken: required(text),
       isUpgrade: withDefault(bool, false),
     }),
+    load: () => import('../../auth').then((area) => area.PasswordControllerPage),
   }),
 
   route('/confirmAccount', 'ConfirmAccountPage', {
@@ -81,7 +86,9 @@ export const authRoutes = [
     }),
   }),
 
-  route('/createAccountSuccess', 'CreateAccountSuccessPage'),
+  route('/createAccountSuccess', 'CreateAccountSuccessPage', {
+    load: () => import('../../auth').then((area) => area.CreateAccountSuccessPage),
+  }),
 
   route('/signUpWithCode', 'CodeControllerPage', {
     arguments: mapArguments({
@@ -89,6 +96,7 @@ export const authRoutes = [
       isEmail: required(bool),
       isUpgrade: withDefault(bool, false),
     }),
+    load: () => import('../../auth').then((area) => area.CodeControllerPage),
   }),
 
   route('/loginVerifyCodePage', 'LoginVerifyCodePage', {

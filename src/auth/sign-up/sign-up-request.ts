@@ -1,0 +1,76 @@
+import { AnswerDataError } from '../../api/answer-data';
+import { Method } from '../../api/method';
+import { NexoUtils, type RequestParams } from '../../api/nexo-utils';
+import { readSessionTokenPair } from '../../api/sign-in-answers';
+import { qv_print } from '../../core/debug/qv-print';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import { SignInSession, type SignUpSignIn } from '../sign-in-session';
+import {
+  checkLocalAuthentication,
+  defaultSignUpPinStepServices,
+  type SignUpPinStepServices,
+} from './sign-up-pin-step';
+
+const SIGN_UP_TIMEOUT_MS = 10_000;
+
+export interface SignUpRequestServices {
+  request: typeof NexoUtils.request;
+  showLoading(): void;
+  closeLoading(): void;
+  session: Pick<SignInSession, 'startSignUpSession'>;
+  pinStep: SignUpPinStepServices;
+}
+
+export const defaultSignUpRequestServices = (): SignUpRequestServices => ({
+  request: (...call) => NexoUtils.request(...call),
+  showLoading: () => void NavigatorUtils.showLoading(),
+  closeLoading: () => NavigatorUtils.pop(),
+  session: new SignInSession(),
+  pinStep: defaultSignUpPinStepServices(),
+});
+
+export interface SignUpPost {
+  url: string;
+  params: RequestParams;
+  /** Sent under the session held now (a guest's upgrade). */
+  hasToken: boolean;
+  signIn: SignUpSignIn;
+  choiceArguments?: Record<string, unknown>;
+}
+
+/**
+ * Posts a registration under the overlay; its answer signs the new customer in and leads on to
+ * the unlock step, unless the page has closed meanwhile. The answer's tokens go to no log.
+ */
+export function postSignUp(
+  services: SignUpRequestServices,
+  page: { readonly isClosed: boolean },
+  { url, params, hasToken, signIn, choiceArguments }: SignUpPost,
+): Promise<void> {
+  services.showLoading();
+  return services.request(
+    Method.post,
+    url,
+    () => services.closeLoading(),
+    (answer) => {
+      services.closeLoading();
+      if (page.isClosed) return;
+      const tokens = readSessionTokenPair(answer);
+      if (tokens instanceof AnswerDataError) {
+        qv_print(`注册返回无法读取: ${tokens.message}`);
+        return;
+      }
+      void services.session
+        .startSignUpSession(tokens, signIn)
+        .then(() => checkLocalAuthentication(services.pinStep, { choiceArguments }));
+    },
+    {
+      params,
+      hasToken,
+      hasTenantId: true,
+      totalTimeout: SIGN_UP_TIMEOUT_MS,
+      needRetries: false,
+      needErrorPage: true,
+    },
+  );
+}
