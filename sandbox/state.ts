@@ -9,6 +9,7 @@ import { AvatarBook } from './profile/avatars';
 import { PopupBook } from './profile/popup-records';
 import { ProfileBook } from './profile/profile-state';
 import { PasswordBook } from './profile/security-changes';
+import { RegistrationBook } from './registration/registration';
 import { FeedbackBook } from './reporting/feedback';
 import { LogStreamBook } from './reporting/log-stream';
 import { SeededRandom } from './seeded-random';
@@ -31,6 +32,8 @@ export class SandboxState {
   /** Passwords changed in this run. */
   readonly passwords = new PasswordBook();
   readonly verification = new VerificationBook();
+  /** The customers registration made. */
+  readonly registration = new RegistrationBook();
   readonly feedback = new FeedbackBook();
   readonly logStream = new LogStreamBook();
   readonly languages = new LanguageBook();

@@ -9,6 +9,7 @@ import { registerLanguageEndpoints } from '../language/language';
 import { registerMarket } from '../market';
 import { registerNotificationEndpoints } from '../notifications/notifications';
 import { registerProfile } from '../profile';
+import { registerRegistrationEndpoints } from '../registration/registration';
 import { registerReportingEndpoints } from '../reporting';
 import { registerServicePages } from '../service-pages';
 import { registerSessionEndpoints } from '../tokens/session';
@@ -39,4 +40,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerAnalyticsStandIns(context);
   registerMessagingStandIns(context);
   registerIntroEndpoints(context);
+  registerRegistrationEndpoints(context);
 }

@@ -4,6 +4,7 @@ import type { EndpointContext } from '../endpoints/context';
 import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import { userIdOfBearer } from '../profile/bearer-user';
+import { registeredRefusal } from '../registration/registration';
 import { registerMaskedContactEndpoint } from './masked-contact';
 import { registerRecaptchaPage } from './recaptcha-page';
 import { EMAIL_TAKEN, PHONE_TAKEN, WRONG_CODE } from './verification-codes';
@@ -106,6 +107,8 @@ export function registerVerificationEndpoints(context: EndpointContext): void {
           const token = text(read.body.googleRecaptchaToken);
           if (!book.captchaTokens.delete(token)) return fail(CAPTCHA_REFUSED, 'Human verification failed');
         }
+        const exists = isPublic ? registeredRefusal(state(), read.target, read.body) : undefined;
+        if (exists !== undefined) return exists;
         book.pending.add(read.target);
         return ok(null);
       });
