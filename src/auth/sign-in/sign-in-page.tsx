@@ -11,17 +11,10 @@ import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { AccountTextField, AuthErrorLine } from '../account-field';
-import { AuthHeading, TextLink } from '../auth-texts';
+import { AuthColumn, AuthHeading, TextLink } from '../auth-texts';
 import { SignInIds, SignInLogic } from './sign-in-logic';
 
 const styles = defineStyles('qv-sign-in-page', {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    padding: dp(16, 16, 0),
-    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
-  },
   heading: { marginBottom: dp(24) },
   password: { marginTop: dp(16) },
   forgot: { alignSelf: 'flex-start', marginTop: dp(12), padding: dp(4, 0) },
@@ -96,7 +89,7 @@ export function SignInPage() {
       resizeToAvoidBottomInset
       appBar={<QvAppBar />}
       body={
-        <div className={styles.column}>
+        <AuthColumn>
           <div className={styles.heading}>
             <AuthHeading text="Log in to your account" />
           </div>
@@ -111,7 +104,7 @@ export function SignInPage() {
           />
           <div className={styles.gap} />
           <LogInButton />
-        </div>
+        </AuthColumn>
       }
     />
   );

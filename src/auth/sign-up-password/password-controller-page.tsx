@@ -6,19 +6,13 @@ import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
+import { AuthColumn } from '../auth-texts';
 import { PasswordChecklistField } from '../password/password-checklist-field';
 import type { SetPasswordArguments } from '../sign-up-code/code-controller-logic';
 import { PasswordControllerLogic } from './password-controller-logic';
 import { ReferralField, useShowsReferral } from './referral-field';
 
 const styles = defineStyles('qv-password-controller-page', {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    padding: dp(16, 16, 0),
-    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
-  },
   referral: { marginTop: dp(16) },
   gap: { flex: 1, minHeight: dp(24) },
 });
@@ -47,7 +41,7 @@ export function PasswordControllerPage(args: SetPasswordArguments) {
       resizeToAvoidBottomInset
       appBar={<QvAppBar title={translate('Create Password')} />}
       body={
-        <div className={styles.column} data-testid="sign-up-password-page">
+        <AuthColumn testId="sign-up-password-page">
           <PasswordChecklistField
             focusNode={state.passwordFocus}
             password={state.password}
@@ -62,7 +56,7 @@ export function PasswordControllerPage(args: SetPasswordArguments) {
           />
           <div className={styles.gap} />
           <CreateButton logic={logic} />
-        </div>
+        </AuthColumn>
       }
     />
   );

@@ -8,18 +8,12 @@ import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
+import { AuthColumn } from '../auth-texts';
 import { ConsentLine } from '../sign-up/consent-line';
 import { ReferralField, useShowsReferral } from '../sign-up-password/referral-field';
 import { type SignUpWithThirdArguments, SignUpWithThirdLogic } from './sign-up-with-third-logic';
 
 const styles = defineStyles('qv-sign-up-with-third-page', {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    padding: dp(16, 16, 0),
-    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
-  },
   referral: { marginTop: dp(16) },
   consent: { marginTop: dp(16) },
   gap: { flex: 1, minHeight: dp(24) },
@@ -46,7 +40,7 @@ export function SignUpWithThirdPage(args: SignUpWithThirdArguments) {
       resizeToAvoidBottomInset
       appBar={<QvAppBar title={translate('Account Details')} />}
       body={
-        <div className={styles.column} data-testid="sign-up-with-third-page">
+        <AuthColumn testId="sign-up-with-third-page">
           <NormalInputWidget
             focusNode={state.nameFocus}
             controller={state.nameController}
@@ -62,7 +56,7 @@ export function SignUpWithThirdPage(args: SignUpWithThirdArguments) {
           />
           <div className={styles.gap} />
           <ContinueButton logic={logic} />
-        </div>
+        </AuthColumn>
       }
     />
   );

@@ -7,18 +7,11 @@ import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { AccountTextField, AuthErrorLine } from '../account-field';
-import { AuthHeading } from '../auth-texts';
+import { AuthColumn, AuthHeading } from '../auth-texts';
 import { ConsentLine } from './consent-line';
 import { SignUpIds, SignUpLogic } from './sign-up-logic';
 
 const styles = defineStyles('qv-sign-up-page', {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    padding: dp(16, 16, 0),
-    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
-  },
   heading: { marginBottom: dp(24) },
   next: { marginTop: dp(24) },
   consent: { marginTop: dp(16) },
@@ -67,7 +60,7 @@ export function SignUpPage({ isUpgrade }: { isUpgrade: boolean }) {
       resizeToAvoidBottomInset
       appBar={<QvAppBar />}
       body={
-        <div className={styles.column} data-testid="sign-up-page">
+        <AuthColumn testId="sign-up-page">
           <div className={styles.heading}>
             <AuthHeading text="Create your free account" />
           </div>
@@ -81,7 +74,7 @@ export function SignUpPage({ isUpgrade }: { isUpgrade: boolean }) {
             text="By clicking Next, you confirm that you are over 18 years of age and agree to the"
             trailing="."
           />
-        </div>
+        </AuthColumn>
       }
     />
   );
