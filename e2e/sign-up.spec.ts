@@ -191,7 +191,7 @@ test('a guest taps the "Sign up" card and is upgraded with the guest session', a
   appUrl,
   sandbox,
 }) => {
-  await openLanding(page, appUrl);
+  await openLanding(page, appUrl, { light: true });
   await top(page, '/login').getByRole('button', { name: 'Enter as Guest' }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview']);
   const card = top(page, '/tabview').getByTestId('home-tip-card');
@@ -202,7 +202,7 @@ test('a guest taps the "Sign up" card and is upgraded with the guest session', a
   await card.tap();
   await sendCodeTo(page, 'new@example.com');
   await passCaptcha(page);
-  await createAccount(page);
+  await createAccount(page, { shots: 'guest-light' });
 
   expect(await received(sandbox, GUEST_PATH)).toHaveLength(1);
   const [upgrade] = await received(sandbox, UPGRADE_PATH);
@@ -244,5 +244,5 @@ test('a social sign-up opened with a token registers and reaches the PIN setup',
     ['token', 'social-1'],
   ]);
   await typePin(page, '/setPinCode', '1357');
-  await expectAccountCreated(page);
+  await expectAccountCreated(page, 'social-light');
 });
