@@ -13,6 +13,9 @@ const INIT_PATH = '/app/client/intro/init';
 const GUEST_PATH = '/common/session/app/temporary/login';
 const BUTTON_CONFIG_PATH = '/app/public/button/current';
 
+// A granted push permission keeps the tab bar's permission tip from covering the sign-up road.
+test.use({ permissions: ['notifications'] });
+
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ animations: 'disabled', path: `${SHOTS}/sign-up-${name}.png` });
@@ -196,9 +199,6 @@ test('a guest taps the "Sign up" card and is upgraded with the guest session', a
   await expect.poll(() => routes(page)).toEqual(['/tabview']);
   const card = top(page, '/tabview').getByTestId('home-tip-card');
   await expect(card).toContainText('Sign up');
-  // The guest's tab bar asks for the push permission first.
-  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
   await card.tap();
   await sendCodeTo(page, 'new@example.com');
   await passCaptcha(page);
