@@ -9,6 +9,7 @@ const SIGN_UP_PATH = '/common/client/app/public/sign-up';
 const UPGRADE_PATH = '/common/client/app/session/guest/upgrade';
 const REGISTER_BY_TOKEN_PATH = '/common/client/app/public/sign-up/v2/register-by-token';
 const SEND_EMAIL_PATH = '/common/client/app/public/verify/send-email';
+const SEND_SMS_PATH = '/common/client/app/public/verify/send-sms';
 const INIT_PATH = '/app/client/intro/init';
 const GUEST_PATH = '/common/session/app/temporary/login';
 const BUTTON_CONFIG_PATH = '/app/public/button/current';
@@ -148,18 +149,23 @@ test('a new customer signs up by e-mail and starts on the demo account; the sand
   expect(readable).toContain('login_type_email');
 });
 
-test('a registered address is refused under the field', async ({ page, appUrl, sandbox }) => {
-  await openLanding(page, appUrl, { light: true });
-  await top(page, '/login').getByRole('button', { name: 'Sign Up' }).tap();
-  await sendCodeTo(page, 'anna@example.com');
-  await passCaptcha(page);
-  await expect(top(page, '/signup').getByRole('alert')).toHaveText('Account already exists.');
-  await shoot(page, 'exists-light');
-  const [send] = await received(sandbox, SEND_EMAIL_PATH);
-  expect(send?.deciphered).toMatchObject({ email: 'anna@example.com', appVerify: true });
-  expect(send?.deciphered?.canExist).toBeUndefined();
-  expect(await routes(page)).toEqual(['/login', '/signup']);
-});
+for (const [account, path, sent] of [
+  ['anna@example.com', SEND_EMAIL_PATH, { email: 'anna@example.com' }],
+  ['0412345678', SEND_SMS_PATH, { phoneNumber: '0412345678', countryCode: '+61', retryCount: 0 }],
+] as const) {
+  test(`a registered ${account} is refused under the field`, async ({ page, appUrl, sandbox }) => {
+    await openLanding(page, appUrl, { light: true });
+    await top(page, '/login').getByRole('button', { name: 'Sign Up' }).tap();
+    await sendCodeTo(page, account);
+    await passCaptcha(page);
+    await expect(top(page, '/signup').getByRole('alert')).toHaveText('Account already exists.');
+    if (path === SEND_EMAIL_PATH) await shoot(page, 'exists-light');
+    const [send] = await received(sandbox, path);
+    expect(send?.deciphered).toMatchObject({ ...sent, appVerify: true });
+    expect(send?.deciphered?.canExist).toBeUndefined();
+    expect(await routes(page)).toEqual(['/login', '/signup']);
+  });
+}
 
 test('the code page offers a new code 59 s later, behind the captcha, then waits 60 s', async ({
   page,
