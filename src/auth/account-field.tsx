@@ -2,6 +2,7 @@ import { CountryCodeWidget } from '../kit/country-code/country-code-widget';
 import { showSelectCountryCodeSheet } from '../kit/country-code/select-country-code-sheet';
 import type { InputFocusNode } from '../kit/inputs/input-focus-node';
 import { PrefixAnimationTextField } from '../kit/inputs/prefix-animation-text-field';
+import type { TextEditingController } from '../kit/inputs/text-editing-controller';
 import { TextWidget } from '../kit/labels/text-widget';
 import { defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
@@ -11,6 +12,8 @@ const styles = defineStyles('qv-account-field', { error: { marginTop: dp(8) } })
 
 export interface AccountTextFieldProps {
   focusNode: InputFocusNode;
+  /** Given when the page puts a text into the field itself. */
+  controller?: TextEditingController | undefined;
   showPrefix: boolean;
   dialCode: string;
   onDialCode: (code: string) => void;
@@ -22,6 +25,7 @@ export interface AccountTextFieldProps {
 /** The e-mail or phone field of the sign-in and sign-up pages, with the dialling-code button. */
 export function AccountTextField({
   focusNode,
+  controller,
   showPrefix,
   dialCode,
   onDialCode,
@@ -31,6 +35,7 @@ export function AccountTextField({
   return (
     <PrefixAnimationTextField
       focusNode={focusNode}
+      controller={controller}
       showPrefix={showPrefix}
       prefix={<CountryCodeWidget code={dialCode} onTap={() => void showSelectCountryCodeSheet(onDialCode)} />}
       onChanged={onChanged}

@@ -20,7 +20,7 @@ export const preferredLanguageOf = (language: string): string => Tools.capitaliz
 
 const hasText = (value: string | undefined): value is string => value !== undefined && value !== '';
 
-function contactFields(account: SignInAccount): Record<string, string> {
+export function contactFields(account: SignInAccount): Record<string, string> {
   return account.kind === 'email'
     ? { email: account.email }
     : { countryCode: account.dialCode, phoneNumber: account.phone };

@@ -1,0 +1,56 @@
+import { Method } from '../../api/method';
+import { NexoUtils } from '../../api/nexo-utils';
+import { RequestUrl } from '../../api/request-url';
+import { EncryptUtils } from '../../core/cipher/encrypt-utils';
+import { registry } from '../../framework';
+import { AppInfoController } from '../../shell/app-info-controller';
+import { NavigatorUtils } from '../../shell/navigator-utils';
+import type { SignInAccount } from '../account-text';
+import { passwordResetBody } from './reset-password-body';
+
+const RESET_TIMEOUT_MS = 10_000;
+
+export interface ResetPasswordServices {
+  request: typeof NexoUtils.request;
+  encrypt(text: string): string;
+  appCheckToken(): string | undefined;
+  showLoading(): void;
+  closeLoading(): void;
+}
+
+export const defaultResetPasswordServices = (): ResetPasswordServices => ({
+  request: (...call) => NexoUtils.request(...call),
+  encrypt: (text) => EncryptUtils.encryptString(text),
+  appCheckToken: () => registry.find(AppInfoController).appCheckToken,
+  showLoading: () => void NavigatorUtils.showLoading(),
+  closeLoading: () => NavigatorUtils.pop(),
+});
+
+export interface ResetOutcome {
+  onFailure(message: string): void;
+  onSuccess(): void;
+}
+
+/** Sets a new password with a checked code's token, under the overlay, with the session headers. */
+export function postPasswordReset(
+  services: ResetPasswordServices,
+  reset: { account: SignInAccount; verifyToken: string; password: string },
+  outcome: ResetOutcome,
+): Promise<void> {
+  const body = passwordResetBody({ ...reset, appCheckToken: services.appCheckToken() });
+  const params = services.encrypt(JSON.stringify(body));
+  services.showLoading();
+  return services.request(
+    Method.post,
+    RequestUrl.changePassword,
+    (_code, message) => {
+      services.closeLoading();
+      outcome.onFailure(message);
+    },
+    () => {
+      services.closeLoading();
+      outcome.onSuccess();
+    },
+    { params, hasToken: true, totalTimeout: RESET_TIMEOUT_MS, needRetries: false, needErrorPage: true },
+  );
+}
