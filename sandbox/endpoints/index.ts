@@ -17,6 +17,7 @@ import { registerSignInEndpoints } from '../tokens/sign-in';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
 import { registerMessagingStandIns } from '../vendors/messaging-stand-ins';
+import { registerPasswordResetEndpoints } from '../verification/password-reset';
 import { registerVerificationEndpoints } from '../verification/verification';
 import type { EndpointContext } from './context';
 
@@ -41,4 +42,5 @@ export function registerEndpoints(context: EndpointContext): void {
   registerMessagingStandIns(context);
   registerIntroEndpoints(context);
   registerRegistrationEndpoints(context);
+  registerPasswordResetEndpoints(context);
 }

@@ -58,7 +58,7 @@ export function passesPasswordRule(password: string): boolean {
 }
 
 /** The contact a registration body names, as the verification book keys it. */
-function contactTarget(body: Body): string | undefined {
+export function contactTarget(body: Body): string | undefined {
   const email = text(body.email);
   if (email !== '') return `email:${email}`;
   const phone = text(body.phoneNumber);

@@ -6,6 +6,7 @@ import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import { userIdOfBearer } from '../profile/bearer-user';
 import { registeredRefusal } from '../registration/registration';
 import { registerMaskedContactEndpoint } from './masked-contact';
+import { unusedAddressRefusal } from './password-reset';
 import { registerRecaptchaPage } from './recaptcha-page';
 import { EMAIL_TAKEN, PHONE_TAKEN, WRONG_CODE } from './verification-codes';
 
@@ -109,6 +110,8 @@ export function registerVerificationEndpoints(context: EndpointContext): void {
         }
         const exists = isPublic ? registeredRefusal(state(), read.target, read.body) : undefined;
         if (exists !== undefined) return exists;
+        const unused = unusedAddressRefusal(state(), read.target, read.body);
+        if (unused !== undefined) return unused;
         book.pending.add(read.target);
         return ok(null);
       });
