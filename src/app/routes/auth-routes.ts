@@ -17,6 +17,7 @@ import { route } from './route-entry';
 export const authRoutes = [
   route('/forgetPassword', 'ForgetPasswordPage', {
     arguments: mapArguments({ text: withDefault(text, ''), code: optional(text) }),
+    load: () => import('../../auth').then((area) => area.ForgetPasswordPage),
   }),
 
   route('/recaptcha_v2', 'RecaptchaV2Page', {
@@ -67,6 +68,7 @@ export const authRoutes = [
 
   route('/confirmAccount', 'ConfirmAccountPage', {
     arguments: mapArguments({ showContent: required(text), isEmail: required(bool) }),
+    load: () => import('../../auth').then((area) => area.ConfirmAccountPage),
   }),
 
   route('/resetPassword', 'ResetPasswordPage', {
@@ -76,6 +78,7 @@ export const authRoutes = [
       verifyToken: required(text),
       onPasswordChanged: optional(action<(password: string) => void>()),
     }),
+    load: () => import('../../auth').then((area) => area.ResetPasswordPage),
   }),
 
   route('/createPassword', 'CreatePasswordPage', {
@@ -84,6 +87,7 @@ export const authRoutes = [
       isEmail: required(bool),
       verifyToken: required(text),
     }),
+    load: () => import('../../auth').then((area) => area.CreatePasswordPage),
   }),
 
   route('/createAccountSuccess', 'CreateAccountSuccessPage', {

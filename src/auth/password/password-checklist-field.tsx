@@ -1,17 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { CheckPasswordTipWidget } from '../../kit/inputs/check-password-tip-widget';
 import type { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { ShowPasswordIcon } from '../../kit/inputs/show-password-icon';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
-import { passwordFocusMessage, refuseBlanks } from './password-rule';
+import { PasswordInput } from './password-input';
+import { passwordFocusMessage } from './password-rule';
 
 const styles = defineStyles('qv-password-checklist-field', { checklist: { marginTop: dp(12) } });
-
-const BLANK_REFUSED = [refuseBlanks];
 
 export interface PasswordChecklistFieldProps {
   focusNode: InputFocusNode;
@@ -19,20 +14,21 @@ export interface PasswordChecklistFieldProps {
   showPassword: boolean;
   onToggleShowPassword: () => void;
   onChanged: (password: string) => void;
+  labelText?: string | undefined;
+  /** The page's own error line; without it the field says, once it loses the focus, what is still missing. */
+  errorText?: string | undefined;
 }
 
-/**
- * A new password: the field with its eye, the rule checklist under it, and, once the field loses
- * the focus, what is still missing.
- */
+/** A new password: the field with its eye and the rule checklist under it. */
 export function PasswordChecklistField({
   focusNode,
   password,
   showPassword,
   onToggleShowPassword,
   onChanged,
+  labelText = 'Password',
+  errorText,
 }: PasswordChecklistFieldProps) {
-  const translate = useTranslate();
   const [message, setMessage] = useState('');
   const current = useRef(password);
   current.current = password;
@@ -42,22 +38,13 @@ export function PasswordChecklistField({
   );
   return (
     <div>
-      <NormalInputWidget
+      <PasswordInput
         focusNode={focusNode}
-        labelText="Password"
-        keyboardType="visiblePassword"
-        obscureText={!showPassword}
-        inputFormatters={BLANK_REFUSED}
-        errorText={message}
+        labelText={labelText}
+        showPassword={showPassword}
+        onToggleShowPassword={onToggleShowPassword}
         onChanged={onChanged}
-        suffixIcon={
-          <QvGestureDetector
-            label={translate(showPassword ? 'Hide password' : 'Show password')}
-            onTap={onToggleShowPassword}
-          >
-            <ShowPasswordIcon showPassword={showPassword} />
-          </QvGestureDetector>
-        }
+        errorText={errorText ?? message}
       />
       <div className={styles.checklist}>
         <CheckPasswordTipWidget password={password} />
