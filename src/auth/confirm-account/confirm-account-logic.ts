@@ -1,17 +1,13 @@
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
-import { registry } from '../../framework';
-import {
-  VerificationCodeLogic,
-  type VerificationCodeServices,
-  VerificationCodeState,
-} from '../../kit/verification-box/verification-code-logic';
-import { AppInfoController } from '../../shell/app-info-controller';
+import type { VerificationCodeServices } from '../../kit/verification-box/verification-code-logic';
 import { NavigatorUtils } from '../../shell/navigator-utils';
-import type { ConfirmAccountArguments } from '../forget-password/forget-password-logic';
-import { contactOf } from '../sign-up/sign-up-body';
-import { RESEND_COUNTDOWN_SECONDS } from '../sign-up-code/code-controller-logic';
+import {
+  type CodeContact,
+  ContactCodeLogic,
+  type ContactCodeServices,
+  ContactCodeState,
+} from '../code-page/contact-code-logic';
 
 export const CONFIRM_ACCOUNT_BOX_ID = '_ConfirmAccountPageState';
 export const RESET_PASSWORD_ROUTE = '/resetPassword';
@@ -21,21 +17,21 @@ export const PASSWORD_RESET_TEXT = 'Your Password has been reset.';
 const AFTER_RESET_DELAY_MS = 200;
 
 /** What the new-password page is opened with. */
-export interface ResetPasswordArguments extends ConfirmAccountArguments {
+export interface ResetPasswordArguments extends CodeContact {
   verifyToken: string;
   onPasswordChanged?: ((password: string) => void) | undefined;
 }
 
-export interface ConfirmAccountServices {
-  writeLog(line: string): void;
+export interface ConfirmAccountServices extends ContactCodeServices {
   openResetPage(args: ResetPasswordArguments): void;
   toast(text: string): void;
   backToSignIn(): void;
   clock: Clock;
 }
 
-const defaultPageServices = (): ConfirmAccountServices => ({
-  writeLog: (line) => AdvancedLogReporter.writeLog(line),
+type PageServices = Omit<ConfirmAccountServices, 'writeLog'>;
+
+const defaultPageServices = (): PageServices => ({
   openResetPage: (args) =>
     void NavigatorUtils.pushReplacementNamed(RESET_PASSWORD_ROUTE, { arguments: args }),
   toast: (text) => void ToastUtils.show(text),
@@ -43,59 +39,33 @@ const defaultPageServices = (): ConfirmAccountServices => ({
   clock: systemClock,
 });
 
-export class ConfirmAccountState extends VerificationCodeState {
-  isEmail = false;
+export class ConfirmAccountState extends ContactCodeState {
   /** SMS resends asked for on this page, also those that failed; each is sent as its retryCount. */
   resendCount = 0;
 }
 
-const appLanguage = () => registry.find(AppInfoController).getAppLanguageString();
-
 /** Recovery's code page: checks the reset code, then gives way to the new-password page. */
-export class ConfirmAccountLogic extends VerificationCodeLogic<ConfirmAccountState> {
-  private readonly page: ConfirmAccountServices;
+export class ConfirmAccountLogic extends ContactCodeLogic<ConfirmAccountState> {
+  private readonly page: PageServices;
 
   constructor(
-    private readonly args: ConfirmAccountArguments,
+    contact: CodeContact,
     services: Partial<VerificationCodeServices & ConfirmAccountServices> = {},
   ) {
-    super(new ConfirmAccountState(), CONFIRM_ACCOUNT_BOX_ID, { appLanguage, ...services });
+    super(new ConfirmAccountState(), CONFIRM_ACCOUNT_BOX_ID, contact, services);
     this.page = { ...defaultPageServices(), ...services };
   }
 
-  override onInit(): void {
-    const { state, args } = this;
-    state.isEmail = args.isEmail;
-    const contact = contactOf(args.showContent, args.isEmail);
-    if (contact.kind === 'email') state.email = contact.email;
-    else {
-      state.phoneCode = contact.dialCode;
-      state.phone = contact.phone;
-    }
-    this.changeShowPhoneCodeType(!args.isEmail);
-    super.onInit();
+  protected codePassed(verifyToken: string): void {
+    this.page.openResetPage({
+      showContent: this.contact.showContent,
+      isEmail: this.state.isEmail,
+      verifyToken,
+      onPasswordChanged: () => this.afterReset(),
+    });
   }
 
-  verifyCode(code: string): void {
-    const { state } = this;
-    this.page.writeLog(state.isEmail ? 'verifyEmailCode' : 'verifyPhoneCode');
-    this.services.actions.verifyCode(
-      code,
-      (failureCode) => {
-        this.onVerifyFailed(failureCode);
-        this.update();
-      },
-      (verifyToken) =>
-        this.page.openResetPage({
-          showContent: this.args.showContent,
-          isEmail: state.isEmail,
-          verifyToken,
-          onPasswordChanged: () => this.afterReset(),
-        }),
-      state.isEmail ? { email: state.email } : { phone: state.phone, phoneCode: state.phoneCode },
-    );
-  }
-
+  /** Gone to the gateway's own display when it fails; the resend link then stays active. */
   sendEmailCode(onSent: () => void): void {
     void this.services.actions.sendVerifyCode(onSent, { email: this.state.email });
   }
@@ -108,12 +78,6 @@ export class ConfirmAccountLogic extends VerificationCodeLogic<ConfirmAccountSta
       phoneCode: state.phoneCode,
       retryCount: state.resendCount,
     });
-  }
-
-  protected override restartCountdown(): void {
-    this.state.countdown = RESEND_COUNTDOWN_SECONDS;
-    this.startTimer();
-    this.update();
   }
 
   /** Runs after the new-password page has set the password; this page is gone by then. */

@@ -1,10 +1,10 @@
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { VerificationCodePageView } from '../../kit/verification-box/verification-code-view';
-import type { ConfirmAccountArguments } from '../forget-password/forget-password-logic';
+import type { CodeContact } from '../code-page/contact-code-logic';
 import { ConfirmAccountLogic } from './confirm-account-logic';
 
 /** Recovery's "Security Check": the four digits sent to the account's address or phone. */
-export function ConfirmAccountPage(args: ConfirmAccountArguments) {
+export function ConfirmAccountPage(args: CodeContact) {
   const logic = usePageLogic(ConfirmAccountLogic, () => new ConfirmAccountLogic(args));
   return <VerificationCodePageView logic={logic} testId="confirm-account-page" unmaskedContent />;
 }

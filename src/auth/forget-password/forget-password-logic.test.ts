@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SendVerifyCodeOptions } from '../../api/network-actions';
 import { INVALID_ACCOUNT_TEXT } from '../account-text';
-import { type ConfirmAccountArguments, ForgetPasswordLogic } from './forget-password-logic';
+import type { CodeContact } from '../code-page/contact-code-logic';
+import { ForgetPasswordLogic } from './forget-password-logic';
 
 function accountPage(text: string, code?: string) {
   const sends: { options: SendVerifyCodeOptions; sent: () => void }[] = [];
-  const opened: ConfirmAccountArguments[] = [];
+  const opened: CodeContact[] = [];
   const logic = new ForgetPasswordLogic(
     { text, code },
     {

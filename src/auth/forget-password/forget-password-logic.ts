@@ -5,6 +5,7 @@ import { Controller, registry } from '../../framework';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { INVALID_ACCOUNT_TEXT, readAccountText, type SignInAccount, showsDialCode } from '../account-text';
+import type { CodeContact } from '../code-page/contact-code-logic';
 import { showContentOf } from '../sign-up/sign-up-body';
 import { ForgetPasswordState } from './forget-password-state';
 
@@ -20,16 +21,11 @@ export interface ForgetPasswordArguments {
   code?: string | undefined;
 }
 
-export interface ConfirmAccountArguments {
-  showContent: string;
-  isEmail: boolean;
-}
-
 export interface ForgetPasswordServices {
   mobileCountry(): string;
   sendVerifyCode: typeof NetworkActions.sendVerifyCode;
   hideKeyboard(): Promise<void>;
-  openCodePage(args: ConfirmAccountArguments): void;
+  openCodePage(args: CodeContact): void;
   clock: Clock;
 }
 

@@ -1,21 +1,16 @@
 import type { ResponseMap } from '../../api/network-client';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { registry } from '../../framework';
-import {
-  VerificationCodeLogic,
-  type VerificationCodeServices,
-  VerificationCodeState,
-} from '../../kit/verification-box/verification-code-logic';
-import { AppInfoController } from '../../shell/app-info-controller';
+import type { VerificationCodeServices } from '../../kit/verification-box/verification-code-logic';
 import { DialogUtils } from '../../shell/dialog-utils';
 import { NavigatorUtils } from '../../shell/navigator-utils';
-import { contactOf } from '../sign-up/sign-up-body';
+import {
+  ContactCodeLogic,
+  type ContactCodeServices,
+  ContactCodeState,
+} from '../code-page/contact-code-logic';
 import type { SignUpCodeArguments } from '../sign-up/sign-up-logic';
 
 /** The code box's identifier, which its shake event carries. */
 export const SIGN_UP_CODE_BOX_ID = 'CodeControllerPageState';
-/** A resent code gives the customer a minute before the next. */
-export const RESEND_COUNTDOWN_SECONDS = 60;
 export const SET_PASSWORD_ROUTE = '/signUpWithSetPassword';
 
 /** What the password page is opened with. */
@@ -23,80 +18,57 @@ export interface SetPasswordArguments extends SignUpCodeArguments {
   verifyToken: string;
 }
 
-export class CodeControllerState extends VerificationCodeState {
-  isEmail = false;
+export class CodeControllerState extends ContactCodeState {
   isUpgrade = false;
   /** SMS resends made on this page; each one is sent as its retryCount. */
   phoneResendCount = 0;
 }
 
-export interface CodeControllerServices {
-  writeLog(line: string): void;
+export interface CodeControllerServices extends ContactCodeServices {
   /** The envelope's message, translated, for 2 s. */
   toast(text: string): void;
   /** The password page takes this page's place. */
   openPasswordPage(args: SetPasswordArguments): void;
 }
 
-const defaultPageServices = (): CodeControllerServices => ({
-  writeLog: (line) => AdvancedLogReporter.writeLog(line),
+const defaultPageServices = (): Omit<CodeControllerServices, 'writeLog'> => ({
   toast: (text) => DialogUtils.show(text),
   openPasswordPage: (args) =>
     void NavigatorUtils.pushReplacementNamed(SET_PASSWORD_ROUTE, { arguments: args }),
 });
 
-const appLanguage = () => registry.find(AppInfoController).getAppLanguageString();
-
 /** Registration's code page: the code to the new contact, checked publicly, then the password page. */
-export class CodeControllerLogic extends VerificationCodeLogic<CodeControllerState> {
-  private readonly page: CodeControllerServices;
+export class CodeControllerLogic extends ContactCodeLogic<CodeControllerState> {
+  private readonly page: Omit<CodeControllerServices, 'writeLog'>;
 
   constructor(
     private readonly args: SignUpCodeArguments,
     services: Partial<VerificationCodeServices & CodeControllerServices> = {},
   ) {
-    super(new CodeControllerState(), SIGN_UP_CODE_BOX_ID, { appLanguage, ...services });
+    super(new CodeControllerState(), SIGN_UP_CODE_BOX_ID, args, services);
     this.page = { ...defaultPageServices(), ...services };
   }
 
   override onInit(): void {
-    const { state, args } = this;
-    state.isEmail = args.isEmail;
-    state.isUpgrade = args.isUpgrade;
-    const contact = contactOf(args.showContent, args.isEmail);
-    if (contact.kind === 'email') state.email = contact.email;
-    else {
-      state.phoneCode = contact.dialCode;
-      state.phone = contact.phone;
-    }
-    this.changeShowPhoneCodeType(!args.isEmail);
+    this.state.isUpgrade = this.args.isUpgrade;
     super.onInit();
   }
 
-  verifyCode(code: string): void {
-    const { state } = this;
-    this.page.writeLog(state.isEmail ? 'verifyEmailCode' : 'verifyPhoneCode');
-    this.services.actions.verifyCode(
-      code,
-      (failureCode) => {
-        this.onVerifyFailed(failureCode);
-        this.update();
-      },
-      (verifyToken) =>
-        this.page.openPasswordPage({
-          showContent: this.args.showContent,
-          isEmail: state.isEmail,
-          verifyToken,
-          isUpgrade: state.isUpgrade,
-        }),
-      state.isEmail
-        ? { email: state.email, isPublic: true }
-        : { phone: state.phone, phoneCode: state.phoneCode, isPublic: true },
-    );
+  protected override verifyScope() {
+    return { isPublic: true };
+  }
+
+  protected codePassed(verifyToken: string): void {
+    this.page.openPasswordPage({
+      showContent: this.args.showContent,
+      isEmail: this.state.isEmail,
+      verifyToken,
+      isUpgrade: this.state.isUpgrade,
+    });
   }
 
   sendEmailCode(onSent: () => void): void {
-    this.page.writeLog('sendEmailCode');
+    this.writeLog('sendEmailCode');
     void this.services.actions.sendVerifyCode((response) => this.resent(response, onSent), {
       email: this.state.email,
       canExist: false,
@@ -118,12 +90,6 @@ export class CodeControllerLogic extends VerificationCodeLogic<CodeControllerSta
       isPublic: true,
       onError: () => {},
     });
-  }
-
-  protected override restartCountdown(): void {
-    this.state.countdown = RESEND_COUNTDOWN_SECONDS;
-    this.startTimer();
-    this.update();
   }
 
   private resent(response: ResponseMap, onSent: () => void): void {
