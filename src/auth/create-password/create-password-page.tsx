@@ -1,15 +1,12 @@
 import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../kit/buttons/base-button';
 import { CheckPasswordTipWidget } from '../../kit/inputs/check-password-tip-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { AuthColumn } from '../auth-texts';
+import { AuthFormPage } from '../auth-form-page';
 import { PasswordInput } from '../password/password-input';
 import { type CreatePasswordArguments, CreatePasswordLogic } from './create-password-logic';
 
@@ -23,47 +20,35 @@ const styles = defineStyles('qv-create-password-page', {
 export function CreatePasswordPage(args: CreatePasswordArguments) {
   const logic = usePageLogic(CreatePasswordLogic, () => new CreatePasswordLogic(args));
   useControllerUpdates(logic);
-  const translate = useTranslate();
   const { state } = logic;
   // The server's message stands under both fields while it is set.
   const server = state.serverMessage === '' ? undefined : state.serverMessage;
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar title={translate('Reset Password')} />}
-      body={
-        <AuthColumn testId="create-password-page">
-          <TextWidget
-            text="Please set your new password below."
-            fontSize={16}
-            color={ThemeColors.textStrong}
-          />
-          <div className={styles.checklist}>
-            <CheckPasswordTipWidget password={state.password} />
-          </div>
-          <PasswordInput
-            focusNode={state.passwordFocus}
-            labelText="Password"
-            showPassword={state.showPassword}
-            onToggleShowPassword={() => logic.toggleShowPassword()}
-            onChanged={(text) => logic.setPassword(text)}
-            errorText={server ?? state.passwordMessage}
-          />
-          <div className={styles.confirm}>
-            <PasswordInput
-              focusNode={state.confirmFocus}
-              labelText="Confirm New Password"
-              showPassword={state.showConfirmPassword}
-              onToggleShowPassword={() => logic.toggleShowConfirmPassword()}
-              onChanged={(text) => logic.setConfirmPassword(text)}
-              errorText={server ?? state.confirmMessage}
-            />
-          </div>
-          <div className={styles.gap} />
-          <NormalBtn text="Continue" eventName="Continue" callback={() => logic.submit()} />
-        </AuthColumn>
-      }
-    />
+    <AuthFormPage title="Reset Password" testId="create-password-page">
+      <TextWidget text="Please set your new password below." fontSize={16} color={ThemeColors.textStrong} />
+      <div className={styles.checklist}>
+        <CheckPasswordTipWidget password={state.password} />
+      </div>
+      <PasswordInput
+        focusNode={state.passwordFocus}
+        labelText="Password"
+        showPassword={state.showPassword}
+        onToggleShowPassword={() => logic.toggleShowPassword()}
+        onChanged={(text) => logic.setPassword(text)}
+        errorText={server ?? state.passwordMessage}
+      />
+      <div className={styles.confirm}>
+        <PasswordInput
+          focusNode={state.confirmFocus}
+          labelText="Confirm New Password"
+          showPassword={state.showConfirmPassword}
+          onToggleShowPassword={() => logic.toggleShowConfirmPassword()}
+          onChanged={(text) => logic.setConfirmPassword(text)}
+          errorText={server ?? state.confirmMessage}
+        />
+      </div>
+      <div className={styles.gap} />
+      <NormalBtn text="Continue" eventName="Continue" callback={() => logic.submit()} />
+    </AuthFormPage>
   );
 }

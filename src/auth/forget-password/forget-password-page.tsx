@@ -1,16 +1,13 @@
 import { useController } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
 import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { AccountTextField, AuthErrorLine } from '../account-field';
-import { AuthColumn } from '../auth-texts';
+import { AuthFormPage } from '../auth-form-page';
 import {
   type ForgetPasswordArguments,
   ForgetPasswordIds,
@@ -60,28 +57,20 @@ function NextButton() {
 /** Password recovery's first step: the account a reset code goes to. */
 export function ForgetPasswordPage(args: ForgetPasswordArguments) {
   usePageLogic(ForgetPasswordLogic, () => new ForgetPasswordLogic(args));
-  const translate = useTranslate();
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar title={translate('Forget Password')} />}
-      body={
-        <AuthColumn testId="forget-password-page">
-          <div className={styles.guidance}>
-            <TextWidget
-              text="Enter your email or phone number to reset your password."
-              fontSize={14}
-              color={ThemeColors.textNormal}
-            />
-          </div>
-          <AccountField />
-          <ErrorLine />
-          <div className={styles.next}>
-            <NextButton />
-          </div>
-        </AuthColumn>
-      }
-    />
+    <AuthFormPage title="Forget Password" testId="forget-password-page">
+      <div className={styles.guidance}>
+        <TextWidget
+          text="Enter your email or phone number to reset your password."
+          fontSize={14}
+          color={ThemeColors.textNormal}
+        />
+      </div>
+      <AccountField />
+      <ErrorLine />
+      <div className={styles.next}>
+        <NextButton />
+      </div>
+    </AuthFormPage>
   );
 }

@@ -1,12 +1,9 @@
 import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../kit/buttons/base-button';
-import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
-import { AuthColumn } from '../auth-texts';
+import { AuthFormPage } from '../auth-form-page';
 import type { ResetPasswordArguments } from '../confirm-account/confirm-account-logic';
 import { PasswordChecklistField } from '../password/password-checklist-field';
 import { ResetPasswordLogic } from './reset-password-logic';
@@ -17,33 +14,25 @@ const styles = defineStyles('qv-reset-password-page', { gap: { flex: 1, minHeigh
 export function ResetPasswordPage(args: ResetPasswordArguments) {
   const logic = usePageLogic(ResetPasswordLogic, () => new ResetPasswordLogic(args));
   useControllerUpdates(logic);
-  const translate = useTranslate();
   const { state } = logic;
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar title={translate('Reset Password')} />}
-      body={
-        <AuthColumn testId="reset-password-page">
-          <PasswordChecklistField
-            focusNode={state.focusNode}
-            labelText="New Password"
-            password={state.password}
-            showPassword={state.showPassword}
-            onToggleShowPassword={() => logic.toggleShowPassword()}
-            onChanged={(password) => logic.onChanged(password)}
-            errorText={state.showError ? state.errorText : ''}
-          />
-          <div className={styles.gap} />
-          <NormalBtn
-            text="Reset Password"
-            eventName="Reset_Password"
-            isDisabled={!state.canReset}
-            callback={() => void logic.updatePassword(state.password)}
-          />
-        </AuthColumn>
-      }
-    />
+    <AuthFormPage title="Reset Password" testId="reset-password-page">
+      <PasswordChecklistField
+        focusNode={state.focusNode}
+        labelText="New Password"
+        password={state.password}
+        showPassword={state.showPassword}
+        onToggleShowPassword={() => logic.toggleShowPassword()}
+        onChanged={(password) => logic.onChanged(password)}
+        errorText={state.showError ? state.errorText : ''}
+      />
+      <div className={styles.gap} />
+      <NormalBtn
+        text="Reset Password"
+        eventName="Reset_Password"
+        isDisabled={!state.canReset}
+        callback={() => void logic.updatePassword(state.password)}
+      />
+    </AuthFormPage>
   );
 }
