@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refactored';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
@@ -11,7 +11,6 @@ import { dp } from '../kit/style/design-pixels';
 import { ThemeColors } from '../kit/style/theme-colors';
 import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
 import { ChartPreviewController } from '../preview/chart-preview-controller';
-import { ChartPreviewView } from '../preview/chart-preview-view';
 import { StackRootController } from '../shell/stack-root-controller';
 import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 
@@ -49,6 +48,11 @@ interface PanelPlace {
 }
 
 const MEASURE_DELAY_MS = 500;
+
+// The panel comes with the candle chart, outside the first route's budget.
+const ChartPreviewView = lazy(() =>
+  import('../preview/chart-preview-view').then((area) => ({ default: area.ChartPreviewView })),
+);
 
 /**
  * The layer of the symbol preview over every page: kept with its state while the stack root's
@@ -94,7 +98,11 @@ export function SymbolPreviewLayer({ clock = systemClock }: { clock?: Clock }) {
             </QvGestureDetector>
             <div className={styles.band} />
             <div className={styles.panel} ref={panel} data-testid="symbol-preview-panel">
-              {serverRunning && enabled && <ChartPreviewView key={previewKey} initialSymbol="AUDUSD" />}
+              {serverRunning && enabled && (
+                <Suspense fallback={null}>
+                  <ChartPreviewView key={previewKey} initialSymbol="AUDUSD" />
+                </Suspense>
+              )}
             </div>
           </div>
         }

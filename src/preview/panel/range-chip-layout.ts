@@ -20,9 +20,9 @@ export class RangeChipLayout {
   readonly spacing: number;
 
   constructor(
-    screenWidth: number,
+    private readonly screenWidth: number,
     readonly selected: string,
-    measure: ChipTextMeasurer,
+    private readonly measure: ChipTextMeasurer,
     readonly labels: readonly string[] = DATE_LIST,
   ) {
     const width = (label: string) => measure(label, label === selected) + CHIP_SIDE_PADDING;
@@ -32,6 +32,11 @@ export class RangeChipLayout {
     this.visible = screenWidth - STRIP_INSETS - width(labels.at(-1) ?? '');
     this.spacing =
       this.visible > this.total && labels.length > 2 ? (this.visible - this.total) / (labels.length - 2) : 0;
+  }
+
+  /** The same strip with another chip selected (its bold text changes the widths). */
+  withSelected(label: string): RangeChipLayout {
+    return new RangeChipLayout(this.screenWidth, label, this.measure, this.labels);
   }
 
   private get maxOffset(): number {
