@@ -8,6 +8,7 @@ import { TokenManager } from '../../src/api/tokens/token-manager';
 import { connectLowerLayers, registerAppControllers } from '../../src/app/app-controllers';
 import { provideRootStates } from '../../src/app/root-page';
 import { SymbolPreviewLayer } from '../../src/app/symbol-preview-layer';
+import { LocalHttpsServiceRefactored } from '../../src/chart/local-https-service-refactored';
 import { DBHelper } from '../../src/core/db/db-helper';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { NotificationCenter } from '../../src/core/events/notification-center';
@@ -29,6 +30,7 @@ import { HistoryBackButton } from '../../src/platform/back-button';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
 import { EVStatusManager } from '../../src/streams/ev-status/ev-status-manager';
+import { SymbolConfigManager } from '../../src/streams/symbol-config/symbol-config-manager';
 import { WatchListController } from '../../src/streams/watch-list/watch-list-controller';
 import { openAppRoutes } from './app-routes-harness';
 import { connectSandboxGateway, type TokenPair } from './signed-in-services';
@@ -171,6 +173,12 @@ const markets = {
   printed: () => DebugConsoleManager.instance.logs.map((entry) => entry.message),
   /** Whether the symbol preview's layer is up. */
   previewShown: () => controllers?.chartPreview.isShowing === true,
+  /** Builds the symbol preview's panel, as the tab start-up does once the local server runs. */
+  enablePreview: async () => {
+    await SymbolConfigManager.instance.fetchAndCache();
+    LocalHttpsServiceRefactored.instance.isServerRunning.value = true;
+    controllers!.chartPreview.isPreviewEnabled.value = true;
+  },
 };
 
 declare global {

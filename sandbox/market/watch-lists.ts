@@ -20,6 +20,11 @@ export class WatchListBook {
     this.lists.set(userId, [...new Set(symbols)]);
   }
 
+  /** A starred symbol goes to the top of the list, once. */
+  add(userId: string, symbol: string): void {
+    this.lists.set(userId, [symbol, ...this.of(userId).filter((each) => each !== symbol)]);
+  }
+
   remove(userId: string, symbols: readonly string[]): void {
     const removed = new Set(symbols);
     this.lists.set(

@@ -18,6 +18,8 @@ const styles = defineStyles('qv-symbol-preview-layer', {
   layer: {
     position: 'absolute',
     inset: '0',
+    // Above whatever a page lifts inside its own frame.
+    zIndex: 10,
     '&[data-hidden]': { visibility: 'hidden', pointerEvents: 'none' },
   },
   backdrop: { position: 'absolute', inset: '0', background: 'var(--preview-backdrop)' },

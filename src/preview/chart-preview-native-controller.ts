@@ -134,6 +134,8 @@ export class ChartPreviewNativeController extends Controller {
   readonly symbolDigits: SymbolDigits;
   /** The panel controller, set by it. */
   previewController: PreviewStateReceiver | undefined;
+  /** The range a change is under way to. */
+  private rangeUnderChange: PreviewRange | undefined;
   /** Live payloads merged into the last bar since it last took a new high or low. */
   liveTickCount = 0;
   readonly cache: PreviewBarCache;
@@ -205,10 +207,17 @@ export class ChartPreviewNativeController extends Controller {
   async changeVisibleRange(range: string): Promise<void> {
     const normalized = normalizeRange(range);
     if (normalized === this.currentRange && this.bars.length > 0) return;
-    if (normalized !== '1D') await this.realtime.unsubscribe();
-    this.currentRange = normalized;
-    this.generation += 1;
-    await this._ensureData(false, { userTriggered: true });
+    // The panel passes a chip's range on twice (at once and through its throttle): one load.
+    if (normalized === this.rangeUnderChange) return;
+    this.rangeUnderChange = normalized;
+    try {
+      if (normalized !== '1D') await this.realtime.unsubscribe();
+      this.currentRange = normalized;
+      this.generation += 1;
+      await this._ensureData(false, { userTriggered: true });
+    } finally {
+      if (this.rangeUnderChange === normalized) this.rangeUnderChange = undefined;
+    }
   }
 
   forceRefresh(): Promise<void> {

@@ -1,5 +1,7 @@
 import { Color } from '../core/theme/color';
 import { ThemeManager } from '../core/theme/theme-manager';
+import { ThemeManagerController } from '../core/theme/theme-manager-controller';
+import { registry } from '../framework';
 import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '../kit/style/font-families';
 import { ChartColors } from './candle/chart-colors';
 import { ChartStyle } from './candle/chart-style';
@@ -24,7 +26,10 @@ export const currentPreviewChartTheme = (): PreviewChartTheme => ({
   primary: ThemeManager.getPrimaryColor,
   error: ThemeManager.getSchemesErrorColor,
   strongText: ThemeManager.getTextStrongColor,
-  outline: ThemeManager.getSchemesOutlineColor,
+  // The chart stays black in the light scheme too, where its light grey keeps the axis labels readable.
+  outline: registry.find(ThemeManagerController).isDark
+    ? ThemeManager.getSchemesOutlineColor
+    : ThemeManager.color('schemes_outline_variant'),
   surfaceDim: ThemeManager.color('schemes_surface_dim'),
 });
 

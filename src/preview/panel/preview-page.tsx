@@ -19,7 +19,13 @@ import { changeTone, signedPercentText, signedPriceText } from './preview-statis
 import { PreviewStatisticsCards } from './preview-statistics-cards';
 
 const styles = defineStyles('qv-preview-page', {
-  page: { display: 'flex', flexDirection: 'column', height: '100%', gap: dp(4), paddingTop: dp(16) },
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    boxSizing: 'border-box',
+    paddingTop: dp(16),
+  },
   titleRow: {
     position: 'relative',
     display: 'flex',
@@ -62,7 +68,7 @@ const styles = defineStyles('qv-preview-page', {
     color: ThemeColors.outline,
     padding: dp(0, 16),
   },
-  chart: { flex: 1, minHeight: dp(240), position: 'relative' },
+  chart: { flex: 1, minHeight: dp(240), position: 'relative', margin: dp(4, 0) },
   gapAbove: { height: dp(14) },
   buttons: { display: 'flex', justifyContent: 'space-between', padding: dp(16, 24, 0) },
   buttonLabel: { fontSize: dp(14), fontWeight: 500 },
