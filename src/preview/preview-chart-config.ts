@@ -22,12 +22,14 @@ export interface PreviewChartTheme {
   readonly surfaceDim: Color;
 }
 
+const isDarkScheme = () => registry.find(ThemeManagerController).isDark;
+
+/** The chart stays black in the light scheme too, so its texts take light colours there. */
 export const currentPreviewChartTheme = (): PreviewChartTheme => ({
   primary: ThemeManager.getPrimaryColor,
   error: ThemeManager.getSchemesErrorColor,
-  strongText: ThemeManager.getTextStrongColor,
-  // The chart stays black in the light scheme too, where its light grey keeps the axis labels readable.
-  outline: registry.find(ThemeManagerController).isDark
+  strongText: isDarkScheme() ? ThemeManager.getTextStrongColor : ThemeManager.color('schemes_on_error'),
+  outline: isDarkScheme()
     ? ThemeManager.getSchemesOutlineColor
     : ThemeManager.color('schemes_outline_variant'),
   surfaceDim: ThemeManager.color('schemes_surface_dim'),
