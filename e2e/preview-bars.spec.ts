@@ -1,15 +1,7 @@
+import { heard } from './chart-socket';
 import { expect, test } from './fixtures';
-import type { SandboxClient } from './sandbox-client';
 
 const HISTORY_PATH = '/cdn/trading-view/price-history/preview/v3';
-
-/** The chart-socket messages the sandbox heard of one type, oldest first. */
-async function heard(sandbox: SandboxClient, type: string): Promise<Record<string, unknown>[]> {
-  return (await sandbox.socketMessages('chart'))
-    .filter((message) => message.direction === 'in')
-    .map((message) => message.data as Record<string, unknown>)
-    .filter((data) => data.messageType === type);
-}
 
 test('the day range asks the chart socket for the session window in 5-minute bars, the month range the history host', async ({
   page,

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
+import { heard } from './chart-socket';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
 const HISTORY_PATH = '/cdn/trading-view/price-history/preview/v3';
 const WATCH_LIST_PATH = '/app/client/watch-list';
-
-/** The chart-socket messages of one type the sandbox heard, oldest first. */
-async function heard(sandbox: SandboxClient, type: string): Promise<Record<string, unknown>[]> {
-  return (await sandbox.socketMessages('chart'))
-    .filter((message) => message.direction === 'in')
-    .map((message) => message.data as Record<string, unknown>)
-    .filter((data) => data.messageType === type);
-}
 
 /** The markets tab signed in, with the symbol preview's panel built as the tab start-up builds it. */
 async function openMarkets(page: Page, appUrl: string, sandbox: SandboxClient, light = false) {
