@@ -32,10 +32,4 @@ export class WatchListBook {
       this.of(userId).filter((symbol) => !removed.has(symbol)),
     );
   }
-
-  /** Puts a symbol at the top of the list unless it is on it already. */
-  add(userId: string, symbol: string): void {
-    const list = this.of(userId);
-    if (!list.includes(symbol)) this.lists.set(userId, [symbol, ...list]);
-  }
 }

@@ -1,1 +1,1 @@
-export { ChartPreviewController } from './chart-preview-controller';
+export { ChartPreviewController, type PreviewSymbolMap } from './chart-preview-controller';

@@ -9,7 +9,7 @@ import { GtmManager } from '../../core/reporting/gtm-manager';
 import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
 import { Controller, registry } from '../../framework';
 import { browserFrameScheduler } from '../../platform/frame-scheduler';
-import { ChartPreviewController } from '../../preview';
+import { ChartPreviewController, type PreviewSymbolMap } from '../../preview';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
 import type { CurrencyData } from '../../streams/price/currency-data';
@@ -230,7 +230,11 @@ export class MarketSearchSymbolsLogic extends Controller {
     this.services.unfocus();
     const row = this.shownRows[position];
     if (row === undefined || row.isTitle) return;
-    const rows = drawnSymbolRows(this.shownRows);
+    const watchList = this.services.watchList();
+    const rows = drawnSymbolRows(this.shownRows).map(({ symbol }) => ({
+      symbol,
+      favorite: watchList.getFavoriteBySymbol(symbol),
+    }));
     const quotes = rows.flatMap(
       (each) => this.quoteRecords.find((quote) => quote.symbol === each.symbol) ?? [],
     );
@@ -259,7 +263,7 @@ export class MarketSearchSymbolsLogic extends Controller {
   private openSymbol(
     symbol: string,
     quotes: readonly { readonly symbol: string }[],
-    rows: readonly { readonly symbol: string }[],
+    rows: readonly PreviewSymbolMap[],
     kind: 'search_result' | 'search_normal',
   ): void {
     const { services } = this;
