@@ -197,6 +197,8 @@ test('a double tap sends one request', async ({ page, appUrl, sandbox }) => {
   ]);
   const { form } = await openModify(page, appUrl, sandbox);
   const confirm = form.getByRole('button', { name: 'Modify Order' });
+  // The page may still be sliding in: a trial tap waits until the button stands still.
+  await confirm.tap({ trial: true });
   const box = await confirm.boundingBox();
   const at = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
   await page.touchscreen.tap(at.x, at.y);

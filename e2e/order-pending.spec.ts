@@ -224,6 +224,8 @@ test.describe('a pending order whose answer goes wrong is sent once', () => {
 
   test('a double tap on Sell', async ({ page, appUrl, sandbox }) => {
     const part = await openTab(page, appUrl, sandbox, { tab: 'Limit', side: 'Sell' });
+    // A trial tap waits until the button stands still after the page's entry.
+    await orderButton(part, 'Sell').tap({ trial: true });
     const button = await orderButton(part, 'Sell').boundingBox();
     const at = { x: (button?.x ?? 0) + 60, y: (button?.y ?? 0) + 25 };
     const finger = await Finger.of(page);

@@ -189,6 +189,8 @@ test.describe('an order whose answer goes wrong is sent once', () => {
 
   test('a double tap on Buy', async ({ page, appUrl, sandbox }) => {
     await openTicket(page, appUrl, sandbox);
+    // A trial tap waits until the button stands still after the page's entry.
+    await orderButton(page, 'Buy').tap({ trial: true });
     const button = await orderButton(page, 'Buy').boundingBox();
     const at = { x: (button?.x ?? 0) + 60, y: (button?.y ?? 0) + 25 };
     const finger = await Finger.of(page);
