@@ -1,4 +1,4 @@
-export { PairTick } from './form/order-form-parts';
+export { PairGrid, PairTick } from './form/order-form-parts';
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';
 export { type PairKind, WRONG_SIDE_MESSAGES } from './market/price-pair';

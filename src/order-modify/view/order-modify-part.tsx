@@ -7,14 +7,13 @@ import { InputFocusNode } from '../../kit/inputs/input-focus-node';
 import type { KeyboardType } from '../../kit/inputs/keyboard-type';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
 import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { TextWidget } from '../../kit/labels/text-widget';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { NUMBER_FONT_FAMILY } from '../../kit/style/font-families';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
-import { type PairKind, PairTick, TimeInForceFields } from '../../order';
+import { PairGrid, type PairKind, PairTick, TimeInForceFields } from '../../order';
 import type { ModifyField, ModifyOrderForm } from '../form/modify-order-form';
 import type { ModifyOrderSubmission } from '../request/modify-order-submission';
 import type { FieldPopover } from './field-popover';
@@ -25,9 +24,7 @@ const styles = defineStyles('qv-order-modify-part', {
   half: { flex: 1, minWidth: '0' },
   arrow: { display: 'flex', alignItems: 'center', justifyContent: 'center', width: dp(40), height: dp(40) },
   ticks: { display: 'flex', justifyContent: 'space-between', margin: dp(18, 16, 12, 4) },
-  row: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: dp(0, 16, 16) },
   levelField: { width: dp(143) },
-  rowLabel: { flex: 1, minWidth: '0', textAlign: 'center' },
   spacer: { flex: 1, minHeight: dp(16) },
   confirm: { margin: dp(16), paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
   inactive: { opacity: 0.5 },
@@ -181,24 +178,7 @@ function LevelRows({ form, popover }: { form: ModifyOrderForm; popover: FieldPop
     />
   );
 
-  return (
-    <>
-      <div className={styles.ticks}>
-        {tick('takeProfit')}
-        {tick('stopLoss')}
-      </div>
-      <div className={styles.row}>
-        {levelField('takeProfit', 'points')}
-        <TextWidget className={styles.rowLabel} text="Ticks" fontSize={12} color={ThemeColors.outline} />
-        {levelField('stopLoss', 'points')}
-      </div>
-      <div className={styles.row}>
-        {levelField('takeProfit', 'price')}
-        <TextWidget className={styles.rowLabel} text="Price" fontSize={12} color={ThemeColors.outline} />
-        {levelField('stopLoss', 'price')}
-      </div>
-    </>
-  );
+  return <PairGrid ticksClassName={styles.ticks} tick={tick} field={levelField} />;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { TooltipManager } from '../../core/tooltip/tooltip-manager';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
 import { CheckType, CheckWidget } from '../../kit/choice/check-widget';
@@ -117,6 +117,35 @@ export function PairTick({ kind, shown, eventName, onChanged, onToggle }: PairTi
   );
 }
 
+interface PairGridProps {
+  /** The tick row's margins, which each form sets. */
+  ticksClassName: string;
+  tick: (kind: PairKind) => ReactNode;
+  field: (kind: PairKind, field: PairField) => ReactNode;
+}
+
+/** The take-profit and stop-loss tick boxes over a row of their points and a row of their prices. */
+export function PairGrid({ ticksClassName, tick, field }: PairGridProps) {
+  return (
+    <>
+      <div className={ticksClassName}>
+        {tick('takeProfit')}
+        {tick('stopLoss')}
+      </div>
+      <div className={styles.row}>
+        {field('takeProfit', 'points')}
+        <TextWidget className={styles.rowLabel} text="Ticks" fontSize={12} color={ThemeColors.outline} />
+        {field('stopLoss', 'points')}
+      </div>
+      <div className={styles.row}>
+        {field('takeProfit', 'price')}
+        <TextWidget className={styles.rowLabel} text="Price" fontSize={12} color={ThemeColors.outline} />
+        {field('stopLoss', 'price')}
+      </div>
+    </>
+  );
+}
+
 /** The take profit and stop loss: their ticks, then a row of points and a row of prices. */
 export function PricePairRows({ form, tooltips, tickEvents }: PricePairRowsProps) {
   const translate = useTranslate();
@@ -164,24 +193,7 @@ export function PricePairRows({ form, tooltips, tickEvents }: PricePairRowsProps
     />
   );
 
-  return (
-    <>
-      <div className={styles.ticks}>
-        {tick('takeProfit')}
-        {tick('stopLoss')}
-      </div>
-      <div className={styles.row}>
-        {pairField('takeProfit', 'points')}
-        <TextWidget className={styles.rowLabel} text="Ticks" fontSize={12} color={ThemeColors.outline} />
-        {pairField('stopLoss', 'points')}
-      </div>
-      <div className={styles.row}>
-        {pairField('takeProfit', 'price')}
-        <TextWidget className={styles.rowLabel} text="Price" fontSize={12} color={ThemeColors.outline} />
-        {pairField('stopLoss', 'price')}
-      </div>
-    </>
-  );
+  return <PairGrid ticksClassName={styles.ticks} tick={tick} field={pairField} />;
 }
 
 /** The order button of the chosen side: Sell in the error colour, Buy in the primary one; dimmed and deaf while the form is in error. */
