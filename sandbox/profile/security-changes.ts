@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonValue, Reply } from '../http-types';
 import type { SandboxState } from '../state';
 import { WRONG_PASSWORD } from '../tokens/sign-in';
+import { contactTarget } from '../verification/contact-target';
 import { WRONG_CODE } from '../verification/verification-codes';
 import { answerSignedIn } from './bearer-user';
 
@@ -27,15 +28,6 @@ export class PasswordBook {
 }
 
 const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
-
-/** Where a code was sent, as the verification book names it; undefined when the body names none. */
-export function contactTarget(body: Body): string | undefined {
-  const email = text(body.email);
-  if (email !== '') return `email:${email}`;
-  const number = text(body.phoneNumber);
-  const countryCode = text(body.countryCode);
-  return number === '' || countryCode === '' ? undefined : `phone:${countryCode}${number}`;
-}
 
 /** Uses up a token that a checked code for the body's contact handed out. */
 function takeContactToken(state: SandboxState, body: Body): boolean {

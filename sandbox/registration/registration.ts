@@ -6,6 +6,7 @@ import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import { userIdOfBearer } from '../profile/bearer-user';
 import type { SandboxState } from '../state';
 import { issueTokenPair } from '../tokens/tokens';
+import { contactTarget } from '../verification/contact-target';
 
 export const SIGN_UP_PATH = '/common/client/app/public/sign-up';
 export const GUEST_UPGRADE_PATH = '/common/client/app/session/guest/upgrade';
@@ -55,15 +56,6 @@ export function passesPasswordRule(password: string): boolean {
     /[0-9]/.test(password) &&
     /[!@#$%^&*(),.?":{}|<>\-+=_;]/.test(password)
   );
-}
-
-/** The contact a registration body names, as the verification book keys it. */
-export function contactTarget(body: Body): string | undefined {
-  const email = text(body.email);
-  if (email !== '') return `email:${email}`;
-  const phone = text(body.phoneNumber);
-  const countryCode = text(body.countryCode);
-  return phone === '' || countryCode === '' ? undefined : `phone:${countryCode}${phone}`;
 }
 
 /** A checked code's token for exactly this contact, used up. */

@@ -3,8 +3,9 @@ import { decipherJsonObject } from '../cipher';
 import type { EndpointContext } from '../endpoints/context';
 import { type Envelope, fail, ok } from '../envelope';
 import type { JsonValue } from '../http-types';
-import { contactTarget, isRegistered, passesPasswordRule } from '../registration/registration';
+import { isRegistered, passesPasswordRule } from '../registration/registration';
 import type { SandboxState } from '../state';
+import { contactTarget } from './contact-target';
 
 export const FORGOT_PASSWORD_PATH = '/common/session/app/security/forgot-password';
 /** The back end's answer to a code asked for an address that no customer has. */

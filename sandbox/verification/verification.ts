@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonValue, Reply, SandboxRequest } from '../http-types';
 import { userIdOfBearer } from '../profile/bearer-user';
 import { registeredRefusal } from '../registration/registration';
+import { emailTarget, phoneTarget } from './contact-target';
 import { registerMaskedContactEndpoint } from './masked-contact';
 import { unusedAddressRefusal } from './password-reset';
 import { registerRecaptchaPage } from './recaptcha-page';
@@ -45,13 +46,7 @@ const text = (value: JsonValue | undefined) => (typeof value === 'string' ? valu
 function targetOf(body: Body, channel: Channel): string | undefined {
   const userId = text(body.userId);
   if (userId !== '') return `user:${userId}:${channel}`;
-  if (channel === 'email') {
-    const email = text(body.email);
-    return email === '' ? undefined : `email:${email}`;
-  }
-  const phone = text(body.phoneNumber);
-  const countryCode = text(body.countryCode);
-  return phone === '' || countryCode === '' ? undefined : `phone:${countryCode}${phone}`;
+  return channel === 'email' ? emailTarget(body) : phoneTarget(body);
 }
 
 function isSignedIn(request: SandboxRequest): boolean {
