@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 import { readSecureStoreAtRest } from './secure-store-at-rest';
-import { logIn, openLanding, routes, top } from './sign-in-steps';
+import { logIn, openLanding, routes, top, typePin } from './sign-in-steps';
 
 const SHOTS = '.build/shots';
 const SEND_EMAIL_PATH = '/common/client/app/verify/send-email';
@@ -17,12 +17,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-/** Taps the digits on the keypad of the page on top, as a finger would. */
-async function typePin(page: Page, route: string, pin: string): Promise<void> {
-  const keypad = top(page, route).getByTestId('number-keyboard');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
-}
 
 /** The page's only route is the tab bar, with nothing over it. */
 async function expectTabBarAlone(page: Page): Promise<void> {

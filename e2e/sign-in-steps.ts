@@ -30,6 +30,12 @@ export async function typeInto(page: Page, route: string, field: string, text: s
   await page.keyboard.type(text);
 }
 
+/** Taps the digits on the keypad of the page on top, as a finger would. */
+export async function typePin(page: Page, route: string, pin: string): Promise<void> {
+  const keypad = top(page, route).getByTestId('number-keyboard');
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
 export async function openSignIn(page: Page): Promise<void> {
   await top(page, '/login').getByRole('button', { name: 'Log In' }).tap();
   await expect(top(page, '/signin').getByText('Log in to your account')).toBeVisible();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
-import { openLanding, routes, top, typeInto } from './sign-in-steps';
+import { openLanding, routes, top, typeInto, typePin } from './sign-in-steps';
 
 const SHOTS = '.build/shots';
 const SIGN_UP_PATH = '/common/client/app/public/sign-up';
@@ -23,12 +23,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 const received = (sandbox: SandboxClient, path: string) => sandbox.received({ method: 'POST', path });
-
-/** Taps the digits on the keypad of the page on top, as a finger would. */
-async function typePin(page: Page, route: string, pin: string): Promise<void> {
-  const keypad = top(page, route).getByTestId('number-keyboard');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
-}
 
 /** The account page: the address, "Next", and the captcha passed. */
 async function sendCodeTo(page: Page, account: string): Promise<void> {
