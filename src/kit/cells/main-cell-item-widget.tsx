@@ -72,7 +72,8 @@ export function MainCellItemWidget({
               text={trail.badge}
               fontSize={10}
               fontWeight={500}
-              color={ThemeColors.textStrong}
+              // The strong text colour is dark in the light theme, unreadable on red.
+              color={ThemeColors.textWhite}
             />
           </span>
         </span>
