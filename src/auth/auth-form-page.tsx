@@ -4,14 +4,14 @@ import { QvAppPage } from '../kit/page/qv-app-page';
 import { useTranslate } from '../kit/translate';
 import { AuthColumn } from './auth-texts';
 
-/** A sign-in form page: the bar with its translated title, the form column, the keyboard kept clear. */
+/** A sign-in form page: the bar with its translated title if any, the form column, the keyboard kept clear. */
 export function AuthFormPage({
   title,
   testId,
   children,
 }: {
-  title: string;
-  testId: string;
+  title?: string;
+  testId?: string;
   children: ReactNode;
 }) {
   const translate = useTranslate();
@@ -19,7 +19,7 @@ export function AuthFormPage({
     <QvAppPage
       unfocusOnTap
       resizeToAvoidBottomInset
-      appBar={<QvAppBar title={translate(title)} />}
+      appBar={<QvAppBar title={title === undefined ? undefined : translate(title)} />}
       body={<AuthColumn testId={testId}>{children}</AuthColumn>}
     />
   );

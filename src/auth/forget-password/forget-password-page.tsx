@@ -1,12 +1,14 @@
-import { useController } from '../../framework';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { AccountTextField, AuthErrorLine } from '../account-field';
+import {
+  type AccountFormBinding,
+  AccountFormButton,
+  AccountFormError,
+  AccountFormField,
+} from '../account-form';
 import { AuthFormPage } from '../auth-form-page';
 import {
   type ForgetPasswordArguments,
@@ -19,40 +21,19 @@ const styles = defineStyles('qv-forget-password-page', {
   next: { marginTop: dp(24) },
 });
 
-function AccountField() {
-  const logic = useController(ForgetPasswordLogic, ForgetPasswordIds.text);
-  // The default dialling code follows the IP country once it is known.
-  useController(AppInfoController, 'ip');
-  const { state } = logic;
-  return (
-    <AccountTextField
-      focusNode={state.focusNode}
-      controller={state.controller}
-      showPrefix={state.isPhone}
-      dialCode={logic.shownCountryCode}
-      onDialCode={(code) => logic.setCountryCode(code)}
-      onChanged={(text) => logic.onChanged(text)}
-      onDone={() => logic.next()}
-    />
-  );
-}
-
-function ErrorLine() {
-  const { state } = useController(ForgetPasswordLogic, ForgetPasswordIds.error);
-  return <AuthErrorLine text={state.showError ? state.errorText : undefined} />;
-}
-
-function NextButton() {
-  const logic = useController(ForgetPasswordLogic, ForgetPasswordIds.next);
-  return (
-    <PrimaryBtn
-      text="Next"
-      eventName="Forget_Password_Next"
-      isDisabled={!logic.state.canNext}
-      callback={() => logic.next()}
-    />
-  );
-}
+const binding: AccountFormBinding<ForgetPasswordLogic> = {
+  logic: ForgetPasswordLogic,
+  ids: ForgetPasswordIds,
+  field: (logic) => ({
+    focusNode: logic.state.focusNode,
+    controller: logic.state.controller,
+    showPrefix: logic.state.isPhone,
+    dialCode: logic.shownCountryCode,
+    onDialCode: (code) => logic.setCountryCode(code),
+    onChanged: (text) => logic.onChanged(text),
+  }),
+  canNext: (logic) => logic.state.canNext,
+};
 
 /** Password recovery's first step: the account a reset code goes to. */
 export function ForgetPasswordPage(args: ForgetPasswordArguments) {
@@ -66,10 +47,10 @@ export function ForgetPasswordPage(args: ForgetPasswordArguments) {
           color={ThemeColors.textNormal}
         />
       </div>
-      <AccountField />
-      <ErrorLine />
+      <AccountFormField binding={binding} />
+      <AccountFormError binding={binding} />
       <div className={styles.next}>
-        <NextButton />
+        <AccountFormButton binding={binding} text="Next" eventName="Forget_Password_Next" />
       </div>
     </AuthFormPage>
   );

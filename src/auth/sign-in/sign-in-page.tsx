@@ -1,17 +1,19 @@
 import { useController } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
 import { ShowPasswordIcon } from '../../kit/inputs/show-password-icon';
-import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { AccountTextField, AuthErrorLine } from '../account-field';
-import { AuthColumn, AuthHeading, TextLink } from '../auth-texts';
+import {
+  type AccountFormBinding,
+  AccountFormButton,
+  AccountFormError,
+  AccountFormField,
+} from '../account-form';
+import { AuthFormPage } from '../auth-form-page';
+import { AuthHeading, TextLink } from '../auth-texts';
 import { SignInIds, SignInLogic } from './sign-in-logic';
 
 const styles = defineStyles('qv-sign-in-page', {
@@ -21,27 +23,18 @@ const styles = defineStyles('qv-sign-in-page', {
   gap: { flex: 1, minHeight: dp(24) },
 });
 
-function AccountField() {
-  const logic = useController(SignInLogic, SignInIds.text);
-  // The calling code of the IP country shows until one is chosen.
-  useController(AppInfoController, 'ip');
-  const { state } = logic;
-  return (
-    <AccountTextField
-      focusNode={state.accountFocus}
-      showPrefix={state.isPhoneInput}
-      dialCode={logic.shownDialCode}
-      onDialCode={(code) => logic.setDialCode(code)}
-      onChanged={(text) => logic.updateTextValue(text)}
-      onDone={() => logic.next()}
-    />
-  );
-}
-
-function ErrorLine() {
-  const { state } = useController(SignInLogic, SignInIds.error);
-  return <AuthErrorLine text={state.showError ? state.errorText : undefined} />;
-}
+const binding: AccountFormBinding<SignInLogic> = {
+  logic: SignInLogic,
+  ids: SignInIds,
+  field: (logic) => ({
+    focusNode: logic.state.accountFocus,
+    showPrefix: logic.state.isPhoneInput,
+    dialCode: logic.shownDialCode,
+    onDialCode: (code) => logic.setDialCode(code),
+    onChanged: (text) => logic.updateTextValue(text),
+  }),
+  canNext: (logic) => logic.state.nextEnabled,
+};
 
 function PasswordField() {
   const logic = useController(SignInLogic, SignInIds.pwd);
@@ -68,44 +61,25 @@ function PasswordField() {
   );
 }
 
-function LogInButton() {
-  const logic = useController(SignInLogic, SignInIds.next);
-  return (
-    <PrimaryBtn
-      text="Log in"
-      eventName="Sign_Up_Next"
-      isDisabled={!logic.state.nextEnabled}
-      callback={() => logic.next()}
-    />
-  );
-}
-
 /** Password sign-in with an e-mail address or a mobile number. */
 export function SignInPage() {
   const logic = usePageLogic(SignInLogic, () => new SignInLogic());
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar />}
-      body={
-        <AuthColumn>
-          <div className={styles.heading}>
-            <AuthHeading text="Log in to your account" />
-          </div>
-          <AccountField />
-          <ErrorLine />
-          <PasswordField />
-          <TextLink
-            className={styles.forgot}
-            text="Forgot password?"
-            eventName="Forgot_Password"
-            onTap={() => logic.forgotPassword()}
-          />
-          <div className={styles.gap} />
-          <LogInButton />
-        </AuthColumn>
-      }
-    />
+    <AuthFormPage>
+      <div className={styles.heading}>
+        <AuthHeading text="Log in to your account" />
+      </div>
+      <AccountFormField binding={binding} />
+      <AccountFormError binding={binding} />
+      <PasswordField />
+      <TextLink
+        className={styles.forgot}
+        text="Forgot password?"
+        eventName="Forgot_Password"
+        onTap={() => logic.forgotPassword()}
+      />
+      <div className={styles.gap} />
+      <AccountFormButton binding={binding} text="Log in" eventName="Sign_Up_Next" />
+    </AuthFormPage>
   );
 }

@@ -1,13 +1,14 @@
-import { useController } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { AccountTextField, AuthErrorLine } from '../account-field';
-import { AuthColumn, AuthHeading } from '../auth-texts';
+import {
+  type AccountFormBinding,
+  AccountFormButton,
+  AccountFormError,
+  AccountFormField,
+} from '../account-form';
+import { AuthFormPage } from '../auth-form-page';
+import { AuthHeading } from '../auth-texts';
 import { ConsentLine } from './consent-line';
 import { SignUpIds, SignUpLogic } from './sign-up-logic';
 
@@ -17,65 +18,37 @@ const styles = defineStyles('qv-sign-up-page', {
   consent: { marginTop: dp(16) },
 });
 
-function AccountField() {
-  const logic = useController(SignUpLogic, SignUpIds.text);
-  // The IP country's dialling code arrives after the page may have opened.
-  useController(AppInfoController, 'ip');
-  const { state } = logic;
-  return (
-    <AccountTextField
-      focusNode={state.focusNode}
-      showPrefix={state.showCountryCode}
-      dialCode={state.countryCode}
-      onDialCode={(code) => logic.setCountryCode(code)}
-      onChanged={(text) => logic.updateTextValue(text)}
-      onDone={() => logic.next()}
-    />
-  );
-}
-
-function ErrorLine() {
-  const { state } = useController(SignUpLogic, SignUpIds.error);
-  return <AuthErrorLine text={state.showError ? state.errorText : undefined} />;
-}
-
-function NextButton() {
-  const logic = useController(SignUpLogic, SignUpIds.next);
-  return (
-    <PrimaryBtn
-      text="Next"
-      eventName="Sign_Up_Next"
-      isDisabled={!logic.state.nextEnabled}
-      callback={() => logic.next()}
-    />
-  );
-}
+const binding: AccountFormBinding<SignUpLogic> = {
+  logic: SignUpLogic,
+  ids: SignUpIds,
+  field: (logic) => ({
+    focusNode: logic.state.focusNode,
+    showPrefix: logic.state.showCountryCode,
+    dialCode: logic.state.countryCode,
+    onDialCode: (code) => logic.setCountryCode(code),
+    onChanged: (text) => logic.updateTextValue(text),
+  }),
+  canNext: (logic) => logic.state.nextEnabled,
+};
 
 /** Registration's first step: the e-mail or phone a code goes to. */
 export function SignUpPage({ isUpgrade }: { isUpgrade: boolean }) {
   usePageLogic(SignUpLogic, () => new SignUpLogic({ isUpgrade }));
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar />}
-      body={
-        <AuthColumn testId="sign-up-page">
-          <div className={styles.heading}>
-            <AuthHeading text="Create your free account" />
-          </div>
-          <AccountField />
-          <ErrorLine />
-          <div className={styles.next}>
-            <NextButton />
-          </div>
-          <ConsentLine
-            className={styles.consent}
-            text="By clicking Next, you confirm that you are over 18 years of age and agree to the"
-            trailing="."
-          />
-        </AuthColumn>
-      }
-    />
+    <AuthFormPage testId="sign-up-page">
+      <div className={styles.heading}>
+        <AuthHeading text="Create your free account" />
+      </div>
+      <AccountFormField binding={binding} />
+      <AccountFormError binding={binding} />
+      <div className={styles.next}>
+        <AccountFormButton binding={binding} text="Next" eventName="Sign_Up_Next" />
+      </div>
+      <ConsentLine
+        className={styles.consent}
+        text="By clicking Next, you confirm that you are over 18 years of age and agree to the"
+        trailing="."
+      />
+    </AuthFormPage>
   );
 }
