@@ -1,10 +1,12 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { useTranslate } from '../../kit/translate';
+import { JumpRouterManager } from '../../shell/push/jump-router-manager';
+import { tapContentLink } from './content-link-tap';
 import { sanitizedHtml } from './sanitized-html';
 
 const styles = defineStyles('qv-notification-detail', {
@@ -31,6 +33,15 @@ export interface NotificationDetailPageProps {
 export function NotificationDetailPage({ time, title, content }: NotificationDetailPageProps) {
   const translate = useTranslate();
   const html = useMemo(() => sanitizedHtml(content), [content]);
+  const contentRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = contentRef.current;
+    if (element === null) return;
+    // One listener for every link the server's HTML holds; a link is no tap wrapper of the kit's.
+    const onClick = (event: MouseEvent) => tapContentLink(event, JumpRouterManager.instance);
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, []);
   return (
     <QvAppPage
       unfocusOnTap={false}
@@ -40,6 +51,7 @@ export function NotificationDetailPage({ time, title, content }: NotificationDet
           <div className={styles.time}>{time}</div>
           <h1 className={styles.title}>{title}</h1>
           <div
+            ref={contentRef}
             className={styles.content}
             data-testid="notification-detail-content"
             // biome-ignore lint/security/noDangerouslySetInnerHtml: the content is sanitised just above
