@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { BATCH_PATH, openMarkets, row, storeWatchList } from './markets-harness';
+import { BATCH_PATH, openMarkets, row, storeWatchList, watchListOrder } from './markets-harness';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -196,6 +196,37 @@ test.describe('the watch list', () => {
     await row(page, 'XAUUSD').tap();
     await expect(page.getByTestId('symbol-preview-layer')).not.toHaveAttribute('data-hidden');
     expect(await page.evaluate(() => window.markets.previewShown())).toBe(true);
+  });
+
+  test("the preview's star takes the symbol off the Home list and puts it back on top, as the sandbox got it", async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await openMarkets(page, appUrl, sandbox);
+    await page.evaluate(() => window.markets.enablePreview());
+    await expect(row(page, 'XAUUSD')).toBeVisible();
+    const before = await watchListOrder(page);
+    await row(page, 'XAUUSD').tap();
+    const star = page
+      .getByTestId('chart-preview-view')
+      .locator('section[aria-current="true"]')
+      .getByTestId('preview-star');
+    await expect(star).toHaveAttribute('data-favorite', 'true');
+
+    await star.tap();
+    await expect(page.getByText('Remove successfully')).toBeVisible();
+    await expect.poll(() => watchListOrder(page)).toEqual(before.filter((symbol) => symbol !== 'XAUUSD'));
+    expect(await sandbox.received({ method: 'DELETE', path: '/app/client/watch-list/XAUUSD' })).toHaveLength(
+      1,
+    );
+
+    await expect(page.getByText('Remove successfully')).toBeHidden();
+    await star.tap();
+    await expect(page.getByText('Add successfully')).toBeVisible();
+    await expect.poll(async () => (await watchListOrder(page))[0]).toBe('XAUUSD');
+    const added = await sandbox.received({ method: 'POST', path: '/app/client/watch-list' });
+    expect(added.map((request) => request.body)).toEqual([{ symbol: 'XAUUSD' }]);
   });
 
   test('an empty watch list shows "Manage watchlist", which opens the search page', async ({

@@ -353,7 +353,7 @@ export class MarketsController extends Controller {
     services.analytics('Chart_View_Preview', { value: symbol, type: 'home_watchlist' });
   }
 
-  /** The search box: the price table serves the search page while it is open; on return the watch list is asked again. */
+  /** The search box: the price table serves the search page while it is open; on return a watch-list change is announced. */
   openSearch(): void {
     const { services } = this;
     const prices = services.prices();

@@ -210,6 +210,33 @@ describe('the page', () => {
     expect(events.filter(([name]) => name === 'Home_Reload')).toHaveLength(1);
   });
 
+  it('rebuilds 100 ms after each watch-list change, so its stars follow the list; never once closed', () => {
+    open();
+    const observers = new Map<string, () => void>();
+    const page = new MarketSearchSymbolsLogic(false, {
+      ...services,
+      addObserver: (name, _owner, callback) => void observers.set(name, () => callback()),
+      removeObservers: () => observers.clear(),
+    });
+    page.onInit();
+    let rebuilds = 0;
+    page.bind(() => {
+      rebuilds += 1;
+    });
+    const watchListChanged = observers.get('updateWatchList')!;
+    watchListChanged();
+    vi.advanceTimersByTime(99);
+    expect(rebuilds).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(rebuilds).toBe(1);
+
+    watchListChanged();
+    page.close();
+    expect(observers.size).toBe(0);
+    vi.advanceTimersByTime(100);
+    expect(rebuilds).toBe(1);
+  });
+
   it('asks for the catalogue when none is held, and hands it to the markets tab', async () => {
     const prices = pricesWith({});
     prices.symbolCatalogue = {};
