@@ -1,3 +1,4 @@
+import { StringTools } from '../../core/validators/string-tools';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { MainSubCellItemWidget } from '../../kit/cells/main-sub-cell-item-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
@@ -6,13 +7,17 @@ import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
+import { SecuritySettingsGlyphs as Icons } from './security-settings-glyphs';
 import { SecuritySettingsLogic } from './security-settings-logic';
 
 const styles = defineStyles('qv-security-settings', {
   groups: { display: 'flex', flexDirection: 'column', gap: dp(16), padding: dp(16) },
+  group: { display: 'flex', flexDirection: 'column' },
 });
 
-/** "Security": the unlock rows; the contact and password rows come with the account centre. */
+const masked = StringTools.phoneOrEmailDesensitization;
+
+/** "Security": the sign-in contacts, the password, the unlock and the account deletion. */
 export function SecuritySettingsPage() {
   const logic = useOwnPageLogic(() => new SecuritySettingsLogic());
   const translate = useTranslate();
@@ -20,30 +25,62 @@ export function SecuritySettingsPage() {
     <QvAppPage
       unfocusOnTap={false}
       appBar={<QvAppBar title={translate('Security')} />}
-      body={
-        logic.loaded ? (
-          <div className={styles.groups} data-testid="security-settings-page">
-            {logic.showPreferences ? (
-              <MainSubCellItemWidget
-                title="Security Preferences"
-                isTop
-                isBottom
-                onTap={() => logic.openPreferences()}
-              />
-            ) : (
-              <MainSubCellItemWidget
-                title="PIN Code"
-                value="Change PIN"
-                isTop
-                isBottom
-                onTap={() => logic.changePin()}
-              />
-            )}
-          </div>
-        ) : (
-          <LoadingPage />
-        )
-      }
+      body={logic.loaded ? <SecurityRows logic={logic} /> : <LoadingPage />}
     />
+  );
+}
+
+function SecurityRows({ logic }: { logic: SecuritySettingsLogic }) {
+  return (
+    <div className={styles.groups} data-testid="security-settings-page">
+      <div className={styles.group}>
+        <MainSubCellItemWidget
+          icon={Icons.email}
+          title="Email"
+          value={logic.hasEmail ? masked(logic.email) : 'Add'}
+          showArrow={!logic.hasEmail}
+          onTap={logic.hasEmail ? undefined : () => void logic.touchEmail()}
+          isTop
+        />
+        <MainSubCellItemWidget
+          icon={Icons.phone}
+          title="Phone Number"
+          value={logic.hasPhone ? masked(`${logic.phoneCode} ${logic.phone}`) : 'Add'}
+          onTap={() => logic.touchPhone()}
+        />
+        <MainSubCellItemWidget
+          icon={Icons.password}
+          title="Password"
+          value={logic.passwordSet ? 'Reset' : 'Set'}
+          onTap={() => void logic.touchPassword()}
+          isBottom
+        />
+      </div>
+      {logic.showPreferences ? (
+        <MainSubCellItemWidget
+          icon={Icons.preferences}
+          title="Security Preferences"
+          onTap={() => logic.openPreferences()}
+          isTop
+          isBottom
+        />
+      ) : (
+        <MainSubCellItemWidget
+          icon={Icons.pinCode}
+          title="PIN Code"
+          value="Change PIN"
+          onTap={() => logic.changePin()}
+          isTop
+          isBottom
+        />
+      )}
+      <MainSubCellItemWidget
+        icon={Icons.deleteAccount}
+        title="Delete Account"
+        onTap={() => logic.deleteAccount()}
+        isTop
+        isBottom
+      />
+    </div>
   );
 }
