@@ -155,4 +155,26 @@ describe('accounts', () => {
     expect((await call('GET', depositStatePath('4242'))).envelope.data).toBe(true);
     expect((await set({ accounts: [{ type: 'gold' }] })).status).toBe(400);
   });
+
+  it('takes the sign-in contacts a test gives: none, a phone only, or back to an e-mail', async () => {
+    const set = (body: unknown) =>
+      fetch(`${sandbox.url}/__sandbox/customer`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+        body: JSON.stringify({ userId: '4242', ...(body as object) }),
+      });
+    const contacts = async () => (await call('GET', SECURITY_PATH)).envelope.data;
+    expect(
+      (await set({ loginEmail: '', loginPhone: { countryCode: '+61', number: '0412345678' } })).status,
+    ).toBe(200);
+    expect(await contacts()).toMatchObject({
+      userLoginEmail: '',
+      userLoginMobileCountry: '+61',
+      userLoginMobileNumber: '0412345678',
+    });
+    await set({ loginEmail: 'back@example.com', loginPhone: null });
+    expect(await contacts()).toMatchObject({ userLoginEmail: 'back@example.com', userLoginMobileNumber: '' });
+    for (const wrong of [{ loginEmail: 7 }, { loginPhone: { countryCode: '+61' } }])
+      expect((await set(wrong)).status).toBe(400);
+  });
 });

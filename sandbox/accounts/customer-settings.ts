@@ -21,6 +21,9 @@ export interface CustomerSettings {
   liveAccountStatus?: string;
   hasDeposited?: boolean;
   accounts?: AccountSetting[];
+  /** The sign-in contacts the security record shows: "" for no e-mail, null for no phone. */
+  loginEmail?: string;
+  loginPhone?: { countryCode: string; number: string } | null;
 }
 
 type Body = Record<string, unknown>;
@@ -30,6 +33,8 @@ const isObject = (value: unknown): value is Body =>
 const optional = (value: unknown, test: (value: unknown) => boolean) => value === undefined || test(value);
 const isText = (value: unknown) => typeof value === 'string';
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+const isPhone = (value: unknown) =>
+  value === null || (isObject(value) && isText(value.countryCode) && isText(value.number));
 
 function parseAccount(value: unknown): AccountSetting | undefined {
   if (!isObject(value) || (value.type !== 'live' && value.type !== 'demo')) return undefined;
@@ -47,8 +52,11 @@ function parseAccount(value: unknown): AccountSetting | undefined {
 /** The settings of a control request, or undefined when a field has the wrong kind. */
 export function parseCustomerSettings(body: Body): CustomerSettings | undefined {
   const { userId = DEFAULT_USER_ID, evStatus, liveAccountStatus, hasDeposited, accounts } = body;
+  const { loginEmail, loginPhone } = body;
   const valid =
     isText(userId) &&
+    optional(loginEmail, isText) &&
+    optional(loginPhone, isPhone) &&
     optional(evStatus, isText) &&
     optional(liveAccountStatus, isText) &&
     optional(hasDeposited, (value) => typeof value === 'boolean') &&
@@ -62,6 +70,8 @@ export function parseCustomerSettings(body: Body): CustomerSettings | undefined 
     ...(liveAccountStatus === undefined ? {} : { liveAccountStatus: liveAccountStatus as string }),
     ...(hasDeposited === undefined ? {} : { hasDeposited: hasDeposited as boolean }),
     ...(parsed === undefined ? {} : { accounts: parsed as AccountSetting[] }),
+    ...(loginEmail === undefined ? {} : { loginEmail: loginEmail as string }),
+    ...(loginPhone === undefined ? {} : { loginPhone: loginPhone as CustomerSettings['loginPhone'] }),
   };
 }
 
@@ -75,6 +85,9 @@ export function applyCustomerSettings(state: SandboxState, settings: CustomerSet
   if (settings.evStatus !== undefined) profile.evStatus = settings.evStatus;
   if (settings.liveAccountStatus !== undefined) profile.liveAccountStatus = settings.liveAccountStatus;
   if (settings.hasDeposited !== undefined) customer.hasDeposited = settings.hasDeposited;
+  if (settings.loginEmail !== undefined) customer.email = settings.loginEmail;
+  if (settings.loginPhone === null) delete customer.loginPhone;
+  else if (settings.loginPhone !== undefined) customer.loginPhone = { ...settings.loginPhone };
   if (settings.accounts !== undefined) {
     const first = customer.accounts[0]?.login ?? 1;
     customer.accounts = settings.accounts.map((setting, index): SandboxTradingAccount => {
