@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { SECURITY_PATH } from '../sandbox/accounts/accounts';
-import { openAccountTab, routes } from './account-tab-steps';
+import { type OpenOptions, openAccountTab, routes } from './account-tab-steps';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 
 test.use({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
 
 const SEND_SMS_PATH = '/common/client/app/verify/send-sms';
+const SEND_EMAIL_PATH = '/common/client/app/verify/send-email';
 const VERIFY_SMS_PATH = '/common/client/app/verify/verify-sms';
 const PHONE = { countryCode: '+61', number: '0412345678' };
 const SECURITY = '/securitySettings';
@@ -22,14 +23,19 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ animations: 'disabled', path: `.build/shots/security-settings-${name}.png` });
 }
 
-/** A customer who signs in with a password and a phone, and has no e-mail yet, on "Security". */
+type Contacts = NonNullable<OpenOptions['contacts']>;
+
+/** A customer who signs in with a password, on "Security"; unless told, with a phone and no e-mail yet. */
 async function openSecurity(
   page: Page,
   appUrl: string,
   sandbox: SandboxClient,
-  theme: 'dark' | 'light' = 'dark',
+  {
+    theme = 'dark',
+    contacts = { loginEmail: '', loginPhone: PHONE },
+  }: { theme?: 'dark' | 'light'; contacts?: Contacts } = {},
 ) {
-  await openAccountTab(page, appUrl, sandbox, { theme, contacts: { loginEmail: '', loginPhone: PHONE } });
+  await openAccountTab(page, appUrl, sandbox, { theme, contacts });
   await page.getByTestId('account-menu').getByRole('button', { name: 'Security' }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview', SECURITY]);
   await expect(page$(page, SECURITY).getByTestId('security-settings-page')).toBeVisible();
@@ -41,7 +47,7 @@ for (const theme of ['dark', 'light'] as const) {
     appUrl,
     sandbox,
   }) => {
-    await openSecurity(page, appUrl, sandbox, theme);
+    await openSecurity(page, appUrl, sandbox, { theme });
     await expect(page$(page, SECURITY).getByText('Security', { exact: true })).toBeVisible();
     await expect(rows(page)).toHaveText([
       'EmailAdd',
@@ -67,6 +73,32 @@ for (const theme of ['dark', 'light'] as const) {
     expect(await received(sandbox, SEND_SMS_PATH)).toHaveLength(0);
   });
 }
+
+test('with only an e-mail: it shows masked and does nothing; "Phone Number" "Add" sends the code to the e-mail', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openSecurity(page, appUrl, sandbox, {
+    contacts: { loginEmail: 'anna@example.com', loginPhone: null },
+  });
+  await expect(rows(page).first()).toHaveText('Emailann****na@example.com');
+  await expect(rows(page).first().locator('[data-glyph="caret-right"]')).toHaveCount(0);
+  await expect(rows(page).nth(1).locator('[data-glyph="caret-right"]')).toHaveCount(1);
+  await rows(page).first().tap();
+  await expect(rows(page).nth(1)).toHaveText('Phone NumberAdd');
+  await rows(page).nth(1).tap();
+  const codePage = page$(page, '/generalVerifyCode');
+  await expect(codePage.getByText('ann****na@example.com')).toBeVisible();
+  expect(await received(sandbox, SEND_SMS_PATH)).toHaveLength(0);
+  const sends = await received(sandbox, SEND_EMAIL_PATH);
+  expect(sends.map((send) => send.deciphered)).toEqual([
+    expect.objectContaining({ email: 'anna@example.com', canExist: true }),
+  ]);
+  await expect(codePage.getByTestId('verification-box-field')).toBeFocused();
+  await page.keyboard.type('1234');
+  await expect.poll(() => routes(page)).toEqual(['/tabview', SECURITY, '/securityPhoneNumberBind']);
+});
 
 test('"Email" "Add" proves the customer with a code to the phone, then opens "Add Email"', async ({
   page,

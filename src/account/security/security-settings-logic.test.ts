@@ -145,6 +145,16 @@ async function opened(setup: Setup): Promise<Fixture> {
   return fixture;
 }
 
+/** Through the phone row's code to its binding page; the steps so far are cleared. */
+async function onPhoneBindPage(setup: Setup): Promise<Fixture> {
+  const fixture = await opened(setup);
+  fixture.logic.touchPhone();
+  await flush();
+  fixture.verify();
+  fixture.steps.length = 0;
+  return fixture;
+}
+
 const tap = {
   email: (logic: SecuritySettingsLogic) => logic.touchEmail(),
   phone: (logic: SecuritySettingsLogic) => logic.touchPhone(),
@@ -351,11 +361,7 @@ describe('SecuritySettingsLogic: binding the new contact', () => {
   ])(
     'a phone %s: the toast says so and the row shows the new number at once',
     async (_case, contacts, toast) => {
-      const fixture = await opened({ contacts });
-      fixture.logic.touchPhone();
-      await flush();
-      fixture.verify();
-      fixture.steps.length = 0;
+      const fixture = await onPhoneBindPage({ contacts });
       fixture.callbackOf('/securityPhoneNumberBind')({
         phoneNumber: '498765432',
         countryCode: '+44',
@@ -367,11 +373,7 @@ describe('SecuritySettingsLogic: binding the new contact', () => {
   );
 
   it('a refused bind closes the overlay and leaves the code page open; nothing reloads', async () => {
-    const fixture = await opened({ contacts: EMAIL_ONLY, bindFails: true });
-    fixture.logic.touchPhone();
-    await flush();
-    fixture.verify();
-    fixture.steps.length = 0;
+    const fixture = await onPhoneBindPage({ contacts: EMAIL_ONLY, bindFails: true });
     fixture.callbackOf('/securityPhoneNumberBind')({
       phoneNumber: '4987',
       countryCode: '+44',
@@ -386,11 +388,7 @@ describe('SecuritySettingsLogic: binding the new contact', () => {
   });
 
   it('leaving the binding page by back reloads the security information', async () => {
-    const fixture = await opened({ contacts: EMAIL_ONLY });
-    fixture.logic.touchPhone();
-    await flush();
-    fixture.verify();
-    fixture.steps.length = 0;
+    const fixture = await onPhoneBindPage({ contacts: EMAIL_ONLY });
     fixture.lastPush('/securityPhoneNumberBind').complete();
     await flush();
     expect(fixture.steps).toEqual(['load']);

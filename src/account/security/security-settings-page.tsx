@@ -1,6 +1,9 @@
 import { StringTools } from '../../core/validators/string-tools';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { MainSubCellItemWidget } from '../../kit/cells/main-sub-cell-item-widget';
+import {
+  MainSubCellItemWidget,
+  type MainSubCellItemWidgetProps,
+} from '../../kit/cells/main-sub-cell-item-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
@@ -30,6 +33,13 @@ export function SecuritySettingsPage() {
   );
 }
 
+/** Once the device was asked for Face ID its preferences take the PIN row's place. */
+function unlockRow(logic: SecuritySettingsLogic): MainSubCellItemWidgetProps {
+  return logic.showPreferences
+    ? { icon: Icons.preferences, title: 'Security Preferences', onTap: () => logic.openPreferences() }
+    : { icon: Icons.pinCode, title: 'PIN Code', value: 'Change PIN', onTap: () => logic.changePin() };
+}
+
 function SecurityRows({ logic }: { logic: SecuritySettingsLogic }) {
   return (
     <div className={styles.groups} data-testid="security-settings-page">
@@ -56,24 +66,7 @@ function SecurityRows({ logic }: { logic: SecuritySettingsLogic }) {
           isBottom
         />
       </div>
-      {logic.showPreferences ? (
-        <MainSubCellItemWidget
-          icon={Icons.preferences}
-          title="Security Preferences"
-          onTap={() => logic.openPreferences()}
-          isTop
-          isBottom
-        />
-      ) : (
-        <MainSubCellItemWidget
-          icon={Icons.pinCode}
-          title="PIN Code"
-          value="Change PIN"
-          onTap={() => logic.changePin()}
-          isTop
-          isBottom
-        />
-      )}
+      <MainSubCellItemWidget {...unlockRow(logic)} isTop isBottom />
       <MainSubCellItemWidget
         icon={Icons.deleteAccount}
         title="Delete Account"
