@@ -151,24 +151,26 @@ test('"Password" "Reset" sends the code to the phone and hands its token to the 
   expect(send?.deciphered).toMatchObject({ phoneNumber: PHONE.number, countryCode: PHONE.countryCode });
 });
 
-test('"Delete Account": "Cancel" keeps the customer, "Confirm" signs out and deletes nothing', async ({
-  page,
-  appUrl,
-  sandbox,
-}) => {
-  await openSecurity(page, appUrl, sandbox);
-  const sheet = page.getByRole('dialog');
-  await rows(page).nth(4).tap();
-  await expect(sheet).toContainText('Delete Account');
-  await expect(sheet).toContainText('Please contact support to proceed.');
-  await shot(page, 'delete-sheet');
-  await sheet.getByRole('button', { name: 'Cancel' }).tap();
-  await expect(sheet).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/tabview', SECURITY]);
+for (const theme of ['dark', 'light'] as const) {
+  test(`"Delete Account": "Cancel" keeps the customer, "Confirm" signs out and deletes nothing (${theme})`, async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await openSecurity(page, appUrl, sandbox, { theme });
+    const sheet = page.getByRole('dialog');
+    await rows(page).nth(4).tap();
+    await expect(sheet).toContainText('Delete Account');
+    await expect(sheet).toContainText('Please contact support to proceed.');
+    await shot(page, `delete-sheet-${theme}`);
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(sheet).toHaveCount(0);
+    expect(await routes(page)).toEqual(['/tabview', SECURITY]);
 
-  await rows(page).nth(4).tap();
-  await sheet.getByRole('button', { name: 'Confirm' }).tap();
-  await expect.poll(() => routes(page)).toEqual(['/login']);
-  const sent = await sandbox.received({});
-  expect(sent.filter((request) => /delete|cancel-account|close-account/i.test(request.path))).toEqual([]);
-});
+    await rows(page).nth(4).tap();
+    await sheet.getByRole('button', { name: 'Confirm' }).tap();
+    await expect.poll(() => routes(page)).toEqual(['/login']);
+    const sent = await sandbox.received({});
+    expect(sent.filter((request) => /delete|cancel-account|close-account/i.test(request.path))).toEqual([]);
+  });
+}

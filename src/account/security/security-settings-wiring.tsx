@@ -51,8 +51,11 @@ export const defaultSecuritySettingsServices = (): SecuritySettingsServices => (
   getCommonInfo: (key) => DBHelper.getCommonInfo(key),
   isThirdLogin: () => LoginTypeManager.isThirdLogin(),
   socialAuth: ThirdAuthManager.instance,
+  // A failed send leaves the page as it was: the gateway has told the customer.
   sendVerifyCode: (to, onSent) =>
-    void NetworkActions.sendVerifyCode(() => onSent(), { ...to, canExist: true, onError: () => {} }),
+    void NetworkActions.sendVerifyCode(() => onSent(), { ...to, canExist: true, onError: () => {} }).catch(
+      () => {},
+    ),
   profileBind: (map, onFailure, onSuccess) =>
     void NexoUtils.request(Method.post, RequestUrl.bindThirdToLogin, onFailure, onSuccess, {
       params: map,
