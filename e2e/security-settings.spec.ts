@@ -23,6 +23,11 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ animations: 'disabled', path: `.build/shots/security-settings-${name}.png` });
 }
 
+async function typePin(page: Page, route: string, pin: string) {
+  const keypad = page$(page, route).getByTestId('number-keyboard');
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
 type Contacts = NonNullable<OpenOptions['contacts']>;
 
 /** A customer who signs in with a password, on "Security"; unless told, with a phone and no e-mail yet. */
@@ -149,6 +154,24 @@ test('"Password" "Reset" sends the code to the phone and hands its token to the 
   await expect.poll(() => routes(page)).toEqual(['/tabview', SECURITY, '/securityPasswordSetNew']);
   const [send] = await received(sandbox, SEND_SMS_PATH);
   expect(send?.deciphered).toMatchObject({ phoneNumber: PHONE.number, countryCode: PHONE.countryCode });
+});
+
+test('"PIN Code" "Change PIN": the current PIN, a new one, and back on "Security"', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openSecurity(page, appUrl, sandbox);
+  await page.evaluate(() => window.appRoot.savePincode('2468'));
+  await rows(page).nth(3).tap();
+  await expect.poll(() => routes(page)).toEqual(['/tabview', SECURITY, '/checkPinCode']);
+  await expect(page$(page, '/checkPinCode').getByTestId('app-bar-back')).toBeVisible();
+  await typePin(page, '/checkPinCode', '2468');
+  await expect(page$(page, '/settingSetPinCode').getByText('Set New PIN')).toBeVisible();
+  await typePin(page, '/settingSetPinCode', '1357');
+  await expect(page.getByTestId('toast')).toHaveText('Your new PIN Code has been successfully changed');
+  await expect.poll(() => routes(page)).toEqual(['/tabview', SECURITY]);
+  await expect(rows(page).nth(3)).toHaveText('PIN CodeChange PIN');
 });
 
 for (const theme of ['dark', 'light'] as const) {
