@@ -6,8 +6,9 @@ import { BUTTON_CONFIG_PATH } from '../sandbox/app-config/app-config';
 import { SUPPORT_UNREAD_PATH } from '../sandbox/notifications/notifications';
 import { expect } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { routes } from './sign-in-steps';
 
-export const routes = (page: Page) => page.evaluate(() => window.appRoot.routes());
+export { routes };
 
 export interface OpenOptions {
   /** The sign-in contacts the security record shows, as the sandbox takes them. */

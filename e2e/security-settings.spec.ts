@@ -4,6 +4,7 @@ import { SECURITY_PATH } from '../sandbox/accounts/accounts';
 import { type OpenOptions, openAccountTab, routes } from './account-tab-steps';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { typePin } from './sign-in-steps';
 
 test.use({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
 
@@ -21,11 +22,6 @@ async function shot(page: Page, name: string) {
   mkdirSync('.build/shots', { recursive: true });
   // Finite transitions end at once; the caret's endless blink stands still.
   await page.screenshot({ animations: 'disabled', path: `.build/shots/security-settings-${name}.png` });
-}
-
-async function typePin(page: Page, route: string, pin: string) {
-  const keypad = page$(page, route).getByTestId('number-keyboard');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
 }
 
 type Contacts = NonNullable<OpenOptions['contacts']>;
