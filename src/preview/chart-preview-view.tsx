@@ -1,6 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { NotificationCenter } from '../core/events/notification-center';
-import { PreferencesUtils } from '../core/preferences/preferences-utils';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { registry, useController } from '../framework';
 import { VelocityTracker } from '../kit/slidable/velocity-tracker';
@@ -15,8 +14,7 @@ import { PANEL_BACKGROUND } from './panel/panel-colors';
 import { PreviewPage } from './panel/preview-page';
 import { PreviewPageView } from './panel/preview-page-view';
 import { PreviewPanelActions } from './panel/preview-panel-actions';
-import type { RangeSelection } from './panel/preview-range-strip';
-import { useChipLayout } from './panel/preview-range-strip';
+import { useRangeSelection } from './panel/use-range-selection';
 
 const styles = defineStyles('qv-chart-preview-view', {
   panel: {
@@ -43,72 +41,10 @@ const styles = defineStyles('qv-chart-preview-view', {
   pages: { flex: 1, minHeight: '0', paddingBottom: dp(40) },
 });
 
-const RANGE_KEY = 'PageViewCurrentDateKey';
 const DRAG_FACTOR = 0.7;
 const CLOSE_VELOCITY = 700;
 const DRAG_RESET_MS = 100;
 const AXIS_SLOP = 8;
-
-/** Puts the chips' strip where a selection wants it. */
-function applyOffset(
-  preview: ChartPreviewController,
-  place: { offset: number; canScrollForward?: boolean } | undefined,
-  setCanScrollForward: (can: boolean) => void,
-): void {
-  if (place === undefined) return;
-  preview.dateListOffset = place.offset;
-  if (place.canScrollForward !== undefined) setCanScrollForward(place.canScrollForward);
-}
-
-/** The selected range, stored per user; the chips and the loader follow it. */
-function useRangeSelection(preview: ChartPreviewController): RangeSelection {
-  const [selectedRange, setSelectedRange] = useState(preview.visibleType);
-  const [canScrollForward, setCanScrollForward] = useState(true);
-  const layout = useChipLayout(selectedRange);
-  const loader = registry.find(ChartPreviewNativeController);
-
-  const layoutRef = useRef(layout);
-  layoutRef.current = layout;
-
-  // Read once, when the panel is built for a user.
-  useEffect(() => {
-    let live = true;
-    void PreferencesUtils.getString(RANGE_KEY, { defaultValue: '1D' }).then((stored) => {
-      if (!live) return;
-      setSelectedRange(stored);
-      preview.visibleType = stored;
-      void loader.changeVisibleRange(stored);
-      applyOffset(preview, layoutRef.current.withSelected(stored).initialOffset(), setCanScrollForward);
-      preview.update();
-    });
-    return () => {
-      live = false;
-    };
-  }, [preview, loader]);
-
-  return {
-    selectedRange,
-    canScrollForward,
-    setCanScrollForward,
-    select(label) {
-      if (label === selectedRange) return;
-      setSelectedRange(label);
-      if (preview.hasChartError) {
-        preview.isChartLoading = true;
-        preview.updatePreViewLoadingError(false);
-        preview.update();
-      }
-      void loader.changeVisibleRange(label);
-      preview.changeVisibleType(label);
-      applyOffset(
-        preview,
-        layout.withSelected(label).offsetToShow(label, preview.dateListOffset),
-        setCanScrollForward,
-      );
-      void PreferencesUtils.saveString(RANGE_KEY, label);
-    },
-  };
-}
 
 /** The panel's vertical drag: down to close, past a third of the height or flung. */
 function useDragToClose(clock: Clock) {

@@ -7,7 +7,7 @@ import { DESIGN_WIDTH, designScaleOf, dp } from '../../kit/style/design-pixels';
 import { APP_FONT_FAMILY } from '../../kit/style/font-families';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { translateText, useTranslate } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { ChartPreviewController } from '../chart-preview-controller';
 import { ChartPreviewNativeController, PREVIEW_NATIVE_CHART_ID } from '../chart-preview-native-controller';
@@ -79,12 +79,19 @@ export interface RangeSelection {
   setCanScrollForward(can: boolean): void;
 }
 
+function chipLayoutOf(selectedRange: string, translate: (text: string) => string): RangeChipLayout {
+  const measure = chipMeasurer(registry.find(AppInfoController).appFontFamily);
+  return new RangeChipLayout(DESIGN_WIDTH, selectedRange, (label, bold) => measure(translate(label), bold));
+}
+
 /** The layout of the chips for the selected range on this screen, with the translated labels. */
 export function useChipLayout(selectedRange: string): RangeChipLayout {
-  const translate = useTranslate();
-  const font = registry.find(AppInfoController).appFontFamily;
-  const measure = chipMeasurer(font);
-  return new RangeChipLayout(DESIGN_WIDTH, selectedRange, (label, bold) => measure(translate(label), bold));
+  return chipLayoutOf(selectedRange, useTranslate());
+}
+
+/** The same layout measured now: the language pack and its font as they are at the call. */
+export function currentChipLayout(selectedRange: string): RangeChipLayout {
+  return chipLayoutOf(selectedRange, translateText);
 }
 
 /** The range chips of a page: eight in a strip that keeps the controller's offset, "All" fixed at the end. */
