@@ -1,26 +1,74 @@
 import type { Page } from '@playwright/test';
 import { heard } from './chart-socket';
 import { expect, test } from './fixtures';
+import { row, type StartOptions, openMarkets as signInOnMarkets, watchListOrder } from './markets-harness';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
 const HISTORY_PATH = '/cdn/trading-view/price-history/preview/v3';
 const WATCH_LIST_PATH = '/app/client/watch-list';
+const SYMBOL_DETAIL_PATH = '/cdn/trading-view/symbol/detail';
+
+// The customer allowed notifications: no permission tip comes up over the app.
+test.use({ permissions: ['notifications'] });
 
 /** The markets tab signed in, with the symbol preview's panel built as the tab start-up builds it. */
-async function openMarkets(page: Page, appUrl: string, sandbox: SandboxClient, light = false) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${appUrl}e2e/harness/markets.html`);
-  await page.waitForFunction(() => window.markets !== undefined);
-  await page.evaluate((start) => window.markets.start(start), { pair: await sandbox.tokenPair(), light });
+async function openMarkets(page: Page, appUrl: string, sandbox: SandboxClient, options: StartOptions = {}) {
+  const errors = await signInOnMarkets(page, appUrl, sandbox, options);
   await page.evaluate(() => window.markets.enablePreview());
   await expect(page.getByTestId('chart-preview-view')).toBeAttached();
   return errors;
 }
 
+/** The whole app started from a stored guest session, as a customer opens it again. */
+async function openApp(page: Page, appUrl: string, sandbox: SandboxClient) {
+  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
+  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
+  await page.goto(`${appUrl}e2e/harness/root.html`);
+  await appStarted(page);
+}
+
+async function appStarted(page: Page) {
+  await page.waitForFunction(() => window.appRoot?.tabBarReady() === true);
+  await expect(page.getByTestId('chart-preview-view')).toBeAttached();
+}
+
 const panel = (page: Page) => page.getByTestId('chart-preview-view');
 const currentPage = (page: Page) => panel(page).locator('section[aria-current="true"]');
+const chartOf = (page: Page, symbol: string) =>
+  currentPage(page).getByRole('img', { name: new RegExp(`^${symbol} price chart, latest price `) });
+
+/** Opens the panel on a row and waits for that symbol's chart. */
+async function previewRow(page: Page, symbol: string) {
+  await expect(row(page, symbol)).toBeVisible();
+  await row(page, symbol).tap();
+  await expect(panel(page)).toHaveAttribute('data-showing', 'true');
+  await expect(currentPage(page).getByTestId('preview-symbol')).toHaveText(symbol);
+  await expect(chartOf(page, symbol)).toBeVisible();
+  await expect(currentPage(page).getByTestId('preview-chart-loading')).toHaveCount(0);
+}
+
+const historyGets = async (sandbox: SandboxClient) =>
+  (await sandbox.received({ method: 'GET', path: HISTORY_PATH })).map((request) => request.query);
+
+/** The newest bar the chart socket sent of the symbol, in history answers or live bars. */
+async function newestSentBar(sandbox: SandboxClient, symbol: string) {
+  type Bar = { t: number; o: number; h: number; l: number; c: number; v: number };
+  const bars: Bar[] = [];
+  for (const message of await sandbox.socketMessages('chart')) {
+    const data = message.data as { messageType?: string; symbol?: string; data?: unknown };
+    if (message.direction !== 'out' || data.symbol !== symbol) continue;
+    if (data.messageType === 'PriceHistory') bars.push(...(data.data as Bar[]));
+  }
+  for (const message of await sandbox.socketMessages('chart')) {
+    const data = message.data as { messageType?: string; data?: Bar & { symbol?: string } };
+    if (message.direction === 'out' && data.messageType === 'ChartSubscribe' && data.data?.symbol === symbol)
+      bars.push(data.data);
+  }
+  return bars.reduce((newest, bar) => (bar.t >= newest.t ? bar : newest));
+}
 
 test('a watch-list row opens the preview panel over its rows: the chart from the chart socket, a range from the history host, the star, paging round and a drag that closes', async ({
   page,
@@ -96,5 +144,173 @@ test('a watch-list row opens the preview panel over its rows: the chart from the
   });
   await expect(panel(page)).toHaveAttribute('data-showing', 'false');
   await expect(page.getByTestId('symbol-preview-layer')).toHaveAttribute('data-hidden', '');
+  expect(errors).toEqual([]);
+});
+
+test('the chosen range outlives an app reload; the detail button opens the Chart tab on the shown symbol', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openApp(page, appUrl, sandbox);
+  await expect(
+    page
+      .getByTestId('watch-list')
+      .getByTestId(/^watch-row-/)
+      .first(),
+  ).toBeVisible();
+  const symbol = (await watchListOrder(page))[1]!;
+  await previewRow(page, symbol);
+  await currentPage(page).getByTestId('preview-range-1M').tap();
+  await expect
+    .poll(() => historyGets(sandbox))
+    .toEqual([expect.objectContaining({ symbol, resolution: '240' })]);
+  await expect(currentPage(page).getByTestId('preview-chart-loading')).toHaveCount(0);
+
+  await page.reload();
+  await appStarted(page);
+  await previewRow(page, symbol);
+  const shown = currentPage(page);
+  await expect(shown.getByTestId('preview-range-1M')).toHaveAttribute('data-selected', 'true');
+  await expect(shown.getByTestId('preview-range-1D')).toHaveAttribute('data-selected', 'false');
+  await expect(shown.getByTestId('preview-statistics')).toContainText('Change%');
+
+  await shown.getByRole('button', { name: 'Chart', exact: true }).tap();
+  await expect(panel(page)).toHaveAttribute('data-showing', 'false');
+  const chartTab = page.getByTestId('tab-bar').getByTestId('tab-item').filter({ hasText: 'Chart' });
+  await expect(chartTab).toHaveAttribute('data-selected', '');
+  await expect(page.getByTestId('chart-top-bar')).toContainText(symbol);
+});
+
+test('a swipe on past the first page wraps round to the last symbol, whose chart takes a pushed live bar', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const errors = await openMarkets(page, appUrl, sandbox);
+  await expect(
+    page
+      .getByTestId('watch-list')
+      .getByTestId(/^watch-row-/)
+      .first(),
+  ).toBeVisible();
+  const symbols = await watchListOrder(page);
+  const [first, last] = [symbols[0]!, symbols.at(-1)!];
+  await previewRow(page, first);
+
+  const finger = await Finger.of(page);
+  // The panel takes a wrap-around once it has settled; a swipe before that only bounces.
+  await expect(async () => {
+    const header = currentPage(page).getByTestId('preview-header');
+    await header.tap({ trial: true });
+    const box = (await header.boundingBox())!;
+    await finger.swipe({ x: box.x + 40, y: box.y + box.height - 12 }, 120, { stepMs: 30, holdMs: 150 });
+    await expect(currentPage(page).getByTestId('preview-symbol')).toHaveText(last, { timeout: 3000 });
+  }).toPass();
+  await expect(panel(page).getByTestId('preview-pages')).toHaveAttribute(
+    'data-page',
+    String(symbols.length - 1),
+  );
+  await expect.poll(async () => (await heard(sandbox, 'PriceHistory')).at(-1)?.symbol).toBe(last);
+  await expect(chartOf(page, last)).toBeVisible();
+
+  // The feed stands still, so the pushed bar is the newest of its second.
+  await sandbox.setMarket({ quotesPerSecond: 0 });
+  const newest = await newestSentBar(sandbox, last);
+  const shownText = /latest price (\S+)$/.exec(
+    (await chartOf(page, last).getAttribute('aria-label')) ?? '',
+  )![1]!;
+  const digits = shownText.split('.')[1]?.length ?? 0;
+  const close = Number((newest.c * 1.01).toFixed(digits));
+  const delivered = await sandbox.push('chart', {
+    messageType: 'ChartSubscribe',
+    data: {
+      ...newest,
+      short_name: last,
+      symbol: last,
+      resolution: '1D',
+      h: Math.max(newest.h, close),
+      c: close,
+    },
+  });
+  expect(delivered).toBeGreaterThan(0);
+  await expect(
+    currentPage(page).getByRole('img', {
+      name: `${last} price chart, latest price ${close.toFixed(digits)}`,
+    }),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe('Buy on the panel', () => {
+  const tapBuy = (page: Page) => currentPage(page).getByRole('button', { name: 'Buy', exact: true }).tap();
+  const buyEvents = (page: Page) =>
+    page.evaluate(() => window.markets.analyticsEvents().filter((event) => event.eventName === 'Buy'));
+
+  test('unverified on a live account: the panel closes for the verify sheet, no ticket', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await sandbox.customer({ evStatus: 'Registered' });
+    await openMarkets(page, appUrl, sandbox, { accountType: 'live' });
+    await previewRow(page, 'XAUUSD');
+    await tapBuy(page);
+    await expect(panel(page)).toHaveAttribute('data-showing', 'false');
+    await expect(page.getByTestId('sheet-frame').getByText('Verify your identity')).toBeVisible();
+    expect(await buyEvents(page)).toEqual([
+      { eventName: 'Buy', parameters: { page_title: '/Preview_View' } },
+    ]);
+    expect((await page.evaluate(() => window.markets.routes())).map((route) => route.name)).not.toContain(
+      '/placeOrder',
+    );
+    expect(await sandbox.received({ path: SYMBOL_DETAIL_PATH })).toEqual([]);
+  });
+
+  test('on a demo account: the order ticket from the preview', async ({ page, appUrl, sandbox }) => {
+    await sandbox.customer({ evStatus: 'Registered' });
+    await openMarkets(page, appUrl, sandbox, { accountType: 'demo' });
+    await previewRow(page, 'XAUUSD');
+    await tapBuy(page);
+    await expect(panel(page)).toHaveAttribute('data-showing', 'false');
+    await expect(page.getByTestId('order-ticket')).toBeVisible();
+    expect((await page.evaluate(() => window.markets.routes())).at(-1)).toEqual({
+      name: '/placeOrder',
+      arguments: { symbol: 'XAUUSD', type: '1', fromPage: 'preview' },
+    });
+    await expect
+      .poll(async () => (await sandbox.received({ path: SYMBOL_DETAIL_PATH })).map((r) => r.query.symbol))
+      .toEqual(['XAUUSD']);
+    expect(await buyEvents(page)).toEqual([
+      { eventName: 'Buy', parameters: { page_title: '/Preview_View' } },
+    ]);
+  });
+});
+
+test('a failed history load shows the error overlay; its Refresh asks the history host once more and draws the chart', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const errors = await openMarkets(page, appUrl, sandbox);
+  await previewRow(page, 'XAUUSD');
+  await sandbox.setAnswers('GET', HISTORY_PATH, [
+    { code: 500, msg: 'History unavailable', msgType: null, data: null },
+  ]);
+  const shown = currentPage(page);
+  await shown.getByTestId('preview-range-3M').tap();
+  await expect(shown.getByTestId('preview-chart-error')).toBeVisible();
+  const failed = await historyGets(sandbox);
+  expect(failed.length).toBeGreaterThan(0);
+  await page.screenshot({ path: '.build/shots/symbol-preview-error-dark.png' });
+  await page.evaluate(() => window.markets.switchTheme(false));
+  await page.screenshot({ path: '.build/shots/symbol-preview-error-light.png' });
+
+  await shown.getByTestId('preview-chart-error').getByText('Refresh').tap();
+  await expect(shown.getByTestId('preview-chart-error')).toHaveCount(0);
+  await expect(chartOf(page, 'XAUUSD')).toBeVisible();
+  await expect(shown.getByTestId('preview-chart-loading')).toHaveCount(0);
+  const all = await historyGets(sandbox);
+  expect(all.slice(failed.length)).toEqual([expect.objectContaining({ symbol: 'XAUUSD', resolution: '1D' })]);
   expect(errors).toEqual([]);
 });

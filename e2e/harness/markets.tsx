@@ -16,6 +16,7 @@ import { LOGIN_TYPE_KEY, LoginType } from '../../src/core/login-type/login-type-
 import { NetworkMonitorManager } from '../../src/core/network/network-monitor-manager';
 import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
 import { SharedPerference } from '../../src/core/preferences';
+import { GtmManager } from '../../src/core/reporting/gtm-manager';
 import { ThemeManager } from '../../src/core/theme/theme-manager';
 import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
 import { ThemeStyle } from '../../src/core/theme/theme-style';
@@ -171,6 +172,12 @@ const markets = {
   login: () => controllers?.account.currentAccountModel?.login ?? 0,
   /** The debug prints so far, oldest first. */
   printed: () => DebugConsoleManager.instance.logs.map((entry) => entry.message),
+  /** The analytics events so far (no sink runs here, so all are held), oldest first. */
+  analyticsEvents: () =>
+    GtmManager.pendingEvents.map(({ eventName, parameters }) => ({
+      eventName,
+      parameters: parameters ?? null,
+    })),
   /** Whether the symbol preview's layer is up. */
   previewShown: () => controllers?.chartPreview.isShowing === true,
   /** Builds the symbol preview's panel, as the tab start-up does once the local server runs. */

@@ -14,6 +14,7 @@ import { PANEL_BACKGROUND } from './panel-colors';
 const styles = defineStyles('qv-preview-chart-section', {
   fill: { position: 'absolute', inset: '0' },
   overlay: { position: 'absolute', inset: '0', background: PANEL_BACKGROUND, display: 'flex' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   ignoresTouches: { pointerEvents: 'none' },
 });
 
@@ -37,7 +38,7 @@ export function PreviewChartSection() {
         },
       });
     };
-    return <Overlay testId="preview-chart-error" body={<WebViewFailedWidget onRetry={retry} />} />;
+    return <Overlay testId="preview-chart-error" body={<WebViewFailedWidget onRetry={retry} />} centred />;
   }
 
   const busy = !preview.hasChartData || preview.isPageSwiping || preview.isChartLoading || loader.isLoading;
@@ -60,14 +61,24 @@ export function PreviewChartSection() {
         />
       </div>
       {busy && <Overlay testId="preview-chart-loading" body={<LoadingPage />} />}
-      {error && <Overlay testId="preview-chart-error" body={<WebViewFailedWidget onRetry={retry} />} />}
+      {error && (
+        <Overlay testId="preview-chart-error" body={<WebViewFailedWidget onRetry={retry} />} centred />
+      )}
     </>
   );
 }
 
-function Overlay({ testId, body }: { testId: string; body: React.ReactNode }) {
+function Overlay({
+  testId,
+  body,
+  centred = false,
+}: {
+  testId: string;
+  body: React.ReactNode;
+  centred?: boolean;
+}) {
   return (
-    <div className={styles.overlay} data-testid={testId}>
+    <div className={centred ? `${styles.overlay} ${styles.centred}` : styles.overlay} data-testid={testId}>
       {body}
     </div>
   );

@@ -40,7 +40,7 @@ export const appPanelServices = (): PreviewPanelServices => ({
   popUntilToHome: () => NavigatorUtils.popUntilToHome(),
   post: (name, object) => NotificationCenter.instance.postNotification(name, object),
   pushNamed: (route, args) => void NavigatorUtils.pushNamed(route, { arguments: args }),
-  analytics: (event, parameters) => void GtmManager.push(event, parameters),
+  analytics: (event, parameters) => void GtmManager.push(event, { parameters }),
   hasNoAccount: () => registry.find(AccountInfoController).hasNoAccount,
   needsVerification: () =>
     EVStatusManager.instance.evStatus === EVStatus.unverified &&
