@@ -19,9 +19,10 @@ afterEach(() => {
   PageManager.resetForTesting();
 });
 
-/** A bar loader that records what the panel asked of it. */
+/** A bar loader that records what the panel asked of it; its reloads run until `finishRefreshes`. */
 function recordingLoader(renderable = false) {
   const calls: string[] = [];
+  const refreshes: (() => void)[] = [];
   const loader: PreviewBarLoader = {
     previewController: undefined,
     init: async (range, symbol) => void calls.push(`init ${range} ${symbol}`),
@@ -29,16 +30,22 @@ function recordingLoader(renderable = false) {
     changeVisibleRange: async (range) => void calls.push(`range ${range}`),
     hasRenderableDataFor: () => renderable,
     updateSwitchableSymbols: (symbols) => void calls.push(`switchable ${symbols.join(',')}`),
-    forceRefresh: async () => void calls.push('refresh'),
+    forceRefresh: () => {
+      calls.push('refresh');
+      return new Promise<void>((resolve) => void refreshes.push(resolve));
+    },
     clearCache: () => {},
   };
-  return { loader, calls };
+  const finishRefreshes = () => {
+    for (const finish of refreshes.splice(0)) finish();
+  };
+  return { loader, calls, finishRefreshes };
 }
 
 /** A controller on fake timers; a frame is 16 ms. */
 function previewUnderTest(services: Partial<ChartPreviewServices> = {}, renderable = false) {
   vi.useFakeTimers();
-  const { loader, calls } = recordingLoader(renderable);
+  const { loader, calls, finishRefreshes } = recordingLoader(renderable);
   const preview = new ChartPreviewController({
     afterFrame: (callback) => void setTimeout(callback, 16),
     hasSymbolConfigs: () => true,
@@ -47,7 +54,7 @@ function previewUnderTest(services: Partial<ChartPreviewServices> = {}, renderab
   preview.nativeController = loader;
   const rebuilds = vi.fn();
   preview.bind(rebuilds);
-  return { preview, calls, rebuilds };
+  return { preview, calls, rebuilds, finishRefreshes };
 }
 
 const rowsOf = (...symbols: string[]) => symbols.map((symbol) => ({ symbol }));
@@ -301,6 +308,16 @@ describe('ChartPreviewController ranges, reloads and network', () => {
     vi.advanceTimersByTime(200);
     preview.manualReload();
     expect(calls).toEqual(['refresh', 'refresh']);
+  });
+
+  it('leaves the state a reload reported when it finished within the 100 ms', async () => {
+    const { preview, finishRefreshes } = previewUnderTest();
+    preview.manualReload();
+    // The loader reports its bars before the delayed loading state would show.
+    Object.assign(preview, { isChartLoading: false, hasChartData: true, hasChartError: false });
+    finishRefreshes();
+    await vi.advanceTimersByTimeAsync(116);
+    expect([preview.isChartLoading, preview.hasChartData]).toEqual([false, true]);
   });
 
   it('acts only on the third of online, offline, online, online', () => {

@@ -273,10 +273,17 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
   /** Reloads the chart; calls within 300 ms of one let through are dropped. */
   manualReload(): void {
     if (!this.reloadThrottling.call()) return;
-    void this.nativeController?.forceRefresh();
+    let finished = false;
+    const finish = () => {
+      finished = true;
+    };
+    this.nativeController?.forceRefresh().then(finish, finish);
     this.services.clock.after(RELOAD_DELAY_MS, () => {
-      this.isChartLoading = true;
-      this.hasChartData = false;
+      // A reload done this soon has reported its bars: a loading state now would never clear.
+      if (!finished) {
+        this.isChartLoading = true;
+        this.hasChartData = false;
+      }
       this.updatePreViewLoadingError(!this.services.hasSymbolConfigs());
       AdvancedLogReporter.writeLog(`[${LOG_TAG}] 强制刷新`);
       this._markNeedsUpdate();
