@@ -50,6 +50,17 @@ async function previewRow(page: Page, symbol: string) {
   await expect(currentPage(page).getByTestId('preview-chart-loading')).toHaveCount(0);
 }
 
+/** The watch list's symbols, top to bottom, once its rows are there. */
+async function listedSymbols(page: Page) {
+  await expect(
+    page
+      .getByTestId('watch-list')
+      .getByTestId(/^watch-row-/)
+      .first(),
+  ).toBeVisible();
+  return watchListOrder(page);
+}
+
 const historyGets = async (sandbox: SandboxClient) =>
   (await sandbox.received({ method: 'GET', path: HISTORY_PATH })).map((request) => request.query);
 
@@ -153,13 +164,7 @@ test('the chosen range outlives an app reload; the detail button opens the Chart
   sandbox,
 }) => {
   await openApp(page, appUrl, sandbox);
-  await expect(
-    page
-      .getByTestId('watch-list')
-      .getByTestId(/^watch-row-/)
-      .first(),
-  ).toBeVisible();
-  const symbol = (await watchListOrder(page))[1]!;
+  const symbol = (await listedSymbols(page))[1]!;
   await previewRow(page, symbol);
   await currentPage(page).getByTestId('preview-range-1M').tap();
   await expect
@@ -188,13 +193,7 @@ test('a swipe on past the first page wraps round to the last symbol, whose chart
   sandbox,
 }) => {
   const errors = await openMarkets(page, appUrl, sandbox);
-  await expect(
-    page
-      .getByTestId('watch-list')
-      .getByTestId(/^watch-row-/)
-      .first(),
-  ).toBeVisible();
-  const symbols = await watchListOrder(page);
+  const symbols = await listedSymbols(page);
   const [first, last] = [symbols[0]!, symbols.at(-1)!];
   await previewRow(page, first);
 
