@@ -12,6 +12,19 @@ const SYMBOL_DETAIL_PATH = '/cdn/trading-view/symbol/detail';
 // The customer allowed notifications: no permission tip comes up over the app.
 test.use({ permissions: ['notifications'] });
 
+/** The preview refreshes its symbols' bars at second 10 of every fifth minute. */
+const REFRESH_PERIOD_MS = 300_000;
+const REFRESH_SECOND_MS = 10_000;
+
+// The page's clock starts just past a background refresh, so no refresh adds history requests
+// to the ones a test counts; it runs on as the real one does.
+test.beforeEach(async ({ page }) => {
+  const now = Date.now();
+  await page.clock.install({
+    time: Math.floor(now / REFRESH_PERIOD_MS) * REFRESH_PERIOD_MS + REFRESH_SECOND_MS + 5_000,
+  });
+});
+
 /** The markets tab signed in, with the symbol preview's panel built as the tab start-up builds it. */
 async function openMarkets(page: Page, appUrl: string, sandbox: SandboxClient, options: StartOptions = {}) {
   const errors = await signInOnMarkets(page, appUrl, sandbox, options);
