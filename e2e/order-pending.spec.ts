@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectOneIntent, keypad, settled, tapAtEnd, typeOnKeypad } from './order-helpers';
 import type { SandboxClient } from './sandbox-client';
+import { recordToasts, shownToasts } from './toast-record';
 import { Finger } from './touch';
 
 const ORDER_PATH = '/trade/markets/placeOrder';
@@ -244,6 +245,7 @@ test.describe('a pending order whose answer goes wrong is sent once', () => {
   ] as const) {
     test(`${fault} after the order was stored`, async ({ page, appUrl, sandbox }) => {
       await sandbox.setAnswers('POST', ORDER_PATH, [{ afterApplying: reply }]);
+      await page.addInitScript(recordToasts);
       const part = await openTab(page, appUrl, sandbox, { tab: 'Stop', side: 'Sell' });
       await orderButton(part, 'Sell').tap();
       const alert = page.getByTestId('qv-alert');
@@ -251,6 +253,8 @@ test.describe('a pending order whose answer goes wrong is sent once', () => {
       await alert.getByRole('button', { name: 'OK' }).tap();
       await expect(page.getByTestId('heard')).toContainText('refreshPortfolioSymbolByIndex {"index":1}');
       await expectOneIntent(page, sandbox, ORDER_PATH);
+      // The alert is the one message: no "try again later" beside it.
+      expect(await shownToasts(page)).toEqual([]);
     });
   }
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectOneIntent, keypad, settled, tapAtEnd, typeOnKeypad } from './order-helpers';
 import type { SandboxClient } from './sandbox-client';
+import { recordToasts, shownToasts } from './toast-record';
 import { Finger } from './touch';
 
 const ORDER_PATH = '/trade/markets/placeMarketOrder';
@@ -214,6 +215,17 @@ test.describe('an order whose answer goes wrong is sent once', () => {
     expect(await applied(sandbox)).toHaveLength(1);
   });
 
+  test('a refusal the gateway tells by its toast, once', async ({ page, appUrl, sandbox }) => {
+    await sandbox.setAnswers('POST', ORDER_PATH, [{ body: { code: 10003, msg: 'Rejected', data: null } }]);
+    await page.addInitScript(recordToasts);
+    await openTicket(page, appUrl, sandbox);
+    await orderButton(page, 'Buy').tap();
+    await expect(page.getByTestId('toast')).toHaveText('Service down, please try again later.');
+    await expectOneIntent(page, sandbox, ORDER_PATH);
+    expect(await shownToasts(page)).toEqual(['Service down, please try again later.']);
+    await expect(page.getByTestId('qv-alert')).toHaveCount(0);
+  });
+
   const lostAnswers = [
     ['a 504', { status: 504, text: 'Gateway Timeout' }],
     ['an answer past the 3 s budget', { delayMs: 4000, drop: true }],
@@ -223,19 +235,24 @@ test.describe('an order whose answer goes wrong is sent once', () => {
   for (const [fault, reply] of lostAnswers) {
     test(`${fault}, the order not placed`, async ({ page, appUrl, sandbox }) => {
       await sandbox.setAnswers('POST', ORDER_PATH, [reply]);
+      await page.addInitScript(recordToasts);
       await openTicket(page, appUrl, sandbox);
       await orderButton(page, 'Buy').tap();
       await expectUnknownOutcome(page);
       await expectOneIntent(page, sandbox, ORDER_PATH);
+      // The alert is the one message: no "try again later" beside it.
+      expect(await shownToasts(page)).toEqual([]);
       expect(await page.evaluate(() => window.orderTicket.trades())).toEqual([]);
     });
 
     test(`${fault}, the order placed and its answer lost`, async ({ page, appUrl, sandbox }) => {
       await sandbox.setAnswers('POST', ORDER_PATH, [{ afterApplying: reply }]);
+      await page.addInitScript(recordToasts);
       await openTicket(page, appUrl, sandbox);
       await orderButton(page, 'Buy').tap();
       await expectUnknownOutcome(page);
       await expectOneIntent(page, sandbox, ORDER_PATH);
+      expect(await shownToasts(page)).toEqual([]);
       await expect
         .poll(() => page.evaluate(() => window.orderTicket.trades()))
         .toEqual([expect.objectContaining({ symbol: 'EURUSD', lot: 0.01 })]);

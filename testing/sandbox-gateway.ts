@@ -20,11 +20,14 @@ const cacheKey = (url: string, method: string, params: unknown) =>
 /**
  * Installs the gateway over fetch against the sandbox at `origin`, with the endpoint table on the
  * sandbox's services. Signed-in requests carry `idToken`; refreshes are refused and errors are
- * not presented. The response cache lives in memory.
+ * not presented, only handed to `presentError` when given. The response cache lives in memory.
  */
 export function connectGatewayToSandbox(
   origin: string,
-  { idToken = '' }: { idToken?: string } = {},
+  {
+    idToken = '',
+    presentError = () => {},
+  }: { idToken?: string; presentError?: NetworkErrorHandler['handleErrorUI'] } = {},
 ): SandboxGateway {
   RequestUrl.resetForTesting();
   RequestUrl.registerBaseUrls(sandboxBaseUrls(origin));
@@ -42,7 +45,10 @@ export function connectGatewayToSandbox(
       getRefreshIdToken: async () => ({ kind: 'refused' }),
       handleTokenExpired: async () => {},
     }),
-    errors: () => ({ handleException: (error) => errors.handleException(error), handleErrorUI: () => {} }),
+    errors: () => ({
+      handleException: (error) => errors.handleException(error),
+      handleErrorUI: presentError,
+    }),
     cache: () => ({
       getCache: async (url, method, params) => cache.get(cacheKey(url, method, params)),
       saveCache: async (url, method, params, data) => void cache.set(cacheKey(url, method, params), data),

@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
 import { AccountEntity } from '../../api/models/account-entity';
-import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
@@ -18,10 +16,11 @@ import { NavigatorUtilsDialog } from '../../shell/navigator-utils-dialog';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 import { CustomNotification } from '../../streams/app-state/custom-notification';
 import { WithdrawAndDepositTool } from '../../streams/funding/withdraw-and-deposit-tool';
-import type { PendingOrderBody, PendingOrderPlacementServices } from '../pending/pending-order-placement';
-import type { OrderPlacementServices, PlacementRequest } from '../placement/order-placement';
+import type { PendingOrderPlacementServices } from '../pending/pending-order-placement';
+import type { OrderPlacementServices } from '../placement/order-placement';
+import { placementRequest, presentOrderFailure } from '../placement/placement-request';
 import { OrderPlacedAlertWidget } from '../sheets/order-placed-alert-widget';
-import type { MarketOrderBody, MarketOrderPlacementServices } from './market-order-placement';
+import type { MarketOrderPlacementServices } from './market-order-placement';
 
 /** The practice-balance sheet for the demo account the order failed on. */
 function showSetBalanceSheet(balance: number): void {
@@ -35,19 +34,6 @@ function showSetBalanceSheet(balance: number): void {
 function balanceOf(login: string): number {
   const snapshot = registry.maybeFind(AccountInfoController)?.accountJsonByLogin.get(login);
   return snapshot === undefined ? 0 : AccountEntity.fromJson(snapshot).balance;
-}
-
-/** Posts an order body to the endpoint: the session token and the error page on, under the intent's key. */
-function placementRequest<Body extends MarketOrderBody | PendingOrderBody>(
-  url: string,
-): PlacementRequest<Body> {
-  return (body, intent, onFailure, onSuccess) =>
-    NexoUtils.request(Method.post, url, onFailure, onSuccess, {
-      params: { ...body },
-      hasToken: true,
-      needErrorPage: true,
-      intent,
-    });
 }
 
 /** The app's own services of a market order. */
@@ -77,6 +63,7 @@ function appOrderServices(): OrderPlacementServices {
     closeLoading: () => NavigatorUtils.pop(),
     promptDialog: (message) => void DialogUtils.promptDialog(0, message),
     showAlert: (alert) => void NavigatorUtilsDialog.showAlertDialogByWidget(alert),
+    presentFailure: (code, msg, reply) => presentOrderFailure(code, msg, reply),
     showPlacedSheet: (order, onConfirm) =>
       void DialogShowUtils.showDialogWidget(
         () => (

@@ -64,6 +64,7 @@ function placementOf({
       alerts.push(alert);
       log.push(`alert ${alert.title}`);
     },
+    presentFailure: (code, msg, reply) => log.push(`gateway shows ${code} ${msg} ${JSON.stringify(reply)}`),
     showPlacedSheet: (order, onConfirm) => {
       sheets.push({ order, onConfirm });
       log.push('result sheet');
@@ -146,12 +147,28 @@ describe('placing a market order', () => {
     expect(sent.map((each) => each.key)).toEqual(['intent-1', 'intent-2']);
   });
 
+  it.each([
+    [500, 'Internal server error.', { code: 500, msg: 'Internal server error.', msgType: 'PAGE' }],
+    [400, 'Bad request', { code: 400, msg: 'Bad request' }],
+    [12001, 'Market closed', { code: 12001, msg: 'Market closed', msgType: 'DIALOG' }],
+    [401, '未授权', {}],
+  ])('hands the refusal %s to the gateway display once the overlay closed', (code, msg, reply) => {
+    const { placement, sent, log, alerts } = placementOf();
+    placement.place();
+    sent[0]!.onFailure(code, msg, reply);
+    expect(log.slice(-2)).toEqual([
+      'loading closed',
+      `gateway shows ${code} ${msg} ${JSON.stringify(reply)}`,
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
   it.each([502, 503, 504, 9991, 9992, 9994, 9996, 9999])(
-    'after a failure %s leaves the outcome unknown, sends nothing more and leads to the positions',
+    'after a failure %s leaves the outcome unknown, tells it by its alert alone, sends nothing more and leads to the positions',
     (code) => {
       const { placement, sent, alerts, log, events } = placementOf();
       placement.place();
-      sent[0]!.onFailure(code, 'lost');
+      sent[0]!.onFailure(code, 'lost', { code, msg: 'lost' });
       placement.place();
       expect(sent).toHaveLength(1);
       expect(alerts).toMatchObject([
@@ -165,6 +182,7 @@ describe('placing a market order', () => {
       ]);
       alerts[0]!.onResult(0);
       expect(log.slice(-3)).toEqual(['loading closed', 'alert Order status unknown', 'home']);
+      expect(log.filter((line) => line.startsWith('gateway shows'))).toEqual([]);
       expect(events.map(([name]) => name)).toEqual([
         'tabbarChangeIndex',
         'refreshPortfolioSymbolByIndex',
@@ -235,8 +253,9 @@ describe('an order the funds do not cover', () => {
   ])('on %s', (_case, account, showsDeposit, toasts, rightButton) => {
     const { placement, sent, alerts, log } = placementOf({ account, showsDeposit });
     placement.place();
-    sent[0]!.onFailure(10019, 'Not enough money');
+    sent[0]!.onFailure(10019, 'Not enough money', { code: 10019, msg: 'Not enough money' });
     expect(log.filter((line) => line.startsWith('toast'))).toEqual(toasts);
+    expect(log.filter((line) => line.startsWith('gateway shows'))).toEqual([]);
     expect(alerts.map((alert) => alert.rightBtnText)).toEqual(rightButton === undefined ? [] : [rightButton]);
     if (rightButton === undefined) return;
     expect(alerts[0]).toMatchObject({

@@ -50,6 +50,7 @@ function placementOf(
       closeLoading: () => log.push('loading closed'),
       promptDialog: (message) => log.push(`prompt ${message}`),
       showAlert: (alert) => log.push(`alert ${alert.title}`),
+      presentFailure: (code, msg) => log.push(`gateway shows ${code} ${msg}`),
       showPlacedSheet: (order, onConfirm) => sheets.push({ order, onConfirm }),
       popUntilToHome: () => log.push('home'),
       notificationCenter: () => center,
@@ -141,13 +142,22 @@ describe('placing a pending order', () => {
     ]);
   });
 
-  it('takes no more taps after an unknown outcome', () => {
+  it('takes no more taps after an unknown outcome, which its alert alone tells', () => {
     const { placement, sent, log, events } = placementOf();
     placement.place();
     sent[0]!.onFailure(9993, 'time-out');
     placement.place();
-    expect([sent.length, log.at(-1)]).toEqual([1, 'alert Order status unknown']);
+    expect([sent.length, log.slice(-2)]).toEqual([1, ['loading closed', 'alert Order status unknown']]);
     expect(events).toEqual([]);
+  });
+
+  it('hands another refusal to the gateway display and takes a new tap', () => {
+    const { placement, sent, log } = placementOf();
+    placement.place();
+    sent[0]!.onFailure(400, 'Bad request', { code: 400, msg: 'Bad request' });
+    expect(log.slice(-2)).toEqual(['loading closed', 'gateway shows 400 Bad request']);
+    placement.place();
+    expect(sent).toHaveLength(2);
   });
 
   it('sends nothing while the form is in error', () => {

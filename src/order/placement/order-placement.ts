@@ -31,7 +31,10 @@ export interface TicketOrigin {
   readonly fromPage: string | undefined;
 }
 
-/** Posts the order of one intent: the session token and the error page on, never re-sent by the gateway. */
+/**
+ * Posts the order of one intent with the session token, never re-sent by the gateway. The gateway
+ * shows nothing of a failure itself: the placement says what the customer sees.
+ */
 export type PlacementRequest<Body> = (
   body: Body,
   intent: TradingIntent,
@@ -51,6 +54,8 @@ export interface OrderPlacementServices {
   /** A one-button alert of the translated text and "Confirm". */
   promptDialog(message: string): void;
   showAlert(alert: QvAlertWidgetProps): void;
+  /** What the gateway shows of a failed request: a toast, a dialog, the error page or nothing. */
+  presentFailure(code: number, msg: string, reply: unknown): void;
   /** Queues the result sheet, which only its OK ends. */
   showPlacedSheet(order: PlacedOrder, onConfirm: () => void): void;
   /** Back to the tab bar, closing the ticket and whatever lies over it. */
@@ -98,8 +103,9 @@ const limitText = (limit: unknown) => String(typeof limit === 'number' ? limit :
 /**
  * The one request of an order intent under the loading overlay, and what its answer leads to:
  * the result sheet 200 ms later, whose OK opens the portfolio; an unknown outcome, after which
- * nothing can be sent again; or a refusal, after which the customer may try again. While an
- * order is on its way, and after one was accepted or its outcome is unknown, nothing is sent.
+ * nothing can be sent again; or a refusal, after which the customer may try again. An unknown
+ * outcome is told by its alert alone; a refusal other than the funds' as the gateway tells it.
+ * While an order is on its way, and after one was accepted or its outcome is unknown, nothing is sent.
  */
 export abstract class OrderPlacement<Body> {
   private placing = false;
@@ -148,7 +154,7 @@ export abstract class OrderPlacement<Body> {
     void services.request(
       body,
       services.createIntent(),
-      (code, msg) => this.failed(code, msg),
+      (code, msg, reply) => this.failed(code, msg, reply),
       (answer) => this.placed(placed, answer),
     );
   }
@@ -162,11 +168,11 @@ export abstract class OrderPlacement<Body> {
     );
   }
 
-  private failed(code: number, msg: string): void {
+  private failed(code: number, msg: string, reply: unknown): void {
     const { services } = this;
     services.closeLoading();
     if (isOutcomeUnknown(code)) {
-      // The order may stand: nothing is offered that could send it again.
+      // The order may stand: nothing is offered that could send it again, and no "try again later".
       services.showAlert({
         title: UNKNOWN_OUTCOME_TITLE,
         message: UNKNOWN_OUTCOME_MESSAGE,
@@ -178,6 +184,7 @@ export abstract class OrderPlacement<Body> {
     }
     this.placing = false;
     if (code === INSUFFICIENT_FUNDS) this.insufficientFunds(msg);
+    else services.presentFailure(code, msg, reply);
   }
 
   /** The tab bar with the portfolio's list of this kind of order, reloaded. */
