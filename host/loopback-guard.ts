@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, RequestListener } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 // What the local servers (the device host and the sandbox) share to stay closed to other pages:
@@ -32,4 +32,15 @@ export function secretMatches(given: string | string[] | null | undefined, secre
 /** Refuses a websocket upgrade before any socket is made. */
 export function refuseUpgrade(stream: Duplex): void {
   stream.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+}
+
+/**
+ * Answers only requests addressed to a loopback name with the port they came in on, so a page
+ * of another site cannot reach the server through a rebound DNS name; others get a bare 403.
+ */
+export function loopbackHostOnly(listener: RequestListener): RequestListener {
+  return (request, response) => {
+    if (isLoopbackHost(request, request.socket.localPort ?? 0)) listener(request, response);
+    else response.writeHead(403).end();
+  };
 }

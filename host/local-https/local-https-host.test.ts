@@ -23,7 +23,14 @@ interface Answer {
   body: Buffer;
 }
 
-function get(port: number, path: string, ca: string, options: { method?: string; gzip?: boolean } = {}) {
+interface GetOptions {
+  method?: string;
+  gzip?: boolean;
+  /** The Host header, when not the address the request goes to. */
+  host?: string;
+}
+
+function get(port: number, path: string, ca: string, options: GetOptions = {}) {
   return new Promise<Answer>((resolve, reject) => {
     const call = request(
       {
@@ -32,8 +39,13 @@ function get(port: number, path: string, ca: string, options: { method?: string;
         path,
         method: options.method ?? 'GET',
         ca,
+        // The certificate's name, whatever the Host header says.
+        servername: 'localhost',
         agent: false,
-        headers: options.gzip ? { 'Accept-Encoding': 'gzip' } : {},
+        headers: {
+          ...(options.gzip ? { 'Accept-Encoding': 'gzip' } : {}),
+          ...(options.host === undefined ? {} : { Host: options.host }),
+        },
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -66,8 +78,7 @@ describe('the local HTTPS server on loopback sockets', () => {
   let port: number;
 
   const call = (method: string, args?: unknown) => app.invokeMethod(method, args, { timeoutMs: 20_000 });
-  const fetchFile = (path: string, options?: { method?: string; gzip?: boolean }) =>
-    get(port, path, certificate.cert, options);
+  const fetchFile = (path: string, options?: GetOptions) => get(port, path, certificate.cert, options);
 
   beforeAll(async () => {
     certificate = await ensureLocalCertificate(join(work, 'certs'));
@@ -168,6 +179,30 @@ describe('the local HTTPS server on loopback sockets', () => {
     expect(answer.body.toString()).not.toContain('SECRET');
     expect([200, 404]).toContain(answer.status);
     if (answer.status === 200) expect(answer.body).toHaveLength(0);
+  });
+
+  it('serves the page addressed by its loopback names and its port', async () => {
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `LOCALHOST:${port}`]) {
+      const answer = await fetchFile('/chart.JS', { host });
+      expect([host, answer.status, answer.body.toString()]).toEqual([host, 200, SCRIPT]);
+    }
+  });
+
+  it.each([
+    ['a rebound DNS name', (p: number) => `rebound.example:${p}`],
+    ['a name without the port', () => 'localhost'],
+    ['another port', (p: number) => `127.0.0.1:${p + 1}`],
+    ['a loopback name inside another', (p: number) => `localhost:${p}.rebound.example`],
+  ])('refuses a request with %s for Host, before any file or cross-origin header', async (_case, hostOf) => {
+    for (const [path, method] of [
+      ['/chart.JS', 'GET'],
+      ['/', 'GET'],
+      ['/chart.JS', 'OPTIONS'],
+    ] as const) {
+      const answer = await fetchFile(path, { method, host: hostOf(port) });
+      expect([path, method, answer.status, answer.body.length]).toEqual([path, method, 403, 0]);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
   });
 
   it('probes the server with the pinned client and tells its debug info over the channel', async () => {

@@ -5,6 +5,7 @@ import {
   type ServerStatusReport,
 } from '../../src/chart/local-https-protocol';
 import type { LocalCertificate } from '../certificate';
+import { loopbackHostOnly } from '../loopback-guard';
 import type { MethodChannelHost } from '../method-channel-host';
 import { HealthChecker } from './health-checker';
 import { LocalHttpsServiceRefactored } from './local-https-service-refactored';
@@ -72,7 +73,7 @@ export function startLocalHttpsHost(
   const pinnedGet = createPinnedClient(certificate.cert);
   const service = new LocalHttpsServiceRefactored({
     network: nodeLoopback,
-    handler: createStaticHandler(assetRoot, logger),
+    handler: loopbackHostOnly(createStaticHandler(assetRoot, logger)),
     sslManager: new SslManager({ certPath: certificate.certPath, keyPath: certificate.keyPath, print }),
     portManager: new PortManager(nodeLoopback, print),
     healthChecker: new HealthChecker(pinnedGet, print),
