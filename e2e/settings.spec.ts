@@ -1,31 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { APP_VERSION_PATH } from '../sandbox/app-config/app-config';
 import { expect, test } from './fixtures';
-
-const SHOTS = '.build/shots';
-
-async function openSettings(page: Page, appUrl: string, pair: { idToken: string; refreshToken: string }) {
-  await page.goto(`${appUrl}e2e/harness/settings.html`);
-  await page.waitForFunction(() => window.settings !== undefined);
-  await page.evaluate((args) => window.settings.start(args), { pair });
-  await expect(page.getByRole('heading', { name: 'General Settings' })).toBeVisible();
-}
-
-const row = (page: Page, title: string) => page.getByRole('button', { name: title });
-const toast = (page: Page) => page.getByTestId('toast');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const dark of [true, false]) {
-    await page.evaluate((isDark) => window.settings.switchTheme(isDark), dark);
-    await page.screenshot({
-      animations: 'disabled',
-      path: `${SHOTS}/settings-${name}-${dark ? 'dark' : 'light'}.png`,
-    });
-  }
-  await page.evaluate(() => window.settings.switchTheme(true));
-}
+import { openSettings, row, shoot, toast } from './settings-steps';
 
 test('"General Settings": the four rows, the clear-cache sheet and the version check', async ({
   page,
@@ -39,13 +14,13 @@ test('"General Settings": the four rows, the clear-cache sheet and the version c
   await expect(page.getByTestId('cache-size')).toHaveText(/^\d+(\.\d\d)?[KM]B$/);
   await expect(row(page, 'Version')).toContainText(/V \d+\.\d+\.\d+/);
   await expect(settings.getByRole('button', { name: 'Log out' })).toBeVisible();
-  await shoot(page, 'page');
+  await shoot(page, 'settings-page');
 
   await row(page, 'Clear Cache').tap();
   const sheet = page.getByTestId('clear-cache-sheet');
   await expect(sheet).toContainText('Clear Cache?');
   await expect(sheet).toContainText('Are you sure you want to wipe the app’s cache?');
-  await shoot(page, 'clear-sheet');
+  await shoot(page, 'settings-clear-sheet');
   await sheet.getByRole('button', { name: 'Clear', exact: true }).tap();
   await expect(toast(page)).toHaveText('Clear Cache');
   await expect(sheet).toBeHidden();

@@ -1,6 +1,8 @@
 export { AboutUsPage } from './about-us/about-us-page';
 export { AccountCenterPage } from './account-centre/account-center-page';
 export { DebugToolsPage } from './debug-tools/debug-tools-page';
+export { FeedBackPage } from './feedback/feed-back-page';
+export { FeedBackSuccessPage } from './feedback/feed-back-success-page';
 export { FundingHistoryPage } from './funding/funding-history-page';
 export { LanguagePage } from './language/language-page';
 export { LeveragePage } from './leverage/leverage-page';

@@ -32,10 +32,13 @@ export const accountRoutes = [
     load: () => import('../../account').then((area) => area.GeneralVerifyCodePage),
   }),
 
-  route('/feedback', 'FeedBackPage'),
+  route('/feedback', 'FeedBackPage', {
+    load: () => import('../../account').then((area) => area.FeedBackPage),
+  }),
 
   route('/feedBackSuccess', 'FeedBackSuccessPage', {
     arguments: singleArgument('caseId', withDefault(int, 0)),
+    load: () => import('../../account').then((area) => area.FeedBackSuccessPage),
   }),
 
   route('/setting', 'SettingsPage', {

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { FEEDBACK_PATH } from '../sandbox/reporting/feedback';
+import { expect, test } from './fixtures';
+import type { ReceivedRequest } from './sandbox-client';
+import { openSettings, row, shoot, toast } from './settings-steps';
+
+const DESCRIPTION = 'The chart froze after I switched accounts.';
+const IMAGES = ['first.png', 'image_picker_second.jpg', 'third.png'];
+
+interface ReceivedForm {
+  fields: Record<string, string>;
+  files: { field: string; fileName: string; size: number; text?: string }[];
+}
+
+function formOf(request: ReceivedRequest | undefined): ReceivedForm {
+  expect(request).toBeDefined();
+  return (request!.body as { form: ReceivedForm }).form;
+}
+
+async function openFeedback(page: Page): Promise<void> {
+  await row(page, 'Send Feed Back').tap();
+  await expect(page.getByRole('heading', { name: 'FeedBack' })).toBeVisible();
+}
+
+const description = (page: Page) => page.getByTestId('feedback-description');
+const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
+const consent = (page: Page) => page.getByText('* I agree to share my error log with Korvo');
+
+async function attach(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose File').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(`picture ${name}`) });
+  await expect(
+    page.getByTestId('feedback-file').filter({ hasText: name.replace('image_picker_', '') }),
+  ).toBeVisible();
+}
+
+async function fillForm(page: Page): Promise<void> {
+  await description(page).tap();
+  await page.keyboard.type(DESCRIPTION);
+  await attach(page, IMAGES[0]!);
+  await consent(page).tap();
+}
+
+test('a form kept across a reload, three images, consent and Submit reach the back end with the log', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const pair = await sandbox.tokenPair();
+  await openSettings(page, appUrl, pair);
+  await openFeedback(page);
+  await expect(description(page)).toHaveAttribute(
+    'placeholder',
+    'Please describe the issue you encountered in detail.',
+  );
+  for (const text of ['Choose File', 'Accepted file types: .jpg, .pdf, .png', 'Max file size: 50 MB'])
+    await expect(page.getByTestId('feedback-page')).toContainText(text);
+  await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
+  await shoot(page, 'feedback-empty');
+
+  await consent(page).tap();
+  await expect(page.getByRole('checkbox')).toBeChecked();
+  await submit(page).tap();
+  await expect(toast(page)).toHaveText('Please enter a description of the problem');
+
+  await description(page).tap();
+  await page.keyboard.type(DESCRIPTION);
+  await page.reload();
+  await page.waitForFunction(() => window.settings !== undefined);
+  await page.evaluate((args) => window.settings.start(args), { pair });
+  await openFeedback(page);
+  await expect(description(page)).toHaveValue(DESCRIPTION);
+  await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
+
+  for (const name of IMAGES) await attach(page, name);
+  await expect(page.getByText('Choose File')).toBeHidden();
+  await page.getByRole('button', { name: 'Delete second.jpg' }).tap();
+  await expect(page.getByText('Choose File')).toBeVisible();
+  await attach(page, IMAGES[1]!);
+  await consent(page).tap();
+  await shoot(page, 'feedback-filled');
+
+  await submit(page).tap();
+  const success = page.getByTestId('feedback-success');
+  await expect(success).toContainText('Submit Successfully');
+  await expect(success).toContainText('Your Feedback has been submitted successfully.');
+  await expect(success).toContainText('Case ID:12345');
+  await shoot(page, 'feedback-success');
+
+  const [sent] = await sandbox.received({ method: 'POST', path: FEEDBACK_PATH });
+  expect(sent?.headers.authorization).toBe(`Bearer ${pair.idToken}`);
+  const form = formOf(sent);
+  expect(Object.keys(form.fields)).toEqual([
+    'description',
+    'osVersion',
+    'deviceOs',
+    'deviceType',
+    'appVersion',
+  ]);
+  expect(form.fields.description).toBe(DESCRIPTION);
+  expect(form.files.map((file) => file.field)).toEqual(['logs', 'attachments', 'attachments', 'attachments']);
+  expect(
+    form.files
+      .slice(1)
+      .map((file) => file.fileName)
+      .sort(),
+  ).toEqual(['first.png', 'image_picker_second.jpg', 'third.png']);
+  const log = form.files[0]!;
+  expect(log.fileName).toMatch(/^app_log_\d{4}(_\d\d){5}\.txt$/);
+  expect(log.text).toContain('上传FeedBack');
+  for (const secret of [pair.idToken, pair.refreshToken]) expect(log.text).not.toContain(secret);
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'General Settings' })).toBeVisible();
+  expect(await page.evaluate(() => window.settings.routes())).toEqual(['/setting']);
+  // The sent form is gone: the next visit starts empty.
+  await openFeedback(page);
+  await expect(description(page)).toHaveValue('');
+  await expect(page.getByTestId('feedback-file')).toHaveCount(0);
+});
+
+test('an error answer shows its code and text; "Try again" sends the same form again', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.setAnswers('POST', FEEDBACK_PATH, [{ code: 500, msg: 'x' }]);
+  await openSettings(page, appUrl, await sandbox.tokenPair());
+  await openFeedback(page);
+  await fillForm(page);
+  await submit(page).tap();
+  await expect(page.getByText('Oops!')).toBeVisible();
+  await expect(page.getByText('x', { exact: true })).toBeVisible();
+  await expect(page.getByText('Error Code 500')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect(page.getByTestId('feedback-success')).toContainText('Case ID:12345');
+  const sent = await sandbox.received({ method: 'POST', path: FEEDBACK_PATH });
+  expect(sent).toHaveLength(2);
+  for (const request of sent) {
+    const form = formOf(request);
+    expect(form.fields.description).toBe(DESCRIPTION);
+    expect(form.files.map((file) => [file.field, file.fileName]).slice(1)).toEqual([
+      ['attachments', IMAGES[0]],
+    ]);
+  }
+});
