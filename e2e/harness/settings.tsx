@@ -1,25 +1,41 @@
 // "General Settings" over the app's route table, signed in against the sandbox, with the prompts,
-// the version check and the day log file (which feedback uploads) wired as the app wires them.
+// the version check, the language packs and the day log file (which feedback uploads) wired as the
+// app wires them.
+import { LanguageSetting } from '../../src/account/language-setting';
 import { registerPrompts } from '../../src/app/register-prompts';
 import { EncryptUtils } from '../../src/core/cipher/encrypt-utils';
 import { registry } from '../../src/framework';
 import { startLogFile } from '../../src/reporting';
 import { AppInfoController } from '../../src/shell/app-info-controller';
 import { AppServices } from '../../src/shell/app-services';
+import { LanguageController } from '../../src/shell/language-controller';
+import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
+import { ShellHost } from '../../src/shell/shell-host';
 import { AccountInfoController } from '../../src/streams/account/account-info-controller';
+import { TradingStateHost } from '../../src/streams/trading-state-host';
 import { routeNames, showAppRoutes, switchTheme } from './app-routes-harness';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
-async function start({ pair }: { pair: TokenPair }): Promise<void> {
+async function start({ pair, first = '/setting' }: { pair: TokenPair; first?: string }): Promise<void> {
   await connectSignedInServices(pair);
   EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
   registry.put(AccountInfoController, new AccountInfoController());
+  registry.put(LanguageController, new LanguageController());
+  ShellHost.register({ languagePacks: LanguageSetting });
   await startLogFile();
-  await showAppRoutes({ light: false, first: '/setting' });
-  registerPrompts(registry.find(AppInfoController));
+  await showAppRoutes({ light: false, first });
+  const appInfo = registry.find(AppInfoController);
+  registerPrompts(appInfo);
+  TradingStateHost.register({ appInfo, navigation: NavigatorUtils, dialogs: NavigatorUtilsDialog });
 }
 
-const settings = { start, switchTheme, routes: routeNames };
+/** The shell's step after start that loads the language list and refreshes every stored pack. */
+const refreshLanguagePacks = () => registry.find(AppInfoController).initLanguage();
+
+const isDark = () => getComputedStyle(document.documentElement).colorScheme === 'dark';
+
+const settings = { start, switchTheme, routes: routeNames, refreshLanguagePacks, isDark };
 
 declare global {
   interface Window {
