@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../sandbox/envelope';
 import { LANGUAGE_COLUMN_PATH } from '../../sandbox/language/language';
@@ -102,5 +103,14 @@ describe('LanguageSetting', () => {
     assets.set('assets/language/../x.json', JSON.stringify(shipped));
     expect(await LanguageSetting.readLanguage('../x')).toEqual([]);
     expect(await LanguageSetting.readLanguageByAsset('../x')).toBe('');
+  });
+
+  it("the shipped English pack reads as entries and names the preview's change card", async () => {
+    assets.set('assets/language/English.json', readFileSync('assets/language/English.json', 'utf8'));
+    const pack = await LanguageSetting.readLanguage('English');
+    expect(pack.find((entry) => entry.key === 'change_in_preview')?.value).toBe('Change');
+    expect(pack.every((entry) => typeof entry.key === 'string' && typeof entry.value === 'string')).toBe(
+      true,
+    );
   });
 });
