@@ -146,3 +146,30 @@ test('an error answer shows its code and text; "Try again" sends the same form a
     ]);
   }
 });
+
+test('leaving during an upload keeps it running; reopening joins it with the "Uploading..." banner', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  // Long enough to leave and reopen the form before the answer comes.
+  await sandbox.setAnswers('POST', FEEDBACK_PATH, [
+    { status: 200, body: { code: 200, msg: 'success', data: 777 }, delayMs: 8000 },
+  ]);
+  await openSettings(page, appUrl, await sandbox.tokenPair());
+  await openFeedback(page);
+  await fillForm(page);
+  await submit(page).tap();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'General Settings' })).toBeVisible();
+
+  await openFeedback(page);
+  await expect(page.getByText('Uploading...')).toBeVisible();
+  await expect(description(page)).toHaveValue(DESCRIPTION);
+  await expect(page.getByRole('button', { name: `Delete ${IMAGES[0]}` })).toHaveCount(0);
+  await shoot(page, 'feedback-uploading');
+  await expect(page.getByTestId('feedback-success')).toContainText('Case ID:777', { timeout: 15_000 });
+  expect(await page.evaluate(() => window.settings.routes())).toEqual(['/setting', '/feedBackSuccess']);
+  expect(await sandbox.received({ method: 'POST', path: FEEDBACK_PATH })).toHaveLength(1);
+});

@@ -18,6 +18,7 @@ import {
   PageRoute,
   registry,
 } from '../../src/framework';
+import { TopSlideDialogHost } from '../../src/kit/banner/top-slide-dialog-host';
 import { cssVariables } from '../../src/kit/style/define-styles';
 import { designPixelProperty } from '../../src/kit/style/design-pixels';
 import { loadKitFonts } from '../../src/kit/style/fonts';
@@ -82,6 +83,7 @@ export async function showAppRoutes({ light, first, pages = {} }: AppRoutesHarne
         <NavigatorHost navigator={navigator} backButton={new HistoryBackButton()} />
       </div>
       <ToastHost />
+      <TopSlideDialogHost />
     </>,
   );
 }

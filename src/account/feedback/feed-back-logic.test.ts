@@ -29,6 +29,7 @@ interface Harness {
   banners: { text: string; type: TipType }[];
   pushes: { name: string; args: unknown }[];
   pops: number;
+  orientations: string[];
   errorPageResult: unknown;
   services: Partial<FeedBackServices>;
 }
@@ -75,6 +76,7 @@ beforeEach(() => {
     banners: [],
     pushes: [],
     pops: 0,
+    orientations: [],
     errorPageResult: undefined,
     services: {},
   };
@@ -94,8 +96,8 @@ beforeEach(() => {
     pop: () => {
       harness.pops += 1;
     },
-    portraitOnly: () => {},
-    restoreOrientations: () => {},
+    portraitOnly: () => harness.orientations.push('portrait'),
+    restoreOrientations: () => harness.orientations.push('restored'),
     unfocus: () => {},
     writeLog: () => {},
   };
@@ -110,10 +112,12 @@ describe('the unsent form', () => {
   it('stores the text on every change and restores it, with its length, on the next opening', async () => {
     const first = openPage();
     await first.opened;
+    expect(harness.orientations).toEqual(['portrait']);
     first.logic.textController.text = 'It froze';
     expect(first.logic.state.wordCount).toBe(8);
     await vi.waitFor(() => expect(stored()[FEED_BACK_CONTENT]).toBe('It froze'));
     closePage(first.logic, first.context);
+    expect(harness.orientations).toEqual(['portrait', 'restored']);
     expect(first.logic.isClosed).toBe(true);
 
     const second = openPage();
