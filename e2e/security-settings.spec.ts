@@ -57,6 +57,9 @@ for (const theme of ['dark', 'light'] as const) {
       'PIN CodeChange PIN',
       'Delete Account',
     ]);
+    // At 360 wide the masked number shows whole: the title gives up the room it needs.
+    const number = rows(page).nth(1).getByText('+61 041****5678', { exact: true });
+    expect(await number.evaluate((value) => value.scrollWidth <= value.clientWidth)).toBe(true);
     const asked = await sandbox.received({ method: 'GET', path: SECURITY_PATH });
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((request) => request.headers.authorization?.startsWith('Bearer '))).toBe(true);

@@ -21,11 +21,13 @@ export interface MainSubCellItemWidgetProps {
   showArrow?: boolean;
 }
 
+// The value (a masked phone, an e-mail) is what the row is read for: it keeps its whole width, up to
+// 60% of the row, and the title yields what is missing and fills what is left over.
 const styles = defineStyles('qv-sub-cell', {
-  title: { flex: 'none', maxWidth: '60%' },
+  title: { flex: '1 1 auto' },
   value: {
-    flex: 1,
-    minWidth: '0',
+    flex: 'none',
+    maxWidth: '60%',
     marginLeft: dp(12),
     textAlign: 'right',
     fontSize: dp(16),
