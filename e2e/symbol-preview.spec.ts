@@ -119,6 +119,11 @@ test('a watch-list row opens the preview panel over its rows: the chart from the
   expect((await heard(sandbox, 'PriceHistory')).at(-1)).toMatchObject({ resolution: '5' });
   await expect(shown.getByRole('img', { name: /^XAUUSD price chart, latest price / })).toBeVisible();
   await expect(shown.getByTestId('preview-chart-loading')).toHaveCount(0);
+  // The day's low to high shows whole at 360 wide beside the two fixed cards.
+  const range = shown.getByTestId('preview-statistic').nth(2);
+  await expect(range).toHaveText(/^Range\d[\d,]*\.\d{2} - \d[\d,]*\.\d{2}$/);
+  const whole = (value: HTMLElement) => value.scrollWidth <= value.clientWidth;
+  expect(await range.locator('span').last().evaluate(whole)).toBe(true);
   await page.screenshot({ path: '.build/shots/symbol-preview-dark.png' });
 
   // "1M": one GET of 4-hour bars from the history host, and a chart drawn from them.

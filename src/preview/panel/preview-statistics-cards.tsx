@@ -11,14 +11,18 @@ import { type StatisticsTone, statisticsCards } from './preview-statistics';
 
 const styles = defineStyles('qv-preview-statistics-cards', {
   row: { display: 'flex', gap: dp(8), height: dp(55), padding: dp(0, 16) },
+  // The first two cards are 96 wide all in; the range, the longest text, gets the rest whole, so the
+  // cards pad only above and below and centre their texts.
   card: {
+    boxSizing: 'border-box',
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'center',
     gap: dp(4),
     minWidth: '0',
-    padding: dp(4, 8),
+    padding: dp(4, 0),
     borderRadius: dp(4),
+    textAlign: 'center',
     background: themeColor('schemes_surface_dim'),
     '&:nth-child(-n+2)': { flex: 'none', width: dp(96) },
     '&:nth-child(3)': { flex: 1 },
