@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openAppAsReturningGuest } from './returning-guest';
 import type { ChartPageRecord, SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -12,13 +13,8 @@ const WATCH_LIST_PATH = '/app/client/watch-list';
 
 /** The app started with a stored guest session, signed in on the tab bar. */
 async function signedIn(page: Page, appUrl: string, sandbox: SandboxClient) {
-  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.goto(`${appUrl}e2e/harness/root.html`);
+  await openAppAsReturningGuest(page, appUrl, sandbox);
   await expect(tabs(page)).toHaveText(['Home', 'Chart', 'Portfolio', 'Account'], { timeout: 20_000 });
-  await page.waitForFunction(() => window.appRoot.tabBarReady());
 }
 
 const tabs = (page: Page) => page.getByTestId('tab-bar').getByTestId('tab-item');

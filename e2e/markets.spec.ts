@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { BATCH_PATH, openMarkets, row, storeWatchList, watchListOrder } from './markets-harness';
+import { openAppAsReturningGuest } from './returning-guest';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -361,11 +362,7 @@ test('the app opens on the markets tab with the watch list, the tips and live qu
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const pair = await sandbox.tokenPair();
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.goto(`${appUrl}e2e/harness/root.html`);
+  await openAppAsReturningGuest(page, appUrl, sandbox);
   await expect(page.getByTestId('tab-bar')).toBeVisible();
   const rows = page.getByTestId('watch-list').getByTestId(/^watch-row-/);
   await expect(rows).toHaveCount(5);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { heard } from './chart-socket';
 import { expect, test } from './fixtures';
 import { row, type StartOptions, openMarkets as signInOnMarkets, watchListOrder } from './markets-harness';
+import { openAppAsReturningGuest } from './returning-guest';
 import type { SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
 
@@ -33,16 +34,7 @@ async function openMarkets(page: Page, appUrl: string, sandbox: SandboxClient, o
   return errors;
 }
 
-/** The whole app started from a stored guest session, as a customer opens it again. */
-async function openApp(page: Page, appUrl: string, sandbox: SandboxClient) {
-  const pair = await sandbox.tokenPair({ exp: Math.floor(Date.now() / 1000) + 3600 });
-  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
-  await page.waitForFunction(() => window.storedSession !== undefined);
-  await page.evaluate((stored) => window.storedSession.store(stored), { pair, guest: true });
-  await page.goto(`${appUrl}e2e/harness/root.html`);
-  await appStarted(page);
-}
-
+/** The whole app, started or reloaded, with its tab bar and the preview panel built. */
 async function appStarted(page: Page) {
   await page.waitForFunction(() => window.appRoot?.tabBarReady() === true);
   await expect(page.getByTestId('chart-preview-view')).toBeAttached();
@@ -181,7 +173,8 @@ test('the chosen range outlives an app reload; the detail button opens the Chart
   appUrl,
   sandbox,
 }) => {
-  await openApp(page, appUrl, sandbox);
+  await openAppAsReturningGuest(page, appUrl, sandbox);
+  await appStarted(page);
   const symbol = (await listedSymbols(page))[1]!;
   await previewRow(page, symbol);
   await currentPage(page).getByTestId('preview-range-1M').tap();
