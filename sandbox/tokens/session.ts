@@ -1,8 +1,11 @@
 import type { EndpointContext } from '../endpoints/context';
 import { fail, ok, okContent } from '../envelope';
-import { revokeRefreshToken } from './tokens';
+import { answerSignedIn } from '../profile/bearer-user';
+import { renewedTokenPair, revokeRefreshToken } from './tokens';
 
 export const LOGOUT_PATH = '/common/session/logout';
+export const RELOGIN_PATH = '/common/session/refresh-token/reLogin';
+const BEARER = 'Bearer ';
 
 /** Session and user back end. */
 export function registerSessionEndpoints({ router, state }: EndpointContext): void {
@@ -19,4 +22,13 @@ export function registerSessionEndpoints({ router, state }: EndpointContext): vo
     revokeRefreshToken(state(), fields.refreshToken);
     return okContent(null);
   });
+  // Renews the pair of the bearer's session; an ended session or a bearer past its expiry is refused.
+  router.on('GET', RELOGIN_PATH, (request) =>
+    answerSignedIn(request, () => {
+      const idToken = (request.headers.authorization ?? '').slice(BEARER.length);
+      const pair = renewedTokenPair(state(), idToken);
+      if (pair === undefined) return { status: 401, body: fail(401, 'Session has ended') };
+      return okContent(pair);
+    }),
+  );
 }

@@ -31,6 +31,8 @@ interface Session {
 /** The sessions of the handed-out refresh tokens. */
 export class TokenBook {
   readonly sessions = new Map<string, Session>();
+  /** The refresh token each handed-out id token was made for. */
+  readonly refreshTokenOfIdToken = new Map<string, string>();
   issued = 0;
 }
 
@@ -46,8 +48,10 @@ export function makeIdToken(claims: Record<string, unknown>): string {
   return `${head}.${createHmac('sha256', signingKey).update(head).digest('base64url')}`;
 }
 
-function idTokenFor(userId: string, exp: number): string {
-  return makeIdToken({ sub: userId, 'custom:user_id': userId, iat: nowSeconds(), exp });
+function idTokenFor(book: TokenBook, refreshToken: string, userId: string, exp: number): string {
+  const idToken = makeIdToken({ sub: userId, 'custom:user_id': userId, iat: nowSeconds(), exp });
+  book.refreshTokenOfIdToken.set(idToken, refreshToken);
+  return idToken;
 }
 
 /** Hands out a pair the refresh endpoint then honours, until the sandbox is reset. */
@@ -60,7 +64,18 @@ export function issueTokenPair(state: SandboxState, request: TokenPairRequest = 
     userId,
     refreshedLifetimeSeconds: request.refreshedLifetimeSeconds ?? DEFAULT_LIFETIME_S,
   });
-  return { idToken: idTokenFor(userId, request.exp ?? nowSeconds() + DEFAULT_LIFETIME_S), refreshToken };
+  const exp = request.exp ?? nowSeconds() + DEFAULT_LIFETIME_S;
+  return { idToken: idTokenFor(book, refreshToken, userId, exp), refreshToken };
+}
+
+/**
+ * The pair a re-login with this id token renews, or undefined when its session has ended. Sessions
+ * here do not rotate: the renewal hands back the pair as it stands.
+ */
+export function renewedTokenPair(state: SandboxState, idToken: string): TokenPair | undefined {
+  const refreshToken = state.tokens.refreshTokenOfIdToken.get(idToken);
+  if (refreshToken === undefined || !state.tokens.sessions.has(refreshToken)) return undefined;
+  return { idToken, refreshToken };
 }
 
 /** Ends the session of a refresh token; later refreshes with it are refused. */
@@ -89,10 +104,11 @@ export function registerTokenEndpoints({ router, state }: EndpointContext): void
     const body = request.body;
     const refreshToken =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? body.refreshToken : undefined;
-    const session = typeof refreshToken === 'string' ? state().tokens.sessions.get(refreshToken) : undefined;
-    if (session === undefined) return { status: 401, body: fail(401, 'Refresh token is not valid') };
-    return okContent({
-      idToken: idTokenFor(session.userId, nowSeconds() + session.refreshedLifetimeSeconds),
-    });
+    const book = state().tokens;
+    const session = typeof refreshToken === 'string' ? book.sessions.get(refreshToken) : undefined;
+    if (typeof refreshToken !== 'string' || session === undefined)
+      return { status: 401, body: fail(401, 'Refresh token is not valid') };
+    const exp = nowSeconds() + session.refreshedLifetimeSeconds;
+    return okContent({ idToken: idTokenFor(book, refreshToken, session.userId, exp) });
   });
 }
