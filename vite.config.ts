@@ -62,6 +62,28 @@ function refuseTestSupport(): Plugin {
   };
 }
 
+// The modules the app's entry reaches by static imports share one chunk, gathered once the module
+// graph is known: the harness pages of the development build would otherwise cut the start into
+// dozens of small shared chunks, each its own request before the first screen.
+function startChunk(entry: string) {
+  const reached = new Set<string>();
+  const plugin: Plugin = {
+    name: 'start-chunk',
+    apply: 'build',
+    buildEnd() {
+      const pending = [entry];
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (reached.has(id)) continue;
+        reached.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, group: { name: 'start', test: (id: string) => id !== entry && reached.has(id) } };
+}
+
+const start = startChunk(resolve(import.meta.dirname, 'src/app/main.tsx'));
+
 // The development build also carries the browser tests' harness pages.
 const harnessPages = {
   harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
@@ -93,7 +115,7 @@ const harnessPages = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), copyAssets(), refuseTestSupport(), browserScripts()],
+  plugins: [react(), copyAssets(), refuseTestSupport(), browserScripts(), start.plugin],
   publicDir: false,
   build: {
     outDir: 'dist',
@@ -102,6 +124,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2023',
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'dev' ? harnessPages : {}) },
+      output: { codeSplitting: { groups: [start.group] } },
     },
   },
   test: {
