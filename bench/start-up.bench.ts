@@ -64,11 +64,12 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-/** The phone profile from now on. */
+/** The phone profile from now on, from an empty cache: the harness page that stored a session shares the app's files. */
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PROFILE });
 }
 
