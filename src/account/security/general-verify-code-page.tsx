@@ -1,32 +1,32 @@
-import { QvPopScope } from '../../kit/page/qv-pop-scope';
 import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
-import { VerificationCodePageView } from '../../kit/verification-box/verification-code-view';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { fixedColor, schemeColor, ThemeColors } from '../../kit/style/theme-colors';
+import {
+  type CodeLinksLook,
+  VerificationCodePageView,
+} from '../../kit/verification-box/verification-code-view';
+import { BackAnswersZero, leaveWithBack } from './back-answers-zero';
 import { type GeneralVerifyCodeArguments, GeneralVerifyCodeLogic } from './general-verify-code-logic';
 
-/** What the page answers when the customer goes back: the flows that opened it end on it. */
-export const LEFT_WITH_BACK = '0';
-
-const leave = () => NavigatorUtils.pop(LEFT_WITH_BACK);
+/** The grey is a dark-surface grey: on the light scheme's white it takes the outline for contrast. */
+const SECURITY_LINK_LOOK: CodeLinksLook = {
+  fontSize: 16,
+  resendColor: schemeColor(fixedColor('#8E9394'), ThemeColors.outline),
+  switchColor: ThemeColors.textNormal,
+};
 
 /** "Security Check" after sign-in: the opener's callback decides where the customer goes next. */
 export function GeneralVerifyCodePage(args: GeneralVerifyCodeArguments) {
   const logic = useOwnPageLogic(() => new GeneralVerifyCodeLogic(args));
   return (
-    <QvPopScope
-      canPop={false}
-      onWillPop={async () => {
-        leave();
-        return false;
-      }}
-    >
+    <BackAnswersZero>
       <VerificationCodePageView
         testId="general-verify-code-page"
         logic={logic}
         headingLines={args.extraTitles}
         onUseEmail={logic.showsChannelSwitch ? () => logic.switchChannel() : undefined}
-        onBack={leave}
+        onBack={leaveWithBack}
+        linkLook={SECURITY_LINK_LOOK}
       />
-    </QvPopScope>
+    </BackAnswersZero>
   );
 }

@@ -75,14 +75,13 @@ export const accountRoutes = [
   }),
 
   route('/checkCurrentPassword', 'CheckCurrentPasswordPage', {
-    // The flows that open it take "0" for a customer who went back.
-    placeholderBackResult: '0',
     arguments: mapArguments({
       title: withDefault(text, ''),
       callback: optional(action<Action>()),
       countryCode: required(text),
       phoneNumber: required(text),
     }),
+    load: () => import('../../account').then((area) => area.CheckCurrentPasswordPage),
   }),
 
   route('/securitySettings', 'SecuritySettingsPage', {
@@ -104,19 +103,17 @@ export const accountRoutes = [
   }),
 
   route('/securityPhoneNumberBind', 'SecurityPhoneNumberBindPage', {
-    // The flows that open it take "0" for a customer who went back.
-    placeholderBackResult: '0',
     arguments: mapArguments({
       isChange: withDefault(bool, false),
       callback: optional(action<MapAction>()),
       title: optional(text),
     }),
+    load: () => import('../../account').then((area) => area.SecurityPhoneNumberBindPage),
   }),
 
   route('/securityEmailBind', 'SecurityEmailBindPage', {
-    // The flows that open it take "0" for a customer who went back.
-    placeholderBackResult: '0',
     arguments: mapArguments({ callback: optional(action<MapAction>()) }),
+    load: () => import('../../account').then((area) => area.SecurityEmailBindPage),
   }),
 
   route('/securityPasswordCheckOldPwd', 'ChangePasswordCheckOldPwdPage', {
@@ -127,6 +124,7 @@ export const accountRoutes = [
       countryCode: withDefault(text, ''),
       phoneNumber: withDefault(text, ''),
     }),
+    load: () => import('../../account').then((area) => area.ChangePasswordCheckOldPwdPage),
   }),
 
   route('/securityPasswordSetNew', 'ChangePasswordSetNewPage', {
@@ -139,6 +137,7 @@ export const accountRoutes = [
       countryCode: withDefault(text, ''),
       phoneNumber: withDefault(text, ''),
     }),
+    load: () => import('../../account').then((area) => area.ChangePasswordSetNewPage),
   }),
 
   route('/openLiveAccount', 'OpenLiveAccountPage', {

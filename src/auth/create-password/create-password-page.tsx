@@ -1,13 +1,13 @@
 import { useControllerUpdates } from '../../framework';
 import { NormalBtn } from '../../kit/buttons/base-button';
 import { CheckPasswordTipWidget } from '../../kit/inputs/check-password-tip-widget';
+import { PasswordInput } from '../../kit/inputs/password-input';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { AuthFormPage } from '../auth-form-page';
-import { PasswordInput } from '../password/password-input';
 import { type CreatePasswordArguments, CreatePasswordLogic } from './create-password-logic';
 
 const styles = defineStyles('qv-create-password-page', {

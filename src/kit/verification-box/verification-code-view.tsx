@@ -30,34 +30,87 @@ const styles = defineStyles('qv-verification-code-page', {
 
 const strong = ThemeColors.textStrong;
 
-function Link({ text, onTap }: { text: string; onTap: () => void }) {
+/** The resend row's and the channel switch's look; without it, size 14 in the kit's greys. */
+export interface CodeLinksLook {
+  fontSize: number;
+  /** Both states of the resend row, each underlined. */
+  resendColor?: string | undefined;
+  /** "Unavaliable?" and its "Use Email". */
+  switchColor?: string | undefined;
+}
+
+const DEFAULT_LINKS_LOOK: CodeLinksLook = { fontSize: 14 };
+
+function Link({
+  text,
+  onTap,
+  color,
+  fontSize,
+}: {
+  text: string;
+  onTap: () => void;
+  color: string;
+  fontSize: number;
+}) {
   return (
     <QvGestureDetector onTap={onTap}>
-      <TextWidget text={text} fontSize={14} color={strong} decoration="underline" decorationColor={strong} />
+      <TextWidget
+        text={text}
+        fontSize={fontSize}
+        color={color}
+        decoration="underline"
+        decorationColor={color}
+      />
     </QvGestureDetector>
   );
 }
 
-function ResendText({ logic }: { logic: VerificationCodeLogic<VerificationCodeState> }) {
+function ResendText({
+  logic,
+  look,
+}: {
+  logic: VerificationCodeLogic<VerificationCodeState>;
+  look: CodeLinksLook;
+}) {
   const translate = useTranslate();
   const { isCounting, countdown } = logic.state;
+  const { fontSize, resendColor } = look;
   if (isCounting) {
+    const color = resendColor ?? ThemeColors.outline;
     return (
       <TextWidget
         text={`${translate('Resend in')} ${countdown}${translate('s')}`}
-        fontSize={14}
-        color={ThemeColors.outline}
+        fontSize={fontSize}
+        color={color}
+        decoration={resendColor === undefined ? undefined : 'underline'}
+        decorationColor={resendColor === undefined ? undefined : color}
       />
     );
   }
-  return <Link text="Resend code" onTap={() => logic.getCode()} />;
+  return (
+    <Link
+      text="Resend code"
+      onTap={() => logic.getCode()}
+      color={resendColor ?? strong}
+      fontSize={fontSize}
+    />
+  );
 }
 
-function EmailLink({ onUseEmail, className }: { onUseEmail: () => void; className?: string }) {
+function EmailLink({
+  onUseEmail,
+  look,
+  className,
+}: {
+  onUseEmail: () => void;
+  look: CodeLinksLook;
+  className?: string;
+}) {
+  const { fontSize, switchColor } = look;
   return (
     <div className={classNames(styles.link, className)}>
-      <TextWidget text="Unavaliable?" fontSize={14} color={ThemeColors.outline} />
-      <Link text="Use Email" onTap={onUseEmail} />
+      <TextWidget text="Unavaliable?" fontSize={fontSize} color={switchColor ?? ThemeColors.outline} />
+      <Link text="Use Email" onTap={onUseEmail} color={switchColor ?? strong} fontSize={fontSize} />
     </div>
   );
 }
@@ -73,6 +126,7 @@ export interface VerificationCodePageViewProps {
   onBack?: (() => void) | undefined;
   /** The destination is shown as typed (the customer's own new contact), not masked. */
   unmaskedContent?: boolean | undefined;
+  linkLook?: CodeLinksLook | undefined;
 }
 
 /** "Security Check": where the code went, the code box, "Invalid code", and the resend row. */
@@ -83,6 +137,7 @@ export function VerificationCodePageView({
   headingLines,
   onBack,
   unmaskedContent = false,
+  linkLook = DEFAULT_LINKS_LOOK,
 }: VerificationCodePageViewProps) {
   useControllerUpdates(logic);
   const translate = useTranslate();
@@ -130,11 +185,13 @@ export function VerificationCodePageView({
             </div>
           )}
           <div className={styles.row}>
-            <ResendText logic={logic} />
-            {onUseEmail !== undefined && !state.linkBelow && <EmailLink onUseEmail={onUseEmail} />}
+            <ResendText logic={logic} look={linkLook} />
+            {onUseEmail !== undefined && !state.linkBelow && (
+              <EmailLink onUseEmail={onUseEmail} look={linkLook} />
+            )}
           </div>
           {onUseEmail !== undefined && state.linkBelow && (
-            <EmailLink onUseEmail={onUseEmail} className={styles.linkBelow} />
+            <EmailLink onUseEmail={onUseEmail} look={linkLook} className={styles.linkBelow} />
           )}
         </div>
       }

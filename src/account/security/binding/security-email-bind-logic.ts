@@ -7,10 +7,10 @@ export const EMAIL_TAKEN_TEXT = 'This email has already been added to another ac
 const EMAIL_TAKEN = 12001;
 
 /** What the e-mail bind hands its opener, which posts it as the bind body. */
-export interface EmailBindResult {
+export type EmailBindResult = {
   email: string;
   verifyToken: string;
-}
+};
 
 /** Blanks cannot be typed into the address. */
 export const withoutBlanks = (text: string): string => text.replace(/\s/g, '');

@@ -12,11 +12,11 @@ const PHONE_TAKEN = 12002;
 const formatter = new PhoneInputFormatter();
 
 /** What the phone bind hands its opener, which posts it as the bind body. */
-export interface PhoneBindResult {
+export type PhoneBindResult = {
   phoneNumber: string;
   countryCode: string;
   verifyToken: string;
-}
+};
 
 /** What a typed or pasted text leaves in the field: digits, without a leading "0". */
 export const phoneDigits = (text: string): string =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
@@ -100,5 +100,25 @@ describe('ChangePasswordSetNewLogic', () => {
     expect([logic.errorText, steps]).toEqual(['Password used before', ['loading', 'loaded']]);
     logic.onPasswordChanged();
     expect(logic.errorText).toBe('');
+  });
+});
+
+describe('ChangePasswordSetNewLogic focus', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives the field the focus 250 ms after opening, not once closed', () => {
+    vi.useFakeTimers();
+    const opened = new ChangePasswordSetNewLogic();
+    const closed = new ChangePasswordSetNewLogic();
+    const asked: string[] = [];
+    opened.focusNode.requestFocus = () => void asked.push('opened');
+    closed.focusNode.requestFocus = () => void asked.push('closed');
+    opened.onInit();
+    closed.onInit();
+    closed.close();
+    vi.advanceTimersByTime(249);
+    expect(asked).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(asked).toEqual(['opened']);
   });
 });

@@ -2,15 +2,19 @@ import { Method } from '../../../api/method';
 import { NexoUtils } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
 import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
+import { type Clock, systemClock } from '../../../core/timing/clock';
 import { Tools } from '../../../core/tools/tools';
 import { RegexUtils } from '../../../core/validators/regex-utils';
 import { Controller, registry } from '../../../framework';
+import { InputFocusNode } from '../../../kit/inputs/input-focus-node';
 import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
 import { AppInfoController } from '../../../shell/app-info-controller';
 import { NavigatorUtils } from '../../../shell/navigator-utils';
 
 const SUCCESS = 200;
 const SAVE_TIMEOUT_MS = 10_000;
+/** The field takes the focus once the page has slid in. */
+export const SET_NEW_FOCUS_DELAY_MS = 250;
 
 /** How the customer was verified just before: a code's token for a contact, or a social sign-in token. */
 export interface PasswordProof {
@@ -86,18 +90,19 @@ export async function postPasswordBody(
 /** The new password, saved with the proof of the verification just before; the opener closes the page. */
 export class ChangePasswordSetNewLogic extends Controller {
   readonly passwordController = new TextEditingController();
+  readonly focusNode = new InputFocusNode();
   readonly isReset: boolean;
   showPassword = false;
   errorText = '';
   private readonly proof: PasswordProof;
-  private readonly services: PasswordRequestServices;
+  private readonly services: PasswordRequestServices & { clock: Clock };
 
   constructor(
     private readonly args: ChangePasswordSetNewArguments = {},
-    services: Partial<PasswordRequestServices> = {},
+    services: Partial<PasswordRequestServices & { clock: Clock }> = {},
   ) {
     super();
-    this.services = { ...defaultPasswordRequestServices(), ...services };
+    this.services = { ...defaultPasswordRequestServices(), clock: systemClock, ...services };
     this.isReset = args.isReset ?? false;
     this.proof = {
       thirdPartyLogin: args.thirdPartyLogin ?? false,
@@ -106,6 +111,12 @@ export class ChangePasswordSetNewLogic extends Controller {
       countryCode: args.countryCode ?? '',
       phoneNumber: args.phoneNumber ?? '',
     };
+  }
+
+  override onInit(): void {
+    this.services.clock.after(SET_NEW_FOCUS_DELAY_MS, () => {
+      if (!this.isClosed) this.focusNode.requestFocus();
+    });
   }
 
   get canSave(): boolean {
