@@ -86,4 +86,15 @@ describe('security changes', () => {
     expect((await login('Carol#2024')).code).toBe(WRONG_PASSWORD);
     expect((await login('abc12!')).code).toBe(200);
   });
+
+  it('saves once without a code right after the current password passed', async () => {
+    const save = () =>
+      call('POST', SAVE_PASSWORD_PATH, { userId: 30003, password: 'abc12!', verifyToken: '' });
+    expect((await save()).code).toBe(WRONG_CODE);
+    expect((await call('POST', SAVE_PASSWORD_PATH, { userId: 30003, oldPassword: 'Carol#2024' })).code).toBe(
+      200,
+    );
+    expect((await save()).code).toBe(200);
+    expect((await save()).code).toBe(WRONG_CODE);
+  });
 });

@@ -17,6 +17,8 @@ type Body = { [key: string]: JsonValue };
 /** The passwords customers set in this run, over the seeded ones. */
 export class PasswordBook {
   private readonly changed = new Map<string, string>();
+  /** Customers whose current password was just checked: their next save needs no code. */
+  private readonly checked = new Set<string>();
 
   passwordOf(userId: string): string | undefined {
     return this.changed.get(userId) ?? signInCustomerById(userId)?.password;
@@ -24,6 +26,17 @@ export class PasswordBook {
 
   set(userId: string, password: string): void {
     this.changed.set(userId, password);
+  }
+
+  /** The latest check counts: a wrong password withdraws an earlier pass. */
+  recordCheck(userId: string, passed: boolean): void {
+    if (passed) this.checked.add(userId);
+    else this.checked.delete(userId);
+  }
+
+  /** Uses up a passed check of the current password. */
+  takeChecked(userId: string): boolean {
+    return this.checked.delete(userId);
   }
 }
 
@@ -42,15 +55,18 @@ function takeContactToken(state: SandboxState, body: Body): boolean {
 function savePassword(state: SandboxState, userId: string, body: Body): Reply {
   if (body.userId !== Number(userId)) return fail(400, 'userId is not the signed-in user');
   if ('oldPassword' in body) {
-    return text(body.oldPassword) === state.passwords.passwordOf(userId)
-      ? ok(null)
-      : fail(WRONG_PASSWORD, INCORRECT_OLD_PASSWORD);
+    const passed = text(body.oldPassword) === state.passwords.passwordOf(userId);
+    state.passwords.recordCheck(userId, passed);
+    return passed ? ok(null) : fail(WRONG_PASSWORD, INCORRECT_OLD_PASSWORD);
   }
   const password = text(body.password);
   if (password === '') return fail(400, 'password is required');
-  // A social sign-in token proves the customer; otherwise a checked code for the named contact.
+  // A social sign-in token proves the customer; otherwise a checked code for the named contact,
+  // or the current password checked just before.
   const proven =
-    body.thirdPartyLogin === true ? text(body.verifyToken) !== '' : takeContactToken(state, body);
+    body.thirdPartyLogin === true
+      ? text(body.verifyToken) !== ''
+      : takeContactToken(state, body) || state.passwords.takeChecked(userId);
   if (!proven) return fail(WRONG_CODE, 'Invalid code');
   state.passwords.set(userId, password);
   return ok(null);

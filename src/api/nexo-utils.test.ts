@@ -507,6 +507,22 @@ describe('the response cache', () => {
     expect(await responses.getCache(RequestUrl.getTradesList, 'GET', query)).toBeUndefined();
   });
 
+  it('leaves the codes the caller shows itself to the caller, and presents the others', async () => {
+    const answers = [fail(11006, 'wrong'), fail(10001, 'broken')].map((body) => ({ status: 200, body }));
+    sandbox.control.setAnswers('GET', '/trade/account/tradeList', answers);
+    const codes: number[] = [];
+    for (let turn = 0; turn < 2; turn += 1)
+      await gateway.request(
+        Method.get,
+        RequestUrl.getTradesList,
+        (code) => void codes.push(code),
+        () => {},
+        { ownErrorCodes: [11006], needRetries: false },
+      );
+    expect(codes).toEqual([11006, 10001]);
+    expect(presented.mock.calls.map((call) => (call[0] as { code: number }).code)).toEqual([10001]);
+  });
+
   it('lets a cached answer stand in for the error page', async () => {
     const query = { login: '1' };
     const page = { status: 200, body: fail(10001, 'broken', 'PAGE') };

@@ -73,6 +73,8 @@ export interface NexoRequestOptions {
   needErrorMsgType?: boolean;
   /** The caller presents errors itself. */
   customErrorTip?: boolean;
+  /** Business codes the caller presents itself; the gateway presents every other failure. */
+  ownErrorCodes?: readonly number[];
   /** Retries infrastructure and network failures; never for requests that change trading state. */
   needRetries?: boolean;
   /** The budget of one attempt in milliseconds. */
@@ -141,6 +143,7 @@ interface Call {
   needErrorPage: boolean;
   needErrorMsgType: boolean;
   customErrorTip: boolean;
+  ownErrorCodes: readonly number[];
   needRetries: boolean;
   totalTimeout: number;
   needCache: boolean;
@@ -298,6 +301,7 @@ export class NexoUtils {
       needErrorPage: options.needErrorPage ?? false,
       needErrorMsgType: options.needErrorMsgType ?? true,
       customErrorTip: options.customErrorTip ?? false,
+      ownErrorCodes: options.ownErrorCodes ?? [],
       needRetries: !neverRetried && (options.needRetries ?? true),
       totalTimeout: options.totalTimeout ?? DEFAULT_TOTAL_TIMEOUT_MS,
       needCache: options.needCache ?? false,
@@ -471,7 +475,8 @@ export class NexoUtils {
     }
     delivery.failure(code, msg, map);
     this.reloadTradingLists(call, code);
-    if (!call.customErrorTip) await this.presentError(call, new NetError(code, msg), map);
+    if (!call.customErrorTip && !call.ownErrorCodes.includes(code))
+      await this.presentError(call, new NetError(code, msg), map);
   }
 
   /** The error presentation, without the error page when a cached answer can stand in. */

@@ -137,9 +137,9 @@ export function SelectCountryCodeSheet({ onSelected }: SelectCountryCodeSheetPro
   );
 }
 
-/** Queues the calling-code sheet; settles once it has closed. */
+/** Queues the calling-code sheet, which a flow holding the queue lets through; settles once it has closed. */
 export function showSelectCountryCodeSheet(onSelected: (callingCode: string) => void): Promise<void> {
-  return DialogShowUtils.showDialogWidget(() => <SelectCountryCodeSheet onSelected={onSelected} />).then(
-    () => undefined,
-  );
+  return DialogShowUtils.showDialogWidget(() => <SelectCountryCodeSheet onSelected={onSelected} />, {
+    showWhilePaused: true,
+  }).then(() => undefined);
 }

@@ -152,6 +152,19 @@ describe('DialogShowUtils', () => {
     expect(onScreen()).toBe('B');
   });
 
+  it('shows a picker the customer asked for while paused, and nothing queued after it', async () => {
+    DialogShowUtils.pause();
+    request('prompt', { weight: 9 });
+    const { answers } = request('picker', { showWhilePaused: true });
+    await nextFrame();
+    expect(onScreen()).toBe('picker');
+    await closeTop('+44');
+    expect([onScreen(), answers]).toEqual(['/tabview', ['picker=+44']]);
+    DialogShowUtils.resume();
+    await nextFrame();
+    expect(onScreen()).toBe('prompt');
+  });
+
   it('drops the waiting requests on clearing, leaving the sheet on screen and its callback', async () => {
     DialogShowUtils.clearAllInvisible();
     const heard: (string | undefined)[] = [];

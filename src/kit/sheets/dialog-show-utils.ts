@@ -51,6 +51,11 @@ export interface ShowDialogWidgetOptions<T> {
   shape?: string;
   /** A heavier request shows first and interrupts a lighter sheet on screen. */
   weight?: number;
+  /**
+   * The customer asked for it on the page in front (a picker): it shows while a flow holds the
+   * queue, when no sheet is on screen.
+   */
+  showWhilePaused?: boolean;
 }
 
 /** One request of the sheet queue; the result is what the sheet is closed with. */
@@ -63,6 +68,7 @@ export class DialogWidgetConfig {
   readonly callback: ((result: unknown) => void) | undefined;
   readonly onShow: (() => void) | undefined;
   readonly weight: number;
+  readonly showWhilePaused: boolean;
   readonly sheetType = SheetType.bottom;
 
   constructor(
@@ -79,6 +85,7 @@ export class DialogWidgetConfig {
     this.callback = options.callback;
     this.onShow = options.onShow;
     this.weight = options.weight ?? 0;
+    this.showWhilePaused = options.showWhilePaused ?? false;
   }
 }
 
@@ -133,6 +140,10 @@ export class DialogShowUtils {
         if (!DialogShowUtils.isWaiting(config)) DialogShowUtils.addToQueue(config);
       }
       DialogShowUtils.printQueue();
+      return future;
+    }
+    if (DialogShowUtils.isPaused && config.showWhilePaused && !DialogShowUtils.isShowing) {
+      DialogShowUtils.present(config);
       return future;
     }
     DialogShowUtils.addToQueue(config);
@@ -225,6 +236,10 @@ export class DialogShowUtils {
       DialogShowUtils.clearShowing();
       return;
     }
+    DialogShowUtils.present(config);
+  }
+
+  private static present(config: DialogWidgetConfig): void {
     DialogShowUtils.isShowing = true;
     DialogShowUtils.currentConfig = config;
     DialogShowUtils.currentRoute = undefined;

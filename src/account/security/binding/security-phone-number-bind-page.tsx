@@ -18,6 +18,7 @@ const PHONE_FORMATTERS = [new PhoneInputFormatter()];
 
 const styles = defineStyles('qv-security-phone-bind', {
   field: { marginTop: dp(24) },
+  code: { paddingLeft: dp(13) },
   gap: { flex: 1, minHeight: dp(24) },
 });
 
@@ -64,10 +65,12 @@ export function SecurityPhoneNumberBindPage({
           inputFormatters={PHONE_FORMATTERS}
           errorText={logic.shownError}
           prefixIcon={
-            <CountryCodeWidget
-              code={logic.pickedCode === '' ? `+${logic.phoneCode}` : logic.pickedCode}
-              onTap={pickCode}
-            />
+            <span className={styles.code}>
+              <CountryCodeWidget
+                code={logic.pickedCode === '' ? `+${logic.phoneCode}` : logic.pickedCode}
+                onTap={pickCode}
+              />
+            </span>
           }
           onChanged={(text) => {
             logic.onPhoneChanged(text);

@@ -72,6 +72,7 @@ describe('CheckCurrentPasswordLogic', () => {
     expect(sent[0]?.options).toMatchObject({
       hasTenantId: true,
       needErrorMsgType: false,
+      ownErrorCodes: [11006],
       totalTimeout: 10_000,
       needRetries: false,
     });

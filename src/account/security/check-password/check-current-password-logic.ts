@@ -126,6 +126,8 @@ export class CheckCurrentPasswordLogic extends Controller {
         params: services.encrypt(JSON.stringify(body)),
         hasTenantId: true,
         needErrorMsgType: false,
+        // The page says so under the field; a gateway toast of "Service down" would be wrong.
+        ownErrorCodes: [WRONG_PASSWORD],
         totalTimeout: CHECK_TIMEOUT_MS,
         needRetries: false,
       },

@@ -12,6 +12,8 @@ import { AppInfoController } from '../../../shell/app-info-controller';
 import { NavigatorUtils } from '../../../shell/navigator-utils';
 
 const SUCCESS = 200;
+/** A wrong current password: the check page says so under its field. */
+const WRONG_PASSWORD = 11006;
 const SAVE_TIMEOUT_MS = 10_000;
 /** The field takes the focus once the page has slid in. */
 export const SET_NEW_FOCUS_DELAY_MS = 250;
@@ -83,6 +85,7 @@ export async function postPasswordBody(
       needRetries: false,
       totalTimeout: SAVE_TIMEOUT_MS,
       needErrorPage: true,
+      ownErrorCodes: [WRONG_PASSWORD],
     },
   );
 }
