@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react';
 import type { TextAlign } from '../kit/labels/text-style';
 import { TextWidget } from '../kit/labels/text-widget';
-import { defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
 import { ThemeColors } from '../kit/style/theme-colors';
 import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
 
@@ -41,21 +38,5 @@ export function TextLink({ text, onTap, eventName, className }: TextLinkProps) {
   );
 }
 
-const columnStyles = defineStyles('qv-auth-column', {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    padding: dp(16, 16, 0),
-    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
-  },
-});
-
-/** The body of a sign-in or registration form: a column with the page's margins, above the bottom inset. */
-export function AuthColumn({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <div className={columnStyles.column} data-testid={testId}>
-      {children}
-    </div>
-  );
-}
+/** The body of a sign-in or registration form. */
+export { FormColumn as AuthColumn } from '../kit/page/form-page';

@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { QvAppPage } from '../../kit/page/qv-app-page';
+import { FormPage, type FormPageProps } from '../../kit/page/form-page';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 
 /** What a security page answers when the customer goes back: the flows that opened it end on it. */
@@ -27,39 +23,11 @@ export function BackAnswersZero({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = defineStyles('qv-security-form-page', {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    padding: dp(16, 16, 0),
-    paddingBottom: `calc(${dp(16)} + env(safe-area-inset-bottom, 0px))`,
-  },
-});
-
-/** A security form: the bar's title translated, both backs answering "0", the keyboard kept clear. */
-export function SecurityFormPage({
-  title,
-  testId,
-  children,
-}: {
-  title: string;
-  testId: string;
-  children: ReactNode;
-}) {
-  const translate = useTranslate();
+/** A security form whose bar arrow and system back both answer "0". */
+export function SecurityFormPage(props: Omit<FormPageProps, 'onBack'>) {
   return (
     <BackAnswersZero>
-      <QvAppPage
-        unfocusOnTap
-        resizeToAvoidBottomInset
-        appBar={<QvAppBar title={translate(title)} popCallback={leaveWithBack} />}
-        body={
-          <div className={styles.column} data-testid={testId}>
-            {children}
-          </div>
-        }
-      />
+      <FormPage {...props} onBack={leaveWithBack} />
     </BackAnswersZero>
   );
 }
