@@ -343,7 +343,13 @@ test('"Forget Password?": a code to the phone instead, whose token the save carr
 const BACK_ROUTES: readonly [route: string, args: Record<string, unknown>][] = [
   [
     '/generalVerifyCode',
-    { showContent: '+44 0412345678', phone: '0412345678', phoneCode: '+44', isPhone: true },
+    {
+      showContent: '+44 0412345678',
+      phone: '0412345678',
+      phoneCode: '+44',
+      email: 'carol@example.com',
+      isPhone: true,
+    },
   ],
   ['/securityEmailBind', {}],
   ['/securityPhoneNumberBind', { isChange: true }],
@@ -363,6 +369,16 @@ test('each security page answers "0" to its opener when left with the browser ba
     for (const leave of ['browser back', 'arrow']) {
       await page.evaluate(([name, given]) => window.appRoot.open(name, given), [route, args] as const);
       await expect(top(page, route).getByTestId('app-bar-back')).toBeVisible();
+      if (answered === 0) {
+        const codePage = top(page, route);
+        await expect(codePage.getByText('Use Email')).toBeVisible();
+        // The security look: size 16, the resend row in its grey, the switch in the normal text colour.
+        const resend = codePage.getByText(/^Resend in/);
+        await expect(resend).toHaveCSS('font-size', '16px');
+        await expect(resend).toHaveCSS('color', 'rgb(142, 147, 148)');
+        await expect(codePage.getByText('Unavaliable?')).toHaveCSS('font-size', '16px');
+        await shoot(page, 'code-switch');
+      }
       if (leave === 'arrow') await top(page, route).getByTestId('app-bar-back').tap();
       else await page.evaluate(() => history.back());
       answered += 1;
