@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { POPUP_UPDATE_PATH } from '../sandbox/profile/popup-records';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
-import { logIn, openLanding, routes, top, typeInto } from './sign-in-steps';
+import { logIn, openLanding, routes, top, typeInto, typePin } from './sign-in-steps';
 
 const SHOTS = '.build/shots';
 const SEND_SMS = '/common/client/app/verify/send-sms';
@@ -45,8 +45,7 @@ async function signInCarol(page: Page, appUrl: string): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await openLanding(page, appUrl);
   await logIn(page, CAROL.email, CAROL.password);
-  const keypad = top(page, '/setPinCode').getByTestId('number-keyboard');
-  for (const digit of '9753') await keypad.getByRole('button', { name: digit, exact: true }).tap();
+  await typePin(page, '/setPinCode', '9753');
   await expect.poll(() => page.evaluate(() => window.appRoot.tabBarReady()), { timeout: 15_000 }).toBe(true);
 }
 
