@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { POPUP_UPDATE_PATH } from '../sandbox/profile/popup-records';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { shootBothThemes, typeCode } from './security-steps';
 import { logIn, openLanding, routes, top, typeInto, typePin } from './sign-in-steps';
 
-const SHOTS = '.build/shots';
 const SEND_SMS = '/common/client/app/verify/send-sms';
 const VERIFY_SMS = '/common/client/app/verify/verify-sms';
 const SEND_EMAIL = '/common/client/app/verify/send-email';
@@ -20,25 +19,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 const sheet = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const posted = (sandbox: SandboxClient, path: string) => sandbox.received({ method: 'POST', path });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const dark of [true, false]) {
-    await page.evaluate((isDark) => window.appRoot.switchTheme(isDark), dark);
-    await page.screenshot({
-      animations: 'disabled',
-      path: `${SHOTS}/security-${name}-${dark ? 'dark' : 'light'}.png`,
-    });
-  }
-  await page.evaluate(() => window.appRoot.switchTheme(true));
-}
-
-/** Types the four digits into the code page's box, as the keyboard would. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  const field = top(page, '/generalVerifyCode').getByTestId('verification-box-field');
-  await expect(field).toBeFocused();
-  await expect(field).toHaveValue('');
-  await page.keyboard.type(code);
-}
+const shoot = (page: Page, name: string) => shootBothThemes(page, `security-${name}`);
 
 /** Carol signs in with her password (her phone is verified), sets a PIN and lands on the tab bar. */
 async function signInCarol(page: Page, appUrl: string): Promise<void> {
