@@ -37,6 +37,3 @@ export function TextLink({ text, onTap, eventName, className }: TextLinkProps) {
     </QvGestureDetector>
   );
 }
-
-/** The body of a sign-in or registration form. */
-export { FormColumn as AuthColumn } from '../kit/page/form-page';

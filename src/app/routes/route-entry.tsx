@@ -28,21 +28,15 @@ export interface RouteOptions<P extends object> {
   /** The default page transition unless given. */
   transition?: PageTransition;
   testingOnly?: boolean;
-  /** What the placeholder answers when left with back, until the page is built. */
-  placeholderBackResult?: string;
 }
 
 /** The page of a screen: its component, its area's page once loaded, or a placeholder naming it. */
 export function pageView<P extends object>(
   screen: string,
-  {
-    load,
-    component,
-    placeholderBackResult,
-  }: Pick<RouteOptions<P>, 'load' | 'component' | 'placeholderBackResult'>,
+  { load, component }: Pick<RouteOptions<P>, 'load' | 'component'>,
 ): (props: P) => ReactNode {
   if (component !== undefined) return (props) => createElement(component, props);
-  if (load === undefined) return () => <PlaceholderPage screen={screen} backResult={placeholderBackResult} />;
+  if (load === undefined) return () => <PlaceholderPage screen={screen} />;
   const module = new PageModule(load);
   return (props) => <LazyPage module={module} props={props} />;
 }

@@ -3,11 +3,11 @@ import { NormalBtn } from '../../kit/buttons/base-button';
 import { CheckPasswordTipWidget } from '../../kit/inputs/check-password-tip-widget';
 import { PasswordInput } from '../../kit/inputs/password-input';
 import { TextWidget } from '../../kit/labels/text-widget';
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
-import { AuthFormPage } from '../auth-form-page';
 import { type CreatePasswordArguments, CreatePasswordLogic } from './create-password-logic';
 
 const styles = defineStyles('qv-create-password-page', {
@@ -24,7 +24,7 @@ export function CreatePasswordPage(args: CreatePasswordArguments) {
   // The server's message stands under both fields while it is set.
   const server = state.serverMessage === '' ? undefined : state.serverMessage;
   return (
-    <AuthFormPage title="Reset Password" testId="create-password-page">
+    <FormPage title="Reset Password" testId="create-password-page">
       <TextWidget text="Please set your new password below." fontSize={16} color={ThemeColors.textStrong} />
       <div className={styles.checklist}>
         <CheckPasswordTipWidget password={state.password} />
@@ -49,6 +49,6 @@ export function CreatePasswordPage(args: CreatePasswordArguments) {
       </div>
       <div className={styles.gap} />
       <NormalBtn text="Continue" eventName="Continue" callback={() => logic.submit()} />
-    </AuthFormPage>
+    </FormPage>
   );
 }

@@ -1,4 +1,5 @@
 import { TextWidget } from '../../kit/labels/text-widget';
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -9,7 +10,6 @@ import {
   AccountFormError,
   AccountFormField,
 } from '../account-form';
-import { AuthFormPage } from '../auth-form-page';
 import {
   type ForgetPasswordArguments,
   ForgetPasswordIds,
@@ -39,7 +39,7 @@ const binding: AccountFormBinding<ForgetPasswordLogic> = {
 export function ForgetPasswordPage(args: ForgetPasswordArguments) {
   usePageLogic(ForgetPasswordLogic, () => new ForgetPasswordLogic(args));
   return (
-    <AuthFormPage title="Forget Password" testId="forget-password-page">
+    <FormPage title="Forget Password" testId="forget-password-page">
       <div className={styles.guidance}>
         <TextWidget
           text="Enter your email or phone number to reset your password."
@@ -52,6 +52,6 @@ export function ForgetPasswordPage(args: ForgetPasswordArguments) {
       <div className={styles.next}>
         <AccountFormButton binding={binding} text="Next" eventName="Forget_Password_Next" />
       </div>
-    </AuthFormPage>
+    </FormPage>
   );
 }

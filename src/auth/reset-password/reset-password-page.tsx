@@ -1,9 +1,9 @@
 import { useControllerUpdates } from '../../framework';
 import { NormalBtn } from '../../kit/buttons/base-button';
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { AuthFormPage } from '../auth-form-page';
 import type { ResetPasswordArguments } from '../confirm-account/confirm-account-logic';
 import { PasswordChecklistField } from '../password/password-checklist-field';
 import { ResetPasswordLogic } from './reset-password-logic';
@@ -16,7 +16,7 @@ export function ResetPasswordPage(args: ResetPasswordArguments) {
   useControllerUpdates(logic);
   const { state } = logic;
   return (
-    <AuthFormPage title="Reset Password" testId="reset-password-page">
+    <FormPage title="Reset Password" testId="reset-password-page">
       <PasswordChecklistField
         focusNode={state.focusNode}
         labelText="New Password"
@@ -33,6 +33,6 @@ export function ResetPasswordPage(args: ResetPasswordArguments) {
         isDisabled={!state.canReset}
         callback={() => void logic.updatePassword(state.password)}
       />
-    </AuthFormPage>
+    </FormPage>
   );
 }

@@ -1,6 +1,7 @@
 import { useController } from '../../framework';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
 import { ShowPasswordIcon } from '../../kit/inputs/show-password-icon';
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -12,7 +13,6 @@ import {
   AccountFormError,
   AccountFormField,
 } from '../account-form';
-import { AuthFormPage } from '../auth-form-page';
 import { AuthHeading, TextLink } from '../auth-texts';
 import { SignInIds, SignInLogic } from './sign-in-logic';
 
@@ -65,7 +65,7 @@ function PasswordField() {
 export function SignInPage() {
   const logic = usePageLogic(SignInLogic, () => new SignInLogic());
   return (
-    <AuthFormPage>
+    <FormPage>
       <div className={styles.heading}>
         <AuthHeading text="Log in to your account" />
       </div>
@@ -80,6 +80,6 @@ export function SignInPage() {
       />
       <div className={styles.gap} />
       <AccountFormButton binding={binding} text="Log in" eventName="Sign_Up_Next" />
-    </AuthFormPage>
+    </FormPage>
   );
 }

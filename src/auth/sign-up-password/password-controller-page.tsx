@@ -1,12 +1,12 @@
 import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../kit/buttons/base-button';
+import { FormColumn } from '../../kit/page/form-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
-import { AuthColumn } from '../auth-texts';
 import { PasswordChecklistField } from '../password/password-checklist-field';
 import type { SetPasswordArguments } from '../sign-up-code/code-controller-logic';
 import { PasswordControllerLogic } from './password-controller-logic';
@@ -41,7 +41,7 @@ export function PasswordControllerPage(args: SetPasswordArguments) {
       resizeToAvoidBottomInset
       appBar={<QvAppBar title={translate('Create Password')} />}
       body={
-        <AuthColumn testId="sign-up-password-page">
+        <FormColumn testId="sign-up-password-page">
           <PasswordChecklistField
             focusNode={state.passwordFocus}
             password={state.password}
@@ -56,7 +56,7 @@ export function PasswordControllerPage(args: SetPasswordArguments) {
           />
           <div className={styles.gap} />
           <CreateButton logic={logic} />
-        </AuthColumn>
+        </FormColumn>
       }
     />
   );

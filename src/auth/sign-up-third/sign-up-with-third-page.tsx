@@ -3,12 +3,12 @@ import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../kit/buttons/base-button';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
+import { FormColumn } from '../../kit/page/form-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
-import { AuthColumn } from '../auth-texts';
 import { ConsentLine } from '../sign-up/consent-line';
 import { ReferralField, useShowsReferral } from '../sign-up-password/referral-field';
 import { type SignUpWithThirdArguments, SignUpWithThirdLogic } from './sign-up-with-third-logic';
@@ -40,7 +40,7 @@ export function SignUpWithThirdPage(args: SignUpWithThirdArguments) {
       resizeToAvoidBottomInset
       appBar={<QvAppBar title={translate('Account Details')} />}
       body={
-        <AuthColumn testId="sign-up-with-third-page">
+        <FormColumn testId="sign-up-with-third-page">
           <NormalInputWidget
             focusNode={state.nameFocus}
             controller={state.nameController}
@@ -56,7 +56,7 @@ export function SignUpWithThirdPage(args: SignUpWithThirdArguments) {
           />
           <div className={styles.gap} />
           <ContinueButton logic={logic} />
-        </AuthColumn>
+        </FormColumn>
       }
     />
   );

@@ -1,3 +1,4 @@
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -7,7 +8,6 @@ import {
   AccountFormError,
   AccountFormField,
 } from '../account-form';
-import { AuthFormPage } from '../auth-form-page';
 import { AuthHeading } from '../auth-texts';
 import { ConsentLine } from './consent-line';
 import { SignUpIds, SignUpLogic } from './sign-up-logic';
@@ -35,7 +35,7 @@ const binding: AccountFormBinding<SignUpLogic> = {
 export function SignUpPage({ isUpgrade }: { isUpgrade: boolean }) {
   usePageLogic(SignUpLogic, () => new SignUpLogic({ isUpgrade }));
   return (
-    <AuthFormPage testId="sign-up-page">
+    <FormPage testId="sign-up-page">
       <div className={styles.heading}>
         <AuthHeading text="Create your free account" />
       </div>
@@ -49,6 +49,6 @@ export function SignUpPage({ isUpgrade }: { isUpgrade: boolean }) {
         text="By clicking Next, you confirm that you are over 18 years of age and agree to the"
         trailing="."
       />
-    </AuthFormPage>
+    </FormPage>
   );
 }
