@@ -102,12 +102,19 @@ test.describe('critical events', () => {
     const puts = async () => (await sandbox.received({ method: 'POST', path: STAND_IN })).length;
     await page.evaluate(() => window.reporting.reportError('refused'));
     await expect.poll(puts).toBe(1);
+    // The sandbox holds a put before the page has its refusal: the clock moves once the retry is set.
+    const said = (text: string) =>
+      expect
+        .poll(async () => (await page.evaluate(() => window.reporting.debugMessages())).join('\n'))
+        .toContain(text);
     for (let tries = 2; tries <= 4; tries += 1) {
+      await said(`第${tries - 1}次重试`);
       await page.clock.fastForward(9_000);
       expect(await puts()).toBe(tries - 1);
       await page.clock.fastForward(1_000);
       await expect.poll(puts).toBe(tries);
     }
+    await said('超过最大重试次数');
     await page.clock.fastForward(60_000);
     expect(await puts()).toBe(4);
     expect(await sandbox.logStream()).toEqual([]);

@@ -3,6 +3,7 @@
 import { Method } from '../../src/api/method';
 import { NexoUtils } from '../../src/api/nexo-utils';
 import { RequestUrl } from '../../src/api/request-url';
+import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
 import { CriticalEventReporter } from '../../src/core/reporting/critical-event-reporter';
 import { Tools } from '../../src/core/tools/tools';
@@ -52,6 +53,8 @@ const reporting = {
     );
   },
   reportError: (message: string) => CriticalEventReporter.reportCustomError(message, 'Harness'),
+  /** The debug console's messages, oldest first: how the reporter says what it did with an answer. */
+  debugMessages: () => DebugConsoleManager.instance.logs.map(({ message }) => message),
 };
 
 declare global {
