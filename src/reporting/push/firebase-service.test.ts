@@ -128,6 +128,16 @@ describe('the push token', () => {
     expect(banners).toEqual([]);
   });
 
+  it('hears pushes from the start, while the token is still being fetched', async () => {
+    const messaging = new FakePushMessaging('fcm-token-0123456789');
+    messaging.getToken = () => new Promise<string | undefined>(() => {});
+    const { service, banners } = pushService({ messaging });
+    void service.initNotifications();
+    const pushed = message({ target: '/fundingHistory' });
+    messaging.push(pushed);
+    expect(banners).toEqual([pushed]);
+  });
+
   it('asks for the permission before it saves the token, at most once a second', async () => {
     const { service, steps } = pushService();
     const saved: string[] = [];

@@ -94,8 +94,10 @@ export class FirebaseService implements PushTokenSource {
       qv_print('推送服务不可用，跳过初始化');
       return;
     }
-    const token = await this.fetchToken(messaging);
+    // Listening comes first: the tab bar may save the token before this fetch ends, and a push
+    // sent once the back end has the token must find a listener.
     this.listen(messaging);
+    const token = await this.fetchToken(messaging);
     this.routeLaunchTap();
     this.services.writeLog(`message-token:${redactedPushToken(token)}`);
     await this.services.saveToken(token ?? '');
