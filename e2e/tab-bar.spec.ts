@@ -183,6 +183,9 @@ test('a live account that failed to open shows its error page once the bar is re
 }) => {
   await sandbox.setIntro({ errorCode: 12001, msg: 'Your live account could not be opened.' });
   await openWithSession(page, appUrl, sandbox, { guest: true });
+  // The bar, then the end of the loading phase, then the error page: each step waits on its own.
+  await expect(tabItems(page)).toHaveCount(4);
+  await expect(overlay(page)).toHaveCount(0);
   await expect.poll(() => routes(page)).toEqual(['/tabview', '/liveError']);
   await expect(page.getByText('Your live account could not be opened.')).toBeVisible();
   await shoot(page, 'live-error-dark');
