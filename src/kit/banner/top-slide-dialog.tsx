@@ -3,14 +3,15 @@ import { CustomIconButton } from '../buttons/custom-icon-button';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { defineKeyframes, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
-import { ThemeColors, themeColor } from '../style/theme-colors';
+import { schemeColor, ThemeColors, themeColor } from '../style/theme-colors';
 
 const slideIn = defineKeyframes('qv-banner-in', {
   from: { transform: 'translateY(-100%)' },
   to: { transform: 'none' },
 });
 
-const onPrimary = themeColor('schemes_on_primary');
+// White on the dark scheme's bright green and red is unreadable; its dark "on" colour reads on both.
+const onPrimary = schemeColor(themeColor('schemes_on_primary_fixed'), themeColor('schemes_on_primary'));
 
 const styles = defineStyles('qv-top-slide-dialog', {
   banner: {

@@ -1,0 +1,63 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { contrastRatio } from './contrast';
+import { expect, test } from './fixtures';
+
+async function openChoices(page: Page, appUrl: string, theme: string): Promise<void> {
+  await page.goto(`${appUrl}e2e/harness/kit.html?theme=${theme}`);
+  await page.getByRole('button', { name: 'Tabs and choices', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Tabs and choices' })).toBeVisible();
+  await page
+    .locator('[data-route="/kit/choices"]')
+    .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
+}
+
+const computed = (locator: Locator, property: 'color' | 'backgroundColor' | 'stroke') =>
+  locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+
+mkdirSync('.build/shots', { recursive: true });
+
+// Text and icons in the dark scheme's "on" colour; the light scheme keeps white.
+for (const [theme, ink] of [
+  ['dark', 'rgb(0, 33, 22)'],
+  ['light', 'rgb(255, 255, 255)'],
+] as const) {
+  test(`the banner's text and icons read on both fills in the ${theme} theme`, async ({ page, appUrl }) => {
+    await openChoices(page, appUrl, theme);
+    const banner = page.getByTestId('top-slide-dialog');
+    for (const [button, type, fill] of [
+      ['Success banner', 'success', theme === 'dark' ? 'rgb(30, 214, 154)' : 'rgb(0, 168, 120)'],
+      ['Error banner', 'error', theme === 'dark' ? 'rgb(242, 84, 91)' : 'rgb(217, 45, 53)'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).tap();
+      await expect(banner).toHaveAttribute('data-type', type);
+      await expect(banner).toHaveCSS('background-color', fill);
+      const message = banner.locator('span').first();
+      await expect(message).toHaveCSS('color', ink);
+      for (const icon of await banner.locator('[data-glyph]').all()) {
+        await expect(icon).toHaveCSS('color', ink);
+      }
+      await banner.screenshot({
+        animations: 'disabled',
+        path: `.build/shots/kit-banner-${type}-${theme}.png`,
+      });
+      await banner.getByRole('button', { name: 'Close' }).tap();
+      await expect(banner).toHaveCount(0);
+    }
+  });
+}
+
+test('the banner text reaches 4.5:1 on its fills in the dark theme', async ({ page, appUrl }) => {
+  await openChoices(page, appUrl, 'dark');
+  const banner = page.getByTestId('top-slide-dialog');
+  for (const button of ['Success banner', 'Error banner']) {
+    await page.getByRole('button', { name: button }).tap();
+    const ratio = contrastRatio(
+      await computed(banner.locator('span').first(), 'color'),
+      await computed(banner, 'backgroundColor'),
+    );
+    expect(ratio, button).toBeGreaterThanOrEqual(4.5);
+    await banner.getByRole('button', { name: 'Close' }).tap();
+    await expect(banner).toHaveCount(0);
+  }
+});
