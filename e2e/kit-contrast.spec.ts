@@ -61,3 +61,28 @@ test('the banner text reaches 4.5:1 on its fills in the dark theme', async ({ pa
     await expect(banner).toHaveCount(0);
   }
 });
+
+for (const [theme, tick, fill] of [
+  ['dark', 'rgb(191, 200, 204)', 'rgb(46, 53, 56)'],
+  ['light', 'rgb(0, 0, 0)', 'rgb(220, 227, 230)'],
+] as const) {
+  test(`a disabled checkbox's tick reaches 3:1 on its grey in the ${theme} theme`, async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(`${appUrl}e2e/harness/kit.html?theme=${theme}`);
+    const locked = page.getByRole('checkbox', { name: 'Locked' });
+    await expect(locked).toHaveAttribute('aria-checked', 'true');
+    const box = locked.locator('span');
+    const path = locked.locator('path');
+    await expect(box).toHaveCSS('background-color', fill);
+    await expect(path).toHaveCSS('stroke', tick);
+    expect(contrastRatio(tick, fill)).toBeGreaterThanOrEqual(3);
+    // A ticked box that can be changed keeps its black tick on the primary colour.
+    const agree = page.getByRole('checkbox', { name: 'Agree' });
+    await agree.tap();
+    await expect(agree).toHaveAttribute('aria-checked', 'true');
+    await expect(agree.locator('path')).toHaveCSS('stroke', 'rgb(0, 0, 0)');
+    await locked.locator('..').screenshot({ path: `.build/shots/kit-checkboxes-${theme}.png` });
+  });
+}

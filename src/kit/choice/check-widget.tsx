@@ -1,6 +1,6 @@
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
-import { ThemeColors, themeColor } from '../style/theme-colors';
+import { schemeColor, ThemeColors, themeColor } from '../style/theme-colors';
 
 export enum CheckType {
   normal = 'normal',
@@ -28,8 +28,12 @@ const styles = defineStyles('qv-check', {
     transition: 'background-color 150ms ease-out',
   },
   checked: { background: ThemeColors.primary },
-  disabled: { background: themeColor('schemes_outline_variant') },
-  tick: { width: '100%', height: '100%' },
+  disabled: {
+    background: themeColor('schemes_outline_variant'),
+    // Black vanishes on the dark scheme's grey; its "on" colour for that grey reads.
+    '& svg': { stroke: schemeColor(themeColor('schemes_on_surface_variant'), ThemeColors.black) },
+  },
+  tick: { width: '100%', height: '100%', stroke: ThemeColors.black },
 });
 
 export interface CheckWidgetProps {
@@ -59,13 +63,7 @@ export function CheckWidget({ type, onChanged, label }: CheckWidgetProps) {
       <span className={`${styles.box} ${fill}`}>
         {ticked && (
           <svg className={styles.tick} viewBox="0 0 18 18" aria-hidden="true">
-            <path
-              d="M4 9.2 7.4 12.5 14 5.8"
-              fill="none"
-              stroke="#000000"
-              strokeWidth={2}
-              strokeLinecap="square"
-            />
+            <path d="M4 9.2 7.4 12.5 14 5.8" fill="none" strokeWidth={2} strokeLinecap="square" />
           </svg>
         )}
       </span>
