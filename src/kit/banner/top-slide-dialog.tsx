@@ -3,15 +3,14 @@ import { CustomIconButton } from '../buttons/custom-icon-button';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { defineKeyframes, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
-import { schemeColor, ThemeColors, themeColor } from '../style/theme-colors';
+import { ThemeColors } from '../style/theme-colors';
 
 const slideIn = defineKeyframes('qv-banner-in', {
   from: { transform: 'translateY(-100%)' },
   to: { transform: 'none' },
 });
 
-// White on the dark scheme's bright green and red is unreadable; its dark "on" colour reads on both.
-const onPrimary = schemeColor(themeColor('schemes_on_primary_fixed'), themeColor('schemes_on_primary'));
+const onPrimary = ThemeColors.onFill;
 
 const styles = defineStyles('qv-top-slide-dialog', {
   banner: {

@@ -44,6 +44,11 @@ export const ThemeColors = {
    * black defaults (page, bar, outlined button) take it, so they stay legible in the light scheme.
    */
   background: themeColor('schemes_background'),
+  /**
+   * Text and icons on the primary and error fills. The dark scheme's fills are bright, so white
+   * would not read there: it takes the scheme's dark on-primary-fixed ink instead.
+   */
+  onFill: schemeColor(themeColor('schemes_on_primary_fixed'), themeColor('schemes_on_primary')),
   /** `ThemeManager.getPopBgColor`. */
   popBackground: themeColor('schemes_surface_container'),
   black: '#000000',
