@@ -86,3 +86,19 @@ for (const [theme, tick, fill] of [
     await locked.locator('..').screenshot({ path: `.build/shots/kit-checkboxes-${theme}.png` });
   });
 }
+
+// Each filled button's label in both themes: the dark scheme's "on" ink where white would not read.
+for (const [name, theme, ink, fill] of [
+  ['Continue', 'dark', 'rgb(0, 33, 22)', 'rgb(30, 214, 154)'],
+  ['Continue', 'light', 'rgb(255, 255, 255)', 'rgb(0, 168, 120)'],
+] as const) {
+  test(`the ${name} button's label on its fill in the ${theme} theme`, async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}e2e/harness/kit.html?theme=${theme}`);
+    const button = page.getByRole('button', { name, exact: true });
+    const label = button.getByText(name, { exact: true });
+    await expect(label).toHaveCSS('color', ink);
+    await expect(label.locator('..')).toHaveCSS('background-color', fill);
+    if (theme === 'dark') expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    await button.screenshot({ path: `.build/shots/kit-button-${name.replace(' ', '-')}-${theme}.png` });
+  });
+}

@@ -140,7 +140,7 @@ export const PRIMARY_BTN: ButtonKind = {
   buttonType: 'PrimaryBtn',
   fill: themeColor('extended_colors_custom_color_1'),
   border: ThemeColors.transparent,
-  defaultTextColor: themeColor('schemes_on_primary'),
+  defaultTextColor: ThemeColors.onFill,
   borderWidth: 0,
 };
 

@@ -161,7 +161,7 @@ describe('the button family', () => {
       'PrimaryBtn',
       <PrimaryBtn key="p" text="A" />,
       'var(--extended_colors_custom_color_1)',
-      'var(--schemes_on_primary)',
+      'light-dark(var(--schemes_on_primary), var(--schemes_on_primary_fixed))',
     ],
     [
       'NormalBtn',
