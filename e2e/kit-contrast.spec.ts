@@ -91,6 +91,8 @@ for (const [theme, tick, fill] of [
 for (const [name, theme, ink, fill] of [
   ['Continue', 'dark', 'rgb(0, 33, 22)', 'rgb(30, 214, 154)'],
   ['Continue', 'light', 'rgb(255, 255, 255)', 'rgb(0, 168, 120)'],
+  ['Log out', 'dark', 'rgb(0, 33, 22)', 'rgb(242, 84, 91)'],
+  ['Log out', 'light', 'rgb(255, 255, 255)', 'rgb(217, 45, 53)'],
 ] as const) {
   test(`the ${name} button's label on its fill in the ${theme} theme`, async ({ page, appUrl }) => {
     await page.goto(`${appUrl}e2e/harness/kit.html?theme=${theme}`);

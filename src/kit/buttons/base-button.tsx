@@ -172,7 +172,7 @@ export const NORMAL_RED_BTN: ButtonKind = {
   buttonType: 'NormalRedBtn',
   fill: ThemeColors.error,
   border: ThemeColors.transparent,
-  defaultTextColor: ThemeColors.white,
+  defaultTextColor: ThemeColors.onFill,
   borderWidth: 0,
 };
 

@@ -176,7 +176,12 @@ describe('the button family', () => {
       'var(--theme-text-strong)',
     ],
     ['NormalBgClearBtn', <NormalBgClearBtn key="c" text="A" />, 'var(--schemes_secondary_fixed)', '#FFFFFF'],
-    ['NormalRedBtn', <NormalRedBtn key="r" text="A" />, 'var(--schemes_error)', '#FFFFFF'],
+    [
+      'NormalRedBtn',
+      <NormalRedBtn key="r" text="A" />,
+      'var(--schemes_error)',
+      'light-dark(var(--schemes_on_primary), var(--schemes_on_primary_fixed))',
+    ],
   ])('%s takes its own colours when the caller gives none', (_kind, button, fill, text) => {
     render(button);
     const box = screen.getByText('A').parentElement!;
