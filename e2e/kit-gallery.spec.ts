@@ -132,14 +132,14 @@ test('menu rows keep their greys in the dark theme and take the light surface in
   const row = page.getByTestId('cell-row').filter({ hasText: 'Messages' });
   const title = row.getByText('Messages');
   const divider = row.getByTestId('cell-divider');
-  // The count stays white on the error red in both themes.
+  // The count is dark on the dark scheme's light red and white on the light scheme's deep red.
   const badge = row.getByTestId('cell-badge');
   const count = badge.getByText('99+');
   expect(await colours(row)).toMatchObject({ background: 'rgb(28, 30, 31)' });
   expect(await colours(divider)).toMatchObject({ background: 'rgb(48, 54, 56)' });
   expect(await colours(title)).toMatchObject({ color: 'rgb(222, 227, 230)' });
   expect(await colours(badge)).toMatchObject({ background: 'rgb(242, 84, 91)' });
-  expect(await colours(count)).toMatchObject({ color: 'rgb(255, 255, 255)' });
+  expect(await colours(count)).toMatchObject({ color: 'rgb(0, 33, 22)' });
   await page.getByRole('button', { name: 'Switch theme' }).tap();
   await expect.poll(() => colours(row)).toMatchObject({ background: 'rgb(237, 241, 243)' });
   expect(await colours(divider)).toMatchObject({ background: 'rgb(220, 227, 230)' });

@@ -72,8 +72,8 @@ export function MainCellItemWidget({
               text={trail.badge}
               fontSize={10}
               fontWeight={500}
-              // The strong text colour is dark in the light theme, unreadable on red.
-              color={ThemeColors.textWhite}
+              // Neither strong text colour reads on both reds: white fails on the dark scheme's.
+              color={ThemeColors.onFill}
             />
           </span>
         </span>
