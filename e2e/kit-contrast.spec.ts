@@ -104,3 +104,23 @@ for (const [name, theme, ink, fill] of [
     await button.screenshot({ path: `.build/shots/kit-button-${name.replace(' ', '-')}-${theme}.png` });
   });
 }
+
+for (const [theme, ink, fill] of [
+  ['dark', 'rgb(0, 33, 22)', 'rgb(30, 214, 154)'],
+  ['light', 'rgb(255, 255, 255)', 'rgb(0, 168, 120)'],
+] as const) {
+  test(`a picked day of the date range reads on its fill in the ${theme} theme`, async ({ page, appUrl }) => {
+    await page.clock.install({ time: new Date(2025, 2, 10, 12) });
+    await page.goto(`${appUrl}e2e/harness/kit.html?theme=${theme}`);
+    await page.getByRole('button', { name: 'Range sheet', exact: true }).tap();
+    const picker = page.getByTestId('date-range-picker');
+    const day = picker.getByRole('button', { name: 'Wednesday, March 12, 2025' });
+    await day.tap();
+    await expect(picker.getByTestId('date-range-text')).toHaveText('Mar 12 – End Date');
+    const face = day.getByText('12', { exact: true });
+    await expect(face).toHaveCSS('background-color', fill);
+    await expect(face).toHaveCSS('color', ink);
+    if (theme === 'dark') expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    await day.locator('..').screenshot({ path: `.build/shots/kit-range-day-${theme}.png` });
+  });
+}

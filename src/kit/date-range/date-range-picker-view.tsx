@@ -5,7 +5,7 @@ import type { DateRange, DateRangePickerRequest } from '../../core/tools/date-ra
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
-import { ThemeColors, themeColor } from '../style/theme-colors';
+import { ThemeColors } from '../style/theme-colors';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 import { useTranslate } from '../translate';
 import {
@@ -96,7 +96,7 @@ const styles = defineStyles('qv-date-range-picker', {
     fontSize: dp(14),
   },
   today: { border: `${dp(1)} solid ${ThemeColors.primary}`, color: ThemeColors.primary },
-  selected: { background: ThemeColors.primary, color: themeColor('schemes_on_primary'), border: 'none' },
+  selected: { background: ThemeColors.primary, color: ThemeColors.onFill, border: 'none' },
   disabled: { color: ThemeColors.border },
 });
 
