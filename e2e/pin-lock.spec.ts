@@ -147,7 +147,9 @@ test('the security preferences: Face ID is unavailable, and "Change PIN" checks,
   test.slow();
   await openLanding(page, appUrl, { light: true });
   await logIn(page, 'anna@example.com', 'Anna#2024');
-  await expect(top(page, '/setPinCode').getByText('Set Your PIN')).toBeVisible();
+  // The sign-in's requests and the PIN pages' first load: on a loaded machine this takes longer than
+  // a screen's usual wait, and no timing rule is under test here.
+  await expect(top(page, '/setPinCode').getByText('Set Your PIN')).toBeVisible({ timeout: 15_000 });
   await shoot(page, 'set-light');
   await typePin(page, '/setPinCode', '2468');
   await expectTabBarAlone(page);
