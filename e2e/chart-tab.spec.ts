@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
+import { contrastRatio, TRADE_LABELS, tradeLabelColours } from './contrast';
 import { expect, test } from './fixtures';
 import { openAppAsReturningGuest } from './returning-guest';
 import type { ChartPageRecord, SandboxClient } from './sandbox-client';
@@ -198,6 +199,21 @@ test('Sell asks an unverified customer on a live account to verify, and opens no
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await routes(page)).not.toContain('/placeOrder');
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`Sell and Buy read on their fills in the ${theme} theme`, async ({ page, appUrl, sandbox }) => {
+    await signedIn(page, appUrl, sandbox);
+    if (theme === 'light') await page.evaluate(() => window.appRoot.switchTheme(false));
+    await openChartTab(page);
+    const bar = chartPage(page).getByTestId('chart-bottom-bar');
+    await shoot(page, `trade-${theme}`);
+    await bar.screenshot({ path: `${SHOTS}/chart-tab-trade-bar-${theme}.png` });
+    const colours = await tradeLabelColours(bar);
+    expect(colours).toEqual(TRADE_LABELS[theme]);
+    if (theme === 'dark')
+      for (const { ink, fill } of colours) expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+}
 
 test('another tab hides the web chart, the Chart tab shows it again; Buy opens the ticket from the chart', async ({
   page,

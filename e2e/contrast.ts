@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 /** An "rgb(r, g, b)" or "rgba(r, g, b, a)" colour as the browser computes it. */
 export interface Rgb {
   r: number;
@@ -27,3 +29,31 @@ export function contrastRatio(a: string, b: string): number {
   );
   return (light! + 0.05) / (dark! + 0.05);
 }
+
+/** The Sell and Buy labels in `scope`: each one's ink and the fill of the shape it sits on, as computed. */
+export async function tradeLabelColours(
+  scope: Locator,
+): Promise<{ name: string; ink: string; fill: string }[]> {
+  const colours = [];
+  for (const name of ['Sell', 'Buy']) {
+    const label = scope.getByText(name, { exact: true });
+    const [ink, fill] = await label.evaluate((element) => {
+      const shape = element.closest('[data-side]');
+      return [getComputedStyle(element).color, shape === null ? '' : getComputedStyle(shape).backgroundColor];
+    });
+    colours.push({ name, ink: ink!, fill: fill! });
+  }
+  return colours;
+}
+
+/** What the Sell and Buy labels should compute to: the "on" ink in the dark scheme, white in the light one. */
+export const TRADE_LABELS = {
+  dark: [
+    { name: 'Sell', ink: 'rgb(0, 33, 22)', fill: 'rgb(242, 84, 91)' },
+    { name: 'Buy', ink: 'rgb(0, 33, 22)', fill: 'rgb(30, 214, 154)' },
+  ],
+  light: [
+    { name: 'Sell', ink: 'rgb(255, 255, 255)', fill: 'rgb(217, 45, 53)' },
+    { name: 'Buy', ink: 'rgb(255, 255, 255)', fill: 'rgb(0, 168, 120)' },
+  ],
+} as const;

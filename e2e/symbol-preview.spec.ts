@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { heard } from './chart-socket';
+import { contrastRatio, TRADE_LABELS, tradeLabelColours } from './contrast';
 import { expect, test } from './fixtures';
 import { row, type StartOptions, openMarkets as signInOnMarkets, watchListOrder } from './markets-harness';
 import { openAppAsReturningGuest } from './returning-guest';
@@ -117,6 +118,9 @@ test('a watch-list row opens the preview panel over its rows: the chart from the
   const whole = (value: HTMLElement) => value.scrollWidth <= value.clientWidth;
   expect(await range.locator('span').last().evaluate(whole)).toBe(true);
   await page.screenshot({ path: '.build/shots/symbol-preview-dark.png' });
+  const trade = await tradeLabelColours(shown);
+  expect(trade).toEqual(TRADE_LABELS.dark);
+  for (const { ink, fill } of trade) expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
 
   // "1M": one GET of 4-hour bars from the history host, and a chart drawn from them.
   await shown.getByTestId('preview-range-1M').tap();
@@ -147,6 +151,7 @@ test('a watch-list row opens the preview panel over its rows: the chart from the
 
   await page.evaluate(() => window.markets.switchTheme(false));
   await page.screenshot({ path: '.build/shots/symbol-preview-light.png' });
+  expect(await tradeLabelColours(shown)).toEqual(TRADE_LABELS.light);
 
   // A short slow drag springs back; one past a third of the height closes the panel.
   await expect(page.getByText(/^(Add|Remove) successfully$/)).toBeHidden();

@@ -190,9 +190,7 @@ function ChoicesPage() {
                   height={44}
                   color={ThemeColors.error}
                   isRight={false}
-                  child={
-                    <TextWidget text="Sell" fontSize={16} fontWeight={600} color={ThemeColors.textWhite} />
-                  }
+                  child={<TextWidget text="Sell" fontSize={16} fontWeight={600} color={ThemeColors.onFill} />}
                 />
               </QvGestureDetector>
               <QvGestureDetector
@@ -205,9 +203,7 @@ function ChoicesPage() {
                   height={44}
                   color={ThemeColors.primary}
                   isRight
-                  child={
-                    <TextWidget text="Buy" fontSize={16} fontWeight={600} color={ThemeColors.textWhite} />
-                  }
+                  child={<TextWidget text="Buy" fontSize={16} fontWeight={600} color={ThemeColors.onFill} />}
                 />
               </QvGestureDetector>
             </div>

@@ -98,7 +98,7 @@ export function ChartBottomBar({ logic }: { logic: ChartLogic }) {
             height={49.5}
             color={ThemeColors.error}
             isRight={false}
-            child={<TextWidget text="Sell" fontSize={14} fontWeight={500} color="#FFFFFF" />}
+            child={<TextWidget text="Sell" fontSize={14} fontWeight={500} color={ThemeColors.onFill} />}
           />
         </QvGestureDetector>
         <QvGestureDetector className={classNames(skewedButtonTapArea, styles.buy)} onTap={() => trade(true)}>
@@ -107,14 +107,7 @@ export function ChartBottomBar({ logic }: { logic: ChartLogic }) {
             height={50}
             color={ThemeColors.primary}
             isRight
-            child={
-              <TextWidget
-                text="Buy"
-                fontSize={14}
-                fontWeight={500}
-                color={themeColor('schemes_on_primary')}
-              />
-            }
+            child={<TextWidget text="Buy" fontSize={14} fontWeight={500} color={ThemeColors.onFill} />}
           />
         </QvGestureDetector>
       </div>

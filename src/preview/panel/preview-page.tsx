@@ -6,7 +6,7 @@ import { TextWidget } from '../../kit/labels/text-widget';
 import { SkewedButton, skewedButtonTapArea } from '../../kit/skewed/skewed-button';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
+import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { PriceChangeController } from '../../streams/price/price-change-controller';
@@ -202,12 +202,7 @@ function TradeButtons({ symbol, actions }: Pick<PreviewPageProps, 'symbol' | 'ac
         isRight={buy}
         color={buy ? ThemeColors.primary : ThemeColors.error}
         child={
-          <TextWidget
-            text={buy ? 'Buy' : 'Sell'}
-            fontSize={14}
-            fontWeight={500}
-            color={buy ? themeColor('schemes_on_primary') : ThemeColors.white}
-          />
+          <TextWidget text={buy ? 'Buy' : 'Sell'} fontSize={14} fontWeight={500} color={ThemeColors.onFill} />
         }
       />
     </QvGestureDetector>
