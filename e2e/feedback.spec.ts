@@ -80,6 +80,14 @@ test('a form kept across a reload, three images, consent and Submit reach the ba
   await attach(page, IMAGES[1]!);
   await consent(page).tap();
   await shoot(page, 'feedback-filled');
+  // The label takes the dark "on" ink on the dark scheme's bright green, white on the light one.
+  for (const [dark, ink] of [
+    [false, 'rgb(255, 255, 255)'],
+    [true, 'rgb(0, 33, 22)'],
+  ] as const) {
+    await page.evaluate((isDark) => window.settings.switchTheme(isDark), dark);
+    await expect(submit(page).getByText('Submit', { exact: true })).toHaveCSS('color', ink);
+  }
 
   await submit(page).tap();
   const success = page.getByTestId('feedback-success');
@@ -161,6 +169,8 @@ test('leaving during an upload keeps it running; reopening joins it with the "Up
   await fillForm(page);
   await submit(page).tap();
   await expect(page.getByRole('progressbar')).toBeVisible();
+  // The spinner in the label's place keeps the label's ink.
+  await expect(page.getByRole('progressbar')).toHaveCSS('border-left-color', 'rgb(0, 33, 22)');
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('heading', { name: 'General Settings' })).toBeVisible();
 

@@ -6,16 +6,13 @@ import { KitIcon } from '../../kit/icons/glyphs';
 import { DashedRectPainter } from '../../kit/paint/dashed-rect-painter';
 import { defineKeyframes, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { schemeColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
+import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import type { FeedBackLogic, PageContext } from './feed-back-logic';
 import { FeedbackGlyphs } from './feedback-glyphs';
 
 const turn = defineKeyframes('qv-feed-back-turn', { to: { transform: 'rotate(360deg)' } });
-
-// White on the dark scheme's bright primary is hard to read; its dark "on" tone is used there.
-const SUBMIT_TEXT = schemeColor(themeColor('schemes_on_primary_fixed'), themeColor('schemes_on_primary'));
 
 const styles = defineStyles('qv-feed-back-form', {
   description: {
@@ -88,7 +85,8 @@ const styles = defineStyles('qv-feed-back-form', {
     width: dp(24),
     height: dp(24),
     borderRadius: '50%',
-    border: `${dp(2)} solid ${SUBMIT_TEXT}`,
+    // The spinner stands in for the label, so it takes the label's ink.
+    border: `${dp(2)} solid ${ThemeColors.onFill}`,
     borderTopColor: 'transparent',
     animation: `${turn} 0.8s linear infinite`,
   },
@@ -186,7 +184,6 @@ export function ConsentAndSubmit({ logic, context }: PartProps) {
         className={styles.submit}
         text={isUploading ? '' : 'Submit'}
         icon={isUploading ? <span className={styles.spinner} role="progressbar" /> : undefined}
-        textColor={SUBMIT_TEXT}
         eventName="FeedBack_Submit"
         isDisabled={!agree}
         callback={() => logic.submit(context)}
