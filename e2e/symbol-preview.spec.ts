@@ -129,6 +129,14 @@ test('a watch-list row opens the preview panel over its rows: the chart from the
   expect([month!.method, month!.query.symbol, month!.query.resolution]).toEqual(['GET', 'XAUUSD', '240']);
   await expect(shown.getByTestId('preview-chart-loading')).toHaveCount(0);
   await expect(shown.getByTestId('preview-statistics')).not.toContainText('--');
+  // The chosen chip's text reads on the dark scheme's bright green.
+  const chosen = shown.getByTestId('preview-range-1M');
+  await expect(chosen).toHaveAttribute('data-selected', 'true');
+  const [ink, fill] = await chosen.evaluate((chip) => [
+    getComputedStyle(chip).color,
+    getComputedStyle(chip).backgroundColor,
+  ]);
+  expect(contrastRatio(ink!, fill!)).toBeGreaterThanOrEqual(4.5);
 
   // Two taps on the star while its request is under way: one request, and the star it asked for.
   const star = shown.getByTestId('preview-star');

@@ -5,7 +5,7 @@ import { TextWidget } from '../../kit/labels/text-widget';
 import { cssVariables, defineStyles } from '../../kit/style/define-styles';
 import { DESIGN_WIDTH, designScaleOf, dp } from '../../kit/style/design-pixels';
 import { APP_FONT_FAMILY } from '../../kit/style/font-families';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
+import { ThemeColors } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { translateText, useTranslate } from '../../kit/translate';
 import { AppInfoController } from '../../shell/app-info-controller';
@@ -50,7 +50,7 @@ const styles = defineStyles('qv-preview-range-strip', {
     marginRight: 'var(--chip-margin)',
     '&[data-selected="true"]': {
       background: ThemeColors.primary,
-      color: themeColor('schemes_on_primary'),
+      color: ThemeColors.onFill,
       fontWeight: 700,
     },
     '&[data-disabled="true"]': {
