@@ -2,14 +2,12 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
 import { lookup } from 'mime-types';
 import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
 import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '../src/platform/method-channel';
 import { resolveInside } from './asset-path';
+import { type ContentCoding, chosenCoding, pack } from './content-coding';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address';
-import { acceptsGzip } from './local-https/static-handler';
 import { isLoopbackHost, newRunSecret, secretMatches } from './loopback-guard';
 import { MethodChannelHost, type MethodChannelHostOptions } from './method-channel-host';
 import { BodyTooLarge, readBodyWithin } from './request-body';
@@ -41,8 +39,6 @@ const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 // Scripts, styles, pages, data and the database's wasm shrink well; fonts and pictures are packed already.
 const COMPRESSIBLE_TYPE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml)/;
-
-const gzipped = promisify(gzip);
 
 /** The testing configuration with every sandbox address moved to where the sandbox runs now. */
 export function pointConfigAt(configText: string, sandboxOrigin: string): string {
@@ -108,16 +104,30 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const channel = new MethodChannelHost(options.channel);
   const toolsSecret = newRunSecret();
   const root = resolve(options.appDir);
-  // A hashed file never changes, so it is packed once.
+  // A hashed file never changes, so it is packed once for each coding. Brotli's smallest setting
+  // takes seconds on a large file: until it is done, such a file goes out with gzip.
   const packedAssets = new Map<string, Promise<Buffer>>();
-  const packed = (body: Buffer | string, hashedPath: string | undefined): Promise<Buffer> => {
-    if (hashedPath === undefined) return gzipped(body);
-    let entry = packedAssets.get(hashedPath);
+  const keptBrotli = new Map<string, Buffer>();
+  const kept = (body: Buffer | string, coding: ContentCoding, hashedPath: string): Promise<Buffer> => {
+    const key = `${coding} ${hashedPath}`;
+    let entry = packedAssets.get(key);
     if (entry === undefined) {
-      entry = gzipped(body);
-      packedAssets.set(hashedPath, entry);
+      entry = pack(body, coding, true);
+      packedAssets.set(key, entry);
     }
     return entry;
+  };
+  const packed = async (
+    body: Buffer | string,
+    coding: ContentCoding,
+    hashedPath: string | undefined,
+  ): Promise<{ coding: ContentCoding; body: Buffer }> => {
+    if (hashedPath === undefined) return { coding, body: await pack(body, coding, false) };
+    if (coding === 'gzip') return { coding, body: await kept(body, coding, hashedPath) };
+    const ready = keptBrotli.get(hashedPath);
+    if (ready !== undefined) return { coding, body: ready };
+    void kept(body, coding, hashedPath).then((made) => keptBrotli.set(hashedPath, made));
+    return { coding: 'gzip', body: await kept(body, 'gzip', hashedPath) };
   };
   /** Known once the server listens. */
   let port = 0;
@@ -153,9 +163,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     };
     if (COMPRESSIBLE_TYPE.test(contentType)) {
       headers.Vary = 'Accept-Encoding';
-      if (acceptsGzip(request.headers['accept-encoding'])) {
-        body = await packed(body, hashedPath);
-        headers['Content-Encoding'] = 'gzip';
+      const coding = chosenCoding(request.headers['accept-encoding']);
+      if (coding !== undefined) {
+        const sent = await packed(body, coding, hashedPath);
+        body = sent.body;
+        headers['Content-Encoding'] = sent.coding;
       }
     }
     response.writeHead(200, headers);

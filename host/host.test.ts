@@ -72,6 +72,33 @@ describe('static files', () => {
     expect(plain.headers.get('content-encoding')).toBeNull();
   });
 
+  it('sends brotli to a browser that takes it, gzip to one that does not', async () => {
+    const body = 'export const start = 1;'.repeat(50);
+    const fetched = async (path: string, acceptEncoding: string) => {
+      const response = await fetch(`${server.url}${path}`, {
+        headers: { 'Accept-Encoding': acceptEncoding },
+      });
+      return { encoding: response.headers.get('content-encoding'), text: await response.text() };
+    };
+    // A hashed file goes out with gzip while its brotli packing is being made, then with brotli.
+    expect(await fetched('_app/start-Ab12Cd34.js', 'gzip, deflate, br, zstd')).toEqual({
+      encoding: 'gzip',
+      text: body,
+    });
+    await expect
+      .poll(async () => fetched('_app/start-Ab12Cd34.js', 'gzip, deflate, br, zstd'))
+      .toEqual({ encoding: 'br', text: body });
+    for (const [acceptEncoding, encoding] of [
+      ['br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['deflate', null],
+    ] as const) {
+      expect(await fetched('_app/start-Ab12Cd34.js', acceptEncoding)).toEqual({ encoding, text: body });
+    }
+    // Files asked for again each time are packed for each request.
+    expect(await fetched('tabview', 'br')).toEqual({ encoding: 'br', text: expect.stringContaining('app') });
+  });
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/../../secret.txt', '/%00'])(
     'never serves outside the app folder: %s',
     (path) => {

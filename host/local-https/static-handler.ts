@@ -1,13 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
 import { lookup } from 'mime-types';
 import { assetPath, fileInside } from '../asset-path';
+import { acceptsCoding, pack } from '../content-coding';
 import type { RequestListener } from './loopback';
 import type { ServerLogger } from './server-logger';
-
-const gzipped = promisify(gzip);
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -17,16 +14,7 @@ const CORS_HEADERS = {
 
 /** Whether the request's Accept-Encoding allows gzip; an explicit "gzip" entry outranks "*". */
 export function acceptsGzip(acceptEncoding: string | undefined): boolean {
-  let gzipWeight: number | undefined;
-  let anyWeight: number | undefined;
-  for (const entry of (acceptEncoding ?? '').split(',')) {
-    const [coding = '', ...parameters] = entry.split(';').map((part) => part.trim());
-    const q = parameters.find((parameter) => /^q=/i.test(parameter));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (coding.toLowerCase() === 'gzip') gzipWeight = weight;
-    else if (coding === '*') anyWeight = weight;
-  }
-  return (gzipWeight ?? anyWeight ?? 0) > 0;
+  return acceptsCoding(acceptEncoding, 'gzip');
 }
 
 async function send(
@@ -41,7 +29,7 @@ async function send(
   if (body.length > 0) {
     out.Vary = 'Accept-Encoding';
     if (acceptsGzip(request.headers['accept-encoding'])) {
-      payload = await gzipped(body);
+      payload = await pack(body, 'gzip', false);
       out['Content-Encoding'] = 'gzip';
     }
   }
