@@ -117,8 +117,9 @@ async function startServicesAndViews(
 ): Promise<void> {
   // The splash is the page's own first paint; it stays until the root page is up.
   const splash = new BrowserSplashScreen();
-  // The first view is drawn in the app's own fonts, so no other face flashes first.
-  const fonts = loadKitFonts();
+  // The first view is drawn in the app's own fonts, so no other face flashes first; the faces of
+  // later text arrive while the start goes on.
+  const fonts = loadKitFonts('first');
   const settings = readBuildSettings();
   const assets = new BrowserAssetBundle();
   const platformChannel = PlatformChannel.getInstance;

@@ -19,49 +19,60 @@ const LATIN =
 const LATIN_EXT =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 
-interface Face {
+/**
+ * When a face loads: "first" is awaited before the first view (the sign-in page's text) and
+ * preloaded by the page; "start" is fetched at once (the tab bar's first screen) without holding
+ * the view; "used" loads when a text asks for it. Text waits hidden for its face (display block),
+ * so no other face flashes first.
+ */
+export type FaceLoad = 'first' | 'start' | 'used';
+
+export interface Face {
   family: string;
   weight: number;
   url: string;
   range: string;
-  /** Loaded before the first view; the others load when a text needs them. */
-  eager: boolean;
+  load: FaceLoad;
 }
 
-type Weights = readonly (readonly [weight: number, url: string])[];
+type Weights = readonly (readonly [weight: number, url: string, load: FaceLoad])[];
 
-function faces(family: string, range: string, eager: boolean, weights: Weights): Face[] {
-  return weights.map(([weight, url]) => ({ family, weight, url, range, eager }));
+function faces(family: string, range: string, weights: Weights): Face[] {
+  return weights.map(([weight, url, load]) => ({ family, weight, url, range, load }));
 }
 
-const FACES: readonly Face[] = [
-  ...faces(APP_FONT_FAMILY, LATIN, true, [
-    [300, jakarta300],
-    [400, jakarta400],
-    [500, jakarta500],
-    [600, jakarta600],
-    [700, jakarta700],
+export const FACES: readonly Face[] = [
+  ...faces(APP_FONT_FAMILY, LATIN, [
+    [300, jakarta300, 'used'],
+    [400, jakarta400, 'start'],
+    [500, jakarta500, 'first'],
+    [600, jakarta600, 'start'],
+    [700, jakarta700, 'start'],
   ]),
-  ...faces(APP_FONT_FAMILY, LATIN_EXT, false, [
-    [400, jakartaExt400],
-    [500, jakartaExt500],
-    [600, jakartaExt600],
-    [700, jakartaExt700],
+  ...faces(APP_FONT_FAMILY, LATIN_EXT, [
+    [400, jakartaExt400, 'used'],
+    [500, jakartaExt500, 'used'],
+    [600, jakartaExt600, 'used'],
+    [700, jakartaExt700, 'used'],
   ]),
-  ...faces(NUMBER_FONT_FAMILY, LATIN, true, [
-    [400, barlow400],
-    [500, barlow500],
-    [600, barlow600],
-    [700, barlow700],
+  ...faces(NUMBER_FONT_FAMILY, LATIN, [
+    [400, barlow400, 'used'],
+    [500, barlow500, 'start'],
+    [600, barlow600, 'used'],
+    [700, barlow700, 'used'],
   ]),
 ];
 
+/** How long `loadKitFonts` waits: for the first text's face, or for every face the first screens use. */
+export type FontWait = 'first' | 'start';
+
 /**
- * Adds the bundled faces to the document and waits for the Latin ones, so the first view is
- * drawn in its own fonts: no flash of another face and no jump when it arrives. Never fails:
- * a face that cannot load leaves the platform's font in its place.
+ * Adds the bundled faces to the document, fetches those the first screens use and waits for
+ * the ones `wait` names, so the first view is drawn in its own fonts: no flash of another face
+ * and no jump when it arrives. Never fails: a face that cannot load leaves the platform's font
+ * in its place.
  */
-export async function loadKitFonts(): Promise<void> {
+export async function loadKitFonts(wait: FontWait = 'start'): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
   const loads: Promise<unknown>[] = [];
   for (const face of FACES) {
@@ -72,7 +83,10 @@ export async function loadKitFonts(): Promise<void> {
       display: 'block',
     });
     document.fonts.add(fontFace);
-    if (face.eager) loads.push(fontFace.load());
+    if (face.load === 'used') continue;
+    const loaded = fontFace.load();
+    if (face.load === 'first' || wait === 'start') loads.push(loaded);
+    else loaded.catch(() => qv_print(`fonts: ${face.family} ${face.weight} failed to load`));
   }
   const failed = (await Promise.allSettled(loads)).filter((result) => result.status === 'rejected');
   if (failed.length > 0) qv_print(`fonts: ${failed.length} faces failed to load`);
