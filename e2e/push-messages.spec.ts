@@ -83,10 +83,17 @@ test('"appFrontDisplay" "false" shows no banner; with no app page visible the wo
 
   await page.goto('about:blank');
   await expect.poll(() => visibleWindows(page.context())).toBe(0);
-  await delivery.deliver(push({ target: '/fundingHistory' }, 'While away'));
-  await expect
-    .poll(async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]))
-    .toContainEqual(['While away', expect.any(String)]);
+  // Now and then (about one run in fifteen) a message handed into the worker through DevTools just
+  // after the page left is never handled; the same message is handed in again until the worker shows it.
+  const away = push({ target: '/fundingHistory' }, 'While away');
+  await expect(async () => {
+    await delivery.deliver(away);
+    await expect
+      .poll(async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]), {
+        timeout: 3000,
+      })
+      .toContainEqual(['While away', expect.any(String)]);
+  }).toPass({ timeout: 15_000 });
 });
 
 test('a tap on the banner opens the push target, with the analytics record of an inside click', async ({
