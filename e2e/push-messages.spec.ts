@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { setPageVisibility } from './page-visibility';
 import {
   FAKE_PUSH_ENDPOINT,
+  type FcmMessage,
   openAppWithPush as openApp,
   push,
   shownNotifications,
@@ -75,25 +76,26 @@ test('"appFrontDisplay" "false" shows no banner; with no app page visible the wo
   sandbox,
 }) => {
   const { delivery } = await openApp(page, appUrl, sandbox);
-  await delivery.deliver(push({ target: '/fundingHistory', appFrontDisplay: 'false' }, 'Quiet one'));
-  await expect
-    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
-    .toEqual(['Quiet one']);
+  const shown = async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]);
+  // Now and then a message handed into the worker through DevTools is never handled (seen about once
+  // in fifteen runs, mostly just after the page left): the same message is handed in again until it
+  // shows. A notification of the same tag replaces the earlier one, so a second hand-in adds none.
+  const deliverUntilShown = (message: FcmMessage, title: string) =>
+    expect(async () => {
+      await delivery.deliver(message);
+      await expect.poll(shown, { timeout: 3000 }).toContainEqual([title, expect.any(String)]);
+    }).toPass({ timeout: 15_000 });
+
+  await deliverUntilShown(
+    push({ target: '/fundingHistory', appFrontDisplay: 'false' }, 'Quiet one'),
+    'Quiet one',
+  );
+  expect(await shown()).toEqual([['Quiet one', expect.any(String)]]);
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
 
   await page.goto('about:blank');
   await expect.poll(() => visibleWindows(page.context())).toBe(0);
-  // Now and then (about one run in fifteen) a message handed into the worker through DevTools just
-  // after the page left is never handled; the same message is handed in again until the worker shows it.
-  const away = push({ target: '/fundingHistory' }, 'While away');
-  await expect(async () => {
-    await delivery.deliver(away);
-    await expect
-      .poll(async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]), {
-        timeout: 3000,
-      })
-      .toContainEqual(['While away', expect.any(String)]);
-  }).toPass({ timeout: 15_000 });
+  await deliverUntilShown(push({ target: '/fundingHistory' }, 'While away'), 'While away');
 });
 
 test('a tap on the banner opens the push target, with the analytics record of an inside click', async ({
