@@ -1,12 +1,9 @@
 import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../kit/buttons/base-button';
-import { FormColumn } from '../../kit/page/form-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
 import { PasswordChecklistField } from '../password/password-checklist-field';
 import type { SetPasswordArguments } from '../sign-up-code/code-controller-logic';
 import { PasswordControllerLogic } from './password-controller-logic';
@@ -33,31 +30,23 @@ function CreateButton({ logic }: { logic: PasswordControllerLogic }) {
 export function PasswordControllerPage(args: SetPasswordArguments) {
   const logic = usePageLogic(PasswordControllerLogic, () => new PasswordControllerLogic(args));
   useControllerUpdates(logic);
-  const translate = useTranslate();
   const { state } = logic;
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar title={translate('Create Password')} />}
-      body={
-        <FormColumn testId="sign-up-password-page">
-          <PasswordChecklistField
-            focusNode={state.passwordFocus}
-            password={state.password}
-            showPassword={state.showPassword}
-            onToggleShowPassword={() => logic.toggleShowPassword()}
-            onChanged={(password) => logic.setPassword(password)}
-          />
-          <ReferralField
-            className={styles.referral}
-            focusNode={state.referralFocus}
-            onChanged={(rcode) => logic.setReferral(rcode)}
-          />
-          <div className={styles.gap} />
-          <CreateButton logic={logic} />
-        </FormColumn>
-      }
-    />
+    <FormPage title="Create Password" testId="sign-up-password-page">
+      <PasswordChecklistField
+        focusNode={state.passwordFocus}
+        password={state.password}
+        showPassword={state.showPassword}
+        onToggleShowPassword={() => logic.toggleShowPassword()}
+        onChanged={(password) => logic.setPassword(password)}
+      />
+      <ReferralField
+        className={styles.referral}
+        focusNode={state.referralFocus}
+        onChanged={(rcode) => logic.setReferral(rcode)}
+      />
+      <div className={styles.gap} />
+      <CreateButton logic={logic} />
+    </FormPage>
   );
 }

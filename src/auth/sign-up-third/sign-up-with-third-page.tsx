@@ -1,14 +1,11 @@
 import { useEffect } from 'react';
 import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBtn } from '../../kit/buttons/base-button';
 import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { FormColumn } from '../../kit/page/form-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
+import { FormPage } from '../../kit/page/form-page';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
 import { ConsentLine } from '../sign-up/consent-line';
 import { ReferralField, useShowsReferral } from '../sign-up-password/referral-field';
 import { type SignUpWithThirdArguments, SignUpWithThirdLogic } from './sign-up-with-third-logic';
@@ -28,36 +25,28 @@ function ContinueButton({ logic }: { logic: SignUpWithThirdLogic }) {
 export function SignUpWithThirdPage(args: SignUpWithThirdArguments) {
   const logic = usePageLogic(SignUpWithThirdLogic, () => new SignUpWithThirdLogic(args));
   useControllerUpdates(logic);
-  const translate = useTranslate();
   const { state } = logic;
   useEffect(
     () => state.nameFocus.addListener(() => logic.onNameFocus(state.nameFocus.hasFocus)),
     [logic, state],
   );
   return (
-    <QvAppPage
-      unfocusOnTap
-      resizeToAvoidBottomInset
-      appBar={<QvAppBar title={translate('Account Details')} />}
-      body={
-        <FormColumn testId="sign-up-with-third-page">
-          <NormalInputWidget
-            focusNode={state.nameFocus}
-            controller={state.nameController}
-            labelText="Full name"
-            hintText="Ex: John Doe"
-            errorText={state.nameMessage}
-            onChanged={(name) => logic.setName(name)}
-          />
-          <ReferralField className={styles.referral} onChanged={(rcode) => logic.setReferral(rcode)} />
-          <ConsentLine
-            className={styles.consent}
-            text="By creating an account, you confirm that you are over 18 years of age and agree to the"
-          />
-          <div className={styles.gap} />
-          <ContinueButton logic={logic} />
-        </FormColumn>
-      }
-    />
+    <FormPage title="Account Details" testId="sign-up-with-third-page">
+      <NormalInputWidget
+        focusNode={state.nameFocus}
+        controller={state.nameController}
+        labelText="Full name"
+        hintText="Ex: John Doe"
+        errorText={state.nameMessage}
+        onChanged={(name) => logic.setName(name)}
+      />
+      <ReferralField className={styles.referral} onChanged={(rcode) => logic.setReferral(rcode)} />
+      <ConsentLine
+        className={styles.consent}
+        text="By creating an account, you confirm that you are over 18 years of age and agree to the"
+      />
+      <div className={styles.gap} />
+      <ContinueButton logic={logic} />
+    </FormPage>
   );
 }
