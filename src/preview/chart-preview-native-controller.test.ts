@@ -217,6 +217,19 @@ describe('the day range over the chart websocket', () => {
     expect(times()).toEqual([DAY_START_S, DAY_START_S + BAR_S, DAY_START_S + 2 * BAR_S]);
   });
 
+  it('drops a bar set named for another symbol: not shown, not cached, and tried again', async () => {
+    const done = loader.setSymbol('EURUSD');
+    await flush();
+    socket.lastHistory.answer(candles(DAY_START_S, 3), 'AUDUSD');
+    await flush();
+    expect([loader.bars, loader.hasRenderableDataFor('EURUSD', '1D')]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(socket.history.map((call) => call.symbol)).toEqual(['EURUSD', 'EURUSD']);
+    socket.lastHistory.answer(candles(DAY_START_S, 2));
+    await done;
+    expect(loader.bars).toHaveLength(2);
+  });
+
   it('a symbol switch during a wait ends the old load without touching the new symbol', async () => {
     const first = loader.setSymbol('EURUSD');
     await flush();

@@ -112,6 +112,10 @@ type HistoryOutcome =
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** An answer that names a symbol names the one asked for; the socket may hand on one meant for an earlier request. */
+const answersFor = (named: string | undefined, symbol: string) =>
+  named === undefined || named.trim().toUpperCase() === symbol.toUpperCase();
+
 const sameBar = (a: KLineEntity, b: KLineEntity) =>
   a.time === b.time && a.open === b.open && a.high === b.high && a.low === b.low && a.close === b.close;
 
@@ -442,6 +446,12 @@ export class ChartPreviewNativeController extends Controller {
     try {
       const { from, to } = windowSeconds(load.window);
       const answer = await this.services.chartSocket().requestPriceHistory(key.symbol, range, from, to);
+      if (!answersFor(answer.symbol, key.symbol)) {
+        qv_print(
+          `preview chart: websocket history of ${answer.symbol ?? ''} for ${key.symbol}, discard update`,
+        );
+        return false;
+      }
       const converted = convertChartCandles(answer.candles, this.symbolDigits.ensure(key.symbol));
       const newest = converted.at(-1);
       if (newest === undefined) {
@@ -587,6 +597,7 @@ export class ChartPreviewNativeController extends Controller {
       const answer = await this.services
         .chartSocket()
         .requestPriceHistory(symbol, range, last + DAY_BAR_SECONDS, live);
+      if (!answersFor(answer.symbol, symbol)) return;
       const newer = convertChartCandles(answer.candles, this.symbolDigits.ensure(symbol)).filter(
         (bar) => (bar.time ?? 0) / SECOND_MS > last,
       );
