@@ -158,47 +158,57 @@ describe('the day range over the chart websocket', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('tries five times, waiting 6, 7, 8 and 9 s, then ends without an error and without the history host', async () => {
-    const receiver = panel();
-    loader.previewController = receiver;
-    const done = loader.setSymbol('EURUSD');
-    await flush();
-    const starts: number[] = [];
-    const failures = [
+  it.each([
+    [
+      'a time-out',
       () => socket.lastHistory.fail(new Error('PriceHistory 响应超时')),
-      () => socket.lastHistory.answer([]),
-      () => socket.lastHistory.fail(new Error('socket closed')),
-      () => socket.lastHistory.answer([]),
-      () => socket.lastHistory.fail(new Error('PriceHistory 响应超时')),
-    ];
-    for (const fail of failures) {
-      starts.push(Date.now() - NOW);
-      fail();
+      'PriceHistory 响应超时',
+    ],
+    ['an empty answer', () => socket.lastHistory.answer([]), 'No data'],
+  ])(
+    'tries five times, waiting 6, 7, 8 and 9 s; the fifth, %s, ends in the error state without the history host',
+    async (_case, last, error) => {
+      const receiver = panel();
+      loader.previewController = receiver;
+      const done = loader.setSymbol('EURUSD');
       await flush();
-      const asked = socket.history.length;
-      while (socket.history.length === asked && Date.now() - NOW < 60_000)
-        await vi.advanceTimersByTimeAsync(500);
-    }
-    await done;
-    expect(starts).toEqual([0, 6000, 13_000, 21_000, 30_000]);
-    expect(socket.history).toHaveLength(5);
-    expect(loader).toMatchObject({ isLoading: false, errorMessage: undefined, bars: [] });
-    expect(receiver.reports.at(-1)).toBe('idle/none');
-    expect(request).not.toHaveBeenCalled();
-    expect(debugLines().filter((line) => line.startsWith('preview chart ws history attempt'))).toEqual([
-      'preview chart ws history attempt 1/5 -> EURUSD/1D, waitNext=6s',
-      'preview chart ws history attempt 2/5 -> EURUSD/1D, waitNext=7s',
-      'preview chart ws history attempt 3/5 -> EURUSD/1D, waitNext=8s',
-      'preview chart ws history attempt 4/5 -> EURUSD/1D, waitNext=9s',
-      'preview chart ws history attempt 5/5 -> EURUSD/1D, waitNext=0s',
-    ]);
-    expect(logs.filter((line) => line.message === 'preview chart ws history failed')[0]?.params).toEqual({
-      symbol: 'EURUSD',
-      resolution: '1D',
-      error: 'PriceHistory 响应超时',
-      retainExistingData: false,
-    });
-  });
+      const starts: number[] = [];
+      const failures = [
+        () => socket.lastHistory.fail(new Error('PriceHistory 响应超时')),
+        () => socket.lastHistory.answer([]),
+        () => socket.lastHistory.fail(new Error('socket closed')),
+        () => socket.lastHistory.answer([]),
+        last,
+      ];
+      for (const fail of failures) {
+        starts.push(Date.now() - NOW);
+        fail();
+        await flush();
+        const asked = socket.history.length;
+        while (socket.history.length === asked && Date.now() - NOW < 60_000)
+          await vi.advanceTimersByTimeAsync(500);
+      }
+      await done;
+      expect(starts).toEqual([0, 6000, 13_000, 21_000, 30_000]);
+      expect(socket.history).toHaveLength(5);
+      expect(loader).toMatchObject({ isLoading: false, errorMessage: error, bars: [] });
+      expect(receiver.reports.at(-1)).toBe('idle/none/error');
+      expect(request).not.toHaveBeenCalled();
+      expect(debugLines().filter((line) => line.startsWith('preview chart ws history attempt'))).toEqual([
+        'preview chart ws history attempt 1/5 -> EURUSD/1D, waitNext=6s',
+        'preview chart ws history attempt 2/5 -> EURUSD/1D, waitNext=7s',
+        'preview chart ws history attempt 3/5 -> EURUSD/1D, waitNext=8s',
+        'preview chart ws history attempt 4/5 -> EURUSD/1D, waitNext=9s',
+        'preview chart ws history attempt 5/5 -> EURUSD/1D, waitNext=0s',
+      ]);
+      expect(logs.filter((line) => line.message === 'preview chart ws history failed')[0]?.params).toEqual({
+        symbol: 'EURUSD',
+        resolution: '1D',
+        error: 'PriceHistory 响应超时',
+        retainExistingData: false,
+      });
+    },
+  );
 
   it('retries an answer identical to the shown last bar, and ends keeping the bars', async () => {
     await showDayBars(3);

@@ -408,8 +408,9 @@ export class ChartPreviewNativeController extends Controller {
     if (usesChartWebsocket(range)) {
       const outcome = await this.loadOverWebsocket(load);
       if (outcome !== 'failed') return;
-      // Five failed tries show no error, only the absence of bars.
-      if (load.stillShown() && this.bars.length === 0) this.errorMessage = undefined;
+      // Five failed tries without bars end in the error state, whose Refresh loads again; the
+      // last try's reason stands.
+      if (load.stillShown() && this.bars.length === 0) this.errorMessage ??= NO_DATA;
     } else if ((await this.loadFromHistoryHost(load)) === 'silent') {
       return;
     }
