@@ -463,6 +463,35 @@ describe('the cache', () => {
     expect(closes()).toEqual([1.1, 1.101]);
   });
 
+  it('follows the signed-in customer: their own stored bars are read back, and bars from memory are stored for them', async () => {
+    await loadWeek();
+    const theirs = {
+      version: 1,
+      symbol: 'GBPUSD',
+      range: '1W',
+      timestamp: NOW - 2 * MINUTE,
+      data: [{ time: (NOW_S - 3600) * 1000, open: 1.2, high: 1.3, low: 1.1, close: 1.25, vol: 3 }],
+    };
+    await store.set(`1002/${CACHE_KEYS_KEY}`, ['GBPUSD::1W']);
+    await store.set(`1002/${CACHE_ENTRY_PREFIX}GBPUSD::1W`, JSON.stringify(theirs));
+    await SharedPerference.saveData(LOGIN_ACCOUNT_KEY, '1002');
+
+    await loader.setSymbol('GBPUSD');
+    expect(closes()).toEqual([1.25]);
+    await loader.setSymbol('EURUSD');
+    expect(closes()).toEqual([1.1, 1.101]);
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    const stored = store.snapshot();
+    expect(stored[`1002/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1W', 'GBPUSD::1W']);
+    expect(JSON.parse(String(stored[`1002/${CACHE_ENTRY_PREFIX}EURUSD::1W`]))).toMatchObject({
+      symbol: 'EURUSD',
+      range: '1W',
+      timestamp: NOW,
+    });
+    expect(stored[`1001/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1W']);
+  });
+
   it('clears memory and storage, and rebuilds the chart, keeping the shown bars', async () => {
     await loadWeek();
     const chartUpdates = vi.fn();

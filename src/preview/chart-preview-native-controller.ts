@@ -300,6 +300,8 @@ export class ChartPreviewNativeController extends Controller {
       void this.cache.removePersistentCacheEntry(key.toString());
     }
     if (entry !== undefined && !expired && !force) {
+      // Bars another customer loaded this run are stored for this one too, for their next start.
+      void this.cache.persistIfNotStored(key, entry);
       this.bars = [...entry.bars];
       this.errorMessage = undefined;
       this.finishShownLoad();
