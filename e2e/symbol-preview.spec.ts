@@ -368,6 +368,7 @@ test('with the symbol configurations failing once, Refresh on the preview draws 
     (await heard(sandbox, 'PriceHistory')).slice(before).map((message) => message.symbol);
   await expect.poll(async () => (await askedAfterRefresh()).length).toBeGreaterThan(0);
   expect(new Set(await askedAfterRefresh())).toEqual(new Set(['EURUSD']));
+  await page.screenshot({ path: '.build/shots/symbol-preview-configs-refreshed-dark.png' });
   // The chart keeps to EURUSD once the loads of the refresh have settled.
   await page.waitForTimeout(1500);
   await expect(chartOf(page, 'EURUSD')).toBeVisible();
