@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import { contrastRatio, TRADE_LABELS, tradeLabelColours } from './contrast';
 import { expect, test } from './fixtures';
@@ -404,3 +405,71 @@ test('without symbol configurations the chart area fails to load; Refresh fetche
   await expect(chartPage(page).getByTestId('chart-loading')).toHaveCount(0, { timeout: 20_000 });
   expect(await sandbox.received({ method: 'GET', path: configsPath })).toHaveLength(2);
 });
+
+test('the chart frame waits for the port the host reports: its first page and files come from that port', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  // The host runs the server on another port than the app asks for, and its word comes late.
+  const port = await freePort();
+  const held: (() => void)[] = [];
+  let released = false;
+  await page.routeWebSocket(/\/__channel/, (socket) => {
+    const host = socket.connectToServer();
+    let startCall: number | undefined;
+    socket.onMessage((text) => {
+      const message = JSON.parse(String(text)) as {
+        kind: string;
+        id: number;
+        method?: string;
+        args?: unknown;
+      };
+      if (message.kind === 'call' && message.method === 'local_https_force_start') {
+        startCall = message.id;
+        host.send(JSON.stringify({ ...message, args: { port } }));
+        return;
+      }
+      host.send(text);
+    });
+    host.onMessage((text) => {
+      const message = JSON.parse(String(text)) as { kind: string; id: number; method?: string };
+      const aboutServer = message.method?.startsWith('local_https') === true || message.id === startCall;
+      if (aboutServer && !released) held.push(() => socket.send(text));
+      else socket.send(text);
+    });
+  });
+  const chartPages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/web/chart/trading')) chartPages.push(url.searchParams.get('port') ?? '');
+    else if (url.hostname === '127.0.0.1' && url.port !== '' && url.protocol === 'https:')
+      chartPages.push(`file ${url.port}`);
+  });
+
+  await signedIn(page, appUrl, sandbox);
+  await tabs(page).filter({ hasText: 'Chart' }).tap();
+  await expect(chartPage(page)).toBeVisible();
+  await expect(chartPage(page).getByTestId('chart-loading').first()).toBeVisible();
+  // Long enough for a frame built on the default port to have asked for its page.
+  await page.waitForTimeout(1500);
+  released = true;
+  for (const send of held.splice(0)) send();
+
+  await expect(chartPage(page).getByTestId('chart-web-view')).toBeAttached({ timeout: 20_000 });
+  await expect(chartPage(page).getByTestId('chart-loading')).toHaveCount(0, { timeout: 20_000 });
+  expect(chartPages[0]).toBe(String(port));
+  expect(new Set(chartPages)).toEqual(new Set([String(port), `file ${port}`]));
+});
+
+/** A loopback port nobody listens on, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

@@ -112,6 +112,10 @@ type HistoryOutcome =
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** An answer that names a symbol names the one asked for; the socket may hand on one meant for an earlier request. */
+const answersFor = (named: string | undefined, symbol: string) =>
+  named === undefined || named.trim().toUpperCase() === symbol.toUpperCase();
+
 const sameBar = (a: KLineEntity, b: KLineEntity) =>
   a.time === b.time && a.open === b.open && a.high === b.high && a.low === b.low && a.close === b.close;
 
@@ -296,6 +300,8 @@ export class ChartPreviewNativeController extends Controller {
       void this.cache.removePersistentCacheEntry(key.toString());
     }
     if (entry !== undefined && !expired && !force) {
+      // Bars another customer loaded this run are stored for this one too, for their next start.
+      void this.cache.persistIfNotStored(key, entry);
       this.bars = [...entry.bars];
       this.errorMessage = undefined;
       this.finishShownLoad();
@@ -404,8 +410,9 @@ export class ChartPreviewNativeController extends Controller {
     if (usesChartWebsocket(range)) {
       const outcome = await this.loadOverWebsocket(load);
       if (outcome !== 'failed') return;
-      // Five failed tries show no error, only the absence of bars.
-      if (load.stillShown() && this.bars.length === 0) this.errorMessage = undefined;
+      // Five failed tries without bars end in the error state, whose Refresh loads again; the
+      // last try's reason stands.
+      if (load.stillShown() && this.bars.length === 0) this.errorMessage ??= NO_DATA;
     } else if ((await this.loadFromHistoryHost(load)) === 'silent') {
       return;
     }
@@ -442,6 +449,12 @@ export class ChartPreviewNativeController extends Controller {
     try {
       const { from, to } = windowSeconds(load.window);
       const answer = await this.services.chartSocket().requestPriceHistory(key.symbol, range, from, to);
+      if (!answersFor(answer.symbol, key.symbol)) {
+        qv_print(
+          `preview chart: websocket history of ${answer.symbol ?? ''} for ${key.symbol}, discard update`,
+        );
+        return false;
+      }
       const converted = convertChartCandles(answer.candles, this.symbolDigits.ensure(key.symbol));
       const newest = converted.at(-1);
       if (newest === undefined) {
@@ -587,6 +600,7 @@ export class ChartPreviewNativeController extends Controller {
       const answer = await this.services
         .chartSocket()
         .requestPriceHistory(symbol, range, last + DAY_BAR_SECONDS, live);
+      if (!answersFor(answer.symbol, symbol)) return;
       const newer = convertChartCandles(answer.candles, this.symbolDigits.ensure(symbol)).filter(
         (bar) => (bar.time ?? 0) / SECOND_MS > last,
       );

@@ -112,13 +112,11 @@ export function ChartPreviewView({
   useEffect(() => {
     const loader = registry.find(ChartPreviewNativeController);
     loader.previewController = preview;
-    preview.symbol = initialSymbol;
-    preview.previewSymbol = initialSymbol;
-    void loader.init(preview.visibleType, initialSymbol);
+    preview.panelViewStarted(initialSymbol);
     const owner = {};
     const center = NotificationCenter.instance;
     center.addObserver('localHttpsServerRunStart', owner, () => {
-      if (loader.bars.length === 0) void loader.forceRefresh();
+      if (loader.bars.length === 0) void preview.reloadShownSymbol();
     });
     center.addObserver('localFinishSymbolConfigs', owner, () => preview.update());
     return () => center.removeAllNotifications(owner);

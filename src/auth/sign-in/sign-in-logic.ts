@@ -1,4 +1,5 @@
 import { AnswerDataError } from '../../api/answer-data';
+import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { Method } from '../../api/method';
 import { NetworkActions } from '../../api/network-actions';
 import { NexoUtils } from '../../api/nexo-utils';
@@ -52,6 +53,8 @@ export interface SignInServices {
   sendVerifyCode: typeof NetworkActions.sendVerifyCode;
   openCodePage(args: LoginVerifyCodeArguments): void;
   openForgetPassword(args: { text: string; code: string }): void;
+  /** The gateway's message for an answer that cannot be read. */
+  showUnreadableAnswer(): void;
   session: Pick<SignInSession, 'startClientSession'>;
 }
 
@@ -68,6 +71,7 @@ const defaultServices = (): SignInServices => ({
   sendVerifyCode: (onSuccess, options) => NetworkActions.sendVerifyCode(onSuccess, options),
   openCodePage: (args) => void NavigatorUtils.pushNamed('/loginVerifyCodePage', { arguments: args }),
   openForgetPassword: (args) => void NavigatorUtils.pushNamed('/forgetPassword', { arguments: args }),
+  showUnreadableAnswer: () => NetworkErrorHandler.instance.handleUnreadableAnswer(),
   session: new SignInSession(),
 });
 
@@ -198,6 +202,7 @@ export class SignInLogic extends Controller {
         const tokens = readSessionTokenPair(answer);
         if (tokens instanceof AnswerDataError) {
           qv_print(`登录返回无法读取: ${tokens.message}`);
+          services.showUnreadableAnswer();
           return;
         }
         void services.session.startClientSession(tokens, {
@@ -227,6 +232,7 @@ export class SignInLogic extends Controller {
         const contact = readMaskedContact(answer);
         if (contact instanceof AnswerDataError) {
           qv_print(`maskUserInfo 返回无法读取: ${contact.message}`);
+          services.showUnreadableAnswer();
           return;
         }
         services.resetTenantId();
