@@ -7,6 +7,7 @@ import {
   tradeOf,
 } from '../../../testing/portfolio-fixture';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_TRADES_LIST } from '../portfolio-events';
+import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { TradePartLogic } from './trade-part-logic';
 
 let fixture: PortfolioFixture;
@@ -143,12 +144,16 @@ describe('the full close of a row', () => {
     expect(fixture.results).toHaveLength(1);
   });
 
-  it('on failure only takes the overlay away', async () => {
+  it.each([
+    ['a refusal', 10013, 'failure shown 10013 failed'],
+    ['an unknown outcome', 504, `alert Order status unknown: ${UnknownOutcomeMessages.close}`],
+  ])('after %s only takes the overlay away and tells it', async (_case, code, told) => {
     await confirmClose();
-    fixture.pending[0]!.fail(504);
+    fixture.pending[0]!.fail(code);
     fixture.frames.drawFrame();
     expect(fixture.account.trades).toHaveLength(1);
-    expect(fixture.log.at(-1)).toBe('loading 1 dismissed');
+    expect(fixture.results).toEqual([]);
+    expect(fixture.log.slice(-2)).toEqual(['loading 1 dismissed', told]);
   });
 
   it.each([

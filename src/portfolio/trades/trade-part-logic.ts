@@ -11,7 +11,7 @@ import { AccountUpdateIds } from '../../streams/account/account-info-controller'
 import { indexOf, REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_TRADES_LIST } from '../portfolio-events';
 import type { PortfolioServices } from '../portfolio-services';
 import { closePositionBody, type PositionClose } from '../trading/position-close';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 
 /** The inner tab of this list in "refreshPortfolioSymbolByIndex". */
 const TRADES_TAB = 0;
@@ -48,8 +48,9 @@ export class TradePartLogic extends Controller {
     super();
     this.gate = new RefreshThrottling(services.clock);
     this.fullClose = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
+      services,
       RequestUrl.closePositionOrder,
+      UnknownOutcomeMessages.close,
     );
   }
 
