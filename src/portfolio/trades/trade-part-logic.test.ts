@@ -190,6 +190,39 @@ describe('the full close of a row', () => {
     expect(fixture.log.slice(-3)).toEqual(['pop 0', 'analytics Trade_Detail_Show', 'details 7001']);
   });
 
+  it.each([
+    ['left the list', [7002], []],
+    ['moved in the list', [7002, 7001], ['details 7001']],
+  ])(
+    'after a dismissal from outside, reopens the detail of its own position only: one that %s',
+    async (_case, after, opened) => {
+      await started([position({ ticket: 7001 }), position({ ticket: 7002 })]);
+      part.closeRowTrade(0);
+      // Its stop loss was hit meanwhile, or the list was read again in another order.
+      fixture.account.setTrades(after.map((ticket) => position({ ticket })));
+      fixture.closeConfirms[0]!.close(undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fixture.log.filter((line) => line.startsWith('details'))).toEqual(opened);
+    },
+  );
+
+  it('from the detail sheet confirms and brings back only the same position after the list changed', async () => {
+    await started([position({ ticket: 7001 }), position({ ticket: 7002 })]);
+    let onClose: (() => void) | undefined;
+    fixture.services.sheets.showDetails = (ticket, close) => {
+      fixture.log.push(`details ${ticket}`);
+      onClose = close;
+    };
+    part.showBottomSheet(1);
+    onClose!();
+    fixture.account.setTrades([position({ ticket: 7002 }), position({ ticket: 7003 })]);
+    fixture.frames.drawFrame();
+    expect(fixture.closeConfirms.map((sheet) => sheet.ticket)).toEqual([7002]);
+    fixture.account.setTrades([position({ ticket: 7003 })]);
+    fixture.closeConfirms[0]!.onKeep();
+    expect(fixture.log.filter((line) => line.startsWith('details'))).toEqual(['details 7002']);
+  });
+
   it('does nothing for an index the list no longer has', async () => {
     await started();
     part.closeRowTrade(3);

@@ -96,12 +96,24 @@ export class TradePartLogic extends Controller {
     const trade = this.services.account().trades[index];
     if (trade === undefined || index < 0) return;
     this.services.analytics('Trade_Detail_Show');
-    this.services.sheets.showDetails(trade.ticket ?? 0, () => {
+    const ticket = trade.ticket ?? 0;
+    this.services.sheets.showDetails(ticket, () => {
       this.services.navigation.popUntilToHome();
-      this.services.frames.afterNextFrame(() =>
-        this.closeTradeDialog(index, () => this.showBottomSheet(index)),
-      );
+      this.services.frames.afterNextFrame(() => {
+        const at = this.indexOfTicket(ticket);
+        if (at >= 0) this.closeTradeDialog(at, () => this.showDetailsOf(ticket));
+      });
     });
+  }
+
+  /** The detail sheet of the position with the ticket, while the list still holds it. */
+  private showDetailsOf(ticket: number): void {
+    const index = this.indexOfTicket(ticket);
+    if (index >= 0) this.showBottomSheet(index);
+  }
+
+  private indexOfTicket(ticket: number): number {
+    return this.services.account().trades.findIndex((trade) => (trade.ticket ?? 0) === ticket);
   }
 
   /** A row's swipe action: the close confirmation of the position at the index. */
@@ -113,7 +125,7 @@ export class TradePartLogic extends Controller {
 
   /**
    * The full-close confirmation of the position at the index, for the record held now. "Keep On"
-   * runs `onCancel`; a dismissal brings the position's detail sheet.
+   * runs `onCancel`; a dismissal brings the position's detail sheet back while it is still listed.
    */
   closeTradeDialog(index: number, onCancel: () => void): void {
     const { services } = this;
@@ -150,7 +162,8 @@ export class TradePartLogic extends Controller {
         }),
       )
       .then((result) => {
-        if (result === undefined || result === null) this.showBottomSheet(index);
+        // Ended from outside: the list may have lost the position or moved it meanwhile.
+        if (result === undefined || result === null) this.showDetailsOf(ticket);
       });
   }
 
