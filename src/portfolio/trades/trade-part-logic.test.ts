@@ -233,21 +233,47 @@ describe('the full close of a row', () => {
 });
 
 describe('a position asked for by another page', () => {
-  it('loads the empty list first, scrolls to the position and queues its partial-close sheet', async () => {
+  it('loads the empty list first, scrolls to the position once its row is laid out and queues its partial-close sheet', async () => {
     const jumps: number[] = [];
     part.scroll.jumpTo = (offset) => jumps.push(offset);
     part.start();
     fixture.pending[0]!.fail(500);
     await vi.advanceTimersByTimeAsync(300);
+    part.listLaidOut(fixture.account.trades);
     fixture.center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { index: 0, close: '7003' });
     fixture.pending[0]!.succeed({
       data: [position(), position({ ticket: 7002 }), position({ ticket: 7003 })],
     });
     await vi.advanceTimersByTimeAsync(0);
+    // The list has not laid out the new rows yet: there is nothing to scroll to.
+    expect(jumps).toEqual([]);
+    part.listLaidOut(fixture.account.trades);
+    expect(jumps).toEqual([148]);
+    part.listLaidOut(fixture.account.trades);
     expect(jumps).toEqual([148]);
     expect(fixture.log).not.toContain('partially close 7003 weight 0');
     fixture.frames.drawFrame();
     expect(fixture.log).toContain('partially close 7003 weight 0');
+  });
+
+  it.each([
+    ['laid out already', [7001, 7002], [], [74]],
+    ['laid out later', [], [[7001, 7002]], [74]],
+    ['left the list laid out next', [], [[7001]], []],
+  ])('scrolls to a position whose row is %s, and once only', async (_case, before, layouts, jumped) => {
+    const jumps: number[] = [];
+    part.scroll.jumpTo = (offset) => jumps.push(offset);
+    await started([position({ ticket: 7001 }), position({ ticket: 7002 })]);
+    part.listLaidOut(before.map((ticket) => tradeOf({ ticket })));
+    part.findAndShowPartiallyCloseSheet('7002');
+    for (const tickets of layouts) {
+      const laidOut = tickets.map((ticket) => tradeOf({ ticket }));
+      fixture.account.trades = laidOut;
+      part.listLaidOut(laidOut);
+    }
+    // A position that comes back in a later list is not scrolled to any more.
+    part.listLaidOut([tradeOf({ ticket: 7001 }), tradeOf({ ticket: 7002 })]);
+    expect(jumps).toEqual(jumped);
   });
 
   it.each([[{ index: 0, close: '9999' }], [{ index: 1, close: '7001' }], [{ index: 0 }]])(

@@ -1,4 +1,5 @@
 import { Method } from '../../api/method';
+import type { TradeEntity } from '../../api/models/trade-entity';
 import { isCloseRefused, readTradeList } from '../../api/portfolio-answers';
 import { RequestUrl } from '../../api/request-url';
 import { doubleText } from '../../core/format/double-text';
@@ -43,6 +44,10 @@ export class TradePartLogic extends Controller {
   readonly scroll = new ScrollController();
   private readonly gate: RefreshThrottling;
   private readonly fullClose: TradingSubmission;
+  /** The ticket of the position another page pointed at, until the list scrolls to its row. */
+  private scrollTarget: number | undefined;
+  /** The positions whose rows the list laid out last. */
+  private laidOut: readonly TradeEntity[] | undefined;
 
   constructor(private readonly services: PortfolioServices) {
     super();
@@ -196,14 +201,34 @@ export class TradePartLogic extends Controller {
     this.findAndShowPartiallyCloseSheet(id);
   }
 
-  /** Scrolls to the first position whose ticket reads as the id and queues its partial-close sheet. */
+  /**
+   * Scrolls to the first position whose ticket reads as the id, once its row is laid out, and
+   * queues its partial-close sheet.
+   */
   findAndShowPartiallyCloseSheet(id: string): void {
     const trades = this.services.account().trades;
     const index = trades.findIndex((trade) => String(trade.ticket) === id);
     if (index < 0) return;
-    this.scrollToIndex(index);
     const ticket = trades[index]!.ticket ?? 0;
+    this.scrollTarget = ticket;
+    this.scrollToTarget();
     this.services.frames.afterNextFrame(() => this.services.sheets.showPartiallyClose(ticket, 0));
+  }
+
+  /** The list has laid out the rows of these positions. */
+  listLaidOut(trades: readonly TradeEntity[]): void {
+    this.laidOut = trades;
+    this.scrollToTarget();
+  }
+
+  /** The row of the position pointed at, if the list has laid it out; it is looked for at each layout until then. */
+  private scrollToTarget(): void {
+    const { scrollTarget: ticket, laidOut } = this;
+    if (ticket === undefined || laidOut === undefined) return;
+    const index = laidOut.findIndex((trade) => (trade.ticket ?? 0) === ticket);
+    if (index >= 0) this.scrollToIndex(index);
+    // A list laid out as it stands without the position will not bring it.
+    if (index >= 0 || laidOut === this.services.account().trades) this.scrollTarget = undefined;
   }
 
   scrollToIndex(index: number): void {
