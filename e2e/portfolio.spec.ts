@@ -154,6 +154,46 @@ test('a swiped position closes in full: the sandbox hears the whole position onc
   expect(await routes(page)).toEqual(['/tabview']);
 });
 
+/** The login's account as the sandbox's account answer gives it. */
+async function sandboxAccount(sandbox: SandboxClient): Promise<Record<string, number>> {
+  const { idToken } = await sandbox.tokenPair();
+  const answer = await fetch(`${sandbox.url}/trade/account/accountInfo?login=${LOGIN}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  return ((await answer.json()) as { data: Record<string, number> }).data;
+}
+
+const figure = (page: Page, title: string) =>
+  page
+    .getByTestId('user-info-card')
+    .getByTestId('portfolio-figure')
+    .filter({ has: page.getByText(title, { exact: true }) });
+
+test('after the last position closes the card shows the balance the sandbox booked, and no margin', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.holdQuote('EURUSD', 1.1002, 1.10035);
+  await sandbox.seedPositions(LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1 }]);
+  await openPortfolioTab(page, appUrl, sandbox);
+  await expect(row(page, 'EURUSD')).toHaveCount(1);
+  await expect(figure(page, 'Margin')).not.toContainText(/^Margin0$/);
+  // The card follows the pushes of the open position, one a second.
+  await page.waitForTimeout(2500);
+  await swipeToClose(page, 'EURUSD');
+  await page.getByTestId('close-trade-sheet').getByRole('button', { name: 'Confirm' }).tap();
+  await expect(page.getByTestId('order-sheet')).toContainText('Trade Closed Successfully');
+  const booked = await sandboxAccount(sandbox);
+  expect(booked).toMatchObject({ balance: 10_001, equity: 10_001, margin: 0, floating: 0 });
+  await expect(figure(page, 'Balance')).toHaveText('Balance10,001.00', { timeout: 2000 });
+  await expect(figure(page, 'Margin')).toHaveText(/^Margin0$/, { timeout: 2000 });
+  await expect(figure(page, 'Free Margin')).toHaveText('Free Margin10,001.00');
+  await expect(page.getByTestId('user-info-card')).toContainText('$10,001.00');
+  await page.getByTestId('order-sheet').getByRole('button', { name: 'OK' }).tap();
+  await shoot(page, 'card-after-last-close-dark');
+});
+
 test('a position closes in part from its detail sheet, and the smaller lot comes with the next push', async ({
   page,
   appUrl,
