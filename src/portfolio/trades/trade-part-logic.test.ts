@@ -6,6 +6,7 @@ import {
   sentRequests,
   tradeOf,
 } from '../../../testing/portfolio-fixture';
+import { RequestUrl } from '../../api/request-url';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_TRADES_LIST } from '../portfolio-events';
 import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { TradePartLogic } from './trade-part-logic';
@@ -154,6 +155,22 @@ describe('the full close of a row', () => {
     expect(fixture.account.trades).toHaveLength(1);
     expect(fixture.results).toEqual([]);
     expect(fixture.log.slice(-2)).toEqual(['loading 1 dismissed', told]);
+  });
+
+  it('confirmed again for the same position after an unknown outcome, sends the close under the same key', async () => {
+    await confirmClose();
+    fixture.pending[0]!.fail(504);
+    await vi.advanceTimersByTimeAsync(0);
+    part.closeRowTrade(0);
+    fixture.closeConfirms[1]!.onConfirm();
+    fixture.closeConfirms[1]!.close('1');
+    fixture.frames.drawFrame();
+    fixture.pending[0]!.succeed({ data: { deal: 9 } });
+    const keys = fixture.request.mock.calls
+      .filter(([, url]) => url === RequestUrl.closePositionOrder)
+      .map(([, , , , options]) => options.intent?.idempotencyKey);
+    expect(keys).toEqual(['intent-1', 'intent-1']);
+    expect(fixture.account.trades).toEqual([]);
   });
 
   it.each([
