@@ -335,6 +335,9 @@ const CLOSE_UNKNOWN =
 const LEVELS_UNKNOWN =
   'We could not confirm whether the stop loss and take profit were changed. Check your positions before trying again.';
 
+/** The sandbox applies the request, and the gateway answers 504 in place of its answer. */
+const APPLIED_THEN_504 = { afterApplying: { status: 504, text: 'Gateway Timeout' } };
+
 /** The alert that the outcome is unknown, with its message, and no "try again later" beside it. */
 async function expectUnknownOutcome(page: Page, message: string): Promise<Locator> {
   const alert = page.getByTestId('qv-alert');
@@ -407,9 +410,7 @@ test.describe('a trading request whose answer goes wrong is sent once', () => {
     appUrl,
     sandbox,
   }) => {
-    await sandbox.setAnswers('POST', CLOSE_PATH, [
-      { afterApplying: { status: 504, text: 'Gateway Timeout' } },
-    ]);
+    await sandbox.setAnswers('POST', CLOSE_PATH, [APPLIED_THEN_504]);
     await openPortfolio(page, appUrl, sandbox);
     await swipeToClose(page, 'EURUSD');
     await page.getByTestId('close-trade-sheet').getByRole('button', { name: 'Confirm' }).tap();
@@ -426,9 +427,7 @@ test.describe('a trading request whose answer goes wrong is sent once', () => {
     appUrl,
     sandbox,
   }) => {
-    await sandbox.setAnswers('POST', CLOSE_PATH, [
-      { afterApplying: { status: 504, text: 'Gateway Timeout' } },
-    ]);
+    await sandbox.setAnswers('POST', CLOSE_PATH, [APPLIED_THEN_504]);
     await openPortfolio(page, appUrl, sandbox);
     const sheet = await partialCloseOf002(page);
     await keypad(page).getByText('Done').tap();
