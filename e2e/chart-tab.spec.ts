@@ -311,7 +311,8 @@ test('a close on the chart’s position line before the list has come scrolls th
   const sheet = page.getByTestId('partially-close-sheet');
   await expect(sheet.getByRole('textbox')).toHaveValue('0.09', { timeout: 20_000 });
   const row = page.locator(`[data-testid="trade-row"][data-ticket="${ninth}"]`);
-  await expect(row).toBeInViewport();
+  // The position push may have named the position before the late list has come and shows its rows.
+  await expect(row).toBeInViewport({ timeout: 20_000 });
   await expect(row).toContainText('0.09');
   await shoot(page, 'portfolio-scrolled-to-position');
 });
