@@ -285,6 +285,39 @@ test('a close on the chart’s position line opens the Portfolio tab with that p
   await expect(chartPage(page).getByTestId('chart-web-view')).toHaveCSS('opacity', '0');
 });
 
+test('a close on the chart’s position line before the list has come scrolls the list to that position once its row is there', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  const tickets = await sandbox.seedPositions(
+    LOGIN,
+    Array.from({ length: 20 }, (_, index) => ({
+      symbol: index % 2 === 0 ? 'EURUSD' : 'XAUUSD',
+      action: 0 as const,
+      lot: (index + 1) / 100,
+    })),
+  );
+  // Every list answer of this start comes 8 s late.
+  await sandbox.setAnswers('GET', '/trade/account/tradeList', [
+    { endpointAfterMs: 8000 },
+    { endpointAfterMs: 8000 },
+    { endpointAfterMs: 8000 },
+  ]);
+  await onChartTab(page, appUrl, sandbox);
+  const ninth = String(tickets[8]);
+  await (await chartFrame(page)).evaluate((id) => window.chartLines?.closePosition(id), ninth);
+  await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
+  const sheet = page.getByTestId('partially-close-sheet');
+  await expect(sheet.getByRole('textbox')).toHaveValue('0.09', { timeout: 20_000 });
+  const row = page.locator(`[data-testid="trade-row"][data-ticket="${ninth}"]`);
+  // The position push may have named the position before the late list has come and shows its rows.
+  await expect(row).toBeInViewport({ timeout: 20_000 });
+  await expect(row).toContainText('0.09');
+  await shoot(page, 'portfolio-scrolled-to-position');
+});
+
 test('a close on the chart’s order line opens the Portfolio tab’s cancel confirmation of that order', async ({
   page,
   appUrl,

@@ -56,7 +56,7 @@ export class SandboxClient {
     await this.post('intro', change);
   }
 
-  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying, afterApplying}). */
+  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying, dropRepeatsForMs, afterApplying, endpointAfterMs}). */
   async setAnswers(method: string, path: string, answers: unknown[]): Promise<void> {
     await this.post('answers', { method, path, answers });
   }
@@ -92,12 +92,11 @@ export class SandboxClient {
     return answer.orders;
   }
 
-  /** Gives the login these history rows (each with its "closeTimeStr") and the summary of every page. */
-  async seedHistory(
-    login: number,
-    rows: Record<string, unknown>[],
-    profitSummary: Record<string, unknown> = {},
-  ) {
+  /**
+   * Gives the login these history rows (each with its "closeTimeStr") and the summary of every page;
+   * without one, each period's summary sums its rows.
+   */
+  async seedHistory(login: number, rows: Record<string, unknown>[], profitSummary?: Record<string, unknown>) {
     await this.post('history', { login: String(login), rows, profitSummary });
   }
 

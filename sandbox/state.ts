@@ -44,7 +44,7 @@ export class SandboxState {
   readonly analytics = new AnalyticsStandInBook();
   /** Each customer's watched symbols in display order; the screens' add, remove and sort calls change them. */
   readonly watchLists = new WatchListBook();
-  /** Each login's closed trades and balance entries, as tests seed them. */
+  /** Each login's closed trades and balance entries: as tests seed them, and the closes booked since. */
   readonly tradingHistory = new TradingHistoryBook();
   private openedMarket: MarketState | undefined;
 

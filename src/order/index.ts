@@ -30,6 +30,8 @@ export {
 export { TimeInForceChoice } from './pending/time-in-force-choice';
 export { TimeInForceFields } from './pending/time-in-force-fields';
 export { loginText } from './placement/order-placement';
+export { presentOrderFailure } from './placement/placement-request';
+export { unknownOutcomeAlert } from './placement/unknown-outcome';
 export { pointsBetween, priceAtPoints } from './points';
 export { DeleteOrderSheetWidget } from './sheets/delete-order-sheet-widget';
 export { OrderPlacedAlertWidget } from './sheets/order-placed-alert-widget';

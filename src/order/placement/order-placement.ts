@@ -10,6 +10,7 @@ import type { Clock } from '../../core/timing/clock';
 import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
 import type { PairedOrderForm } from '../form/paired-order-form';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../order-events';
+import { unknownOutcomeAlert } from './unknown-outcome';
 
 /** The back end's answer that the account's funds do not cover the order. */
 export const INSUFFICIENT_FUNDS = 10019;
@@ -72,7 +73,6 @@ export interface PortfolioDestination {
   readonly reloadEvent: string;
 }
 
-const UNKNOWN_OUTCOME_TITLE = 'Order status unknown';
 const UNKNOWN_OUTCOME_MESSAGE =
   'We could not confirm whether this order was placed. Check your positions and orders before trying again.';
 
@@ -173,13 +173,7 @@ export abstract class OrderPlacement<Body> {
     services.closeLoading();
     if (isOutcomeUnknown(code)) {
       // The order may stand: nothing is offered that could send it again, and no "try again later".
-      services.showAlert({
-        title: UNKNOWN_OUTCOME_TITLE,
-        message: UNKNOWN_OUTCOME_MESSAGE,
-        buttonCount: 1,
-        leftBtnText: 'OK',
-        onResult: () => this.toPortfolio(),
-      });
+      services.showAlert(unknownOutcomeAlert(UNKNOWN_OUTCOME_MESSAGE, () => this.toPortfolio()));
       return;
     }
     this.placing = false;

@@ -11,7 +11,7 @@ import { TextEditingController } from '../../kit/inputs/text-editing-controller'
 import { type PortfolioServices, positionOf } from '../portfolio-services';
 import { closeOnPositionRemoved } from '../position-removal';
 import { closePositionBody } from '../trading/position-close';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 import { adjustedVolume, checkPartialClose, VOLUME_FORMATTERS, volumeLimits } from './partial-close-form';
 
 /**
@@ -36,8 +36,9 @@ export class PartiallyCloseLogic extends Controller {
   ) {
     super();
     this.submission = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
+      services,
       RequestUrl.closePositionOrder,
+      UnknownOutcomeMessages.close,
     );
     this.stopFormatting = this.volume.addListener(() => this.volumeChanged());
   }

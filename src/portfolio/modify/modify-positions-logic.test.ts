@@ -5,6 +5,7 @@ import {
   position,
   sentRequests,
 } from '../../../testing/portfolio-fixture';
+import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { ModifyPositionsLogic } from './modify-positions-logic';
 
 let fixture: PortfolioFixture;
@@ -70,7 +71,12 @@ describe('the stop-loss and take-profit sheet', () => {
       fixture.pending[0]!.fail(504);
     }
     await sent;
-    expect(fixture.log.at(-1)).toBe('loading 1 dismissed');
+    const after = fixture.log.slice(fixture.log.indexOf('loading 1 dismissed'));
+    expect(after).toEqual(
+      succeeds
+        ? ['loading 1 dismissed']
+        : ['loading 1 dismissed', `alert Order status unknown: ${UnknownOutcomeMessages.levels}`],
+    );
   });
 
   it('checks the levels again at every position push', () => {

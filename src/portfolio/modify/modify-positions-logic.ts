@@ -4,7 +4,7 @@ import { Controller } from '../../framework';
 import { AccountUpdateIds } from '../../streams/account/account-info-controller';
 import { type PortfolioServices, positionOf } from '../portfolio-services';
 import { closeOnPositionRemoved } from '../position-removal';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 import { type LevelField, type LevelRow, ModifyPositionsForm } from './modify-positions-form';
 
 /** The stop-loss and take-profit sheet of one position: its form over the live position, and Confirm. */
@@ -20,8 +20,9 @@ export class ModifyPositionsLogic extends Controller {
     super();
     this.form = new ModifyPositionsForm(ticket, this.live ?? new TradeEntity());
     this.submission = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
+      services,
       RequestUrl.modifyTPAndSL,
+      UnknownOutcomeMessages.levels,
     );
   }
 

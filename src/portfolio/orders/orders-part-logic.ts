@@ -8,7 +8,7 @@ import { RefreshController } from '../../kit/refresh/refresh-controller';
 import { ScrollController } from '../../kit/refresh/scroll-controller';
 import { indexOf, REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_ORDER_LIST } from '../portfolio-events';
 import type { PortfolioServices } from '../portfolio-services';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 import { modifyOrderArguments } from './modify-order-arguments';
 import { cancelTypeCode, isTooCloseToCancel, TOO_CLOSE_TO_CANCEL } from './order-cancel-rule';
 import { initPriceStatus, type OrderPriceRow, type OrderPriceTable, priceRowOf } from './order-price-rows';
@@ -74,8 +74,9 @@ export class OrdersPartLogic extends Controller {
     super();
     this.gate = new RefreshThrottling(services.portfolio.clock);
     this.cancel = new TradingSubmission(
-      { request: services.portfolio.request, showLoading: () => services.portfolio.navigation.showLoading() },
+      services.portfolio,
       RequestUrl.cancelOrder,
+      UnknownOutcomeMessages.cancel,
     );
   }
 

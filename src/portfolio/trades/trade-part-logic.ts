@@ -1,4 +1,5 @@
 import { Method } from '../../api/method';
+import type { TradeEntity } from '../../api/models/trade-entity';
 import { isCloseRefused, readTradeList } from '../../api/portfolio-answers';
 import { RequestUrl } from '../../api/request-url';
 import { doubleText } from '../../core/format/double-text';
@@ -11,7 +12,7 @@ import { AccountUpdateIds } from '../../streams/account/account-info-controller'
 import { indexOf, REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_TRADES_LIST } from '../portfolio-events';
 import type { PortfolioServices } from '../portfolio-services';
 import { closePositionBody, type PositionClose } from '../trading/position-close';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 
 /** The inner tab of this list in "refreshPortfolioSymbolByIndex". */
 const TRADES_TAB = 0;
@@ -43,13 +44,18 @@ export class TradePartLogic extends Controller {
   readonly scroll = new ScrollController();
   private readonly gate: RefreshThrottling;
   private readonly fullClose: TradingSubmission;
+  /** The ticket of the position another page pointed at, until the list scrolls to its row. */
+  private scrollTarget: number | undefined;
+  /** The positions whose rows the list laid out last. */
+  private laidOut: readonly TradeEntity[] | undefined;
 
   constructor(private readonly services: PortfolioServices) {
     super();
     this.gate = new RefreshThrottling(services.clock);
     this.fullClose = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
+      services,
       RequestUrl.closePositionOrder,
+      UnknownOutcomeMessages.close,
     );
   }
 
@@ -95,12 +101,24 @@ export class TradePartLogic extends Controller {
     const trade = this.services.account().trades[index];
     if (trade === undefined || index < 0) return;
     this.services.analytics('Trade_Detail_Show');
-    this.services.sheets.showDetails(trade.ticket ?? 0, () => {
+    const ticket = trade.ticket ?? 0;
+    this.services.sheets.showDetails(ticket, () => {
       this.services.navigation.popUntilToHome();
-      this.services.frames.afterNextFrame(() =>
-        this.closeTradeDialog(index, () => this.showBottomSheet(index)),
-      );
+      this.services.frames.afterNextFrame(() => {
+        const at = this.indexOfTicket(ticket);
+        if (at >= 0) this.closeTradeDialog(at, () => this.showDetailsOf(ticket));
+      });
     });
+  }
+
+  /** The detail sheet of the position with the ticket, while the list still holds it. */
+  private showDetailsOf(ticket: number): void {
+    const index = this.indexOfTicket(ticket);
+    if (index >= 0) this.showBottomSheet(index);
+  }
+
+  private indexOfTicket(ticket: number): number {
+    return this.services.account().trades.findIndex((trade) => (trade.ticket ?? 0) === ticket);
   }
 
   /** A row's swipe action: the close confirmation of the position at the index. */
@@ -112,7 +130,7 @@ export class TradePartLogic extends Controller {
 
   /**
    * The full-close confirmation of the position at the index, for the record held now. "Keep On"
-   * runs `onCancel`; a dismissal brings the position's detail sheet.
+   * runs `onCancel`; a dismissal brings the position's detail sheet back while it is still listed.
    */
   closeTradeDialog(index: number, onCancel: () => void): void {
     const { services } = this;
@@ -149,7 +167,8 @@ export class TradePartLogic extends Controller {
         }),
       )
       .then((result) => {
-        if (result === undefined || result === null) this.showBottomSheet(index);
+        // Ended from outside: the list may have lost the position or moved it meanwhile.
+        if (result === undefined || result === null) this.showDetailsOf(ticket);
       });
   }
 
@@ -182,14 +201,34 @@ export class TradePartLogic extends Controller {
     this.findAndShowPartiallyCloseSheet(id);
   }
 
-  /** Scrolls to the first position whose ticket reads as the id and queues its partial-close sheet. */
+  /**
+   * Scrolls to the first position whose ticket reads as the id, once its row is laid out, and
+   * queues its partial-close sheet.
+   */
   findAndShowPartiallyCloseSheet(id: string): void {
     const trades = this.services.account().trades;
     const index = trades.findIndex((trade) => String(trade.ticket) === id);
     if (index < 0) return;
-    this.scrollToIndex(index);
     const ticket = trades[index]!.ticket ?? 0;
+    this.scrollTarget = ticket;
+    this.scrollToTarget();
     this.services.frames.afterNextFrame(() => this.services.sheets.showPartiallyClose(ticket, 0));
+  }
+
+  /** The list has laid out the rows of these positions. */
+  listLaidOut(trades: readonly TradeEntity[]): void {
+    this.laidOut = trades;
+    this.scrollToTarget();
+  }
+
+  /** The row of the position pointed at, if the list has laid it out; it is looked for at each layout until then. */
+  private scrollToTarget(): void {
+    const { scrollTarget: ticket, laidOut } = this;
+    if (ticket === undefined || laidOut === undefined) return;
+    const index = laidOut.findIndex((trade) => (trade.ticket ?? 0) === ticket);
+    if (index >= 0) this.scrollToIndex(index);
+    // A list laid out as it stands without the position will not bring it.
+    if (index >= 0 || laidOut === this.services.account().trades) this.scrollTarget = undefined;
   }
 
   scrollToIndex(index: number): void {

@@ -153,6 +153,23 @@ describe('snapshots', () => {
     expect(updates.at(-2)).toEqual(['account']);
   });
 
+  it('raises "account" once more when the interval ends for a snapshot inside it, so the last one always shows', () => {
+    controller.setAccountEntity(snapshot(7, { balance: 1 }));
+    vi.advanceTimersByTime(300);
+    controller.setAccountEntity(snapshot(7, { balance: 2 }));
+    vi.advanceTimersByTime(200);
+    controller.setAccountEntity(snapshot(7, { balance: 3 }));
+    const raised = () => updates.filter((ids) => ids[0] === 'account');
+    expect(raised()).toHaveLength(1);
+    vi.advanceTimersByTime(499);
+    expect(raised()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(raised()).toHaveLength(2);
+    expect(controller.currentAccountEntity.balance).toBe(3);
+    vi.advanceTimersByTime(5000);
+    expect(raised()).toHaveLength(2);
+  });
+
   it("shows the selected account's currency in place of a dollar sign", () => {
     controller.setAccountEntity(snapshot(7, { currencySymbol: '$' }));
     expect(controller.currentAccountEntity.currencySymbol).toBe('€');

@@ -449,7 +449,9 @@ export class AccountInfoController
     this.accountJsonByLogin.set(String(entity.login), json);
     if (entity.login === (selected?.login ?? 0)) {
       this.currentAccountEntity = entity;
-      this.accountThrottler.run(() => this.update([AccountUpdateIds.account]));
+      // At most once a second, and the last snapshot of a burst when its interval ends: the
+      // push after the last position closed is often the last one for a long time.
+      this.accountThrottler.runWithTrailing(() => this.update([AccountUpdateIds.account]));
     } else {
       const page = TradingStateHost.accountsPage;
       if (page !== undefined) {
