@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { LOOPBACK_ONLY_ARG } from '../e2e/outside-network';
 import { SandboxClient } from '../e2e/sandbox-client';
-import { answerFromStandIns, LOOPBACK_ONLY_ARG } from '../e2e/vendor-stand-ins';
 import { buildAll } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
@@ -60,7 +60,6 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await answerFromStandIns(page, sandboxProgram!.url);
   return { context, page };
 }
 

@@ -3,9 +3,9 @@ import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from '../host/host-tools-a
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { HostToolsClient } from './host-tools-client';
+import { isOutside, LOOPBACK_ONLY_ARG } from './outside-network';
 import { SandboxClient } from './sandbox-client';
 import { carrySecrets } from './secret-carrying-fetch';
-import { answerFromStandIns, isOutside, isStoodIn, LOOPBACK_ONLY_ARG } from './vendor-stand-ins';
 
 interface Stack {
   sandboxUrl: string;
@@ -86,19 +86,18 @@ export const test = base.extend<
   hostTools: async ({ stack }, use) => {
     await use(new HostToolsClient(stack.appUrl, stack.hostSecret));
   },
-  // No test reaches the internet: the browser knows no host but the loopback ones, the vendors'
-  // hosts are answered by the sandbox's stand-ins, and any other request that tries to leave the
+  // No test reaches the internet: the browser knows no host but the loopback ones, the development
+  // build asks the vendors' stand-ins on its own origin, and any request that tries to leave the
   // machine fails the test.
   outsideRequests: [
-    async ({ context, page, stack }, use) => {
+    async ({ context, page }, use) => {
       const refused: string[] = [];
       const refuse = (method: string, address: string) => {
         const url = new URL(address);
-        if (isOutside(url) && !isStoodIn(url)) refused.push(`${method} ${url.href}`);
+        if (isOutside(url)) refused.push(`${method} ${url.href}`);
       };
       context.on('request', (request) => refuse(request.method(), request.url()));
       page.on('websocket', (socket) => refuse('WEBSOCKET', socket.url()));
-      await answerFromStandIns(page, stack.sandboxUrl);
       await use(refused);
       expect(refused, 'requests that tried to leave the machine').toEqual([]);
     },

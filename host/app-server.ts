@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
 import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
+import { VENDOR_PREFIX } from '../sandbox/vendors/vendor-hosts.mjs';
 import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '../src/platform/method-channel';
 import { resolveInside } from './asset-path';
 import { type ContentCoding, chosenCoding, pack } from './content-coding';
@@ -11,12 +12,13 @@ import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address
 import { isLoopbackHost, newRunSecret, secretMatches } from './loopback-guard';
 import { MethodChannelHost, type MethodChannelHostOptions } from './method-channel-host';
 import { BodyTooLarge, readBodyWithin } from './request-body';
+import { relayToSandbox } from './vendor-relay';
 
 export interface AppServerOptions {
   /** The built app's folder. */
   appDir: string;
   port?: number;
-  /** The sandbox the testing environment should talk to, when it is not at its default address. */
+  /** The sandbox the testing environment talks to and the vendors' stand-ins answer from, when it is not at its default address. */
   sandboxOrigin?: string;
   channel?: MethodChannelHostOptions;
 }
@@ -195,7 +197,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const work =
       url.pathname === HOST_INVOKE_PATH
         ? serveInvoke(request, response)
-        : serveFile(url.pathname, request, response);
+        : url.pathname.startsWith(VENDOR_PREFIX)
+          ? relayToSandbox(options.sandboxOrigin ?? DEFAULT_SANDBOX_ORIGIN, request, response)
+          : serveFile(url.pathname, request, response);
     work.catch((error: unknown) => {
       if (!response.headersSent) {
         const refused = error instanceof RefusedCall;

@@ -1,5 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -133,6 +135,76 @@ describe('static files', () => {
     expect(await server.channel.invoke('get_app_current_font')).toEqual([{ result: 'PlusJakartaSans' }]);
     expect(heard).toEqual([['get_app_current_font', undefined]]);
     channel.close();
+  });
+});
+
+describe("the vendors' stand-ins", () => {
+  interface Heard {
+    method: string | undefined;
+    url: string | undefined;
+    host: string | undefined;
+    origin: string | undefined;
+    body: string;
+  }
+  const heard: Heard[] = [];
+  let sandbox: Server;
+  let server: AppServer;
+  beforeAll(async () => {
+    sandbox = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => {
+        body += chunk.toString('utf8');
+      });
+      request.on('end', () => {
+        const { method, url, headers } = request;
+        heard.push({ method, url, host: headers.host, origin: headers.origin, body });
+        response.writeHead(201, { 'Content-Type': 'application/javascript' }).end('answered');
+      });
+    });
+    await new Promise<void>((resolve) => sandbox.listen(0, '127.0.0.1', resolve));
+    const { port } = sandbox.address() as AddressInfo;
+    const app = join(work, 'vendor-app');
+    mkdirSync(app, { recursive: true });
+    writeFileSync(join(app, 'index.html'), '<html><head></head>app</html>');
+    server = await startAppServer({ appDir: app, port: 0, sandboxOrigin: `http://127.0.0.1:${port}` });
+  });
+  afterAll(async () => {
+    await server.close();
+    await new Promise((resolve) => sandbox.close(resolve));
+  });
+
+  it('hands what the page asks of a vendor on to the sandbox, and its answer back', async () => {
+    const tag = await fetch(`${server.url}vendor/www.googletagmanager.com/gtag/js?l=dataLayer`);
+    expect([tag.status, tag.headers.get('content-type'), await tag.text()]).toEqual([
+      201,
+      'application/javascript',
+      'answered',
+    ]);
+    const origin = server.url.replace(/\/$/, '');
+    await fetch(`${server.url}vendor/firebaseinstallations.googleapis.com/v1/installations`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json' },
+      body: '{"fid":"f-1"}',
+    });
+    const { port } = sandbox.address() as AddressInfo;
+    expect(heard).toEqual([
+      {
+        method: 'GET',
+        url: '/vendor/www.googletagmanager.com/gtag/js?l=dataLayer',
+        host: `127.0.0.1:${port}`,
+        origin: undefined,
+        body: '',
+      },
+      {
+        method: 'POST',
+        url: '/vendor/firebaseinstallations.googleapis.com/v1/installations',
+        host: `127.0.0.1:${port}`,
+        origin,
+        body: '{"fid":"f-1"}',
+      },
+    ]);
+    expect(await (await fetch(`${server.url}vendors`)).text()).toContain('app');
+    expect(heard).toHaveLength(2);
   });
 });
 

@@ -18,3 +18,14 @@ export function startHostProgram(options: {
   open?: 'auto' | 'never';
   state?: string;
 }): Promise<RunningProgram & { spki: string; toolsSecret: string }>;
+export const START_PORTS: { sandbox: number; app: number };
+/** The sandbox and the device host as `npm start` runs them; `stop` ends both. */
+export function startAppStack(options?: {
+  ports?: { sandbox: number; app: number };
+  open?: 'auto' | 'never';
+  state?: string;
+}): Promise<{
+  sandbox: RunningProgram & { controlSecret: string };
+  host: RunningProgram & { spki: string; toolsSecret: string };
+  stop(): void;
+}>;

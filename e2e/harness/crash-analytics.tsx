@@ -73,8 +73,7 @@ async function start(): Promise<void> {
   EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
   NetworkActions.registerHost({
-    showLoading: () => {},
-    closeLoading: () => {},
+    showLoading: () => ({ dismiss: () => {} }),
     appLanguage: () => 'English',
     appCheckToken: () => undefined,
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import testingConfig from '../../assets/config/env_config_testing.json';
 import { decipherJsonObject } from '../../sandbox/cipher';
+import { recordedLoading } from '../../testing/recorded-loading';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DebugConsoleManager } from '../core/debug/debug-console-manager';
 import { Method } from './method';
@@ -39,8 +40,10 @@ beforeEach(() => {
   NetworkTokenManager.instance.idToken = '';
   NetworkActions.resetForTesting();
   NetworkActions.registerHost({
-    showLoading: () => events.push('showLoading'),
-    closeLoading: () => events.push('closeLoading'),
+    showLoading: recordedLoading((step) => events.push(step), {
+      shown: 'showLoading',
+      closed: 'closeLoading',
+    }),
     appLanguage: async () => language,
     appCheckToken: () => appCheckToken,
   });

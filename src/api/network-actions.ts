@@ -1,6 +1,7 @@
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { qv_print } from '../core/debug/qv-print';
 import { Tools } from '../core/tools/tools';
+import type { LoadingHandle } from '../core/ui/loading-handle';
 import { Method } from './method';
 import type { ResponseMap } from './network-client';
 import { NexoUtils } from './nexo-utils';
@@ -9,10 +10,8 @@ import { NetworkTokenManager } from './tokens/network-token-manager';
 
 /** What the verification-code calls need of the app shell; the shell registers it at start-up. */
 export interface VerificationHost {
-  /** Shows the modal loading overlay. */
-  showLoading(): void;
-  /** Closes the loading overlay. */
-  closeLoading(): void;
+  /** Shows the modal loading overlay; its handle closes it. */
+  showLoading(): LoadingHandle;
   /** The app's language name as stored, "English" when none is. */
   appLanguage(): string | Promise<string>;
   /** The app-attestation token, undefined until one was fetched. */
@@ -165,16 +164,16 @@ export class NetworkActions {
 
     const post = () => {
       const params = NetworkActions.encipher(host, body);
-      host.showLoading();
+      const loading = host.showLoading();
       void NexoUtils.request(
         Method.post,
         RequestUrl[endpoint],
         (code, message) => {
-          host.closeLoading();
+          loading.dismiss();
           onError?.(code, message);
         },
         (response) => {
-          host.closeLoading();
+          loading.dismiss();
           onSuccess(response);
         },
         {
@@ -223,16 +222,16 @@ export class NetworkActions {
     );
     body.verificationCode = code;
     const params = NetworkActions.encipher(host, body);
-    host.showLoading();
+    const loading = host.showLoading();
     void NexoUtils.request(
       Method.post,
       RequestUrl[endpoint],
       (failureCode, message) => {
-        host.closeLoading();
+        loading.dismiss();
         onFailure(failureCode, message);
       },
       (response) => {
-        host.closeLoading();
+        loading.dismiss();
         onSuccess(verifyTokenOf(response));
       },
       { params, hasToken: true, hasTenantId: true, totalTimeout: TOTAL_TIMEOUT_MS, needRetries: false },

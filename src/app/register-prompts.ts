@@ -72,14 +72,12 @@ export function registerPrompts(appInfo: AppInfoController): void {
         },
       ),
     showLoading: () => NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
     openPdf: (pdfArguments) => void NavigatorUtils.pushNamed('/openPDFPage', { arguments: pdfArguments }),
     fileBaseUrl: () => AppServices.fileBaseUrl,
   };
   // The verification-code calls show the loading overlay and send the app's language.
   NetworkActions.registerHost({
     showLoading: () => NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
     appLanguage: () => appInfo.getAppLanguageString(),
     appCheckToken: () => appInfo.appCheckToken,
   });

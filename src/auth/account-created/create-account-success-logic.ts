@@ -5,6 +5,7 @@ import { RequestUrl } from '../../api/request-url';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller, registry } from '../../framework';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
@@ -21,8 +22,7 @@ export interface CreateAccountSuccessServices {
   accountEnv(): string;
   request: typeof NexoUtils.request;
   writeLog(line: string): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   /** Makes the tab bar the only route, with its arguments. */
   openTabBar(args: Record<string, unknown>): void;
   setTabBarReady(): void;
@@ -38,8 +38,7 @@ const defaultServices = (): CreateAccountSuccessServices => ({
   accountEnv: () => registry.find(AccountInfoController).xAccountEnv,
   request: (...call) => NexoUtils.request(...call),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
-  showLoading: () => void NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
+  showLoading: () => NavigatorUtils.showLoading(),
   openTabBar: (args) => void NavigatorUtils.offAllNamed(TAB_BAR_ROUTE, { arguments: args }),
   setTabBarReady: () => {
     registry.find(TabBarKivoController).isTabbarReady = true;
@@ -80,13 +79,13 @@ export class CreateAccountSuccessLogic extends Controller {
     await services.session.keepFirstLoginTime();
     await services.saveLastAccountType('DEMO');
     services.writeLog(INIT_APP_LINE);
-    services.showLoading();
+    const loading = services.showLoading();
     await services.request(
       Method.post,
       RequestUrl.initApp,
-      () => services.closeLoading(),
+      () => loading.dismiss(),
       (answer) => {
-        services.closeLoading();
+        loading.dismiss();
         onLoaded(answer);
       },
       {

@@ -16,8 +16,7 @@ function createPasswordPage() {
       request,
       encrypt: (text) => text,
       appCheckToken: () => undefined,
-      showLoading: () => {},
-      closeLoading: () => {},
+      showLoading: () => ({ dismiss: () => {} }),
       backToSignIn: () => void back.push('/signin'),
     },
   );

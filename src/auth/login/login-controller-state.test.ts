@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { Method } from '../../api/method';
 import { RequestUrl } from '../../api/request-url';
 import {
@@ -43,8 +44,10 @@ function landing(overrides: Partial<LoginControllerServices> = {}) {
       steps.push('tenant id');
       callback();
     },
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     clearAllData: async () => void steps.push('clear all data'),
     session: { startGuestSession },
     writeLog: (line) => void steps.push(`log ${line}`),

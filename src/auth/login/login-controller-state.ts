@@ -14,6 +14,7 @@ import { type Clock, systemClock } from '../../core/timing/clock';
 import { TimerManager } from '../../core/timing/timer-manager';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { Tools } from '../../core/tools/tools';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { CancelToken } from '../../platform/cancel-token';
 import { AppInfoController } from '../../shell/app-info-controller';
@@ -49,8 +50,7 @@ export interface LoginControllerServices {
   /** A toast shown once per 10 s at most. */
   throttledToast(text: string): void;
   loadCountryInfo(callback: () => void): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   clearAllData(): Promise<void>;
   session: Pick<SignInSession, 'startGuestSession'>;
   writeLog(line: string): void;
@@ -69,7 +69,6 @@ const defaultServices = (): LoginControllerServices => ({
   throttledToast: (text) => ToastUtils.show(text, { enableThrottle: true }),
   loadCountryInfo: (callback) => void CountryCodeUtils.loadCountryInfo(callback),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   clearAllData: () => registry.find(AccountInfoController).clearAllData(),
   session: new SignInSession(),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
@@ -122,16 +121,21 @@ export class LoginControllerState {
   /** "Enter as Guest": the overlay, the tenant id, then the guest sign-in. */
   tapGuest(): void {
     if (this.guestLoginBusy) return;
-    this.services.showLoading();
-    this.services.loadCountryInfo(() => void this.loginWithTemporary());
+    const loading = this.services.showLoading();
+    this.services.loadCountryInfo(() => void this.loginWithTemporary(loading));
   }
 
-  async loginWithTemporary(): Promise<void> {
-    if (this.guestLoginBusy) return;
+  /** The guest sign-in; `loading` is the overlay its tap opened, closed when the sign-in ends. */
+  async loginWithTemporary(loading?: LoadingHandle): Promise<void> {
+    // A sign-in already on its way keeps its own overlay.
+    if (this.guestLoginBusy) {
+      loading?.dismiss();
+      return;
+    }
     this.guestLoginBusy = true;
     const { services } = this;
     const fail = () => {
-      services.closeLoading();
+      loading?.dismiss();
       this.guestLoginBusy = false;
     };
     try {
@@ -150,7 +154,7 @@ export class LoginControllerState {
         Method.post,
         RequestUrl.temporaryLogin,
         fail,
-        (answer) => void this.enterAsGuest(answer),
+        (answer) => void this.enterAsGuest(answer, loading),
         {
           params,
           hasTenantId: true,
@@ -171,11 +175,14 @@ export class LoginControllerState {
     this.networkPoll.cancelTimer();
   }
 
-  private async enterAsGuest(answer: ResponseMap): Promise<void> {
-    if (this.disposed) return;
+  private async enterAsGuest(answer: ResponseMap, loading: LoadingHandle | undefined): Promise<void> {
+    if (this.disposed) {
+      loading?.dismiss();
+      return;
+    }
     const { services } = this;
     await services.clearAllData();
-    services.closeLoading();
+    loading?.dismiss();
     const tokens = readSessionTokenPair(answer);
     if (!(tokens instanceof AnswerDataError)) await services.session.startGuestSession(tokens);
     this.guestLoginBusy = false;

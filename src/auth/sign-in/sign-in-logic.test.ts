@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import type { SendVerifyCodeOptions } from '../../api/network-actions';
 import { RequestUrl } from '../../api/request-url';
 import type { LoginVerifyCodeArguments } from '../login-verify-code/login-verify-code-logic';
@@ -26,8 +27,10 @@ function signIn({ mobileCountry = '+61', appCheckToken = undefined as string | u
     request,
     encrypt: (text) => `enciphered ${text}`,
     hideKeyboard: async () => void steps.push('hide keyboard'),
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     writeLog: (line) => void steps.push(`log ${line}`),
     resetTenantId: () => void steps.push('reset tenant'),
     sendVerifyCode: async (onSent, options = {}) => void sends.push({ options, sent: () => onSent({}) }),

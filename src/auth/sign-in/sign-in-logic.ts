@@ -16,6 +16,7 @@ import { qv_print } from '../../core/debug/qv-print';
 import { LoginType } from '../../core/login-type/login-type-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { KeyboardUtil } from '../../core/ui/keyboard-util';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller, registry } from '../../framework';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -45,8 +46,7 @@ export interface SignInServices {
   request: typeof NexoUtils.request;
   encrypt(text: string): string;
   hideKeyboard(): Promise<void>;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   writeLog(line: string): void;
   /** The tenant id of a signed-out page goes back to the configured one. */
   resetTenantId(): void;
@@ -65,7 +65,6 @@ const defaultServices = (): SignInServices => ({
   encrypt: (text) => EncryptUtils.encryptString(text),
   hideKeyboard: () => KeyboardUtil.forceHideKeyboard(),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
   resetTenantId: () => CountryCodeUtils.clear(),
   sendVerifyCode: (onSuccess, options) => NetworkActions.sendVerifyCode(onSuccess, options),
@@ -187,18 +186,18 @@ export class SignInLogic extends Controller {
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
     if (verifyToken !== undefined) body.verifyToken = verifyToken;
     const params = services.encrypt(JSON.stringify(body));
-    services.showLoading();
+    const loading = services.showLoading();
     services.writeLog(account.kind === 'email' ? 'loginWithEmail' : 'loginWithPhone');
     await services.request(
       Method.post,
       RequestUrl.appLogin,
       (code, _message, reply) => {
         // The overlay stays up through the masked-contact request.
-        if (code === SECOND_FACTOR_REQUIRED) void this.askSecondFactor(account, password, reply);
-        else services.closeLoading();
+        if (code === SECOND_FACTOR_REQUIRED) void this.askSecondFactor(account, password, reply, loading);
+        else loading.dismiss();
       },
       (answer) => {
-        services.closeLoading();
+        loading.dismiss();
         const tokens = readSessionTokenPair(answer);
         if (tokens instanceof AnswerDataError) {
           qv_print(`登录返回无法读取: ${tokens.message}`);
@@ -221,14 +220,19 @@ export class SignInLogic extends Controller {
   }
 
   /** The account's masked contacts, then a code behind the captcha, then the code page. */
-  private async askSecondFactor(account: SignInAccount, password: string, reply: unknown): Promise<void> {
+  private async askSecondFactor(
+    account: SignInAccount,
+    password: string,
+    reply: unknown,
+    loading: LoadingHandle,
+  ): Promise<void> {
     const { services } = this;
     await services.request(
       Method.post,
       RequestUrl.getPublickUserInfo,
-      () => services.closeLoading(),
+      () => loading.dismiss(),
       (answer) => {
-        services.closeLoading();
+        loading.dismiss();
         const contact = readMaskedContact(answer);
         if (contact instanceof AnswerDataError) {
           qv_print(`maskUserInfo 返回无法读取: ${contact.message}`);

@@ -3,6 +3,7 @@ import { Method } from '../../api/method';
 import { NexoUtils, type RequestParams } from '../../api/nexo-utils';
 import { readSessionTokenPair } from '../../api/sign-in-answers';
 import { qv_print } from '../../core/debug/qv-print';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { SignInSession, type SignUpSignIn } from '../sign-in-session';
 import {
@@ -15,16 +16,14 @@ const SIGN_UP_TIMEOUT_MS = 10_000;
 
 export interface SignUpRequestServices {
   request: typeof NexoUtils.request;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   session: Pick<SignInSession, 'startSignUpSession'>;
   pinStep: SignUpPinStepServices;
 }
 
 export const defaultSignUpRequestServices = (): SignUpRequestServices => ({
   request: (...call) => NexoUtils.request(...call),
-  showLoading: () => void NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
+  showLoading: () => NavigatorUtils.showLoading(),
   session: new SignInSession(),
   pinStep: defaultSignUpPinStepServices(),
 });
@@ -47,13 +46,13 @@ export function postSignUp(
   page: { readonly isClosed: boolean },
   { url, params, hasToken, signIn, choiceArguments }: SignUpPost,
 ): Promise<void> {
-  services.showLoading();
+  const loading = services.showLoading();
   return services.request(
     Method.post,
     url,
-    () => services.closeLoading(),
+    () => loading.dismiss(),
     (answer) => {
-      services.closeLoading();
+      loading.dismiss();
       if (page.isClosed) return;
       const tokens = readSessionTokenPair(answer);
       if (tokens instanceof AnswerDataError) {

@@ -1,10 +1,10 @@
 import type { GoogleSignIn, KakaoLogin } from '../../platform/social-sign-in';
+import type { LoadingHandle } from '../ui/loading-handle';
 
 /** The shell's modal loading overlay. */
 export interface LoadingOverlay {
-  showLoading(options?: { canCancel?: boolean; onCancelInvoked?: () => void }): void;
-  /** Closes the top route: the overlay, wherever the credential flows call it. */
-  pop(): void;
+  /** Its handle closes it. */
+  showLoading(options?: { canCancel?: boolean; onCancelInvoked?: () => void }): LoadingHandle;
 }
 
 export type OauthCall = 'oauthLogin' | 'oauthVerifyStatus';

@@ -81,8 +81,8 @@ beforeEach(() => {
       showLoading: (options) => {
         overlay.push(options?.canCancel === true ? 'show(cancelable)' : 'show');
         cancelOverlay = options?.onCancelInvoked;
+        return { dismiss: () => void overlay.push('dismiss') };
       },
-      pop: () => void overlay.push('pop'),
     },
     google,
     kakao,
@@ -158,7 +158,7 @@ describe('thirdCheck', () => {
         },
       },
     ]);
-    expect(overlay).toEqual(['show(cancelable)', 'pop', 'show', 'pop']);
+    expect(overlay).toEqual(['show(cancelable)', 'dismiss', 'show', 'dismiss']);
     expect(secure.snapshot()).toEqual({ 'secure.thirdPartyToken': 'tp-1', 'secure.verifyOpenId': 'g-1' });
   });
 
@@ -186,7 +186,7 @@ describe('thirdCheck', () => {
     });
     // Answered without a token: nothing is stored.
     expect(secure.snapshot()).toEqual({});
-    expect(overlay).toEqual(['show', 'pop', 'show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss', 'show', 'dismiss']);
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe('thirdCheck', () => {
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(false);
     expect(toasts).toEqual(['Authorization failed.']);
     expect(posted).toEqual([]);
-    expect(overlay).toEqual(['show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss']);
   });
 
   it('calls back false when Google answers no profile with a "sub"', async () => {
@@ -219,7 +219,7 @@ describe('oauthLogin', () => {
 
   it('calls back false on a failed request, with the overlay closed', async () => {
     expect(await check((cb) => ThirdAuthManager.instance.oauthLogin({ openId: 'x' }, cb))).toBe(false);
-    expect(overlay).toEqual(['show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss']);
     expect(toasts).toEqual([]);
   });
 });
@@ -250,7 +250,7 @@ describe('thirdCheckWithAuth', () => {
   it('ends with false when oauth verify fails, so the waiting flow does not hang', async () => {
     await loginAs(LoginType.google);
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(false);
-    expect(overlay).toEqual(['show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss']);
     expect(google.clientIds).toEqual([]);
   });
 
@@ -340,7 +340,7 @@ describe('GoogleAuthService', () => {
     expect(await new GoogleAuthService().signInWithGoogle()).toBeUndefined();
     expect(toasts).toEqual(toasted ? ['Authorization failed.'] : []);
     expect(report).toHaveBeenCalledTimes(reported ? 1 : 0);
-    expect(overlay).toEqual(['show(cancelable)', 'pop']);
+    expect(overlay).toEqual(['show(cancelable)', 'dismiss']);
   });
 
   it('reports a platform error with its code and details', async () => {

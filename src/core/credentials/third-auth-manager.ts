@@ -126,10 +126,9 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
         return;
       }
     } else if (await LoginTypeManager.isKKTalk()) {
-      const overlay = this.services.overlay;
-      overlay.showLoading();
+      const loading = this.services.overlay.showLoading();
       const map = await this.kakaoTalkSignIn();
-      overlay.pop();
+      loading.dismiss();
       if (map !== undefined) {
         await this.oauthLogin(map, callback);
         return;
@@ -175,11 +174,10 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
   }
 
   async oauthLogin(map: SocialProfile, callback: (proved: boolean) => void): Promise<void> {
-    const overlay = this.services.overlay;
-    overlay.showLoading();
+    const loading = this.services.overlay.showLoading();
     const openId = typeof map.openId === 'string' ? map.openId : '';
     const answer = await this.post('oauthLogin', map, true);
-    overlay.pop();
+    loading.dismiss();
     if (!answer.ok) {
       callback(false);
       return;
@@ -201,11 +199,10 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
 
   /** Returns at once; the callback hears the answer, or that the call failed. */
   oauthVerify(callback: (result: OauthVerifyResult) => void): void {
-    const overlay = this.services.overlay;
     const body = { openId: this.openId ?? null, thirdPartyToken: this.thirdPartyToken ?? null };
-    overlay.showLoading();
+    const loading = this.services.overlay.showLoading();
     void this.post('oauthVerifyStatus', body, false).then((answer) => {
-      overlay.pop();
+      loading.dismiss();
       // A failure is told too, so that a flow waiting for the answer ends.
       callback(answer.ok ? { ok: true, reverify: dataOf(answer.data).reverify === true } : { ok: false });
     });

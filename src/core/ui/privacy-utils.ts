@@ -1,4 +1,5 @@
 import { qv_print } from '../debug/qv-print';
+import type { LoadingHandle } from './loading-handle';
 
 /** What the compliance document lookup needs from the account state, the gateway and the navigator. */
 export interface PrivacyServices {
@@ -10,8 +11,7 @@ export interface PrivacyServices {
     onFailure: () => void,
     onSuccess: (data: unknown) => void,
   ): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   openPdf(arguments_: { pdfPath: string }): void;
   fileBaseUrl(): string;
 }
@@ -41,7 +41,7 @@ export class PrivacyUtils {
     }
     const country = services.getCurrentCountry();
     qv_print(`隐私协议: 请求的参数:${country}  tenantId:${tenantId}`);
-    services.showLoading();
+    const loading = services.showLoading();
     const answer = await new Promise<{ data: unknown } | undefined>((resolve) => {
       services.requestAboutUs(
         { source: 'APP_LOGIN_REGISTER', country },
@@ -49,7 +49,7 @@ export class PrivacyUtils {
         (data) => resolve({ data }),
       );
     });
-    services.closeLoading();
+    loading.dismiss();
     if (answer === undefined || !Array.isArray(answer.data) || answer.data.length === 0) return;
     const first: unknown = answer.data[0];
     const fileId =

@@ -322,7 +322,7 @@ describe('LiveAccountCreatedSheet "Deposit Now"', () => {
     await act(() => vi.advanceTimersByTimeAsync(999));
     expect(verified).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(steps.calls).toEqual(['showLoading', 'pop', 'running', 'popUntilToHome']);
+    expect(steps.calls).toEqual(['showLoading', 'dismissLoading', 'popUntilToHome']);
     expect(verified).toBe(1);
     expect(route.isActive).toBe(false);
     expect(deposits).toEqual([

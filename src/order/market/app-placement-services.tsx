@@ -60,7 +60,6 @@ function appOrderServices(): OrderPlacementServices {
     toast: (text) => ToastUtils.show(text),
     analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
     showLoading: () => NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
     promptDialog: (message) => void DialogUtils.promptDialog(0, message),
     showAlert: (alert) => void NavigatorUtilsDialog.showAlertDialogByWidget(alert),
     presentFailure: (code, msg, reply) => presentOrderFailure(code, msg, reply),

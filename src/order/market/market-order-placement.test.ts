@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { AccountCardConfig } from '../../api/models/account-card-config';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
@@ -57,8 +58,7 @@ function placementOf({
     translate: (text) => `«${text}»`,
     toast: (text) => log.push(`toast ${text}`),
     analytics: (name, parameters) => log.push(`analytics ${name} ${JSON.stringify(parameters)}`),
-    showLoading: () => log.push('loading'),
-    closeLoading: () => log.push('loading closed'),
+    showLoading: recordedLoading((step) => log.push(step), { shown: 'loading', closed: 'loading closed' }),
     promptDialog: (message) => log.push(`prompt ${message}`),
     showAlert: (alert) => {
       alerts.push(alert);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
 import { TradingIntent } from '../../api/trading-intent';
@@ -46,8 +47,7 @@ function placementOf(
       translate: (text) => text,
       toast: (text) => log.push(`toast ${text}`),
       analytics: (name, parameters) => log.push(`analytics ${name} ${JSON.stringify(parameters)}`),
-      showLoading: () => log.push('loading'),
-      closeLoading: () => log.push('loading closed'),
+      showLoading: recordedLoading((step) => log.push(step), { shown: 'loading', closed: 'loading closed' }),
       promptDialog: (message) => log.push(`prompt ${message}`),
       showAlert: (alert) => log.push(`alert ${alert.title}`),
       presentFailure: (code, msg) => log.push(`gateway shows ${code} ${msg}`),

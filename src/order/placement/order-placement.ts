@@ -7,6 +7,7 @@ import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { NumberUtils } from '../../core/format/number-utils';
 import type { Clock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
 import type { PairedOrderForm } from '../form/paired-order-form';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../order-events';
@@ -50,8 +51,7 @@ export interface OrderPlacementServices {
   translate(text: string): string;
   toast(text: string): void;
   analytics(eventName: string, parameters: Record<string, string>): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   /** A one-button alert of the translated text and "Confirm". */
   promptDialog(message: string): void;
   showAlert(alert: QvAlertWidgetProps): void;
@@ -150,18 +150,23 @@ export abstract class OrderPlacement<Body> {
   protected send(body: Body, placed: Omit<PlacedOrder, 'volume' | 'order'>): void {
     const { services } = this;
     this.placing = true;
-    services.showLoading();
+    const loading = services.showLoading();
     void services.request(
       body,
       services.createIntent(),
-      (code, msg, reply) => this.failed(code, msg, reply),
-      (answer) => this.placed(placed, answer),
+      (code, msg, reply) => {
+        loading.dismiss();
+        this.failed(code, msg, reply);
+      },
+      (answer) => {
+        loading.dismiss();
+        this.placed(placed, answer);
+      },
     );
   }
 
   private placed(placed: Omit<PlacedOrder, 'volume' | 'order'>, answer: ResponseMap): void {
     const { services } = this;
-    services.closeLoading();
     const order = { ...placed, ...readPlacedOrder(answer) };
     services.clock.after(RESULT_SHEET_DELAY_MS, () =>
       services.showPlacedSheet(order, () => this.toPortfolio()),
@@ -170,7 +175,6 @@ export abstract class OrderPlacement<Body> {
 
   private failed(code: number, msg: string, reply: unknown): void {
     const { services } = this;
-    services.closeLoading();
     if (isOutcomeUnknown(code)) {
       // The order may stand: nothing is offered that could send it again, and no "try again later".
       services.showAlert(unknownOutcomeAlert(UNKNOWN_OUTCOME_MESSAGE, () => this.toPortfolio()));

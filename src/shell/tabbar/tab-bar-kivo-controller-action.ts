@@ -4,6 +4,7 @@ import { UserSecurityModel } from '../../api/models/user-security-model';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
@@ -11,8 +12,7 @@ import { NavigatorUtils } from '../navigator-utils';
 
 export interface LoadAccountInfoServices {
   request: typeof NexoUtils.request;
-  showLoading: () => void;
-  closeLoading: () => void;
+  showLoading: () => LoadingHandle;
   /** Lets the sheet queue, paused by a prompt, go on. */
   resume: () => void;
   setSecurity: (security: UserSecurityModel) => void;
@@ -21,7 +21,6 @@ export interface LoadAccountInfoServices {
 const defaultServices = (): LoadAccountInfoServices => ({
   request: (...args) => NexoUtils.request(...args),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   resume: () => DialogShowUtils.resume(),
   setSecurity: (security) => {
     registry.find(AccountInfoController).userSecurity = security;
@@ -63,10 +62,8 @@ export const TabBarKivoControllerAction = {
     }: LoadAccountInfoOptions = {},
     services: LoadAccountInfoServices = defaultServices(),
   ): Promise<void> {
-    if (showLoading) services.showLoading();
-    const close = () => {
-      if (showLoading) services.closeLoading();
-    };
+    const loading = showLoading ? services.showLoading() : undefined;
+    const close = () => loading?.dismiss();
     const fail = () => {
       close();
       if (needResume) services.resume();

@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { startDataFixture, startEnvelope } from '../../../testing/start-data-fixture';
 import type { JsonRecord } from '../../api/json/json-value';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import { RequestUrl } from '../../api/request-url';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
+import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
 import { TimerManager } from '../../core/timing/timer-manager';
+import { NavigatorState, PageRoute, registry } from '../../framework';
+import { MemoryStatusBar } from '../../platform/status-bar';
+import { NavigatorUtils } from '../navigator-utils';
 import type { AccountSwitch } from '../shell-host';
 import type { TabbarPageArguments, TabbarPageServices, TabbarPageTabBar } from './tabbar-page-logic';
 import { TabbarPageLogic } from './tabbar-page-logic';
+import { tabbarPageServices } from './tabbar-page-services';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 5, 20, 10) }));
 afterEach(() => {
   vi.useRealTimers();
   AdvancedLogReporter.resetForTesting();
+  NavigatorUtils.navigatorKey.currentState = undefined;
+  registry.clear();
 });
 
 interface Setup {
@@ -24,6 +32,8 @@ interface Setup {
   canLiveAccountIsOk?: boolean;
   previewVisible?: boolean;
   accountSwitch?: AccountSwitch;
+  /** The app's own navigation in place of the recording one. */
+  navigation?: TabbarPageServices['navigation'];
 }
 
 /** The tab page over the start-data fixture and fakes; every outside effect is a line in `steps`. */
@@ -83,14 +93,13 @@ function tabPage(setup: Setup = {}) {
     },
     hasPincode: async () => setup.hasPin ?? false,
     isGuest: async () => setup.guest ?? false,
-    navigation: {
+    navigation: setup.navigation ?? {
       pushNamed: (name, args) => {
         steps.push(`push ${name}${args === undefined ? '' : ` ${JSON.stringify(args)}`}`);
         pageArgs.set(name, args);
         return new Promise((resolve) => pages.set(name, resolve));
       },
-      showLoading: () => void steps.push('overlay'),
-      closeLoading: () => void steps.push('close overlay'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'overlay', closed: 'close overlay' }),
       popUntilToHome: () => void steps.push('back to the tab bar'),
     },
     requestNotificationPermission: async () => void steps.push('push permission'),
@@ -349,6 +358,26 @@ describe('the app-wide events', () => {
     expect([page.steps, switched]).toEqual([['overlay'], ['DEMO 12 false']]);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.steps).toEqual(['overlay', 'resume sheets', 'close overlay', 'account switcher']);
+  });
+
+  it('"showQuickChangeAcount" closes its own overlay, not a page opened above it meanwhile', async () => {
+    registry.put(ThemeManagerController, new ThemeManagerController(new MemoryStatusBar()));
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute(settings, () => null),
+    });
+    NavigatorUtils.navigatorKey.currentState = navigator;
+    void navigator.pushNamed('/tabview');
+    const accountSwitch: AccountSwitch = { changeAccountRole: async () => {} };
+    const page = await startedWith(startEnvelope(), {
+      guest: true,
+      accountSwitch,
+      navigation: tabbarPageServices().navigation,
+    });
+    page.post('showQuickChangeAcount', AccountInfoModel.fromJson({ login: 12, type: 'demo' }));
+    await vi.advanceTimersByTimeAsync(0);
+    void navigator.pushNamed('/above');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/tabview', '/above']);
   });
 
   it('"showQuickChangeAcount" returns to the tab bar when the switch fails', async () => {

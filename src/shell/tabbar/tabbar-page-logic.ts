@@ -7,6 +7,7 @@ import { qv_print } from '../../core/debug/qv-print';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { Clock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller } from '../../framework';
 import type { AccountInfoController } from '../../streams/account/account-info-controller';
 import type { AccountSwitch } from '../shell-host';
@@ -93,8 +94,7 @@ export interface TabbarPageServices {
   isGuest: () => Promise<boolean>;
   navigation: {
     pushNamed(name: string, args?: unknown): Promise<unknown>;
-    showLoading(): void;
-    closeLoading(): void;
+    showLoading(): LoadingHandle;
     popUntilToHome(): void;
   };
   requestNotificationPermission: () => Promise<void>;
@@ -326,13 +326,13 @@ export class TabbarPageLogic extends Controller {
   private async quickChangeAccount(account: AccountInfoModel): Promise<void> {
     const { services } = this;
     try {
-      services.navigation.showLoading();
+      const loading = services.navigation.showLoading();
       const accountSwitch = services.accountSwitch();
       if (accountSwitch === undefined) throw new Error('no account switch is registered');
       await accountSwitch.changeAccountRole((account.type ?? '').toUpperCase(), account, false);
       services.clock.after(SWITCHER_AFTER_SWITCH_MS, () => {
         services.resumeSheets();
-        services.navigation.closeLoading();
+        loading.dismiss();
         services.showAccountSwitcher();
       });
     } catch (error) {

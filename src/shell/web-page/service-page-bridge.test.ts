@@ -313,7 +313,13 @@ describe('sign-out from a service page', () => {
       { refreshToken: 'refresh-1', deviceId: 'device-1' },
       true,
     ]);
-    expect(world.done).toEqual(['loading', 'pop', 'disconnectPriceSocket', 'clearTokens', 'offAll /login']);
+    expect(world.done).toEqual([
+      'loading',
+      'loading closed',
+      'disconnectPriceSocket',
+      'clearTokens',
+      'offAll /login',
+    ]);
   });
 
   it('a refused logout only closes the loading dialog; "TokenExpired" signs out the same way', async () => {
@@ -322,7 +328,7 @@ describe('sign-out from a service page', () => {
     await send('TokenExpired');
     await vi.advanceTimersByTimeAsync(0);
     expect(world.request).toHaveBeenCalledTimes(1);
-    expect(world.done).toEqual(['loading', 'pop']);
+    expect(world.done).toEqual(['loading', 'loading closed']);
   });
 });
 

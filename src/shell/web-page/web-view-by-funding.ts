@@ -17,18 +17,15 @@ export class WebViewByFunding {
     const { session, navigation, request } = this.services;
     const refreshToken = session.refreshToken();
     const deviceId = await session.deviceId();
-    navigation.showLoading();
+    const loading = navigation.showLoading();
     let confirmed = false;
     await request(
       Method.post,
       RequestUrl.logOut,
+      () => loading.dismiss(),
       () => {
-        if (this.isOpen()) navigation.pop();
-      },
-      () => {
-        if (!this.isOpen()) return;
-        navigation.pop();
-        confirmed = true;
+        loading.dismiss();
+        confirmed = this.isOpen();
       },
       { params: { refreshToken, deviceId }, hasTenantId: true },
     );

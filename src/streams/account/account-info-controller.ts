@@ -655,13 +655,12 @@ export class AccountInfoController
 
   /** Shows the loading overlay; answers its closer, which closes it once whatever calls it. */
   private showLoading(): () => void {
-    const navigation = TradingStateHost.navigation;
-    navigation?.showLoading();
+    const loading = TradingStateHost.navigation?.showLoading();
     let open = true;
     return () => {
       if (!open) return;
       open = false;
-      navigation?.pop();
+      loading?.dismiss();
     };
   }
 }

@@ -238,15 +238,15 @@ export class AccountSession {
     // Cached now, so the clearing finds the user whose cache it deletes after the tokens are gone.
     await this.services.userId();
     const navigation = this.services.shell().navigation;
-    navigation?.showLoading();
+    const loading = navigation?.showLoading();
     let confirmed = false;
     await this.services.request(
       Method.post,
       RequestUrl.logOut,
-      () => navigation?.pop(),
+      () => loading?.dismiss(),
       () => {
         confirmed = true;
-        navigation?.pop();
+        loading?.dismiss();
       },
       {
         params: { refreshToken, deviceId },

@@ -72,14 +72,15 @@ export class PhoneNumberBinding {
 
   private bind(body: Record<string, unknown>, returnRoute: string, callback: () => void): void {
     const { navigation } = this.services;
-    navigation?.showLoading();
+    const loading = navigation?.showLoading();
     void this.services.request(
       Method.post,
       RequestUrl.bindThirdToLogin,
-      () => navigation?.pop(),
+      () => loading?.dismiss(),
       () => {
         this.services.reloadSecurity();
-        // Back to the page that asked, the overlay included.
+        loading?.dismiss();
+        // Back to the page that asked.
         navigation?.popUntilWithName(returnRoute);
         ToastUtils.show(BOUND_TEXT);
         callback();

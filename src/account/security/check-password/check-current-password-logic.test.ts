@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
+import { recordedLoading } from '../../../../testing/recorded-loading';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
 import {
@@ -44,8 +45,7 @@ function check(args: CheckCurrentPasswordArguments = {}, appCheckToken?: string)
       tenantId: async () => 7,
       appCheckToken: () => appCheckToken,
       hideKeyboard: async () => void steps.push('keyboard hidden'),
-      showLoading: () => void steps.push('loading'),
-      closeLoading: () => void steps.push('loaded'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'loading', closed: 'loaded' }),
       hasNavigator: () => true,
       setTokenData: async (refreshToken, idToken) => void steps.push(`tokens ${refreshToken} ${idToken}`),
     },

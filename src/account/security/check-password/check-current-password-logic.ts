@@ -5,6 +5,7 @@ import { RequestUrl } from '../../../api/request-url';
 import { readSessionTokenPair } from '../../../api/sign-in-answers';
 import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
 import { KeyboardUtil } from '../../../core/ui/keyboard-util';
+import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import { Controller, registry } from '../../../framework';
 import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
 import { AppInfoController } from '../../../shell/app-info-controller';
@@ -34,8 +35,7 @@ export interface CheckCurrentPasswordServices {
   tenantId(): Promise<number>;
   appCheckToken(): string | undefined;
   hideKeyboard(): Promise<void>;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   hasNavigator(): boolean;
   /** Stores the pair and restarts the id-token refresh. */
   setTokenData(refreshToken: string, idToken: string): Promise<void>;
@@ -48,7 +48,6 @@ const defaultServices = (): CheckCurrentPasswordServices => ({
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
   hideKeyboard: () => KeyboardUtil.forceHideKeyboard(),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   hasNavigator: () => NavigatorUtils.navigatorKey.currentState !== undefined,
   setTokenData: (refreshToken, idToken) =>
     registry.find(CustomNotification).setTokenData(refreshToken, idToken),
@@ -95,7 +94,7 @@ export class CheckCurrentPasswordLogic extends Controller {
       this.update();
       return;
     }
-    services.showLoading();
+    const loading = services.showLoading();
     const body: Record<string, unknown> = {
       email: `${state.countryCode}${state.phoneNumber}`,
       password,
@@ -107,14 +106,14 @@ export class CheckCurrentPasswordLogic extends Controller {
       Method.post,
       RequestUrl.appLogin,
       (code) => {
-        services.closeLoading();
+        loading.dismiss();
         if (code === WRONG_PASSWORD) {
           state.errorText = INCORRECT_PASSWORD_TEXT;
           this.update();
         } else if (code === SECOND_FACTOR_REQUIRED) state.callback?.();
       },
       (answer) => {
-        services.closeLoading();
+        loading.dismiss();
         state.callback?.();
         if (answer.code !== SUCCESS || !services.hasNavigator()) return;
         // An answer without a full pair leaves the session's tokens as they are.

@@ -29,8 +29,7 @@ function checkOld() {
     encrypt: (text) => text,
     userId: async () => '30003',
     appCheckToken: () => undefined,
-    showLoading: () => {},
-    closeLoading: () => {},
+    showLoading: () => ({ dismiss: () => {} }),
     hideKeyboard: () => {},
     openSetNew: (args) => void opened.push(args),
   });

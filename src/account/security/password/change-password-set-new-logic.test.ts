@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
+import { recordedLoading } from '../../../../testing/recorded-loading';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
 import {
@@ -30,8 +31,7 @@ function setNew(args: ChangePasswordSetNewArguments = {}, { userId = '30003', ap
       encrypt: (text) => `enc:${text}`,
       userId: async () => userId,
       appCheckToken: () => appCheckToken,
-      showLoading: () => void steps.push('loading'),
-      closeLoading: () => void steps.push('loaded'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'loading', closed: 'loaded' }),
     },
   );
   return { logic, steps, sent };

@@ -4,6 +4,7 @@ import { RequestUrl } from '../../../api/request-url';
 import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
 import { type Clock, systemClock } from '../../../core/timing/clock';
 import { Tools } from '../../../core/tools/tools';
+import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import { RegexUtils } from '../../../core/validators/regex-utils';
 import { Controller, registry } from '../../../framework';
 import { InputFocusNode } from '../../../kit/inputs/input-focus-node';
@@ -38,8 +39,7 @@ export interface PasswordRequestServices {
   encrypt(text: string): string;
   userId(): Promise<string>;
   appCheckToken(): string | undefined;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
 }
 
 export const defaultPasswordRequestServices = (): PasswordRequestServices => ({
@@ -48,7 +48,6 @@ export const defaultPasswordRequestServices = (): PasswordRequestServices => ({
   userId: () => Tools.getUserId(),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
 });
 
 /** The user id as the back end takes it: an integer, or null when the id is not a number. */
@@ -67,16 +66,16 @@ export async function postPasswordBody(
   const body: Record<string, unknown> = { userId: numericUserId(await services.userId()), ...fields };
   const appCheckToken = services.appCheckToken();
   if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
-  services.showLoading();
+  const loading = services.showLoading();
   await services.request(
     Method.post,
     RequestUrl.savePassword,
     (_code, message) => {
-      services.closeLoading();
+      loading.dismiss();
       onFailure(message);
     },
     (answer) => {
-      services.closeLoading();
+      loading.dismiss();
       onSuccess(answer.code);
     },
     {

@@ -85,13 +85,13 @@ export class ContactBindingFlows {
   /** The bind request: no retries, 20 s; the client shows its own message on failure. */
   profileBind(map: BindMap, onBound: () => void): void {
     const { services } = this;
-    services.showLoading();
+    const loading = services.showLoading();
     void services.request(
       Method.post,
       RequestUrl.bindThirdToLogin,
-      () => services.closeLoading(),
+      () => loading.dismiss(),
       () => {
-        services.closeLoading();
+        loading.dismiss();
         onBound();
         // The flow has ended: this refresh resumes nothing.
         services.loadAccountInfo({ showLoading: false, needResume: false });

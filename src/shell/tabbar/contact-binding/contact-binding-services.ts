@@ -1,6 +1,7 @@
 import type { UserSecurityModel } from '../../../api/models/user-security-model';
 import type { NexoUtils } from '../../../api/nexo-utils';
 import type { Clock } from '../../../core/timing/clock';
+import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import type { LoadAccountInfoOptions } from '../tab-bar-kivo-controller-action';
 
 /** Where a verification code goes: the login e-mail, or the login phone with its calling code. */
@@ -25,8 +26,7 @@ export interface ContactBindingServices {
   pushReplacementNamed: (routeName: string, args: Readonly<Record<string, unknown>>) => Promise<unknown>;
   pop: () => void;
   popUntilWithName: (routeName: string) => void;
-  showLoading: () => void;
-  closeLoading: () => void;
+  showLoading: () => LoadingHandle;
   pauseSheets: () => void;
   resumeSheets: () => void;
   /** Queues the "Verify Account" sheet at weight 10; its confirm button pauses the queue and runs `onVerify`. */

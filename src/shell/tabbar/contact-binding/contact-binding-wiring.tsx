@@ -41,8 +41,7 @@ export function contactBindingServices(): ContactBindingServices {
       NavigatorUtils.pushReplacementNamed(routeName, { arguments: args }),
     pop: () => NavigatorUtils.pop(),
     popUntilWithName: (routeName) => NavigatorUtils.popUntilWithName(routeName),
-    showLoading: () => void NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
+    showLoading: () => NavigatorUtils.showLoading(),
     pauseSheets: () => DialogShowUtils.pause(),
     resumeSheets: () => DialogShowUtils.resume(),
     showVerifyAccountSheet: (onVerify) =>

@@ -1,0 +1,9 @@
+/** Vendor hosts the sandbox stands in for. */
+export const VENDOR_HOSTS: readonly [
+  'firebaseinstallations.googleapis.com',
+  'firebase.googleapis.com',
+  'www.googletagmanager.com',
+  'fcmregistrations.googleapis.com',
+];
+/** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */
+export const VENDOR_PREFIX: '/vendor/';

@@ -1,0 +1,12 @@
+// Plain JavaScript, so that the build's configuration reads it as well as the sandbox.
+
+/** Vendor hosts the sandbox stands in for. */
+export const VENDOR_HOSTS = [
+  'firebaseinstallations.googleapis.com',
+  'firebase.googleapis.com',
+  'www.googletagmanager.com',
+  'fcmregistrations.googleapis.com',
+];
+
+/** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */
+export const VENDOR_PREFIX = '/vendor/';
