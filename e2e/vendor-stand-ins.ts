@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { VENDOR_HOSTS, VENDOR_PREFIX } from '../sandbox/vendors/analytics-stand-ins';
+import { VENDOR_HOSTS, VENDOR_PREFIX } from '../sandbox/vendors/vendor-hosts';
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const NETWORK_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:', 'ws:', 'wss:']);

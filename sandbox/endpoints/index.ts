@@ -17,6 +17,7 @@ import { registerSignInEndpoints } from '../tokens/sign-in';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
 import { registerMessagingStandIns } from '../vendors/messaging-stand-ins';
+import { registerSocialStandIns } from '../vendors/social-stand-ins';
 import { registerPasswordResetEndpoints } from '../verification/password-reset';
 import { registerVerificationEndpoints } from '../verification/verification';
 import type { EndpointContext } from './context';
@@ -40,6 +41,7 @@ export function registerEndpoints(context: EndpointContext): void {
   registerDocumentEndpoints(context);
   registerAnalyticsStandIns(context);
   registerMessagingStandIns(context);
+  registerSocialStandIns(context);
   registerIntroEndpoints(context);
   registerRegistrationEndpoints(context);
   registerPasswordResetEndpoints(context);

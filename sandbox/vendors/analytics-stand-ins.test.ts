@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
-import { DATA_LAYER_URL, SANDBOX_FIREBASE_PROJECT, VENDOR_PREFIX } from './analytics-stand-ins';
+import { DATA_LAYER_URL, SANDBOX_FIREBASE_PROJECT } from './analytics-stand-ins';
+import { VENDOR_PREFIX } from './vendor-hosts';
 
 let sandbox: Sandbox;
 

@@ -1,16 +1,6 @@
 import type { EndpointContext } from '../endpoints/context';
 import type { JsonValue, RawReply, SandboxRequest } from '../http-types';
-
-/** Vendor hosts the sandbox stands in for; the browser tests send their requests here. */
-export const VENDOR_HOSTS = [
-  'firebaseinstallations.googleapis.com',
-  'firebase.googleapis.com',
-  'www.googletagmanager.com',
-  'fcmregistrations.googleapis.com',
-] as const;
-
-/** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */
-export const VENDOR_PREFIX = '/vendor/';
+import { VENDOR_PREFIX } from './vendor-hosts';
 
 /** The made-up cloud project the development build names; it exists only here. */
 export const SANDBOX_FIREBASE_PROJECT = {

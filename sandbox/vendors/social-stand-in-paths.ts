@@ -1,0 +1,25 @@
+// Where the social sign-in stand-ins answer, as the page addresses them: the vendors' own hosts,
+// which the browser tests answer from the sandbox.
+
+/** The made-up OAuth client of the development build's Google sign-in; it exists only here. */
+export const SANDBOX_GOOGLE_CLIENT_ID = '100000000000-vexasandbox.apps.googleusercontent.com';
+/** The made-up JavaScript key of the development build's Kakao login. */
+export const SANDBOX_KAKAO_APP_KEY = '5a4d0b0c5a4d0b0c5a4d0b0c5a4d0b0c';
+
+/** The accounts the stand-in chooser offers. */
+export const GOOGLE_ACCOUNTS_URL = 'https://accounts.google.com/stand-in/accounts';
+/** Hands out the signed id token of the chosen account. */
+export const GOOGLE_ID_TOKEN_URL = 'https://accounts.google.com/stand-in/id-token';
+/** The Kakao users the stand-in login offers. */
+export const KAKAO_USERS_URL = 'https://kauth.kakao.com/stand-in/users';
+/** Hands out an access token for the chosen Kakao user. */
+export const KAKAO_TOKEN_URL = 'https://kauth.kakao.com/stand-in/token';
+/** The Kakao API's host, which the SDK's requests go to. */
+export const KAKAO_API_ORIGIN = 'https://kapi.kakao.com';
+
+/** One account of a chooser, as the page shows it. */
+export interface StandInAccount {
+  id: string;
+  name: string;
+  email: string;
+}

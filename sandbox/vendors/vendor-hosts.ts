@@ -1,0 +1,18 @@
+/** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */
+export const VENDOR_PREFIX = '/vendor/';
+
+/** Vendor hosts the sandbox stands in for; the browser tests send their requests here. */
+export const VENDOR_HOSTS = [
+  // The cloud project's installations, configuration, tag script and messaging registrations.
+  'firebaseinstallations.googleapis.com',
+  'firebase.googleapis.com',
+  'www.googletagmanager.com',
+  'fcmregistrations.googleapis.com',
+  // Google Identity Services and the cloud sign-in with its id token.
+  'accounts.google.com',
+  'identitytoolkit.googleapis.com',
+  // The Kakao SDK, its login and its API.
+  't1.kakaocdn.net',
+  'kauth.kakao.com',
+  'kapi.kakao.com',
+] as const;
