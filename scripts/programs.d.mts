@@ -17,4 +17,6 @@ export function startHostProgram(options: {
   sandbox?: string;
   open?: 'auto' | 'never';
   state?: string;
+  /** The built app's folder, under the project; "dist" unless told. */
+  app?: string;
 }): Promise<RunningProgram & { spki: string; toolsSecret: string }>;

@@ -16,6 +16,7 @@ import { registerSessionEndpoints } from '../tokens/session';
 import { registerSignInEndpoints } from '../tokens/sign-in';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
+import { registerAttributionStandIns } from '../vendors/attribution-stand-ins';
 import { registerMessagingStandIns } from '../vendors/messaging-stand-ins';
 import { registerSocialStandIns } from '../vendors/social-stand-ins';
 import { registerPasswordResetEndpoints } from '../verification/password-reset';
@@ -42,6 +43,7 @@ export function registerEndpoints(context: EndpointContext): void {
   registerAnalyticsStandIns(context);
   registerMessagingStandIns(context);
   registerSocialStandIns(context);
+  registerAttributionStandIns(context);
   registerIntroEndpoints(context);
   registerRegistrationEndpoints(context);
   registerPasswordResetEndpoints(context);

@@ -1,5 +1,6 @@
 import type { EndpointContext } from '../endpoints/context';
 import type { JsonValue, RawReply, SandboxRequest } from '../http-types';
+import { inSendingOrder, readPageSent } from './sending-order';
 import { VENDOR_PREFIX } from './vendor-hosts';
 
 /** The made-up cloud project the development build names; it exists only here. */
@@ -38,8 +39,7 @@ export class AnalyticsStandInBook {
 
   /** The commands in the order each page gave them, pages in the order they first sent. */
   ordered(): DataLayerCommand[] {
-    const pages = [...new Set(this.commands.map((entry) => entry.page))];
-    return [...this.commands].sort((a, b) => pages.indexOf(a.page) - pages.indexOf(b.page) || a.seq - b.seq);
+    return inSendingOrder(this.commands);
   }
 }
 
@@ -69,19 +69,9 @@ const TAG_SCRIPT = `(function () {
 
 type SentCommand = Omit<DataLayerCommand, 'at'>;
 
-function isCommand(value: unknown): value is SentCommand {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as { page?: unknown; seq?: unknown; command?: unknown };
-  return typeof entry.page === 'string' && Number.isInteger(entry.seq) && Array.isArray(entry.command);
-}
-
 function readCommand(request: SandboxRequest): SentCommand | undefined {
-  try {
-    const value: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-    return isCommand(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const entry = readPageSent(request.body);
+  return entry !== undefined && Array.isArray(entry.command) ? (entry as unknown as SentCommand) : undefined;
 }
 
 export function registerAnalyticsStandIns({ router, state }: EndpointContext): void {

@@ -15,4 +15,6 @@ export const VENDOR_HOSTS = [
   't1.kakaocdn.net',
   'kauth.kakao.com',
   'kapi.kakao.com',
+  // The attribution vendor's Web SDK.
+  'websdk.appsflyer.com',
 ] as const;
