@@ -1,7 +1,5 @@
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScriptLoader } from '../../src/platform/vendor-script';
-import { type AttributionPage, WebAttributionSdk } from '../../src/platform/web-attribution-sdk';
 import { type Sandbox, startSandbox } from '../server';
 import { ATTRIBUTION_COMMANDS_URL, SANDBOX_ATTRIBUTION_WEB_KEY } from './attribution-stand-in-paths';
 import { VENDOR_PREFIX } from './vendor-hosts';
@@ -14,37 +12,35 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.reset());
 
-const options = {
-  devKey: SANDBOX_ATTRIBUTION_WEB_KEY,
-  showDebug: false,
-  manualStart: true,
-  collectAdvertisingId: true,
-  collectSearchAdsAttribution: true,
-};
+type Commands = ((...command: unknown[]) => void) & { q?: unknown[][]; id?: unknown };
+
+/** A page as the vendor's snippet leaves it: the command queue, each command with its time, and the web key. */
+function snippetPage(webAppId: string): { AppsFlyerSdkObject: string; AF: Commands; AF_SDK?: unknown } {
+  const commands: Commands = (...command) => {
+    commands.q ??= [];
+    commands.q.push([Date.now(), ...command]);
+  };
+  commands.id = { pba: { webAppId } };
+  return { AppsFlyerSdkObject: 'AF', AF: commands };
+}
 
 describe('the attribution Web SDK stand-in', () => {
   it('takes what the snippet queued and every later command, in order, with the web key', async () => {
     const script = await (await fetch(`${sandbox.url}${VENDOR_PREFIX}websdk.appsflyer.com/?st=pba&`)).text();
-    const page: AttributionPage = {};
+    const page = snippetPage(SANDBOX_ATTRIBUTION_WEB_KEY);
+    page.AF('pba', 'setCustomerUserId', '10001');
     const sent: { url: string; body: { seq: number; webAppId: string; command: unknown[] } }[] = [];
-    const scripts = new FakeScriptLoader(() =>
-      runInNewContext(script, {
-        window: page,
-        fetch: async (url: string, init: { body: string }) =>
-          void sent.push({ url, body: JSON.parse(init.body) }),
-      }),
-    );
-    const sdk = new WebAttributionSdk(options, scripts, page);
-    await sdk.initSdk();
-    sdk.setCustomerUserId('10001');
-    const started = new Promise<void>((resolve, reject) =>
-      sdk.startSdk({
-        onSuccess: resolve,
-        onError: (code, message) => reject(new Error(`${code} ${message}`)),
-      }),
-    );
-    await started;
-    await sdk.logEvent('Login', { event_name: 'VXAE_Login' });
+    runInNewContext(script, {
+      window: page,
+      fetch: async (url: string, init: { body: string }) =>
+        void sent.push({ url, body: JSON.parse(init.body) }),
+    });
+    expect(page.AF_SDK).toBeDefined();
+    page.AF('pba', 'event', {
+      eventType: 'EVENT',
+      eventName: 'Login',
+      eventValue: { event_name: 'VXAE_Login' },
+    });
     expect(sent.map(({ url, body }) => [url, body.seq, body.webAppId, body.command])).toEqual([
       [ATTRIBUTION_COMMANDS_URL, 0, SANDBOX_ATTRIBUTION_WEB_KEY, ['pba', 'setCustomerUserId', '10001']],
       [
