@@ -2,6 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { CredentialServicesRegistry, type OauthAnswer } from '../core/credentials/credential-services';
+import { GoogleAuthService } from '../core/credentials/google-auth-service';
 import { ThirdAuthManager } from '../core/credentials/third-auth-manager';
 import { LOGIN_TYPE_KEY, LoginType } from '../core/login-type/login-type-manager';
 import { PreferenceStore } from '../core/preferences';
@@ -259,7 +260,6 @@ describe('the registered credential services', () => {
 
   it('sign out of nothing, loading nothing, before any sign-in', async () => {
     register({ google: GOOGLE_CLIENT, kakao: KAKAO_KEY });
-    const { GoogleAuthService } = await import('../core/credentials/google-auth-service');
     await new GoogleAuthService().signOut();
     expect(vendors.scripts.loaded).toEqual([]);
   });
