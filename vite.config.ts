@@ -120,9 +120,19 @@ const harnessPages = {
   markets: resolve(import.meta.dirname, 'e2e/harness/markets.html'),
 };
 
-// The development flavour's cloud project is the sandbox's: its SDK asks the stand-ins.
+// The development flavour's vendors are the sandbox's stand-ins, and so are those of a production
+// build made for the browser tests (VENDOR_STAND_INS=1): their vendors' addresses are asked on the
+// app's own origin.
 const flavourPlugins = (mode: string): Plugin[] =>
-  mode === 'dev' ? [vendorsOnOwnOrigin({ hosts: VENDOR_HOSTS, prefix: VENDOR_PREFIX })] : [];
+  mode === 'dev' || process.env.VENDOR_STAND_INS === '1'
+    ? [
+        vendorsOnOwnOrigin({
+          hosts: VENDOR_HOSTS,
+          prefix: VENDOR_PREFIX,
+          appSource: resolve(import.meta.dirname, 'src') + sep,
+        }),
+      ]
+    : [];
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -4,6 +4,7 @@ import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-addres
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { HostToolsClient } from './host-tools-client';
 import { isOutside, LOOPBACK_ONLY_ARG } from './outside-network';
+import { PRODUCTION_BUILD_DIR } from './production-build';
 import { SandboxClient } from './sandbox-client';
 import { carrySecrets } from './secret-carrying-fetch';
 
@@ -18,19 +19,23 @@ interface Stack {
   spki: string;
 }
 
+/** Which build a test file's host serves: the development one, or the production one pointed at the sandbox. */
+export type AppBuild = 'development' | 'production';
+
 /** Each worker runs its own sandbox and device host on free ports; each test starts from a reset sandbox. */
 export const test = base.extend<
   { sandbox: SandboxClient; appUrl: string; hostTools: HostToolsClient; outsideRequests: string[] },
-  { stack: Stack }
+  { stack: Stack; appBuild: AppBuild }
 >({
+  appBuild: ['development', { scope: 'worker', option: true }],
   stack: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
-    async ({}, use, workerInfo) => {
+    async ({ appBuild }, use, workerInfo) => {
       const sandbox = await startSandboxProgram({ port: 0, seed: 1 });
       const host = await startHostProgram({
         port: 0,
         sandbox: sandbox.url,
         state: `.build/e2e-state/${workerInfo.workerIndex}`,
+        app: appBuild === 'production' ? PRODUCTION_BUILD_DIR : 'dist',
       });
       await new SandboxClient(sandbox.url, sandbox.controlSecret).allowAppPort(
         Number(new URL(host.url).port),

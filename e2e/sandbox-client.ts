@@ -3,6 +3,7 @@ import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import type { SeededPendingOrder } from '../sandbox/market/pending-order-control';
 import type { SeededPosition } from '../sandbox/market/position-control';
 import type { PopupRecord, PopupSeed } from '../sandbox/profile/popup-records';
+import type { AttributionCommand } from '../sandbox/vendors/attribution-stand-ins';
 
 /** Records of pages, which travel apart: the pages in the order they first spoke, each page's own in its order. */
 function inPageOrder<T extends { instance: string; seq?: number }>(records: T[]): T[] {
@@ -126,6 +127,12 @@ export class SandboxClient {
   async analytics(): Promise<AnalyticsStandIns> {
     const response = await fetch(`${this.url}/__sandbox/analytics`, { headers: this.secretHeader() });
     return response.json() as Promise<AnalyticsStandIns>;
+  }
+
+  /** What the pages gave the attribution Web SDK's stand-in, each page's commands in order. */
+  async attribution(): Promise<AttributionCommand[]> {
+    const response = await fetch(`${this.url}/__sandbox/attribution`, { headers: this.secretHeader() });
+    return response.json() as Promise<AttributionCommand[]>;
   }
 
   /** Lets pages served on the port call the sandbox's endpoints, instead of the app's until now. */

@@ -18,7 +18,7 @@ export interface AppServerOptions {
   /** The built app's folder. */
   appDir: string;
   port?: number;
-  /** The sandbox the testing environment talks to and the vendors' stand-ins answer from, when it is not at its default address. */
+  /** The sandbox the environments talk to and the vendors' stand-ins answer from, when it is not at its default address. */
   sandboxOrigin?: string;
   channel?: MethodChannelHostOptions;
 }
@@ -32,7 +32,11 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-const TESTING_CONFIG = '/assets/config/env_config_testing.json';
+// A production build that the browser tests point at the sandbox names it in its own file.
+const CONFIG_FILES: ReadonlySet<string> = new Set([
+  '/assets/config/env_config_testing.json',
+  '/assets/config/env_config_production.json',
+]);
 
 // The build names the files under its assets folder by their content (vite.config.ts "assetsDir"),
 // so a browser keeps them; every other file is asked for again.
@@ -42,7 +46,7 @@ const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 // Scripts, styles, pages, data and the database's wasm shrink well; fonts and pictures are packed already.
 const COMPRESSIBLE_TYPE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml)/;
 
-/** The testing configuration with every sandbox address moved to where the sandbox runs now. */
+/** The configuration with every sandbox address moved to where the sandbox runs now. */
 export function pointConfigAt(configText: string, sandboxOrigin: string): string {
   const from = new URL(DEFAULT_SANDBOX_ORIGIN);
   const to = new URL(sandboxOrigin);
@@ -153,7 +157,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       file = join(root, 'index.html');
     }
     let body: Buffer | string = await readFile(file);
-    if (urlPath === TESTING_CONFIG && options.sandboxOrigin !== undefined) {
+    if (CONFIG_FILES.has(urlPath) && options.sandboxOrigin !== undefined) {
       body = pointConfigAt(body.toString('utf8'), options.sandboxOrigin);
     }
     if (extname(file) === '.html') body = withChannelSecret(body.toString('utf8'), channel.secret);

@@ -27,6 +27,10 @@ describe('static files', () => {
         xTenantId: 1,
       }),
     );
+    writeFileSync(
+      join(app, 'assets/config/env_config_production.json'),
+      JSON.stringify({ baseUrl: 'http://127.0.0.1:8780/trade', cihUrl: 'https://cih.vexa.invalid' }),
+    );
     mkdirSync(join(app, '_app'));
     writeFileSync(join(app, '_app/start-Ab12Cd34.js'), 'export const start = 1;'.repeat(50));
     writeFileSync(join(app, '_app/face-Ab12Cd34.woff2'), 'woff2');
@@ -35,7 +39,7 @@ describe('static files', () => {
   });
   afterAll(() => server.close());
 
-  it('serves the app, falls back to it for routes and points the testing config at the sandbox', async () => {
+  it('serves the app, falls back to it for routes and points the configurations at the sandbox', async () => {
     expect(await (await fetch(`${server.url}tabview`)).text()).toBe(
       `<html><head>\n    <meta name="host-channel-secret" content="${server.channel.secret}" /></head>app</html>`,
     );
@@ -45,6 +49,11 @@ describe('static files', () => {
       baseUrl: 'http://127.0.0.1:9911/trade',
       websocketUrl: 'ws://127.0.0.1:9911/ws/price',
       xTenantId: 1,
+    });
+    // A production configuration moves only what names the default sandbox.
+    expect(await (await fetch(`${server.url}assets/config/env_config_production.json`)).json()).toEqual({
+      baseUrl: 'http://127.0.0.1:9911/trade',
+      cihUrl: 'https://cih.vexa.invalid',
     });
   });
 

@@ -335,6 +335,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } else if (command === 'analytics' && request.method === 'GET') {
       const book = state.analytics;
       sendJson(response, 200, { installations: book.installations, commands: book.ordered() });
+    } else if (command === 'attribution' && request.method === 'GET') {
+      sendJson(response, 200, state.attribution.ordered());
     } else if (command === 'intro' && request.method === 'POST') {
       const change = parseIntroChange(body);
       if (change === undefined) {

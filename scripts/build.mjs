@@ -6,17 +6,29 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = join(root, 'node_modules', '.bin', 'vite');
 
-export function buildAll(mode = 'dev') {
+function runVite(args, extraEnv = {}) {
   // Vitest sets NODE_ENV to "test", which would give a bench React's development build: the
   // build is the same whoever runs it.
-  const { NODE_ENV: _ignored, ...env } = process.env;
-  for (const args of [
-    ['build', '--mode', mode, '--logLevel', 'warn'],
-    ['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn'],
-  ]) {
-    const result = spawnSync(vite, args, { cwd: root, stdio: 'inherit', env });
-    if (result.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
-  }
+  const { NODE_ENV: _ignored, VENDOR_STAND_INS: _unset, ...env } = process.env;
+  const result = spawnSync(vite, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (result.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
+}
+
+/**
+ * The app alone, in a flavour, into `outDir` (the app's own folder, "dist", unless told);
+ * `vendorStandIns` has a production build ask the sandbox's stand-ins for its vendors, as the
+ * development one always does.
+ */
+export function buildApp(mode = 'dev', outDir = undefined, { vendorStandIns = false } = {}) {
+  runVite(
+    ['build', '--mode', mode, '--logLevel', 'warn', ...(outDir === undefined ? [] : ['--outDir', outDir])],
+    vendorStandIns ? { VENDOR_STAND_INS: '1' } : {},
+  );
+}
+
+export function buildAll(mode = 'dev') {
+  buildApp(mode);
+  runVite(['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn']);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildAll(process.argv[2]);

@@ -17,6 +17,8 @@ export function startHostProgram(options: {
   sandbox?: string;
   open?: 'auto' | 'never';
   state?: string;
+  /** The built app's folder, under the project; "dist" unless told. */
+  app?: string;
 }): Promise<RunningProgram & { spki: string; toolsSecret: string }>;
 export const START_PORTS: { sandbox: number; app: number };
 /** The sandbox and the device host as `npm start` runs them; `stop` ends both. */

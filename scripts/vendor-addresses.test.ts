@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { VENDOR_HOSTS, VENDOR_PREFIX } from '../sandbox/vendors/vendor-hosts.mjs';
-import { onOwnOrigin, vendorsOnOwnOrigin } from './vendor-addresses.mjs';
+import { authOnOwnOrigin, onOwnOrigin, vendorsOnOwnOrigin } from './vendor-addresses.mjs';
 
 const SDK = join(import.meta.dirname, '..', 'node_modules', '@firebase');
 const SDK_MODULES = [
@@ -45,13 +45,33 @@ describe("the cloud SDK's vendor addresses", () => {
     expect(VENDOR_HOSTS.filter((host) => moved(code).includes(`https://${host}`))).toEqual([]);
   });
 
-  it('move only modules of the cloud SDK', () => {
-    const transform = vendorsOnOwnOrigin({ hosts: VENDOR_HOSTS, prefix: VENDOR_PREFIX }).transform;
+  it("move the cloud SDK's modules and the app's own, and no others", () => {
+    const { transform } = vendorsOnOwnOrigin({
+      hosts: VENDOR_HOSTS,
+      prefix: VENDOR_PREFIX,
+      appSource: '/repo/src/',
+    });
     const code = "const URL = 'https://firebase.googleapis.com/v1';";
-    expect(transform(code, '/repo/src/app/start-up.ts')).toBeNull();
-    expect(transform(code, '/repo/node_modules/@firebase/analytics/dist/esm/index.esm.js')).toEqual({
+    const movedCode = {
       code: "const URL = self.location.origin+'/vendor/firebase.googleapis.com/v1';",
       map: null,
-    });
+    };
+    expect(transform(code, '/repo/node_modules/@firebase/analytics/dist/esm/index.esm.js')).toEqual(
+      movedCode,
+    );
+    expect(transform(code, '/repo/src/platform/social-sign-in.ts')).toEqual(movedCode);
+    expect(transform(code, '/repo/node_modules/other/src/index.js')).toBeNull();
+    expect(transform(code, '/repo/e2e/harness/root.ts')).toBeNull();
+  });
+
+  it("leave the cloud sign-in joining its addresses from the page's scheme and host", () => {
+    const module = readFileSync(join(SDK, 'auth/dist/esm/index.js'), 'utf8');
+    const chunk = /from '\.\/(index-[\w-]+\.js)'/.exec(module)?.[1];
+    const code = readFileSync(join(SDK, 'auth/dist/esm', chunk ?? 'index.js'), 'utf8');
+    const movedAuth = authOnOwnOrigin(code, VENDOR_HOSTS, VENDOR_PREFIX);
+    expect(code).toContain('apiScheme: "https"');
+    expect(movedAuth).not.toContain('apiScheme: "https"');
+    expect(movedAuth).not.toContain('"identitytoolkit.googleapis.com"');
+    expect(movedAuth).toContain('apiHost: self.location.host+"/vendor/identitytoolkit.googleapis.com"');
   });
 });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
-import { SANDBOX_FIREBASE_PROJECT, VENDOR_PREFIX } from './analytics-stand-ins';
+import { SANDBOX_FIREBASE_PROJECT } from './analytics-stand-ins';
+import { VENDOR_PREFIX } from './vendor-hosts.mjs';
 
 let sandbox: Sandbox;
 

@@ -1,8 +1,7 @@
 import type { EndpointContext } from '../endpoints/context';
 import type { JsonValue, RawReply, SandboxRequest } from '../http-types';
+import { inSendingOrder, readPageSent } from './sending-order';
 import { VENDOR_PREFIX } from './vendor-hosts.mjs';
-
-export { VENDOR_HOSTS, VENDOR_PREFIX } from './vendor-hosts.mjs';
 
 /** The made-up cloud project the development build names; it exists only here. */
 export const SANDBOX_FIREBASE_PROJECT = {
@@ -19,10 +18,7 @@ export const SANDBOX_FIREBASE_PROJECT = {
 const INSTALLATIONS_PATH = `${VENDOR_PREFIX}firebaseinstallations.googleapis.com/v1/projects/${SANDBOX_FIREBASE_PROJECT.projectId}/installations`;
 const WEB_CONFIG_PATH = `${VENDOR_PREFIX}firebase.googleapis.com/v1alpha/projects/-/apps/${SANDBOX_FIREBASE_PROJECT.appId}/webConfig`;
 const TAG_SCRIPT_PATH = `${VENDOR_PREFIX}www.googletagmanager.com/gtag/js`;
-/**
- * Where the tag script's stand-in sends every command of the page's data layer: beside the
- * script, whether the page asked for it on the vendor's host or on its own origin.
- */
+/** Where the tag script's stand-in sends every command of the page's data layer: beside the script. */
 const DATA_LAYER_FROM_TAG_SCRIPT = '../stand-in/data-layer';
 const DATA_LAYER_PATH = `${VENDOR_PREFIX}www.googletagmanager.com/stand-in/data-layer`;
 
@@ -43,8 +39,7 @@ export class AnalyticsStandInBook {
 
   /** The commands in the order each page gave them, pages in the order they first sent. */
   ordered(): DataLayerCommand[] {
-    const pages = [...new Set(this.commands.map((entry) => entry.page))];
-    return [...this.commands].sort((a, b) => pages.indexOf(a.page) - pages.indexOf(b.page) || a.seq - b.seq);
+    return inSendingOrder(this.commands);
   }
 }
 
@@ -76,19 +71,9 @@ const TAG_SCRIPT = `(function () {
 
 type SentCommand = Omit<DataLayerCommand, 'at'>;
 
-function isCommand(value: unknown): value is SentCommand {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as { page?: unknown; seq?: unknown; command?: unknown };
-  return typeof entry.page === 'string' && Number.isInteger(entry.seq) && Array.isArray(entry.command);
-}
-
 function readCommand(request: SandboxRequest): SentCommand | undefined {
-  try {
-    const value: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-    return isCommand(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const entry = readPageSent(request.body);
+  return entry !== undefined && Array.isArray(entry.command) ? (entry as unknown as SentCommand) : undefined;
 }
 
 export function registerAnalyticsStandIns({ router, state }: EndpointContext): void {

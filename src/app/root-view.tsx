@@ -17,6 +17,7 @@ import { AccountInfoController } from '../streams/account/account-info-controlle
 import { type AppControllers, connectLowerLayers, registerAppControllers } from './app-controllers';
 import type { BuildSettings } from './build-settings';
 import { type CloudServices, startAttestation } from './cloud-services';
+import { registerCredentialServices } from './credential-services-wiring';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
 import { appLifecycleServices } from './lifecycle/app-lifecycle-wiring';
 import { registerPushRouting } from './register-push-routing';
@@ -64,6 +65,7 @@ function startRootView(settings: BuildSettings, cloud: CloudServices | undefined
   lifecycle.start(() => {
     registered = registerAppControllers();
     connectLowerLayers(registered, settings);
+    registerCredentialServices(settings, cloud?.auth);
     registerPushRouting({
       cookieDomain: settings.cookieDomains[F.appFlavor],
       testingEnvironment: AppServices.environment === Environment.testing,

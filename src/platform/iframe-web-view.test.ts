@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { framePermissions, IframeWebViewPlatform, SCRIPT_TIMEOUT_MS } from './iframe-web-view';
-import { type MountedWebView, PageScript, type PageValue, type WebViewEvents } from './web-view';
+import {
+  type MountedWebView,
+  PageScript,
+  type PageValue,
+  type WebResourceError,
+  type WebViewEvents,
+} from './web-view';
 import { WEB_VIEW_PROTOCOL } from './web-view-protocol';
 import { installWebViewShim, type PageFunction, type WebViewShim } from './web-view-shim';
 
@@ -390,6 +396,79 @@ describe('what the browser tells of a page of another origin', () => {
     expect(framePermissions(['https://ev.example/euVerify', 'not an address'])).toBe(
       "camera https://ev.example; microphone 'none'; geolocation 'none'",
     );
+  });
+});
+
+describe("the page's console and failed loads, through the shim", () => {
+  function diagnosticsOf(trusted?: string[]) {
+    const consoleLines: string[] = [];
+    const errors: WebResourceError[] = [];
+    const mounted = mountChart(
+      URL,
+      {
+        onConsoleMessage: (message) => consoleLines.push(message),
+        onReceivedError: (error) => errors.push(error),
+      },
+      trusted,
+    );
+    withDocument(mounted.page);
+    return { ...mounted, consoleLines, errors };
+  }
+
+  /** A script of the page that fails to load, as the browser reports it: an error event on the element. */
+  function failedScript(page: Window, src: string): void {
+    const script = page.document.createElement('script');
+    script.setAttribute('src', src);
+    page.document.head.append(script);
+    script.dispatchEvent(new Event('error'));
+  }
+
+  it('relays console lines and failed loads, those before the app spoke included, to the chart', async () => {
+    const { page, consoleLines, errors } = diagnosticsOf();
+    const { console } = page as Window & typeof globalThis;
+    shimOn(page);
+    console.log('chart starting', { symbol: 'EURUSD' }, 7);
+    failedScript(page, 'https://127.0.0.1:8087/lightweight-charts.standalone.production.js');
+    expect([consoleLines, errors]).toEqual([[], []]);
+    await flush();
+    console.warn(new Error('no series'));
+    page.dispatchEvent(
+      new ErrorEvent('error', { message: 'Uncaught TypeError: LightweightCharts is undefined' }),
+    );
+    await flush();
+    expect(consoleLines).toEqual([
+      'chart starting {"symbol":"EURUSD"} 7',
+      'Error: no series',
+      'Uncaught TypeError: LightweightCharts is undefined',
+    ]);
+    expect(errors).toEqual([
+      {
+        url: 'https://127.0.0.1:8087/lightweight-charts.standalone.production.js',
+        description: 'the script did not load',
+        type: 'UNKNOWN',
+        isForMainFrame: false,
+      },
+    ]);
+  });
+
+  it('is heard only from a trusted origin and from the frame itself', async () => {
+    const { page, wire, consoleLines, errors } = diagnosticsOf();
+    wire.pageOrigin = FOREIGN_ORIGIN;
+    shimOn(page);
+    (page as Window & typeof globalThis).console.log('from a page the frame went on to');
+    failedScript(page, 'https://foreign.example/tracker.js');
+    await flush();
+    const stray = document.createElement('iframe');
+    document.body.append(stray);
+    app.dispatchEvent(
+      new MessageEvent('message', {
+        data: { protocol: WEB_VIEW_PROTOCOL, kind: 'console', message: 'from another window' },
+        origin: CHART_ORIGIN,
+        source: stray.contentWindow,
+      }),
+    );
+    await flush();
+    expect([consoleLines, errors]).toEqual([[], []]);
   });
 });
 

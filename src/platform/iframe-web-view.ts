@@ -176,6 +176,14 @@ class IframeWebView implements WebViewController, MountedWebView {
       case 'title':
         this.request.events.onTitleChanged?.(message.title);
         return;
+      case 'console':
+        this.request.events.onConsoleMessage?.(message.message);
+        return;
+      case 'resourceError': {
+        const { url, description, type, isForMainFrame } = message;
+        this.request.events.onReceivedError?.({ url, description, type, isForMainFrame });
+        return;
+      }
       case 'navigate':
         void this.decide(message.url).then((decision) => {
           this.post({

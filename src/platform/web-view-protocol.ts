@@ -37,7 +37,19 @@ export type PageToAppMessage =
   /** The document's title, when the page starts and whenever it changes. */
   | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'title'; title: string }
   /** The page is about to follow a link: the app answers "allow" or "cancel". */
-  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'navigate'; id: number; url: string };
+  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'navigate'; id: number; url: string }
+  /** A line the page wrote to its console. */
+  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'console'; message: string }
+  /** A resource of the page that did not load. */
+  | ({ protocol: typeof WEB_VIEW_PROTOCOL; kind: 'resourceError' } & PageResourceError);
+
+/** A failed resource load as the page's shim sees it. */
+export interface PageResourceError {
+  url: string;
+  description: string;
+  type: string;
+  isForMainFrame: boolean;
+}
 
 const MAX_DEPTH = 16;
 const MAX_NAME_LENGTH = 200;
@@ -117,6 +129,14 @@ export function parsePageToApp(data: unknown): PageToAppMessage | undefined {
     case 'navigate':
       if (!isId(data.id) || !isShortText(data.url) || data.url === '') return undefined;
       return { protocol, kind: 'navigate', id: data.id, url: data.url };
+    case 'console':
+      return isShortText(data.message) ? { protocol, kind: 'console', message: data.message } : undefined;
+    case 'resourceError': {
+      const { url, description, type, isForMainFrame } = data;
+      if (!isShortText(url) || !isShortText(description) || !isShortText(type)) return undefined;
+      if (typeof isForMainFrame !== 'boolean') return undefined;
+      return { protocol, kind: 'resourceError', url, description, type, isForMainFrame };
+    }
     default:
       return undefined;
   }

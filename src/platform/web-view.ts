@@ -124,10 +124,10 @@ export type ServerTrustAnswer = 'proceed' | 'cancel';
 export type NavigationDecision = 'allow' | 'cancel';
 
 /**
- * What a web view reports. The last four are what a native web view tells its app; a browser
- * frame of another origin cannot observe them, so the browser adapter never reports them. The
- * browser adapter has the title and the links from the page's shim, and the progress from the
- * frame's loads.
+ * What a web view reports. A browser frame of another origin cannot observe its page, so the
+ * browser adapter has the title, the links, the console lines and the failed resource loads from
+ * the page's shim (a page without the shim tells none of them), the progress from the frame's
+ * loads, and never the trust challenge or the end of the content process.
  */
 export interface WebViewEvents {
   onWebViewCreated?(controller: WebViewController): void;

@@ -64,8 +64,8 @@ const defaultServices = (): LoginControllerServices => ({
   request: (...call) => NexoUtils.request(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   checkVersion: () => AppVersionManager.instance.getVersionInfoByAlert(),
-  // Made when used: the social providers' services may not be registered at all.
-  signOutSocial: async () => new GoogleAuthService().signOut(),
+  // Made when used: the root registers the credential services before any page shows.
+  signOutSocial: () => new GoogleAuthService().signOut(),
   throttledToast: (text) => ToastUtils.show(text, { enableThrottle: true }),
   loadCountryInfo: (callback) => void CountryCodeUtils.loadCountryInfo(callback),
   showLoading: () => NavigatorUtils.showLoading(),
