@@ -106,7 +106,7 @@ async function openAvatarSheet(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('/personalChangeAvatar');
   await page.getByRole('button', { name: 'Change' }).tap();
   const sheet = page.getByTestId('seletct-photo-sheet');
-  await expect(sheet.getByRole('button')).toHaveText(['Take Photo', 'Choose From Album', 'Choose From File']);
+  await expect(sheet.getByRole('button')).toHaveText(['Take Photo', 'Choose From Album']);
 }
 
 async function pickPicture(page: Page, name: string, mimeType: string) {
