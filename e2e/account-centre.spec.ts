@@ -180,6 +180,13 @@ const depositList = (page: Page) => page.getByRole('region', { name: 'Deposits' 
 const depositPages = async (sandbox: SandboxClient) =>
   (await sandbox.received({ method: 'GET', path: DEPOSIT_PAGE_PATH })).map((request) => request.query.page);
 
+/** The funding-history page, its first page of deposits shown. */
+async function openFundingHistory(page: Page, appUrl: string, sandbox: SandboxClient, theme = 'dark') {
+  await open(page, appUrl, sandbox, theme);
+  await page.getByRole('button', { name: 'Funding History' }).tap();
+  await expect(visibleRows(page)).toHaveCount(10);
+}
+
 /** A finger drag on the list by `dy` CSS pixels from its middle, held a moment before it lifts. */
 async function dragList(page: Page, dy: number) {
   const box = (await depositList(page).boundingBox())!;
@@ -193,9 +200,7 @@ async function dragList(page: Page, dy: number) {
 }
 
 test('funding history: pulled down, the list asks for page 1 again', async ({ page, appUrl, sandbox }) => {
-  await open(page, appUrl, sandbox);
-  await page.getByRole('button', { name: 'Funding History' }).tap();
-  await expect(visibleRows(page)).toHaveCount(10);
+  await openFundingHistory(page, appUrl, sandbox);
   expect(await depositPages(sandbox)).toEqual(['1']);
   await dragList(page, 220);
   await expect(page.getByTestId('refresh-indicator')).toBeVisible();
@@ -209,9 +214,7 @@ test('funding history: a failed page 2 opens one error page and is asked again o
   appUrl,
   sandbox,
 }) => {
-  await open(page, appUrl, sandbox);
-  await page.getByRole('button', { name: 'Funding History' }).tap();
-  await expect(visibleRows(page)).toHaveCount(10);
+  await openFundingHistory(page, appUrl, sandbox);
   await sandbox.setAnswers('GET', DEPOSIT_PAGE_PATH, [{ status: 500, text: 'Internal Server Error' }]);
   // Up to the list's end, where the next page is asked for.
   await dragList(page, -600);
@@ -239,9 +242,7 @@ for (const theme of ['dark', 'light']) {
     appUrl,
     sandbox,
   }) => {
-    await open(page, appUrl, sandbox, theme);
-    await page.getByRole('button', { name: 'Funding History' }).tap();
-    await expect(visibleRows(page)).toHaveCount(10);
+    await openFundingHistory(page, appUrl, sandbox, theme);
     await shot(page, `funding-list-${theme}`);
     // A finger holding the list down past the point where a release refreshes.
     const box = (await depositList(page).boundingBox())!;
