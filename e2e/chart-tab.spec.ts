@@ -190,6 +190,38 @@ test('the star adds and removes the symbol with one watch-list request each', as
   expect(await sandbox.received({ method: 'DELETE', path: `${WATCH_LIST_PATH}/EURUSD` })).toHaveLength(1);
 });
 
+test("a star on the Chart tab reloads the Home tab's watch list from the server", async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await onChartTab(page, appUrl, sandbox);
+  const reloads = () => sandbox.received({ method: 'GET', path: WATCH_LIST_PATH });
+  const before = (await reloads()).length;
+  // The server's list, changed meanwhile on another device: not what the star alone would leave.
+  await sandbox.setAnswers('GET', WATCH_LIST_PATH, [
+    { code: 200, msg: 'success', msgType: null, data: [{ symbol: 'XAUUSD' }, { symbol: 'GBPUSD' }] },
+  ]);
+  const star = chartPage(page).getByTestId('chart-star');
+  await expect(star).toHaveAttribute('data-favorite', 'true');
+  await star.tap();
+  await expect(star).toHaveAttribute('data-favorite', 'false');
+  await expect.poll(async () => (await reloads()).length).toBe(before + 1);
+  const [removed] = await sandbox.received({ method: 'DELETE', path: `${WATCH_LIST_PATH}/EURUSD` });
+  expect((await reloads()).at(-1)!.at).toBeGreaterThanOrEqual(removed!.at);
+
+  await tabs(page).filter({ hasText: 'Home' }).tap();
+  await expect(page.getByTestId('watch-list').getByTestId(/^watch-row-/)).toHaveCount(2);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('watch-list')
+        .getByTestId(/^watch-row-/)
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid'))),
+    )
+    .toEqual(['watch-row-XAUUSD', 'watch-row-GBPUSD']);
+});
+
 test('Sell asks an unverified customer on a live account to verify, and opens no ticket', async ({
   page,
   appUrl,

@@ -1,11 +1,19 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastHost } from '../core/toast/toast-host';
 import { TooltipHost } from '../core/tooltip/tooltip-host';
 import { type BackButtonDispatcher, NavigatorHost, type NavigatorState, registry } from '../framework';
 import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
 import { defineStyles } from '../kit/style/define-styles';
-import { BrowserScreenMetrics } from '../platform/screen-metrics';
+import { ColumnScreenMetrics } from '../platform/screen-metrics';
 import { NotificationManager } from '../reporting/banners/notification-manager';
 import { NotificationOverlay } from '../reporting/banners/notification-overlay';
 import { FrameworkErrorBoundary } from '../reporting/crash/react-root-errors';
@@ -38,16 +46,22 @@ export function provideRootStates(): CustomNotification {
     },
   });
   const appInfo = registry.maybeFind(AppInfoController);
-  if (appInfo !== undefined) {
-    const { topInset, bottomInset } = new BrowserScreenMetrics().read();
-    appInfo.init({ top: topInset, bottom: bottomInset });
-    appInfo.customNotification = appState;
-  }
+  if (appInfo !== undefined) appInfo.customNotification = appState;
   return appState;
 }
 
 /** "en_US" as the document language "en-US". */
 const documentLanguage = (locale: string | undefined) => locale?.replace('_', '-');
+
+/** The app-wide measures follow the root's column through every change of the window's metrics. */
+function useScreenMeasures(column: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = column.current;
+    const appInfo = registry.maybeFind(AppInfoController);
+    if (element === null || appInfo === undefined) return;
+    return appInfo.followScreenMetrics(new ColumnScreenMetrics(element));
+  }, [column]);
+}
 
 function useLocale(appState: CustomNotification): string | undefined {
   const subscribe = useCallback((onChange: () => void) => appState.bind(onChange), [appState]);
@@ -74,8 +88,10 @@ export function RootPage({ navigator, backButton, services }: RootPageProps) {
     [services],
   );
   const locale = useLocale(appState);
+  const stack = useRef<HTMLDivElement>(null);
+  useScreenMeasures(stack);
   return (
-    <div className={styles.stack} lang={documentLanguage(locale)}>
+    <div ref={stack} className={styles.stack} lang={documentLanguage(locale)}>
       <div className={styles.layer}>
         <FrameworkErrorBoundary>
           <NavigatorHost navigator={navigator} backButton={backButton} />

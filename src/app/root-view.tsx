@@ -26,13 +26,14 @@ import { rootPageServices } from './root-page-start';
 import { routeFactories, routesPages } from './routes/routes-pages';
 
 // The app is drawn on a 360-wide design frame: one design pixel is the frame's width / 360. On a
-// desktop the frame is a phone-wide column.
+// desktop the frame is a phone-wide column. The column is a size container, so what is sized by
+// the screen (overlays, alerts, sheets) takes the column's width and height (cqw, cqh).
 const styles = defineStyles('qv-scaling-frame', {
   window: { display: 'flex', justifyContent: 'center', width: '100%', height: '100%' },
   column: {
     width: '100%',
     height: '100%',
-    containerType: 'inline-size',
+    containerType: 'size',
     '@media (hover: hover) and (pointer: fine)': { maxWidth: '430px' },
   },
   scaled: { position: 'relative', height: '100%', contain: 'layout', '--dp': 'calc(100cqw / 360)' },

@@ -135,6 +135,8 @@ export class MarketsController extends Controller {
         this.loadListViewData(catalogue as SymbolCatalogue);
     });
     services.addObserver('updateMarketsPage', this, () => void this.checkBanner());
+    // A star set elsewhere (the Chart tab, the preview, the search page) is followed by the server's list.
+    services.addObserver('updateWatchList', this, () => void services.watchList().reloadWatchLists());
     this.unbindAccountInfo = services.account().bind(() => {
       if (asksDepositAgain(services.evStatus(), services.account().hasLiveAccount))
         void this.checkDepositTipShow();

@@ -19,6 +19,7 @@ import { Controller, RouteObserver, registry } from '../framework';
 import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { type FileSystem, OpfsFileSystem } from '../platform/file-system';
 import { BrowserOsVersion, type OsVersion } from '../platform/os-version';
+import type { ScreenMetrics, ScreenMetricsSource } from '../platform/screen-metrics';
 import type { DeviceOrientation } from '../platform/screen-orientation';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
@@ -378,10 +379,17 @@ export class AppInfoController extends Controller {
     }
   }
 
-  /** The root view's padding: its top is the status bar; the screen measures are captured with it. */
-  init(padding: { top: number; bottom: number }): void {
-    this.statusBarHeight = padding.top;
-    QvUIConstant.init(padding);
+  /** The root view's measures: the top inset is the status bar; the screen measures are captured with them. */
+  init(metrics: ScreenMetrics): void {
+    this.statusBarHeight = metrics.topInset;
+    QvUIConstant.init(metrics);
+  }
+
+  /** Runs `init` with the source's measures now and on every change of the window's metrics; answers the stop. */
+  followScreenMetrics(source: ScreenMetricsSource): () => void {
+    const apply = () => this.init(source.read());
+    apply();
+    return source.listen(apply);
   }
 
   /** The device locale, kept the first time it is given. */

@@ -74,6 +74,32 @@ describe('a funding list', () => {
     expect(sent[3]?.page).toBe(next);
   });
 
+  it.each<[string, (sent: Sent) => void]>([
+    ['answered', (page) => page.answer(10)],
+    ['failed', (page) => page.fail()],
+  ])('with page 1 %s the pull ends and the footer may load again', async (_case, end) => {
+    const list = make(DEPOSITS);
+    list.refresh.isRefreshing.value = true;
+    list.refresh.loadState.value = 'noMore';
+    await list.onRefresh();
+    end(sent[0]!);
+    expect([list.refresh.isRefreshing.value, list.refresh.loadState.value]).toEqual([false, 'idle']);
+  });
+
+  it.each<[string, (sent: Sent) => void, 'idle' | 'noMore']>([
+    ['a full page 2 keeps the footer ready', (page) => page.answer(10), 'idle'],
+    ['a short page 2 ends the loading', (page) => page.answer(4), 'noMore'],
+    ['a failed page 2 lets it be tried again', (page) => page.fail(), 'idle'],
+  ])('%s', async (_case, end, footer) => {
+    const list = make(DEPOSITS);
+    await list.onRefresh();
+    sent[0]!.answer(10);
+    expect(list.refresh.startLoading()).toBe(true);
+    await list.getMore();
+    end(sent[1]!);
+    expect(list.refresh.loadState.value).toBe(footer);
+  });
+
   it('drops the late answer of a range it has left', async () => {
     const list = make(DEPOSITS);
     await list.onRefresh();

@@ -4,6 +4,7 @@ import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';
+import { RefreshController } from '../../kit/refresh/refresh-controller';
 import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
 import { CustomNotification } from '../../streams/app-state/custom-notification';
 import { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
@@ -55,8 +56,8 @@ export class FundingListLogic<T> extends Controller {
   page = 1;
   loaded = false;
   hasMore = true;
-  /** A further page is on its way. */
-  loadingMore = false;
+  /** The list's pull and its load-more footer, which this list ends after each answer. */
+  readonly refresh = new RefreshController();
   private range: FundingRange;
   /** Counts the ranges; an answer asked for under an earlier one is dropped. */
   private rangeSerial = 0;
@@ -86,10 +87,9 @@ export class FundingListLogic<T> extends Controller {
     return this.showOrderData(1);
   }
 
-  /** The next page, while the list offers one. */
+  /** The next page, while the list offers one; the list's footer asks once at a time. */
   getMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return Promise.resolve();
-    this.loadingMore = true;
+    if (!this.hasMore) return Promise.resolve();
     return this.showOrderData(this.page + 1);
   }
 
@@ -102,19 +102,28 @@ export class FundingListLogic<T> extends Controller {
       () => {
         if (!current()) return;
         this.loaded = true;
-        this.loadingMore = false;
+        // Either way loading can be tried again, at the customer's next pull or scroll.
+        if (page === 1) this.refresh.refreshCompleted();
+        this.refresh.loadComplete();
         this.update([FundingListUpdateIds.list]);
       },
       (map) => {
         if (!current()) return;
         const content = (map.data as { content?: unknown } | null | undefined)?.content;
         const rows = Array.isArray(content) ? content.flatMap((json) => this.parsed(json)) : [];
-        if (page === 1) this.records = rows;
-        else this.records = [...this.records, ...rows];
+        const full = rows.length >= FUNDING_PAGE_SIZE;
+        if (page === 1) {
+          this.records = rows;
+          this.refresh.refreshCompleted();
+          this.refresh.loadComplete();
+        } else {
+          this.records = [...this.records, ...rows];
+          if (full) this.refresh.loadComplete();
+          else this.refresh.loadNoData();
+        }
         this.page = page;
         this.loaded = true;
-        this.loadingMore = false;
-        this.hasMore = rows.length >= FUNDING_PAGE_SIZE;
+        this.hasMore = full;
         this.update([FundingListUpdateIds.list]);
       },
       {

@@ -11,6 +11,7 @@ import { type GeneralVerifyCodeArguments, GeneralVerifyCodeLogic } from './gener
 const SECURITY_LINK_LOOK: CodeLinksLook = {
   fontSize: 16,
   resendColor: schemeColor(fixedColor('#8E9394'), ThemeColors.outline),
+  countdownUnderline: 'line',
   switchColor: ThemeColors.textNormal,
 };
 

@@ -71,7 +71,7 @@ export function useDevicePortrait(): boolean {
   );
 }
 
-/** The screen as the sheets measure it, captured at start, in the device's current orientation. */
+/** The screen as the sheets measure it: the app's column as the root last measured it, and the device's orientation. */
 export function useSheetScreen(): SheetScreen {
   const portrait = useDevicePortrait();
   return {

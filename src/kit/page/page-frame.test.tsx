@@ -58,6 +58,22 @@ describe('QvAppPage', () => {
     ]);
   });
 
+  it("a frame drawn outside a route reports the app navigator's routes, and leaves with the one it opened under", () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute(settings, () => null),
+    });
+    registerKitServices(new RecordingKitServices(navigator));
+    void navigator.pushNamed('/tabview');
+    void navigator.pushNamed('/placeOrder');
+    const { unmount } = render(<QvAppPage unfocusOnTap={false} body={<p>overlay</p>} />);
+    void navigator.pop();
+    unmount();
+    expect(reports.analytics.sent).toEqual([
+      { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
+      { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
+    ]);
+  });
+
   it('a frame built without colour or resize flag is black and does not shrink for the keyboard', () => {
     renderInRoute(() => <QvAppPage unfocusOnTap body={<p>body</p>} />);
     expect(frame().style.getPropertyValue('--page-background')).toBe('');

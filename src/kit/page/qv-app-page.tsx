@@ -41,9 +41,12 @@ const styles = defineStyles('qv-app-page', {
   },
 });
 
-/** The route names as the navigator has them now: the top route and the one below it. */
+/**
+ * The route names as the navigator has them now: the top route and the one below it. A frame
+ * drawn outside a route (the loading overlay, the symbol-preview layer) reads the app's navigator.
+ */
 function routeNames(route: Route | undefined): { pageTitle: string; history: string } {
-  const routes = route?.navigator?.routes ?? [];
+  const routes = (route === undefined ? kitServices().navigator() : route.navigator)?.routes ?? [];
   return {
     pageTitle: routes.at(-1)?.settings.name ?? '',
     history: routes.at(-2)?.settings.name ?? '',

@@ -56,6 +56,8 @@ export class WatchListController extends Controller {
   isChartSymbolsLoaded = false;
 
   private readonly services: WatchListControllerServices;
+  /** Counts the loads; the answer of an earlier one, come late, is dropped. */
+  private loads = 0;
 
   constructor(services: Partial<WatchListControllerServices> = {}) {
     super();
@@ -77,18 +79,33 @@ export class WatchListController extends Controller {
     registry.maybeFind(PriceChangeController)?.update([PriceRefreshIds.normal]);
   }
 
-  /** Loads the watch list; a failure leaves it as it was. */
+  /** Loads the watch list, the stored answer first; a failure leaves it as it was. */
   getWatchLists(): Promise<void> {
+    return this.loadWatchLists(true);
+  }
+
+  /**
+   * Loads the watch list again after a change made elsewhere (a star): the rows shown, with that
+   * change, stay until the server's answer comes; the stored answer, older than the change, is
+   * not shown; only the latest reload's answer is taken, and a failure leaves the rows as they are.
+   */
+  reloadWatchLists(): Promise<void> {
+    return this.loadWatchLists(false);
+  }
+
+  private loadWatchLists(showsStored: boolean): Promise<void> {
+    this.loads += 1;
+    const load = this.loads;
     const take = (map: ResponseMap) => {
       const rows = rowsOf(map);
-      if (rows !== undefined) this.setWatchLists(rows);
+      if (rows !== undefined && load === this.loads) this.setWatchLists(rows);
     };
     return this.services.request(
       Method.get,
       RequestUrl.getAllWatchList,
       (code, msg, result) => qv_print(`errormsg:${msg}-${code}-${textForm(result)}`),
       take,
-      { hasToken: true, needCache: true, onCacheHit: take },
+      { hasToken: true, needCache: true, ...(showsStored ? { onCacheHit: take } : {}) },
     );
   }
 
