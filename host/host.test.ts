@@ -46,6 +46,18 @@ describe('static files', () => {
     });
   });
 
+  it.each(['', 'tabview', 'index.html', '_app/start-Ab12Cd34.js', 'assets/config/env_config_testing.json'])(
+    'lets only the app itself frame what it serves: /%s',
+    async (path) => {
+      const response = await fetch(`${server.url}${path}`);
+      expect([
+        response.status,
+        response.headers.get('content-security-policy'),
+        response.headers.get('x-frame-options'),
+      ]).toEqual([200, "frame-ancestors 'self'", 'SAMEORIGIN']);
+    },
+  );
+
   it("packs text and lets the browser keep the build's hashed files, and only those", async () => {
     const headersOf = async (path: string) => {
       const response = await fetch(`${server.url}${path}`, { headers: { 'Accept-Encoding': 'gzip' } });
