@@ -338,7 +338,9 @@ describe('what the browser tells of a page of another origin', () => {
 
   it("hands on the page's title as it starts and whenever it changes, never an empty one", async () => {
     const titles: string[] = [];
-    const { page } = mountChart(URL, { onTitleChanged: (title) => titles.push(title) });
+    const { page } = mountChart(URL, {
+      onTitleChanged: (title, origin) => titles.push(`${title} ${origin}`),
+    });
     withDocument(page).document.title = 'Deposit';
     shimOn(page);
     await flush();
@@ -347,7 +349,7 @@ describe('what the browser tells of a page of another origin', () => {
     await flush();
     page.document.title = 'Withdrawal';
     await flush();
-    expect(titles).toEqual(['Deposit', 'Withdrawal']);
+    expect(titles).toEqual([`Deposit ${CHART_ORIGIN}`, `Withdrawal ${CHART_ORIGIN}`]);
   });
 
   it('asks before the page follows a link: a cancelled link stays, an allowed one starts loading', async () => {

@@ -174,7 +174,7 @@ class IframeWebView implements WebViewController, MountedWebView {
         );
         return;
       case 'title':
-        this.request.events.onTitleChanged?.(message.title);
+        this.request.events.onTitleChanged?.(message.title, event.origin);
         return;
       case 'navigate':
         void this.decide(message.url).then((decision) => {
