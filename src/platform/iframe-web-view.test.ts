@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { framePermissions, IframeWebViewPlatform, SCRIPT_TIMEOUT_MS } from './iframe-web-view';
 import { type MountedWebView, PageScript, type PageValue, type WebViewEvents } from './web-view';
-import { WEB_VIEW_PROTOCOL } from './web-view-protocol';
+import { MAX_HANDLER_ARGS_LENGTH, WEB_VIEW_PROTOCOL } from './web-view-protocol';
 import { installWebViewShim, type PageFunction, type WebViewShim } from './web-view-shim';
 
 const APP_ORIGIN = 'https://app.example';
@@ -210,11 +210,34 @@ describe('the frame and its page, through the shim', () => {
       { ...handlerMessage(1, []), name: '' },
       { ...handlerMessage(1, []), args: [new Date(0)] },
       { ...handlerMessage(1, []), args: 'h5_render_success' },
+      handlerMessage(1, ['h5_run_log', 'x'.repeat(2 * 1024 * 1024), '"tag"']),
+      handlerMessage(1, Array(MAX_HANDLER_ARGS_LENGTH / 4).fill('ab')),
     ]) {
       app.dispatchEvent(new MessageEvent('message', { data, origin: CHART_ORIGIN, source: page }));
     }
     await flush();
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('hears handler arguments up to their cap', async () => {
+    const { view, page } = mountChart();
+    const heard: number[] = [];
+    view.controller.addJavaScriptHandler(
+      'postMessage',
+      (args) => void heard.push(JSON.stringify(args).length),
+    );
+    // ["…"]: the text and four characters around it.
+    const longest = 'x'.repeat(MAX_HANDLER_ARGS_LENGTH - 4);
+    for (const text of [longest, `${longest}x`])
+      app.dispatchEvent(
+        new MessageEvent('message', { data: handlerMessage(1, [text]), origin: CHART_ORIGIN, source: page }),
+      );
+    await flush();
+    expect(heard).toEqual([MAX_HANDLER_ARGS_LENGTH]);
+    // The shim refuses its own page a longer call at once, instead of leaving it waiting.
+    await expect(shimOn(page).callHandler('postMessage', `${longest}x`)).rejects.toThrow(
+      'arguments too long',
+    );
   });
 
   it('trusts nothing for an address without an origin of its own', async () => {
