@@ -129,6 +129,16 @@ describe('the frame and its page, through the shim', () => {
     expect(new Set(wire.targets)).toEqual(new Set([CHART_ORIGIN]));
   });
 
+  it('answers a handler the app never installed, or has removed, with nothing, as any unknown call', async () => {
+    const { view, page } = mountChart();
+    const shim = shimOn(page);
+    expect(await shim.callHandler('postMessage', 'h5_render_success', '"tag-1"')).toBeNull();
+    view.controller.addJavaScriptHandler('postMessage', () => 'heard');
+    expect(await shim.callHandler('postMessage', 'h5_run_log', 'x', '"tag-1"')).toBe('heard');
+    view.controller.removeJavaScriptHandler('postMessage');
+    expect(await shim.callHandler('postMessage', 'h5_run_log', 'x', '"tag-1"')).toBeNull();
+  });
+
   it('runs only the functions the page gave it, never an inherited name or an arbitrary path', async () => {
     const { view, page } = mountChart();
     shimOn(page, { 'window.ok': () => true });
