@@ -17,6 +17,15 @@ import {
 } from './push-delivery';
 import { routes, typePin } from './sign-in-steps';
 
+/** Has the worker show a push for the target in the tray, and taps it there. */
+async function tapInTray(page: Page, delivery: PushDelivery, target: string): Promise<void> {
+  await delivery.deliver(push({ target, appFrontDisplay: 'false' }, 'In the tray'));
+  await expect
+    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
+    .toEqual(['In the tray']);
+  await tapShownNotification(page.context(), 'In the tray');
+}
+
 const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
 
 test('the push token reaches the back end and nowhere else in the clear', async ({
@@ -128,11 +137,7 @@ test('a tap on the system notification comes back through the worker and opens i
   sandbox,
 }) => {
   const { errors, delivery } = await openApp(page, appUrl, sandbox);
-  await delivery.deliver(push({ target: 'Account/fundingHistory', appFrontDisplay: 'false' }, 'In the tray'));
-  await expect
-    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
-    .toEqual(['In the tray']);
-  await tapShownNotification(page.context(), 'In the tray');
+  await tapInTray(page, delivery, 'Account/fundingHistory');
   await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => window.appRoot.heldEvents()))
@@ -178,11 +183,7 @@ test('a link to the app carrying a push tap routes nothing after unlock, while a
   await page.clock.resume();
 
   await expect.poll(() => delivery.registrationId()).toBeDefined();
-  await delivery.deliver(push({ target: 'Account/fundingHistory', appFrontDisplay: 'false' }, 'In the tray'));
-  await expect
-    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
-    .toEqual(['In the tray']);
-  await tapShownNotification(page.context(), 'In the tray');
+  await tapInTray(page, delivery, 'Account/fundingHistory');
   await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
   expect(await routes(page)).toEqual(['/tabview', '/fundingHistory']);
   // The forged tap was not even counted as a tap.
