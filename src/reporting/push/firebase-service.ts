@@ -99,7 +99,7 @@ export class FirebaseService implements PushTokenSource {
     // sent once the back end has the token must find a listener.
     this.listen(messaging);
     const token = await this.fetchToken(messaging);
-    this.routeLaunchTap();
+    await this.routeLaunchTap();
     this.services.writeLog(`message-token:${redactedPushToken(token)}`);
     await this.services.saveToken(token ?? '');
   }
@@ -188,8 +188,8 @@ export class FirebaseService implements PushTokenSource {
   }
 
   /** The tap that opened the app, as the messaging's initial message. */
-  private routeLaunchTap(): void {
-    const tap: NotificationTap | undefined = this.services.taps.takeLaunchTap();
+  private async routeLaunchTap(): Promise<void> {
+    const tap: NotificationTap | undefined = await this.services.taps.takeLaunchTap();
     if (tap === undefined) return;
     const payload = decodedPayload(tap.payload);
     if (payload === undefined) return;
