@@ -60,7 +60,7 @@ const hear = (line: string) => {
 
 /** A read the request layer presents itself: a server failure opens the error page. */
 function loadCountry(): void {
-  void NexoUtils.request(
+  void NexoUtils.send(
     Method.get,
     RequestUrl.getIPCountry,
     (code) => hear(`country failed ${code}`),
@@ -77,7 +77,7 @@ function loadCountry(): void {
 }
 
 function loadSupportUnread(): void {
-  void NexoUtils.request(
+  void NexoUtils.send(
     Method.get,
     RequestUrl.getSupportUnread,
     (code) => hear(`unread failed ${code}`),

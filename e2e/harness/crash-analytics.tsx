@@ -106,7 +106,7 @@ async function start(): Promise<void> {
 /** A request through the gateway, as the pages make it; answers the envelope, or rejects with its code. */
 function request(endpoint: string, params: string): Promise<ResponseMap> {
   return new Promise((resolve, reject) => {
-    void NexoUtils.request(
+    void NexoUtils.send(
       Method.post,
       endpoint,
       (code, message) => reject(new Error(`${code} ${message}`)),

@@ -41,7 +41,7 @@ const reporting = {
   },
   /** The account list, which the sandbox is told to fail. */
   async failingRequest(): Promise<void> {
-    await NexoUtils.request(
+    await NexoUtils.send(
       Method.get,
       RequestUrl.getAccountList,
       () => {},

@@ -11,7 +11,7 @@ async function pay(login: number, count: number): Promise<number[]> {
   const codes: number[] = [];
   for (let index = 0; index < count; index++) {
     let code = 0;
-    await NexoUtils.request(
+    await NexoUtils.send(
       Method.post,
       RequestUrl.simulatePayment,
       (failure) => {

@@ -38,7 +38,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-function setUp(request?: typeof NexoUtils.request, given?: AccountSubscriptions): void {
+function setUp(request?: typeof NexoUtils.send, given?: AccountSubscriptions): void {
   registry.clear();
   steps = [];
   settings = new Map();
@@ -228,7 +228,7 @@ describe('switching', () => {
   });
 
   it('runs only the failure handler when the list cannot be read', async () => {
-    const request = vi.fn<typeof NexoUtils.request>(async () => {});
+    const request = vi.fn<typeof NexoUtils.send>(async () => {});
     setUp(request);
     const [onList, onFailure, finish] = [vi.fn(), vi.fn(), vi.fn()];
     await logic.getAccountList(finish, onList, onFailure);
@@ -242,14 +242,14 @@ describe('switching', () => {
 /** A request double whose answers the test gives: each call waits for `answer` or `fail`. */
 interface HeldCall {
   url: string;
-  options: Parameters<typeof NexoUtils.request>[4];
+  options: Parameters<typeof NexoUtils.send>[4];
   answer(data: unknown): void;
   fail(code: number): void;
 }
 
 describe('switching, with the answers held', () => {
   let calls: HeldCall[];
-  const held: typeof NexoUtils.request = async (_method, url, onFailure, onSuccess, options) => {
+  const held: typeof NexoUtils.send = async (_method, url, onFailure, onSuccess, options) => {
     calls.push({
       url: url.replace('https://sandbox.test', ''),
       options,
@@ -331,7 +331,7 @@ describe('switching, with the answers held', () => {
 describe('opening a live account', () => {
   let answer: (map: { code: number; data: unknown }) => void;
   let fail: (code: number) => void;
-  let options: Parameters<typeof NexoUtils.request>[4];
+  let options: Parameters<typeof NexoUtils.send>[4];
   const results: boolean[] = [];
 
   beforeEach(() => {

@@ -37,7 +37,7 @@ export interface AccountsPageNavigation {
 }
 
 export interface AccountsPageLogicServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   clock: Clock;
   navigation: AccountsPageNavigation;
   subscriptions: () => AccountSubscriptions | undefined;
@@ -48,7 +48,7 @@ export interface AccountsPageLogicServices {
 }
 
 const defaultServices = (): AccountsPageLogicServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   clock: systemClock,
   navigation: {
     pop: () => NavigatorUtils.pop(),

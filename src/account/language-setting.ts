@@ -7,13 +7,13 @@ import { type AssetBundle, BrowserAssetBundle } from '../platform/asset-bundle';
 import { type FileSystem, OpfsFileSystem } from '../platform/file-system';
 
 export interface LanguageSettingServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   fileSystem: () => FileSystem;
   assets: () => AssetBundle;
 }
 
 const defaultServices = (): LanguageSettingServices => ({
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   fileSystem: () => new OpfsFileSystem(),
   assets: () => new BrowserAssetBundle(),
 });

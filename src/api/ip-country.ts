@@ -1,4 +1,6 @@
+import { AnswerDataError } from './answer-data';
 import { isJsonObject } from './json/json-value';
+import type { ResponseMap } from './network-client';
 
 /** The calling code and country found from the customer's IP address. */
 export interface IpCountry {
@@ -14,4 +16,9 @@ export function readIpCountry(data: unknown): IpCountry | undefined {
   const { mobileCountry, mobileCountryName } = data;
   if (typeof mobileCountry !== 'string' || typeof mobileCountryName !== 'string') return undefined;
   return { mobileCountry, mobileCountryName };
+}
+
+/** The country of an IP-country answer. */
+export function readIpCountryAnswer(answer: ResponseMap): IpCountry | AnswerDataError {
+  return readIpCountry(answer.data) ?? new AnswerDataError('an IP country', undefined);
 }

@@ -47,14 +47,12 @@ beforeEach(() => {
     appLanguage: async () => language,
     appCheckToken: () => appCheckToken,
   });
-  vi.spyOn(NexoUtils, 'request').mockImplementation(
-    async (method, url, onFailure, onSuccess, options = {}) => {
-      sent.push({ method, url, body: decipherJsonObject(options.params), options });
-      events.push('request');
-      if ('ok' in answer) onSuccess(answer.ok);
-      else onFailure(answer.code, answer.msg);
-    },
-  );
+  vi.spyOn(NexoUtils, 'send').mockImplementation(async (method, url, onFailure, onSuccess, options = {}) => {
+    sent.push({ method, url, body: decipherJsonObject(options.params), options });
+    events.push('request');
+    if ('ok' in answer) onSuccess(answer.ok);
+    else onFailure(answer.code, answer.msg);
+  });
 });
 
 afterEach(() => {

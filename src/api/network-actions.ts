@@ -165,7 +165,7 @@ export class NetworkActions {
     const post = () => {
       const params = NetworkActions.encipher(host, body);
       const loading = host.showLoading();
-      void NexoUtils.request(
+      void NexoUtils.send(
         Method.post,
         RequestUrl[endpoint],
         (code, message) => {
@@ -223,7 +223,7 @@ export class NetworkActions {
     body.verificationCode = code;
     const params = NetworkActions.encipher(host, body);
     const loading = host.showLoading();
-    void NexoUtils.request(
+    void NexoUtils.send(
       Method.post,
       RequestUrl[endpoint],
       (failureCode, message) => {

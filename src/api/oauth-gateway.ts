@@ -7,7 +7,7 @@ import { RequestUrl } from './request-url';
 export const nexoOauthGateway: OauthGateway = {
   post: (call, encipheredBody, { hasToken }) =>
     new Promise<OauthAnswer>((resolve) => {
-      void NexoUtils.request(
+      void NexoUtils.send(
         Method.post,
         RequestUrl[call],
         (code, msg) => resolve({ ok: false, code, msg }),

@@ -44,7 +44,7 @@ import { registerPrompts } from './register-prompts';
 /** A gateway whose calls stay open until the test answers them, as a slow back end's do. */
 function heldGateway() {
   const calls: { call: RequestCall; settle: () => void }[] = [];
-  vi.spyOn(NexoUtils, 'request').mockImplementation(
+  vi.spyOn(NexoUtils, 'send').mockImplementation(
     (method, url, onFailure, onSuccess, options = {}) =>
       new Promise<void>(
         (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
@@ -140,7 +140,7 @@ const socialAuth = {
 const accountState = () =>
   new AccountInfoController(
     {
-      request: (...call) => NexoUtils.request(...call),
+      request: (...call) => NexoUtils.send(...call),
       isThirdLogin: async () => true,
       socialProof: async (callback) => callback(true),
     },
@@ -306,7 +306,7 @@ const flows: [string, Start, Answer?][] = [
       new WebViewByFunding({
         session: { refreshToken: () => 'refresh-1', deviceId: async () => 'device-1' } as WebPageSession,
         navigation: defaultWebPageServices().navigation,
-        request: (...call) => NexoUtils.request(...call),
+        request: (...call) => NexoUtils.send(...call),
       }).loginOut(),
   ],
   ['the demo balance', () => accountState().setBalance(5000)],

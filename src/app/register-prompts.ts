@@ -19,7 +19,7 @@ import { leftAndRightDialog } from './register-sheets';
 /** The version endpoint for the version check: the enciphered body as it is, no message of the client's own. */
 function postVersion(encipheredBody: string, { hasToken }: { hasToken: boolean }): Promise<AppVersionAnswer> {
   return new Promise((resolve, reject) => {
-    void NexoUtils.request(
+    void NexoUtils.send(
       Method.post,
       RequestUrl.getAppVersion,
       (code, msg) => reject(new Error(`${code} ${msg}`)),
@@ -60,17 +60,11 @@ export function registerPrompts(appInfo: AppInfoController): void {
     getTenantId: () => account().getTenantId(),
     getCurrentCountry: () => account().getCurrnetCountry(),
     requestAboutUs: (body, onFailure, onSuccess) =>
-      void NexoUtils.request(
-        Method.post,
-        RequestUrl.getAboutUs,
-        onFailure,
-        (answer) => onSuccess(answer.data),
-        {
-          params: body,
-          hasTenantId: true,
-          needErrorMsgType: false,
-        },
-      ),
+      void NexoUtils.send(Method.post, RequestUrl.getAboutUs, onFailure, (answer) => onSuccess(answer.data), {
+        params: body,
+        hasTenantId: true,
+        needErrorMsgType: false,
+      }),
     showLoading: () => NavigatorUtils.showLoading(),
     openPdf: (pdfArguments) => void NavigatorUtils.pushNamed('/openPDFPage', { arguments: pdfArguments }),
     fileBaseUrl: () => AppServices.fileBaseUrl,

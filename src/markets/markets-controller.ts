@@ -48,7 +48,7 @@ export interface MarketsAccountState {
 }
 
 export interface MarketsControllerServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   clock: Clock;
   now: () => number;
   idToken: () => string;
@@ -77,7 +77,7 @@ export interface MarketsControllerServices {
 }
 
 const defaultServices = (): MarketsControllerServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   clock: systemClock,
   now: () => Date.now(),
   idToken: () => NetworkTokenManager.instance.idToken,

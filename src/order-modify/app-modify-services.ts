@@ -20,7 +20,7 @@ import type { ModifyOrderRequest } from './request/modify-order-submission';
 
 /** The modification under its intent's key: the session token and the error page on; the endpoint is never re-sent. */
 const modifyOrderRequest: ModifyOrderRequest = (body, intent, onFailure, onSuccess) =>
-  NexoUtils.request(Method.post, RequestUrl.modifyOrder, onFailure, onSuccess, {
+  NexoUtils.send(Method.post, RequestUrl.modifyOrder, onFailure, onSuccess, {
     params: { ...body },
     hasToken: true,
     needErrorPage: true,

@@ -66,7 +66,7 @@ export interface ChartPreviewServices {
   clock: Clock;
   /** Runs the callback once the current frame was drawn. */
   afterFrame: (callback: () => void) => void;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   toast: (text: string) => void;
   postNotification: (name: string) => void;
   hasSymbolConfigs: () => boolean;
@@ -80,7 +80,7 @@ const defaultServices = (clock: Clock): ChartPreviewServices => ({
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
     else clock.after(0, callback);
   },
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   toast: (text) => ToastUtils.show(text),
   postNotification: (name) => NotificationCenter.instance.postNotification(name),
   hasSymbolConfigs: () => SymbolConfigManager.instance.symbolCount > 0,

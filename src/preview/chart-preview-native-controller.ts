@@ -63,7 +63,7 @@ export interface PreviewAppState {
 export type PreviewSymbolConfig = RangeSymbolConfig & DigitsConfig;
 
 export interface ChartPreviewNativeServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** The history host's endpoint. */
   historyUrl: () => string;
   chartSocket: () => PreviewChartSocket;
@@ -76,7 +76,7 @@ export interface ChartPreviewNativeServices {
 }
 
 const defaultServices = (): Omit<ChartPreviewNativeServices, 'appState'> => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   historyUrl: () => RequestUrl.getHistoryData,
   chartSocket: () => ChartWebSocket.instance,
   symbolConfig: (symbol) => SymbolConfigManager.instance.getSymbolConfig(symbol),

@@ -54,7 +54,7 @@ export type SymbolConfigStart = Pick<
 
 export interface AppInfoServices {
   clock: Clock;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   orientations: (orientations: readonly DeviceOrientation[]) => Promise<void>;
   connectivity: () => Connectivity;
   osVersion: () => OsVersion;
@@ -74,7 +74,7 @@ export interface AppInfoServices {
 
 const defaultServices = (): AppInfoServices => ({
   clock: systemClock,
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   orientations: (orientations) => SwitchOrientationManager.setPreferredOrientations(orientations),
   connectivity: () => new BrowserConnectivity(),
   osVersion: () => new BrowserOsVersion(),

@@ -20,7 +20,7 @@ export class EvDataManager {
   /** Starts loading the onboarding status; returns at once. */
   loadEvData(): void {
     this.cihFlowStatus = undefined;
-    void NexoUtils.request(
+    void NexoUtils.send(
       Method.get,
       AppServices.cihUrl + ONBOARDING_STATUS_PATH,
       () => {},

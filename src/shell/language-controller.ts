@@ -21,12 +21,12 @@ export interface LanguageOption {
 }
 
 export interface LanguageControllerServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   appLanguage: () => Promise<string>;
 }
 
 const defaultServices = (): LanguageControllerServices => ({
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   appLanguage: storedAppLanguage,
 });
 

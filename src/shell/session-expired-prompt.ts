@@ -33,7 +33,7 @@ export interface SessionExpiredServices {
 const defaultServices = (): SessionExpiredServices => ({
   showLoading: () => NavigatorUtils.showLoading(),
   postLogOut: (refreshToken, onFailure, onSuccess) =>
-    NexoUtils.request(Method.post, RequestUrl.logOut, onFailure, onSuccess, {
+    NexoUtils.send(Method.post, RequestUrl.logOut, onFailure, onSuccess, {
       params: { refreshToken },
       hasTenantId: true,
     }),

@@ -25,7 +25,7 @@ import { ShellHost, type ShellHostServices } from './shell-host';
 export interface TabBarServices {
   clock: Clock;
   now: () => number;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   notificationCenter: () => NotificationCenter;
   badge: AppBadge;
   keyboard: KeyboardInsetSource;
@@ -47,7 +47,7 @@ export interface TabBarServices {
 const defaultServices = (): TabBarServices => ({
   clock: systemClock,
   now: () => Date.now(),
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   notificationCenter: () => NotificationCenter.instance,
   badge: new BrowserAppBadge(),
   keyboard: new VisualViewportKeyboardInset(),

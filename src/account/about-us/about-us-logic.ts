@@ -28,7 +28,7 @@ export const AboutUsUpdateIds = {
 } as const;
 
 export interface AboutUsServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   clock: Clock;
   userId: () => Promise<string>;
   userSettings: {
@@ -46,7 +46,7 @@ export interface AboutUsServices {
 }
 
 const defaultServices = (): AboutUsServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   clock: systemClock,
   userId: () => Tools.getUserId(),
   userSettings: {

@@ -30,7 +30,7 @@ export const AccountCenterLogTexts = {
 } as const;
 
 export interface AccountCenterServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   writeLog: (message: string, options: WriteLogOptions) => void;
   print: (text: string) => void;
   notificationCenter: () => NotificationCenter;
@@ -40,7 +40,7 @@ export interface AccountCenterServices {
 }
 
 const defaultServices = (): AccountCenterServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
   print: (text) => qv_print(text),
   notificationCenter: () => NotificationCenter.instance,

@@ -13,7 +13,7 @@ interface Sent {
 }
 
 let sent: Sent[];
-const request: typeof NexoUtils.request = async (_method, _url, onFailure, onSuccess, options) => {
+const request: typeof NexoUtils.send = async (_method, _url, onFailure, onSuccess, options) => {
   const query = options?.queryParameters ?? {};
   sent.push({
     page: query.page,

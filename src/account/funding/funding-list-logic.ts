@@ -19,13 +19,13 @@ export interface FundingRange {
 }
 
 export interface FundingListServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   showLoading: () => LoadingHandle;
   currentLogin: () => number;
 }
 
 const defaultServices = (): FundingListServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   showLoading: () => NavigatorUtils.showLoading(),
   currentLogin: () => registry.find(CustomNotification).selectedAccount?.login ?? 0,
 });

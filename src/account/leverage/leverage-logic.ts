@@ -19,7 +19,7 @@ export const LeverageUpdateIds = {
 } as const;
 
 export interface LeverageServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   showLoading: () => LoadingHandle;
   popPage: () => void;
   analytics: (eventName: string, parameters: { value: number }) => void;
@@ -28,7 +28,7 @@ export interface LeverageServices {
 }
 
 const defaultServices = (): LeverageServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   showLoading: () => NavigatorUtils.showLoading(),
   popPage: () => NavigatorUtils.pop(),
   analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),

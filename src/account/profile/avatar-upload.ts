@@ -32,7 +32,7 @@ const FAILED = 'failed';
 export interface AvatarUploadServices {
   files: () => Pick<ImageFiles, 'read'> | undefined;
   compressor: () => ImageCompressor | undefined;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   showLoading: (options: ShowLoadingOptions) => LoadingHandle;
   /** Shows a toast; the texts are English and translated by the toast. */
   toast: (text: string) => void;
@@ -45,7 +45,7 @@ export interface AvatarUploadServices {
 const defaultServices = (): AvatarUploadServices => ({
   files: () => ImageUtils.files,
   compressor: () => ImageUtils.compressor,
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   showLoading: (options) => NavigatorUtils.showLoading(options),
   toast: (text) => ToastUtils.show(text),
   afterFrame: (run) => void requestAnimationFrame(() => run()),

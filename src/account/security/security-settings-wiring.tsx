@@ -33,7 +33,7 @@ export const defaultSecuritySettingsServices = (): SecuritySettingsServices => (
       if (!(model instanceof AnswerDataError)) onModel(model);
     };
     // The fresh answer always renews the cache; only the first load shows the cached one.
-    void NexoUtils.request(Method.get, RequestUrl.getCurrentEmailAndPhone, () => {}, apply, {
+    void NexoUtils.send(Method.get, RequestUrl.getCurrentEmailAndPhone, () => {}, apply, {
       hasToken: true,
       needCache: true,
       onCacheHit: useCache ? apply : undefined,
@@ -57,7 +57,7 @@ export const defaultSecuritySettingsServices = (): SecuritySettingsServices => (
       () => {},
     ),
   profileBind: (map, onFailure, onSuccess) =>
-    void NexoUtils.request(Method.post, RequestUrl.bindThirdToLogin, onFailure, onSuccess, {
+    void NexoUtils.send(Method.post, RequestUrl.bindThirdToLogin, onFailure, onSuccess, {
       params: map,
       hasToken: true,
       hasTenantId: true,

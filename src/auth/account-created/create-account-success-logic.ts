@@ -20,7 +20,7 @@ export interface CreateAccountSuccessServices {
   session: Pick<SignInSession, 'keepFirstLoginTime'>;
   saveLastAccountType(env: 'DEMO'): Promise<void>;
   accountEnv(): string;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   writeLog(line: string): void;
   showLoading(): LoadingHandle;
   /** Makes the tab bar the only route, with its arguments. */
@@ -36,7 +36,7 @@ const defaultServices = (): CreateAccountSuccessServices => ({
   session: new SignInSession(),
   saveLastAccountType: (env) => registry.find(AccountInfoController).saveLastAccountType(env),
   accountEnv: () => registry.find(AccountInfoController).xAccountEnv,
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
   showLoading: () => NavigatorUtils.showLoading(),
   openTabBar: (args) => void NavigatorUtils.offAllNamed(TAB_BAR_ROUTE, { arguments: args }),

@@ -42,7 +42,7 @@ export interface LoginControllerServices {
     | 'setButtonConfigs'
   >;
   appVersion(): Promise<string>;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   encrypt(text: string): string;
   /** The start-of-session version check, which asks only for a compulsory update. */
   checkVersion(): Promise<void>;
@@ -61,7 +61,7 @@ const defaultServices = (): LoginControllerServices => ({
   deviceId: () => Tools.getDeviceId(),
   appInfo: () => registry.find(AppInfoController),
   appVersion: () => AdvancedLogReporter.getCachedAppVersion(),
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   checkVersion: () => AppVersionManager.instance.getVersionInfoByAlert(),
   // Made when used: the root registers the credential services before any page shows.

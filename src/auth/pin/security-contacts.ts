@@ -58,7 +58,7 @@ export function requestSecurity(onModel: (model: UserSecurityModel) => void): Pr
     if (account !== undefined) account.userSecurity = model;
     onModel(model);
   };
-  return NexoUtils.request(Method.get, RequestUrl.getCurrentEmailAndPhone, () => {}, apply, {
+  return NexoUtils.send(Method.get, RequestUrl.getCurrentEmailAndPhone, () => {}, apply, {
     hasToken: true,
     needCache: true,
     onCacheHit: apply,

@@ -12,14 +12,14 @@ import { passwordResetBody } from './reset-password-body';
 const RESET_TIMEOUT_MS = 10_000;
 
 export interface ResetPasswordServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   encrypt(text: string): string;
   appCheckToken(): string | undefined;
   showLoading(): LoadingHandle;
 }
 
 export const defaultResetPasswordServices = (): ResetPasswordServices => ({
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
   showLoading: () => NavigatorUtils.showLoading(),

@@ -43,7 +43,7 @@ const SIGN_IN_TIMEOUT_MS = 10_000;
 export interface SignInServices {
   appInfo(): Pick<AppInfoController, 'mobileCountry' | 'appCheckToken'>;
   tenantId(): Promise<number>;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   encrypt(text: string): string;
   hideKeyboard(): Promise<void>;
   showLoading(): LoadingHandle;
@@ -61,7 +61,7 @@ export interface SignInServices {
 const defaultServices = (): SignInServices => ({
   appInfo: () => registry.find(AppInfoController),
   tenantId: () => registry.find(AccountInfoController).getTenantId(),
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   hideKeyboard: () => KeyboardUtil.forceHideKeyboard(),
   showLoading: () => NavigatorUtils.showLoading(),

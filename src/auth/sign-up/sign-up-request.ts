@@ -15,14 +15,14 @@ import {
 const SIGN_UP_TIMEOUT_MS = 10_000;
 
 export interface SignUpRequestServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   showLoading(): LoadingHandle;
   session: Pick<SignInSession, 'startSignUpSession'>;
   pinStep: SignUpPinStepServices;
 }
 
 export const defaultSignUpRequestServices = (): SignUpRequestServices => ({
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   showLoading: () => NavigatorUtils.showLoading(),
   session: new SignInSession(),
   pinStep: defaultSignUpPinStepServices(),

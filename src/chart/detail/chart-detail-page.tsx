@@ -81,7 +81,7 @@ export function ChartDetailPage({ symbol }: { symbol: string }) {
       setLoading(false);
     };
     const getDetail = (): void =>
-      void NexoUtils.request(
+      void NexoUtils.send(
         Method.get,
         RequestUrl.getSymbolDetail,
         (code, message, result) => {

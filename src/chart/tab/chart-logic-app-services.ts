@@ -83,7 +83,7 @@ export function appChartLogicServices(): ChartLogicServices {
         (await import('./chart-option-sheets')).showTimeIntervalSheet(logic),
       showDataRangeSheet: async (logic) => (await import('./chart-option-sheets')).showDataRangeSheet(logic),
     },
-    request: (...call) => NexoUtils.request(...call),
+    request: (...call) => NexoUtils.send(...call),
     post: (name, payload) => NotificationCenter.instance.postNotification(name, payload),
     orientations: {
       setDeviceOrientations: (landscape) => appInfo()?.setDeviceOrientations(landscape),

@@ -45,7 +45,7 @@ export interface ChartLogicServices {
   watchList: () => ChartWatchList | undefined;
   trading: ChartTrading;
   sheets: ChartSheets;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   post: (name: string, payload?: unknown) => void;
   orientations: ChartOrientations;
   accelerometer: Accelerometer;

@@ -10,7 +10,7 @@ import type { AccountInfoController } from '../../streams/account/account-info-c
  * `onFailure` a failed request or an answer without a list.
  */
 export function requestAccountList(
-  request: typeof NexoUtils.request,
+  request: typeof NexoUtils.send,
   { needErrorPage }: { needErrorPage: boolean },
   onList: (data: readonly unknown[]) => void,
   onFailure: () => void,

@@ -15,14 +15,14 @@ import { ThemeColors, themeColor } from '../style/theme-colors';
 import { addListedAccounts, requestAccountList } from './account-list-request';
 
 export interface QuickOpenEVTipServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   accountInfo: () => AccountInfoController;
   appState: () => CustomNotification;
   kit: () => KitServices;
 }
 
 const defaultServices = (): QuickOpenEVTipServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   accountInfo: () => registry.find(AccountInfoController),
   appState: () => registry.find(CustomNotification),
   kit: kitServices,

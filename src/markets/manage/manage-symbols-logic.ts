@@ -15,7 +15,7 @@ import {
 import { finalIndexOf } from '../dragsort/reorder-drag-model';
 
 export interface ManageSymbolsServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   watchList: () => WatchListController;
   /** The modal loading overlay; answers how to close it. */
   showLoading: () => { dismiss(): void };
@@ -25,7 +25,7 @@ export interface ManageSymbolsServices {
 }
 
 const defaultServices = (): Omit<ManageSymbolsServices, 'showDeleteSheet'> => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   watchList: () => registry.find(WatchListController),
   showLoading: () => NavigatorUtils.showLoading(),
   print: qv_print,

@@ -32,7 +32,7 @@ const EMPTY_RESULT_MS = 100;
 const STARS_AFTER_WATCH_LIST_MS = 100;
 
 export interface MarketSearchSymbolsServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   clock: Clock;
   now: () => number;
   prices: () => PriceChangeController;
@@ -54,7 +54,7 @@ export interface MarketSearchSymbolsServices {
 }
 
 const defaultServices = (): MarketSearchSymbolsServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   clock: systemClock,
   now: () => Date.now(),
   prices: () => registry.find(PriceChangeController),

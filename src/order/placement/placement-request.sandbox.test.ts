@@ -57,7 +57,7 @@ async function placeOrder(reply: Reply) {
 async function placeWithGatewayDisplay(reply: Reply): Promise<Shown[]> {
   sandbox.control.setAnswers('POST', MARKET_ORDER_PATH, [reply]);
   shownByGateway = [];
-  await NexoUtils.request(
+  await NexoUtils.send(
     Method.post,
     RequestUrl.placeMarketOrder,
     () => {},

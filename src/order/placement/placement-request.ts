@@ -19,7 +19,7 @@ export function placementRequest<Body extends MarketOrderBody | PendingOrderBody
   url: string,
 ): PlacementRequest<Body> {
   return (body, intent, onFailure, onSuccess) =>
-    NexoUtils.request(Method.post, url, onFailure, onSuccess, {
+    NexoUtils.send(Method.post, url, onFailure, onSuccess, {
       params: { ...body },
       hasToken: true,
       customErrorTip: true,

@@ -40,7 +40,7 @@ export interface TicketPrices {
 
 export interface OrderTicketServices {
   prices: () => TicketPrices;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** The app-wide symbol details, by symbol. */
   symbolDetails: () => Map<string, JsonRecord>;
   notificationCenter: () => NotificationCenter;
@@ -182,7 +182,7 @@ export function appTicketServices(
 ): OrderTicketServices {
   return {
     prices: () => registry.find(PriceChangeController),
-    request: (...call) => NexoUtils.request(...call),
+    request: (...call) => NexoUtils.send(...call),
     symbolDetails: () => registry.find(AccountInfoController).symbolDetailMap,
     notificationCenter: () => NotificationCenter.instance,
     frames: browserFrameScheduler,

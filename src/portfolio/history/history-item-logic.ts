@@ -21,7 +21,7 @@ export const HistoryItemIds = {
 export type LoadMoreState = 'idle' | 'loading' | 'failed' | 'noMore';
 
 export interface HistoryServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** The current account model's login, 0 without one. */
   accountLogin: () => number;
   notificationCenter: () => NotificationCenter;

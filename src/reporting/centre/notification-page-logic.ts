@@ -19,7 +19,7 @@ const FULL_FOOTER_ROWS = 10;
 export type LoadMoreState = 'idle' | 'loading' | 'succeeded' | 'noMore';
 
 export interface NotificationPageServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   updateCacheData: (url: string, data: ResponseMap, params: unknown) => Promise<void>;
   now: () => number;
   /** The tab bar's count of unread messages (`TabBarKivoController.messageUnreadCount`). */

@@ -4,7 +4,7 @@ import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 
 export interface PushTokenServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** The session's id token; "" while signed out. */
   idToken: () => string;
   deviceId: () => Promise<string>;

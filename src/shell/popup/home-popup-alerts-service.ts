@@ -22,7 +22,7 @@ import { POPUP_PROMPTS, type PopupPrompt } from './popup-prompts';
 
 export interface HomePopupAlertsServices {
   clock: Clock;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** The session's id token held in memory; "" while signed out. */
   idToken: () => string;
   /** The network monitor's last status. */
@@ -37,7 +37,7 @@ export interface HomePopupAlertsServices {
 
 const defaultServices = (): HomePopupAlertsServices => ({
   clock: systemClock,
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   idToken: () => NetworkTokenManager.instance.idToken,
   hasNetwork: () => NetworkMonitorManager.instance.lastSnapshot?.hasNetwork ?? false,
   showSheet: (builder, options) => void DialogShowUtils.showDialogWidget(builder, options),

@@ -104,7 +104,7 @@ const defaultServices = (): JumpRouterServices => ({
   }),
   showLoading: () => NavigatorUtils.showLoading(),
   requestShortToken: (onFailure, onSuccess) =>
-    void NexoUtils.request(
+    void NexoUtils.send(
       Method.get,
       RequestUrl.getShortToken,
       onFailure,

@@ -11,7 +11,7 @@ import { AccountInfoController } from '../../streams/account/account-info-contro
 import { NavigatorUtils } from '../navigator-utils';
 
 export interface LoadAccountInfoServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   showLoading: () => LoadingHandle;
   /** Lets the sheet queue, paused by a prompt, go on. */
   resume: () => void;
@@ -19,7 +19,7 @@ export interface LoadAccountInfoServices {
 }
 
 const defaultServices = (): LoadAccountInfoServices => ({
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   showLoading: () => NavigatorUtils.showLoading(),
   resume: () => DialogShowUtils.resume(),
   setSecurity: (security) => {

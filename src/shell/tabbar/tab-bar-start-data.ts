@@ -84,7 +84,7 @@ export interface StartDataAppInfo {
 export interface TabBarStartDataServices {
   clock: Clock;
   now: () => number;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   notificationCenter: () => NotificationCenter;
   account: () => StartDataAccount;
   prices: () => StartDataPrices;

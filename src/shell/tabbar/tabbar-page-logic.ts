@@ -69,7 +69,7 @@ export interface TabbarPageServices {
   /** Runs the callback once the page's first frame is on screen. */
   afterFirstFrame: (callback: () => void) => void;
   notificationCenter: () => NotificationCenter;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   tabBar: () => TabbarPageTabBar;
   account: () => TabbarPageAccount;
   canLiveAccountIsOk: () => boolean;

@@ -116,7 +116,7 @@ export interface WebPageServices {
   };
   navigation: WebPageNavigation;
   session: WebPageSession;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   encryptString(text: string): string;
   checkAlbumAndCamera(): Promise<boolean>;
   app: WebPageAppState;
@@ -215,7 +215,7 @@ export const defaultWebPageServices = (): WebPageServices => ({
   },
   navigation: defaultNavigation,
   session: defaultSession,
-  request: (...args) => NexoUtils.request(...args),
+  request: (...args) => NexoUtils.send(...args),
   encryptString: (text) => EncryptUtils.encryptString(text),
   checkAlbumAndCamera: () => PermissionManager.checkAlbumAndCamera(),
   app: defaultAppState,

@@ -64,7 +64,7 @@ export interface UserSettingStore {
 }
 
 export interface AccountInfoServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   clock: Clock;
   userSettings: UserSettingStore;
   /** The per-user preference of the account type, "DEMO" when none is stored. */
@@ -83,7 +83,7 @@ export interface AccountInfoServices {
 }
 
 const defaultServices = (): AccountInfoServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   clock: systemClock,
   userSettings: {
     get: (userId, key) => DBHelper.getUserSetting(userId, key),

@@ -40,7 +40,7 @@ export type SessionTokenStore = Omit<SessionTokens, 'handleTokenExpired'>;
 
 export interface AccountSessionServices {
   clock: Clock;
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** The network monitor's last report; no report counts as network. */
   hasNetwork: () => boolean;
   tokens: SessionTokenStore;
@@ -61,7 +61,7 @@ export interface AccountSessionServices {
 
 const defaultServices = (): AccountSessionServices => ({
   clock: systemClock,
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   hasNetwork: () => NetworkMonitorManager.instance.lastChangeInfo?.hasNetwork !== false,
   tokens: networkSessionTokens,
   setTokenData: (refreshToken, idToken) =>

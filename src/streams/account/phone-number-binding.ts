@@ -16,7 +16,7 @@ const BOUND_TEXT = 'Your phone number has been successfully added.';
 const BIND_TIMEOUT_MS = 10_000;
 
 export interface PhoneNumberBindingServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   navigation: TradingNavigation | undefined;
   socialProof: SocialAccountProof;
   isThirdLogin: () => Promise<boolean>;

@@ -52,7 +52,7 @@ export interface ProfileTabBar {
   checkUserPopupAlerts(): unknown;
 }
 
-/** The REST gateway's request, as `NexoUtils.request` takes it. */
+/** The REST gateway's request, as `NexoUtils.send` takes it. */
 export type GatewayRequest = (
   method: Method,
   url: string,
@@ -81,7 +81,7 @@ type Registered = Partial<ProfileServices>;
 const defaults = {
   idToken: () => NetworkTokenManager.instance.idToken,
   request: (method, url, onFailure, onSuccess, options) =>
-    NexoUtils.request(method, url, onFailure, onSuccess, options),
+    NexoUtils.send(method, url, onFailure, onSuccess, options),
   clock: systemClock,
 } satisfies Pick<ProfileServices, 'idToken' | 'request' | 'clock'>;
 

@@ -43,14 +43,14 @@ export interface GetAllSymbolOptions {
 }
 
 export interface PriceChangeControllerServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   /** True while the customer holds an id token. */
   hasIdToken: () => boolean;
   clock: Clock;
 }
 
 const defaultServices = (): PriceChangeControllerServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   hasIdToken: () => NetworkTokenManager.instance.idToken !== '',
   clock: systemClock,
 });

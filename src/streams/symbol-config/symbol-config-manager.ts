@@ -26,14 +26,14 @@ export interface CommonInfoStore {
 }
 
 export interface SymbolConfigManagerServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   store: CommonInfoStore;
   /** Milliseconds since the epoch. */
   now: () => number;
 }
 
 const defaultServices = (): SymbolConfigManagerServices => ({
-  request: NexoUtils.request,
+  request: NexoUtils.send,
   store: DBHelper,
   now: () => Date.now(),
 });

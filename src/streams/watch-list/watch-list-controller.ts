@@ -39,7 +39,7 @@ function rowsOf(map: ResponseMap): WatchListRow[] | undefined {
 }
 
 export interface WatchListControllerServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
 }
 
 /**
@@ -61,7 +61,7 @@ export class WatchListController extends Controller {
 
   constructor(services: Partial<WatchListControllerServices> = {}) {
     super();
-    this.services = { request: NexoUtils.request, ...services };
+    this.services = { request: NexoUtils.send, ...services };
   }
 
   override onInit(): void {

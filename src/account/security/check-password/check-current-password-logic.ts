@@ -30,7 +30,7 @@ export interface CheckCurrentPasswordArguments {
 }
 
 export interface CheckCurrentPasswordServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   encrypt(text: string): string;
   tenantId(): Promise<number>;
   appCheckToken(): string | undefined;
@@ -42,7 +42,7 @@ export interface CheckCurrentPasswordServices {
 }
 
 const defaultServices = (): CheckCurrentPasswordServices => ({
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   tenantId: () => registry.find(AccountInfoController).getTenantId(),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,

@@ -35,7 +35,7 @@ export interface ChangePasswordSetNewArguments extends Partial<PasswordProof> {
 }
 
 export interface PasswordRequestServices {
-  request: typeof NexoUtils.request;
+  request: typeof NexoUtils.send;
   encrypt(text: string): string;
   userId(): Promise<string>;
   appCheckToken(): string | undefined;
@@ -43,7 +43,7 @@ export interface PasswordRequestServices {
 }
 
 export const defaultPasswordRequestServices = (): PasswordRequestServices => ({
-  request: (...call) => NexoUtils.request(...call),
+  request: (...call) => NexoUtils.send(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   userId: () => Tools.getUserId(),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,

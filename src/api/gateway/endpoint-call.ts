@@ -1,0 +1,66 @@
+import { readAnswer } from '../answer-data';
+import { ClientErrorCode, errorMessageFor } from '../errors/error-codes';
+import { Method } from '../method';
+import type { ResponseMap } from '../network-client';
+import type { NexoRequestOptions } from '../nexo-utils';
+import { type AnswerOf, type Endpoint, type EndpointName, RequestUrl } from '../request-url';
+import type { FailureCallback, SuccessCallback } from './request-delivery';
+
+/** One call of an endpoint as the request road runs it: the row's method and address, callbacks on the answer map. */
+export interface WireCall {
+  method: Method;
+  url: string;
+  onFailure: FailureCallback;
+  onSuccess: SuccessCallback;
+  options: NexoRequestOptions;
+}
+
+const UNREADABLE_CODE = ClientErrorCode.dataParsing;
+const UNREADABLE_MSG = errorMessageFor(UNREADABLE_CODE) ?? '';
+
+/** The answer as its row reads it; what cannot be read, or throws while read, is an AnswerDataError or that error. */
+function readOrError(name: EndpointName, answer: ResponseMap): unknown {
+  try {
+    return readAnswer(RequestUrl.spec(name).answer, answer);
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+const isError = (value: unknown): value is Error => value instanceof Error;
+
+/**
+ * The caller's typed callbacks in front of the road: each answer passes the row's reader first. An
+ * answer it cannot read reaches the failure callback with the parse code and message; a cached one
+ * that cannot be read is passed over, and the fresh answer decides.
+ */
+export function wireCall<Name extends EndpointName>(
+  endpoint: Endpoint<Name>,
+  onFailure: FailureCallback,
+  onSuccess: (answer: AnswerOf<Name>) => void,
+  options: NexoRequestOptions<AnswerOf<Name>> = {},
+): WireCall {
+  const { name, url } = RequestUrl.resolve(endpoint);
+  const { onCacheHit, ...rest } = options;
+  const read = (answer: ResponseMap) => readOrError(name, answer);
+  return {
+    method: Method.of(RequestUrl.spec(name).method),
+    url,
+    onFailure,
+    onSuccess: (answer) => {
+      const value = read(answer);
+      if (isError(value)) onFailure(UNREADABLE_CODE, UNREADABLE_MSG, value);
+      else onSuccess(value as AnswerOf<Name>);
+    },
+    options:
+      onCacheHit === undefined
+        ? rest
+        : {
+            ...rest,
+            onCacheHit: (cached) => {
+              const value = read(cached);
+              if (!isError(value)) onCacheHit(value as AnswerOf<Name>);
+            },
+          },
+  };
+}
