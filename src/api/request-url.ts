@@ -225,7 +225,7 @@ const ENDPOINTS = {
     method: 'GET',
     base: 'appBaseUrl',
     path: '/client/account/live-status',
-    answer: readLiveAccountStatus,
+    answer: 'envelope',
   },
   hasDepositAction: {
     method: 'GET',

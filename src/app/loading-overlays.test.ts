@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gatewayRequest } from '../../testing/fake-request';
 import { LanguageSetting } from '../account/language-setting';
 import { CheckCurrentPasswordLogic } from '../account/security/check-password/check-current-password-logic';
 import {
@@ -44,12 +45,12 @@ import { registerPrompts } from './register-prompts';
 /** A gateway whose calls stay open until the test answers them, as a slow back end's do. */
 function heldGateway() {
   const calls: { call: RequestCall; settle: () => void }[] = [];
-  vi.spyOn(NexoUtils, 'send').mockImplementation(
-    (method, url, onFailure, onSuccess, options = {}) =>
-      new Promise<void>(
-        (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
-      ),
-  );
+  const held: typeof NexoUtils.send = (method, url, onFailure, onSuccess, options = {}) =>
+    new Promise<void>(
+      (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
+    );
+  vi.spyOn(NexoUtils, 'request').mockImplementation(gatewayRequest(held));
+  vi.spyOn(NexoUtils, 'send').mockImplementation(held);
   const last = () => {
     const held = calls.at(-1);
     if (held === undefined) throw new Error('no request was sent');
@@ -140,7 +141,7 @@ const socialAuth = {
 const accountState = () =>
   new AccountInfoController(
     {
-      request: (...call) => NexoUtils.send(...call),
+      request: (...call) => NexoUtils.request(...call),
       isThirdLogin: async () => true,
       socialProof: async (callback) => callback(true),
     },
