@@ -4,7 +4,6 @@ import {
   readCount,
   readEvStatusText,
   readHasDeposited,
-  readLiveAccountStatus,
   readMessagePage,
   readOnboardingStatus,
   readPageContent,
