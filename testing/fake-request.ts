@@ -5,7 +5,7 @@ import { wireCall } from '../src/api/gateway/endpoint-call';
 import { Method } from '../src/api/method';
 import type { ResponseMap } from '../src/api/network-client';
 import { NexoUtils, type RequestCall } from '../src/api/nexo-utils';
-import { type AnswerOf, type EndpointName, RequestUrl } from '../src/api/request-url';
+import { type AnswerOf, type CallName, RequestUrl } from '../src/api/request-url';
 
 type GatewayRequest = typeof NexoUtils.request;
 type WireRequest = (...call: RequestCall) => Promise<void>;
@@ -59,8 +59,8 @@ export function fakeGatewayRequest(respond?: (...call: RequestCall) => void): Fa
 }
 
 /** What the endpoint's callers receive of an answer map; throws when the row cannot read it. */
-export function answerOf<Name extends EndpointName>(endpoint: Name, answer: ResponseMap): AnswerOf<Name> {
-  const value = readAnswer(RequestUrl.spec(endpoint).answer, answer);
+export function answerOf<Name extends CallName>(endpoint: Name, answer: ResponseMap): AnswerOf<Name> {
+  const value = readAnswer(RequestUrl.callSpec(endpoint).answer, answer);
   if (value instanceof Error) throw value;
   return value as AnswerOf<Name>;
 }

@@ -32,7 +32,7 @@ import { textForm } from './gateway/text-form';
 import type { Method } from './method';
 import { NetworkCacheManager } from './network-cache-manager';
 import { NetworkClient, type RequestOptions, type ResponseMap } from './network-client';
-import { type AnswerOf, type Endpoint, type EndpointName, RequestUrl } from './request-url';
+import { type AnswerOf, type CallName, type Endpoint, RequestUrl } from './request-url';
 import type { NetworkTokenManager } from './tokens/network-token-manager';
 import { NetworkTokenManager as SharedTokenManager } from './tokens/network-token-manager';
 import { IDEMPOTENCY_KEY_HEADER, isOutcomeUnknown, TradingIntent } from './trading-intent';
@@ -203,7 +203,7 @@ export class NexoUtils {
   }
 
   /** Calls the endpoint; its success callback receives the answer as the endpoint's row reads it. */
-  static request<Name extends EndpointName>(
+  static request<Name extends CallName>(
     endpoint: Endpoint<Name>,
     onFailure: FailureCallback,
     onSuccess: (answer: AnswerOf<Name>) => void,
@@ -252,7 +252,7 @@ export class NexoUtils {
     return this.inFlight.has(key);
   }
 
-  request<Name extends EndpointName>(
+  request<Name extends CallName>(
     endpoint: Endpoint<Name>,
     onFailure: FailureCallback,
     onSuccess: (answer: AnswerOf<Name>) => void,

@@ -16,7 +16,6 @@ import {
   modelAnswer,
   readListOrEmpty,
   readObjectOrEmpty,
-  readObjectOrNone,
 } from './answer-data';
 import { readIpCountryAnswer } from './ip-country';
 import { readLanguagePackAnswer } from './language-pack';
@@ -51,9 +50,15 @@ export interface BaseUrls {
 
 export type BaseName = keyof BaseUrls;
 
-export interface EndpointSpec {
+/** What a call of an endpoint is sent with, and what its successful answer gives its callers. */
+export interface CallSpec {
   /** The method every caller uses. */
   method: HttpMethod;
+  /** What a successful answer gives its callers. */
+  answer: AnswerShape;
+}
+
+export interface EndpointSpec extends CallSpec {
   base: BaseName;
   /** Appended to the base as it stands: no separator is added and nothing is trimmed. */
   path: string;
@@ -64,8 +69,6 @@ export interface EndpointSpec {
    * whatever its caller asks.
    */
   neverRetry?: true;
-  /** What a successful answer gives its callers. */
-  answer: AnswerShape;
 }
 
 const securityAnswer = modelAnswer(UserSecurityModel);
@@ -312,7 +315,7 @@ const ENDPOINTS = {
     answer: readObjectOrEmpty,
   },
   initAppRestore: { method: 'PUT', base: 'appBaseUrl', path: '/client/intro/restore', answer: accountAnswer },
-  initApp: { method: 'POST', base: 'appBaseUrl', path: '/client/intro/init', answer: readObjectOrNone },
+  initApp: { method: 'POST', base: 'appBaseUrl', path: '/client/intro/init', answer: 'envelope' },
   evReminder: {
     method: 'GET',
     base: 'commonUrl',
@@ -488,43 +491,39 @@ const ENDPOINTS = {
   },
 } as const satisfies Record<string, EndpointSpec>;
 
-/** Addresses the app calls beyond the table, with rows of the same kind. */
-const FURTHER_ENDPOINTS = {
-  onboardingStatus: {
-    method: 'GET',
-    base: 'cihUrl',
-    path: '/client/onboarding/status',
-    answer: readOnboardingStatus,
-  },
-} as const satisfies Record<string, EndpointSpec>;
+/** Calls beyond the table, whose callers give the whole address. */
+const ADDRESSED_CALLS = {
+  onboardingStatus: { method: 'GET', answer: readOnboardingStatus },
+} as const satisfies Record<string, CallSpec>;
 
-const ALL_ENDPOINTS = { ...ENDPOINTS, ...FURTHER_ENDPOINTS };
+const CALLS = { ...ENDPOINTS, ...ADDRESSED_CALLS };
 
 /** An entry of the endpoint table. */
-export type TableEntryName = keyof typeof ENDPOINTS;
+export type EndpointName = keyof typeof ENDPOINTS;
 
-export type EndpointName = keyof typeof ALL_ENDPOINTS;
+/** An endpoint of the table, or a call beyond it. */
+export type CallName = keyof typeof CALLS;
 
 /** What a successful answer of the endpoint gives its callers. */
-export type AnswerOf<Name extends EndpointName> = AnswerValue<(typeof ALL_ENDPOINTS)[Name]['answer']>;
+export type AnswerOf<Name extends CallName> = AnswerValue<(typeof CALLS)[Name]['answer']>;
 
-/** An endpoint as the gateway takes it: by name, or by name with the address its caller completed. */
-export type Endpoint<Name extends EndpointName = EndpointName> = Name | AddressedEndpoint<Name>;
+/** An endpoint as the gateway takes it: an entry by name, or a call with the address its caller completed. */
+export type Endpoint<Name extends CallName = CallName> =
+  Extract<Name, EndpointName> | AddressedEndpoint<Name>;
 
-export interface AddressedEndpoint<Name extends EndpointName> {
+export interface AddressedEndpoint<Name extends CallName> {
   readonly name: Name;
   readonly url: string;
 }
 
-const ENDPOINT_NAMES = Object.keys(ENDPOINTS) as TableEntryName[];
-const ALL_ENDPOINT_NAMES = Object.keys(ALL_ENDPOINTS) as EndpointName[];
+const ENDPOINT_NAMES = Object.keys(ENDPOINTS) as EndpointName[];
 
 let baseUrls: BaseUrls | undefined;
 const resolved = new Map<EndpointName, string>();
 let neverRetried: ReadonlySet<string> | undefined;
 
 function specOf(name: EndpointName): EndpointSpec {
-  return ALL_ENDPOINTS[name];
+  return ENDPOINTS[name];
 }
 
 /** The entry's address, computed at its first read and kept from then on. */
@@ -561,13 +560,18 @@ const helpers = {
     return specOf(name);
   },
 
+  /** The method and answer of a call, an entry's or one beyond the table. */
+  callSpec(name: CallName): CallSpec {
+    return CALLS[name];
+  },
+
   /** The entries of the table. */
-  names(): readonly TableEntryName[] {
+  names(): readonly EndpointName[] {
     return ENDPOINT_NAMES;
   },
 
   /** The endpoint's name and address. */
-  resolve(endpoint: Endpoint): { name: EndpointName; url: string } {
+  resolve(endpoint: Endpoint): { name: CallName; url: string } {
     return typeof endpoint === 'string' ? { name: endpoint, url: resolve(endpoint) } : endpoint;
   },
 
@@ -579,7 +583,7 @@ const helpers = {
     if (neverRetried === undefined) {
       try {
         neverRetried = new Set(
-          ALL_ENDPOINT_NAMES.filter((name) => specOf(name).neverRetry === true).map((name) => resolve(name)),
+          ENDPOINT_NAMES.filter((name) => specOf(name).neverRetry === true).map((name) => resolve(name)),
         );
       } catch {
         // No base addresses yet, so no request can have taken its address from the table.
@@ -636,6 +640,6 @@ type RequestUrlTable = typeof helpers & { readonly [Name in EndpointName]: strin
 export const RequestUrl: RequestUrlTable = Object.defineProperties(
   helpers,
   Object.fromEntries(
-    ALL_ENDPOINT_NAMES.map((name) => [name, { get: () => resolve(name), enumerable: true }]),
+    ENDPOINT_NAMES.map((name) => [name, { get: () => resolve(name), enumerable: true }]),
   ) as PropertyDescriptorMap,
 ) as RequestUrlTable;

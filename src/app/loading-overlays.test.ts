@@ -307,7 +307,7 @@ const flows: [string, Start, Answer?][] = [
       new WebViewByFunding({
         session: { refreshToken: () => 'refresh-1', deviceId: async () => 'device-1' } as WebPageSession,
         navigation: defaultWebPageServices().navigation,
-        request: (...call) => NexoUtils.send(...call),
+        request: (...call) => NexoUtils.request(...call),
       }).loginOut(),
   ],
   ['the demo balance', () => accountState().setBalance(5000)],

@@ -1,8 +1,6 @@
 import { NetworkErrorHandler } from '../api/errors/network-error-handler';
-import { Method } from '../api/method';
 import { NetworkActions } from '../api/network-actions';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { AppVersionManager } from '../core/app-version/app-version-manager';
 import type { AppVersionAnswer } from '../core/app-version/app-version-services';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
@@ -19,11 +17,11 @@ import { leftAndRightDialog } from './register-sheets';
 /** The version endpoint for the version check: the enciphered body as it is, no message of the client's own. */
 function postVersion(encipheredBody: string, { hasToken }: { hasToken: boolean }): Promise<AppVersionAnswer> {
   return new Promise((resolve, reject) => {
-    void NexoUtils.send(
-      Method.post,
-      RequestUrl.getAppVersion,
+    void NexoUtils.request(
+      'getAppVersion',
       (code, msg) => reject(new Error(`${code} ${msg}`)),
-      (answer) => resolve({ code: typeof answer.code === 'number' ? answer.code : 0, data: answer.data }),
+      // Only an answer with the code 200 succeeds.
+      (version) => resolve({ code: 200, version }),
       { params: encipheredBody, hasToken, customErrorTip: true, cancelToken: new CancelToken() },
     );
   });
@@ -60,7 +58,7 @@ export function registerPrompts(appInfo: AppInfoController): void {
     getTenantId: () => account().getTenantId(),
     getCurrentCountry: () => account().getCurrnetCountry(),
     requestAboutUs: (body, onFailure, onSuccess) =>
-      void NexoUtils.send(Method.post, RequestUrl.getAboutUs, onFailure, (answer) => onSuccess(answer.data), {
+      void NexoUtils.request('getAboutUs', onFailure, onSuccess, {
         params: body,
         hasTenantId: true,
         needErrorMsgType: false,

@@ -3,7 +3,7 @@ import { ClientErrorCode, errorMessageFor } from '../errors/error-codes';
 import { Method } from '../method';
 import type { ResponseMap } from '../network-client';
 import type { NexoRequestOptions } from '../nexo-utils';
-import { type AnswerOf, type Endpoint, type EndpointName, RequestUrl } from '../request-url';
+import { type AnswerOf, type CallName, type Endpoint, RequestUrl } from '../request-url';
 import type { FailureCallback, SuccessCallback } from './request-delivery';
 
 /** One call of an endpoint as the request road runs it: the row's method and address, callbacks on the answer map. */
@@ -19,9 +19,9 @@ const UNREADABLE_CODE = ClientErrorCode.dataParsing;
 const UNREADABLE_MSG = errorMessageFor(UNREADABLE_CODE) ?? '';
 
 /** The answer as its row reads it; what cannot be read, or throws while read, is an AnswerDataError or that error. */
-function readOrError(name: EndpointName, answer: ResponseMap): unknown {
+function readOrError(name: CallName, answer: ResponseMap): unknown {
   try {
-    return readAnswer(RequestUrl.spec(name).answer, answer);
+    return readAnswer(RequestUrl.callSpec(name).answer, answer);
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
   }
@@ -34,7 +34,7 @@ const isError = (value: unknown): value is Error => value instanceof Error;
  * answer it cannot read reaches the failure callback with the parse code and message; a cached one
  * that cannot be read is passed over, and the fresh answer decides.
  */
-export function wireCall<Name extends EndpointName>(
+export function wireCall<Name extends CallName>(
   endpoint: Endpoint<Name>,
   onFailure: FailureCallback,
   onSuccess: (answer: AnswerOf<Name>) => void,
@@ -44,7 +44,7 @@ export function wireCall<Name extends EndpointName>(
   const { onCacheHit, ...rest } = options;
   const read = (answer: ResponseMap) => readOrError(name, answer);
   return {
-    method: Method.of(RequestUrl.spec(name).method),
+    method: Method.of(RequestUrl.callSpec(name).method),
     url,
     onFailure,
     onSuccess: (answer) => {

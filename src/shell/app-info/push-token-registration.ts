@@ -1,10 +1,8 @@
-import { Method } from '../../api/method';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 
 export interface PushTokenServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   /** The session's id token; "" while signed out. */
   idToken: () => string;
   deviceId: () => Promise<string>;
@@ -36,8 +34,7 @@ export class PushTokenRegistration {
     this.sending = token;
     try {
       await this.services.request(
-        Method.post,
-        RequestUrl.savePushToken,
+        'savePushToken',
         (_code, msg) => qv_print(msg),
         () => {
           if (session !== this.session) return;

@@ -1,7 +1,5 @@
-import { Method } from '../../api/method';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -104,13 +102,10 @@ const defaultServices = (): JumpRouterServices => ({
   }),
   showLoading: () => NavigatorUtils.showLoading(),
   requestShortToken: (onFailure, onSuccess) =>
-    void NexoUtils.send(
-      Method.get,
-      RequestUrl.getShortToken,
-      onFailure,
-      (answer) => onSuccess(typeof answer.data === 'string' ? answer.data : ''),
-      { hasToken: true, needErrorMsgType: false },
-    ),
+    void NexoUtils.request('getShortToken', onFailure, onSuccess, {
+      hasToken: true,
+      needErrorMsgType: false,
+    }),
   writeLog: (message) => AdvancedLogReporter.writeLog(message),
   links: new BrowserUrlLauncher(),
 });

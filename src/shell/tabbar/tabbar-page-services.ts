@@ -61,7 +61,7 @@ export function startDataServices(): TabBarStartDataServices {
   return {
     clock: systemClock,
     now: () => Date.now(),
-    request: (...args) => NexoUtils.send(...args),
+    request: (...args) => NexoUtils.request(...args),
     notificationCenter: () => NotificationCenter.instance,
     account: () => registry.find(AccountInfoController),
     prices: registeredPrices,
@@ -111,7 +111,7 @@ export function tabbarPageServices(): TabbarPageServices {
     now: () => Date.now(),
     afterFirstFrame: (callback) => void browserFrameScheduler.afterNextFrame(callback),
     notificationCenter: () => NotificationCenter.instance,
-    request: (...args) => NexoUtils.send(...args),
+    request: (...args) => NexoUtils.request(...args),
     tabBar: () => registry.find(TabBarKivoController),
     account: () => registry.find(AccountInfoController),
     canLiveAccountIsOk: () => registry.find(CustomNotification).canLiveAccountIsOk,

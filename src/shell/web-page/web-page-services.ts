@@ -116,7 +116,7 @@ export interface WebPageServices {
   };
   navigation: WebPageNavigation;
   session: WebPageSession;
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   encryptString(text: string): string;
   checkAlbumAndCamera(): Promise<boolean>;
   app: WebPageAppState;
@@ -215,7 +215,7 @@ export const defaultWebPageServices = (): WebPageServices => ({
   },
   navigation: defaultNavigation,
   session: defaultSession,
-  request: (...args) => NexoUtils.send(...args),
+  request: (...args) => NexoUtils.request(...args),
   encryptString: (text) => EncryptUtils.encryptString(text),
   checkAlbumAndCamera: () => PermissionManager.checkAlbumAndCamera(),
   app: defaultAppState,

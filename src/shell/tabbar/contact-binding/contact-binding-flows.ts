@@ -1,7 +1,5 @@
-import { Method } from '../../../api/method';
 import type { PopupModel } from '../../../api/models/popup-model';
 import type { UserSecurityModel } from '../../../api/models/user-security-model';
-import { RequestUrl } from '../../../api/request-url';
 import type { CodeDestination, ContactBindingServices } from './contact-binding-services';
 import { SheetQueueHold } from './sheet-queue-hold';
 
@@ -87,8 +85,7 @@ export class ContactBindingFlows {
     const { services } = this;
     const loading = services.showLoading();
     void services.request(
-      Method.post,
-      RequestUrl.bindThirdToLogin,
+      'bindThirdToLogin',
       () => loading.dismiss(),
       () => {
         loading.dismiss();
@@ -283,8 +280,7 @@ export class ContactBindingFlows {
 
   private putResponded(model: PopupModel): void {
     void this.services.request(
-      Method.put,
-      RequestUrl.putPopupRecord,
+      'putPopupRecord',
       () => {},
       () => {},
       {

@@ -10,7 +10,7 @@ export type CodeDestination = { email: string } | { phone: string; phoneCode: st
 /** What the contact-binding flows use of the app. */
 export interface ContactBindingServices {
   clock: Clock;
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   /** The security information held by the account state. */
   security: () => UserSecurityModel | undefined;
   loadAccountInfo: (options: LoadAccountInfoOptions) => void;

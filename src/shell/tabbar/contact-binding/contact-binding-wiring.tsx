@@ -22,7 +22,7 @@ const account = () => registry.find(AccountInfoController);
 export function contactBindingServices(): ContactBindingServices {
   return {
     clock: systemClock,
-    request: (...args) => NexoUtils.send(...args),
+    request: (...args) => NexoUtils.request(...args),
     security: () => account().userSecurity,
     loadAccountInfo: (options) => void TabBarKivoControllerAction.loadAccountInfo(options),
     reloadSecurity: () => void account().updateSecurityEmailAndPhone(),
