@@ -209,7 +209,7 @@ const flows: [string, Start, Answer?][] = [
         defaultSignUpRequestServices(),
         { isClosed: false },
         {
-          url: RequestUrl.appLogin,
+          endpoint: 'signUp',
           params: {},
           hasToken: false,
           signIn: { loginAccount: undefined, loginType: 'email' },

@@ -1,7 +1,5 @@
-import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -20,7 +18,7 @@ export interface CreateAccountSuccessServices {
   session: Pick<SignInSession, 'keepFirstLoginTime'>;
   saveLastAccountType(env: 'DEMO'): Promise<void>;
   accountEnv(): string;
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   writeLog(line: string): void;
   showLoading(): LoadingHandle;
   /** Makes the tab bar the only route, with its arguments. */
@@ -36,7 +34,7 @@ const defaultServices = (): CreateAccountSuccessServices => ({
   session: new SignInSession(),
   saveLastAccountType: (env) => registry.find(AccountInfoController).saveLastAccountType(env),
   accountEnv: () => registry.find(AccountInfoController).xAccountEnv,
-  request: (...call) => NexoUtils.send(...call),
+  request: (...call) => NexoUtils.request(...call),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
   showLoading: () => NavigatorUtils.showLoading(),
   openTabBar: (args) => void NavigatorUtils.offAllNamed(TAB_BAR_ROUTE, { arguments: args }),
@@ -81,8 +79,7 @@ export class CreateAccountSuccessLogic extends Controller {
     services.writeLog(INIT_APP_LINE);
     const loading = services.showLoading();
     await services.request(
-      Method.post,
-      RequestUrl.initApp,
+      'initApp',
       () => loading.dismiss(),
       (answer) => {
         loading.dismiss();

@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
@@ -12,14 +10,14 @@ import { passwordResetBody } from './reset-password-body';
 const RESET_TIMEOUT_MS = 10_000;
 
 export interface ResetPasswordServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   encrypt(text: string): string;
   appCheckToken(): string | undefined;
   showLoading(): LoadingHandle;
 }
 
 export const defaultResetPasswordServices = (): ResetPasswordServices => ({
-  request: (...call) => NexoUtils.send(...call),
+  request: (...call) => NexoUtils.request(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
   showLoading: () => NavigatorUtils.showLoading(),
@@ -40,8 +38,7 @@ export function postPasswordReset(
   const params = services.encrypt(JSON.stringify(body));
   const loading = services.showLoading();
   return services.request(
-    Method.post,
-    RequestUrl.changePassword,
+    'changePassword',
     (_code, message) => {
       loading.dismiss();
       outcome.onFailure(message);
