@@ -51,11 +51,11 @@ export function readPageContent(answer: ResponseMap): readonly unknown[] {
   return Array.isArray(content) ? content : [];
 }
 
-/** The id of an uploaded file, from the answer's "content"; undefined without a whole number. */
+/** The stored file's id in the upload answer ("content"."id"), when it is an integer. */
 export function uploadedFileId(answer: Readonly<ResponseMap>): number | undefined {
   const { content } = answer;
-  if (!isJsonObject(content)) return undefined;
-  const { id } = content;
+  if (typeof content !== 'object' || content === null) return undefined;
+  const id = (content as Record<string, unknown>).id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 

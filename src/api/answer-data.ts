@@ -14,7 +14,7 @@ export class AnswerDataError extends Error {
       | 'a language pack'
       | 'an IP country'
       | 'a ticker list'
-      | 'an uploaded file',
+      | 'a success',
     readonly data: unknown,
   ) {
     super(`answer "data" is not ${expected}`);

@@ -508,8 +508,7 @@ export type CallName = keyof typeof CALLS;
 export type AnswerOf<Name extends CallName> = AnswerValue<(typeof CALLS)[Name]['answer']>;
 
 /** An endpoint as the gateway takes it: an entry by name, or a call with the address its caller completed. */
-export type Endpoint<Name extends CallName = CallName> =
-  Extract<Name, EndpointName> | AddressedEndpoint<Name>;
+export type Endpoint<Name extends CallName = CallName> = (Name & EndpointName) | AddressedEndpoint<Name>;
 
 export interface AddressedEndpoint<Name extends CallName> {
   readonly name: Name;

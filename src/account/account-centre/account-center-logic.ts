@@ -1,9 +1,5 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserInfoModel } from '../../api/models/user-info-model';
-import type { ResponseMap } from '../../api/network-client';
+import type { UserInfoModel } from '../../api/models/user-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
@@ -30,7 +26,7 @@ export const AccountCenterLogTexts = {
 } as const;
 
 export interface AccountCenterServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   writeLog: (message: string, options: WriteLogOptions) => void;
   print: (text: string) => void;
   notificationCenter: () => NotificationCenter;
@@ -40,7 +36,7 @@ export interface AccountCenterServices {
 }
 
 const defaultServices = (): AccountCenterServices => ({
-  request: NexoUtils.send,
+  request: NexoUtils.request,
   writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
   print: (text) => qv_print(text),
   notificationCenter: () => NotificationCenter.instance,
@@ -87,16 +83,15 @@ export class AccountCenterLogic extends Controller {
   async getUserInfo({ needErrorPage = true }: { needErrorPage?: boolean } = {}): Promise<boolean> {
     let succeeded = false;
     await this.services.request(
-      Method.get,
-      RequestUrl.getUserInfo,
+      'getUserInfo',
       (code, msg, data) => {
         this.services.writeLog(AccountCenterLogTexts.failed, { level: LogLevel.error });
         this.services.print(`errormsg:${msg}-${code}-${String(data)}`);
       },
-      (answer) => {
+      (user) => {
         succeeded = true;
         if (this.isClosed) return;
-        if (answer.code === 200) this.applyUser(answer);
+        this.applyUser(user);
         if (!this.state.firstLoadLogged) {
           this.state.firstLoadLogged = true;
           this.services.writeLog(AccountCenterLogTexts.loaded, {
@@ -117,15 +112,7 @@ export class AccountCenterLogic extends Controller {
     return succeeded;
   }
 
-  private applyUser(answer: ResponseMap): void {
-    let user: UserInfoModel | AnswerDataError;
-    try {
-      user = readDataModel(answer, UserInfoModel);
-    } catch (error) {
-      this.services.print(`errormsg:${String(error)}`);
-      return;
-    }
-    if (user instanceof AnswerDataError) return;
+  private applyUser(user: UserInfoModel): void {
     this.services.accountInfo().userBaseInfo = user;
     this.update([AccountCenterUpdateIds.user]);
   }

@@ -1,4 +1,4 @@
-import { readAnswer } from '../answer-data';
+import { AnswerDataError, readAnswer } from '../answer-data';
 import { ClientErrorCode, errorMessageFor } from '../errors/error-codes';
 import { Method } from '../method';
 import type { ResponseMap } from '../network-client';
@@ -15,11 +15,17 @@ export interface WireCall {
   options: NexoRequestOptions;
 }
 
+const SUCCESS_CODE = 200;
 const UNREADABLE_CODE = ClientErrorCode.dataParsing;
 const UNREADABLE_MSG = errorMessageFor(UNREADABLE_CODE) ?? '';
 
-/** The answer as its row reads it; what cannot be read, or throws while read, is an AnswerDataError or that error. */
+/**
+ * The answer as its row reads it; what cannot be read, or throws while read, is an AnswerDataError
+ * or that error. Only a success is read: an answer whose code says otherwise cannot be.
+ */
 function readOrError(name: CallName, answer: ResponseMap): unknown {
+  if (answer.code !== undefined && answer.code !== SUCCESS_CODE)
+    return new AnswerDataError('a success', undefined);
   try {
     return readAnswer(RequestUrl.callSpec(name).answer, answer);
   } catch (error) {

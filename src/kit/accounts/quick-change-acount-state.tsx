@@ -20,7 +20,7 @@ const AFTER_CLOSE_MS = 333;
 const UNDER_REVIEW = 'Your identity is under review. Please wait.';
 
 export interface QuickChangeAcountServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   clock: Clock;
   accountInfo: () => AccountInfoController;
   appState: () => CustomNotification;
@@ -32,7 +32,7 @@ export interface QuickChangeAcountServices {
 }
 
 const defaultServices = (): QuickChangeAcountServices => ({
-  request: NexoUtils.send,
+  request: NexoUtils.request,
   clock: systemClock,
   accountInfo: () => registry.find(AccountInfoController),
   appState: () => registry.find(CustomNotification),

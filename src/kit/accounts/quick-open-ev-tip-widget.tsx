@@ -15,14 +15,14 @@ import { ThemeColors, themeColor } from '../style/theme-colors';
 import { addListedAccounts, requestAccountList } from './account-list-request';
 
 export interface QuickOpenEVTipServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   accountInfo: () => AccountInfoController;
   appState: () => CustomNotification;
   kit: () => KitServices;
 }
 
 const defaultServices = (): QuickOpenEVTipServices => ({
-  request: NexoUtils.send,
+  request: NexoUtils.request,
   accountInfo: () => registry.find(AccountInfoController),
   appState: () => registry.find(CustomNotification),
   kit: kitServices,
