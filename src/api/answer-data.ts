@@ -14,10 +14,12 @@ export class AnswerDataError extends Error {
       | 'a language pack'
       | 'an IP country'
       | 'a ticker list'
-      | 'a success',
+      | 'a success'
+      | 'its model',
     readonly data: unknown,
+    options?: { cause: unknown },
   ) {
-    super(`answer "data" is not ${expected}`);
+    super(`answer "data" is not ${expected}`, options);
   }
 }
 

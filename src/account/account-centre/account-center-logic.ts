@@ -1,3 +1,4 @@
+import { isUnreadableAnswer } from '../../api/answer-data';
 import type { UserInfoModel } from '../../api/models/user-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
 import { qv_print } from '../../core/debug/qv-print';
@@ -82,24 +83,30 @@ export class AccountCenterLogic extends Controller {
   /** Answers whether the record arrived; a cached record shows before the network answer. */
   async getUserInfo({ needErrorPage = true }: { needErrorPage?: boolean } = {}): Promise<boolean> {
     let succeeded = false;
+    // An answer without a readable record is answered all the same; it changes nothing shown.
+    const answered = (user: UserInfoModel | undefined) => {
+      succeeded = true;
+      if (this.isClosed) return;
+      if (user !== undefined) this.applyUser(user);
+      if (!this.state.firstLoadLogged) {
+        this.state.firstLoadLogged = true;
+        this.services.writeLog(AccountCenterLogTexts.loaded, {
+          startTime: this.state.startTime,
+          endTime: this.services.now(),
+        });
+      }
+    };
     await this.services.request(
       'getUserInfo',
       (code, msg, data) => {
+        if (isUnreadableAnswer(data)) {
+          answered(undefined);
+          return;
+        }
         this.services.writeLog(AccountCenterLogTexts.failed, { level: LogLevel.error });
         this.services.print(`errormsg:${msg}-${code}-${String(data)}`);
       },
-      (user) => {
-        succeeded = true;
-        if (this.isClosed) return;
-        this.applyUser(user);
-        if (!this.state.firstLoadLogged) {
-          this.state.firstLoadLogged = true;
-          this.services.writeLog(AccountCenterLogTexts.loaded, {
-            startTime: this.state.startTime,
-            endTime: this.services.now(),
-          });
-        }
-      },
+      answered,
       {
         hasToken: true,
         needErrorPage,

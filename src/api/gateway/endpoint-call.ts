@@ -20,8 +20,8 @@ const UNREADABLE_CODE = ClientErrorCode.dataParsing;
 const UNREADABLE_MSG = errorMessageFor(UNREADABLE_CODE) ?? '';
 
 /**
- * The answer as its row reads it; what cannot be read, or throws while read, is an AnswerDataError
- * or that error. Only a success is read: an answer whose code says otherwise cannot be.
+ * The answer as its row reads it, or the AnswerDataError of an answer that cannot be read (one whose
+ * model refuses its data too). Only a success is read: an answer whose code says otherwise cannot be.
  */
 function readOrError(name: CallName, answer: ResponseMap): unknown {
   if (answer.code !== undefined && answer.code !== SUCCESS_CODE)
@@ -29,11 +29,11 @@ function readOrError(name: CallName, answer: ResponseMap): unknown {
   try {
     return readAnswer(RequestUrl.callSpec(name).answer, answer);
   } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
+    return new AnswerDataError('its model', undefined, { cause: error });
   }
 }
 
-const isError = (value: unknown): value is Error => value instanceof Error;
+const isUnreadable = (value: unknown): value is AnswerDataError => value instanceof AnswerDataError;
 
 /**
  * The caller's typed callbacks in front of the road: each answer passes the row's reader first. An
@@ -55,7 +55,7 @@ export function wireCall<Name extends CallName>(
     onFailure,
     onSuccess: (answer) => {
       const value = read(answer);
-      if (isError(value)) onFailure(UNREADABLE_CODE, UNREADABLE_MSG, value);
+      if (isUnreadable(value)) onFailure(UNREADABLE_CODE, UNREADABLE_MSG, value);
       else onSuccess(value as AnswerOf<Name>);
     },
     options:
@@ -65,7 +65,7 @@ export function wireCall<Name extends CallName>(
             ...rest,
             onCacheHit: (cached) => {
               const value = read(cached);
-              if (!isError(value)) onCacheHit(value as AnswerOf<Name>);
+              if (!isUnreadable(value)) onCacheHit(value as AnswerOf<Name>);
             },
           },
   };

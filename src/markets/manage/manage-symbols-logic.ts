@@ -1,9 +1,6 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -15,7 +12,7 @@ import {
 import { finalIndexOf } from '../dragsort/reorder-drag-model';
 
 export interface ManageSymbolsServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   watchList: () => WatchListController;
   /** The modal loading overlay; answers how to close it. */
   showLoading: () => { dismiss(): void };
@@ -25,7 +22,7 @@ export interface ManageSymbolsServices {
 }
 
 const defaultServices = (): Omit<ManageSymbolsServices, 'showDeleteSheet'> => ({
-  request: NexoUtils.send,
+  request: NexoUtils.request,
   watchList: () => registry.find(WatchListController),
   showLoading: () => NavigatorUtils.showLoading(),
   print: qv_print,
@@ -71,23 +68,17 @@ export class ManageSymbolsLogic extends Controller {
   getWatchLists(): Promise<void> {
     const { services } = this;
     return services.request(
-      Method.get,
-      RequestUrl.getAllWatchList,
+      'getAllWatchList',
       (code, msg, result) => {
         services.print(`errormsg:${msg}-${code}-${textForm(result)}`);
         if (this.isClosed) return;
         this.loaded = true;
         this.update();
       },
-      (response) => {
+      (list) => {
         if (this.isClosed) return;
         this.loaded = true;
-        const data = response.code === 200 ? readDataList(response) : undefined;
-        if (data === undefined || data instanceof AnswerDataError) {
-          this.update();
-          return;
-        }
-        this.entries = rowsOf(data);
+        this.entries = rowsOf(list);
         this.selectAllAction();
       },
       { hasToken: true, needErrorPage: true },
@@ -127,16 +118,14 @@ export class ManageSymbolsLogic extends Controller {
     const symbols = this.entries.filter((entry) => this.selected.has(entry)).map((entry) => entry.symbol);
     const loading = services.showLoading();
     void services.request(
-      Method.delete,
-      RequestUrl.deleteWatchLists,
+      'deleteWatchLists',
       (code, msg, result) => {
         loading.dismiss();
         services.print(`删除失败:${msg}-${code}-${textForm(result)}`);
       },
-      (response) => {
+      () => {
         if (this.isClosed) return;
         loading.dismiss();
-        if (response.code !== 200) return;
         this.entries = this.entries.filter((entry) => !this.selected.has(entry));
         this.selected.clear();
         this.anySelected = false;
@@ -159,8 +148,7 @@ export class ManageSymbolsLogic extends Controller {
     const { services } = this;
     const symbols = this.entries.map((entry) => entry.symbol);
     void services.request(
-      Method.post,
-      RequestUrl.addWatchLists,
+      'addWatchLists',
       (code, msg, result) => services.print(`更新数据顺序失败:${msg}-${code}-${textForm(result)}`),
       () => {
         if (this.isClosed) return;

@@ -1,8 +1,6 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { readSymbolCatalogue, type SymbolCatalogue } from '../../api/symbol-catalogue';
+import type { SymbolCatalogue } from '../../api/symbol-catalogue';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
 import { GtmManager } from '../../core/reporting/gtm-manager';
@@ -32,7 +30,7 @@ const EMPTY_RESULT_MS = 100;
 const STARS_AFTER_WATCH_LIST_MS = 100;
 
 export interface MarketSearchSymbolsServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   clock: Clock;
   now: () => number;
   prices: () => PriceChangeController;
@@ -54,7 +52,7 @@ export interface MarketSearchSymbolsServices {
 }
 
 const defaultServices = (): MarketSearchSymbolsServices => ({
-  request: NexoUtils.send,
+  request: NexoUtils.request,
   clock: systemClock,
   now: () => Date.now(),
   prices: () => registry.find(PriceChangeController),
@@ -133,18 +131,17 @@ export class MarketSearchSymbolsLogic extends Controller {
       return;
     }
     void services.request(
-      Method.get,
-      RequestUrl.getSymbolList,
-      () => {
+      'getSymbolList',
+      (_code, _msg, result) => {
+        // A catalogue that cannot be read leaves the page as it is.
+        if (isUnreadableAnswer(result)) return;
         services.writeLog('searchMarket page 数据渲染失败');
         if (this.isClosed) return;
         this.isLoading = false;
         this.update();
       },
-      (response) => {
+      (catalogue) => {
         if (this.isClosed) return;
-        const catalogue = readSymbolCatalogue(response);
-        if (catalogue instanceof AnswerDataError) return;
         services.prices().symbolCatalogue = catalogue;
         this.initData(catalogue);
         services.postNotification('reloadMarketsSymbols', catalogue);
