@@ -24,7 +24,7 @@ let made: PortfolioServices | undefined;
 function appPortfolioServices(): PortfolioServices {
   const account = () => registry.find(AccountInfoController);
   return {
-    request: (...call) => NexoUtils.send(...call),
+    request: (...call) => NexoUtils.request(...call),
     account,
     login: () => String(registry.maybeFind(CustomNotification)?.selectedAccount?.login ?? 0),
     currencySymbol: () => account().currentAccountEntity.getCurrencySymbolByLogin(),

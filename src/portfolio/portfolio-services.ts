@@ -61,7 +61,7 @@ export interface PortfolioNavigation {
 
 /** Everything the portfolio's logic calls; the app's are in `app-portfolio-services.tsx`. */
 export interface PortfolioServices {
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   account: () => PortfolioAccount;
   /** The selected trading account's login as decimal text, "0" without one. */
   login: () => string;

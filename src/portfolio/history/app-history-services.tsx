@@ -13,7 +13,7 @@ const currentAccount = () => registry.maybeFind(CustomNotification)?.selectedAcc
 export function appHistoryServices(): HistoryPageServices {
   const currency = () => currentAccount()?.currency ?? undefined;
   return {
-    request: (...call) => NexoUtils.send(...call),
+    request: (...call) => NexoUtils.request(...call),
     accountLogin: () => currentAccount()?.login ?? 0,
     notificationCenter: () => NotificationCenter.instance,
     now: () => new Date(),
