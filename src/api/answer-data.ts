@@ -14,8 +14,8 @@ export class AnswerDataError extends Error {
       | 'a language pack'
       | 'an IP country'
       | 'a ticker list'
-      | 'a success'
-      | 'its model',
+      | 'the data of a success'
+      | 'readable by its model',
     readonly data: unknown,
     options?: { cause: unknown },
   ) {
@@ -72,6 +72,11 @@ export type AnswerValue<Shape> = Shape extends 'none'
 /** The reader of a model's "data" object. */
 export function modelAnswer<T>(model: JsonModel<T>): AnswerReader<T> {
   return (answer) => readDataModel(answer, model);
+}
+
+/** A reader that reads only an answer whose code says it succeeded (200); with any other code it cannot read it. */
+export function whenSucceeded<T>(read: AnswerReader<T>): AnswerReader<T> {
+  return (answer) => (answer.code === 200 ? read(answer) : new AnswerDataError('the data of a success', undefined));
 }
 
 /** Reads an answer as its endpoint's shape says. */

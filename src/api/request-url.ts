@@ -16,6 +16,7 @@ import {
   modelAnswer,
   readListOrEmpty,
   readObjectOrEmpty,
+  whenSucceeded,
 } from './answer-data';
 import { readIpCountryAnswer } from './ip-country';
 import { readLanguagePackAnswer } from './language-pack';
@@ -364,14 +365,14 @@ const ENDPOINTS = {
     base: 'commonUrl',
     path: '/session/app/security/v2/save-password',
     enciphered: true,
-    answer: 'none',
+    answer: whenSucceeded(() => undefined),
   },
   appLogin: {
     method: 'POST',
     base: 'commonUrl',
     path: '/session/app/v2/login',
     enciphered: true,
-    answer: readSessionTokenPair,
+    answer: whenSucceeded(readSessionTokenPair),
   },
   preferredLanguage: {
     method: 'PUT',

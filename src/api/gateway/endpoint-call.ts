@@ -15,21 +15,15 @@ export interface WireCall {
   options: NexoRequestOptions;
 }
 
-const SUCCESS_CODE = 200;
 const UNREADABLE_CODE = ClientErrorCode.dataParsing;
 const UNREADABLE_MSG = errorMessageFor(UNREADABLE_CODE) ?? '';
 
-/**
- * The answer as its row reads it, or the AnswerDataError of an answer that cannot be read (one whose
- * model refuses its data too). Only a success is read: an answer whose code says otherwise cannot be.
- */
+/** The answer as its row reads it, or the AnswerDataError of an answer that cannot be read (one whose model refuses its data too). */
 function readOrError(name: CallName, answer: ResponseMap): unknown {
-  if (answer.code !== undefined && answer.code !== SUCCESS_CODE)
-    return new AnswerDataError('a success', undefined);
   try {
     return readAnswer(RequestUrl.callSpec(name).answer, answer);
   } catch (error) {
-    return new AnswerDataError('its model', undefined, { cause: error });
+    return new AnswerDataError('readable by its model', undefined, { cause: error });
   }
 }
 

@@ -123,9 +123,10 @@ export class ManageSymbolsLogic extends Controller {
         loading.dismiss();
         services.print(`删除失败:${msg}-${code}-${textForm(result)}`);
       },
-      () => {
+      (response) => {
         if (this.isClosed) return;
         loading.dismiss();
+        if (response.code !== 200) return;
         this.entries = this.entries.filter((entry) => !this.selected.has(entry));
         this.selected.clear();
         this.anySelected = false;
