@@ -2,7 +2,6 @@
 import { type Mock, vi } from 'vitest';
 import { readAnswer } from '../src/api/answer-data';
 import { wireCall } from '../src/api/gateway/endpoint-call';
-import { Method } from '../src/api/method';
 import type { ResponseMap } from '../src/api/network-client';
 import { NexoUtils, type RequestCall } from '../src/api/nexo-utils';
 import { type AnswerOf, type CallName, RequestUrl } from '../src/api/request-url';
@@ -15,7 +14,7 @@ type WireRequest = (...call: RequestCall) => Promise<void>;
  * the row's method and address, and a success callback that takes the answer map and hands the
  * caller what the row's reader makes of it (an answer it cannot read fails with the parse code).
  */
-export type FakeRequest = GatewayRequest & typeof NexoUtils.send & Mock<WireRequest>;
+export type FakeRequest = GatewayRequest & Mock<WireRequest>;
 
 /** The gateway's `request` over a function that takes calls as the road runs them. */
 export function gatewayRequest(wire: WireRequest): GatewayRequest {
@@ -25,16 +24,11 @@ export function gatewayRequest(wire: WireRequest): GatewayRequest {
   };
 }
 
-/** A callable that runs as the gateway's `request` and answers every question of a mock as `wire`. */
+/** A callable that runs as the gateway's `request` and answers every question of a mock as `wire` does. */
 function recordedBy(wire: Mock<WireRequest>): FakeRequest {
-  const byName = gatewayRequest(wire);
-  const either = (...call: unknown[]) =>
-    call[0] instanceof Method
-      ? wire(...(call as RequestCall))
-      : byName(...(call as Parameters<GatewayRequest>));
-  return new Proxy(either, {
-    get: (_typed, key) => Reflect.get(wire, key, wire),
-    has: (_typed, key) => Reflect.has(wire, key),
+  return new Proxy(gatewayRequest(wire), {
+    get: (_byName, key) => Reflect.get(wire, key, wire),
+    has: (_byName, key) => Reflect.has(wire, key),
   }) as FakeRequest;
 }
 
@@ -54,7 +48,6 @@ export function callOf(request: FakeRequest, index = -1): RequestCall {
 export function fakeGatewayRequest(respond?: (...call: RequestCall) => void): FakeRequest {
   const request = fakeRequest(respond);
   vi.spyOn(NexoUtils, 'request').mockImplementation(request as never);
-  vi.spyOn(NexoUtils, 'send').mockImplementation(request as never);
   return request;
 }
 

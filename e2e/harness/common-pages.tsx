@@ -3,9 +3,7 @@
 // PDF page and the prompt for a refused session, against the sandbox.
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Method } from '../../src/api/method';
 import { NexoUtils } from '../../src/api/nexo-utils';
-import { RequestUrl } from '../../src/api/request-url';
 import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
 import { registerKit } from '../../src/app/register-kit';
 import { registerPrompts } from '../../src/app/register-prompts';
@@ -60,11 +58,10 @@ const hear = (line: string) => {
 
 /** A read the request layer presents itself: a server failure opens the error page. */
 function loadCountry(): void {
-  void NexoUtils.send(
-    Method.get,
-    RequestUrl.getIPCountry,
+  void NexoUtils.request(
+    'getIPCountry',
     (code) => hear(`country failed ${code}`),
-    (answer) => hear(`country ${JSON.stringify(answer.data)}`),
+    (country) => hear(`country ${JSON.stringify(country)}`),
     {
       hasTenantId: true,
       refreshActionBlock: () => {
@@ -77,9 +74,8 @@ function loadCountry(): void {
 }
 
 function loadSupportUnread(): void {
-  void NexoUtils.send(
-    Method.get,
-    RequestUrl.getSupportUnread,
+  void NexoUtils.request(
+    'getSupportUnread',
     (code) => hear(`unread failed ${code}`),
     () => hear('unread'),
     { hasToken: true },

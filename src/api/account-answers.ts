@@ -44,6 +44,11 @@ export function readMessagePage(answer: ResponseMap): MessagePage {
   return { messages: Array.isArray(data) ? data : [], totalElements: countOf(answer.totalElements) };
 }
 
+/** A first page as the response cache keeps it, holding these messages. */
+export function messagePageAnswer(messages: readonly unknown[]): ResponseMap {
+  return { code: 200, data: messages };
+}
+
 /** The entries of a paged answer's "content"; none when it holds no list. */
 export function readPageContent(answer: ResponseMap): readonly unknown[] {
   const { data } = answer;

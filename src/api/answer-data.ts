@@ -76,7 +76,8 @@ export function modelAnswer<T>(model: JsonModel<T>): AnswerReader<T> {
 
 /** A reader that reads only an answer whose code says it succeeded (200); with any other code it cannot read it. */
 export function whenSucceeded<T>(read: AnswerReader<T>): AnswerReader<T> {
-  return (answer) => (answer.code === 200 ? read(answer) : new AnswerDataError('the data of a success', undefined));
+  return (answer) =>
+    answer.code === 200 ? read(answer) : new AnswerDataError('the data of a success', undefined);
 }
 
 /** Reads an answer as its endpoint's shape says. */

@@ -641,7 +641,7 @@ describe('an endpoint called by name', () => {
   it("completes an address its caller names with the row, and keeps the row's method", async () => {
     sandbox.control.setAnswers('DELETE', '/app/client/watch-list/US%2030', [ok()]);
     const who = caller();
-    await gateway.request(RequestUrl.deleteWatchListOf('US 30'), who.onFailure, who.onSuccess);
+    await gateway.request(RequestUrl.watchListChangeOf(false, 'US 30'), who.onFailure, who.onSuccess);
     expect(who.calls).toEqual([['success', undefined]]);
     expect(received('DELETE', '/app/client/watch-list/US%2030')).toHaveLength(1);
   });

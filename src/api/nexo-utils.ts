@@ -212,17 +212,6 @@ export class NexoUtils {
     return NexoUtils.instance.request(endpoint, onFailure, onSuccess, options);
   }
 
-  /** A request by method and address, for the callers not yet calling their endpoint by name. */
-  static send(
-    method: Method,
-    url: string,
-    onFailure: FailureCallback,
-    onSuccess: SuccessCallback,
-    options: NexoRequestOptions = {},
-  ): Promise<void> {
-    return NexoUtils.instance.send(method, url, onFailure, onSuccess, options);
-  }
-
   private readonly services: NexoUtilsServices;
   /** Requests being executed, by request key, with the callers merged into them. */
   private readonly inFlight = new Map<string, CallerDelivery>();

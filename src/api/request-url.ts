@@ -608,9 +608,9 @@ const helpers = {
     return depositActionUrl(userId);
   },
 
-  /** `deleteWatchList` of one symbol, as the gateway takes it. */
-  deleteWatchListOf(symbol: string): AddressedEndpoint<'deleteWatchList'> {
-    return { name: 'deleteWatchList', url: watchListEntryUrl(symbol) };
+  /** A star's change of one symbol, as the gateway takes it: `addWatchList`, or `deleteWatchList` of the symbol. */
+  watchListChangeOf(add: boolean, symbol: string): Endpoint<'addWatchList' | 'deleteWatchList'> {
+    return add ? 'addWatchList' : { name: 'deleteWatchList', url: watchListEntryUrl(symbol) };
   },
 
   /** `deleteMessage` of one message, as the gateway takes it. */

@@ -45,12 +45,14 @@ import { registerPrompts } from './register-prompts';
 /** A gateway whose calls stay open until the test answers them, as a slow back end's do. */
 function heldGateway() {
   const calls: { call: RequestCall; settle: () => void }[] = [];
-  const held: typeof NexoUtils.send = (method, url, onFailure, onSuccess, options = {}) =>
-    new Promise<void>(
-      (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
-    );
-  vi.spyOn(NexoUtils, 'request').mockImplementation(gatewayRequest(held));
-  vi.spyOn(NexoUtils, 'send').mockImplementation(held);
+  vi.spyOn(NexoUtils, 'request').mockImplementation(
+    gatewayRequest(
+      (method, url, onFailure, onSuccess, options = {}) =>
+        new Promise<void>(
+          (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
+        ),
+    ),
+  );
   const last = () => {
     const held = calls.at(-1);
     if (held === undefined) throw new Error('no request was sent');

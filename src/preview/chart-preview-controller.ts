@@ -1,4 +1,3 @@
-import { Method } from '../api/method';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
@@ -66,7 +65,7 @@ export interface ChartPreviewServices {
   clock: Clock;
   /** Runs the callback once the current frame was drawn. */
   afterFrame: (callback: () => void) => void;
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   toast: (text: string) => void;
   postNotification: (name: string) => void;
   hasSymbolConfigs: () => boolean;
@@ -80,7 +79,7 @@ const defaultServices = (clock: Clock): ChartPreviewServices => ({
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
     else clock.after(0, callback);
   },
-  request: NexoUtils.send,
+  request: NexoUtils.request,
   toast: (text) => ToastUtils.show(text),
   postNotification: (name) => NotificationCenter.instance.postNotification(name),
   hasSymbolConfigs: () => SymbolConfigManager.instance.symbolCount > 0,
@@ -378,8 +377,7 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
       if (map !== undefined) map.favorite = favorite;
     };
     await services.request(
-      add ? Method.post : Method.delete,
-      add ? RequestUrl.addWatchList : RequestUrl.deleteWatchListFor(symbol),
+      RequestUrl.watchListChangeOf(add, symbol),
       (code, message, data) => {
         onFailure();
         this.isWatchListRequesting = false;

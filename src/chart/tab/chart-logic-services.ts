@@ -1,4 +1,5 @@
 import type { NexoUtils } from '../../api/nexo-utils';
+import type { SymbolCatalogue } from '../../api/symbol-catalogue';
 import type { Clock } from '../../core/timing/clock';
 import type { Accelerometer } from '../../platform/accelerometer';
 import type { LoadingHandle } from '../../shell/navigator-utils';
@@ -25,7 +26,7 @@ export interface ChartTrading {
   showVerifyToTradeSheet(): Promise<void>;
   hasLiveQuote(symbol: string): boolean;
   /** Keeps a reloaded symbol catalogue and tells the markets lists. */
-  takeSymbolCatalogue(data: unknown): void;
+  takeSymbolCatalogue(catalogue: SymbolCatalogue): void;
   /** The trading gate; a refusal shows its own toast. */
   canTransactionAction(symbol: string): boolean;
 }
@@ -45,7 +46,7 @@ export interface ChartLogicServices {
   watchList: () => ChartWatchList | undefined;
   trading: ChartTrading;
   sheets: ChartSheets;
-  request: typeof NexoUtils.send;
+  request: typeof NexoUtils.request;
   post: (name: string, payload?: unknown) => void;
   orientations: ChartOrientations;
   accelerometer: Accelerometer;

@@ -17,7 +17,7 @@ export const NOTIFICATION_DETAIL_ROUTE = '/notificationDetail';
 /** The notification centre over the app's gateway, stores, tab bar and navigator. */
 export function appNotificationPageServices(): NotificationPageServices {
   return {
-    request: (...args) => NexoUtils.send(...args),
+    request: (...args) => NexoUtils.request(...args),
     updateCacheData: (url, data, params) => NexoUtils.instance.updateCacheData(url, data, params),
     now: () => Date.now(),
     messageUnreadCount: () => registry.maybeFind(TabBarKivoController)?.messageUnreadCount ?? 0,
