@@ -11,7 +11,7 @@ export interface IpCountry {
 }
 
 /** The IP-country answer's "data", or undefined when it does not hold both texts. */
-export function readIpCountry(data: unknown): IpCountry | undefined {
+function readIpCountry(data: unknown): IpCountry | undefined {
   if (!isJsonObject(data)) return undefined;
   const { mobileCountry, mobileCountryName } = data;
   if (typeof mobileCountry !== 'string' || typeof mobileCountryName !== 'string') return undefined;
