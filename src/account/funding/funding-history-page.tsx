@@ -79,8 +79,7 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
   useEffect(() => {
     const owner = {};
     const center = NotificationCenter.instance;
-    center.addObserver(FUNDING_TIME_UPDATE, owner, (payload) => {
-      const { startDate, endDate } = payload as { startDate: Date; endDate: Date };
+    center.addObserver(FUNDING_TIME_UPDATE, owner, ({ startDate, endDate }) => {
       for (const list of Object.values(lists)) void list.setRange({ start: startDate, end: endDate });
     });
     for (const list of Object.values(lists)) void list.onRefresh();

@@ -1,6 +1,7 @@
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
@@ -24,7 +25,7 @@ export interface CreateAccountSuccessServices {
   /** Makes the tab bar the only route, with its arguments. */
   openTabBar(args: Record<string, unknown>): void;
   setTabBarReady(): void;
-  postNotification(name: string): void;
+  postNotification: PostNotification;
   /** The identity-verification page over the tab bar; `onClosed` runs when it closes. */
   toEV(onClosed: () => void): void;
   clock: Clock;
@@ -41,7 +42,7 @@ const defaultServices = (): CreateAccountSuccessServices => ({
   setTabBarReady: () => {
     registry.find(TabBarKivoController).isTabbarReady = true;
   },
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   toEV: (onClosed) => void NavigatorUtils.toEV({ closeCallback: onClosed }),
   clock: systemClock,
 });

@@ -1,5 +1,6 @@
 import type { NexoUtils } from '../../api/nexo-utils';
 import type { SymbolCatalogue } from '../../api/symbol-catalogue';
+import type { PostNotification } from '../../core/events/notification-events';
 import type { Clock } from '../../core/timing/clock';
 import type { Accelerometer } from '../../platform/accelerometer';
 import type { LoadingHandle } from '../../shell/navigator-utils';
@@ -47,7 +48,7 @@ export interface ChartLogicServices {
   trading: ChartTrading;
   sheets: ChartSheets;
   request: typeof NexoUtils.request;
-  post: (name: string, payload?: unknown) => void;
+  post: PostNotification;
   orientations: ChartOrientations;
   accelerometer: Accelerometer;
   pushNamed: (name: string, args: unknown) => Promise<unknown>;

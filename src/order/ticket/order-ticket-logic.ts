@@ -164,8 +164,8 @@ export class OrderTicketLogic extends Controller {
   private onDetail(detail: JsonRecord): void {
     const details = this.services.symbolDetails();
     details.set(this.symbol, detail);
-    this.symbolDetail = details.get(this.symbol);
-    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, this.symbolDetail);
+    this.symbolDetail = detail;
+    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, detail);
   }
 }
 

@@ -1,4 +1,5 @@
 import { qv_print } from '../../core/debug/qv-print';
+import type { PostNotification } from '../../core/events/notification-events';
 import type { LocalNotification } from '../../core/reporting/notification-helper';
 import type { PushTokenSource } from '../../core/reporting/push-tokens';
 import { redactedText } from '../../core/reporting/redacted-text';
@@ -49,7 +50,7 @@ export interface FirebaseServiceServices {
   addBanner: (message: PushMessage) => void;
   /** A system notification (`NotificationHelper.showNotification`). */
   showNotification: (notification: LocalNotification) => void;
-  postNotification: (name: string) => void;
+  postNotification: PostNotification;
   /** Routes a tapped notification's payload (`NavigatorUtils.jumpWithNotication`). */
   jumpWithNotication: (payload: PushPayload) => void;
   writeLog: (line: string) => void;
