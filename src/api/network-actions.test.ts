@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import testingConfig from '../../assets/config/env_config_testing.json';
 import { decipherJsonObject } from '../../sandbox/cipher';
+import { gatewayRequest } from '../../testing/fake-request';
 import { recordedLoading } from '../../testing/recorded-loading';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DebugConsoleManager } from '../core/debug/debug-console-manager';
@@ -48,12 +49,12 @@ beforeEach(() => {
     appCheckToken: () => appCheckToken,
   });
   vi.spyOn(NexoUtils, 'request').mockImplementation(
-    async (method, url, onFailure, onSuccess, options = {}) => {
+    gatewayRequest(async (method, url, onFailure, onSuccess, options = {}) => {
       sent.push({ method, url, body: decipherJsonObject(options.params), options });
       events.push('request');
       if ('ok' in answer) onSuccess(answer.ok);
       else onFailure(answer.code, answer.msg);
-    },
+    }),
   );
 });
 

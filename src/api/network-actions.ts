@@ -2,10 +2,9 @@ import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { qv_print } from '../core/debug/qv-print';
 import { Tools } from '../core/tools/tools';
 import type { LoadingHandle } from '../core/ui/loading-handle';
-import { Method } from './method';
 import type { ResponseMap } from './network-client';
 import { NexoUtils } from './nexo-utils';
-import { type EndpointName, RequestUrl } from './request-url';
+import type { EndpointName } from './request-url';
 import { NetworkTokenManager } from './tokens/network-token-manager';
 
 /** What the verification-code calls need of the app shell; the shell registers it at start-up. */
@@ -65,17 +64,17 @@ interface VerificationTarget {
   isUserByEmail?: boolean | undefined;
 }
 
-interface Route {
-  endpoint: EndpointName;
+interface Route<Name extends EndpointName> {
+  endpoint: Name;
   body: Body;
 }
 
 /** The endpoint and the contact fields, by who the customer is and which channel is used. */
-function route(
+function route<Name extends EndpointName>(
   options: VerificationTarget,
   signedIn: boolean,
-  endpoints: { sms: EndpointName; email: EndpointName; publicSms: EndpointName; publicEmail: EndpointName },
-): Route {
+  endpoints: { sms: Name; email: Name; publicSms: Name; publicEmail: Name },
+): Route<Name> {
   const { userId, email, phone, phoneCode } = options;
   if (userId !== undefined) {
     return {
@@ -110,13 +109,6 @@ const VERIFY_ENDPOINTS = {
   publicSms: 'verifyPublicSms',
   publicEmail: 'verifyPublicEmailUrl',
 } as const;
-
-function verifyTokenOf(response: ResponseMap): string {
-  const data = response.data;
-  if (typeof data !== 'object' || data === null) return '';
-  const token = (data as Record<string, unknown>).verifyToken;
-  return typeof token === 'string' ? token : '';
-}
 
 /** The two calls of every code-confirmation flow: send a one-time code, and check the one typed. */
 export class NetworkActions {
@@ -166,8 +158,7 @@ export class NetworkActions {
       const params = NetworkActions.encipher(host, body);
       const loading = host.showLoading();
       void NexoUtils.request(
-        Method.post,
-        RequestUrl[endpoint],
+        endpoint,
         (code, message) => {
           loading.dismiss();
           onError?.(code, message);
@@ -224,15 +215,14 @@ export class NetworkActions {
     const params = NetworkActions.encipher(host, body);
     const loading = host.showLoading();
     void NexoUtils.request(
-      Method.post,
-      RequestUrl[endpoint],
+      endpoint,
       (failureCode, message) => {
         loading.dismiss();
         onFailure(failureCode, message);
       },
-      (response) => {
+      (verifyToken) => {
         loading.dismiss();
-        onSuccess(verifyTokenOf(response));
+        onSuccess(verifyToken);
       },
       { params, hasToken: true, hasTenantId: true, totalTimeout: TOTAL_TIMEOUT_MS, needRetries: false },
     );

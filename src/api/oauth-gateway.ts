@@ -1,17 +1,14 @@
 import type { OauthAnswer, OauthGateway } from '../core/credentials/credential-services';
-import { Method } from './method';
 import { NexoUtils } from './nexo-utils';
-import { RequestUrl } from './request-url';
 
 /** The two oauth calls through the REST gateway, with its error page; the body goes as enciphered. */
 export const nexoOauthGateway: OauthGateway = {
   post: (call, encipheredBody, { hasToken }) =>
     new Promise<OauthAnswer>((resolve) => {
       void NexoUtils.request(
-        Method.post,
-        RequestUrl[call],
+        call,
         (code, msg) => resolve({ ok: false, code, msg }),
-        (answer) => resolve({ ok: true, data: answer.data }),
+        (result) => resolve({ ok: true, result }),
         { params: encipheredBody, hasTenantId: true, hasToken, needErrorPage: true },
       );
     }),

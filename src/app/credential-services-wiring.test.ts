@@ -140,7 +140,7 @@ function register(settings: { google: string; kakao: string }, { cloud = true } 
     gateway: {
       post: async (_call, body): Promise<OauthAnswer> => {
         posted.push(decipher(body));
-        return { ok: true, data: { resetPasswordVerify: true, thirdPartyToken: 'proof-1' } };
+        return { ok: true, result: { resetPasswordVerify: true, thirdPartyToken: 'proof-1' } };
       },
     },
     overlay: { showLoading: () => ({ dismiss: () => {} }) },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gatewayRequest } from '../../testing/fake-request';
 import { LanguageSetting } from '../account/language-setting';
 import { CheckCurrentPasswordLogic } from '../account/security/check-password/check-current-password-logic';
 import {
@@ -45,10 +46,12 @@ import { registerPrompts } from './register-prompts';
 function heldGateway() {
   const calls: { call: RequestCall; settle: () => void }[] = [];
   vi.spyOn(NexoUtils, 'request').mockImplementation(
-    (method, url, onFailure, onSuccess, options = {}) =>
-      new Promise<void>(
-        (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
-      ),
+    gatewayRequest(
+      (method, url, onFailure, onSuccess, options = {}) =>
+        new Promise<void>(
+          (settle) => void calls.push({ call: [method, url, onFailure, onSuccess, options], settle }),
+        ),
+    ),
   );
   const last = () => {
     const held = calls.at(-1);
@@ -208,7 +211,7 @@ const flows: [string, Start, Answer?][] = [
         defaultSignUpRequestServices(),
         { isClosed: false },
         {
-          url: RequestUrl.appLogin,
+          endpoint: 'signUp',
           params: {},
           hasToken: false,
           signIn: { loginAccount: undefined, loginType: 'email' },

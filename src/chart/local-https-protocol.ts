@@ -32,7 +32,7 @@ export function baseAddress(port: number): string {
   return `https://localhost:${port}`;
 }
 
-/** Method names on the channel: calls from the app, and the host's reports to it. */
+/** The channel's method names: calls from the app, and the host's reports to it. */
 export const LOCAL_HTTPS_METHODS = {
   forceStart: 'local_https_force_start',
   probe: 'local_https_probe',

@@ -1,11 +1,8 @@
-import { AnswerDataError } from '../api/answer-data';
+import { isUnreadableAnswer } from '../api/answer-data';
 import { isTransientFailureCode } from '../api/errors/error-codes';
 import { textForm } from '../api/gateway/text-form';
-import { Method } from '../api/method';
-import type { ResponseMap } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
-import { readSymbolCatalogue, type SymbolCatalogue } from '../api/symbol-catalogue';
+import type { SymbolCatalogue } from '../api/symbol-catalogue';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { DBHelper } from '../core/db/db-helper';
 import { qv_print } from '../core/debug/qv-print';
@@ -168,28 +165,27 @@ export class MarketsController extends Controller {
     this.startTime = services.now();
     void this.loadTipData();
     void services.request(
-      Method.get,
-      RequestUrl.getSymbolList,
-      () => {
+      'getSymbolList',
+      (_code, _msg, result) => {
+        // A catalogue that cannot be read is not asked for again.
+        if (isUnreadableAnswer(result)) return;
         services.writeLog('Markets 网络请求失败', { startTime: this.startTime, endTime: services.now() });
         services.clock.after(RETRY_MS, () => {
           if (services.idToken() !== '') this.getTabs();
         });
       },
-      (response) => this.initData(response),
+      (catalogue) => this.initData(catalogue),
       {
         hasToken: true,
         needCache: true,
-        onCacheHit: (cached) => this.initData(cached),
+        onCacheHit: (catalogue) => this.initData(catalogue),
         needErrorPage: true,
         log: false,
       },
     );
   }
 
-  initData(response: ResponseMap): void {
-    const catalogue = readSymbolCatalogue(response);
-    if (catalogue instanceof AnswerDataError) return;
+  initData(catalogue: SymbolCatalogue): void {
     this.services.prices().symbolCatalogue = catalogue;
     this.loadListViewData(catalogue);
   }
@@ -300,8 +296,7 @@ export class MarketsController extends Controller {
     const symbols = watchList.watchLists.map((row) => row.symbol);
     prices.update([PriceRefreshIds.homeReload]);
     void services.request(
-      Method.post,
-      RequestUrl.addWatchLists,
+      'addWatchLists',
       (code, msg, result) => services.print(`更新数据顺序失败:${msg}-${code}-${textForm(result)}`),
       (response) => {
         services.print(`更新数据顺序成功:${textForm(response)}`);
@@ -328,8 +323,7 @@ export class MarketsController extends Controller {
   deleteWatchListSymbolByNetwork(symbol: string, session = this.services.session()): void {
     const { services } = this;
     void services.request(
-      Method.delete,
-      RequestUrl.deleteWatchLists,
+      'deleteWatchLists',
       (code, msg, result) => {
         services.print(`删除失败:${msg}-${code}-${textForm(result)}`);
         if (services.idToken() === '' || !services.hasNetwork() || !isTransientFailureCode(code)) return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
+import { gatewayRequest } from '../../testing/fake-request';
 import { RequestUrl } from '../api/request-url';
 import { PageManager } from '../core/page/page-manager';
 import { registry } from '../framework';
@@ -444,16 +445,18 @@ describe('ChartPreviewController favourites', () => {
   function scriptedRequest() {
     const sent: string[] = [];
     let answer: (outcome: Answer) => void = () => {};
-    const request: ChartPreviewServices['request'] = (method, url, onFailure, onSuccess, options) => {
-      sent.push(`${method} ${url} ${JSON.stringify(options?.params ?? {})}`);
-      return new Promise<void>((resolve) => {
-        answer = (outcome) => {
-          if (outcome === 'success') onSuccess({ code: 200 });
-          else onFailure(500, 'busy', null);
-          resolve();
-        };
-      });
-    };
+    const request: ChartPreviewServices['request'] = gatewayRequest(
+      (method, url, onFailure, onSuccess, options) => {
+        sent.push(`${method} ${url} ${JSON.stringify(options?.params ?? {})}`);
+        return new Promise<void>((resolve) => {
+          answer = (outcome) => {
+            if (outcome === 'success') onSuccess({ code: 200 });
+            else onFailure(500, 'busy', null);
+            resolve();
+          };
+        });
+      },
+    );
     return { request, sent, answer: (outcome: Answer) => answer(outcome) };
   }
 

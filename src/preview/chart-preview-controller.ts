@@ -1,4 +1,3 @@
-import { Method } from '../api/method';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
@@ -379,8 +378,7 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
       if (map !== undefined) map.favorite = favorite;
     };
     await services.request(
-      add ? Method.post : Method.delete,
-      add ? RequestUrl.addWatchList : RequestUrl.deleteWatchListFor(symbol),
+      RequestUrl.watchListChangeOf(add, symbol),
       (code, message, data) => {
         onFailure();
         this.isWatchListRequesting = false;

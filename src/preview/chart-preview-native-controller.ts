@@ -1,5 +1,3 @@
-import { Method } from '../api/method';
-import type { ResponseMap } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
@@ -20,7 +18,7 @@ import {
   PreviewKey,
   userCachePreferences,
 } from './preview-bar-cache';
-import { convertChartCandles, parseHistoryResponse, roundPrice } from './preview-bars';
+import { convertChartCandles, historyBars, roundPrice } from './preview-bars';
 import type { PreviewChartSocket } from './preview-chart-socket';
 import {
   calculateTimeRange,
@@ -108,7 +106,7 @@ interface Load {
 }
 
 type HistoryOutcome =
-  { kind: 'success'; answer: ResponseMap } | { kind: 'failure'; code: number; message: string };
+  { kind: 'success'; candles: unknown } | { kind: 'failure'; code: number; message: string };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -513,7 +511,7 @@ export class ChartPreviewNativeController extends Controller {
       }
       if (load.superseded()) return 'silent';
       if (load.isCurrent) this.errorMessage = undefined;
-      const parsed = parseHistoryResponse(outcome.answer, this.symbolDigits.ensure(key.symbol), load.window);
+      const parsed = historyBars(outcome.candles, this.symbolDigits.ensure(key.symbol), load.window);
       if (parsed.length === 0) {
         if (load.isCurrent) this.errorMessage = NO_DATA;
         return 'done';
@@ -533,10 +531,9 @@ export class ChartPreviewNativeController extends Controller {
     return new Promise((resolve, reject) => {
       this.services
         .request(
-          Method.get,
-          this.services.historyUrl(),
+          { name: 'getHistoryData', url: this.services.historyUrl() },
           (code, message) => resolve({ kind: 'failure', code, message }),
-          (answer) => resolve({ kind: 'success', answer }),
+          (candles) => resolve({ kind: 'success', candles }),
           { queryParameters, hasToken: false, log: false, totalTimeout: HISTORY_BUDGET_MS },
         )
         .catch(reject);

@@ -1,6 +1,4 @@
-import { Method } from '../api/method';
 import { type FailureCallback, NexoUtils, type SuccessCallback } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { redactedText } from '../core/reporting/redacted-text';
@@ -33,7 +31,7 @@ export interface SessionExpiredServices {
 const defaultServices = (): SessionExpiredServices => ({
   showLoading: () => NavigatorUtils.showLoading(),
   postLogOut: (refreshToken, onFailure, onSuccess) =>
-    NexoUtils.request(Method.post, RequestUrl.logOut, onFailure, onSuccess, {
+    NexoUtils.request('logOut', onFailure, onSuccess, {
       params: { refreshToken },
       hasTenantId: true,
     }),

@@ -1,9 +1,6 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserInfoModel } from '../../api/models/user-info-model';
-import type { ResponseMap } from '../../api/network-client';
+import { isUnreadableAnswer } from '../../api/answer-data';
+import type { UserInfoModel } from '../../api/models/user-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
@@ -86,25 +83,30 @@ export class AccountCenterLogic extends Controller {
   /** Answers whether the record arrived; a cached record shows before the network answer. */
   async getUserInfo({ needErrorPage = true }: { needErrorPage?: boolean } = {}): Promise<boolean> {
     let succeeded = false;
+    // An answer without a readable record is answered all the same; it changes nothing shown.
+    const answered = (user: UserInfoModel | undefined) => {
+      succeeded = true;
+      if (this.isClosed) return;
+      if (user !== undefined) this.applyUser(user);
+      if (!this.state.firstLoadLogged) {
+        this.state.firstLoadLogged = true;
+        this.services.writeLog(AccountCenterLogTexts.loaded, {
+          startTime: this.state.startTime,
+          endTime: this.services.now(),
+        });
+      }
+    };
     await this.services.request(
-      Method.get,
-      RequestUrl.getUserInfo,
+      'getUserInfo',
       (code, msg, data) => {
+        if (isUnreadableAnswer(data)) {
+          answered(undefined);
+          return;
+        }
         this.services.writeLog(AccountCenterLogTexts.failed, { level: LogLevel.error });
         this.services.print(`errormsg:${msg}-${code}-${String(data)}`);
       },
-      (answer) => {
-        succeeded = true;
-        if (this.isClosed) return;
-        if (answer.code === 200) this.applyUser(answer);
-        if (!this.state.firstLoadLogged) {
-          this.state.firstLoadLogged = true;
-          this.services.writeLog(AccountCenterLogTexts.loaded, {
-            startTime: this.state.startTime,
-            endTime: this.services.now(),
-          });
-        }
-      },
+      answered,
       {
         hasToken: true,
         needErrorPage,
@@ -117,15 +119,7 @@ export class AccountCenterLogic extends Controller {
     return succeeded;
   }
 
-  private applyUser(answer: ResponseMap): void {
-    let user: UserInfoModel | AnswerDataError;
-    try {
-      user = readDataModel(answer, UserInfoModel);
-    } catch (error) {
-      this.services.print(`errormsg:${String(error)}`);
-      return;
-    }
-    if (user instanceof AnswerDataError) return;
+  private applyUser(user: UserInfoModel): void {
     this.services.accountInfo().userBaseInfo = user;
     this.update([AccountCenterUpdateIds.user]);
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
-import type { NexoUtils } from '../../api/nexo-utils';
+import { gatewayRequest } from '../../../testing/fake-request';
 import { RequestUrl } from '../../api/request-url';
 import { DEPOSITS, FundingListLogic, WITHDRAWALS } from './funding-list-logic';
 import { amountText, canCancelWithdrawal, dayRange, fundingStatusTone } from './funding-status';
@@ -13,7 +13,7 @@ interface Sent {
 }
 
 let sent: Sent[];
-const request: typeof NexoUtils.request = async (_method, _url, onFailure, onSuccess, options) => {
+const request = gatewayRequest(async (_method, _url, onFailure, onSuccess, options) => {
   const query = options?.queryParameters ?? {};
   sent.push({
     page: query.page,
@@ -22,7 +22,7 @@ const request: typeof NexoUtils.request = async (_method, _url, onFailure, onSuc
       onSuccess({ code: 200, data: { content: Array.from({ length: rows }, (_, id) => ({ id })) } }),
     fail: () => onFailure(500, 'failed'),
   });
-};
+});
 const range = { start: new Date(2026, 0, 1), end: new Date(2026, 0, 8) };
 const make = <T>(kind: typeof DEPOSITS | typeof WITHDRAWALS) =>
   new FundingListLogic<T>(kind as never, range, {

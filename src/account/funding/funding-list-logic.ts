@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';
@@ -31,20 +29,20 @@ const defaultServices = (): FundingListServices => ({
 });
 
 interface FundingKind<T> {
-  url: () => string;
+  endpoint: 'fundingHistoryDeposits' | 'fundingHistoryWithdrawal';
   parse: (json: Record<string, unknown>) => T;
   /** The withdrawal list counts from page 1 again as soon as a refresh starts; deposits on the answer. */
   resetsPageOnRefresh: boolean;
 }
 
 export const DEPOSITS: FundingKind<FundingHistoryDepositsModel> = {
-  url: () => RequestUrl.fundingHistoryDeposits,
+  endpoint: 'fundingHistoryDeposits',
   parse: (json) => FundingHistoryDepositsModel.fromJson(json),
   resetsPageOnRefresh: false,
 };
 
 export const WITHDRAWALS: FundingKind<FundingHistoryWithdrawalModel> = {
-  url: () => RequestUrl.fundingHistoryWithdrawal,
+  endpoint: 'fundingHistoryWithdrawal',
   parse: (json) => FundingHistoryWithdrawalModel.fromJson(json),
   resetsPageOnRefresh: true,
 };
@@ -97,8 +95,7 @@ export class FundingListLogic<T> extends Controller {
     const serial = this.rangeSerial;
     const current = () => !this.isClosed && serial === this.rangeSerial;
     return this.services.request(
-      Method.get,
-      this.kind.url(),
+      this.kind.endpoint,
       () => {
         if (!current()) return;
         this.loaded = true;
@@ -107,10 +104,9 @@ export class FundingListLogic<T> extends Controller {
         this.refresh.loadComplete();
         this.update([FundingListUpdateIds.list]);
       },
-      (map) => {
+      (content) => {
         if (!current()) return;
-        const content = (map.data as { content?: unknown } | null | undefined)?.content;
-        const rows = Array.isArray(content) ? content.flatMap((json) => this.parsed(json)) : [];
+        const rows = content.flatMap((json) => this.parsed(json));
         const full = rows.length >= FUNDING_PAGE_SIZE;
         if (page === 1) {
           this.records = rows;
@@ -156,8 +152,7 @@ export class FundingListLogic<T> extends Controller {
     let cancelled = false;
     try {
       await this.services.request(
-        Method.put,
-        RequestUrl.fundingCancelWithdrawal,
+        'fundingCancelWithdrawal',
         () => {},
         () => {
           cancelled = true;

@@ -1,7 +1,5 @@
-import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { postNotification } from '../../core/events/notification-center';
 import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -82,8 +80,7 @@ export class CreateAccountSuccessLogic extends Controller {
     services.writeLog(INIT_APP_LINE);
     const loading = services.showLoading();
     await services.request(
-      Method.post,
-      RequestUrl.initApp,
+      'initApp',
       () => loading.dismiss(),
       (answer) => {
         loading.dismiss();

@@ -1,9 +1,6 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { readButtonConfigs, readSessionTokenPair } from '../../api/sign-in-answers';
+import type { ButtonConfig, SessionTokenPair } from '../../api/sign-in-answers';
 import { AppVersionManager } from '../../core/app-version/app-version-manager';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import { CountryCodeUtils } from '../../core/countries/country-code-utils';
@@ -150,20 +147,14 @@ export class LoginControllerState {
       if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
       const params = services.encrypt(JSON.stringify(body));
       services.writeLog(GUEST_LOGIN_LINE);
-      await services.request(
-        Method.post,
-        RequestUrl.temporaryLogin,
-        fail,
-        (answer) => void this.enterAsGuest(answer, loading),
-        {
-          params,
-          hasTenantId: true,
-          needRetries: false,
-          totalTimeout: GUEST_TIMEOUT_MS,
-          cancelToken: new CancelToken(),
-          needErrorPage: true,
-        },
-      );
+      await services.request('temporaryLogin', fail, (tokens) => void this.enterAsGuest(tokens, loading), {
+        params,
+        hasTenantId: true,
+        needRetries: false,
+        totalTimeout: GUEST_TIMEOUT_MS,
+        cancelToken: new CancelToken(),
+        needErrorPage: true,
+      });
     } catch (error) {
       ignore('loginWithTemporary')(error);
       fail();
@@ -175,7 +166,7 @@ export class LoginControllerState {
     this.networkPoll.cancelTimer();
   }
 
-  private async enterAsGuest(answer: ResponseMap, loading: LoadingHandle | undefined): Promise<void> {
+  private async enterAsGuest(tokens: SessionTokenPair, loading: LoadingHandle | undefined): Promise<void> {
     if (this.disposed) {
       loading?.dismiss();
       return;
@@ -183,8 +174,7 @@ export class LoginControllerState {
     const { services } = this;
     await services.clearAllData();
     loading?.dismiss();
-    const tokens = readSessionTokenPair(answer);
-    if (!(tokens instanceof AnswerDataError)) await services.session.startGuestSession(tokens);
+    await services.session.startGuestSession(tokens);
     this.guestLoginBusy = false;
   }
 
@@ -209,17 +199,17 @@ export class LoginControllerState {
 
   private async fetchButtonConfig(): Promise<void> {
     const { services } = this;
-    const apply = (answer: ResponseMap) => {
-      const list = readButtonConfigs(answer);
-      if (list instanceof AnswerDataError) qv_print(`按钮配置无法读取: ${list.message}`);
-      else services.appInfo().setButtonConfigs(list);
-    };
+    const apply = (list: readonly ButtonConfig[]) => services.appInfo().setButtonConfigs(list);
     try {
       const body = { appVersion: await services.appVersion(), platform: 'Android' };
       await services.request(
-        Method.post,
-        RequestUrl.initButtonConfig,
-        (code, message) => qv_print(`获取按钮配置失败: ${code} ${message}`),
+        'initButtonConfig',
+        (code, message, result) =>
+          qv_print(
+            isUnreadableAnswer(result)
+              ? `按钮配置无法读取: ${result.message}`
+              : `获取按钮配置失败: ${code} ${message}`,
+          ),
         apply,
         {
           params: services.encrypt(JSON.stringify(body)),

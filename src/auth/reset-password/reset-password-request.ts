@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
@@ -40,8 +38,7 @@ export function postPasswordReset(
   const params = services.encrypt(JSON.stringify(body));
   const loading = services.showLoading();
   return services.request(
-    Method.post,
-    RequestUrl.changePassword,
+    'changePassword',
     (_code, message) => {
       loading.dismiss();
       outcome.onFailure(message);

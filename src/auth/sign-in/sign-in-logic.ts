@@ -1,15 +1,8 @@
-import { AnswerDataError } from '../../api/answer-data';
+import { type AnswerDataError, isUnreadableAnswer } from '../../api/answer-data';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
-import { Method } from '../../api/method';
 import { NetworkActions } from '../../api/network-actions';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import {
-  type MaskedContact,
-  readMaskedContact,
-  readSecondFactorToken,
-  readSessionTokenPair,
-} from '../../api/sign-in-answers';
+import { type MaskedContact, readSecondFactorToken } from '../../api/sign-in-answers';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import { CountryCodeUtils } from '../../core/countries/country-code-utils';
 import { qv_print } from '../../core/debug/qv-print';
@@ -189,21 +182,15 @@ export class SignInLogic extends Controller {
     const loading = services.showLoading();
     services.writeLog(account.kind === 'email' ? 'loginWithEmail' : 'loginWithPhone');
     await services.request(
-      Method.post,
-      RequestUrl.appLogin,
+      'appLogin',
       (code, _message, reply) => {
         // The overlay stays up through the masked-contact request.
         if (code === SECOND_FACTOR_REQUIRED) void this.askSecondFactor(account, password, reply, loading);
         else loading.dismiss();
+        if (isUnreadableAnswer(reply)) this.unreadable('登录返回无法读取', reply);
       },
-      (answer) => {
+      (tokens) => {
         loading.dismiss();
-        const tokens = readSessionTokenPair(answer);
-        if (tokens instanceof AnswerDataError) {
-          qv_print(`登录返回无法读取: ${tokens.message}`);
-          services.showUnreadableAnswer();
-          return;
-        }
         void services.session.startClientSession(tokens, {
           loginAccount: signInIdentity(account),
           loginType: account.kind === 'email' ? LoginType.email : LoginType.phone,
@@ -228,17 +215,13 @@ export class SignInLogic extends Controller {
   ): Promise<void> {
     const { services } = this;
     await services.request(
-      Method.post,
-      RequestUrl.getPublickUserInfo,
-      () => loading.dismiss(),
-      (answer) => {
+      'getPublickUserInfo',
+      (_code, _message, reply) => {
         loading.dismiss();
-        const contact = readMaskedContact(answer);
-        if (contact instanceof AnswerDataError) {
-          qv_print(`maskUserInfo 返回无法读取: ${contact.message}`);
-          services.showUnreadableAnswer();
-          return;
-        }
+        if (isUnreadableAnswer(reply)) this.unreadable('maskUserInfo 返回无法读取', reply);
+      },
+      (contact) => {
+        loading.dismiss();
         services.resetTenantId();
         const again = (verifyToken: string) => void this.login(account, password, verifyToken);
         void services.sendVerifyCode(
@@ -261,5 +244,11 @@ export class SignInLogic extends Controller {
         needRetries: false,
       },
     );
+  }
+
+  /** An answer that cannot be read is told as the gateway tells one it cannot parse. */
+  private unreadable(line: string, error: AnswerDataError): void {
+    qv_print(`${line}: ${error.message}`);
+    this.services.showUnreadableAnswer();
   }
 }

@@ -1,7 +1,5 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils, type RequestParams } from '../../api/nexo-utils';
-import { readSessionTokenPair } from '../../api/sign-in-answers';
 import { qv_print } from '../../core/debug/qv-print';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -29,7 +27,7 @@ export const defaultSignUpRequestServices = (): SignUpRequestServices => ({
 });
 
 export interface SignUpPost {
-  url: string;
+  endpoint: 'signUp' | 'guestUpgrade' | 'signUpWithThird';
   params: RequestParams;
   /** Sent under the session held now (a guest's upgrade). */
   hasToken: boolean;
@@ -44,21 +42,18 @@ export interface SignUpPost {
 export function postSignUp(
   services: SignUpRequestServices,
   page: { readonly isClosed: boolean },
-  { url, params, hasToken, signIn, choiceArguments }: SignUpPost,
+  { endpoint, params, hasToken, signIn, choiceArguments }: SignUpPost,
 ): Promise<void> {
   const loading = services.showLoading();
   return services.request(
-    Method.post,
-    url,
-    () => loading.dismiss(),
-    (answer) => {
+    endpoint,
+    (_code, _msg, result) => {
+      loading.dismiss();
+      if (isUnreadableAnswer(result)) qv_print(`注册返回无法读取: ${result.message}`);
+    },
+    (tokens) => {
       loading.dismiss();
       if (page.isClosed) return;
-      const tokens = readSessionTokenPair(answer);
-      if (tokens instanceof AnswerDataError) {
-        qv_print(`注册返回无法读取: ${tokens.message}`);
-        return;
-      }
       void services.session
         .startSignUpSession(tokens, signIn)
         .then(() => checkLocalAuthentication(services.pinStep, { choiceArguments }));

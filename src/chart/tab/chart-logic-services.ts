@@ -1,4 +1,5 @@
 import type { NexoUtils } from '../../api/nexo-utils';
+import type { SymbolCatalogue } from '../../api/symbol-catalogue';
 import type { PostNotification } from '../../core/events/notification-events';
 import type { Clock } from '../../core/timing/clock';
 import type { Accelerometer } from '../../platform/accelerometer';
@@ -26,7 +27,7 @@ export interface ChartTrading {
   showVerifyToTradeSheet(): Promise<void>;
   hasLiveQuote(symbol: string): boolean;
   /** Keeps a reloaded symbol catalogue and tells the markets lists. */
-  takeSymbolCatalogue(data: unknown): void;
+  takeSymbolCatalogue(catalogue: SymbolCatalogue): void;
   /** The trading gate; a refusal shows its own toast. */
   canTransactionAction(symbol: string): boolean;
 }

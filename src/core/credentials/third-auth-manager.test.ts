@@ -134,7 +134,7 @@ describe('thirdCheck', () => {
   it('signs in with Google, posts the profile map with the session token and keeps the proof', async () => {
     await loginAs(LoginType.google);
     google.credential = { profile: googleProfile };
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: true, thirdPartyToken: 'tp-1' } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true, thirdPartyToken: 'tp-1' } };
 
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(true);
 
@@ -170,7 +170,7 @@ describe('thirdCheck', () => {
       kakao_account: { email: 'min@example.com' },
       connected_at: '2026-01-01T00:00:00Z',
     };
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: true } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true } };
 
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(true);
 
@@ -211,7 +211,7 @@ describe('thirdCheck', () => {
 
 describe('oauthLogin', () => {
   it('toasts and calls back false when the back end refuses the proof', async () => {
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: false, thirdPartyToken: 'tp' } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: false, thirdPartyToken: 'tp' } };
     expect(await check((cb) => ThirdAuthManager.instance.oauthLogin({ openId: 'x' }, cb))).toBe(false);
     expect(toasts).toEqual(['Failed to sign in with your social network account']);
     expect(secure.snapshot()).toEqual({});
@@ -229,7 +229,7 @@ describe('thirdCheckWithAuth', () => {
 
   it('with a stored proof still valid, calls back true without a sign-in', async () => {
     await loginAs(LoginType.google);
-    answers.oauthVerifyStatus = { ok: true, data: { reverify: false } };
+    answers.oauthVerifyStatus = { ok: true, result: { reverify: false } };
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(true);
     expect(posted).toEqual([
       { call: 'oauthVerifyStatus', hasToken: false, body: { openId: 'g-0', thirdPartyToken: 'tp-0' } },
@@ -240,8 +240,8 @@ describe('thirdCheckWithAuth', () => {
   it('asks for the sign-in again when the back end wants a new proof', async () => {
     await loginAs(LoginType.google);
     google.credential = { profile: googleProfile };
-    answers.oauthVerifyStatus = { ok: true, data: { reverify: true } };
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: true, thirdPartyToken: 'tp-2' } };
+    answers.oauthVerifyStatus = { ok: true, result: { reverify: true } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true, thirdPartyToken: 'tp-2' } };
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(true);
     expect(posted.map((entry) => entry.call)).toEqual(['oauthVerifyStatus', 'oauthLogin']);
     expect(secure.snapshot()['secure.thirdPartyToken']).toBe('tp-2');

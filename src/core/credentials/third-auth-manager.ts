@@ -48,10 +48,6 @@ function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
 
-function dataOf(data: unknown): Record<string, unknown> {
-  return isRecord(data) ? data : {};
-}
-
 /** The Google profile map of the signed-in user's profile; undefined without a "sub". */
 export function googleProfileMap(profile: SocialRecord | undefined): SocialProfile | undefined {
   const sub = profile?.sub;
@@ -182,13 +178,13 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
       callback(false);
       return;
     }
-    const data = dataOf(answer.data);
-    if (data.resetPasswordVerify !== true) {
+    const { result } = answer;
+    if (result.resetPasswordVerify !== true) {
       ToastUtils.show(SOCIAL_LOGIN_FAILED);
       callback(false);
       return;
     }
-    const token = data.thirdPartyToken;
+    const token = result.thirdPartyToken;
     if (typeof token === 'string' && token !== '') {
       this.thirdPartyToken = token;
       this.openId = openId;
@@ -204,7 +200,7 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
     void this.post('oauthVerifyStatus', body, false).then((answer) => {
       loading.dismiss();
       // A failure is told too, so that a flow waiting for the answer ends.
-      callback(answer.ok ? { ok: true, reverify: dataOf(answer.data).reverify === true } : { ok: false });
+      callback(answer.ok ? { ok: true, reverify: answer.result.reverify === true } : { ok: false });
     });
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gatewayRequest } from '../../../testing/fake-request';
 import type { BaseUrls } from '../../api/request-url';
 import { RequestUrl } from '../../api/request-url';
 import { systemClock } from '../../core/timing/clock';
@@ -241,8 +242,10 @@ describe('the page', () => {
     const prices = pricesWith({});
     prices.symbolCatalogue = {};
     open();
-    const request = vi.fn(async (_method, _url, _failure, onSuccess) =>
-      onSuccess({ code: 200, msg: '', msgType: null, data: CATALOGUE }),
+    const request = vi.fn(
+      gatewayRequest(async (_method, _url, _failure, onSuccess) =>
+        onSuccess({ code: 200, msg: '', msgType: null, data: CATALOGUE }),
+      ),
     );
     const page = new MarketSearchSymbolsLogic(false, { ...services, request, prices: () => prices });
     page.onInit();

@@ -1,8 +1,6 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { readSymbolCatalogue, type SymbolCatalogue } from '../../api/symbol-catalogue';
+import type { SymbolCatalogue } from '../../api/symbol-catalogue';
 import { addObserver, NotificationCenter, postNotification } from '../../core/events/notification-center';
 import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
@@ -134,18 +132,17 @@ export class MarketSearchSymbolsLogic extends Controller {
       return;
     }
     void services.request(
-      Method.get,
-      RequestUrl.getSymbolList,
-      () => {
+      'getSymbolList',
+      (_code, _msg, result) => {
+        // A catalogue that cannot be read leaves the page as it is.
+        if (isUnreadableAnswer(result)) return;
         services.writeLog('searchMarket page 数据渲染失败');
         if (this.isClosed) return;
         this.isLoading = false;
         this.update();
       },
-      (response) => {
+      (catalogue) => {
         if (this.isClosed) return;
-        const catalogue = readSymbolCatalogue(response);
-        if (catalogue instanceof AnswerDataError) return;
         services.prices().symbolCatalogue = catalogue;
         this.initData(catalogue);
         services.postNotification('reloadMarketsSymbols', catalogue);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerOf } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
 import { AccountCardConfig } from '../../api/models/account-card-config';
 import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback } from '../../api/nexo-utils';
+import type { PlacedOrderAnswer } from '../../api/order-answers';
 import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { systemClock } from '../../core/timing/clock';
@@ -24,7 +26,7 @@ interface Sent {
   body: MarketOrderBody;
   key: string;
   onFailure: FailureCallback;
-  onSuccess: SuccessCallback;
+  onSuccess: (placed: PlacedOrderAnswer) => void;
 }
 
 function placementOf({
@@ -113,7 +115,9 @@ describe('placing a market order', () => {
     placement.place();
     placement.place();
     expect(sent).toHaveLength(1);
-    sent[0]!.onSuccess({ code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } });
+    sent[0]!.onSuccess(
+      answerOf('placeMarketOrder', { code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } }),
+    );
     placement.place();
     vi.advanceTimersByTime(199);
     expect(sheets).toHaveLength(0);
@@ -128,7 +132,9 @@ describe('placing a market order', () => {
   it('goes to the open positions on OK, posting the three events in order', () => {
     const { placement, sent, sheets, events, log } = placementOf();
     placement.place();
-    sent[0]!.onSuccess({ code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } });
+    sent[0]!.onSuccess(
+      answerOf('placeMarketOrder', { code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } }),
+    );
     vi.advanceTimersByTime(200);
     sheets[0]!.onConfirm();
     expect(log.at(-1)).toBe('home');

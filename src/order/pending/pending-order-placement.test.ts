@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerOf } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
 import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback } from '../../api/nexo-utils';
+import type { PlacedOrderAnswer } from '../../api/order-answers';
 import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { systemClock } from '../../core/timing/clock';
@@ -28,7 +30,7 @@ function placementOf(
     body: PendingOrderBody;
     key: string;
     onFailure: FailureCallback;
-    onSuccess: SuccessCallback;
+    onSuccess: (placed: PlacedOrderAnswer) => void;
   }[] = [];
   const log: string[] = [];
   const sheets: { order: PlacedOrder; onConfirm: () => void }[] = [];
@@ -124,7 +126,9 @@ describe('placing a pending order', () => {
     const { placement, sent, sheets, events, log } = placementOf();
     placement.place();
     placement.place();
-    sent[0]!.onSuccess({ code: 200, msg: 'success', data: { volume: 0.01, order: 70001 } });
+    sent[0]!.onSuccess(
+      answerOf('placeOrder', { code: 200, msg: 'success', data: { volume: 0.01, order: 70001 } }),
+    );
     placement.place();
     vi.advanceTimersByTime(199);
     expect(sheets).toHaveLength(0);

@@ -1,8 +1,7 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
-import type { ResponseMap } from '../../api/network-client';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback } from '../../api/nexo-utils';
+import type { PlacedOrderAnswer } from '../../api/order-answers';
 import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { NumberUtils } from '../../core/format/number-utils';
@@ -46,7 +45,7 @@ export type PlacementRequest<Body> = (
   body: Body,
   intent: TradingIntent,
   onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
+  onSuccess: (placed: PlacedOrderAnswer) => void,
 ) => Promise<void>;
 
 /** What every order tab's placement needs of the app. */
@@ -80,16 +79,6 @@ export interface PortfolioDestination {
 
 const UNKNOWN_OUTCOME_MESSAGE =
   'We could not confirm whether this order was placed. Check your positions and orders before trying again.';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-/** The lots and the order number of the accepted order's answer; empty when the answer lacks them. */
-export function readPlacedOrder(answer: ResponseMap): { volume: string; order: string } {
-  const data = readDataObject(answer);
-  if (data instanceof AnswerDataError) return { volume: '', order: '' };
-  return { volume: textOf(data.volume), order: textOf(data.order) };
-}
 
 /** The account's login as the order bodies send it: decimal text, "0" when there is none. */
 export const loginText = (account: AccountInfoModel | undefined): string => String(account?.login ?? 0);
@@ -170,9 +159,9 @@ export abstract class OrderPlacement<Body> {
     );
   }
 
-  private placed(placed: Omit<PlacedOrder, 'volume' | 'order'>, answer: ResponseMap): void {
+  private placed(placed: Omit<PlacedOrder, 'volume' | 'order'>, answer: PlacedOrderAnswer): void {
     const { services } = this;
-    const order = { ...placed, ...readPlacedOrder(answer) };
+    const order = { ...placed, ...answer };
     services.clock.after(RESULT_SHEET_DELAY_MS, () =>
       services.showPlacedSheet(order, () => this.toPortfolio()),
     );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gatewayRequest } from '../../../testing/fake-request';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { NexoRequestOptions, SuccessCallback } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
@@ -37,10 +38,10 @@ function ticketOf(type: string, cached?: JsonRecord) {
     center.addObserver(name, log, (object) => log.push(`${name} ${JSON.stringify(object)}`));
   const services: OrderTicketServices = {
     prices: () => prices,
-    request: async (_method, url, _onFailure, onSuccess, options = {}) => {
+    request: gatewayRequest(async (_method, url, _onFailure, onSuccess, options = {}) => {
       requests.push({ url, options, onSuccess });
       if (cached !== undefined) options.onCacheHit?.({ code: 200, data: cached });
-    },
+    }),
     symbolDetails: () => details,
     notificationCenter: () => center,
     frames,

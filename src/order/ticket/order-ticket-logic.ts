@@ -1,8 +1,5 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { Controller, registry } from '../../framework';
@@ -124,8 +121,8 @@ export class OrderTicketLogic extends Controller {
   }
 
   loadSymbolDetail(): void {
-    const onDetail = (answer: Record<string, unknown>) => this.onDetail(answer);
-    void this.services.request(Method.get, RequestUrl.getSymbolDetail, () => {}, onDetail, {
+    const onDetail = (detail: JsonRecord) => this.onDetail(detail);
+    void this.services.request('getSymbolDetail', () => {}, onDetail, {
       queryParameters: { symbol: this.symbol },
       hasToken: true,
       needCache: true,
@@ -164,9 +161,7 @@ export class OrderTicketLogic extends Controller {
   }
 
   /** The cached reply first, when there is one, then the fresh one: both are stored and announced. */
-  private onDetail(answer: Record<string, unknown>): void {
-    const detail = readDataObject(answer);
-    if (detail instanceof AnswerDataError) return;
+  private onDetail(detail: JsonRecord): void {
     const details = this.services.symbolDetails();
     details.set(this.symbol, detail);
     this.symbolDetail = detail;

@@ -1,9 +1,5 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import type { TradeEntity } from '../../api/models/trade-entity';
-import type { ResponseMap } from '../../api/network-client';
-import { RequestUrl } from '../../api/request-url';
 import { doubleText } from '../../core/format/double-text';
 import type { TextEditingValue } from '../../core/validators/text-editing-value';
 import { Controller } from '../../framework';
@@ -25,7 +21,7 @@ export class PartiallyCloseLogic extends Controller {
   snapshot: TradeEntity | undefined;
   /** The detail this sheet loaded; the checks use it, or the defaults before it comes. */
   symbolDetail: JsonRecord | undefined;
-  private readonly submission: TradingSubmission;
+  private readonly submission: TradingSubmission<'closePositionOrder'>;
   /** The volume field's last value that its formatters let through. */
   private accepted: TextEditingValue = this.volume.value;
   private readonly stopFormatting: () => void;
@@ -35,11 +31,7 @@ export class PartiallyCloseLogic extends Controller {
     private readonly services: PortfolioServices,
   ) {
     super();
-    this.submission = new TradingSubmission(
-      services,
-      RequestUrl.closePositionOrder,
-      UnknownOutcomeMessages.close,
-    );
+    this.submission = new TradingSubmission(services, 'closePositionOrder', UnknownOutcomeMessages.close);
     this.stopFormatting = this.volume.addListener(() => this.volumeChanged());
   }
 
@@ -74,19 +66,16 @@ export class PartiallyCloseLogic extends Controller {
 
   loadSymbolDetail(): void {
     const symbol = this.snapshot?.symbol ?? '';
-    const keep = (answer: ResponseMap): JsonRecord | undefined => {
-      const detail = readDataObject(answer);
-      if (detail instanceof AnswerDataError) return undefined;
+    const keep = (detail: JsonRecord) => {
       this.services.account().symbolDetailMap.set(symbol, detail);
       this.symbolDetail = detail;
-      return detail;
     };
     void this.services.request(
-      Method.get,
-      RequestUrl.getSymbolDetail,
+      'getSymbolDetail',
       () => {},
-      (answer) => {
-        if (keep(answer) !== undefined) this.update();
+      (detail) => {
+        keep(detail);
+        this.update();
       },
       {
         queryParameters: { symbol },

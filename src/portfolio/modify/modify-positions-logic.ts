@@ -1,5 +1,4 @@
 import { TradeEntity } from '../../api/models/trade-entity';
-import { RequestUrl } from '../../api/request-url';
 import { Controller } from '../../framework';
 import { AccountUpdateIds } from '../../streams/account/account-info-controller';
 import { type PortfolioServices, positionOf } from '../portfolio-services';
@@ -10,7 +9,7 @@ import { type LevelField, type LevelRow, ModifyPositionsForm } from './modify-po
 /** The stop-loss and take-profit sheet of one position: its form over the live position, and Confirm. */
 export class ModifyPositionsLogic extends Controller {
   readonly form: ModifyPositionsForm;
-  private readonly submission: TradingSubmission;
+  private readonly submission: TradingSubmission<'modifyTPAndSL'>;
   private stopFollowing: (() => void) | undefined;
 
   constructor(
@@ -19,11 +18,7 @@ export class ModifyPositionsLogic extends Controller {
   ) {
     super();
     this.form = new ModifyPositionsForm(ticket, this.live ?? new TradeEntity());
-    this.submission = new TradingSubmission(
-      services,
-      RequestUrl.modifyTPAndSL,
-      UnknownOutcomeMessages.levels,
-    );
+    this.submission = new TradingSubmission(services, 'modifyTPAndSL', UnknownOutcomeMessages.levels);
   }
 
   /**

@@ -1,7 +1,5 @@
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { OrderListEntity } from '../../api/models/order-list-entity';
-import { RequestUrl } from '../../api/request-url';
 import { RefreshThrottling } from '../../core/timing/refresh-throttling';
 import { Controller } from '../../framework';
 import { RefreshController } from '../../kit/refresh/refresh-controller';
@@ -68,16 +66,12 @@ export class OrdersPartLogic extends Controller {
   /** Counts the sheets opened, so a sheet that closes late does not clear a newer one's order. */
   private sheetTurn = 0;
   private readonly gate: RefreshThrottling;
-  private readonly cancel: TradingSubmission;
+  private readonly cancel: TradingSubmission<'cancelOrder'>;
 
   constructor(private readonly services: OrdersServices) {
     super();
     this.gate = new RefreshThrottling(services.portfolio.clock);
-    this.cancel = new TradingSubmission(
-      services.portfolio,
-      RequestUrl.cancelOrder,
-      UnknownOutcomeMessages.cancel,
-    );
+    this.cancel = new TradingSubmission(services.portfolio, 'cancelOrder', UnknownOutcomeMessages.cancel);
   }
 
   start(): void {
@@ -101,8 +95,7 @@ export class OrdersPartLogic extends Controller {
     }
     const { portfolio } = this.services;
     await portfolio.request(
-      Method.post,
-      RequestUrl.getOrdersList,
+      'getOrdersList',
       () => {
         this.refresh.refreshCompleted();
         if (this.isClosed) return;
@@ -112,7 +105,7 @@ export class OrdersPartLogic extends Controller {
       (answer) => {
         if (this.isClosed) return;
         this.refresh.refreshCompleted();
-        this.takeOrders(Array.isArray(answer.data) ? answer.data : []);
+        this.takeOrders(answer);
       },
       { params: { login: portfolio.login() }, hasToken: true },
     );

@@ -1,7 +1,4 @@
-import { Method } from '../../api/method';
 import type { TradeEntity } from '../../api/models/trade-entity';
-import { isCloseRefused, readTradeList } from '../../api/portfolio-answers';
-import { RequestUrl } from '../../api/request-url';
 import { doubleText } from '../../core/format/double-text';
 import { RefreshThrottling } from '../../core/timing/refresh-throttling';
 import { Controller } from '../../framework';
@@ -43,7 +40,7 @@ export class TradePartLogic extends Controller {
   readonly refresh = new RefreshController();
   readonly scroll = new ScrollController();
   private readonly gate: RefreshThrottling;
-  private readonly fullClose: TradingSubmission;
+  private readonly fullClose: TradingSubmission<'closePositionOrder'>;
   /** The ticket of the position another page pointed at, until the list scrolls to its row. */
   private scrollTarget: number | undefined;
   /** The positions whose rows the list laid out last. */
@@ -52,11 +49,7 @@ export class TradePartLogic extends Controller {
   constructor(private readonly services: PortfolioServices) {
     super();
     this.gate = new RefreshThrottling(services.clock);
-    this.fullClose = new TradingSubmission(
-      services,
-      RequestUrl.closePositionOrder,
-      UnknownOutcomeMessages.close,
-    );
+    this.fullClose = new TradingSubmission(services, 'closePositionOrder', UnknownOutcomeMessages.close);
   }
 
   start(): void {
@@ -78,15 +71,13 @@ export class TradePartLogic extends Controller {
     }
     const { services } = this;
     await services.request(
-      Method.get,
-      RequestUrl.getTradesList,
+      'getTradesList',
       () => {
         if (fromRefresh) this.refresh.refreshCompleted();
         this.markLoaded();
       },
-      (answer) => {
+      (list) => {
         if (!this.isClosed) {
-          const list = readTradeList(answer);
           if (list !== undefined) services.account().setTrades(list);
           this.markLoaded();
         }
@@ -176,8 +167,8 @@ export class TradePartLogic extends Controller {
   async closeTrade(close: PositionClose): Promise<void> {
     const { services } = this;
     await this.fullClose.submit(closePositionBody(close), {
-      onSuccess: (answer) => {
-        if (isCloseRefused(answer)) return;
+      onSuccess: (refused) => {
+        if (refused) return;
         const account = services.account();
         account.trades = account.trades.filter((trade) => trade.ticket !== close.position);
         account.update([AccountUpdateIds.tradeList]);

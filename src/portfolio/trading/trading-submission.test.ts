@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { portfolioFixture } from '../../../testing/portfolio-fixture';
 import { ClientErrorCode } from '../../api/errors/error-codes';
-import { RequestUrl } from '../../api/request-url';
 import { TradingSubmission, UnknownOutcomeMessages } from './trading-submission';
 
 type Fixture = ReturnType<typeof portfolioFixture>;
@@ -10,11 +9,7 @@ function submission() {
   const fixture = portfolioFixture();
   return {
     fixture,
-    submit: new TradingSubmission(
-      fixture.services,
-      RequestUrl.closePositionOrder,
-      UnknownOutcomeMessages.close,
-    ),
+    submit: new TradingSubmission(fixture.services, 'closePositionOrder', UnknownOutcomeMessages.close),
   };
 }
 

@@ -1,5 +1,4 @@
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
+import type { AnswerOf } from '../../api/request-url';
 import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
 import { unknownOutcomeAlert } from '../../order';
 import type { PortfolioServices } from '../portfolio-services';
@@ -10,8 +9,11 @@ export type SubmissionServices = Pick<
   'request' | 'navigation' | 'showAlert' | 'presentFailure' | 'createIntent'
 >;
 
-export interface SubmissionOutcome {
-  onSuccess: (answer: ResponseMap) => void;
+/** The trading endpoints a confirmation sends to. */
+export type TradingEndpoint = 'closePositionOrder' | 'cancelOrder' | 'modifyTPAndSL';
+
+export interface SubmissionOutcome<Name extends TradingEndpoint> {
+  onSuccess: (answer: AnswerOf<Name>) => void;
   /** A refusal, after the gateway's way of showing it; not called for an unknown outcome. */
   onFailure?: (code: number, message: string) => void;
 }
@@ -34,14 +36,14 @@ export const UnknownOutcomeMessages = {
  * kept: confirming the same request again sends it under the same key, so the back end applies it
  * once; the gateway has the lists read again meanwhile.
  */
-export class TradingSubmission {
+export class TradingSubmission<Name extends TradingEndpoint> {
   private running = false;
   /** The last request whose outcome is unknown, as its body reads, with its intent. */
   private unresolved: { body: string; intent: TradingIntent } | undefined;
 
   constructor(
     private readonly services: SubmissionServices,
-    private readonly url: string,
+    private readonly endpoint: Name,
     private readonly unknownOutcomeMessage: string,
   ) {}
 
@@ -50,7 +52,10 @@ export class TradingSubmission {
   }
 
   /** Sends the body; answers false, having sent nothing, while one is running. */
-  async submit(params: Readonly<Record<string, unknown>>, outcome: SubmissionOutcome): Promise<boolean> {
+  async submit(
+    params: Readonly<Record<string, unknown>>,
+    outcome: SubmissionOutcome<Name>,
+  ): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
     const { services } = this;
@@ -59,8 +64,7 @@ export class TradingSubmission {
     const overlay = services.navigation.showLoading();
     try {
       await services.request(
-        Method.post,
-        this.url,
+        this.endpoint,
         (code, message, reply) => {
           overlay.dismiss();
           if (isOutcomeUnknown(code)) {

@@ -1,7 +1,5 @@
-import { Method } from '../../api/method';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { postNotification } from '../../core/events/notification-center';
 import type { PostNotification } from '../../core/events/notification-events';
@@ -105,13 +103,10 @@ const defaultServices = (): JumpRouterServices => ({
   }),
   showLoading: () => NavigatorUtils.showLoading(),
   requestShortToken: (onFailure, onSuccess) =>
-    void NexoUtils.request(
-      Method.get,
-      RequestUrl.getShortToken,
-      onFailure,
-      (answer) => onSuccess(typeof answer.data === 'string' ? answer.data : ''),
-      { hasToken: true, needErrorMsgType: false },
-    ),
+    void NexoUtils.request('getShortToken', onFailure, onSuccess, {
+      hasToken: true,
+      needErrorMsgType: false,
+    }),
   writeLog: (message) => AdvancedLogReporter.writeLog(message),
   links: new BrowserUrlLauncher(),
 });

@@ -1,9 +1,5 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserSecurityModel } from '../../api/models/user-security-model';
-import type { ResponseMap } from '../../api/network-client';
+import type { UserSecurityModel } from '../../api/models/user-security-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
@@ -26,16 +22,6 @@ const defaultServices = (): LoadAccountInfoServices => ({
     registry.find(AccountInfoController).userSecurity = security;
   },
 });
-
-/** The answer's security information; undefined when it holds none that reads. */
-function securityOf(answer: ResponseMap): UserSecurityModel | undefined {
-  try {
-    const security = readDataModel(answer, UserSecurityModel);
-    return security instanceof AnswerDataError ? undefined : security;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface LoadAccountInfoOptions {
   /** Receives the fresh security information. */
@@ -70,15 +56,9 @@ export const TabBarKivoControllerAction = {
       onFailure?.();
     };
     await services.request(
-      Method.get,
-      RequestUrl.getCurrentEmailAndPhone,
+      'getCurrentEmailAndPhone',
       fail,
-      (answer) => {
-        const security = securityOf(answer);
-        if (security === undefined) {
-          fail();
-          return;
-        }
+      (security) => {
         close();
         services.setSecurity(security);
         callback?.(security);

@@ -1,8 +1,6 @@
 import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -237,10 +235,9 @@ export class TabbarPageLogic extends Controller {
 
   private sendEvReminder(): void {
     void this.services.request(
-      Method.get,
-      RequestUrl.evReminder,
+      'evReminder',
       (code, msg) => qv_print(`evReminder 失败: ${code} ${msg}`),
-      (answer) => qv_print(`evReminder: ${String(answer.msg)}`),
+      (message) => qv_print(`evReminder: ${message}`),
       { hasToken: true, log: false },
     );
   }

@@ -1,5 +1,3 @@
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
 import type { WebPageServices } from './web-page-services';
 
 export const LOGIN_ROUTE = '/login';
@@ -20,8 +18,7 @@ export class WebViewByFunding {
     const loading = navigation.showLoading();
     let confirmed = false;
     await request(
-      Method.post,
-      RequestUrl.logOut,
+      'logOut',
       () => loading.dismiss(),
       () => {
         loading.dismiss();

@@ -1,8 +1,6 @@
-import { Method } from '../../api/method';
 import type { UserSecurityModel } from '../../api/models/user-security-model';
 import type { ResponseMap } from '../../api/network-client';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import type { TradingNavigation } from '../trading-state-host';
 
@@ -74,8 +72,7 @@ export class PhoneNumberBinding {
     const { navigation } = this.services;
     const loading = navigation?.showLoading();
     void this.services.request(
-      Method.post,
-      RequestUrl.bindThirdToLogin,
+      'bindThirdToLogin',
       () => loading?.dismiss(),
       () => {
         this.services.reloadSecurity();

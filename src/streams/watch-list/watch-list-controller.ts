@@ -1,10 +1,6 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';
 import { PriceChangeController } from '../price/price-change-controller';
@@ -26,11 +22,8 @@ export const watchListRow = (symbol: string): WatchListRow => ({
   category: WATCHLIST_CATEGORY,
 });
 
-/** The watch-list rows of an answer's "data", or undefined when the answer carries no list. */
-function rowsOf(map: ResponseMap): WatchListRow[] | undefined {
-  if (map.code !== 200) return undefined;
-  const list = readDataList(map);
-  if (list instanceof AnswerDataError) return undefined;
+/** The watch-list rows of the listed entries; entries without a symbol are left out. */
+function rowsOf(list: readonly unknown[]): WatchListRow[] {
   const rows: WatchListRow[] = [];
   for (const item of list) {
     if (isJsonObject(item) && typeof item.symbol === 'string') rows.push(watchListRow(item.symbol));
@@ -96,13 +89,11 @@ export class WatchListController extends Controller {
   private loadWatchLists(showsStored: boolean): Promise<void> {
     this.loads += 1;
     const load = this.loads;
-    const take = (map: ResponseMap) => {
-      const rows = rowsOf(map);
-      if (rows !== undefined && load === this.loads) this.setWatchLists(rows);
+    const take = (list: readonly unknown[]) => {
+      if (load === this.loads) this.setWatchLists(rowsOf(list));
     };
     return this.services.request(
-      Method.get,
-      RequestUrl.getAllWatchList,
+      'getAllWatchList',
       (code, msg, result) => qv_print(`errormsg:${msg}-${code}-${textForm(result)}`),
       take,
       { hasToken: true, needCache: true, ...(showsStored ? { onCacheHit: take } : {}) },

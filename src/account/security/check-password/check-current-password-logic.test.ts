@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
+import { gatewayRequest } from '../../../../testing/fake-request';
 import { recordedLoading } from '../../../../testing/recorded-loading';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
@@ -31,7 +32,7 @@ function check(args: CheckCurrentPasswordArguments = {}, appCheckToken?: string)
       ...args,
     },
     {
-      request: async (_method, url, fail, succeed, options = {}) => {
+      request: gatewayRequest(async (_method, url, fail, succeed, options = {}) => {
         const { params, ...rest } = options;
         sent.push({
           url,
@@ -40,7 +41,7 @@ function check(args: CheckCurrentPasswordArguments = {}, appCheckToken?: string)
           fail,
           succeed,
         });
-      },
+      }),
       encrypt: (text) => `enc:${text}`,
       tenantId: async () => 7,
       appCheckToken: () => appCheckToken,

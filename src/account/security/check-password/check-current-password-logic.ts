@@ -1,8 +1,5 @@
-import { AnswerDataError } from '../../../api/answer-data';
-import { Method } from '../../../api/method';
+import { isUnreadableAnswer } from '../../../api/answer-data';
 import { NexoUtils } from '../../../api/nexo-utils';
-import { RequestUrl } from '../../../api/request-url';
-import { readSessionTokenPair } from '../../../api/sign-in-answers';
 import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
 import { KeyboardUtil } from '../../../core/ui/keyboard-util';
 import type { LoadingHandle } from '../../../core/ui/loading-handle';
@@ -19,7 +16,6 @@ export const INCORRECT_PASSWORD_TEXT = 'The password is incorrect.';
 const WRONG_PASSWORD = 11006;
 /** The back end asks for a second factor: the password itself was accepted. */
 const SECOND_FACTOR_REQUIRED = 11014;
-const SUCCESS = 200;
 const CHECK_TIMEOUT_MS = 10_000;
 
 export interface CheckCurrentPasswordArguments {
@@ -103,22 +99,19 @@ export class CheckCurrentPasswordLogic extends Controller {
     const appCheckToken = services.appCheckToken();
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
     await services.request(
-      Method.post,
-      RequestUrl.appLogin,
-      (code) => {
+      'appLogin',
+      (code, _message, result) => {
         loading.dismiss();
         if (code === WRONG_PASSWORD) {
           state.errorText = INCORRECT_PASSWORD_TEXT;
           this.update();
-        } else if (code === SECOND_FACTOR_REQUIRED) state.callback?.();
+          // The password is right; an answer without a full pair leaves the session's tokens as they are.
+        } else if (code === SECOND_FACTOR_REQUIRED || isUnreadableAnswer(result)) state.callback?.();
       },
-      (answer) => {
+      (pair) => {
         loading.dismiss();
         state.callback?.();
-        if (answer.code !== SUCCESS || !services.hasNavigator()) return;
-        // An answer without a full pair leaves the session's tokens as they are.
-        const pair = readSessionTokenPair(answer);
-        if (pair instanceof AnswerDataError) return;
+        if (!services.hasNavigator()) return;
         void services.setTokenData(pair.refreshToken, pair.idToken);
       },
       {

@@ -1,6 +1,4 @@
-import { Method } from '../../../api/method';
 import type { UserSecurityModel } from '../../../api/models/user-security-model';
-import { RequestUrl } from '../../../api/request-url';
 import type {
   OpenBindNewPhoneNumber,
   PopupRecord,
@@ -87,8 +85,7 @@ export class ContactBindingFlows {
     const { services } = this;
     const loading = services.showLoading();
     void services.request(
-      Method.post,
-      RequestUrl.bindThirdToLogin,
+      'bindThirdToLogin',
       () => loading.dismiss(),
       () => {
         loading.dismiss();
@@ -283,8 +280,7 @@ export class ContactBindingFlows {
 
   private putResponded(model: PopupRecord): void {
     void this.services.request(
-      Method.put,
-      RequestUrl.putPopupRecord,
+      'putPopupRecord',
       () => {},
       () => {},
       {
