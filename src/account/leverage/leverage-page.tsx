@@ -38,7 +38,7 @@ const styles = defineStyles('qv-leverage-page', {
 
 /** "/leverage": the offered leverages with their equity ceilings; "OK" changes the current account's. */
 export function LeveragePage({ leverage }: { leverage: number }) {
-  const logic = usePageLogic(LeverageLogic, () => new LeverageLogic(leverage));
+  const logic = usePageLogic(() => new LeverageLogic(leverage), { registerAs: LeverageLogic });
   const translate = useTranslate();
   useEffect(() => void logic.getLeverageInfo(), [logic]);
   return (

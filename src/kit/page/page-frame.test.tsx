@@ -233,7 +233,7 @@ function Count() {
 }
 
 function DemoPage() {
-  usePageLogic(DemoLogic, () => new DemoLogic());
+  usePageLogic(() => new DemoLogic(), { registerAs: DemoLogic });
   return <QvAppPage unfocusOnTap body={<Count />} />;
 }
 

@@ -8,6 +8,7 @@ import { cssVariables, defineStyles } from '../style/define-styles';
 import { ThemeColors } from '../style/theme-colors';
 import { isClaimedInside } from '../tap/tap-claim';
 import { useKeyboardInset } from './page-keyboard';
+import { PagePresence } from './page-presence';
 
 export interface QvAppPageProps {
   body: ReactNode;
@@ -42,20 +43,24 @@ const styles = defineStyles('qv-app-page', {
 });
 
 /**
- * The route names as the navigator has them now: the top route and the one below it. A frame
- * drawn outside a route (the loading overlay, the symbol-preview layer) reads the app's navigator.
+ * The frame's reports: "Page_Open" with the route names as the navigator has them now (the top
+ * route and the one below it), "Page_Leave" with the name it opened under once the frame has gone.
+ * A frame drawn outside a route (the loading overlay, the symbol-preview layer) reads the app's
+ * navigator and belongs to its top route.
  */
-function routeNames(route: Route | undefined): { pageTitle: string; history: string } {
+function pageReports(route: Route | undefined): PagePresence {
   const routes = (route === undefined ? kitServices().navigator() : route.navigator)?.routes ?? [];
-  return {
-    pageTitle: routes.at(-1)?.settings.name ?? '',
-    history: routes.at(-2)?.settings.name ?? '',
-  };
+  const pageTitle = routes.at(-1)?.settings.name ?? '';
+  const history = routes.at(-2)?.settings.name ?? '';
+  return new PagePresence(route ?? routes.at(-1), {
+    enter: () => void GtmManager.push('Page_Open', { parameters: { page_title: pageTitle, history } }),
+    leave: () => void GtmManager.push('Page_Leave', { parameters: { history: pageTitle } }),
+  });
 }
 
 /**
  * The frame of every page: the bar over the body on the page's background, rebuilt with the
- * theme; it reports "Page_Open" when created and "Page_Leave" when it goes.
+ * theme; it reports "Page_Open" when first mounted and "Page_Leave" when it has gone.
  */
 export function QvAppPage({
   body,
@@ -66,13 +71,11 @@ export function QvAppPage({
 }: QvAppPageProps) {
   useOptionalController(ThemeManagerController);
   const route = useContext(RouteContext);
-  const [opened] = useState(() => routeNames(route));
+  const [reports] = useState(() => pageReports(route));
   useEffect(() => {
-    void GtmManager.push('Page_Open', {
-      parameters: { page_title: opened.pageTitle, history: opened.history },
-    });
-    return () => void GtmManager.push('Page_Leave', { parameters: { history: opened.pageTitle } });
-  }, [opened]);
+    reports.mount();
+    return () => reports.unmount();
+  }, [reports]);
   const keyboard = useKeyboardInset(resizeToAvoidBottomInset === true);
   const unclaimed = (event: MouseEvent<HTMLDivElement>) =>
     !isClaimedInside(event.target, event.currentTarget);
