@@ -126,10 +126,9 @@ export class MarketsController extends Controller {
     this.services = { ...defaultServices(), ...services };
   }
 
-  /** The tab's start: its observers, the catalogue with the tips, and whether the customer is a client. */
-  override onInit(): void {
+  /** The tab's observers, while its page is mounted. */
+  override onResume(): void {
     const { services } = this;
-    services.writeLog('Markets 初始化');
     services.addObserver('reloadMarketsSymbols', this, (catalogue) => {
       if (typeof catalogue === 'object' && catalogue !== null)
         this.loadListViewData(catalogue as SymbolCatalogue);
@@ -141,13 +140,19 @@ export class MarketsController extends Controller {
       if (asksDepositAgain(services.evStatus(), services.account().hasLiveAccount))
         void this.checkDepositTipShow();
     }, AccountUpdateIds.accountInfo);
+  }
+
+  /** The tab's start: the catalogue with the tips, and whether the customer is a client. */
+  override onInit(): void {
+    const { services } = this;
+    services.writeLog('Markets 初始化');
     this.getTabs();
     void services.isClient().then((isClient) => {
       this.isClient = isClient;
     });
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.removeObservers(this);
     this.unbindAccountInfo();
   }

@@ -3,6 +3,7 @@ import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { qv_print } from '../../core/debug/qv-print';
+import { NotificationCenter } from '../../core/events/notification-center';
 import { Controller, registry } from '../../framework';
 import { RefreshController } from '../../kit/refresh/refresh-controller';
 import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
@@ -22,12 +23,14 @@ export interface FundingListServices {
   request: typeof NexoUtils.request;
   showLoading: () => LoadingHandle;
   currentLogin: () => number;
+  notifications: () => NotificationCenter;
 }
 
 const defaultServices = (): FundingListServices => ({
   request: NexoUtils.request,
   showLoading: () => NavigatorUtils.showLoading(),
   currentLogin: () => registry.find(CustomNotification).selectedAccount?.login ?? 0,
+  notifications: () => NotificationCenter.instance,
 });
 
 interface FundingKind<T> {
@@ -71,6 +74,23 @@ export class FundingListLogic<T> extends Controller {
     super();
     this.range = range;
     this.services = { ...defaultServices(), ...services };
+  }
+
+  /** The range the customer picks reaches every list of the page. */
+  override onResume(): void {
+    this.services.notifications().addObserver(FUNDING_TIME_UPDATE, this, (payload) => {
+      const { startDate, endDate } = payload as { startDate: Date; endDate: Date };
+      void this.setRange({ start: startDate, end: endDate });
+    });
+  }
+
+  override onSuspend(): void {
+    this.services.notifications().removeAllNotifications(this);
+  }
+
+  /** The page's first load. */
+  override onInit(): void {
+    void this.onRefresh();
   }
 
   /** A new range: the loading view, then page 1 of it. */

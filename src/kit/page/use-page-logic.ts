@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
-import { type Controller, type ControllerType, RouteContext, registry } from '../../framework';
+import { useContext, useEffect, useRef } from 'react';
+import { type Controller, type ControllerType, type Route, RouteContext, registry } from '../../framework';
 import { PagePresence } from './page-presence';
 
 export interface PageLogicOptions<T> {
@@ -16,25 +16,40 @@ export interface PageLogicOptions<T> {
   own?: boolean;
 }
 
+interface Owned<T> {
+  logic: T;
+  /** Undefined where an instance registered already serves: its own page resumes and closes it. */
+  presence: PagePresence | undefined;
+}
+
+function ownedLogic<T extends Controller>(
+  create: () => T,
+  { registerAs: type, own = false }: PageLogicOptions<T>,
+  route: Route | undefined,
+): Owned<T> {
+  const owned = (logic: T) => ({ logic, presence: new PagePresence(route, { leave: () => logic.close() }) });
+  if (type === undefined || own) return owned(create());
+  const existing = registry.maybeFind(type);
+  return existing === undefined
+    ? owned(registry.put(type, create()))
+    : { logic: existing, presence: undefined };
+}
+
 /**
- * The page's logic controller: made once, when the page is first built, resumed while the page is
- * mounted and closed when the page has gone for good (`PagePresence`). The page's effect resumes
- * it and the effect's cleanup suspends it, so an effect that runs again (a remount) finds it
- * working with one set of observers, and its once-per-page work (`onInit`) is done once. A
- * registered controller is in the registry while its page is mounted. Without `registerAs` it is
- * never shared: an app lock can open over an in-app check of the same page.
+ * The page's logic controller: made in the page's first build, resumed while the page is mounted
+ * and closed once the page has gone for good (`PagePresence`). The page's effect resumes it and
+ * the effect's cleanup suspends it, so an effect that runs again (a remount) finds it working with
+ * one set of observers, and its once-per-page work (`onInit`) is done once. A registered
+ * controller is in the registry while its page is mounted. Without `registerAs` it is never
+ * shared: an app lock can open over an in-app check of the same page.
  */
 export function usePageLogic<T extends Controller>(create: () => T, options: PageLogicOptions<T> = {}): T {
-  const { registerAs: type, own = false } = options;
   const route = useContext(RouteContext);
-  const [owned] = useState(() => {
-    const made = (logic: T) => ({ logic, presence: new PagePresence(route, { leave: () => logic.close() }) });
-    if (type === undefined || own) return made(create());
-    const existing = registry.maybeFind(type);
-    return existing === undefined
-      ? made(registry.put(type, create()))
-      : { logic: existing, presence: undefined };
-  });
+  // Made once: a build that React repeats keeps what the first build made.
+  const made = useRef<Owned<T>>(undefined);
+  made.current ??= ownedLogic(create, options, route);
+  const owned = made.current;
+  const type = options.registerAs;
   useEffect(() => {
     const { logic, presence } = owned;
     if (presence === undefined) return;
