@@ -52,7 +52,6 @@ export function DebugToolsPage() {
   const [testing] = useState(() => isTesting(runningEnvironment));
   const [tabs] = useState(() => new TabController(TABS.length));
   useEffect(() => {
-    void logic.loadConfig();
     if (!testing) return;
     logic.startConsole();
     return () => logic.stopConsole();

@@ -1,14 +1,13 @@
-import { type MouseEvent, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type MouseEvent, type ReactNode, useRef } from 'react';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { type Route, RouteContext } from '../../framework';
 import { kitServices } from '../kit-services';
 import { useOptionalController } from '../optional-controller';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { ThemeColors } from '../style/theme-colors';
 import { isClaimedInside } from '../tap/tap-claim';
 import { useKeyboardInset } from './page-keyboard';
-import { PagePresence } from './page-presence';
+import { PagePresence, type PresencePlace, usePagePresence } from './page-presence';
 
 export interface QvAppPageProps {
   body: ReactNode;
@@ -48,14 +47,18 @@ const styles = defineStyles('qv-app-page', {
  * A frame drawn outside a route (the loading overlay, the symbol-preview layer) reads the app's
  * navigator and belongs to its top route.
  */
-function pageReports(route: Route | undefined): PagePresence {
+function pageReports(place: PresencePlace): PagePresence {
+  const { route } = place;
   const routes = (route === undefined ? kitServices().navigator() : route.navigator)?.routes ?? [];
   const pageTitle = routes.at(-1)?.settings.name ?? '';
   const history = routes.at(-2)?.settings.name ?? '';
-  return new PagePresence(route ?? routes.at(-1), {
-    enter: () => void GtmManager.push('Page_Open', { parameters: { page_title: pageTitle, history } }),
-    leave: () => void GtmManager.push('Page_Leave', { parameters: { history: pageTitle } }),
-  });
+  return new PagePresence(
+    { ...place, route: route ?? routes.at(-1) },
+    {
+      enter: () => void GtmManager.push('Page_Open', { parameters: { page_title: pageTitle, history } }),
+      leave: () => void GtmManager.push('Page_Leave', { parameters: { history: pageTitle } }),
+    },
+  );
 }
 
 /**
@@ -70,12 +73,8 @@ export function QvAppPage({
   unfocusOnTap,
 }: QvAppPageProps) {
   useOptionalController(ThemeManagerController);
-  const route = useContext(RouteContext);
-  const [reports] = useState(() => pageReports(route));
-  useEffect(() => {
-    reports.mount();
-    return () => reports.unmount();
-  }, [reports]);
+  const scaffold = useRef<HTMLDivElement>(null);
+  usePagePresence((route) => pageReports({ route, element: () => scaffold.current }));
   const keyboard = useKeyboardInset(resizeToAvoidBottomInset === true);
   const unclaimed = (event: MouseEvent<HTMLDivElement>) =>
     !isClaimedInside(event.target, event.currentTarget);
@@ -83,6 +82,7 @@ export function QvAppPage({
     // biome-ignore lint/a11y/noStaticElementInteractions: the page itself is no control; it only drops the focus on a tap outside its controls
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
+      ref={scaffold}
       className={styles.scaffold}
       data-testid="qv-app-page"
       style={cssVariables({

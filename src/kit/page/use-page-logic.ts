@@ -1,5 +1,12 @@
-import { useContext, useEffect, useRef } from 'react';
-import { type Controller, type ControllerType, type Route, RouteContext, registry } from '../../framework';
+import { useContext, useEffect } from 'react';
+import {
+  type Controller,
+  type ControllerType,
+  type Route,
+  RouteContext,
+  registry,
+  useMadeOnce,
+} from '../../framework';
 import { PagePresence } from './page-presence';
 
 export interface PageLogicOptions<T> {
@@ -27,7 +34,10 @@ function ownedLogic<T extends Controller>(
   { registerAs: type, own = false }: PageLogicOptions<T>,
   route: Route | undefined,
 ): Owned<T> {
-  const owned = (logic: T) => ({ logic, presence: new PagePresence(route, { leave: () => logic.close() }) });
+  const owned = (logic: T) => ({
+    logic,
+    presence: new PagePresence({ route }, { leave: () => logic.close() }),
+  });
   if (type === undefined || own) return owned(create());
   const existing = registry.maybeFind(type);
   return existing === undefined
@@ -45,10 +55,7 @@ function ownedLogic<T extends Controller>(
  */
 export function usePageLogic<T extends Controller>(create: () => T, options: PageLogicOptions<T> = {}): T {
   const route = useContext(RouteContext);
-  // Made once: a build that React repeats keeps what the first build made.
-  const made = useRef<Owned<T>>(undefined);
-  made.current ??= ownedLogic(create, options, route);
-  const owned = made.current;
+  const owned = useMadeOnce(() => ownedLogic(create, options, route));
   const type = options.registerAs;
   useEffect(() => {
     const { logic, presence } = owned;
