@@ -43,6 +43,12 @@ const CONFIG_FILES: ReadonlySet<string> = new Set([
 const HASHED_ASSETS = '/_app/';
 const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
+// No other page may frame the app (an order button under another page's content): only its own.
+const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
 // Scripts, styles, pages, data and the database's wasm shrink well; fonts and pictures are packed already.
 const COMPRESSIBLE_TYPE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml)/;
 
@@ -164,6 +170,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const contentType = lookup(file) || 'application/octet-stream';
     const hashedPath = isFile && urlPath.startsWith(HASHED_ASSETS) ? urlPath : undefined;
     const headers: Record<string, string> = {
+      ...FRAMING_HEADERS,
       'Content-Type': contentType,
       'Cache-Control': hashedPath === undefined ? 'no-cache' : HASHED_CACHE_CONTROL,
     };

@@ -1,9 +1,9 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectAppChannel } from '../testing/app-channel';
 import { type AppServer, pointConfigAt, startAppServer } from './app-server';
@@ -56,6 +56,18 @@ describe('static files', () => {
       cihUrl: 'https://cih.vexa.invalid',
     });
   });
+
+  it.each(['', 'tabview', 'index.html', '_app/start-Ab12Cd34.js', 'assets/config/env_config_testing.json'])(
+    'lets only the app itself frame what it serves: /%s',
+    async (path) => {
+      const response = await fetch(`${server.url}${path}`);
+      expect([
+        response.status,
+        response.headers.get('content-security-policy'),
+        response.headers.get('x-frame-options'),
+      ]).toEqual([200, "frame-ancestors 'self'", 'SAMEORIGIN']);
+    },
+  );
 
   it("packs text and lets the browser keep the build's hashed files, and only those", async () => {
     const headersOf = async (path: string) => {
@@ -232,5 +244,59 @@ describe('local certificate', () => {
     expect(statSync(join(dir, 'localhost.key.pem')).mode & 0o077).toBe(0);
     expect(first.spki).toBe(spkiFingerprint(first.cert));
     expect(Buffer.from(first.spki, 'base64')).toHaveLength(32);
+  });
+
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it.each([
+    ['a key every user reads', 0o700, 0o644],
+    ['a key in a folder every user may change', 0o777, 0o600],
+    ['both', 0o755, 0o666],
+  ])('sets %s back to its owner alone at start, and says so', async (_case, folderMode, keyMode) => {
+    const dir = join(work, `open-${folderMode.toString(8)}-${keyMode.toString(8)}`);
+    const made = await ensureLocalCertificate(dir, { log: () => {} });
+    chmodSync(made.keyPath, keyMode);
+    chmodSync(dir, folderMode);
+    const lines: string[] = [];
+    const again = await ensureLocalCertificate(dir, { log: (line) => lines.push(line) });
+    expect(again).toEqual(made);
+    expect([modeOf(dir), modeOf(made.keyPath)]).toEqual([0o700, 0o600]);
+    expect(lines).toEqual([`证书私钥权限已收回: ${made.keyPath} 0600, ${dir} 0700`]);
+    lines.length = 0;
+    await ensureLocalCertificate(dir, { log: (line) => lines.push(line) });
+    expect(lines).toEqual([]);
+  });
+
+  it('makes its key private in a folder that was already open to every user', async () => {
+    const dir = join(work, 'shared-folder');
+    mkdirSync(dir);
+    chmodSync(dir, 0o777);
+    const made = await ensureLocalCertificate(dir, { log: () => {} });
+    expect([modeOf(dir), modeOf(made.keyPath)]).toEqual([0o700, 0o600]);
+  });
+
+  it('makes a new key in a private folder of its own when the open one cannot be closed', async () => {
+    const dir = join(work, 'read-only');
+    const exposed = await ensureLocalCertificate(dir, { log: () => {} });
+    chmodSync(exposed.keyPath, 0o644);
+    const lines: string[] = [];
+    const fresh = await ensureLocalCertificate(dir, {
+      log: (line) => lines.push(line),
+      modes: {
+        modeOf,
+        setMode: (path, mode) => {
+          if (path.startsWith(dir)) throw new Error(`EROFS: read-only file system, chmod '${path}'`);
+          chmodSync(path, mode);
+        },
+      },
+    });
+    expect(fresh.spki).not.toBe(exposed.spki);
+    expect(fresh.keyPath.startsWith(dir)).toBe(false);
+    expect([modeOf(dirname(fresh.keyPath)), modeOf(fresh.keyPath)]).toEqual([0o700, 0o600]);
+    expect(new X509Certificate(fresh.cert).subjectAltName).toContain('IP Address:127.0.0.1');
+    rmSync(dirname(fresh.keyPath), { recursive: true, force: true });
+    expect(lines).toEqual([
+      `证书私钥无法设为私有 (EROFS: read-only file system, chmod '${exposed.keyPath}')，已新建私钥: ${fresh.keyPath}`,
+    ]);
   });
 });

@@ -5,6 +5,7 @@
 import { startApp } from '../../src/app/start-up';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { NotificationCenter } from '../../src/core/events/notification-center';
+import type { NotificationArgs, NotificationName } from '../../src/core/events/notification-events';
 import { LOGIN_TYPE_KEY } from '../../src/core/login-type/login-type-manager';
 import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
 import { SharedPerference } from '../../src/core/preferences';
@@ -30,7 +31,8 @@ F.appFlavor = flavorFromMode(import.meta.env.MODE);
 const results: unknown[] = [];
 
 const root = {
-  post: (name: string, payload?: unknown) => NotificationCenter.instance.postNotification(name, payload),
+  post: <N extends NotificationName>(name: N, ...payload: NotificationArgs<N>) =>
+    NotificationCenter.instance.postNotification(name, ...payload),
   open: (name: string, args?: unknown) => {
     void NavigatorUtils.pushNamed(name, args === undefined ? {} : { arguments: args }).then((result) =>
       results.push(result ?? null),

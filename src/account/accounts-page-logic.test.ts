@@ -67,7 +67,7 @@ function setUp(request?: typeof NexoUtils.request, given?: AccountSubscriptions)
     Object.defineProperty(tabBar, key, { set: () => void steps.push(`renew ${name} key`) });
   }
   const center = new NotificationCenter();
-  for (const name of ['showLoadingByProfile', 'refreshUserCenter'])
+  for (const name of ['showLoadingByProfile', 'refreshUserCenter'] as const)
     center.addObserver(name, {}, record(`post ${name}`));
   accountInfo = registry.put(
     AccountInfoController,

@@ -353,7 +353,7 @@ describe('a market order', () => {
   ])('that fails with %s is reported once and never sent again', async (_label, answer, wait, code) => {
     await signIn();
     const reloads: string[] = [];
-    for (const name of ['updateTradesList', 'updateOrderList'])
+    for (const name of ['updateTradesList', 'updateOrderList'] as const)
       center.addObserver(name, reloads, () => reloads.push(name));
     sandbox.control.setAnswers('POST', ORDER_PATH, [answer]);
     const who = caller();

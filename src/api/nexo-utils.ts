@@ -124,7 +124,7 @@ const UPDATE_CACHE_METHOD = 'POST';
 const RETRIES_EXHAUSTED_MSG = 'Network timeout, please try again';
 const BEARER_PREFIX = 'Bearer ';
 /** Reloads of the lists that a trading request may have changed. */
-const TRADING_LIST_EVENTS = ['updateTradesList', 'updateOrderList'];
+const TRADING_LIST_EVENTS = ['updateTradesList', 'updateOrderList'] as const;
 
 /** One request as the road runs it: the caller's options with their defaults, shared by all its attempts. */
 interface Call {

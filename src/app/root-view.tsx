@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { qv_print } from '../core/debug/qv-print';
 import { PageRouteObserver } from '../core/page/page-route-observer';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
@@ -45,6 +45,17 @@ const styles = defineStyles('qv-scaling-frame', {
   },
   scaled: { position: 'relative', height: '100%', contain: 'layout', '--dp': 'calc(100cqw / 360)' },
 });
+
+/** The phone-wide frame the app's views are drawn in. */
+export function ScalingFrame({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div className={styles.window} data-testid={testId}>
+      <div className={styles.column}>
+        <div className={styles.scaled}>{children}</div>
+      </div>
+    </div>
+  );
+}
 
 export const INITIAL_ROUTE = '/loading';
 
@@ -125,13 +136,9 @@ export function MyAppState({ splash, settings, cloud }: MyAppStateProps) {
   // The attribution SDK's callbacks count on the views being there.
   useEffect(() => PageEngineHealth.shared.rootMounted(), []);
   return (
-    <div className={styles.window} data-testid="app-root">
-      <div className={styles.column}>
-        <div className={styles.scaled}>
-          <ThemeStyle fontFamily={root.controllers.appInfo.appFontFamily} />
-          <RootPage navigator={root.navigator} backButton={root.backButton} services={pageServices} />
-        </div>
-      </div>
-    </div>
+    <ScalingFrame testId="app-root">
+      <ThemeStyle fontFamily={root.controllers.appInfo.appFontFamily} />
+      <RootPage navigator={root.navigator} backButton={root.backButton} services={pageServices} />
+    </ScalingFrame>
   );
 }

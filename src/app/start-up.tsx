@@ -40,6 +40,7 @@ import { launchLocalHttpsService } from './local-https-launch';
 import { browserPushPlatform } from './push-platform';
 import { MyAppState } from './root-view';
 import { type ReportingStart, startBody } from './start-body';
+import { showStartFailure } from './start-failure-page';
 
 /** Points the services that read the environment configuration at it, once it is loaded. */
 function connectConfiguration(): void {
@@ -103,10 +104,17 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
     push ??
       browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], () => ended.then(() => cloud?.app)),
   );
+  // The splash is the page's own first paint; it stays until the root page is up.
+  const splash = new BrowserSplashScreen();
+  const views = { started: false };
   try {
-    await startServicesAndViews(rootElement, (made) => {
+    await startServicesAndViews(rootElement, splash, views, (made) => {
       cloud = made;
     });
+  } catch (error) {
+    // A start that ends before its views ends on the error page; the guard still reports it.
+    if (!views.started) showStartFailure(rootElement, error, { splash, restart: () => location.reload() });
+    throw error;
   } finally {
     startEnded();
   }
@@ -114,10 +122,10 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
 
 async function startServicesAndViews(
   rootElement: HTMLElement,
+  splash: BrowserSplashScreen,
+  views: { started: boolean },
   cloudMade: (cloud: CloudServices | undefined) => void,
 ): Promise<void> {
-  // The splash is the page's own first paint; it stays until the root page is up.
-  const splash = new BrowserSplashScreen();
   // The first view is drawn in the app's own fonts, so no other face flashes first; the faces of
   // later text arrive while the start goes on.
   const fonts = loadKitFonts('first');
@@ -154,6 +162,7 @@ async function startServicesAndViews(
       launchLocalHttpsService: () => void launchLocalHttpsService(LocalHttpsServiceRefactored.instance),
       startUserInterface: async () => {
         await fonts;
+        views.started = true;
         const app = <MyAppState splash={splash} settings={settings} cloud={cloud} />;
         // The development flavour runs every effect twice on mounting, so one that cannot be
         // undone shows at once.

@@ -10,7 +10,8 @@ import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { DBHelper } from '../core/db/db-helper';
 import { qv_print } from '../core/debug/qv-print';
 import type { EVStatus } from '../core/ev-status/ev-status';
-import { NotificationCenter } from '../core/events/notification-center';
+import { addObserver, NotificationCenter, postNotification } from '../core/events/notification-center';
+import type { AddObserver, PostNotification } from '../core/events/notification-events';
 import { LoginTypeManager } from '../core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../core/network/network-monitor-manager';
 import { AdvancedLogReporter, type WriteLogOptions } from '../core/reporting/advanced-log-reporter';
@@ -68,8 +69,8 @@ export interface MarketsControllerServices {
   preview: () => Pick<ChartPreviewController, 'setPreviewChartData'>;
   showPreview: () => void;
   pushNamed: (route: string) => Promise<unknown>;
-  postNotification: (name: string, object?: unknown) => void;
-  addObserver: (name: string, owner: object, callback: (object?: unknown) => void) => void;
+  postNotification: PostNotification;
+  addObserver: AddObserver;
   removeObservers: (owner: object) => void;
   analytics: (eventName: string, parameters: Record<string, string>) => void;
   writeLog: (message: string, options?: WriteLogOptions) => void;
@@ -95,8 +96,8 @@ const defaultServices = (): MarketsControllerServices => ({
   preview: () => registry.find(ChartPreviewController),
   showPreview: () => registry.find(TabBarKivoController).showSymbolPreView(),
   pushNamed: (route) => NavigatorUtils.pushNamed(route),
-  postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
-  addObserver: (name, owner, callback) => NotificationCenter.instance.addObserver(name, owner, callback),
+  postNotification,
+  addObserver,
   removeObservers: (owner) => NotificationCenter.instance.removeAllNotifications(owner),
   analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
   writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
@@ -129,10 +130,7 @@ export class MarketsController extends Controller {
   /** The tab's observers, while its page is mounted. */
   override onResume(): void {
     const { services } = this;
-    services.addObserver('reloadMarketsSymbols', this, (catalogue) => {
-      if (typeof catalogue === 'object' && catalogue !== null)
-        this.loadListViewData(catalogue as SymbolCatalogue);
-    });
+    services.addObserver('reloadMarketsSymbols', this, (catalogue) => this.loadListViewData(catalogue));
     services.addObserver('updateMarketsPage', this, () => void this.checkBanner());
     // A star set elsewhere (the Chart tab, the preview, the search page) is followed by the server's list.
     services.addObserver('updateWatchList', this, () => void services.watchList().reloadWatchLists());

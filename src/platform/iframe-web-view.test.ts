@@ -8,7 +8,7 @@ import {
   type WebResourceError,
   type WebViewEvents,
 } from './web-view';
-import { WEB_VIEW_PROTOCOL } from './web-view-protocol';
+import { MAX_HANDLER_ARGS_LENGTH, WEB_VIEW_PROTOCOL } from './web-view-protocol';
 import { installWebViewShim, type PageFunction, type WebViewShim } from './web-view-shim';
 
 const APP_ORIGIN = 'https://app.example';
@@ -135,6 +135,16 @@ describe('the frame and its page, through the shim', () => {
     expect(new Set(wire.targets)).toEqual(new Set([CHART_ORIGIN]));
   });
 
+  it('answers a handler the app never installed, or has removed, with nothing, as any unknown call', async () => {
+    const { view, page } = mountChart();
+    const shim = shimOn(page);
+    expect(await shim.callHandler('postMessage', 'h5_render_success', '"tag-1"')).toBeNull();
+    view.controller.addJavaScriptHandler('postMessage', () => 'heard');
+    expect(await shim.callHandler('postMessage', 'h5_run_log', 'x', '"tag-1"')).toBe('heard');
+    view.controller.removeJavaScriptHandler('postMessage');
+    expect(await shim.callHandler('postMessage', 'h5_run_log', 'x', '"tag-1"')).toBeNull();
+  });
+
   it('runs only the functions the page gave it, never an inherited name or an arbitrary path', async () => {
     const { view, page } = mountChart();
     shimOn(page, { 'window.ok': () => true });
@@ -216,11 +226,34 @@ describe('the frame and its page, through the shim', () => {
       { ...handlerMessage(1, []), name: '' },
       { ...handlerMessage(1, []), args: [new Date(0)] },
       { ...handlerMessage(1, []), args: 'h5_render_success' },
+      handlerMessage(1, ['h5_run_log', 'x'.repeat(2 * 1024 * 1024), '"tag"']),
+      handlerMessage(1, Array(MAX_HANDLER_ARGS_LENGTH / 4).fill('ab')),
     ]) {
       app.dispatchEvent(new MessageEvent('message', { data, origin: CHART_ORIGIN, source: page }));
     }
     await flush();
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('hears handler arguments up to their cap', async () => {
+    const { view, page } = mountChart();
+    const heard: number[] = [];
+    view.controller.addJavaScriptHandler(
+      'postMessage',
+      (args) => void heard.push(JSON.stringify(args).length),
+    );
+    // ["…"]: the text and four characters around it.
+    const longest = 'x'.repeat(MAX_HANDLER_ARGS_LENGTH - 4);
+    for (const text of [longest, `${longest}x`])
+      app.dispatchEvent(
+        new MessageEvent('message', { data: handlerMessage(1, [text]), origin: CHART_ORIGIN, source: page }),
+      );
+    await flush();
+    expect(heard).toEqual([MAX_HANDLER_ARGS_LENGTH]);
+    // The shim refuses its own page a longer call at once, instead of leaving it waiting.
+    await expect(shimOn(page).callHandler('postMessage', `${longest}x`)).rejects.toThrow(
+      'arguments too long',
+    );
   });
 
   it('trusts nothing for an address without an origin of its own', async () => {
@@ -344,7 +377,9 @@ describe('what the browser tells of a page of another origin', () => {
 
   it("hands on the page's title as it starts and whenever it changes, never an empty one", async () => {
     const titles: string[] = [];
-    const { page } = mountChart(URL, { onTitleChanged: (title) => titles.push(title) });
+    const { page } = mountChart(URL, {
+      onTitleChanged: (title, origin) => titles.push(`${title} ${origin}`),
+    });
     withDocument(page).document.title = 'Deposit';
     shimOn(page);
     await flush();
@@ -353,7 +388,7 @@ describe('what the browser tells of a page of another origin', () => {
     await flush();
     page.document.title = 'Withdrawal';
     await flush();
-    expect(titles).toEqual(['Deposit', 'Withdrawal']);
+    expect(titles).toEqual([`Deposit ${CHART_ORIGIN}`, `Withdrawal ${CHART_ORIGIN}`]);
   });
 
   it('asks before the page follows a link: a cancelled link stays, an allowed one starts loading', async () => {

@@ -54,6 +54,8 @@ export interface PageResourceError {
 const MAX_DEPTH = 16;
 const MAX_NAME_LENGTH = 200;
 const MAX_TEXT_LENGTH = 8192;
+/** The longest arguments of a handler call, as JSON text: a page cannot hand the app more at once. */
+export const MAX_HANDLER_ARGS_LENGTH = 65_536;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,6 +75,9 @@ const isId = (value: unknown): value is number => Number.isSafeInteger(value) &&
 const isName = (value: unknown): value is string =>
   typeof value === 'string' && value !== '' && value.length <= MAX_NAME_LENGTH;
 const isArgs = (value: unknown): value is PageValue[] => Array.isArray(value) && isPageValue(value);
+/** Whether the arguments of a handler call are plain data within their cap. */
+export const isHandlerArgs = (value: unknown): value is PageValue[] =>
+  isArgs(value) && JSON.stringify(value).length <= MAX_HANDLER_ARGS_LENGTH;
 const isShortText = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
 
@@ -117,7 +122,7 @@ export function parsePageToApp(data: unknown): PageToAppMessage | undefined {
     case 'hello':
       return { protocol, kind: 'hello' };
     case 'handler':
-      if (!isId(data.id) || !isName(data.name) || !isArgs(data.args)) return undefined;
+      if (!isId(data.id) || !isName(data.name) || !isHandlerArgs(data.args)) return undefined;
       return { protocol, kind: 'handler', id: data.id, name: data.name, args: data.args };
     case 'result': {
       const outcome = outcomeOf(data);

@@ -8,6 +8,7 @@
 import {
   type AppToPageMessage,
   errorText,
+  isHandlerArgs,
   isPageValue,
   type Outcome,
   type PageToAppMessage,
@@ -246,6 +247,7 @@ export function installWebViewShim(options: WebViewShimOptions, page: Window = w
   return {
     callHandler(name, ...args) {
       if (!isPageValue(args)) return Promise.reject(new Error('not plain data'));
+      if (!isHandlerArgs(args)) return Promise.reject(new Error('arguments too long'));
       return ask((id) => ({ protocol: WEB_VIEW_PROTOCOL, kind: 'handler', id, name, args }));
     },
     uninstall() {

@@ -135,7 +135,8 @@ export interface WebViewEvents {
   onLoadStop?(url: string | undefined): void;
   /** How far the page has loaded, 0 to 100. */
   onProgressChanged?(progress: number): void;
-  onTitleChanged?(title: string): void;
+  /** The document's title, with the origin of the document that has it. */
+  onTitleChanged?(title: string, origin: string): void;
   /** Asked before the page follows a link; the link is followed unless the answer cancels it. */
   shouldOverrideUrlLoading?(url: string): NavigationDecision | Promise<NavigationDecision>;
   onReceivedError?(error: WebResourceError): void;

@@ -11,7 +11,7 @@ beforeEach(() => {
   fixture = portfolioFixture();
   page = new PortfilioPageLogic(fixture.services);
   posted = [];
-  for (const name of ['updateOrderList', 'updateOrderListUI', 'closeAutoSlidable'])
+  for (const name of ['updateOrderList', 'updateOrderListUI', 'closeAutoSlidable'] as const)
     fixture.center.addObserver(name, posted, () => posted.push(name));
 });
 
@@ -52,6 +52,7 @@ describe('the Portfolio tab', () => {
     page.resume();
     fixture.center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { index: 1 });
     expect(page.currentTabIndex).toBe(1);
+    // @ts-expect-error: the compiler asks for the index; a post without one moves nothing.
     fixture.center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { close: '7001' });
     expect(page.currentTabIndex).toBe(1);
     page.close();

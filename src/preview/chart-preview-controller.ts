@@ -2,7 +2,8 @@ import { Method } from '../api/method';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
-import { NotificationCenter } from '../core/events/notification-center';
+import { postNotification } from '../core/events/notification-center';
+import type { PostNotification } from '../core/events/notification-events';
 import { PageManager } from '../core/page/page-manager';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { type Cancellable, type Clock, systemClock } from '../core/timing/clock';
@@ -68,7 +69,7 @@ export interface ChartPreviewServices {
   afterFrame: (callback: () => void) => void;
   request: typeof NexoUtils.request;
   toast: (text: string) => void;
-  postNotification: (name: string) => void;
+  postNotification: PostNotification;
   hasSymbolConfigs: () => boolean;
   /** Marks a symbol's star in the watch list and repaints the price lists. */
   markFavorite: (symbol: string, favorite: boolean) => void;
@@ -82,7 +83,7 @@ const defaultServices = (clock: Clock): ChartPreviewServices => ({
   },
   request: NexoUtils.request,
   toast: (text) => ToastUtils.show(text),
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   hasSymbolConfigs: () => SymbolConfigManager.instance.symbolCount > 0,
   markFavorite: (symbol, favorite) => {
     registry.maybeFind(WatchListController)?.setChartSymbolFavorite(symbol, favorite);

@@ -78,8 +78,7 @@ export class FundingListLogic<T> extends Controller {
 
   /** The range the customer picks reaches every list of the page. */
   override onResume(): void {
-    this.services.notifications().addObserver(FUNDING_TIME_UPDATE, this, (payload) => {
-      const { startDate, endDate } = payload as { startDate: Date; endDate: Date };
+    this.services.notifications().addObserver(FUNDING_TIME_UPDATE, this, ({ startDate, endDate }) => {
       void this.setRange({ start: startDate, end: endDate });
     });
   }

@@ -7,7 +7,7 @@ import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
 import { EventBusManager } from '../../core/events/event-bus-manager';
 import { LifecycleEvent } from '../../core/events/lifecycle-event';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { PinCodeManager } from '../../core/pin/pin-code-manager';
@@ -70,7 +70,7 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
   return {
     clock: systemClock,
     now: () => Date.now(),
-    postNotification: (name) => NotificationCenter.instance.postNotification(name),
+    postNotification,
     subscribeLifecycle: (owner, callback) =>
       EventBusManager.instance.subscribe(LifecycleEvent, owner, callback),
     unsubscribeLifecycle: (owner) => EventBusManager.instance.unsubscribe(owner),

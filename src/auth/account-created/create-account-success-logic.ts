@@ -2,7 +2,8 @@ import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
@@ -26,7 +27,7 @@ export interface CreateAccountSuccessServices {
   /** Makes the tab bar the only route, with its arguments. */
   openTabBar(args: Record<string, unknown>): void;
   setTabBarReady(): void;
-  postNotification(name: string): void;
+  postNotification: PostNotification;
   /** The identity-verification page over the tab bar; `onClosed` runs when it closes. */
   toEV(onClosed: () => void): void;
   clock: Clock;
@@ -43,7 +44,7 @@ const defaultServices = (): CreateAccountSuccessServices => ({
   setTabBarReady: () => {
     registry.find(TabBarKivoController).isTabbarReady = true;
   },
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   toEV: (onClosed) => void NavigatorUtils.toEV({ closeCallback: onClosed }),
   clock: systemClock,
 });

@@ -3,7 +3,7 @@ import { NexoUtils } from '../../api/nexo-utils';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
 import { EVStatus } from '../../core/ev-status/ev-status';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { NotificationCenter, postNotification } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
@@ -84,7 +84,7 @@ export function appChartLogicServices(): ChartLogicServices {
       showDataRangeSheet: async (logic) => (await import('./chart-option-sheets')).showDataRangeSheet(logic),
     },
     request: (...call) => NexoUtils.request(...call),
-    post: (name, payload) => NotificationCenter.instance.postNotification(name, payload),
+    post: postNotification,
     orientations: {
       setDeviceOrientations: (landscape) => appInfo()?.setDeviceOrientations(landscape),
       forceHorizontalScreen: () => appInfo()?.forceHorizontalScreen(),

@@ -1,4 +1,5 @@
 import type { NexoUtils } from '../../api/nexo-utils';
+import type { PostNotification } from '../../core/events/notification-events';
 import type { Clock } from '../../core/timing/clock';
 import type { Accelerometer } from '../../platform/accelerometer';
 import type { LoadingHandle } from '../../shell/navigator-utils';
@@ -46,7 +47,7 @@ export interface ChartLogicServices {
   trading: ChartTrading;
   sheets: ChartSheets;
   request: typeof NexoUtils.request;
-  post: (name: string, payload?: unknown) => void;
+  post: PostNotification;
   orientations: ChartOrientations;
   accelerometer: Accelerometer;
   pushNamed: (name: string, args: unknown) => Promise<unknown>;

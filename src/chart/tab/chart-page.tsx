@@ -57,9 +57,9 @@ function useChartPageStart(
     });
     center.addObserver('showLoadingByProfile', owner, () => void logic.webViewLogic?.reloadWebView());
     center.addObserver('refreshChartSymbol', owner, (payload) => void logic.refreshChartSymbol(payload));
-    center.addObserver('tabbarPageChange', owner, (index) => {
-      if (typeof index === 'number') onTabbarPageChange(logic, index, registry.maybeFind(AppInfoController));
-    });
+    center.addObserver('tabbarPageChange', owner, (index) =>
+      onTabbarPageChange(logic, index, registry.maybeFind(AppInfoController)),
+    );
     center.addObserver('localFinishSymbolConfigs', owner, rebuild);
     logic.addOrientationChangeListener((isPortrait, label) => {
       logic.services.print(`Chart 方向变化回调: ${isPortrait ? '竖屏' : '横屏'} - ${label}`);

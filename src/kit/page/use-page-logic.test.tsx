@@ -12,7 +12,7 @@ import {
 } from '../../framework';
 import { type PageLogicOptions, usePageLogic } from './use-page-logic';
 
-/** A page's logic that asks for its quotes once per page and follows the quote pushes while mounted. */
+/** A page's logic that asks for its quotes once per page and follows a pushed number while mounted. */
 class QuotesLogic extends Controller {
   price = 0;
   heard = 0;
@@ -25,9 +25,9 @@ class QuotesLogic extends Controller {
   }
 
   override onResume(): void {
-    this.center.addObserver('quote', this, (price) => {
+    this.center.addObserver('tabbarPageChange', this, (price) => {
       this.heard += 1;
-      this.price = price as number;
+      this.price = price;
       this.update(['price']);
     });
   }
@@ -94,7 +94,7 @@ describe.each([
     const [logic] = made;
     expect(logic!.isResumed).toBe(true);
     expect(requests).toEqual(['GET /quotes']);
-    act(() => center.postNotification('quote', 1.5));
+    act(() => center.postNotification('tabbarPageChange', 1.5));
     expect(logic!.heard).toBe(1);
     expect(screen.getByText('price 1.5')).toBeTruthy();
     expect(registry.maybeFind(QuotesLogic)).toBe('registerAs' in options ? logic : undefined);
@@ -104,7 +104,7 @@ describe.each([
     const navigator = openStrictly(options);
     const [logic] = made;
     act(() => void navigator.pop());
-    center.postNotification('quote', 2);
+    center.postNotification('tabbarPageChange', 2);
     expect([logic!.heard, logic!.isClosed, registry.isRegistered(QuotesLogic)]).toEqual([0, true, false]);
     expect(requests).toEqual(['GET /quotes']);
   });

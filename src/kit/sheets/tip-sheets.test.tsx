@@ -66,7 +66,11 @@ function payloadOf(object: unknown): string {
   return map?.model === model && Object.keys(map).length === 1 ? '{model}' : JSON.stringify(object);
 }
 
-const POSTED_EVENTS = ['showBindEmailTip', 'showAddBindNewPhoneNumber', 'showCheckBindNewPhoneNumber'];
+const POSTED_EVENTS = [
+  'showBindEmailTip',
+  'showAddBindNewPhoneNumber',
+  'showCheckBindNewPhoneNumber',
+] as const;
 const owner = {};
 let posted: string[];
 let steps: StepRecorder;

@@ -61,6 +61,7 @@ function makeBox() {
         box.clearFromIndex(step.tap);
         box.requestKeyboard();
       } else if ('wait' in step) vi.advanceTimersByTime(step.wait);
+      // @ts-expect-error: some steps post what the compiler refuses, to show the box ignores it.
       else if ('post' in step) center.postNotification(step.post, step.payload);
       else if (step.focus) focus.requestFocus();
       else focus.unfocus();

@@ -3,7 +3,8 @@ import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { readSymbolCatalogue, type SymbolCatalogue } from '../../api/symbol-catalogue';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { addObserver, NotificationCenter, postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
@@ -43,8 +44,8 @@ export interface MarketSearchSymbolsServices {
   popUntilToHome: () => void;
   pop: () => void;
   unfocus: () => void;
-  postNotification: (name: string, object?: unknown) => void;
-  addObserver: (name: string, owner: object, callback: (object?: unknown) => void) => void;
+  postNotification: PostNotification;
+  addObserver: (name: 'updateWatchList', owner: object, callback: () => void) => void;
   removeObservers: (owner: object) => void;
   analytics: (eventName: string, parameters: Record<string, string>) => void;
   writeLog: (message: string, options?: WriteLogOptions) => void;
@@ -65,8 +66,8 @@ const defaultServices = (): MarketSearchSymbolsServices => ({
   popUntilToHome: () => NavigatorUtils.popUntilToHome(),
   pop: () => NavigatorUtils.pop(),
   unfocus: () => NavigatorUtils.unfocus(),
-  postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
-  addObserver: (name, owner, callback) => NotificationCenter.instance.addObserver(name, owner, callback),
+  postNotification,
+  addObserver,
   removeObservers: (owner) => NotificationCenter.instance.removeAllNotifications(owner),
   analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
   writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),

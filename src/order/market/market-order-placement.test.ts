@@ -45,7 +45,7 @@ function placementOf({
   const alerts: QvAlertWidgetProps[] = [];
   const sheets: { order: PlacedOrder; onConfirm: () => void }[] = [];
   const events: [string, unknown][] = [];
-  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateTradesList'])
+  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateTradesList'] as const)
     center.addObserver(name, events, (object) => events.push([name, object]));
   let keys = 0;
   const services: MarketOrderPlacementServices = {

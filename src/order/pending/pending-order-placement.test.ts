@@ -33,7 +33,7 @@ function placementOf(
   const log: string[] = [];
   const sheets: { order: PlacedOrder; onConfirm: () => void }[] = [];
   const events: [string, unknown][] = [];
-  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateOrderList'])
+  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateOrderList'] as const)
     center.addObserver(name, events, (object) => events.push([name, object]));
   let keys = 0;
   const placement = new PendingOrderPlacement(

@@ -10,7 +10,12 @@ import type { Clock } from '../../core/timing/clock';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
 import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
 import type { PairedOrderForm } from '../form/paired-order-form';
-import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../order-events';
+import {
+  REFRESH_PORTFOLIO_SYMBOL_BY_INDEX,
+  TABBAR_CHANGE_INDEX,
+  type UPDATE_ORDER_LIST,
+  type UPDATE_TRADES_LIST,
+} from '../order-events';
 import { unknownOutcomeAlert } from './unknown-outcome';
 
 /** The back end's answer that the account's funds do not cover the order. */
@@ -70,7 +75,7 @@ export interface OrderPlacementServices {
 export interface PortfolioDestination {
   /** 0 the open positions, 1 the pending orders. */
   readonly view: 0 | 1;
-  readonly reloadEvent: string;
+  readonly reloadEvent: typeof UPDATE_TRADES_LIST | typeof UPDATE_ORDER_LIST;
 }
 
 const UNKNOWN_OUTCOME_MESSAGE =

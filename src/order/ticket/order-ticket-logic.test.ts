@@ -33,7 +33,7 @@ function ticketOf(type: string, cached?: JsonRecord) {
   const details = new Map<string, JsonRecord>();
   const log: string[] = [];
   const requests: { url: string; options: NexoRequestOptions; onSuccess: SuccessCallback }[] = [];
-  for (const name of ['updateSymbolDetail', 'changeSellOrBuy'])
+  for (const name of ['updateSymbolDetail', 'changeSellOrBuy'] as const)
     center.addObserver(name, log, (object) => log.push(`${name} ${JSON.stringify(object)}`));
   const services: OrderTicketServices = {
     prices: () => prices,

@@ -182,8 +182,8 @@ export class OrderTicketLogic extends Controller {
     if (detail instanceof AnswerDataError) return;
     const details = this.services.symbolDetails();
     details.set(this.symbol, detail);
-    this.symbolDetail = details.get(this.symbol);
-    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, this.symbolDetail);
+    this.symbolDetail = detail;
+    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, detail);
   }
 }
 

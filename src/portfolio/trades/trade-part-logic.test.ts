@@ -306,6 +306,7 @@ describe('a position asked for by another page', () => {
   it('takes a numeric close id as its decimal text, without loading a list it has', async () => {
     await started();
     fixture.account.trades = [tradeOf({ ticket: 7001 })];
+    // @ts-expect-error: the id is text to the compiler; a number that comes all the same still works.
     fixture.center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { index: 0, close: 7001 });
     await vi.advanceTimersByTimeAsync(0);
     fixture.frames.drawFrame();

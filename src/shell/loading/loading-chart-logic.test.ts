@@ -41,7 +41,7 @@ function loading(setup: Setup = {}) {
     'hideLoadingProgress',
     'faceIdCheckSuccess',
     'loadTabarPageFinish',
-  ])
+  ] as const)
     center.addObserver(name, steps, () => steps.push(`post ${name}`));
   const preferences = new Map<string, string>(
     setup.firstOpen === undefined ? [] : [['First_Open', setup.firstOpen]],

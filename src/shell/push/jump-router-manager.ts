@@ -3,7 +3,8 @@ import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -35,7 +36,7 @@ export interface JumpRouterServices {
   isLogin: () => Promise<boolean>;
   /** The server's tab list; empty before the start data arrived. */
   tabs: () => readonly Readonly<Record<string, unknown>>[];
-  post: (name: string, payload?: unknown) => void;
+  post: PostNotification;
   popUntilWithName: (routeName: string) => void;
   /** A recorded push. */
   pushNamed: (routeName: string, args?: unknown) => void;
@@ -81,7 +82,7 @@ const defaultServices = (): JumpRouterServices => ({
   clock: systemClock,
   isLogin: () => registry.find(AccountInfoController).isLogin(),
   tabs: serverTabs,
-  post: (name, payload) => NotificationCenter.instance.postNotification(name, payload),
+  post: postNotification,
   popUntilWithName: (routeName) => NavigatorUtils.popUntilWithName(routeName),
   pushNamed: (routeName, args) =>
     void NavigatorUtils.pushNamed(routeName, args === undefined ? {} : { arguments: args }),

@@ -40,7 +40,7 @@ interface Setup {
 function tabPage(setup: Setup = {}) {
   const fixture = startDataFixture();
   const { steps } = fixture;
-  for (const name of ['closeAutoSlidable'])
+  for (const name of ['closeAutoSlidable'] as const)
     fixture.notifications.addObserver(name, {}, () => steps.push(`post ${name}`));
   const pages = new Map<string, (result: unknown) => void>();
   const pageArgs = new Map<string, unknown>();
@@ -125,7 +125,7 @@ function tabPage(setup: Setup = {}) {
     evReminder: false,
     ...setup.args,
   });
-  const post = (name: string, payload?: unknown) => fixture.notifications.postNotification(name, payload);
+  const post = fixture.notifications.postNotification.bind(fixture.notifications);
   return { ...fixture, logic, tabBar, account, pages, pageArgs, commonInfo, post };
 }
 
@@ -260,6 +260,7 @@ describe('the tabs', () => {
 
   it('follows "tabbarChangeIndex" with an index and ignores one without', async () => {
     const page = await startedWith(startEnvelope());
+    // @ts-expect-error: the compiler asks for the index; a post without one is ignored all the same.
     page.post('tabbarChangeIndex', {});
     page.post('tabbarChangeIndex', { index: 1 });
     expect(page.steps).toEqual(['analytics Chart_View', 'post closeAutoSlidable', 'change index 1']);

@@ -21,13 +21,6 @@ const SWITCHER_AFTER_SWITCH_MS = 1500;
 /** A second back press within this time closes the app. */
 const EXIT_WINDOW_MS = 1000;
 const EXIT_TOAST = 'Click again to exit the app';
-const OBSERVED_EVENTS = [
-  'tabbarChangeIndex',
-  'showLoadingByProfile',
-  'faceIdCheckSuccess',
-  'loadTabarPageFinish',
-  'showQuickChangeAcount',
-] as const;
 
 /** Analytics of a tab change, by position. */
 const TAB_EVENTS: Readonly<Record<number, readonly string[]>> = {
@@ -261,22 +254,25 @@ export class TabbarPageLogic extends Controller {
 
   private observe(): void {
     const center = this.services.notificationCenter();
-    const handlers: Record<(typeof OBSERVED_EVENTS)[number], (payload: unknown) => void> = {
-      tabbarChangeIndex: (payload) => {
-        const index = (payload as { index?: unknown } | undefined)?.index;
-        if (typeof index === 'number') this.jumpTabbarIndex(index);
-      },
-      showLoadingByProfile: () => this.reloadCurrentAccount(),
-      faceIdCheckSuccess: () => {
-        if (this.startData.startData === undefined) this.startData.autoHideLoadingProgress = true;
-        else center.postNotification('initAppLoadFinish');
-      },
-      loadTabarPageFinish: () => void this.onLoadingPhaseOver().catch(printFailure('loadTabarPageFinish')),
-      showQuickChangeAcount: (payload) => {
-        if (payload instanceof AccountInfoModel) void this.quickChangeAccount(payload);
-      },
-    };
-    for (const name of OBSERVED_EVENTS) center.addObserver(name, this.owner, handlers[name]);
+    const { owner } = this;
+    center.addObserver('tabbarChangeIndex', owner, ({ index }) => {
+      // A post without an index changes nothing.
+      if (typeof index === 'number') this.jumpTabbarIndex(index);
+    });
+    center.addObserver('showLoadingByProfile', owner, () => this.reloadCurrentAccount());
+    center.addObserver('faceIdCheckSuccess', owner, () => {
+      if (this.startData.startData === undefined) this.startData.autoHideLoadingProgress = true;
+      else center.postNotification('initAppLoadFinish');
+    });
+    center.addObserver(
+      'loadTabarPageFinish',
+      owner,
+      () => void this.onLoadingPhaseOver().catch(printFailure('loadTabarPageFinish')),
+    );
+    // The switch needs the account model itself, not only the fields the event names.
+    center.addObserver('showQuickChangeAcount', owner, (account) => {
+      if (account instanceof AccountInfoModel) void this.quickChangeAccount(account);
+    });
   }
 
   /** Builds one page and one bar item per known tab of the server's list. */

@@ -1,5 +1,6 @@
 import type { UserSecurityModel } from '../../../api/models/user-security-model';
 import type { NexoUtils } from '../../../api/nexo-utils';
+import type { OpenBindNewPhoneNumber } from '../../../core/events/notification-events';
 import type { Clock } from '../../../core/timing/clock';
 import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import type { LoadAccountInfoOptions } from '../tab-bar-kivo-controller-action';
@@ -31,7 +32,7 @@ export interface ContactBindingServices {
   resumeSheets: () => void;
   /** Queues the "Verify Account" sheet at weight 10; its confirm button pauses the queue and runs `onVerify`. */
   showVerifyAccountSheet: (onVerify: () => void) => void;
-  post: (name: string, payload: unknown) => void;
+  post: (name: 'openBindNewPhoneNumber', payload: OpenBindNewPhoneNumber) => void;
   /** Shows the English text through `translate`. */
   toast: (text: string) => void;
 }
