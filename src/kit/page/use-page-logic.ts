@@ -59,7 +59,8 @@ export function usePageLogic<T extends Controller>(create: () => T, options: Pag
   const type = options.registerAs;
   useEffect(() => {
     const { logic, presence } = owned;
-    if (presence === undefined) return;
+    // A logic closed once its page had gone is not put back.
+    if (presence === undefined || logic.isClosed) return;
     presence.mount();
     // Putting resumes it; a remount puts it back.
     if (type !== undefined) registry.put(type, logic);
