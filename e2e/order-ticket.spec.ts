@@ -135,6 +135,8 @@ test('a sideways swipe turns the ticket between Market, Limit and Stop; a scroll
 }) => {
   await openTicket(page, appUrl, sandbox);
   const tab = (label: string) => ticket(page).getByText(label, { exact: true });
+  // The page has slid in, so the finger lands on its body.
+  await settled(page);
   const body = (await page.getByTestId('ticket-tab-body').boundingBox())!;
   const from = { x: body.x + body.width * 0.8, y: body.y + 120 };
   const finger = await Finger.of(page);
