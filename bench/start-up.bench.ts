@@ -35,7 +35,7 @@ const toMarkets: StartFigures = { lcp: [], scriptBytes: [] };
 const toLogin: StartFigures = { lcp: [], scriptBytes: [] };
 
 beforeAll(async () => {
-  buildAll('dev');
+  buildAll('dev', { productionReact: true });
   const started = await startSandboxProgram();
   sandboxProgram = started;
   host = await startHostProgram({ sandbox: started.url, state: '.build/bench-state' });

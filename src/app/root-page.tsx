@@ -1,17 +1,16 @@
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastHost } from '../core/toast/toast-host';
 import { TooltipHost } from '../core/tooltip/tooltip-host';
-import { type BackButtonDispatcher, NavigatorHost, type NavigatorState, registry } from '../framework';
+import {
+  type BackButtonDispatcher,
+  NavigatorHost,
+  type NavigatorState,
+  registry,
+  useMadeOnce,
+} from '../framework';
 import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { defineStyles } from '../kit/style/define-styles';
 import { ColumnScreenMetrics } from '../platform/screen-metrics';
 import { NotificationManager } from '../reporting/banners/notification-manager';
@@ -21,7 +20,7 @@ import { AppInfoController } from '../shell/app-info-controller';
 import { LoadingTempPage } from '../shell/interim/loading-temp-page';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { ProfileServicesRegistry } from '../streams/ev-status/profile-services';
-import { type RootPageServices, startRootPage } from './root-page-start';
+import { type RootPageServices, RootPageStart } from './root-page-start';
 import { SymbolPreviewLayer } from './symbol-preview-layer';
 
 const styles = defineStyles('qv-root-page', {
@@ -81,11 +80,11 @@ export interface RootPageProps {
  * "hideLoadingProgress".
  */
 export function RootPage({ navigator, backButton, services }: RootPageProps) {
-  const [appState] = useState(provideRootStates);
+  const appState = useMadeOnce(provideRootStates);
   const [isShowLoading, setShowLoading] = useState(true);
-  useEffect(
-    () => startRootPage(services(), { show: () => setShowLoading(true), hide: () => setShowLoading(false) }),
-    [services],
+  usePageLogic(
+    () =>
+      new RootPageStart(services(), { show: () => setShowLoading(true), hide: () => setShowLoading(false) }),
   );
   const locale = useLocale(appState);
   const stack = useRef<HTMLDivElement>(null);

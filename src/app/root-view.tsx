@@ -3,7 +3,14 @@ import { qv_print } from '../core/debug/qv-print';
 import { PageRouteObserver } from '../core/page/page-route-observer';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
 import { ThemeStyle } from '../core/theme/theme-style';
-import { type BackButtonDispatcher, NavigatorState, registry, useControllerUpdates } from '../framework';
+import {
+  type BackButtonDispatcher,
+  Controller,
+  NavigatorState,
+  registry,
+  useControllerUpdates,
+} from '../framework';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { defineStyles } from '../kit/style/define-styles';
 import { HistoryBackButton } from '../platform/back-button';
 import type { SplashScreen } from '../platform/splash-screen';
@@ -64,30 +71,55 @@ export function createAppNavigator(): NavigatorState {
   return navigator;
 }
 
-interface RootView {
-  lifecycle: AppLifecycle;
-  controllers: AppControllers;
-  navigator: NavigatorState;
-  backButton: BackButtonDispatcher;
-}
+/**
+ * The root view's state for the life of the process: the app-wide controllers, the lifecycle and
+ * the navigator, made once. The host's lifecycle and the network reach the app while the root
+ * view is mounted; the network monitor starts after its first frame.
+ */
+class RootView extends Controller {
+  readonly lifecycle: AppLifecycle;
+  readonly controllers: AppControllers;
+  readonly navigator: NavigatorState;
+  readonly backButton: BackButtonDispatcher;
+  private detachLifecycle: () => void = () => {};
 
-function startRootView(settings: BuildSettings, cloud: CloudServices | undefined): RootView {
-  const lifecycle = new AppLifecycle(appLifecycleServices(settings));
-  let registered: AppControllers | undefined;
-  lifecycle.start(() => {
-    registered = registerAppControllers();
-    connectLowerLayers(registered, settings);
-    registerCredentialServices(settings, cloud?.auth);
-    registerPushRouting({
-      cookieDomain: settings.cookieDomains[F.appFlavor],
-      testingEnvironment: AppServices.environment === Environment.testing,
+  constructor(
+    private readonly settings: BuildSettings,
+    cloud: CloudServices | undefined,
+  ) {
+    super();
+    this.lifecycle = new AppLifecycle(appLifecycleServices(settings));
+    let registered: AppControllers | undefined;
+    this.lifecycle.start(() => {
+      registered = registerAppControllers();
+      connectLowerLayers(registered, settings);
+      registerCredentialServices(settings, cloud?.auth);
+      registerPushRouting({
+        cookieDomain: settings.cookieDomains[F.appFlavor],
+        testingEnvironment: AppServices.environment === Environment.testing,
+      });
     });
-  });
-  const controllers = registered!;
-  startAttestation(cloud, settings.attestationSiteKey, controllers.appInfo).catch((error: unknown) =>
-    qv_print(`attestation: ${String(error)}`),
-  );
-  return { lifecycle, controllers, navigator: createAppNavigator(), backButton: new HistoryBackButton() };
+    this.controllers = registered!;
+    startAttestation(cloud, settings.attestationSiteKey, this.controllers.appInfo).catch((error: unknown) =>
+      qv_print(`attestation: ${String(error)}`),
+    );
+    this.navigator = createAppNavigator();
+    this.backButton = new HistoryBackButton();
+  }
+
+  override onResume(): void {
+    this.detachLifecycle = this.lifecycle.attach();
+  }
+
+  override onSuspend(): void {
+    this.detachLifecycle();
+  }
+
+  /** The root view's first frame is on screen. */
+  override onInit(): void {
+    document.title = this.settings.appTitle;
+    this.lifecycle.afterFirstFrame();
+  }
 }
 
 export interface MyAppStateProps {
@@ -98,14 +130,9 @@ export interface MyAppStateProps {
 
 /** The root view: the app-wide controllers, the lifecycle for the life of the process, the scaling frame. */
 export function MyAppState({ splash, settings, cloud }: MyAppStateProps) {
-  const [root] = useState(() => startRootView(settings, cloud));
+  const root = usePageLogic(() => new RootView(settings, cloud));
   const [pageServices] = useState(() => () => rootPageServices(splash));
   useControllerUpdates(registry.find(ThemeManagerController));
-  useEffect(() => {
-    document.title = settings.appTitle;
-    root.lifecycle.afterFirstFrame();
-    return () => root.lifecycle.dispose();
-  }, [root, settings]);
   // The attribution SDK's callbacks count on the views being there.
   useEffect(() => PageEngineHealth.shared.rootMounted(), []);
   return (

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NetworkClient } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
@@ -31,7 +32,7 @@ import {
 } from '../reporting/start-crash-and-analytics';
 import { startCriticalEvents, startLogFile } from '../reporting/start-reporting';
 import { AppServices } from '../shell/app-services';
-import { environmentOf, F } from '../shell/environment';
+import { environmentOf, F, Flavor } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
 import { readBuildSettings } from './build-settings';
 import { type CloudServices, initializeCloudServices } from './cloud-services';
@@ -162,8 +163,11 @@ async function startServicesAndViews(
       startUserInterface: async () => {
         await fonts;
         views.started = true;
+        const app = <MyAppState splash={splash} settings={settings} cloud={cloud} />;
+        // The development flavour runs every effect twice on mounting, so one that cannot be
+        // undone shows at once.
         createRoot(rootElement, frameworkErrorRootOptions()).render(
-          <MyAppState splash={splash} settings={settings} cloud={cloud} />,
+          F.appFlavor === Flavor.dev ? <StrictMode>{app}</StrictMode> : app,
         );
       },
     },

@@ -124,10 +124,9 @@ export class MarketsController extends Controller {
     this.services = { ...defaultServices(), ...services };
   }
 
-  /** The tab's start: its observers, the catalogue with the tips, and whether the customer is a client. */
-  override onInit(): void {
+  /** The tab's observers, while its page is mounted. */
+  override onResume(): void {
     const { services } = this;
-    services.writeLog('Markets 初始化');
     services.addObserver('reloadMarketsSymbols', this, (catalogue) => this.loadListViewData(catalogue));
     services.addObserver('updateMarketsPage', this, () => void this.checkBanner());
     // A star set elsewhere (the Chart tab, the preview, the search page) is followed by the server's list.
@@ -136,13 +135,19 @@ export class MarketsController extends Controller {
       if (asksDepositAgain(services.evStatus(), services.account().hasLiveAccount))
         void this.checkDepositTipShow();
     }, AccountUpdateIds.accountInfo);
+  }
+
+  /** The tab's start: the catalogue with the tips, and whether the customer is a client. */
+  override onInit(): void {
+    const { services } = this;
+    services.writeLog('Markets 初始化');
     this.getTabs();
     void services.isClient().then((isClient) => {
       this.isClient = isClient;
     });
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.removeObservers(this);
     this.unbindAccountInfo();
   }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { useController, useControllerUpdates } from '../framework';
 import { UserInfoCardWidget2 } from '../kit/accounts/user-info-card-widget2';
 import { TextWidget } from '../kit/labels/text-widget';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
 import { ThemeColors } from '../kit/style/theme-colors';
@@ -92,11 +92,7 @@ function Lists({ logic }: { logic: PortfilioPageLogic }) {
  * lists, which both stay built, so each keeps its scroll and state across tab changes.
  */
 export function PortfilioPage() {
-  const [logic] = useState(() => new PortfilioPageLogic(portfolioServices()));
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
+  const logic = usePageLogic(() => new PortfilioPageLogic(portfolioServices()));
   return (
     <div className={styles.page} data-testid="portfilio-page">
       <AccountCard />

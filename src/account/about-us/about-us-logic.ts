@@ -90,6 +90,11 @@ export class AboutUsLogic extends Controller {
     this.state.loaded = items !== undefined;
   }
 
+  /** A page opened without its items loads the whole tree. */
+  override onInit(): void {
+    if (!this.state.loaded) void this.loadData();
+  }
+
   async loadData(): Promise<void> {
     this.setLoaded(false);
     const userId = await this.services.userId();

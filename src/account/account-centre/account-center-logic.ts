@@ -63,21 +63,24 @@ export class AccountCenterLogic extends Controller {
     this.services = { ...defaultServices(), ...services };
   }
 
-  override onInit(): void {
-    this.state.startTime = this.services.now();
-    this.services.writeLog(AccountCenterLogTexts.initialised, { level: LogLevel.info });
+  override onResume(): void {
     this.services
       .notificationCenter()
       .addObserver(REFRESH_USER_CENTER, this, () => void this.getUserInfo({ needErrorPage: false }));
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  override onInit(): void {
+    this.state.startTime = this.services.now();
+    this.services.writeLog(AccountCenterLogTexts.initialised, { level: LogLevel.info });
     void this.services.isGuest().then((guest) => {
       if (this.isClosed) return;
       this.state.guest = guest;
       this.update([AccountCenterUpdateIds.guest]);
     });
-  }
-
-  override onClose(): void {
-    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   /** Answers whether the record arrived; a cached record shows before the network answer. */

@@ -46,7 +46,7 @@ const ACTIONS: Record<MenuAction, () => void> = {
 
 /** The tab bar's "Account" tab: header, money buttons, the menu card and, for guests, the sign-up actions. */
 export function AccountCenterPage() {
-  const logic = usePageLogic(AccountCenterLogic, () => new AccountCenterLogic());
+  const logic = usePageLogic(() => new AccountCenterLogic(), { registerAs: AccountCenterLogic });
   // Made once: a rebuild never starts another first load.
   const firstLoad = useCallback(async () => {
     if (!(await logic.getUserInfo())) throw new Error('the user record did not load');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { Tools } from '../../core/tools/tools';
@@ -9,6 +9,7 @@ import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -26,7 +27,6 @@ import {
   type FundingRange,
   WITHDRAWALS,
 } from './funding-list-logic';
-import type { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
 import { FundingHistoryDepositsItem, FundingHistoryWithramalItem } from './funding-rows';
 import { dayRange } from './funding-status';
 
@@ -57,11 +57,6 @@ const styles = defineStyles('qv-funding-history', {
   hidden: { display: 'none' },
 });
 
-type Lists = {
-  deposits: FundingListLogic<FundingHistoryDepositsModel>;
-  withdrawals: FundingListLogic<FundingHistoryWithdrawalModel>;
-};
-
 /** "/fundingHistory": deposits and withdrawals of the current account within a chosen range. */
 export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
   const translate = useTranslate();
@@ -70,24 +65,9 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
     const now = Date.now();
     return { start: new Date(now - WEEK_MS), end: new Date(now) };
   });
-  const [lists] = useState<Lists>(() => ({
-    deposits: new FundingListLogic(DEPOSITS, range),
-    withdrawals: new FundingListLogic(WITHDRAWALS, range),
-  }));
+  const deposits = usePageLogic(() => new FundingListLogic(DEPOSITS, range));
+  const withdrawals = usePageLogic(() => new FundingListLogic(WITHDRAWALS, range));
   const index = useTabIndex(tabs);
-
-  useEffect(() => {
-    const owner = {};
-    const center = NotificationCenter.instance;
-    center.addObserver(FUNDING_TIME_UPDATE, owner, ({ startDate, endDate }) => {
-      for (const list of Object.values(lists)) void list.setRange({ start: startDate, end: endDate });
-    });
-    for (const list of Object.values(lists)) void list.onRefresh();
-    return () => {
-      center.removeAllNotifications(owner);
-      for (const list of Object.values(lists)) list.close();
-    };
-  }, [lists]);
 
   const chooseRange = async () => {
     const chosen = await Tools.showDateRangePicker(range.start, range.end);
@@ -120,19 +100,19 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
             <CustomTabBar controller={tabs} tabs={[translate('Deposits'), translate('Withdrawals')]} />
           </div>
           <FundingList
-            list={lists.deposits}
+            list={deposits}
             label={translate('Deposits')}
             hidden={index !== 0}
             row={(record) => <FundingHistoryDepositsItem record={record} />}
           />
           <FundingList
-            list={lists.withdrawals}
+            list={withdrawals}
             label={translate('Withdrawals')}
             hidden={index !== 1}
             row={(record) => (
               <FundingHistoryWithramalItem
                 record={record}
-                onCancel={() => void lists.withdrawals.cancelWithdraws(record.id ?? 0)}
+                onCancel={() => void withdrawals.cancelWithdraws(record.id ?? 0)}
               />
             )}
           />

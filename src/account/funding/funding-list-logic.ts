@@ -1,6 +1,7 @@
 import { NexoUtils } from '../../api/nexo-utils';
 import { TradingIntent } from '../../api/trading-intent';
 import { qv_print } from '../../core/debug/qv-print';
+import { NotificationCenter } from '../../core/events/notification-center';
 import { Controller, registry } from '../../framework';
 import { RefreshController } from '../../kit/refresh/refresh-controller';
 import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
@@ -20,12 +21,14 @@ export interface FundingListServices {
   request: typeof NexoUtils.request;
   showLoading: () => LoadingHandle;
   currentLogin: () => number;
+  notifications: () => NotificationCenter;
 }
 
 const defaultServices = (): FundingListServices => ({
   request: NexoUtils.request,
   showLoading: () => NavigatorUtils.showLoading(),
   currentLogin: () => registry.find(CustomNotification).selectedAccount?.login ?? 0,
+  notifications: () => NotificationCenter.instance,
 });
 
 interface FundingKind<T> {
@@ -69,6 +72,22 @@ export class FundingListLogic<T> extends Controller {
     super();
     this.range = range;
     this.services = { ...defaultServices(), ...services };
+  }
+
+  /** The range the customer picks reaches every list of the page. */
+  override onResume(): void {
+    this.services.notifications().addObserver(FUNDING_TIME_UPDATE, this, ({ startDate, endDate }) => {
+      void this.setRange({ start: startDate, end: endDate });
+    });
+  }
+
+  override onSuspend(): void {
+    this.services.notifications().removeAllNotifications(this);
+  }
+
+  /** The page's first load. */
+  override onInit(): void {
+    void this.onRefresh();
   }
 
   /** A new range: the loading view, then page 1 of it. */

@@ -64,6 +64,11 @@ export class LeverageLogic extends Controller {
   }
 
   /** Shows a cached list at once and the fresh one when it comes; a failure keeps the loading view. */
+  /** The page's first load. */
+  override onInit(): void {
+    void this.getLeverageInfo();
+  }
+
   getLeverageInfo(): Promise<void> {
     const apply = (list: readonly unknown[]) => {
       if (this.isClosed) return;

@@ -1,4 +1,5 @@
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { useControllerUpdates } from '../../framework';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { fixedColor, schemeColor, ThemeColors } from '../../kit/style/theme-colors';
 import {
   type CodeLinksLook,
@@ -17,7 +18,8 @@ const SECURITY_LINK_LOOK: CodeLinksLook = {
 
 /** "Security Check" after sign-in: the opener's callback decides where the customer goes next. */
 export function GeneralVerifyCodePage(args: GeneralVerifyCodeArguments) {
-  const logic = useOwnPageLogic(() => new GeneralVerifyCodeLogic(args));
+  const logic = usePageLogic(() => new GeneralVerifyCodeLogic(args));
+  useControllerUpdates(logic);
   return (
     <BackAnswersZero>
       <VerificationCodePageView

@@ -11,7 +11,7 @@ const LINK_LOOK: CodeLinksLook = { fontSize: 14, countdownUnderline: 'label' };
 
 /** Recovery's "Security Check": the four digits sent to the account's address or phone. */
 export function ConfirmAccountPage(args: CodeContact) {
-  const logic = usePageLogic(ConfirmAccountLogic, () => new ConfirmAccountLogic(args));
+  const logic = usePageLogic(() => new ConfirmAccountLogic(args), { registerAs: ConfirmAccountLogic });
   return (
     <VerificationCodePageView
       logic={logic}

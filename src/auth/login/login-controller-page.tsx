@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { registry, useController } from '../../framework';
 import { NormalBgClearBtn, NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
@@ -53,12 +54,8 @@ function GuestButton({ onTap }: { onTap: () => void }) {
 
 /** The signed-out landing page: sign up, log in, or enter as a guest. */
 export function LoginControllerPage() {
-  const [state] = useState(() => new LoginControllerState());
+  const state = usePageLogic(() => new LoginControllerState());
   const [appInfo] = useState(() => registry.find(AppInfoController));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
     <QvAppPage
       unfocusOnTap

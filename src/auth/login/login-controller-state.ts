@@ -12,7 +12,7 @@ import { TimerManager } from '../../core/timing/timer-manager';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { Tools } from '../../core/tools/tools';
 import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { registry } from '../../framework';
+import { Controller, registry } from '../../framework';
 import { CancelToken } from '../../platform/cancel-token';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -78,7 +78,7 @@ const ignore = (what: string) => (error: unknown) => qv_print(`${what} 失败: $
  * configuration, version check, social sign-out, the wait for the network and the base data),
  * and the guest entry.
  */
-export class LoginControllerState {
+export class LoginControllerState extends Controller {
   deviceOpenId = '';
   guestLoginBusy = false;
   readonly networkPoll: TimerManager;
@@ -87,17 +87,17 @@ export class LoginControllerState {
   private failedPolls = 0;
   private noNetworkToastShown = false;
   private checkingNetwork = false;
-  private disposed = false;
 
   constructor(services: Partial<LoginControllerServices> = {}) {
+    super();
     this.services = { ...defaultServices(), ...services };
     this.networkPoll = new TimerManager(this.services.clock);
   }
 
-  start(): void {
+  override onInit(): void {
     const { services } = this;
     services.clock.after(START_DELAY_MS, () => {
-      if (this.disposed) return;
+      if (this.isClosed) return;
       void this.fetchButtonConfig();
       services.checkVersion().catch(ignore('getVersionInfoByAlert'));
       services.signOutSocial().catch(() => {});
@@ -161,13 +161,12 @@ export class LoginControllerState {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override onClose(): void {
     this.networkPoll.cancelTimer();
   }
 
   private async enterAsGuest(tokens: SessionTokenPair, loading: LoadingHandle | undefined): Promise<void> {
-    if (this.disposed) {
+    if (this.isClosed) {
       loading?.dismiss();
       return;
     }
@@ -184,7 +183,7 @@ export class LoginControllerState {
     const { services } = this;
     const hasNetwork = await services.appInfo().checkAppHasNetwork();
     this.checkingNetwork = false;
-    if (this.disposed || !this.networkPoll.isRunning) return;
+    if (this.isClosed || !this.networkPoll.isRunning) return;
     if (hasNetwork) {
       this.networkPoll.cancelTimer();
       services.appInfo().loadBaseNetworkData();

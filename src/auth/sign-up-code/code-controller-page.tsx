@@ -11,7 +11,7 @@ const LINK_LOOK: CodeLinksLook = { fontSize: 14, countdownUnderline: 'line' };
 
 /** Registration's "Security Check": the four digits sent to the new e-mail address or phone. */
 export function CodeControllerPage(args: SignUpCodeArguments) {
-  const logic = usePageLogic(CodeControllerLogic, () => new CodeControllerLogic(args));
+  const logic = usePageLogic(() => new CodeControllerLogic(args), { registerAs: CodeControllerLogic });
   return (
     <VerificationCodePageView logic={logic} testId="sign-up-code-page" unmaskedContent linkLook={LINK_LOOK} />
   );

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { NotificationCenter } from '../../core/events/notification-center';
-import { registry, useRx } from '../../framework';
+import { Controller, registry, useRx } from '../../framework';
+import { useOptionalController } from '../../kit/optional-controller';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { AppInfoController } from '../../shell/app-info-controller';
@@ -9,7 +11,7 @@ import { ChartLogic } from '../chart-logic';
 import { ChartBottomBar, ChartUnderBar } from './chart-bottom-bar';
 import { ChartCenter } from './chart-center';
 import { useDevicePortrait } from './chart-sheet-frame';
-import { onTabbarPageChange } from './chart-tab-focus';
+import { CHART_TAB_INDEX, onTabbarPageChange } from './chart-tab-focus';
 import { ChartTopBar } from './chart-top-bar';
 
 const styles = defineStyles('qv-chart-page', {
@@ -42,19 +44,24 @@ function printWidgetSizes(logic: ChartLogic, root: HTMLElement | null): void {
   }
 }
 
-/** The page's observers and its start with a new web chart; all undone when the page goes. */
-function useChartPageStart(
-  logic: ChartLogic,
-  rebuild: () => void,
-  root: RefObject<HTMLDivElement | null>,
-): void {
-  useEffect(() => {
-    const owner = {};
+/**
+ * The Chart tab's start with a new web chart, once per page; while the page is mounted, its
+ * observers and its orientation listener. Once it has gone the device is held upright again.
+ */
+class ChartPageStart extends Controller {
+  private readonly owner = {};
+
+  constructor(
+    private readonly logic: ChartLogic,
+    private readonly rebuild: () => void,
+    private readonly root: RefObject<HTMLDivElement | null>,
+  ) {
+    super();
+  }
+
+  override onResume(): void {
+    const { logic, owner, rebuild, root } = this;
     const center = NotificationCenter.instance;
-    logic.resetChartData();
-    void logic.initChartData().then(() => {
-      logic.state.isInitialized.value = true;
-    });
     center.addObserver('showLoadingByProfile', owner, () => void logic.webViewLogic?.reloadWebView());
     center.addObserver('refreshChartSymbol', owner, (payload) => void logic.refreshChartSymbol(payload));
     center.addObserver('tabbarPageChange', owner, (index) =>
@@ -69,12 +76,24 @@ function useChartPageStart(
         void logic.webViewLogic?.enterLandscape();
       });
     });
-    return () => {
-      center.removeAllNotifications(owner);
-      logic.clearAllListeners();
-      logic.services.orientations.setDeviceOrientations(false);
-    };
-  }, [logic, rebuild, root]);
+  }
+
+  override onSuspend(): void {
+    NotificationCenter.instance.removeAllNotifications(this.owner);
+    this.logic.clearAllListeners();
+  }
+
+  override onInit(): void {
+    const { logic } = this;
+    logic.resetChartData();
+    void logic.initChartData().then(() => {
+      logic.state.isInitialized.value = true;
+    });
+  }
+
+  override onClose(): void {
+    this.logic.services.orientations.setDeviceOrientations(false);
+  }
 }
 
 /** The Chart tab: symbol and actions on top, the web chart, and in portrait the bottom bar. */
@@ -83,15 +102,18 @@ export function ChartPage() {
   const [, setBuild] = useState(0);
   const [rebuild] = useState(() => () => setBuild((count) => count + 1));
   const root = useRef<HTMLDivElement>(null);
-  useChartPageStart(logic, rebuild, root);
+  usePageLogic(() => new ChartPageStart(logic, rebuild, root));
   const isPortrait = useRx(logic.state.isPortrait);
   const isManual = useRx(logic.state.isManualFullscreen);
   const systemPortrait = useDevicePortrait();
   const portraitLayout = isPortrait && !isManual;
+  const isCurrentTab =
+    useOptionalController(TabBarKivoController, 'currentIndex')?.currentIndex === CHART_TAB_INDEX;
+  useEffect(() => logic.handleOrientationChanged(systemPortrait), [logic, systemPortrait]);
+  // The bar goes in landscape while this tab shows; every other tab brings it back.
   useEffect(() => {
-    logic.handleOrientationChanged(systemPortrait);
-    registry.maybeFind(TabBarKivoController)?.updateTabbarShow(portraitLayout);
-  }, [logic, systemPortrait, portraitLayout]);
+    if (isCurrentTab) registry.maybeFind(TabBarKivoController)?.updateTabbarShow(portraitLayout);
+  }, [isCurrentTab, portraitLayout]);
   return (
     <div
       ref={root}

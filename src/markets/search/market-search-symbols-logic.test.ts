@@ -67,7 +67,7 @@ function open(fromChartPage = false, catalogue: Record<string, { symbol: string 
     request: vi.fn(async () => {}),
   };
   logic = new MarketSearchSymbolsLogic(fromChartPage, services);
-  logic.onInit();
+  logic.resume();
   return logic;
 }
 
@@ -219,7 +219,7 @@ describe('the page', () => {
       addObserver: (name, _owner, callback) => void observers.set(name, () => callback()),
       removeObservers: () => observers.clear(),
     });
-    page.onInit();
+    page.resume();
     let rebuilds = 0;
     page.bind(() => {
       rebuilds += 1;
@@ -248,7 +248,7 @@ describe('the page', () => {
       ),
     );
     const page = new MarketSearchSymbolsLogic(false, { ...services, request, prices: () => prices });
-    page.onInit();
+    page.resume();
     await vi.runAllTimersAsync();
     expect([page.isLoading, Object.keys(prices.symbolCatalogue)]).toEqual([false, ['Popular', 'Forex']]);
     expect(events.filter(([name]) => name === 'post reloadMarketsSymbols')).toEqual([

@@ -110,6 +110,11 @@ export class MarketSearchSymbolsLogic extends Controller {
     this.startTime = services.now();
     services.writeLog('searchMarket page 初始化');
     this.getTabs();
+  }
+
+  /** While the page is mounted, a watch list changed elsewhere redraws the stars. */
+  override onResume(): void {
+    const { services } = this;
     services.addObserver('updateWatchList', this, () => {
       services.clock.after(STARS_AFTER_WATCH_LIST_MS, () => {
         if (!this.isClosed) this.update();
@@ -117,9 +122,13 @@ export class MarketSearchSymbolsLogic extends Controller {
     });
   }
 
+  override onSuspend(): void {
+    this.services.removeObservers(this);
+  }
+
+  /** The page has gone: the markets tab refreshes its symbols. */
   override onClose(): void {
     const { services } = this;
-    services.removeObservers(this);
     services.afterFrame(() => services.refreshHomeSymbols());
   }
 

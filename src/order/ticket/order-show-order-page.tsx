@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { formatPrice } from '../../core/format/format-price';
 import { QvUIConstant } from '../../core/page/qv-ui-constant';
 import { useControllerUpdates, useRx } from '../../framework';
@@ -6,6 +6,7 @@ import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NumberTextWidget } from '../../kit/labels/number-text-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { cssVariables, defineStyles } from '../../kit/style/define-styles';
 import { DESIGN_WIDTH, dp } from '../../kit/style/design-pixels';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
@@ -161,17 +162,13 @@ function TicketTabs({ ticket }: { ticket: OrderTicketLogic }) {
 
 /** The order ticket of "/placeOrder": the symbol's live Sell and Buy prices, the side, and the order tabs. */
 export function OrderShowOrderPage({ symbol, type, fromPage }: OrderTicketArguments) {
-  const [ticket] = useState(
+  const ticket = usePageLogic(
     () =>
       new OrderTicketLogic(
         { symbol, type, fromPage },
         appTicketServices(translateText, appPlacementServices, appPendingPlacementServices),
       ),
   );
-  useEffect(() => {
-    ticket.start();
-    return () => ticket.close();
-  }, [ticket]);
   return (
     <QvAppPage
       unfocusOnTap

@@ -52,7 +52,7 @@ function ticketOf(type: string, cached?: JsonRecord) {
     pendingPlacement: () => ({}) as PendingOrderPlacementServices,
   };
   const ticket = new OrderTicketLogic({ symbol: 'EURUSD', type, fromPage: 'preview' }, services);
-  ticket.start();
+  ticket.resume();
   return { ticket, prices, frames, details, log, requests };
 }
 

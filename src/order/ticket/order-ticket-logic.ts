@@ -4,7 +4,11 @@ import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { Controller, registry } from '../../framework';
 import { TabController } from '../../kit/tabs/tab-controller';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import {
+  browserFrameScheduler,
+  type FrameScheduler,
+  type ScheduledFrameCallback,
+} from '../../platform/frame-scheduler';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 import type { CurrencyData } from '../../streams/price/currency-data';
@@ -80,6 +84,7 @@ export class OrderTicketLogic extends Controller {
 
   private readonly services: OrderTicketServices;
   private readonly stops: (() => void)[] = [];
+  private firstFrame: ScheduledFrameCallback | undefined;
 
   constructor(args: OrderTicketArguments, services: OrderTicketServices) {
     super();
@@ -102,15 +107,23 @@ export class OrderTicketLogic extends Controller {
     this.stop = this.pendingTab('stop');
   }
 
-  /** The page opened: quotes, the tab switches and, after the first frame, the detail. */
-  start(): void {
+  /** While the page is mounted: quotes and the tab switches. */
+  override onResume(): void {
     const { services } = this;
-    services.writeLog('showorder page 初始化');
     this.stops.push(services.prices().bind(() => this.onQuote(), PriceRefreshIds.order(this.symbol)));
     // A settled tab switch closes the keypad.
     this.stops.push(this.tabs.addListener(() => services.unfocus()));
-    const firstFrame = services.frames.afterNextFrame(() => this.loadSymbolDetail());
-    this.stops.push(() => firstFrame.cancel());
+  }
+
+  override onSuspend(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** The page opened: after its first frame, the detail. */
+  override onInit(): void {
+    const { services } = this;
+    services.writeLog('showorder page 初始化');
+    this.firstFrame = services.frames.afterNextFrame(() => this.loadSymbolDetail());
   }
 
   /** The Sell or the Buy box; the side already chosen is told again all the same. */
@@ -132,7 +145,7 @@ export class OrderTicketLogic extends Controller {
   }
 
   override onClose(): void {
-    for (const stop of this.stops.splice(0)) stop();
+    this.firstFrame?.cancel();
     for (const form of [this.market, this.limit.form, this.stop.form]) form.close();
   }
 

@@ -26,13 +26,14 @@ beforeEach(() => {
 
 /** Opens the sheet with the symbol's detail answered. */
 function opened(detail: Record<string, unknown> = DETAIL): void {
-  expect(sheet.start()).toBe(true);
+  sheet.resume();
+  expect(sheet.opened).toBe(true);
   fixture.pending[0]!.succeed({ data: detail });
 }
 
 describe('the partial-close sheet', () => {
   it('starts from the whole lot and asks for the symbol detail through the cache', () => {
-    sheet.start();
+    sheet.resume();
     expect(sheet.volume.text).toBe('0.05');
     expect(sentRequests(fixture)).toEqual([DETAIL_REQUEST]);
     expect(fixture.request.mock.calls[0]![4]).toMatchObject({
@@ -47,13 +48,13 @@ describe('the partial-close sheet', () => {
   });
 
   it('takes a cached detail at once', () => {
-    sheet.start();
+    sheet.resume();
     fixture.request.mock.calls[0]![4].onCacheHit?.({ code: 200, data: DETAIL });
     expect(sheet.symbolDetail).toEqual(DETAIL);
   });
 
   it('is not opened for a position that is not open', () => {
-    expect(new PartiallyCloseLogic(1, fixture.services).start()).toBe(false);
+    expect(new PartiallyCloseLogic(1, fixture.services).opened).toBe(false);
   });
 
   it('steps the volume within the limits and refuses edits its formatters refuse', () => {

@@ -33,22 +33,30 @@ export class PartiallyCloseLogic extends Controller {
     super();
     this.submission = new TradingSubmission(services, 'closePositionOrder', UnknownOutcomeMessages.close);
     this.stopFormatting = this.volume.addListener(() => this.volumeChanged());
+    this.snapshot = this.live;
+    if (this.snapshot !== undefined) this.volume.text = doubleText(this.snapshot.lot ?? 0);
   }
 
-  /** Answers false when the position is not open, and the sheet is to close after its first frame. */
-  start(): boolean {
+  /** Whether the position was open when the sheet opened; a sheet without one closes after its first frame. */
+  get opened(): boolean {
+    return this.snapshot !== undefined;
+  }
+
+  override onResume(): void {
     closeOnPositionRemoved(this.services, this, this.ticket);
-    const found = this.live;
-    if (found === undefined) return false;
-    this.snapshot = found;
-    this.volume.text = doubleText(found.lot ?? 0);
-    this.loadSymbolDetail();
-    return true;
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  override onInit(): void {
+    if (this.opened) this.loadSymbolDetail();
+    else this.services.navigation.pop();
   }
 
   override onClose(): void {
     this.stopFormatting();
-    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   /** The position as the account state holds it now. */

@@ -58,15 +58,21 @@ export class HistoryItemLogic extends Controller {
     this.endTimeText = serverDateTime(this.period.toDate);
   }
 
-  start(): void {
+  override onInit(): void {
     this.isLoading = true;
     void this.showHistoryOrderData(1, false);
+  }
+
+  override onResume(): void {
     this.services.notificationCenter().addObserver(UPDATE_TRADES_LIST, this, () => void this.onRefresh());
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   override onClose(): void {
     this.cancelToken.cancel();
-    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   /** Page 1 again behind the loading view. */

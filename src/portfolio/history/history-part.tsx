@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { CustomTabBar } from '../../kit/tabs/custom-tab-bar';
 import { useTabSwipe } from '../../kit/tabs/tab-swipe';
@@ -28,12 +29,8 @@ const styles = defineStyles('qv-history-part', {
 export function HistoryPart({ services: given }: { services?: HistoryPageServices }) {
   const translate = useTranslate();
   const [services] = useState(() => given ?? appHistoryServices());
-  const [logic] = useState(() => new HistoryPartLogic(services));
+  const logic = usePageLogic(() => new HistoryPartLogic(services));
   useControllerUpdates(logic, HistoryPartIds.pages);
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
   const swipe = useTabSwipe((direction) => logic.swipe(direction));
   const onPick = () => void logic.showCustomsiseBottomSheet();
   return (

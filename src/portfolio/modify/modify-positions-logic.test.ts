@@ -21,7 +21,8 @@ beforeEach(() => {
 
 describe('the stop-loss and take-profit sheet', () => {
   it('sends the ticked levels once, under its overlay, and closes on success', async () => {
-    expect(sheet.start()).toBe(true);
+    sheet.resume();
+    expect(sheet.opened).toBe(true);
     sheet.changed((form) => form.toggle('take', true));
     const sent = sheet.confirm();
     void sheet.confirm();
@@ -40,7 +41,7 @@ describe('the stop-loss and take-profit sheet', () => {
   });
 
   it('with both boxes unticked sends only the login, the symbol and the position', async () => {
-    sheet.start();
+    sheet.resume();
     sheet.changed((form) => form.toggle('stop', false));
     void sheet.confirm();
     expect(fixture.request.mock.calls[0]![4].params).toEqual({
@@ -52,7 +53,7 @@ describe('the stop-loss and take-profit sheet', () => {
 
   it('sends nothing when the trading gate refuses', async () => {
     fixture.canTrade.value = false;
-    sheet.start();
+    sheet.resume();
     await sheet.confirm();
     expect(fixture.log).toContain('gate EURUSD');
     expect(fixture.request).not.toHaveBeenCalled();
@@ -62,7 +63,7 @@ describe('the stop-loss and take-profit sheet', () => {
     ['fails', false],
     ['succeeds after the sheet went', true],
   ])('takes only its overlay away when the request %s', async (_case, succeeds) => {
-    sheet.start();
+    sheet.resume();
     const sent = sheet.confirm();
     if (succeeds) {
       sheet.close();
@@ -80,7 +81,7 @@ describe('the stop-loss and take-profit sheet', () => {
   });
 
   it('checks the levels again at every position push', () => {
-    sheet.start();
+    sheet.resume();
     sheet.changed((form) => form.toggle('take', true));
     expect(sheet.form.canConfirm).toBe(true);
     fixture.account.setTrades([
@@ -91,6 +92,6 @@ describe('the stop-loss and take-profit sheet', () => {
   });
 
   it('is not opened for a position that is not open', () => {
-    expect(new ModifyPositionsLogic(1, fixture.services).start()).toBe(false);
+    expect(new ModifyPositionsLogic(1, fixture.services).opened).toBe(false);
   });
 });

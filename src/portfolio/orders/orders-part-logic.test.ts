@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 async function started(orders = [pendingOrder()]): Promise<void> {
-  part.start();
+  part.resume();
   fixture.pending[0]!.succeed({ data: orders });
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -66,7 +66,7 @@ describe('loading the pending orders', () => {
   });
 
   it('lets a pull within 300 ms of a load pass nothing, while "updateOrderList" always reloads', async () => {
-    part.start();
+    part.resume();
     await part.showOrderData();
     fixture.center.postNotification(UPDATE_ORDER_LIST);
     expect(sentRequests(fixture)).toEqual([ORDER_LIST, ORDER_LIST]);

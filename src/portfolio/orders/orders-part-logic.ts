@@ -74,8 +74,11 @@ export class OrdersPartLogic extends Controller {
     this.cancel = new TradingSubmission(services.portfolio, 'cancelOrder', UnknownOutcomeMessages.cancel);
   }
 
-  start(): void {
+  override onInit(): void {
     void this.showOrderData();
+  }
+
+  override onResume(): void {
     const center = this.services.portfolio.notificationCenter();
     center.addObserver(UPDATE_ORDER_LIST, this, () => {
       if (!this.isClosed) void this.showOrderData({ openrefreshThrottling: false });
@@ -83,7 +86,7 @@ export class OrdersPartLogic extends Controller {
     center.addObserver(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, this, (payload) => void this.onPointedAt(payload));
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.portfolio.notificationCenter().removeAllNotifications(this);
   }
 

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { LoadingPage } from '../../kit/page/loading-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { defineStyles } from '../../kit/style/define-styles';
 import { useTranslate } from '../../kit/translate';
@@ -19,12 +19,8 @@ const styles = defineStyles('qv-orders-part', {
  * list; it stays built while the Trades tab shows, so it keeps its rows and scroll.
  */
 export function OrdersPart({ services }: { services: OrdersServices }) {
-  const [logic] = useState(() => new OrdersPartLogic(services));
+  const logic = usePageLogic(() => new OrdersPartLogic(services));
   useControllerUpdates(logic, OrdersPartIds.list);
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
   return (
     <div className={styles.part} data-testid="orders-part">
       {logic.isLoaded ? <OrderList logic={logic} services={services} /> : <LoadingPage />}

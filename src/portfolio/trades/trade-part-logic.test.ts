@@ -30,14 +30,14 @@ const CLOSE = 'POST https://trade.test/markets/closePosition';
 
 /** Starts the part and answers its first load with these positions. */
 async function started(positions = [position()]): Promise<void> {
-  part.start();
+  part.resume();
   fixture.pending[0]!.succeed({ data: positions });
   await vi.advanceTimersByTimeAsync(300);
 }
 
 describe('reloading the positions', () => {
   it('asks for the login without request logging, keeps the answer and ends the loading view', async () => {
-    part.start();
+    part.resume();
     expect(part.loaded).toBe(false);
     expect(fixture.request.mock.calls[0]![4]).toEqual({
       queryParameters: { login: '5100002' },
@@ -52,7 +52,7 @@ describe('reloading the positions', () => {
 
   it('keeps the positions it has when a load fails, and still ends the loading view', async () => {
     fixture.account.setTrades([position()]);
-    part.start();
+    part.resume();
     fixture.pending[0]!.fail(9993);
     expect(part.loaded).toBe(true);
     expect(fixture.account.trades).toHaveLength(1);
@@ -253,7 +253,7 @@ describe('a position asked for by another page', () => {
   it('loads the empty list first, scrolls to the position once its row is laid out and queues its partial-close sheet', async () => {
     const jumps: number[] = [];
     part.scroll.jumpTo = (offset) => jumps.push(offset);
-    part.start();
+    part.resume();
     fixture.pending[0]!.fail(500);
     await vi.advanceTimersByTimeAsync(300);
     part.listLaidOut(fixture.account.trades);

@@ -52,14 +52,17 @@ export class TradePartLogic extends Controller {
     this.fullClose = new TradingSubmission(services, 'closePositionOrder', UnknownOutcomeMessages.close);
   }
 
-  start(): void {
+  override onInit(): void {
     void this.showTradeData();
+  }
+
+  override onResume(): void {
     const center = this.services.notificationCenter();
     center.addObserver(UPDATE_TRADES_LIST, this, () => void this.showTradeData());
     center.addObserver(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, this, (payload) => void this.onPointedAt(payload));
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.notificationCenter().removeAllNotifications(this);
   }
 

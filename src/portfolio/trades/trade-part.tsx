@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { LoadingPage } from '../../kit/page/loading-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { SlidableAutoCloseBehavior } from '../../kit/slidable/slidable-auto-close-behavior';
 import { defineStyles } from '../../kit/style/define-styles';
@@ -20,12 +21,8 @@ const styles = defineStyles('qv-trade-part', {
 
 /** The open positions: the loading view until the first load has ended, then the pullable list. */
 export function TradePart({ services }: { services: PortfolioServices }) {
-  const [logic] = useState(() => new TradePartLogic(services));
+  const logic = usePageLogic(() => new TradePartLogic(services));
   useControllerUpdates(logic, TradePartIds.loaded);
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
   return (
     <div className={styles.part}>
       {logic.loaded ? <TradeList logic={logic} services={services} /> : <LoadingPage />}

@@ -62,22 +62,27 @@ export class NotificationPageLogic extends Controller {
     this.startTime = services.now();
   }
 
+  /** While the page is mounted it counts as open, and a new message reloads it. */
+  override onResume(): void {
+    const { services } = this;
+    services.setPageOpen(true);
+    services.notificationCenter().addObserver(RECEIVE_NOTIFICATION, this, () => this.onRefresh());
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+    this.services.setPageOpen(false);
+  }
+
   override onInit(): void {
     const { services } = this;
     services.writeLog('Notification page 初始化');
     void this.showOrderData(1);
-    services.setPageOpen(true);
     void this.checkEVShow();
-    services.notificationCenter().addObserver(RECEIVE_NOTIFICATION, this, () => this.onRefresh());
     void services.isClient().then((isClient) => {
       this.isClient = isClient;
       this.update([NotificationPageIds.tip]);
     });
-  }
-
-  override onClose(): void {
-    this.services.notificationCenter().removeAllNotifications(this);
-    this.services.setPageOpen(false);
   }
 
   onRefresh(): Promise<void> {

@@ -128,7 +128,7 @@ function loading(setup: Setup = {}) {
   const logic = new LoadingChartLogic(services);
   /** The page's start and first frame, then the 100 ms before a session's network check. */
   const run = async () => {
-    logic.start();
+    logic.resume();
     void logic.afterFirstFrame();
     await vi.advanceTimersByTimeAsync(100);
   };

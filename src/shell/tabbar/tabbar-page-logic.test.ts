@@ -132,7 +132,7 @@ function tabPage(setup: Setup = {}) {
 /** Started, with the start request answered by the envelope. */
 async function startedWith(envelope: JsonRecord, setup: Setup = {}) {
   const page = tabPage(setup);
-  page.logic.start();
+  page.logic.resume();
   await vi.advanceTimersByTimeAsync(16);
   page.requestsTo(RequestUrl.initApp)[0]?.succeed(envelope);
   // The overlay's end, the preview and the permission report are behind.
@@ -144,7 +144,7 @@ async function startedWith(envelope: JsonRecord, setup: Setup = {}) {
 describe('the tab page start', () => {
   it('runs its steps in order, the start request after the first frame', async () => {
     const page = tabPage({ hasPin: true, commonInfo: { chooseAuthType: '1' } });
-    page.logic.start();
+    page.logic.resume();
     expect(page.steps).toEqual([
       'analytics user',
       'reset tab bar',
@@ -167,7 +167,7 @@ describe('the tab page start', () => {
 
   it('applies the start data of its route without asking for it, and the poll stops at its first tick', async () => {
     const page = tabPage({ args: { data: startEnvelope() } });
-    page.logic.start();
+    page.logic.resume();
     await vi.advanceTimersByTimeAsync(2016);
     expect(page.requestsTo(RequestUrl.initApp)).toEqual([]);
     expect(page.logic.state).toBe('tabs');
@@ -176,7 +176,7 @@ describe('the tab page start', () => {
 
   it('sends the verification reminder 3 s after the push token was saved, when its route asks', async () => {
     const page = tabPage({ args: { evReminder: true } });
-    page.logic.start();
+    page.logic.resume();
     await vi.advanceTimersByTimeAsync(16 + 2999);
     expect(page.requestsTo(RequestUrl.evReminder)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -195,7 +195,7 @@ describe('the tab page start', () => {
     ['a guest', { guest: true }, false],
   ] as const)('asks %s to set a PIN: %s', async (_, setup, asked) => {
     const page = tabPage(setup);
-    page.logic.start();
+    page.logic.resume();
     await vi.advanceTimersByTimeAsync(16);
     const prompt = page.steps.find((step) => step.startsWith('push /setPinCode'));
     expect(prompt).toBe(asked ? 'push /setPinCode {"needNavback":false}' : undefined);
@@ -327,7 +327,7 @@ describe('the app-wide events', () => {
 
   it('"faceIdCheckSuccess" before the start data makes it end the overlay, after it ends the overlay now', async () => {
     const page = tabPage({ args: { autoHideLoadingProgress: false } });
-    page.logic.start();
+    page.logic.resume();
     page.post('faceIdCheckSuccess');
     await vi.advanceTimersByTimeAsync(16);
     page.requestsTo(RequestUrl.initApp)[0]!.succeed(startEnvelope());
@@ -406,7 +406,7 @@ describe('the page going', () => {
     const page = await startedWith(startEnvelope());
     page.account.currentAccountModel = page.account.accountList.find((entry) => entry.login === 11);
     page.account.refreshTokenTimer.startTimer(10_200_000, () => {});
-    page.logic.dispose();
+    page.logic.close();
     expect(page.account.refreshTokenTimer.isRunning).toBe(false);
     expect(page.steps).toEqual(['unsubscribe 12']);
     page.post('tabbarChangeIndex', { index: 1 });

@@ -147,8 +147,18 @@ export class TabbarPageLogic extends Controller {
     });
   }
 
+  /** While the page is mounted: the app-wide events it follows. */
+  override onResume(): void {
+    this.observe();
+    this.services.initNotification(this.owner);
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this.owner);
+  }
+
   /** The page's start, in its fixed order. */
-  start(): void {
+  override onInit(): void {
     const { services } = this;
     services.setUserInfo().catch(printFailure('setUserInfo'));
     const tabBar = services.tabBar();
@@ -157,8 +167,6 @@ export class TabbarPageLogic extends Controller {
     this.startData.startSymbolReload();
     services.afterFirstFrame(() => this.afterFirstFrame());
     tabBar.tabState = this;
-    this.observe();
-    services.initNotification(this.owner);
     const account = services.account();
     account.updateRefreshToken(false).catch(printFailure('updateRefreshToken'));
     account.startRefreshToken();
@@ -204,17 +212,16 @@ export class TabbarPageLogic extends Controller {
     this.startData.initApp().catch(printFailure('initApp'));
   }
 
-  dispose(): void {
+  /** The page has gone: its timers stop and the other accounts are unsubscribed. */
+  override onClose(): void {
     const { services } = this;
     this.startData.dispose();
-    services.notificationCenter().removeAllNotifications(this.owner);
     const account = services.account();
     if (services.tabBar().tabState === this) account.refreshTokenTimer.cancelTimer();
     const current = account.currentAccountModel?.login;
     for (const listed of account.accountList) {
       if (listed.login !== current) services.unsubscribeAccount(String(listed.login ?? 0));
     }
-    this.close();
   }
 
   private afterFirstFrame(): void {

@@ -1,10 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { useController, useControllerUpdates } from '../../framework';
 import { NormalBorderBtn } from '../../kit/buttons/base-button';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { WillPopExitWidget } from '../../kit/common/will-pop-exit-widget';
 import { KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { schemeColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
@@ -161,11 +162,7 @@ function StartDataRetry({ logic }: { logic: TabbarPageLogic }) {
 
 /** "/tabview": the signed-in home with the server's tabs, every tab page kept alive. */
 export function TabbarPage(args: TabbarPageArguments) {
-  const [logic] = useState(() => new TabbarPageLogic(tabbarPageServices(), args));
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
+  const logic = usePageLogic(() => new TabbarPageLogic(tabbarPageServices(), args));
   useControllerUpdates(logic);
   const tabBar = useController(TabBarKivoController, 'showTabBar');
   return (

@@ -18,7 +18,7 @@ function start(url = DEPOSIT, change?: (world: RecordingWebPage) => void) {
   const world = recordingWebPage();
   change?.(world);
   const logic = new InternalWebViewLogic({ url, title: 'Deposit' }, world.services);
-  logic.afterFirstFrame();
+  logic.resume();
   return { world, logic };
 }
 

@@ -85,7 +85,6 @@ export class InternalWebViewPageState extends WebViewFrameState {
 export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState> implements ServicePageHost {
   private readonly page: Pick<InternalWebViewServices, 'context' | 'keyboard'>;
   private stopKeyboard: (() => void) | undefined;
-  private started = false;
 
   constructor(args: InternalWebViewArguments, services: Partial<InternalWebViewServices> = {}) {
     const all = { ...defaultInternalWebViewServices(), ...services };
@@ -100,18 +99,19 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
     this.state.loadUrl = this.state.url;
   }
 
-  /** The page's first frame is on screen. */
-  afterFirstFrame(): void {
-    if (this.started || this.isClosed) return;
-    this.started = true;
-    this.state.isShowWebView = true;
-    this.later(URL_ASSEMBLY_DELAY_MS, () => void this.assembleUrl());
+  override onResume(): void {
     const notifications = this.services.notifications();
     notifications.addObserver('themeChangeOnRefresh', this, () => this.onThemeChange());
     notifications.addObserver('evStatusChangeOnRefresh', this, () => this.onEvStatusChange());
-    this.state.startTime = this.services.now();
     const { keyboard } = this.page;
     this.stopKeyboard = keyboard.listen(() => this.onKeyboardHeight(keyboard.read()));
+  }
+
+  /** The page's first frame is on screen. */
+  override onInit(): void {
+    this.state.isShowWebView = true;
+    this.later(URL_ASSEMBLY_DELAY_MS, () => void this.assembleUrl());
+    this.state.startTime = this.services.now();
     this.update();
   }
 
@@ -272,9 +272,9 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
     );
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.stopKeyboard?.();
-    super.onClose();
+    super.onSuspend();
   }
 
   private backStep(): string {

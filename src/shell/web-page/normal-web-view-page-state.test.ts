@@ -15,7 +15,7 @@ const URL = 'https://news.example/article?id=7';
 function open(url: unknown = URL) {
   const world: RecordingWebPage = recordingWebPage();
   const logic = new NormalWebViewPageState(url, world.services);
-  logic.initState();
+  logic.resume();
   const page = new FakeWebViewController(typeof url === 'string' ? url : '');
   const { events } = logic.webViewRequest();
   events.onWebViewCreated?.(page);
