@@ -30,7 +30,7 @@ async function openHarness(page: Page, appUrl: string): Promise<void> {
 /** Scripts the back end's sign-up and sign-in answers, then signs the new customer in; answers the pair. */
 async function signInNewCustomer(page: Page, sandbox: SandboxClient) {
   const pair = await sandbox.tokenPair();
-  await sandbox.setAnswers('POST', SIGN_UP_PATH, [success(null)]);
+  await sandbox.setAnswers('POST', SIGN_UP_PATH, [success(pair)]);
   await sandbox.setAnswers('POST', SIGN_IN_PATH, [success(pair)]);
   const userId = await page.evaluate((given) => window.crashAnalytics.registerAndSignIn(given), customer);
   return { pair, userId };
