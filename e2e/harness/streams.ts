@@ -26,7 +26,6 @@ function connectPrice({ url, idToken, accountEnv }: PriceSocketOptions): PriceSo
       idToken,
       currentRefreshToken: '',
       refreshIdToken: async () => undefined,
-      storeIdToken: async () => undefined,
       handleTokenExpired: async () => undefined,
     },
   });

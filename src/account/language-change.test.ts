@@ -12,7 +12,6 @@ describe('afterLanguageChange', () => {
         idToken: '',
         isTokenValid: async () => false,
         refreshIdToken: async () => {},
-        keepIdToken: async () => {},
       },
       symbolConfig: (symbol) => SymbolConfigModel.fromJson({ name: symbol }),
       appLanguage: () => language,

@@ -26,7 +26,7 @@ function setUp(overrides: Partial<ChartWebViewServices> = {}) {
   const events: string[] = [];
   const refreshAnswers: RefreshAnswer[] = [];
   const refreshRequests: number[] = [];
-  const tokens: ChartTokens & { idToken: string; valid: boolean; kept: string[] } = {
+  const tokens: ChartTokens & { idToken: string; valid: boolean } = {
     idToken: ID_TOKEN,
     valid: true,
     isTokenValid: async () => tokens.valid,
@@ -38,11 +38,6 @@ function setUp(overrides: Partial<ChartWebViewServices> = {}) {
       const answer = refreshAnswers.shift() ?? { code: 0, msg: 'no answer' };
       if ('idToken' in answer) onSuccess({ code: 200, content: { idToken: answer.idToken } });
       else onError(answer.code, answer.msg, undefined);
-    },
-    kept: [],
-    async keepIdToken(idToken: string) {
-      tokens.kept.push(idToken);
-      tokens.idToken = idToken;
     },
   };
   const configs = new Map([
@@ -517,7 +512,6 @@ describe('the page auth error', () => {
       c.refreshAnswers.push({ idToken: 'fresh.id.token' });
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(chart.tokens.kept).toEqual(['fresh.id.token']);
     expect(chart.page().scripts.map((script) => script.args)).toEqual([['{"idToken":"fresh.id.token"}']]);
     expect(chart.logs).toContain('[AAA - Chart WebView] 刷新idToken成功');
   });

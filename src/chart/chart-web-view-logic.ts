@@ -4,7 +4,6 @@ import type { ResponseMap } from '../api/network-client';
 import type { RefreshFailureCallback } from '../api/tokens/network-token-manager';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { refreshedIdToken } from '../api/tokens/refresh-outcome';
-import { TokenManager } from '../api/tokens/token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { NetworkMonitorManager } from '../core/network/network-monitor-manager';
 import { AdvancedLogReporter, type LogLevel } from '../core/reporting/advanced-log-reporter';
@@ -47,12 +46,11 @@ const OWNER_IDENTIFIER = 'AAA - Chart WebView';
 export interface ChartTokens {
   readonly idToken: string;
   isTokenValid(): Promise<boolean>;
+  /** A refreshed id token is already stored when the success callback runs. */
   refreshIdToken(
     onSuccess: (response: ResponseMap) => void,
     options: { onError: RefreshFailureCallback },
   ): Promise<void>;
-  /** Keeps a refreshed id token: stored, and held for requests. */
-  keepIdToken(idToken: string): Promise<void>;
 }
 
 /** The trading account as the web chart reads it. */
@@ -96,10 +94,6 @@ const defaultServices = (): ChartWebViewServices => ({
     },
     isTokenValid: () => NetworkTokenManager.instance.isTokenValid(),
     refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
-    async keepIdToken(idToken) {
-      await TokenManager.instance.setIdToken(idToken);
-      NetworkTokenManager.instance.idToken = idToken;
-    },
   },
   symbolConfig: (symbol) => SymbolConfigManager.instance.getSymbolConfig(symbol),
   account: () =>
@@ -596,10 +590,7 @@ export class ChartWebViewLogic extends Controller implements SessionChartWebView
   private async refreshed(response: ResponseMap, currentRetry: number): Promise<void> {
     try {
       const idToken = refreshedIdToken(response);
-      if (idToken !== '') {
-        await this.services.tokens.keepIdToken(idToken);
-        this.injectChartToken(idToken);
-      }
+      if (idToken !== '') this.injectChartToken(idToken);
       this.fileLog(
         currentRetry >= 1 ? `刷新idToken成功（重试第${currentRetry}次后成功）` : '刷新idToken成功',
       );

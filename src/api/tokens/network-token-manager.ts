@@ -57,8 +57,9 @@ interface RefreshInFlight {
 }
 
 /**
- * The session as requests see it: the tokens they carry, the device they come from, the
- * session headers, one id-token refresh at a time shared by every caller, and the expiry.
+ * The session as requests see it: the tokens they carry (read from `TokenManager`), the device
+ * they come from, the session headers, one id-token refresh at a time shared by every caller,
+ * and the expiry.
  */
 export class NetworkTokenManager {
   private static shared: NetworkTokenManager | undefined;
@@ -84,8 +85,6 @@ export class NetworkTokenManager {
   deviceModel = '';
   deviceName = '';
 
-  private heldIdToken = '';
-  private heldRefreshToken = '';
   private deviceInfoLoading: Promise<void> | undefined;
   private readonly expiryLock = new AsyncLock('token expiry');
   private readonly refreshSingleFlightLock = new AsyncLock('token refresh');
@@ -117,28 +116,16 @@ export class NetworkTokenManager {
     this.account = account;
   }
 
-  /** The id token requests carry; taken from the stored pair while none is held. */
+  /** The id token requests carry, as `TokenManager` holds it. */
   get idToken(): string {
-    const stored = TokenManager.instance;
-    if (this.heldIdToken === '' && stored.isBootstrapped) this.heldIdToken = stored.idToken;
-    return this.heldIdToken;
-  }
-
-  set idToken(idToken: string) {
-    this.heldIdToken = idToken;
+    return TokenManager.instance.idToken;
   }
 
   get currentRefreshToken(): string {
-    const stored = TokenManager.instance;
-    if (this.heldRefreshToken === '' && stored.isBootstrapped) this.heldRefreshToken = stored.refreshToken;
-    return this.heldRefreshToken;
+    return TokenManager.instance.refreshToken;
   }
 
-  set currentRefreshToken(refreshToken: string) {
-    this.heldRefreshToken = refreshToken;
-  }
-
-  /** Reads the device information once, then takes the stored pair as the held one. */
+  /** Reads the device information once, and waits for the stored pair. */
   async initialize(): Promise<void> {
     if (this.deviceId === '') {
       this.deviceInfoLoading ??= this.loadDeviceInfo().finally(() => {
@@ -146,10 +133,7 @@ export class NetworkTokenManager {
       });
       await this.deviceInfoLoading;
     }
-    const stored = TokenManager.instance;
-    await stored.bootstrap();
-    this.heldIdToken = stored.idToken;
-    this.heldRefreshToken = stored.refreshToken;
+    await TokenManager.instance.bootstrap();
   }
 
   /** The device and brand headers, with the tenant when asked, and with tenant, bearer and account environment for `hasToken`. */
@@ -215,7 +199,6 @@ export class NetworkTokenManager {
       );
       if (refresh.kind !== 'refreshed') return refresh;
       if (generation !== TokenManager.instance.generation) return { kind: 'signedOut' };
-      this.heldIdToken = refresh.idToken;
       return refresh;
     } catch (error) {
       return { kind: 'failed', error: this.errorHandler().handleException(error) };
@@ -236,12 +219,9 @@ export class NetworkTokenManager {
   /** The id token's "exp" in seconds since the epoch; 0 when unreadable, undefined when signed out. */
   async getIdTokenExpTime(): Promise<number | undefined> {
     if (this.currentRefreshToken === '') return undefined;
-    if (this.idToken === '') {
-      const stored = TokenManager.instance;
-      await stored.bootstrap();
-      this.heldIdToken = stored.idToken;
-    }
-    return this.heldIdToken === '' ? 0 : getIdTokenTimeOutTime(this.heldIdToken);
+    if (this.idToken === '') await TokenManager.instance.bootstrap();
+    const { idToken } = this;
+    return idToken === '' ? 0 : getIdTokenTimeOutTime(idToken);
   }
 
   /** True while the id token has at least a minute left. */
@@ -251,17 +231,15 @@ export class NetworkTokenManager {
     return expiry !== undefined && expiry - Math.floor(Date.now() / 1000) >= MIN_VALID_SECONDS;
   }
 
-  /** Every token text the process holds now, held here or stored, for the log redaction. */
+  /** Every token text the process holds now, for the log redaction. */
   heldSecrets(): string[] {
     const stored = TokenManager.instance;
-    return [this.heldIdToken, this.heldRefreshToken, stored.idToken, stored.refreshToken];
+    return [stored.idToken, stored.refreshToken];
   }
 
   async clearTokens(): Promise<void> {
     this.endRefreshInFlight();
     await TokenManager.instance.clearTokens();
-    this.heldIdToken = '';
-    this.heldRefreshToken = '';
   }
 
   private async loadDeviceInfo(): Promise<void> {
@@ -361,7 +339,6 @@ export class NetworkTokenManager {
     if (idToken !== '') {
       const taken = await TokenManager.instance.storeRefreshedIdToken(idToken, refresh.generation);
       if (!taken || sessionGoes()) return SIGNED_OUT_OUTCOME;
-      this.heldIdToken = idToken;
     }
     return { response, code: 0, message: '' };
   }

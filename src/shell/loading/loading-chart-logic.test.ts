@@ -80,7 +80,6 @@ function loading(setup: Setup = {}) {
     tokens: {
       bootstrap: async () => {},
       stored: () => ({ idToken: refreshToken === '' ? '' : idToken, refreshToken }),
-      hold: (held) => void steps.push(`hold ${held}`),
       refreshIdToken: async (onSuccess: (response: ResponseMap) => void, options: RefreshIdTokenOptions) => {
         steps.push('refresh');
         const answer = refreshAnswers.shift() ?? 'pending';
@@ -200,7 +199,6 @@ describe('the loading page with a session', () => {
       await page.run();
       await vi.advanceTimersByTimeAsync(100);
       expect(decisions(page.steps)).toEqual(expected);
-      expect(page.steps).toContain(`hold id-${NOW_S + secondsLeft}`);
       expect(page.steps).toContain('base network data');
     },
   );

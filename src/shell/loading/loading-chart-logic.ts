@@ -57,8 +57,6 @@ export interface LoadingChartServices {
     bootstrap(): Promise<void>;
     /** The stored pair; "" for a token that is not stored. */
     stored(): { idToken: string; refreshToken: string };
-    /** Makes the pair the one requests carry. */
-    hold(idToken: string, refreshToken: string): void;
     refreshIdToken(onSuccess: (response: ResponseMap) => void, options: RefreshIdTokenOptions): Promise<void>;
     /** The id token's "exp" in seconds; 0 when unreadable. */
     expiryOf(idToken: string): number;
@@ -237,7 +235,6 @@ export class LoadingChartLogic extends Controller {
     const { services } = this;
     await services.tokens.bootstrap();
     const { idToken } = services.tokens.stored();
-    services.tokens.hold(idToken, refreshToken);
     const expiry = services.tokens.expiryOf(idToken);
     const nowSeconds = Math.floor(services.now() / 1000);
     await services.setTokenData(refreshToken, idToken);

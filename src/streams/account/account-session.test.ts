@@ -22,7 +22,6 @@ let tokens: SessionTokenStore & {
   idToken: string;
   currentRefreshToken: string;
   refreshIdToken: ReturnType<typeof vi.fn<SessionTokenStore['refreshIdToken']>>;
-  storeIdToken: ReturnType<typeof vi.fn<SessionTokenStore['storeIdToken']>>;
 };
 let online: boolean;
 let steps: string[];
@@ -95,7 +94,6 @@ beforeEach(() => {
     idToken: 'id-1',
     currentRefreshToken: 'refresh-1',
     refreshIdToken: vi.fn<SessionTokenStore['refreshIdToken']>(async () => {}),
-    storeIdToken: vi.fn<SessionTokenStore['storeIdToken']>(async () => {}),
     clearTokens: async () => {
       steps.push('clearTokens');
       tokens.idToken = '';
@@ -167,7 +165,7 @@ beforeEach(() => {
   cancelSubscriptions = vi.fn<() => void>();
   resumeSubscriptions = vi.fn<() => void>();
   setTokenData = vi.fn(async (refreshToken: string, idToken: string) => {
-    controller.tokenData = { refreshToken, idToken };
+    enterPair(refreshToken, idToken);
     controller.startRefreshIdToken();
   });
   cachedUserId = '';
@@ -180,14 +178,26 @@ afterEach(() => {
   AdvancedLogReporter.resetForTesting();
 });
 
+/** A new pair enters the session, as `CustomNotification.setTokenData` stores it. */
+function enterPair(refreshToken: string, idToken: string): void {
+  tokens.idToken = idToken;
+  tokens.currentRefreshToken = refreshToken;
+  controller.beginSession();
+}
+
+/** The shared refresh stores the id token it brings before it answers. */
 const refreshAnswering = (answer: ResponseMap | number) =>
   tokens.refreshIdToken.mockImplementation(async (onSuccess, { onError }) => {
-    if (typeof answer === 'number') onError(answer, 'refused', null);
-    else onSuccess(answer);
+    if (typeof answer === 'number') {
+      onError(answer, 'refused', null);
+      return;
+    }
+    tokens.idToken = String((answer.content as ResponseMap).idToken);
+    onSuccess(answer);
   });
 
 describe('the id-token timer', () => {
-  it('refreshes every 180 s and hands the new token to the session, the store and the web chart', async () => {
+  it('refreshes every 180 s and hands the new token to the session and the web chart', async () => {
     refreshAnswering({ code: 200, content: { idToken: 'id-2' } });
     controller.startRefreshIdToken();
     await vi.advanceTimersByTimeAsync(MINUTES_3 - 1);
@@ -195,8 +205,6 @@ describe('the id-token timer', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(tokens.refreshIdToken.mock.calls[0]?.[1].refreshToken).toBe('refresh-1');
     expect(controller.tokenData.idToken).toBe('id-2');
-    expect(tokens.idToken).toBe('id-2');
-    expect(tokens.storeIdToken).toHaveBeenCalledWith('id-2');
     expect(injected).toEqual(['id-2']);
     await vi.advanceTimersByTimeAsync(MINUTES_3);
     expect(tokens.refreshIdToken).toHaveBeenCalledTimes(2);
@@ -216,11 +224,11 @@ describe('the id-token timer', () => {
 
   it('changes nothing when the refresh fails', async () => {
     refreshAnswering(500);
-    controller.tokenData = { refreshToken: 'refresh-1', idToken: 'id-1' };
+    enterPair('refresh-1', 'id-1');
     controller.startRefreshIdToken();
     await vi.advanceTimersByTimeAsync(MINUTES_3);
     expect(controller.tokenData.idToken).toBe('id-1');
-    expect(tokens.storeIdToken).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
   });
 });
 
@@ -337,7 +345,7 @@ function signedIn(): void {
   controller.xAccountEnv = 'DEMO';
   controller.hasDeposited = true;
   controller.loginStatus = true;
-  controller.tokenData = { refreshToken: 'refresh-1', idToken: 'id-1' };
+  enterPair('refresh-1', 'id-1');
   controller.startRefreshIdToken();
   controller.startRefreshToken();
   controller.startDepositActionTimer();
@@ -373,9 +381,10 @@ describe('logout', () => {
       currentAccountModel: undefined,
       hasDeposited: undefined,
       tenantId: 3,
+      // The pair is gone with the tokens.
+      tokenData: { refreshToken: '', idToken: '' },
       // Kept for the next sign-in.
       login: 1001,
-      tokenData: { refreshToken: 'refresh-1', idToken: 'id-1' },
     });
     expect(tabBar).toMatchObject({
       isInitAppFinished: false,
@@ -432,7 +441,7 @@ describe('logout', () => {
 
     signedIn();
     await controller.loginOut();
-    controller.tokenData = { refreshToken: 'refresh-new', idToken: 'id-new' };
+    enterPair('refresh-new', 'id-new');
     controller.startRefreshIdToken();
     steps = [];
     await vi.advanceTimersByTimeAsync(1000);

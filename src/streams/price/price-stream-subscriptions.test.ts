@@ -78,13 +78,17 @@ const sent = () =>
     .filter((data) => data.messageType !== 'Authentication' && data.messageType !== 'HeartBeat')
     .map((data) => `${String(data.messageType)} ${String(data.login)}`);
 
-const authentications = () =>
-  sandbox.control.socketMessages.filter(
-    (message) =>
-      message.socket === 'price' &&
-      message.direction === 'in' &&
-      (message.data as JsonRecord).messageType === 'Authentication',
-  ).length;
+const authenticationMessages = () =>
+  sandbox.control.socketMessages
+    .filter(
+      (message) =>
+        message.socket === 'price' &&
+        message.direction === 'in' &&
+        (message.data as JsonRecord).messageType === 'Authentication',
+    )
+    .map((message) => message.data as JsonRecord);
+
+const authentications = () => authenticationMessages().length;
 
 async function connected(): Promise<void> {
   const connect = stream.connect();
@@ -149,23 +153,26 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
         data.map((text) => ({ body: { messageType: 'AuthenticationFail', data: text } })),
       );
     const freshToken = idTokenExpiringIn(7200);
+    /** The shared refresh stores the id token it brings before it answers. */
+    const refreshStoring = (idToken: string) =>
+      bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) => {
+        bed.services.tokens.idToken = idToken;
+        onSuccess({ code: 200, content: { idToken } });
+      });
 
     it.each(['Session expired.', 'session EXPIRED.', 'Invalid token.'])(
       '"%s" refreshes the id token, then connects a new socket',
       async (text) => {
         script(text);
-        bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) =>
-          onSuccess({ code: 200, content: { idToken: freshToken } }),
-        );
+        refreshStoring(freshToken);
         await connected();
-        await until(() => bed.services.tokens.storeIdToken.mock.calls.length === 1, 'the stored token');
+        await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1, 'the refresh');
         expect(bed.services.tokens.refreshIdToken.mock.calls[0]?.[1].refreshToken).toBe('refresh-1');
-        expect(bed.services.tokens.storeIdToken).toHaveBeenCalledWith(freshToken);
         const first = stream.webSocketUtility;
         await vi.advanceTimersByTimeAsync(1200);
         await until(() => authentications() === 2, 'the second authentication');
         expect(stream.webSocketUtility).not.toBe(first);
-        expect(bed.services.tokens.idToken).toBe(freshToken);
+        expect(authenticationMessages()[1]?.token).toBe(`Bearer ${freshToken}`);
         await until(() => sent().length === 5, 'the subscriptions on the new socket');
       },
     );
@@ -188,7 +195,6 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
       await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1);
       await vi.advanceTimersByTimeAsync(1200);
       await until(() => authentications() === 2, 'the second authentication');
-      expect(bed.services.tokens.storeIdToken).not.toHaveBeenCalled();
     });
 
     it('changes nothing when the refresh fails otherwise', async () => {
@@ -206,12 +212,10 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
 
     it('ends the session after three refusals in a row instead of reconnecting without end', async () => {
       script('Session expired.', 'Session expired.', 'Session expired.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) =>
-        onSuccess({ code: 200, content: { idToken: freshToken } }),
-      );
+      refreshStoring(freshToken);
       await connected();
       for (let count = 2; count <= 3; count++) {
-        await until(() => bed.services.tokens.storeIdToken.mock.calls.length === count - 1);
+        await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === count - 1);
         await vi.advanceTimersByTimeAsync(1200);
         await until(() => authentications() === count, `authentication ${count}`);
       }

@@ -362,8 +362,6 @@ export class PriceStreamSubscriptions implements PriceStreamHandler, AccountSubs
       { refreshToken: tokens.currentRefreshToken, onError: (code) => (failure = code) },
     );
     if (idToken !== '') {
-      await tokens.storeIdToken(idToken);
-      tokens.idToken = idToken;
       this.services.clock.after(RECONNECT_AFTER_REFRESH_MS, () => void this.connect());
     } else if (failure === 401) {
       await tokens.handleTokenExpired();

@@ -84,14 +84,16 @@ describe('a connection', () => {
   ])('refreshes a token %s from expiry only when inside the margin', async (_name, seconds, refreshes) => {
     bed.services.tokens.idToken = idTokenExpiringIn(seconds);
     const fresh = idTokenExpiringIn(3600);
+    // The shared refresh stores the id token it brings before it answers.
     bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) => {
+      bed.services.tokens.idToken = fresh;
       onSuccess({ code: 200, content: { idToken: fresh } });
     });
     await connected();
     expect(bed.services.tokens.refreshIdToken).toHaveBeenCalledTimes(refreshes ? 1 : 0);
     const sent = (bed.server.last.messages[0] as { token: string }).token;
     expect(sent === `Bearer ${fresh}`).toBe(refreshes);
-    if (refreshes) expect(bed.services.tokens.storeIdToken).toHaveBeenCalledWith(fresh);
+    expect(bed.server.last.headers.authorization === `Bearer ${fresh}`).toBe(refreshes);
   });
 
   it('gives up on a refused refresh: the session ends and no channel opens', async () => {

@@ -231,8 +231,6 @@ export abstract class BaseWebSocketManager {
       }
       const idToken = refreshedIdToken(outcome.response);
       if (idToken === '') return undefined;
-      await tokens.storeIdToken(idToken);
-      tokens.idToken = idToken;
       this.print(': Token刷新成功');
       return idToken;
     } catch (error) {

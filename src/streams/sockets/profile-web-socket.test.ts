@@ -170,7 +170,6 @@ beforeEach(() => {
       idToken,
       currentRefreshToken: 'refresh',
       refreshIdToken: async () => undefined,
-      storeIdToken: async () => undefined,
       handleTokenExpired: async () => undefined,
     },
     connector: new NodeWebSocketConnector(),
