@@ -172,7 +172,7 @@ export function testServices(server: TestSocketServer): TestServices {
     tokens: {
       idToken: idTokenExpiringIn(3600),
       currentRefreshToken: 'refresh-1',
-      refreshIdToken: vi.fn<SocketTokens['refreshIdToken']>(async () => undefined),
+      refreshIdToken: vi.fn<SocketTokens['refreshIdToken']>(async () => ({ kind: 'noRefreshToken' })),
       handleTokenExpired: vi.fn<SocketTokens['handleTokenExpired']>(async () => undefined),
     },
     connector: new NodeWebSocketConnector(),

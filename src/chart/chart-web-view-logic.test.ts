@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refreshedWith, refreshFailed } from '../../testing/refresh-answers';
 import { SymbolConfigModel } from '../api/models/symbol-config-model';
-import type { ResponseMap } from '../api/network-client';
-import type { RefreshFailureCallback } from '../api/tokens/network-token-manager';
 import { FakeWebViewController } from '../platform/fake-web-view';
 import type { PageValue } from '../platform/web-view';
 import { ChartBridge, USER_AGENT_PROBE } from './chart-bridge';
@@ -30,14 +29,10 @@ function setUp(overrides: Partial<ChartWebViewServices> = {}) {
     idToken: ID_TOKEN,
     valid: true,
     isTokenValid: async () => tokens.valid,
-    async refreshIdToken(
-      onSuccess: (response: ResponseMap) => void,
-      { onError }: { onError: RefreshFailureCallback },
-    ) {
+    async refreshIdToken() {
       refreshRequests.push(Date.now());
       const answer = refreshAnswers.shift() ?? { code: 0, msg: 'no answer' };
-      if ('idToken' in answer) onSuccess({ code: 200, content: { idToken: answer.idToken } });
-      else onError(answer.code, answer.msg, undefined);
+      return 'idToken' in answer ? refreshedWith(answer.idToken) : refreshFailed(answer.code, answer.msg);
     },
   };
   const configs = new Map([

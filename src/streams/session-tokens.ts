@@ -1,15 +1,10 @@
-import type { ResponseMap } from '../api/network-client';
-import { NetworkTokenManager, type RefreshFailureCallback } from '../api/tokens/network-token-manager';
+import { NetworkTokenManager, type RefreshIdToken } from '../api/tokens/network-token-manager';
 
 /** The session-token calls the streams make; `NetworkTokenManager` answers them. */
 export interface SessionTokens {
   readonly idToken: string;
   readonly currentRefreshToken: string;
-  /** A refreshed id token is already stored when the success callback runs. */
-  refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    options: { refreshToken: string; onError: RefreshFailureCallback },
-  ): Promise<void>;
+  refreshIdToken: RefreshIdToken;
   clearTokens(): Promise<void>;
   /** After a refused refresh: clears the tokens and signs the customer out, once. */
   handleTokenExpired(): Promise<void>;
@@ -23,7 +18,7 @@ export const networkSessionTokens: SessionTokens = {
   get currentRefreshToken() {
     return NetworkTokenManager.instance.currentRefreshToken;
   },
-  refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
+  refreshIdToken: (options) => NetworkTokenManager.instance.refreshIdToken(options),
   clearTokens: () => NetworkTokenManager.instance.clearTokens(),
   handleTokenExpired: () => NetworkTokenManager.instance.handleTokenExpired(),
 };

@@ -9,13 +9,13 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-
 import { TransportError } from '../../platform/http-client';
 import { BrowserPackageInfo, type PackageInfo } from '../../platform/package-info';
 import { NetworkErrorHandler } from '../errors/network-error-handler';
-import { answerCode } from '../gateway/answer-code';
-import { parseJsonObject, type ResponseMap } from '../network-client';
+import { parseJsonObject } from '../network-client';
 import { RequestUrl } from '../request-url';
 import {
-  answerMsg,
   errorOutcome,
+  type IdTokenAnswer,
   type IdTokenRefresh,
+  idTokenAnswerOf,
   judgeRefresh,
   type RefreshOutcome,
   refreshedIdToken,
@@ -28,15 +28,13 @@ import { TokenManager } from './token-manager';
 export const REFRESH_TIMEOUT_MS = 10_000;
 const MIN_VALID_SECONDS = 60;
 
-export type RefreshFailureCallback = (code: number, msg: string, data: unknown) => void;
-
 export interface RefreshIdTokenOptions {
   /** The refresh token to use; the stored one when absent. */
   refreshToken?: string;
-  onError?: RefreshFailureCallback;
-  /** Runs instead of a refresh when there is no refresh token. */
-  noRefreshActionBlock?: () => void;
 }
+
+/** The one id-token refresh every caller awaits; each puts its own retries around it. */
+export type RefreshIdToken = (options?: RefreshIdTokenOptions) => Promise<IdTokenAnswer>;
 
 export interface NetworkTokenManagerOptions {
   /** Sends the refresh request, which does not go through the REST gateway. */
@@ -67,13 +65,6 @@ export class NetworkTokenManager {
   static get instance(): NetworkTokenManager {
     NetworkTokenManager.shared ??= new NetworkTokenManager();
     return NetworkTokenManager.shared;
-  }
-
-  static refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    options?: RefreshIdTokenOptions,
-  ): Promise<void> {
-    return NetworkTokenManager.instance.refreshIdToken(onSuccess, options);
   }
 
   static getIdTokenExpTime(): Promise<number | undefined> {
@@ -162,27 +153,16 @@ export class NetworkTokenManager {
     return headers;
   }
 
-  /** Refreshes the id token (joining a refresh already running) and hands the answer to one of the callbacks. */
-  async refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    { refreshToken, onError, noRefreshActionBlock }: RefreshIdTokenOptions = {},
-  ): Promise<void> {
+  /**
+   * Refreshes the id token, joining a refresh already running: however many callers ask at once,
+   * one request goes out and every one of them gets its answer.
+   */
+  async refreshIdToken({ refreshToken }: RefreshIdTokenOptions = {}): Promise<IdTokenAnswer> {
     const stored = TokenManager.instance;
     await stored.bootstrap();
     const token = refreshToken ?? stored.refreshToken;
-    if (token === '') {
-      noRefreshActionBlock?.();
-      return;
-    }
-    const outcome = await this.refreshSingleFlight(token, stored.generation);
-    const { response } = outcome;
-    if (response === undefined) {
-      onError?.(outcome.code, outcome.message, outcome.data);
-      return;
-    }
-    const code = answerCode(response);
-    if (code === 200) onSuccess(response);
-    else onError?.(code, answerMsg(response), response);
+    if (token === '') return { kind: 'noRefreshToken' };
+    return idTokenAnswerOf(await this.refreshSingleFlight(token, stored.generation));
   }
 
   /**

@@ -53,7 +53,7 @@ export function loadingChartServices(): LoadingChartServices {
     tokens: {
       bootstrap: () => TokenManager.instance.bootstrap(),
       stored: () => TokenManager.instance,
-      refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
+      refreshIdToken: (options) => NetworkTokenManager.instance.refreshIdToken(options),
       expiryOf: (idToken) => getIdTokenTimeOutTime(idToken),
     },
     setTokenData: (refreshToken, idToken) =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
@@ -93,7 +94,7 @@ beforeEach(() => {
   tokens = {
     idToken: 'id-1',
     currentRefreshToken: 'refresh-1',
-    refreshIdToken: vi.fn<SessionTokenStore['refreshIdToken']>(async () => {}),
+    refreshIdToken: vi.fn<SessionTokenStore['refreshIdToken']>(async () => ({ kind: 'noRefreshToken' })),
     clearTokens: async () => {
       steps.push('clearTokens');
       tokens.idToken = '';
@@ -186,24 +187,21 @@ function enterPair(refreshToken: string, idToken: string): void {
 }
 
 /** The shared refresh stores the id token it brings before it answers. */
-const refreshAnswering = (answer: ResponseMap | number) =>
-  tokens.refreshIdToken.mockImplementation(async (onSuccess, { onError }) => {
-    if (typeof answer === 'number') {
-      onError(answer, 'refused', null);
-      return;
-    }
-    tokens.idToken = String((answer.content as ResponseMap).idToken);
-    onSuccess(answer);
+const refreshAnswering = (answer: string | number) =>
+  tokens.refreshIdToken.mockImplementation(async () => {
+    if (typeof answer === 'number') return refreshFailed(answer, 'refused', null);
+    tokens.idToken = answer;
+    return refreshedWith(answer);
   });
 
 describe('the id-token timer', () => {
   it('refreshes every 180 s and hands the new token to the session and the web chart', async () => {
-    refreshAnswering({ code: 200, content: { idToken: 'id-2' } });
+    refreshAnswering('id-2');
     controller.startRefreshIdToken();
     await vi.advanceTimersByTimeAsync(MINUTES_3 - 1);
     expect(tokens.refreshIdToken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(tokens.refreshIdToken.mock.calls[0]?.[1].refreshToken).toBe('refresh-1');
+    expect(tokens.refreshIdToken.mock.calls[0]?.[0]?.refreshToken).toBe('refresh-1');
     expect(controller.tokenData.idToken).toBe('id-2');
     expect(injected).toEqual(['id-2']);
     await vi.advanceTimersByTimeAsync(MINUTES_3);
@@ -258,7 +256,7 @@ describe('the re-login timer', () => {
     ['a re-login while offline', () => (online = false)],
   ])('keeps the id-token timer running after %s', async (_case, arrange) => {
     arrange();
-    refreshAnswering({ code: 200, content: { idToken: 'id-3' } });
+    refreshAnswering('id-3');
     await controller.updateRefreshToken(false);
     expect(setTokenData).not.toHaveBeenCalled();
     expect(controller.idTokenTimer.isRunning).toBe(true);
@@ -275,7 +273,7 @@ describe('the re-login timer', () => {
 
 describe('the background pause', () => {
   beforeEach(() => {
-    refreshAnswering({ code: 200, content: { idToken: 'id-2' } });
+    refreshAnswering('id-2');
     controller.startRefreshIdToken();
     controller.startRefreshToken();
   });

@@ -1,6 +1,5 @@
 import { NexoUtils } from '../../api/nexo-utils';
 import type { SessionTokenPair } from '../../api/sign-in-answers';
-import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -131,15 +130,9 @@ export class AccountSession {
   async getIdTokenByRefreshToken(refreshToken: string): Promise<void> {
     if (!this.services.hasNetwork()) return;
     const generation = this.sessionGeneration;
-    let idToken = '';
-    await this.services.tokens.refreshIdToken(
-      (response) => {
-        idToken = refreshedIdToken(response);
-      },
-      { refreshToken, onError: () => {} },
-    );
-    if (idToken === '' || generation !== this.sessionGeneration) return;
-    this.injectChartToken(idToken);
+    const answer = await this.services.tokens.refreshIdToken({ refreshToken });
+    if (answer.kind !== 'refreshed' || answer.idToken === '' || generation !== this.sessionGeneration) return;
+    this.injectChartToken(answer.idToken);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCRIPTED_AUTHENTICATION } from '../../../sandbox/market/price-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { idTokenExpiringIn, settle, socketTestBed, until } from '../../../testing/test-socket-server';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { PriceServerMessage } from '../sockets/price-socket-messages';
@@ -155,9 +156,9 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
     const freshToken = idTokenExpiringIn(7200);
     /** The shared refresh stores the id token it brings before it answers. */
     const refreshStoring = (idToken: string) =>
-      bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) => {
+      bed.services.tokens.refreshIdToken.mockImplementation(async () => {
         bed.services.tokens.idToken = idToken;
-        onSuccess({ code: 200, content: { idToken } });
+        return refreshedWith(idToken);
       });
 
     it.each(['Session expired.', 'session EXPIRED.', 'Invalid token.'])(
@@ -167,7 +168,7 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
         refreshStoring(freshToken);
         await connected();
         await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1, 'the refresh');
-        expect(bed.services.tokens.refreshIdToken.mock.calls[0]?.[1].refreshToken).toBe('refresh-1');
+        expect(bed.services.tokens.refreshIdToken.mock.calls[0]?.[0]?.refreshToken).toBe('refresh-1');
         const first = stream.webSocketUtility;
         await vi.advanceTimersByTimeAsync(1200);
         await until(() => authentications() === 2, 'the second authentication');
@@ -179,8 +180,8 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
 
     it('ends the session when the refresh is refused with 401', async () => {
       script('Invalid token.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) =>
-        onError(401, 'Refresh token is not valid', null),
+      bed.services.tokens.refreshIdToken.mockResolvedValue(
+        refreshFailed(401, 'Refresh token is not valid', null),
       );
       await connected();
       await until(() => bed.services.tokens.handleTokenExpired.mock.calls.length === 1, 'the expiry');
@@ -188,9 +189,7 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
 
     it('still connects a new socket for an expired session when the refresh fails otherwise', async () => {
       script('Session expired.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) =>
-        onError(9992, 'no network', null),
-      );
+      bed.services.tokens.refreshIdToken.mockResolvedValue(refreshFailed(9992, 'no network', null));
       await connected();
       await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1);
       await vi.advanceTimersByTimeAsync(1200);
@@ -199,9 +198,7 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
 
     it('changes nothing when the refresh fails otherwise', async () => {
       script('Invalid token.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) =>
-        onError(9992, 'no network', null),
-      );
+      bed.services.tokens.refreshIdToken.mockResolvedValue(refreshFailed(9992, 'no network', null));
       await connected();
       await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1);
       await vi.advanceTimersByTimeAsync(3000);

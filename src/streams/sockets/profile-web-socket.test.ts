@@ -169,7 +169,7 @@ beforeEach(() => {
     tokens: {
       idToken,
       currentRefreshToken: 'refresh',
-      refreshIdToken: async () => undefined,
+      refreshIdToken: async () => ({ kind: 'noRefreshToken' }),
       handleTokenExpired: async () => undefined,
     },
     connector: new NodeWebSocketConnector(),
