@@ -155,7 +155,6 @@ export interface TestServices extends SocketServices {
     idToken: string;
     currentRefreshToken: string;
     refreshIdToken: Mock<SocketTokens['refreshIdToken']>;
-    storeIdToken: Mock<SocketTokens['storeIdToken']>;
     handleTokenExpired: Mock<SocketTokens['handleTokenExpired']>;
   };
 }
@@ -173,8 +172,7 @@ export function testServices(server: TestSocketServer): TestServices {
     tokens: {
       idToken: idTokenExpiringIn(3600),
       currentRefreshToken: 'refresh-1',
-      refreshIdToken: vi.fn<SocketTokens['refreshIdToken']>(async () => undefined),
-      storeIdToken: vi.fn<SocketTokens['storeIdToken']>(async () => undefined),
+      refreshIdToken: vi.fn<SocketTokens['refreshIdToken']>(async () => ({ kind: 'noRefreshToken' })),
       handleTokenExpired: vi.fn<SocketTokens['handleTokenExpired']>(async () => undefined),
     },
     connector: new NodeWebSocketConnector(),

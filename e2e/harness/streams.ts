@@ -25,8 +25,7 @@ function connectPrice({ url, idToken, accountEnv }: PriceSocketOptions): PriceSo
     tokens: {
       idToken,
       currentRefreshToken: '',
-      refreshIdToken: async () => undefined,
-      storeIdToken: async () => undefined,
+      refreshIdToken: async () => ({ kind: 'noRefreshToken' }),
       handleTokenExpired: async () => undefined,
     },
   });

@@ -11,8 +11,7 @@ describe('afterLanguageChange', () => {
       tokens: {
         idToken: '',
         isTokenValid: async () => false,
-        refreshIdToken: async () => {},
-        keepIdToken: async () => {},
+        refreshIdToken: async () => ({ kind: 'noRefreshToken' }),
       },
       symbolConfig: (symbol) => SymbolConfigModel.fromJson({ name: symbol }),
       appLanguage: () => language,

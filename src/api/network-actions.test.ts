@@ -5,12 +5,13 @@ import { gatewayRequest } from '../../testing/fake-request';
 import { recordedLoading } from '../../testing/recorded-loading';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DebugConsoleManager } from '../core/debug/debug-console-manager';
+import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
+import { MemorySecureStore } from '../platform/secure-store';
 import { Method } from './method';
 import { type CaptchaPrompt, NetworkActions, type SendVerifyCodeOptions } from './network-actions';
 import type { ResponseMap } from './network-client';
 import { type NexoRequestOptions, NexoUtils } from './nexo-utils';
 import { type BaseUrls, RequestUrl } from './request-url';
-import { NetworkTokenManager } from './tokens/network-token-manager';
 import { TokenManager } from './tokens/token-manager';
 
 const COMMON = 'https://common.test';
@@ -37,8 +38,8 @@ beforeEach(() => {
   EncryptUtils.setKeyProvider(() => testingConfig.decrypt_key);
   RequestUrl.resetForTesting();
   RequestUrl.registerBaseUrls({ commonUrl: COMMON } as BaseUrls);
+  SecureStorageManager.setStore(new MemorySecureStore());
   TokenManager.resetForTesting();
-  NetworkTokenManager.instance.idToken = '';
   NetworkActions.resetForTesting();
   NetworkActions.registerHost({
     showLoading: recordedLoading((step) => events.push(step), {
@@ -62,9 +63,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const signIn = () => {
-  NetworkTokenManager.instance.idToken = 'id-token';
-};
+const signIn = () => TokenManager.instance.setTokens('id-token', 'refresh-token');
 
 async function send(options: SendVerifyCodeOptions) {
   const onSuccess = vi.fn((response: ResponseMap) => events.push(`success ${response.code}`));
@@ -140,7 +139,7 @@ describe('sendVerifyCode', () => {
       },
     ],
   ])('for %s posts the enciphered body to its endpoint', async (_label, signedIn, options, path, body) => {
-    if (signedIn) signIn();
+    if (signedIn) await signIn();
     await send(options);
     const request = only();
     expect(request.method).toBe(Method.post);
@@ -232,7 +231,7 @@ describe('verifyCode', () => {
   ])(
     'for %s posts the code and hands back the verification token',
     async (_label, signedIn, options, path, body) => {
-      if (signedIn) signIn();
+      if (signedIn) await signIn();
       const onSuccess = vi.fn();
       NetworkActions.verifyCode('123456', () => {}, onSuccess, options);
       await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith('vt-1'));

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refreshedWith, refreshFailed } from '../../testing/refresh-answers';
 import { SymbolConfigModel } from '../api/models/symbol-config-model';
-import type { ResponseMap } from '../api/network-client';
-import type { RefreshFailureCallback } from '../api/tokens/network-token-manager';
 import { FakeWebViewController } from '../platform/fake-web-view';
 import type { PageValue } from '../platform/web-view';
 import { ChartBridge, USER_AGENT_PROBE } from './chart-bridge';
@@ -26,23 +25,14 @@ function setUp(overrides: Partial<ChartWebViewServices> = {}) {
   const events: string[] = [];
   const refreshAnswers: RefreshAnswer[] = [];
   const refreshRequests: number[] = [];
-  const tokens: ChartTokens & { idToken: string; valid: boolean; kept: string[] } = {
+  const tokens: ChartTokens & { idToken: string; valid: boolean } = {
     idToken: ID_TOKEN,
     valid: true,
     isTokenValid: async () => tokens.valid,
-    async refreshIdToken(
-      onSuccess: (response: ResponseMap) => void,
-      { onError }: { onError: RefreshFailureCallback },
-    ) {
+    async refreshIdToken() {
       refreshRequests.push(Date.now());
       const answer = refreshAnswers.shift() ?? { code: 0, msg: 'no answer' };
-      if ('idToken' in answer) onSuccess({ code: 200, content: { idToken: answer.idToken } });
-      else onError(answer.code, answer.msg, undefined);
-    },
-    kept: [],
-    async keepIdToken(idToken: string) {
-      tokens.kept.push(idToken);
-      tokens.idToken = idToken;
+      return 'idToken' in answer ? refreshedWith(answer.idToken) : refreshFailed(answer.code, answer.msg);
     },
   };
   const configs = new Map([
@@ -517,7 +507,6 @@ describe('the page auth error', () => {
       c.refreshAnswers.push({ idToken: 'fresh.id.token' });
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(chart.tokens.kept).toEqual(['fresh.id.token']);
     expect(chart.page().scripts.map((script) => script.args)).toEqual([['{"idToken":"fresh.id.token"}']]);
     expect(chart.logs).toContain('[AAA - Chart WebView] 刷新idToken成功');
   });

@@ -1,10 +1,6 @@
 import type { JsonObject } from '../api/json/json-value';
 import type { SymbolConfigModel } from '../api/models/symbol-config-model';
-import type { ResponseMap } from '../api/network-client';
-import type { RefreshFailureCallback } from '../api/tokens/network-token-manager';
-import { NetworkTokenManager } from '../api/tokens/network-token-manager';
-import { refreshedIdToken } from '../api/tokens/refresh-outcome';
-import { TokenManager } from '../api/tokens/token-manager';
+import { NetworkTokenManager, type RefreshIdToken } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { NetworkMonitorManager } from '../core/network/network-monitor-manager';
 import { AdvancedLogReporter, type LogLevel } from '../core/reporting/advanced-log-reporter';
@@ -47,12 +43,7 @@ const OWNER_IDENTIFIER = 'AAA - Chart WebView';
 export interface ChartTokens {
   readonly idToken: string;
   isTokenValid(): Promise<boolean>;
-  refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    options: { onError: RefreshFailureCallback },
-  ): Promise<void>;
-  /** Keeps a refreshed id token: stored, and held for requests. */
-  keepIdToken(idToken: string): Promise<void>;
+  refreshIdToken: RefreshIdToken;
 }
 
 /** The trading account as the web chart reads it. */
@@ -95,11 +86,7 @@ const defaultServices = (): ChartWebViewServices => ({
       return NetworkTokenManager.instance.idToken;
     },
     isTokenValid: () => NetworkTokenManager.instance.isTokenValid(),
-    refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
-    async keepIdToken(idToken) {
-      await TokenManager.instance.setIdToken(idToken);
-      NetworkTokenManager.instance.idToken = idToken;
-    },
+    refreshIdToken: () => NetworkTokenManager.instance.refreshIdToken(),
   },
   symbolConfig: (symbol) => SymbolConfigManager.instance.getSymbolConfig(symbol),
   account: () =>
@@ -588,24 +575,14 @@ export class ChartWebViewLogic extends Controller implements SessionChartWebView
   }
 
   async _refreshIdTokenForAuth(currentRetry = 0): Promise<void> {
-    await this.services.tokens.refreshIdToken((response) => void this.refreshed(response, currentRetry), {
-      onError: (code, msg) => this.refreshFailed(code, msg, currentRetry),
-    });
+    const answer = await this.services.tokens.refreshIdToken();
+    if (answer.kind === 'refreshed') this.refreshed(answer.idToken, currentRetry);
+    else if (answer.kind === 'failed') this.refreshFailed(answer.code, answer.msg, currentRetry);
   }
 
-  private async refreshed(response: ResponseMap, currentRetry: number): Promise<void> {
-    try {
-      const idToken = refreshedIdToken(response);
-      if (idToken !== '') {
-        await this.services.tokens.keepIdToken(idToken);
-        this.injectChartToken(idToken);
-      }
-      this.fileLog(
-        currentRetry >= 1 ? `刷新idToken成功（重试第${currentRetry}次后成功）` : '刷新idToken成功',
-      );
-    } catch (error) {
-      this.refreshFailed(-1, errorText(error), currentRetry);
-    }
+  private refreshed(idToken: string, currentRetry: number): void {
+    if (idToken !== '') this.injectChartToken(idToken);
+    this.fileLog(currentRetry >= 1 ? `刷新idToken成功（重试第${currentRetry}次后成功）` : '刷新idToken成功');
   }
 
   private refreshFailed(code: number, msg: string, currentRetry: number): void {

@@ -308,11 +308,8 @@ describe('a refresh answered after logout', () => {
 
   it('fails the timer’s refresh as signed out, and stores nothing', async () => {
     const { refreshToken } = await signIn();
-    const onSuccess = vi.fn();
-    const onError = vi.fn();
-    await logOutDuringRefresh(() => manager.refreshIdToken(onSuccess, { refreshToken, onError }));
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledWith(401, '未授权', undefined);
+    const answer = await logOutDuringRefresh(() => manager.refreshIdToken({ refreshToken }));
+    expect(answer).toEqual({ kind: 'failed', code: 401, msg: '未授权', data: undefined });
     await nothingKept();
   });
 
@@ -328,44 +325,47 @@ describe('a refresh answered after logout', () => {
 });
 
 describe('refreshIdToken', () => {
-  const callbacks = () => ({ onSuccess: vi.fn(), onError: vi.fn(), noRefreshActionBlock: vi.fn() });
-
-  it('hands the answer of a successful refresh to the success callback', async () => {
+  it('answers a successful refresh with the new token, already stored, and the answer', async () => {
     await signIn({ userId: 'u-9' });
-    const { onSuccess, onError } = callbacks();
-    await manager.refreshIdToken(onSuccess, { onError });
-    expect(onError).not.toHaveBeenCalled();
-    expect(onSuccess).toHaveBeenCalledWith(
-      expect.objectContaining({ code: 200, content: { idToken: manager.idToken } }),
-    );
+    const idToken = makeIdToken({ exp: 4_000_000_000 });
+    answerRefresh([okContent({ idToken })]);
+    expect(await manager.refreshIdToken()).toEqual({
+      kind: 'refreshed',
+      idToken,
+      response: expect.objectContaining({ code: 200, content: { idToken } }),
+    });
+    expect([manager.idToken, TokenManager.instance.idToken]).toEqual([idToken, idToken]);
+    expect(await SecureStorageManager.instance.readString('secure.idToken')).toBe(idToken);
   });
 
-  it.each<[string, Reply, unknown[]]>([
-    [
-      'an envelope error',
-      { code: 10001, msg: 'Try later', msgType: null },
-      [10001, 'Try later', expect.objectContaining({ code: 10001 })],
-    ],
-    ['an HTTP 500', { status: 500, text: 'down' }, [500, 'HTTP 500', 'down']],
-    ['a dropped connection', { drop: true }, [-1, expect.any(String), undefined]],
-  ])('hands %s to onError and stores no token', async (_label, answer, expected) => {
+  it('answers a success without a token as refreshed with none, and keeps the token', async () => {
     const pair = await signIn();
-    answerRefresh([answer]);
-    const { onSuccess, onError } = callbacks();
-    await manager.refreshIdToken(onSuccess, { onError });
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledWith(...expected);
+    answerRefresh([okContent({})]);
+    expect(await manager.refreshIdToken()).toEqual({
+      kind: 'refreshed',
+      idToken: '',
+      response: expect.objectContaining({ code: 200 }),
+    });
     expect(TokenManager.instance.idToken).toBe(pair.idToken);
   });
 
-  it('runs only the no-refresh action without a refresh token', async () => {
-    const { onSuccess, onError, noRefreshActionBlock } = callbacks();
-    await manager.refreshIdToken(onSuccess, { onError, noRefreshActionBlock });
-    expect([onSuccess.mock.calls, onError.mock.calls, noRefreshActionBlock.mock.calls]).toEqual([
-      [],
-      [],
-      [[]],
-    ]);
+  it.each<[string, Reply, { code: number; msg: unknown; data: unknown }]>([
+    [
+      'an envelope error',
+      { code: 10001, msg: 'Try later', msgType: null },
+      { code: 10001, msg: 'Try later', data: expect.objectContaining({ code: 10001 }) },
+    ],
+    ['an HTTP 500', { status: 500, text: 'down' }, { code: 500, msg: 'HTTP 500', data: 'down' }],
+    ['a dropped connection', { drop: true }, { code: -1, msg: expect.any(String), data: undefined }],
+  ])('answers %s as failed and stores no token', async (_label, reply, expected) => {
+    const pair = await signIn();
+    answerRefresh([reply]);
+    expect(await manager.refreshIdToken()).toEqual({ kind: 'failed', ...expected });
+    expect(TokenManager.instance.idToken).toBe(pair.idToken);
+  });
+
+  it('asks nothing without a refresh token', async () => {
+    expect(await manager.refreshIdToken()).toEqual({ kind: 'noRefreshToken' });
     expect(refreshPosts()).toEqual([]);
   });
 });

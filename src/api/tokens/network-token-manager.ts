@@ -9,13 +9,13 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-
 import { TransportError } from '../../platform/http-client';
 import { BrowserPackageInfo, type PackageInfo } from '../../platform/package-info';
 import { NetworkErrorHandler } from '../errors/network-error-handler';
-import { answerCode } from '../gateway/answer-code';
-import { parseJsonObject, type ResponseMap } from '../network-client';
+import { parseJsonObject } from '../network-client';
 import { RequestUrl } from '../request-url';
 import {
-  answerMsg,
   errorOutcome,
+  type IdTokenAnswer,
   type IdTokenRefresh,
+  idTokenAnswerOf,
   judgeRefresh,
   type RefreshOutcome,
   refreshedIdToken,
@@ -28,15 +28,13 @@ import { TokenManager } from './token-manager';
 export const REFRESH_TIMEOUT_MS = 10_000;
 const MIN_VALID_SECONDS = 60;
 
-export type RefreshFailureCallback = (code: number, msg: string, data: unknown) => void;
-
 export interface RefreshIdTokenOptions {
   /** The refresh token to use; the stored one when absent. */
   refreshToken?: string;
-  onError?: RefreshFailureCallback;
-  /** Runs instead of a refresh when there is no refresh token. */
-  noRefreshActionBlock?: () => void;
 }
+
+/** The one id-token refresh every caller awaits; each puts its own retries around it. */
+export type RefreshIdToken = (options?: RefreshIdTokenOptions) => Promise<IdTokenAnswer>;
 
 export interface NetworkTokenManagerOptions {
   /** Sends the refresh request, which does not go through the REST gateway. */
@@ -57,8 +55,9 @@ interface RefreshInFlight {
 }
 
 /**
- * The session as requests see it: the tokens they carry, the device they come from, the
- * session headers, one id-token refresh at a time shared by every caller, and the expiry.
+ * The session as requests see it: the tokens they carry (read from `TokenManager`), the device
+ * they come from, the session headers, one id-token refresh at a time shared by every caller,
+ * and the expiry.
  */
 export class NetworkTokenManager {
   private static shared: NetworkTokenManager | undefined;
@@ -66,13 +65,6 @@ export class NetworkTokenManager {
   static get instance(): NetworkTokenManager {
     NetworkTokenManager.shared ??= new NetworkTokenManager();
     return NetworkTokenManager.shared;
-  }
-
-  static refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    options?: RefreshIdTokenOptions,
-  ): Promise<void> {
-    return NetworkTokenManager.instance.refreshIdToken(onSuccess, options);
   }
 
   static getIdTokenExpTime(): Promise<number | undefined> {
@@ -84,8 +76,6 @@ export class NetworkTokenManager {
   deviceModel = '';
   deviceName = '';
 
-  private heldIdToken = '';
-  private heldRefreshToken = '';
   private deviceInfoLoading: Promise<void> | undefined;
   private readonly expiryLock = new AsyncLock('token expiry');
   private readonly refreshSingleFlightLock = new AsyncLock('token refresh');
@@ -117,28 +107,16 @@ export class NetworkTokenManager {
     this.account = account;
   }
 
-  /** The id token requests carry; taken from the stored pair while none is held. */
+  /** The id token requests carry, as `TokenManager` holds it. */
   get idToken(): string {
-    const stored = TokenManager.instance;
-    if (this.heldIdToken === '' && stored.isBootstrapped) this.heldIdToken = stored.idToken;
-    return this.heldIdToken;
-  }
-
-  set idToken(idToken: string) {
-    this.heldIdToken = idToken;
+    return TokenManager.instance.idToken;
   }
 
   get currentRefreshToken(): string {
-    const stored = TokenManager.instance;
-    if (this.heldRefreshToken === '' && stored.isBootstrapped) this.heldRefreshToken = stored.refreshToken;
-    return this.heldRefreshToken;
+    return TokenManager.instance.refreshToken;
   }
 
-  set currentRefreshToken(refreshToken: string) {
-    this.heldRefreshToken = refreshToken;
-  }
-
-  /** Reads the device information once, then takes the stored pair as the held one. */
+  /** Reads the device information once, and waits for the stored pair. */
   async initialize(): Promise<void> {
     if (this.deviceId === '') {
       this.deviceInfoLoading ??= this.loadDeviceInfo().finally(() => {
@@ -146,10 +124,7 @@ export class NetworkTokenManager {
       });
       await this.deviceInfoLoading;
     }
-    const stored = TokenManager.instance;
-    await stored.bootstrap();
-    this.heldIdToken = stored.idToken;
-    this.heldRefreshToken = stored.refreshToken;
+    await TokenManager.instance.bootstrap();
   }
 
   /** The device and brand headers, with the tenant when asked, and with tenant, bearer and account environment for `hasToken`. */
@@ -178,27 +153,16 @@ export class NetworkTokenManager {
     return headers;
   }
 
-  /** Refreshes the id token (joining a refresh already running) and hands the answer to one of the callbacks. */
-  async refreshIdToken(
-    onSuccess: (response: ResponseMap) => void,
-    { refreshToken, onError, noRefreshActionBlock }: RefreshIdTokenOptions = {},
-  ): Promise<void> {
+  /**
+   * Refreshes the id token, joining a refresh already running: however many callers ask at once,
+   * one request goes out and every one of them gets its answer.
+   */
+  async refreshIdToken({ refreshToken }: RefreshIdTokenOptions = {}): Promise<IdTokenAnswer> {
     const stored = TokenManager.instance;
     await stored.bootstrap();
     const token = refreshToken ?? stored.refreshToken;
-    if (token === '') {
-      noRefreshActionBlock?.();
-      return;
-    }
-    const outcome = await this.refreshSingleFlight(token, stored.generation);
-    const { response } = outcome;
-    if (response === undefined) {
-      onError?.(outcome.code, outcome.message, outcome.data);
-      return;
-    }
-    const code = answerCode(response);
-    if (code === 200) onSuccess(response);
-    else onError?.(code, answerMsg(response), response);
+    if (token === '') return { kind: 'noRefreshToken' };
+    return idTokenAnswerOf(await this.refreshSingleFlight(token, stored.generation));
   }
 
   /**
@@ -215,7 +179,6 @@ export class NetworkTokenManager {
       );
       if (refresh.kind !== 'refreshed') return refresh;
       if (generation !== TokenManager.instance.generation) return { kind: 'signedOut' };
-      this.heldIdToken = refresh.idToken;
       return refresh;
     } catch (error) {
       return { kind: 'failed', error: this.errorHandler().handleException(error) };
@@ -236,12 +199,9 @@ export class NetworkTokenManager {
   /** The id token's "exp" in seconds since the epoch; 0 when unreadable, undefined when signed out. */
   async getIdTokenExpTime(): Promise<number | undefined> {
     if (this.currentRefreshToken === '') return undefined;
-    if (this.idToken === '') {
-      const stored = TokenManager.instance;
-      await stored.bootstrap();
-      this.heldIdToken = stored.idToken;
-    }
-    return this.heldIdToken === '' ? 0 : getIdTokenTimeOutTime(this.heldIdToken);
+    if (this.idToken === '') await TokenManager.instance.bootstrap();
+    const { idToken } = this;
+    return idToken === '' ? 0 : getIdTokenTimeOutTime(idToken);
   }
 
   /** True while the id token has at least a minute left. */
@@ -251,17 +211,15 @@ export class NetworkTokenManager {
     return expiry !== undefined && expiry - Math.floor(Date.now() / 1000) >= MIN_VALID_SECONDS;
   }
 
-  /** Every token text the process holds now, held here or stored, for the log redaction. */
+  /** Every token text the process holds now, for the log redaction. */
   heldSecrets(): string[] {
     const stored = TokenManager.instance;
-    return [this.heldIdToken, this.heldRefreshToken, stored.idToken, stored.refreshToken];
+    return [stored.idToken, stored.refreshToken];
   }
 
   async clearTokens(): Promise<void> {
     this.endRefreshInFlight();
     await TokenManager.instance.clearTokens();
-    this.heldIdToken = '';
-    this.heldRefreshToken = '';
   }
 
   private async loadDeviceInfo(): Promise<void> {
@@ -361,7 +319,6 @@ export class NetworkTokenManager {
     if (idToken !== '') {
       const taken = await TokenManager.instance.storeRefreshedIdToken(idToken, refresh.generation);
       if (!taken || sessionGoes()) return SIGNED_OUT_OUTCOME;
-      this.heldIdToken = idToken;
     }
     return { response, code: 0, message: '' };
   }

@@ -30,6 +30,33 @@ export type IdTokenRefresh =
   /** The session ended while the refresh ran: nothing to replay, and nothing more to end. */
   | { kind: 'signedOut' };
 
+/** What every caller of `NetworkTokenManager.refreshIdToken` hears; each reacts to it by its own rules. */
+export type IdTokenAnswer =
+  /** Envelope code 200; the new id token is stored already, "" when the answer carries none. */
+  | { kind: 'refreshed'; idToken: string; response: ResponseMap }
+  /**
+   * Another envelope code with its "msg" and the answer; or no answer, with the HTTP status (0 or
+   * -1 without one) and the body; or 401 "未授权" when logout ended the refresh.
+   */
+  | { kind: 'failed'; code: number; msg: string; data: unknown }
+  /** There is no refresh token: nothing was asked. */
+  | { kind: 'noRefreshToken' };
+
+/** A caller's answer of a shared outcome. */
+export function idTokenAnswerOf(outcome: RefreshOutcome): IdTokenAnswer {
+  const { response } = outcome;
+  if (response === undefined)
+    return { kind: 'failed', code: outcome.code, msg: outcome.message, data: outcome.data };
+  const code = answerCode(response);
+  if (code === 200) return { kind: 'refreshed', idToken: refreshedIdToken(response), response };
+  return { kind: 'failed', code, msg: answerMsg(response), data: response };
+}
+
+/** A refresh that threw before it could answer, as the callers that wait for it take it. */
+export function thrownRefresh(error: unknown): IdTokenAnswer {
+  return { kind: 'failed', code: -1, msg: String(error), data: undefined };
+}
+
 export function errorOutcome(code: number, message: string, data: unknown, failure: unknown): RefreshOutcome {
   return { code, message, data, failure };
 }

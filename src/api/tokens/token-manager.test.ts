@@ -97,6 +97,19 @@ describe('TokenManager writes', () => {
     expect(pair(manager)).toEqual(['', '']);
   });
 
+  it('hands a new pair to every reader at once, but not before the stored pair is loaded', async () => {
+    secure = new MemorySecureStore({ 'secure.idToken': 'old-id', 'secure.refreshToken': 'old-refresh' });
+    const manager = restart();
+    const first = manager.setTokens('id-1', 'refresh-1');
+    expect(pair(manager)).toEqual(['', '']);
+    await first;
+    expect(pair(manager)).toEqual(['id-1', 'refresh-1']);
+    const second = manager.setTokens('id-2', 'refresh-2');
+    expect(pair(manager)).toEqual(['id-2', 'refresh-2']);
+    await second;
+    expect(secure.snapshot()).toEqual({ 'secure.idToken': 'id-2', 'secure.refreshToken': 'refresh-2' });
+  });
+
   it('stores a new id token and drops the legacy copy once it is stored', async () => {
     preferences = new MemoryKeyValueStore({ idToken: 'old-id', refreshToken: 'old-refresh' });
     PreferenceStore.use(preferences);

@@ -28,8 +28,9 @@ const REFRESH_TOKEN: TokenSlot = {
 type SecureRead = { readable: true; value: string | undefined } | { readable: false };
 
 /**
- * The stored session-token pair: kept in memory, persisted in secure storage only, and taken
- * over from the preference keys of earlier versions once.
+ * The session-token pair, the one copy the app holds: every other part reads it here. Kept in
+ * memory, persisted in secure storage only, and taken over from the preference keys of earlier
+ * versions once.
  */
 export class TokenManager implements TokenSecretOwner {
   private static shared: TokenManager | undefined;
@@ -103,11 +104,12 @@ export class TokenManager implements TokenSecretOwner {
     });
   }
 
+  /** A new pair: every reader has it from the call on once the stored pair is loaded, and it is stored after. */
   async setTokens(idToken: string, refreshToken: string): Promise<void> {
+    if (this.bootstrapped) this.holdPair(idToken, refreshToken);
     await this.bootstrap();
     await this.lock.synchronized(async () => {
-      this._idToken = idToken;
-      this._refreshToken = refreshToken;
+      this.holdPair(idToken, refreshToken);
       if (!(await SecureStorageFeature.instance.isEnabled())) return;
       await storeSecure(ID_TOKEN, idToken);
       await storeSecure(REFRESH_TOKEN, refreshToken);
@@ -128,6 +130,11 @@ export class TokenManager implements TokenSecretOwner {
       await removeLegacy(REFRESH_TOKEN.legacyKey);
     });
     qv_print('TokenManager.clearTokens: NetworkTokenManager.clear');
+  }
+
+  private holdPair(idToken: string, refreshToken: string): void {
+    this._idToken = idToken;
+    this._refreshToken = refreshToken;
   }
 
   private async writeIdToken(idToken: string): Promise<void> {

@@ -90,7 +90,7 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
     https: () => LocalHttpsServiceRefactored.instance,
     tokens: {
       getIdTokenExpTime: () => NetworkTokenManager.instance.getIdTokenExpTime(),
-      refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
+      refreshIdToken: () => NetworkTokenManager.instance.refreshIdToken(),
       clearTokens: () => NetworkTokenManager.instance.clearTokens(),
       handleTokenExpired: () => NetworkErrorHandler.instance.handleTokenExpired(),
     },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { ServerStatus } from '../../chart/local-https-protocol';
 import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { EVStatus } from '../../core/ev-status/ev-status';
@@ -122,12 +123,11 @@ function world() {
     https: () => https,
     tokens: {
       getIdTokenExpTime: async () => state.expiry,
-      refreshIdToken: async (onSuccess, { onError }) => {
+      refreshIdToken: async () => {
         steps.push('refresh');
         const answer = state.refreshAnswers.shift();
-        if (answer === undefined || 'idToken' in answer)
-          onSuccess({ code: 200, msg: 'ok', content: { idToken: answer?.idToken ?? 'fresh' } });
-        else onError?.(answer.code, answer.msg, undefined);
+        if (answer !== undefined && !('idToken' in answer)) return refreshFailed(answer.code, answer.msg);
+        return refreshedWith(answer?.idToken ?? 'fresh');
       },
       clearTokens: async () => void steps.push('tokens cleared'),
       handleTokenExpired: step('session expired'),

@@ -1,6 +1,4 @@
-import type { ResponseMap } from '../../api/network-client';
-import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
-import { qv_print } from '../../core/debug/qv-print';
+import { type IdTokenAnswer, thrownRefresh } from '../../api/tokens/refresh-outcome';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { AppLifecycleServices } from './lifecycle-services';
 
@@ -16,20 +14,8 @@ type Services = Pick<
   'tokens' | 'clock' | 'now' | 'chart' | 'postNotification' | 'account'
 >;
 
-type Outcome =
-  | { kind: 'refreshed'; response: ResponseMap }
-  | { kind: 'failed'; code: number; msg: string }
-  | { kind: 'signedOut' };
-
-function refresh({ tokens }: Services): Promise<Outcome> {
-  return new Promise<Outcome>((resolve) => {
-    tokens
-      .refreshIdToken((response) => resolve({ kind: 'refreshed', response }), {
-        onError: (code, msg) => resolve({ kind: 'failed', code, msg }),
-        noRefreshActionBlock: () => resolve({ kind: 'signedOut' }),
-      })
-      .catch((error: unknown) => resolve({ kind: 'failed', code: -1, msg: String(error) }));
-  });
+function refresh({ tokens }: Services): Promise<IdTokenAnswer> {
+  return tokens.refreshIdToken().catch(thrownRefresh);
 }
 
 async function endSession(services: Services, { clearFirst }: { clearFirst: boolean }): Promise<void> {
@@ -46,21 +32,15 @@ export async function refreshIdTokenWithRetry(
   resumeActions: () => void,
   retryCount = 0,
 ): Promise<void> {
-  const outcome = await refresh(services);
-  if (outcome.kind === 'signedOut') return;
-  if (outcome.kind === 'refreshed') {
-    let idToken = '';
-    try {
-      idToken = refreshedIdToken(outcome.response);
-    } catch (error) {
-      qv_print(`refreshIdToken answer: ${String(error)}`);
-    }
+  const answer = await refresh(services);
+  if (answer.kind === 'noRefreshToken') return;
+  if (answer.kind === 'refreshed') {
     resumeActions();
-    if (idToken !== '') services.chart().injectChartToken(idToken);
+    if (answer.idToken !== '') services.chart().injectChartToken(answer.idToken);
     if (retryCount > 0) log(`刷新idToken成功（重试第${retryCount}次后成功）`);
     return;
   }
-  const { code, msg } = outcome;
+  const { code, msg } = answer;
   log(`刷新idToken失败 - code:${code}, msg:${msg}, 当前重试次数:${retryCount}`);
   if (code === 401) {
     await services.tokens.clearTokens();

@@ -1,5 +1,4 @@
-import type { ResponseMap } from '../../api/network-client';
-import type { RefreshIdTokenOptions } from '../../api/tokens/network-token-manager';
+import type { RefreshIdToken } from '../../api/tokens/network-token-manager';
 import type { ServerStatus } from '../../chart/local-https-protocol';
 import type { EVStatus } from '../../core/ev-status/ev-status';
 import type { LifecycleEvent } from '../../core/events/lifecycle-event';
@@ -92,7 +91,7 @@ export interface LifecycleHttpsService {
 export interface LifecycleTokens {
   /** Seconds since the epoch; undefined while signed out. */
   getIdTokenExpTime(): Promise<number | undefined>;
-  refreshIdToken(onSuccess: (response: ResponseMap) => void, options: RefreshIdTokenOptions): Promise<void>;
+  refreshIdToken: RefreshIdToken;
   clearTokens(): Promise<void>;
   /** Toast, sign-out and the overlay hidden. */
   handleTokenExpired(): void;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResponseMap } from '../../api/network-client';
-import type { RefreshIdTokenOptions } from '../../api/tokens/network-token-manager';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { systemClock } from '../../core/timing/clock';
@@ -80,14 +79,14 @@ function loading(setup: Setup = {}) {
     tokens: {
       bootstrap: async () => {},
       stored: () => ({ idToken: refreshToken === '' ? '' : idToken, refreshToken }),
-      hold: (held) => void steps.push(`hold ${held}`),
-      refreshIdToken: async (onSuccess: (response: ResponseMap) => void, options: RefreshIdTokenOptions) => {
+      refreshIdToken: async () => {
         steps.push('refresh');
         const answer = refreshAnswers.shift() ?? 'pending';
-        if (answer === 'pending') return;
-        if (answer === 'no token') options.noRefreshActionBlock?.();
-        else if ('idToken' in answer) onSuccess({ code: 200, content: { idToken: answer.idToken } });
-        else options.onError?.(answer.code, answer.msg, null);
+        if (answer === 'pending') return new Promise<never>(() => {});
+        if (answer === 'no token') return { kind: 'noRefreshToken' };
+        return 'idToken' in answer
+          ? refreshedWith(answer.idToken)
+          : refreshFailed(answer.code, answer.msg, null);
       },
       expiryOf: (token) => Number(token.slice(3)),
     },
@@ -200,7 +199,6 @@ describe('the loading page with a session', () => {
       await page.run();
       await vi.advanceTimersByTimeAsync(100);
       expect(decisions(page.steps)).toEqual(expected);
-      expect(page.steps).toContain(`hold id-${NOW_S + secondsLeft}`);
       expect(page.steps).toContain('base network data');
     },
   );

@@ -1,7 +1,6 @@
 import { decodeLanguagePack, type LanguagePackEntry } from '../../api/language-pack';
-import type { ResponseMap } from '../../api/network-client';
-import type { RefreshIdTokenOptions } from '../../api/tokens/network-token-manager';
-import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
+import type { RefreshIdToken } from '../../api/tokens/network-token-manager';
+import { type IdTokenAnswer, thrownRefresh } from '../../api/tokens/refresh-outcome';
 import { qv_print } from '../../core/debug/qv-print';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -57,9 +56,7 @@ export interface LoadingChartServices {
     bootstrap(): Promise<void>;
     /** The stored pair; "" for a token that is not stored. */
     stored(): { idToken: string; refreshToken: string };
-    /** Makes the pair the one requests carry. */
-    hold(idToken: string, refreshToken: string): void;
-    refreshIdToken(onSuccess: (response: ResponseMap) => void, options: RefreshIdTokenOptions): Promise<void>;
+    refreshIdToken: RefreshIdToken;
     /** The id token's "exp" in seconds; 0 when unreadable. */
     expiryOf(idToken: string): number;
   };
@@ -98,11 +95,6 @@ export interface LoadingChartServices {
 }
 
 const printFailure = (what: string) => (error: unknown) => qv_print(`${what}: ${String(error)}`);
-
-type RefreshOutcome =
-  | { kind: 'refreshed'; idToken: string }
-  | { kind: 'failed'; code: number; msg: string; data: unknown }
-  | { kind: 'noToken' };
 
 /**
  * The loading page's start work and its decision: sign-in without a usable session, else the tab
@@ -237,7 +229,6 @@ export class LoadingChartLogic extends Controller {
     const { services } = this;
     await services.tokens.bootstrap();
     const { idToken } = services.tokens.stored();
-    services.tokens.hold(idToken, refreshToken);
     const expiry = services.tokens.expiryOf(idToken);
     const nowSeconds = Math.floor(services.now() / 1000);
     await services.setTokenData(refreshToken, idToken);
@@ -262,7 +253,7 @@ export class LoadingChartLogic extends Controller {
       await this.jump();
       return;
     }
-    if (outcome.kind === 'noToken') {
+    if (outcome.kind === 'noRefreshToken') {
       await this.openToLogin();
       return;
     }
@@ -284,33 +275,12 @@ export class LoadingChartLogic extends Controller {
     await this.openToLogin();
   }
 
-  private refresh(refreshToken: string): Promise<RefreshOutcome> {
-    return new Promise<RefreshOutcome>((resolve) => {
-      this.services.tokens
-        .refreshIdToken(
-          (response) => {
-            let idToken = '';
-            try {
-              idToken = refreshedIdToken(response);
-            } catch (error) {
-              qv_print(`refreshIdToken answer: ${String(error)}`);
-            }
-            resolve(
-              idToken === ''
-                ? { kind: 'failed', code: 200, msg: '', data: response }
-                : { kind: 'refreshed', idToken },
-            );
-          },
-          {
-            refreshToken,
-            onError: (code, msg, data) => resolve({ kind: 'failed', code, msg, data }),
-            noRefreshActionBlock: () => resolve({ kind: 'noToken' }),
-          },
-        )
-        .catch((error: unknown) =>
-          resolve({ kind: 'failed', code: -1, msg: String(error), data: undefined }),
-        );
-    });
+  /** The refresh's answer; one without an id token is a failure here, as the session needs one. */
+  private async refresh(refreshToken: string): Promise<IdTokenAnswer> {
+    const answer = await this.services.tokens.refreshIdToken({ refreshToken }).catch(thrownRefresh);
+    if (answer.kind === 'refreshed' && answer.idToken === '')
+      return { kind: 'failed', code: 200, msg: '', data: answer.response };
+    return answer;
   }
 
   private async jump(): Promise<void> {

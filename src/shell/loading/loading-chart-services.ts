@@ -53,12 +53,7 @@ export function loadingChartServices(): LoadingChartServices {
     tokens: {
       bootstrap: () => TokenManager.instance.bootstrap(),
       stored: () => TokenManager.instance,
-      hold: (idToken, refreshToken) => {
-        const session = NetworkTokenManager.instance;
-        session.idToken = idToken;
-        session.currentRefreshToken = refreshToken;
-      },
-      refreshIdToken: (onSuccess, options) => NetworkTokenManager.instance.refreshIdToken(onSuccess, options),
+      refreshIdToken: (options) => NetworkTokenManager.instance.refreshIdToken(options),
       expiryOf: (idToken) => getIdTokenTimeOutTime(idToken),
     },
     setTokenData: (refreshToken, idToken) =>

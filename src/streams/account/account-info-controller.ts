@@ -153,7 +153,6 @@ export class AccountInfoController
   currentUserId = 0;
   xAccountEnv: string = AccountEnv.live;
   login = 0;
-  private heldTokenData: TokenData = { refreshToken: '', idToken: '' };
   /** The signed-in session's tenant; until one is set the configured tenant stands. */
   tenantId: number | undefined;
 
@@ -221,13 +220,13 @@ export class AccountInfoController
     return this.services.signedOutTenantId();
   }
 
-  /** The session's pair; a new pair begins a new session. */
+  /** The session's pair, as `TokenManager` holds it. */
   get tokenData(): TokenData {
-    return this.heldTokenData;
+    return this.session.tokenData;
   }
 
-  set tokenData(tokenData: TokenData) {
-    this.heldTokenData = tokenData;
+  /** A new pair entered the session: late answers and delayed passes of the last one are dropped. */
+  beginSession(): void {
     this.session.beginSession();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
@@ -22,7 +23,6 @@ let tokens: SessionTokenStore & {
   idToken: string;
   currentRefreshToken: string;
   refreshIdToken: ReturnType<typeof vi.fn<SessionTokenStore['refreshIdToken']>>;
-  storeIdToken: ReturnType<typeof vi.fn<SessionTokenStore['storeIdToken']>>;
 };
 let online: boolean;
 let steps: string[];
@@ -94,8 +94,7 @@ beforeEach(() => {
   tokens = {
     idToken: 'id-1',
     currentRefreshToken: 'refresh-1',
-    refreshIdToken: vi.fn<SessionTokenStore['refreshIdToken']>(async () => {}),
-    storeIdToken: vi.fn<SessionTokenStore['storeIdToken']>(async () => {}),
+    refreshIdToken: vi.fn<SessionTokenStore['refreshIdToken']>(async () => ({ kind: 'noRefreshToken' })),
     clearTokens: async () => {
       steps.push('clearTokens');
       tokens.idToken = '';
@@ -167,7 +166,7 @@ beforeEach(() => {
   cancelSubscriptions = vi.fn<() => void>();
   resumeSubscriptions = vi.fn<() => void>();
   setTokenData = vi.fn(async (refreshToken: string, idToken: string) => {
-    controller.tokenData = { refreshToken, idToken };
+    enterPair(refreshToken, idToken);
     controller.startRefreshIdToken();
   });
   cachedUserId = '';
@@ -180,23 +179,30 @@ afterEach(() => {
   AdvancedLogReporter.resetForTesting();
 });
 
-const refreshAnswering = (answer: ResponseMap | number) =>
-  tokens.refreshIdToken.mockImplementation(async (onSuccess, { onError }) => {
-    if (typeof answer === 'number') onError(answer, 'refused', null);
-    else onSuccess(answer);
+/** A new pair enters the session, as `CustomNotification.setTokenData` stores it. */
+function enterPair(refreshToken: string, idToken: string): void {
+  tokens.idToken = idToken;
+  tokens.currentRefreshToken = refreshToken;
+  controller.beginSession();
+}
+
+/** The shared refresh stores the id token it brings before it answers. */
+const refreshAnswering = (answer: string | number) =>
+  tokens.refreshIdToken.mockImplementation(async () => {
+    if (typeof answer === 'number') return refreshFailed(answer, 'refused', null);
+    tokens.idToken = answer;
+    return refreshedWith(answer);
   });
 
 describe('the id-token timer', () => {
-  it('refreshes every 180 s and hands the new token to the session, the store and the web chart', async () => {
-    refreshAnswering({ code: 200, content: { idToken: 'id-2' } });
+  it('refreshes every 180 s and hands the new token to the session and the web chart', async () => {
+    refreshAnswering('id-2');
     controller.startRefreshIdToken();
     await vi.advanceTimersByTimeAsync(MINUTES_3 - 1);
     expect(tokens.refreshIdToken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(tokens.refreshIdToken.mock.calls[0]?.[1].refreshToken).toBe('refresh-1');
+    expect(tokens.refreshIdToken.mock.calls[0]?.[0]?.refreshToken).toBe('refresh-1');
     expect(controller.tokenData.idToken).toBe('id-2');
-    expect(tokens.idToken).toBe('id-2');
-    expect(tokens.storeIdToken).toHaveBeenCalledWith('id-2');
     expect(injected).toEqual(['id-2']);
     await vi.advanceTimersByTimeAsync(MINUTES_3);
     expect(tokens.refreshIdToken).toHaveBeenCalledTimes(2);
@@ -216,11 +222,11 @@ describe('the id-token timer', () => {
 
   it('changes nothing when the refresh fails', async () => {
     refreshAnswering(500);
-    controller.tokenData = { refreshToken: 'refresh-1', idToken: 'id-1' };
+    enterPair('refresh-1', 'id-1');
     controller.startRefreshIdToken();
     await vi.advanceTimersByTimeAsync(MINUTES_3);
     expect(controller.tokenData.idToken).toBe('id-1');
-    expect(tokens.storeIdToken).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
   });
 });
 
@@ -250,7 +256,7 @@ describe('the re-login timer', () => {
     ['a re-login while offline', () => (online = false)],
   ])('keeps the id-token timer running after %s', async (_case, arrange) => {
     arrange();
-    refreshAnswering({ code: 200, content: { idToken: 'id-3' } });
+    refreshAnswering('id-3');
     await controller.updateRefreshToken(false);
     expect(setTokenData).not.toHaveBeenCalled();
     expect(controller.idTokenTimer.isRunning).toBe(true);
@@ -267,7 +273,7 @@ describe('the re-login timer', () => {
 
 describe('the background pause', () => {
   beforeEach(() => {
-    refreshAnswering({ code: 200, content: { idToken: 'id-2' } });
+    refreshAnswering('id-2');
     controller.startRefreshIdToken();
     controller.startRefreshToken();
   });
@@ -337,7 +343,7 @@ function signedIn(): void {
   controller.xAccountEnv = 'DEMO';
   controller.hasDeposited = true;
   controller.loginStatus = true;
-  controller.tokenData = { refreshToken: 'refresh-1', idToken: 'id-1' };
+  enterPair('refresh-1', 'id-1');
   controller.startRefreshIdToken();
   controller.startRefreshToken();
   controller.startDepositActionTimer();
@@ -373,9 +379,10 @@ describe('logout', () => {
       currentAccountModel: undefined,
       hasDeposited: undefined,
       tenantId: 3,
+      // The pair is gone with the tokens.
+      tokenData: { refreshToken: '', idToken: '' },
       // Kept for the next sign-in.
       login: 1001,
-      tokenData: { refreshToken: 'refresh-1', idToken: 'id-1' },
     });
     expect(tabBar).toMatchObject({
       isInitAppFinished: false,
@@ -432,7 +439,7 @@ describe('logout', () => {
 
     signedIn();
     await controller.loginOut();
-    controller.tokenData = { refreshToken: 'refresh-new', idToken: 'id-new' };
+    enterPair('refresh-new', 'id-new');
     controller.startRefreshIdToken();
     steps = [];
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,6 +1,5 @@
 import { NexoUtils } from '../../api/nexo-utils';
 import type { SessionTokenPair } from '../../api/sign-in-answers';
-import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -23,13 +22,12 @@ export interface TokenData {
   idToken: string;
 }
 
-/** What the session drives of the account state (`AccountInfoController`): its timers and token pair. */
+/** What the session drives of the account state (`AccountInfoController`): its timers. */
 export interface SessionAccountState extends ClearedAccountState {
   readonly backgroundTimer: TimerManager;
   readonly refreshTokenTimer: TimerManager;
   readonly idTokenTimer: TimerManager;
   tokenTimersPaused: boolean;
-  readonly tokenData: TokenData;
 }
 
 /** The session tokens the renewal reads and writes. */
@@ -98,6 +96,12 @@ export class AccountSession {
     return this.sessionGeneration;
   }
 
+  /** The session's pair, as the session tokens hold it. */
+  get tokenData(): TokenData {
+    const { tokens } = this.services;
+    return { refreshToken: tokens.currentRefreshToken, idToken: tokens.idToken };
+  }
+
   /** A new token pair entered the session. */
   beginSession(): void {
     this.sessionGeneration += 1;
@@ -122,23 +126,13 @@ export class AccountSession {
     );
   }
 
-  /** Refreshes the id token with the refresh token; a failure changes nothing. */
+  /** Refreshes the id token with the refresh token and hands it to the web chart; a failure changes nothing. */
   async getIdTokenByRefreshToken(refreshToken: string): Promise<void> {
     if (!this.services.hasNetwork()) return;
     const generation = this.sessionGeneration;
-    const { tokens } = this.services;
-    let idToken = '';
-    await tokens.refreshIdToken(
-      (response) => {
-        idToken = refreshedIdToken(response);
-      },
-      { refreshToken, onError: () => {} },
-    );
-    if (idToken === '' || generation !== this.sessionGeneration) return;
-    this.account.tokenData.idToken = idToken;
-    tokens.idToken = idToken;
-    await tokens.storeIdToken(idToken);
-    this.injectChartToken(idToken);
+    const answer = await this.services.tokens.refreshIdToken({ refreshToken });
+    if (answer.kind !== 'refreshed' || answer.idToken === '' || generation !== this.sessionGeneration) return;
+    this.injectChartToken(answer.idToken);
   }
 
   /**
@@ -169,7 +163,6 @@ export class AccountSession {
       restartIdTokenTimer();
       return;
     }
-    this.services.tokens.idToken = pair.idToken;
     await this.services.setTokenData(pair.refreshToken, pair.idToken);
     if (injectIntoChart) this.injectChartToken(pair.idToken);
   }

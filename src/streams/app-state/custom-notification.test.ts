@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfoModel } from '../../api/models/account-info-model';
+import { TokenManager } from '../../api/tokens/token-manager';
 import { EVStatus } from '../../core/ev-status/ev-status';
 import { NotificationCenter } from '../../core/events/notification-center';
+import { PreferenceStore } from '../../core/preferences';
+import { SecureStorageFeature } from '../../core/secure-storage/secure-storage-feature';
+import { SecureStorageManager } from '../../core/secure-storage/secure-storage-manager';
 import { Tools } from '../../core/tools/tools';
 import { registry } from '../../framework';
+import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemorySecureStore } from '../../platform/secure-store';
 import { AccountInfoController } from '../account/account-info-controller';
 import { CurrencyData } from '../price/currency-data';
 import { type AccountSubscriptions, TradingStateHost } from '../trading-state-host';
@@ -206,16 +212,19 @@ describe('setTokenData', () => {
   it('runs its steps in order and notifies last', async () => {
     const steps: string[] = [];
     let finishStore: () => void = () => {};
+    SecureStorageManager.setStore(new MemorySecureStore());
+    PreferenceStore.use(new MemoryKeyValueStore());
+    SecureStorageFeature.resetForTesting();
+    const stored = TokenManager.resetForTesting();
+    await stored.bootstrap();
     Tools.cachedUserId = 'previous';
     state = makeState({
       tokens: {
-        setHeldTokens: (id, refresh) => {
-          steps.push(`held ${id} ${refresh} (user id "${Tools.cachedUserId}")`);
-        },
-        storeTokens: (id, refresh) => {
-          steps.push(`store ${id} ${refresh}`);
+        setTokens: (id, refresh) => {
+          steps.push(`store ${id} ${refresh} (user id "${Tools.cachedUserId}")`);
+          const storing = stored.setTokens(id, refresh);
           return new Promise((resolve) => {
-            finishStore = resolve;
+            finishStore = () => void storing.then(resolve);
           });
         },
       },
@@ -233,12 +242,11 @@ describe('setTokenData', () => {
     const setting = state.setTokenData('rt', 'it');
     expect(accountInfo.tokenData).toEqual({ refreshToken: 'rt', idToken: 'it' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['held it rt (user id "")', 'store it rt']);
+    expect(steps).toEqual(['store it rt (user id "")']);
     finishStore();
     await setting;
     expect(steps).toEqual([
-      'held it rt (user id "")',
-      'store it rt',
+      'store it rt (user id "")',
       'log user id',
       'tenant id',
       'id-token timer (tenant undefined)',

@@ -1,6 +1,5 @@
 import type { IpCountry } from '../../api/ip-country';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { TokenManager } from '../../api/tokens/token-manager';
 import { EVStatus } from '../../core/ev-status/ev-status';
 import { NotificationCenter } from '../../core/events/notification-center';
@@ -11,7 +10,6 @@ import { ToastUtils } from '../../core/toast/toast-utils';
 import { Tools } from '../../core/tools/tools';
 import { Controller } from '../../framework';
 import { isDemoAccount, isLiveAccount } from '../account/account-list';
-import type { TokenData } from '../account/account-session';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 import type { CurrencyData } from '../price/currency-data';
 import { type HostedAppState, type LanguagePackEntry, TradingStateHost } from '../trading-state-host';
@@ -21,16 +19,15 @@ export const UPDATE_EV_STATES = 'updateEvStates';
 const FAILED_STATUS = 'Failed';
 const EV_STATES_DELAY_MS = 200;
 
-/** Where a new token pair goes: the in-memory session and the stored pair. */
+/** Where a new token pair goes (`TokenManager`): readers have it at once, and it is stored. */
 export interface SessionTokenSink {
-  setHeldTokens(idToken: string, refreshToken: string): void;
-  storeTokens(idToken: string, refreshToken: string): Promise<void>;
+  setTokens(idToken: string, refreshToken: string): Promise<void>;
 }
 
 /** What the app state sets on the trading account state (`AccountInfoController`). */
 export interface AppStateAccount {
   /** A new pair begins a new session. */
-  tokenData: TokenData;
+  beginSession(): void;
   tenantId: number | undefined;
   currentAccountModel: AccountInfoModel | undefined;
   /** Restarts the 180 s id-token timer. */
@@ -52,14 +49,7 @@ export interface CustomNotificationServices {
 
 const defaultServices = (): CustomNotificationServices => ({
   clock: systemClock,
-  tokens: {
-    setHeldTokens: (idToken, refreshToken) => {
-      const session = NetworkTokenManager.instance;
-      session.idToken = idToken;
-      session.currentRefreshToken = refreshToken;
-    },
-    storeTokens: (idToken, refreshToken) => TokenManager.instance.setTokens(idToken, refreshToken),
-  },
+  tokens: { setTokens: (idToken, refreshToken) => TokenManager.instance.setTokens(idToken, refreshToken) },
   accountInfo: () => TradingStateHost.required('account'),
   evStatus: () => EVStatusManager.instance.evStatus,
   quoteOf: (symbol) => TradingStateHost.priceTable?.getPriceBySymbol(symbol),
@@ -107,11 +97,10 @@ export class CustomNotification extends Controller implements HostedAppState {
   /** Every new token pair enters the session here. */
   async setTokenData(refreshToken: string, idToken: string): Promise<void> {
     const accountInfo = this.services.accountInfo();
-    accountInfo.tokenData = { refreshToken, idToken };
+    accountInfo.beginSession();
     // The user id is read from the new id token from now on.
     Tools.cachedUserId = '';
-    this.services.tokens.setHeldTokens(idToken, refreshToken);
-    await this.services.tokens.storeTokens(idToken, refreshToken);
+    await this.services.tokens.setTokens(idToken, refreshToken);
     void this.services.refreshLogUserId();
     const tenantId = await this.services.configuredTenantId();
     accountInfo.startRefreshIdToken();

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCRIPTED_AUTHENTICATION } from '../../../sandbox/market/price-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { idTokenExpiringIn, settle, socketTestBed, until } from '../../../testing/test-socket-server';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { PriceServerMessage } from '../sockets/price-socket-messages';
@@ -78,13 +79,17 @@ const sent = () =>
     .filter((data) => data.messageType !== 'Authentication' && data.messageType !== 'HeartBeat')
     .map((data) => `${String(data.messageType)} ${String(data.login)}`);
 
-const authentications = () =>
-  sandbox.control.socketMessages.filter(
-    (message) =>
-      message.socket === 'price' &&
-      message.direction === 'in' &&
-      (message.data as JsonRecord).messageType === 'Authentication',
-  ).length;
+const authenticationMessages = () =>
+  sandbox.control.socketMessages
+    .filter(
+      (message) =>
+        message.socket === 'price' &&
+        message.direction === 'in' &&
+        (message.data as JsonRecord).messageType === 'Authentication',
+    )
+    .map((message) => message.data as JsonRecord);
+
+const authentications = () => authenticationMessages().length;
 
 async function connected(): Promise<void> {
   const connect = stream.connect();
@@ -149,31 +154,34 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
         data.map((text) => ({ body: { messageType: 'AuthenticationFail', data: text } })),
       );
     const freshToken = idTokenExpiringIn(7200);
+    /** The shared refresh stores the id token it brings before it answers. */
+    const refreshStoring = (idToken: string) =>
+      bed.services.tokens.refreshIdToken.mockImplementation(async () => {
+        bed.services.tokens.idToken = idToken;
+        return refreshedWith(idToken);
+      });
 
     it.each(['Session expired.', 'session EXPIRED.', 'Invalid token.'])(
       '"%s" refreshes the id token, then connects a new socket',
       async (text) => {
         script(text);
-        bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) =>
-          onSuccess({ code: 200, content: { idToken: freshToken } }),
-        );
+        refreshStoring(freshToken);
         await connected();
-        await until(() => bed.services.tokens.storeIdToken.mock.calls.length === 1, 'the stored token');
-        expect(bed.services.tokens.refreshIdToken.mock.calls[0]?.[1].refreshToken).toBe('refresh-1');
-        expect(bed.services.tokens.storeIdToken).toHaveBeenCalledWith(freshToken);
+        await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1, 'the refresh');
+        expect(bed.services.tokens.refreshIdToken.mock.calls[0]?.[0]?.refreshToken).toBe('refresh-1');
         const first = stream.webSocketUtility;
         await vi.advanceTimersByTimeAsync(1200);
         await until(() => authentications() === 2, 'the second authentication');
         expect(stream.webSocketUtility).not.toBe(first);
-        expect(bed.services.tokens.idToken).toBe(freshToken);
+        expect(authenticationMessages()[1]?.token).toBe(`Bearer ${freshToken}`);
         await until(() => sent().length === 5, 'the subscriptions on the new socket');
       },
     );
 
     it('ends the session when the refresh is refused with 401', async () => {
       script('Invalid token.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) =>
-        onError(401, 'Refresh token is not valid', null),
+      bed.services.tokens.refreshIdToken.mockResolvedValue(
+        refreshFailed(401, 'Refresh token is not valid', null),
       );
       await connected();
       await until(() => bed.services.tokens.handleTokenExpired.mock.calls.length === 1, 'the expiry');
@@ -181,21 +189,16 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
 
     it('still connects a new socket for an expired session when the refresh fails otherwise', async () => {
       script('Session expired.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) =>
-        onError(9992, 'no network', null),
-      );
+      bed.services.tokens.refreshIdToken.mockResolvedValue(refreshFailed(9992, 'no network', null));
       await connected();
       await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1);
       await vi.advanceTimersByTimeAsync(1200);
       await until(() => authentications() === 2, 'the second authentication');
-      expect(bed.services.tokens.storeIdToken).not.toHaveBeenCalled();
     });
 
     it('changes nothing when the refresh fails otherwise', async () => {
       script('Invalid token.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) =>
-        onError(9992, 'no network', null),
-      );
+      bed.services.tokens.refreshIdToken.mockResolvedValue(refreshFailed(9992, 'no network', null));
       await connected();
       await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === 1);
       await vi.advanceTimersByTimeAsync(3000);
@@ -206,12 +209,10 @@ describe('PriceStreamSubscriptions on the sandbox price socket', () => {
 
     it('ends the session after three refusals in a row instead of reconnecting without end', async () => {
       script('Session expired.', 'Session expired.', 'Session expired.');
-      bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) =>
-        onSuccess({ code: 200, content: { idToken: freshToken } }),
-      );
+      refreshStoring(freshToken);
       await connected();
       for (let count = 2; count <= 3; count++) {
-        await until(() => bed.services.tokens.storeIdToken.mock.calls.length === count - 1);
+        await until(() => bed.services.tokens.refreshIdToken.mock.calls.length === count - 1);
         await vi.advanceTimersByTimeAsync(1200);
         await until(() => authentications() === count, `authentication ${count}`);
       }

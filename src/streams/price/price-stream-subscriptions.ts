@@ -1,6 +1,5 @@
 import type { JsonRecord } from '../../api/json/json-value';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { postNotification } from '../../core/events/notification-center';
 import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -353,21 +352,12 @@ export class PriceStreamSubscriptions implements PriceStreamHandler, AccountSubs
       return;
     }
     const expired = data?.toLowerCase() === SESSION_EXPIRED;
-    let idToken = '';
-    let failure: number | undefined;
-    await tokens.refreshIdToken(
-      (response) => {
-        idToken = refreshedIdToken(response);
-      },
-      { refreshToken: tokens.currentRefreshToken, onError: (code) => (failure = code) },
-    );
-    if (idToken !== '') {
-      await tokens.storeIdToken(idToken);
-      tokens.idToken = idToken;
+    const answer = await tokens.refreshIdToken({ refreshToken: tokens.currentRefreshToken });
+    if (answer.kind === 'refreshed' && answer.idToken !== '') {
       this.services.clock.after(RECONNECT_AFTER_REFRESH_MS, () => void this.connect());
-    } else if (failure === 401) {
+    } else if (answer.kind === 'failed' && answer.code === 401) {
       await tokens.handleTokenExpired();
-    } else if (failure !== undefined && expired) {
+    } else if (answer.kind === 'failed' && expired) {
       // The back end could not refresh now; an expired session still needs a new socket.
       void this.connect();
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import {
   idTokenExpiringIn,
   idTokenWith,
@@ -84,21 +85,21 @@ describe('a connection', () => {
   ])('refreshes a token %s from expiry only when inside the margin', async (_name, seconds, refreshes) => {
     bed.services.tokens.idToken = idTokenExpiringIn(seconds);
     const fresh = idTokenExpiringIn(3600);
-    bed.services.tokens.refreshIdToken.mockImplementation(async (onSuccess) => {
-      onSuccess({ code: 200, content: { idToken: fresh } });
+    // The shared refresh stores the id token it brings before it answers.
+    bed.services.tokens.refreshIdToken.mockImplementation(async () => {
+      bed.services.tokens.idToken = fresh;
+      return refreshedWith(fresh);
     });
     await connected();
     expect(bed.services.tokens.refreshIdToken).toHaveBeenCalledTimes(refreshes ? 1 : 0);
     const sent = (bed.server.last.messages[0] as { token: string }).token;
     expect(sent === `Bearer ${fresh}`).toBe(refreshes);
-    if (refreshes) expect(bed.services.tokens.storeIdToken).toHaveBeenCalledWith(fresh);
+    expect(bed.server.last.headers.authorization === `Bearer ${fresh}`).toBe(refreshes);
   });
 
   it('gives up on a refused refresh: the session ends and no channel opens', async () => {
     bed.services.tokens.idToken = idTokenExpiringIn(10);
-    bed.services.tokens.refreshIdToken.mockImplementation(async (_onSuccess, { onError }) => {
-      onError(401, 'Refresh token is not valid', undefined);
-    });
+    bed.services.tokens.refreshIdToken.mockResolvedValue(refreshFailed(401, 'Refresh token is not valid'));
     await socket.connectSocket();
     expect(bed.services.tokens.handleTokenExpired).toHaveBeenCalledTimes(1);
     expect(socket.state).toBe('reconnecting');

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../api/json/json-value';
-import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
+import type { IdTokenAnswer } from '../../api/tokens/refresh-outcome';
 import { qv_print } from '../../core/debug/qv-print';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { Cancellable } from '../../core/timing/clock';
@@ -38,11 +38,6 @@ function handshakeException(error: unknown): unknown {
     ? new WebSocketException(`DNS解析失败，请检查网络连接和服务器地址: ${error.message}`)
     : new WebSocketException(`Socket连接异常: ${error.message}`);
 }
-
-type RefreshOutcome =
-  | { kind: 'success'; response: Record<string, unknown> }
-  | { kind: 'failure'; code: number; message: string }
-  | { kind: 'none' };
 
 /**
  * The client behind the app's websockets: whether a connection may open now, the connection with
@@ -222,45 +217,36 @@ export abstract class BaseWebSocketManager {
     try {
       const refreshToken = tokens.currentRefreshToken;
       if (refreshToken === '') return undefined;
-      const outcome = await this.waitForRefresh(refreshToken);
-      if (outcome.kind === 'none') return undefined;
-      if (outcome.kind === 'failure') {
-        this.print(`: Token刷新失败: ${outcome.code} - ${outcome.message}`);
-        if (outcome.code === 401) await tokens.handleTokenExpired();
+      const answer = await this.waitForRefresh(refreshToken);
+      if (answer === undefined || answer.kind === 'noRefreshToken') return undefined;
+      if (answer.kind === 'failed') {
+        this.print(`: Token刷新失败: ${answer.code} - ${answer.msg}`);
+        if (answer.code === 401) await tokens.handleTokenExpired();
         return undefined;
       }
-      const idToken = refreshedIdToken(outcome.response);
-      if (idToken === '') return undefined;
-      await tokens.storeIdToken(idToken);
-      tokens.idToken = idToken;
+      if (answer.idToken === '') return undefined;
       this.print(': Token刷新成功');
-      return idToken;
+      return answer.idToken;
     } catch (error) {
       this.print(`: 刷新token异常: ${String(error)}`);
       return undefined;
     }
   }
 
-  /** The first of the refresh's two callbacks, or nothing after the limit. */
-  private waitForRefresh(refreshToken: string): Promise<RefreshOutcome> {
-    return new Promise<RefreshOutcome>((resolve, reject) => {
-      const limit = this.services.clock.after(TOKEN_REFRESH_LIMIT_MS, () => resolve({ kind: 'none' }));
-      const settle = (outcome: RefreshOutcome) => {
-        limit.cancel();
-        resolve(outcome);
-      };
-      this.services.tokens
-        .refreshIdToken((response) => settle({ kind: 'success', response }), {
-          refreshToken,
-          onError: (code, message) => settle({ kind: 'failure', code, message }),
-        })
-        .then(
-          () => settle({ kind: 'none' }),
-          (error: unknown) => {
-            limit.cancel();
-            reject(error);
-          },
-        );
+  /** The refresh's answer, or nothing after the limit. */
+  private waitForRefresh(refreshToken: string): Promise<IdTokenAnswer | undefined> {
+    return new Promise<IdTokenAnswer | undefined>((resolve, reject) => {
+      const limit = this.services.clock.after(TOKEN_REFRESH_LIMIT_MS, () => resolve(undefined));
+      this.services.tokens.refreshIdToken({ refreshToken }).then(
+        (answer) => {
+          limit.cancel();
+          resolve(answer);
+        },
+        (error: unknown) => {
+          limit.cancel();
+          reject(error);
+        },
+      );
     });
   }
 

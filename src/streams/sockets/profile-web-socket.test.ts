@@ -169,8 +169,7 @@ beforeEach(() => {
     tokens: {
       idToken,
       currentRefreshToken: 'refresh',
-      refreshIdToken: async () => undefined,
-      storeIdToken: async () => undefined,
+      refreshIdToken: async () => ({ kind: 'noRefreshToken' }),
       handleTokenExpired: async () => undefined,
     },
     connector: new NodeWebSocketConnector(),
