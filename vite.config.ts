@@ -114,6 +114,10 @@ const harnessPages = {
   markets: resolve(import.meta.dirname, 'e2e/harness/markets.html'),
 };
 
+// The app alone, as it ships, when the build is asked for it without the harness pages (the
+// start-up bench measures that build).
+const withHarness = (mode: string) => mode === 'dev' && process.env.VEXA_APP_ONLY !== '1';
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), copyAssets(), refuseTestSupport(), browserScripts(), start.plugin],
   publicDir: false,
@@ -123,7 +127,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2023',
     rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'dev' ? harnessPages : {}) },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...(withHarness(mode) ? harnessPages : {}) },
       output: { codeSplitting: { groups: [start.group] } },
     },
   },

@@ -17,4 +17,6 @@ export function startHostProgram(options: {
   sandbox?: string;
   open?: 'auto' | 'never';
   state?: string;
+  /** The built app it serves, from the repository's root; "dist" when not given. */
+  app?: string;
 }): Promise<RunningProgram & { spki: string; toolsSecret: string }>;

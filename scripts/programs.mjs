@@ -50,8 +50,14 @@ export async function startSandboxProgram({ port = 0, seed = 1, appPort } = {}) 
   return { url, controlSecret: ready.controlSecret, stop };
 }
 
-export async function startHostProgram({ port = 0, sandbox, open = 'never', state = '.local' }) {
-  const args = ['--port', String(port), '--open', open, '--state', state, '--app', join(root, 'dist')];
+export async function startHostProgram({
+  port = 0,
+  sandbox,
+  open = 'never',
+  state = '.local',
+  app = 'dist',
+}) {
+  const args = ['--port', String(port), '--open', open, '--state', state, '--app', join(root, app)];
   if (sandbox !== undefined) args.push('--sandbox', sandbox);
   const { url, ready, stop } = await startProgram('host', args, 'host');
   return { url, spki: ready.spki, toolsSecret: ready.toolsSecret, stop };
