@@ -9,7 +9,7 @@ import { buildShippedApp } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { median } from './median';
-import { type StartMark, watchStart } from './start-watch';
+import { type StartMark, watchStart, whenUsable } from './start-watch';
 
 // Cold starts of the app as it ships (the development flavour's production build, without the
 // harness pages), on a phone's CPU (4 × slower) from an empty HTTP cache, each beside a bare page
@@ -160,12 +160,10 @@ async function start(profile: NetworkProfile, kind: StartKind, { keep = true } =
       ),
     );
   });
+  const usable = whenUsable(page, START_TIMEOUT_MS);
   await page.goto(kind === BARE ? `${host!.url}${BARE_PAGE}` : host!.url);
-  await page.waitForFunction(() => window.startWatch.usableAt !== undefined, undefined, {
-    timeout: START_TIMEOUT_MS,
-    polling: 100,
-  });
-  await page.waitForTimeout(SETTLE_MS);
+  await usable;
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const mark: StartMark = await page.evaluate(() => window.startWatch.mark());
   let scriptBytes = 0;
   for (const url of mark.scriptsBeforeUsable) scriptBytes += (await gzipSizes.get(url)) ?? 0;

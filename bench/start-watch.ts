@@ -8,6 +8,8 @@ export interface StartMark {
   scriptsBeforeUsable: string[];
 }
 
+const USABLE_LINE = 'start-watch: usable';
+
 interface StartWatch {
   usableAt: number | undefined;
   mark(): StartMark;
@@ -24,31 +26,53 @@ declare global {
  * the first moment every `shown` element is in the document while the app's loading overlay is not.
  */
 export async function watchStart(page: Page, shown: readonly string[]): Promise<void> {
-  await page.addInitScript((selectors: readonly string[]) => {
-    let lcp = 0;
-    const watch: StartWatch = {
-      usableAt: undefined,
-      mark: () => {
-        const usable = watch.usableAt ?? Number.POSITIVE_INFINITY;
-        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime < usable && new URL(entry.name).pathname.endsWith('.js'))
-          .map((entry) => entry.name);
-        return { lcpMs: lcp, usableMs: watch.usableAt ?? Number.NaN, scriptsBeforeUsable: scripts };
-      },
-    };
-    window.startWatch = watch;
-    performance.setResourceTimingBufferSize(1000);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    const check = () => {
-      if (watch.usableAt !== undefined) return;
-      if (document.querySelector('[data-testid="app-loading-overlay"]') !== null) return;
-      if (!selectors.every((selector) => document.querySelector(selector) !== null)) return;
-      watch.usableAt = performance.now();
-      observer.disconnect();
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true });
-  }, shown);
+  await page.addInitScript(
+    ({ selectors, USABLE_LINE }) => {
+      let lcp = 0;
+      const watch: StartWatch = {
+        usableAt: undefined,
+        mark: () => {
+          const usable = watch.usableAt ?? Number.POSITIVE_INFINITY;
+          const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.startTime < usable && new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => entry.name);
+          return { lcpMs: lcp, usableMs: watch.usableAt ?? Number.NaN, scriptsBeforeUsable: scripts };
+        },
+      };
+      window.startWatch = watch;
+      performance.setResourceTimingBufferSize(1000);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const check = () => {
+        if (watch.usableAt !== undefined) return;
+        if (document.querySelector('[data-testid="app-loading-overlay"]') !== null) return;
+        if (!selectors.every((selector) => document.querySelector(selector) !== null)) return;
+        watch.usableAt = performance.now();
+        observer.disconnect();
+        console.debug(USABLE_LINE);
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true });
+    },
+    { selectors: shown, USABLE_LINE },
+  );
+}
+
+/**
+ * Resolves once the page has become usable. The page says so on its console: a wait that looked
+ * into the page would load the test tool's own scripts into it while the start is still timed.
+ */
+export function whenUsable(page: Page, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the start was not usable within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    page.on('console', (message) => {
+      if (message.text() !== USABLE_LINE) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
