@@ -1,3 +1,4 @@
+export { pointsBetween, priceAtPoints } from '../core/format/price-points';
 export { PairGrid, PairTick } from './form/order-form-parts';
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';
@@ -30,7 +31,6 @@ export {
 export { TimeInForceChoice } from './pending/time-in-force-choice';
 export { TimeInForceFields } from './pending/time-in-force-fields';
 export { loginText } from './placement/order-placement';
-export { pointsBetween, priceAtPoints } from './points';
 export { DeleteOrderSheetWidget } from './sheets/delete-order-sheet-widget';
 export { OrderPlacedAlertWidget } from './sheets/order-placed-alert-widget';
 export { OrderShowOrderPage } from './ticket/order-show-order-page';

@@ -17,8 +17,11 @@ describe('BrowserAssetBundle', () => {
     expect(reads).toEqual(['{"a":1}', '{"a":1}']);
     expect(await assets.loadString('assets/config/app_theme_config.json')).toBe('{"a":1}');
     expect(fetched).toHaveBeenCalledTimes(2);
-    expect(fetched).toHaveBeenLastCalledWith(new URL('http://127.0.0.1/assets/config/app_theme_config.json'), {
-      cache: 'no-cache',
-    });
+    expect(fetched).toHaveBeenLastCalledWith(
+      new URL('http://127.0.0.1/assets/config/app_theme_config.json'),
+      {
+        cache: 'no-cache',
+      },
+    );
   });
 });
