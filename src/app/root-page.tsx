@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FirstScreen } from '../core/page/first-screen';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastHost } from '../core/toast/toast-host';
 import { TooltipHost } from '../core/tooltip/tooltip-host';
@@ -70,7 +71,17 @@ export function RootPage({ navigator, backButton, services }: RootPageProps) {
   const [appState] = useState(provideRootStates);
   const [isShowLoading, setShowLoading] = useState(true);
   useEffect(
-    () => startRootPage(services(), { show: () => setShowLoading(true), hide: () => setShowLoading(false) }),
+    () =>
+      startRootPage(services(), {
+        show: () => {
+          FirstScreen.overlayShowing.value = true;
+          setShowLoading(true);
+        },
+        hide: () => {
+          FirstScreen.overlayShowing.value = false;
+          setShowLoading(false);
+        },
+      }),
     [services],
   );
   const locale = useLocale(appState);

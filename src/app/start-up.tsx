@@ -8,6 +8,7 @@ import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refact
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
+import { FirstScreen } from '../core/page/first-screen';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-reporter-user-id-ext';
 import { FirebaseLogger } from '../core/reporting/firebase-logger';
@@ -98,9 +99,11 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
   );
   const settings = readBuildSettings();
   const cloudOptions = settings.cloudServices[F.appFlavor];
+  // Cloud messaging's SDK and worker are a preload the first screen does not need: the push
+  // service starts where the start says, and its messaging loads once that screen is shown.
+  const messagingApp = () => ended.then(() => FirstScreen.whenShown()).then(() => cloud?.app);
   registerPushService(
-    push ??
-      browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], () => ended.then(() => cloud?.app)),
+    push ?? browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], messagingApp),
   );
   try {
     await startServicesAndViews(rootElement, (made) => {
@@ -153,6 +156,7 @@ async function startServicesAndViews(
       launchLocalHttpsService: () => void launchLocalHttpsService(LocalHttpsServiceRefactored.instance),
       startUserInterface: async () => {
         await fonts;
+        FirstScreen.begin();
         createRoot(rootElement, frameworkErrorRootOptions()).render(
           <MyAppState splash={splash} settings={settings} cloud={cloud} />,
         );
