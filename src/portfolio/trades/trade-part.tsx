@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { LoadingPage } from '../../kit/page/loading-page';
@@ -9,7 +9,7 @@ import { useTranslate } from '../../kit/translate';
 import { AccountUpdateIds } from '../../streams/account/account-info-controller';
 import type { PortfolioServices } from '../portfolio-services';
 import { TradeRow } from './trade-list-item-cell';
-import { TRADE_ROW_HEIGHT, TradePartIds, TradePartLogic } from './trade-part-logic';
+import { TRADE_ROW_HEIGHT, TradePartIds, type TradePartLogic } from './trade-part-logic';
 import { tradeRowData } from './trade-row-data';
 
 const styles = defineStyles('qv-trade-part', {
@@ -18,14 +18,12 @@ const styles = defineStyles('qv-trade-part', {
   empty: { display: 'flex', flexDirection: 'column', flex: 1 },
 });
 
-/** The open positions: the loading view until the first load has ended, then the pullable list. */
-export function TradePart({ services }: { services: PortfolioServices }) {
-  const [logic] = useState(() => new TradePartLogic(services));
+/**
+ * The open positions of a started logic (its owner starts and closes it): the loading view until
+ * the first load has ended, then the pullable list.
+ */
+export function TradePart({ logic, services }: { logic: TradePartLogic; services: PortfolioServices }) {
   useControllerUpdates(logic, TradePartIds.loaded);
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
   return (
     <div className={styles.part}>
       {logic.loaded ? <TradeList logic={logic} services={services} /> : <LoadingPage />}
