@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FirstScreen } from '../../core/page/first-screen';
 import { registry, useController } from '../../framework';
 import { NormalBgClearBtn, NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
 import { QvAppPage } from '../../kit/page/qv-app-page';
@@ -59,6 +60,8 @@ export function LoginControllerPage() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // The landing page is the first screen of a signed-out start.
+  useEffect(() => FirstScreen.contentShown(), []);
   return (
     <QvAppPage
       unfocusOnTap
