@@ -128,7 +128,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2023',
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(withHarness(mode) ? harnessPages : {}) },
-      output: { codeSplitting: { groups: [start.group] } },
+      output: {
+        codeSplitting: { groups: [start.group] },
+        // Every start runs the start chunk: the magic comment has the engine compile all of it on
+        // its background thread while the chunk streams in, instead of function by function on the
+        // page's thread as each is first called.
+        postBanner: (chunk) => (chunk.name === 'start' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
   test: {

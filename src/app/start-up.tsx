@@ -35,7 +35,7 @@ import { AppServices } from '../shell/app-services';
 import { environmentOf, F } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
 import { readBuildSettings } from './build-settings';
-import { type CloudServices, initializeCloudServices } from './cloud-services';
+import { type CloudServices, initializeCloudServices, loadCloudServicesSdk } from './cloud-services';
 import { launchLocalHttpsService } from './local-https-launch';
 import { browserPushPlatform } from './push-platform';
 import { MyAppState } from './root-view';
@@ -124,6 +124,11 @@ async function startServicesAndViews(
   // later text arrive while the start goes on.
   const fonts = loadKitFonts('first');
   const settings = readBuildSettings();
+  const cloudOptions = settings.cloudServices[F.appFlavor];
+  // The SDK's code comes in from the start on, beside the theme and configuration reads, so that
+  // its step only initialises it; a build without options still never loads it.
+  const cloudSdk = cloudOptions === undefined ? undefined : loadCloudServicesSdk();
+  cloudSdk?.catch(() => undefined);
   const assets = new BrowserAssetBundle();
   const platformChannel = PlatformChannel.getInstance;
   let cloud: CloudServices | undefined;
@@ -144,7 +149,11 @@ async function startServicesAndViews(
       loadThemeConfig: () => AppThemeConfig.initialize(assets),
       loadThemeColours: () => ThemeManager.loadThemeConfig(assets),
       initializeCloudServices: async () => {
-        cloud = await initializeCloudServices(F.appFlavor, settings.cloudServices[F.appFlavor]);
+        cloud = await initializeCloudServices(
+          F.appFlavor,
+          cloudOptions,
+          () => cloudSdk ?? loadCloudServicesSdk(),
+        );
         cloudMade(cloud);
       },
       loadEnvironment: async () => {

@@ -47,7 +47,8 @@ export function pageView<P extends object>(
 ): PageView<P> {
   if (component !== undefined)
     return Object.assign((props: P) => createElement(component, props), { preload: loadsNothing });
-  if (load === undefined) return Object.assign(() => <PlaceholderPage screen={screen} />, { preload: loadsNothing });
+  if (load === undefined)
+    return Object.assign(() => <PlaceholderPage screen={screen} />, { preload: loadsNothing });
   const module = new PageModule(load);
   return Object.assign((props: P) => <LazyPage module={module} props={props} />, {
     preload: () => void module.load().catch(() => undefined),
