@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('TabDrawingTurns', () => {
-  it("lets the shown tab draw first and the others once its content shows with the overlay gone", async () => {
+  it('lets the shown tab draw first and the others once its content shows with the overlay gone', async () => {
     const turns = new TabDrawingTurns(4, 0, systemClock);
     expect(await released(turns, 4)).toEqual([0]);
     turns.turn(1).contentShown();
