@@ -14,6 +14,7 @@ import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-rep
 import { FirebaseLogger } from '../core/reporting/firebase-logger';
 import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
+import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { Tools } from '../core/tools/tools';
@@ -57,6 +58,7 @@ function connectConfiguration(): void {
 function connectStorage(): void {
   DBHelper.configure(WorkerSqliteDriver.browser());
   DBHelper.openAhead();
+  SecureStorageManager.openAhead();
   SecretOwners.tokens = TokenManager.instance;
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
 }
