@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstScreen } from '../../core/page/first-screen';
 import { systemClock } from '../../core/timing/clock';
+import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import { OTHER_DRAWINGS_AFTER_MS, TabDrawingTurns } from './tab-drawing-turns';
 
 /** The indexes whose turn has come, after the promises settled. */
@@ -11,7 +12,10 @@ async function released(turns: TabDrawingTurns, count: number): Promise<number[]
   return come.sort();
 }
 
+let frames: ManualFrameScheduler;
+
 beforeEach(() => {
+  frames = new ManualFrameScheduler();
   vi.useFakeTimers();
   FirstScreen.resetForTesting();
   FirstScreen.begin();
@@ -24,19 +28,22 @@ afterEach(() => {
 
 describe('TabDrawingTurns', () => {
   it('lets the shown tab draw first and the others once its content shows with the overlay gone', async () => {
-    const turns = new TabDrawingTurns(4, 0, systemClock);
+    const turns = new TabDrawingTurns(4, 0, systemClock, frames);
     expect(await released(turns, 4)).toEqual([0]);
     turns.turn(1).contentShown();
     expect(await released(turns, 4)).toEqual([0]);
     turns.turn(0).contentShown();
     expect(await released(turns, 4)).toEqual([0]);
     FirstScreen.overlayShowing.value = false;
+    expect(await released(turns, 4)).toEqual([0]);
+    // The frame that shows that content comes first.
+    frames.drawFrame();
     expect(await released(turns, 4)).toEqual([0, 1, 2, 3]);
-    turns.dispose();
+    turns.close();
   });
 
   it('lets a tab opened before then draw at once, and the others a few seconds after the build at the latest', async () => {
-    const turns = new TabDrawingTurns(4, 0, systemClock);
+    const turns = new TabDrawingTurns(4, 0, systemClock, frames);
     turns.show(2);
     expect(await released(turns, 4)).toEqual([0, 2]);
     await vi.advanceTimersByTimeAsync(OTHER_DRAWINGS_AFTER_MS - 1);
@@ -49,10 +56,11 @@ describe('TabDrawingTurns', () => {
     const shown = vi.fn();
     void FirstScreen.whenShown().then(shown);
     FirstScreen.overlayShowing.value = false;
-    const turns = new TabDrawingTurns(2, 0, systemClock);
+    const turns = new TabDrawingTurns(2, 0, systemClock, frames);
     turns.turn(0).contentShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toHaveBeenCalled();
+    frames.drawFrame();
     expect(await released(turns, 2)).toEqual([0, 1]);
   });
 });

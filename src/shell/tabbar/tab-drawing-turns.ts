@@ -1,6 +1,7 @@
 import { FirstScreen } from '../../core/page/first-screen';
 import type { Cancellable, Clock } from '../../core/timing/clock';
 import type { TabDrawingTurn } from '../../kit/page/tab-drawing';
+import type { FrameScheduler } from '../../platform/frame-scheduler';
 
 /** The others wait this long at most for the shown tab's first content. */
 export const OTHER_DRAWINGS_AFTER_MS = 5000;
@@ -26,28 +27,33 @@ class Turn implements TabDrawingTurn {
 
 /**
  * The order in which the tab bar's pages load the code that draws them: the shown tab's at once,
- * every other one's once the shown tab shows its first content with the loading overlay gone (or
- * a few seconds after the pages were built, should that never come), and a tab's own at once when
- * it is opened before that.
+ * every other one's once the shown tab's first content is on screen with the loading overlay gone
+ * (the frame after both), or a few seconds after the pages were built, should that never come; and
+ * a tab's own at once when it is opened before that.
  */
 export class TabDrawingTurns {
   private readonly turns: Turn[];
   private readonly fallback: Cancellable;
-  private stopWaiting: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
+  private drawn: { cancel(): void } | undefined;
 
-  constructor(count: number, shown: number, clock: Clock) {
+  constructor(count: number, shown: number, clock: Clock, frames: FrameScheduler) {
     const releaseOthers = () => {
-      this.dispose();
+      this.stopWaiting();
       for (const turn of this.turns) turn.release();
+    };
+    const afterShownFrame = () => {
+      this.stopWaiting();
+      this.drawn = frames.afterNextFrame(releaseOthers);
     };
     const onShownContent = () => {
       FirstScreen.contentShown();
       if (!FirstScreen.overlayShowing.value) {
-        releaseOthers();
+        afterShownFrame();
         return;
       }
-      this.stopWaiting ??= FirstScreen.overlayShowing.listen(() => {
-        if (!FirstScreen.overlayShowing.value) releaseOthers();
+      this.stopListening ??= FirstScreen.overlayShowing.listen(() => {
+        if (!FirstScreen.overlayShowing.value) afterShownFrame();
       });
     };
     this.turns = Array.from(
@@ -67,9 +73,15 @@ export class TabDrawingTurns {
     this.turns[index]?.release();
   }
 
-  dispose(): void {
+  /** Drops whatever is still to come; the tabs went. */
+  close(): void {
+    this.stopWaiting();
+    this.drawn?.cancel();
+  }
+
+  private stopWaiting(): void {
     this.fallback.cancel();
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 }

@@ -12,6 +12,7 @@ import { dp } from '../../kit/style/design-pixels';
 import { schemeColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
+import { browserFrameScheduler } from '../../platform/frame-scheduler';
 import { PlaceholderPage } from '../interim/placeholder-page';
 import { ShellHost, type TabPageKind } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
@@ -90,9 +91,12 @@ function tabPageKey(tabBar: TabBarKivoController, tab: TabKind): string {
 function useDrawingTurns(tabs: readonly TabKind[], shown: number): TabDrawingTurns {
   const built = useRef<{ tabs: readonly TabKind[]; turns: TabDrawingTurns }>(undefined);
   if (built.current?.tabs !== tabs)
-    built.current = { tabs, turns: new TabDrawingTurns(tabs.length, shown, systemClock) };
+    built.current = {
+      tabs,
+      turns: new TabDrawingTurns(tabs.length, shown, systemClock, browserFrameScheduler),
+    };
   const { turns } = built.current;
-  useEffect(() => () => turns.dispose(), [turns]);
+  useEffect(() => () => turns.close(), [turns]);
   useEffect(() => turns.show(shown), [turns, shown]);
   return turns;
 }
