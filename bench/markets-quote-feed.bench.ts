@@ -11,7 +11,8 @@ import { median } from './median';
 // phone's. Each window is timed inside the page: the frames it drew and its longest task, first
 // with the market's feed stopped (the baseline), then at 100 quotes a second, then under a burst
 // of 500 quotes a second for a minute with a tap on the page every quarter of a second, each tap
-// answered when the frame after it is shown. At the end every row shows its symbol's last quote.
+// answered when the frame after it is shown. At the end every row shows its symbol's last quote,
+// given a moment for the quotes in flight when the feed stopped.
 
 const ROWS = 50;
 const CPU_SLOWDOWN = 4;
@@ -90,6 +91,20 @@ async function measureWindow(title: string, quotesPerSecond: number, windowMs: n
   await sandbox.setMarket({ quotesPerSecond: 0 });
 }
 
+/** The feed's last quotes are in flight when it stops: the rows are given this long to show them. */
+const SETTLE_MS = 2000;
+
+/** The rows whose bid is not the market's last one, once the page had its time to settle; and that time. */
+async function rowsBehindOnceSettled(): Promise<{ behind: string[]; settledMs: number }> {
+  const start = Date.now();
+  let behind = await rowsBehindTheMarket();
+  while (behind.length > 0 && Date.now() - start < SETTLE_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    behind = await rowsBehindTheMarket();
+  }
+  return { behind, settledMs: Date.now() - start };
+}
+
 /** The rows whose bid is not the market's last one. */
 async function rowsBehindTheMarket(): Promise<string[]> {
   const answer = (await (
@@ -138,7 +153,7 @@ function percentile(values: readonly number[], fraction: number): number {
 
 afterAll(async () => {
   if (browser === undefined) return;
-  const behind = await rowsBehindTheMarket();
+  const { behind, settledMs } = await rowsBehindOnceSettled();
   const fps = (window: FeedWindow | undefined) =>
     window === undefined ? 0 : (window.frames * 1000) / window.durationMs;
   const steady = windows.get(STEADY);
@@ -154,7 +169,10 @@ afterAll(async () => {
       `${BURST}: taps answered in ≤ ${AIMS.burstTapP95Ms} ms at p95`,
       percentile(burst?.tapAnswersMs ?? [Infinity], 0.95) <= AIMS.burstTapP95Ms,
     ],
-    ['every row shows its last quote at the end', behind.length === 0],
+    [
+      `every row shows its last quote within ${SETTLE_MS} ms of the end (took ${settledMs} ms)`,
+      behind.length === 0,
+    ],
   ];
   console.log(
     [
