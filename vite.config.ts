@@ -2,7 +2,9 @@ import { cpSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { VENDOR_HOSTS, VENDOR_PREFIX } from './sandbox/vendors/vendor-hosts.mjs';
 import { browserScripts, bundleBrowserScript } from './scripts/browser-script.mjs';
+import { vendorsOnOwnOrigin } from './scripts/vendor-addresses.mjs';
 
 // The chart page's charting library, served by the local HTTPS server with its licence.
 const CHART_LIBRARY_FILES = {
@@ -23,8 +25,9 @@ const SERVICE_WORKERS = [
 ];
 
 // The app reads its configuration, theme and served files as assets under "assets/",
-// so the folder is copied next to the bundle with its path kept.
-function copyAssets(): Plugin {
+// so the folder is copied next to the bundle with its path kept. The service workers are built
+// with the app's own steps of the flavour.
+function copyAssets(workerPlugins: Plugin[]): Plugin {
   let outDir = '';
   return {
     name: 'copy-assets',
@@ -44,7 +47,10 @@ function copyAssets(): Plugin {
       );
       writeFileSync(resolve(outDir, 'assets/http_server', WEB_VIEW_SHIM.file), shim);
       for (const { entry, file } of SERVICE_WORKERS) {
-        writeFileSync(resolve(outDir, file), await bundleBrowserScript(resolve(import.meta.dirname, entry)));
+        writeFileSync(
+          resolve(outDir, file),
+          await bundleBrowserScript(resolve(import.meta.dirname, entry), undefined, workerPlugins),
+        );
       }
     },
   };
@@ -118,8 +124,29 @@ const harnessPages = {
 // start-up bench measures that build).
 const withHarness = (mode: string) => mode === 'dev' && process.env.VEXA_APP_ONLY !== '1';
 
+// The development flavour's vendors are the sandbox's stand-ins, and so are those of a production
+// build made for the browser tests (VENDOR_STAND_INS=1): their vendors' addresses are asked on the
+// app's own origin.
+const flavourPlugins = (mode: string): Plugin[] =>
+  mode === 'dev' || process.env.VENDOR_STAND_INS === '1'
+    ? [
+        vendorsOnOwnOrigin({
+          hosts: VENDOR_HOSTS,
+          prefix: VENDOR_PREFIX,
+          appSource: resolve(import.meta.dirname, 'src') + sep,
+        }),
+      ]
+    : [];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), copyAssets(), refuseTestSupport(), browserScripts(), start.plugin],
+  plugins: [
+    react(),
+    copyAssets(flavourPlugins(mode)),
+    refuseTestSupport(),
+    browserScripts(),
+    start.plugin,
+    ...flavourPlugins(mode),
+  ],
   publicDir: false,
   build: {
     outDir: 'dist',

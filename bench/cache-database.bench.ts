@@ -23,7 +23,7 @@ const samples = new Map<CacheCall, number[]>();
 // context keeps its origin files in memory behind a call to the browser process for every read
 // and write, which no installed app sees.
 beforeAll(async () => {
-  buildAll('dev');
+  buildAll('dev', { productionReact: true });
   rmSync(PROFILE, { recursive: true, force: true });
   host = await startHostProgram({ state: '.build/bench-state' });
   context = await chromium.launchPersistentContext(PROFILE, {

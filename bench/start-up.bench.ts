@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { LOOPBACK_ONLY_ARG } from '../e2e/outside-network';
 import { SandboxClient } from '../e2e/sandbox-client';
-import { answerFromStandIns, LOOPBACK_ONLY_ARG } from '../e2e/vendor-stand-ins';
-import { buildShippedApp } from '../scripts/build.mjs';
+import { buildApp, buildPrograms } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { median } from './median';
@@ -84,7 +84,8 @@ const measured = new Map<string, StartFigures[]>();
 const keyOf = (profile: NetworkProfile, kind: StartKind) => `${profile.title} / ${kind.title}`;
 
 beforeAll(async () => {
-  buildShippedApp('dev', APP_DIR);
+  buildApp('dev', APP_DIR, { productionReact: true, appOnly: true });
+  buildPrograms();
   writeFileSync(
     join(APP_DIR, BARE_PAGE),
     '<!doctype html><meta name="viewport" content="width=device-width"><title>Vexa</title><h1>Vexa</h1>',
@@ -114,7 +115,6 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await answerFromStandIns(page, sandboxProgram!.url);
   return { context, page };
 }
 
@@ -150,7 +150,6 @@ async function start(profile: NetworkProfile, kind: StartKind, { keep = true } =
     // One page at a time holds the cache database: the first closes before the app opens again.
     await first.close();
     page = await context.newPage();
-    await answerFromStandIns(page, sandboxProgram!.url);
   }
   await watchStart(page, kind.shown);
   await throttle(page, profile);

@@ -4,6 +4,7 @@ import { OPEN_LIVE_PATH, UPDATE_LEVERAGE_PATH } from '../sandbox/accounts/accoun
 import { CANCEL_WITHDRAWAL_PATH, DEPOSIT_PAGE_PATH, WITHDRAWAL_PAGE_PATH } from '../sandbox/accounts/funding';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { Finger } from './touch';
 
 /** Signs a customer with a live and a demo account in on the harness page; answers their logins. */
 async function open(page: Page, appUrl: string, sandbox: SandboxClient, theme = 'dark'): Promise<number[]> {
@@ -173,6 +174,96 @@ test('funding history: an empty answer shows "No Data" in its tab only', async (
   await expect(visibleRows(page).first()).toContainText('Initialising');
   await expect(page.getByText('No Data')).toBeHidden();
 });
+
+/** The deposits list, as a finger scrolls and pulls it. */
+const depositList = (page: Page) => page.getByRole('region', { name: 'Deposits' });
+const depositPages = async (sandbox: SandboxClient) =>
+  (await sandbox.received({ method: 'GET', path: DEPOSIT_PAGE_PATH })).map((request) => request.query.page);
+
+/** The funding-history page, its first page of deposits shown. */
+async function openFundingHistory(page: Page, appUrl: string, sandbox: SandboxClient, theme = 'dark') {
+  await open(page, appUrl, sandbox, theme);
+  await page.getByRole('button', { name: 'Funding History' }).tap();
+  await expect(visibleRows(page)).toHaveCount(10);
+}
+
+/** A finger drag on the list by `dy` CSS pixels from its middle, held a moment before it lifts. */
+async function dragList(page: Page, dy: number) {
+  const box = (await depositList(page).boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: dy > 0 ? box.y + 40 : box.y + box.height - 40 };
+  const steps = Math.ceil(Math.abs(dy) / 10);
+  await (await Finger.of(page)).drag({
+    from,
+    path: Array.from({ length: steps }, (_, index) => ({ x: 0, y: ((index + 1) * dy) / steps })),
+    holdMs: 150,
+  });
+}
+
+test('funding history: pulled down, the list asks for page 1 again', async ({ page, appUrl, sandbox }) => {
+  await openFundingHistory(page, appUrl, sandbox);
+  expect(await depositPages(sandbox)).toEqual(['1']);
+  await dragList(page, 220);
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await expect.poll(() => depositPages(sandbox)).toEqual(['1', '1']);
+  await expect(page.getByTestId('refresh-indicator')).toHaveText('Refresh completed');
+  await expect(visibleRows(page)).toHaveCount(10);
+});
+
+test('funding history: a failed page 2 opens one error page and is asked again only when the customer scrolls', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openFundingHistory(page, appUrl, sandbox);
+  await sandbox.setAnswers('GET', DEPOSIT_PAGE_PATH, [{ status: 500, text: 'Internal Server Error' }]);
+  // Up to the list's end, where the next page is asked for.
+  await dragList(page, -600);
+  await expect
+    .poll(async () => (await state(page)).routes.filter((route) => route === '/error'))
+    .toHaveLength(1);
+  expect(await depositPages(sandbox)).toEqual(['1', '2']);
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect.poll(async () => (await state(page)).route).toBe('/fundingHistory');
+  await expect(depositList(page).getByTestId('load-more')).toBeInViewport();
+  // The end stays on screen: nothing more is asked for by itself.
+  await page.waitForTimeout(1500);
+  expect(await depositPages(sandbox)).toEqual(['1', '2']);
+  expect((await state(page)).routes.filter((route) => route === '/error')).toHaveLength(0);
+
+  await dragList(page, -200);
+  await expect.poll(() => depositPages(sandbox)).toEqual(['1', '2', '2']);
+  await expect(visibleRows(page)).toHaveCount(12);
+  await expect(depositList(page).getByTestId('load-more')).toHaveCount(0);
+});
+
+for (const theme of ['dark', 'light']) {
+  test(`funding history at 360 × 800 in the ${theme} theme: the list, its pull and its end`, async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await openFundingHistory(page, appUrl, sandbox, theme);
+    await shot(page, `funding-list-${theme}`);
+    // A finger holding the list down past the point where a release refreshes.
+    const box = (await depositList(page).boundingBox())!;
+    const finger = await Finger.of(page);
+    await finger.down({ x: box.x + box.width / 2, y: box.y + 40 });
+    for (let step = 1; step <= 20; step += 1)
+      await finger.moveTo({ x: box.x + box.width / 2, y: box.y + 40 + step * 12 });
+    await expect(page.getByTestId('refresh-indicator')).toHaveText('Release to refresh');
+    await page.screenshot({ path: `.build/shots/account-centre-funding-pull-${theme}.png` });
+    await finger.up();
+    await expect(page.getByTestId('refresh-indicator')).toHaveText('Refresh completed');
+    await depositList(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(visibleRows(page)).toHaveCount(12);
+    await depositList(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.screenshot({ path: `.build/shots/account-centre-funding-end-${theme}.png` });
+  });
+}
 
 test.describe('in a time zone half an hour off the hour', () => {
   const ZONE_OFFSET_MS = 5.5 * 3_600_000;

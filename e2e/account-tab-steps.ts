@@ -17,6 +17,8 @@ export interface OpenOptions {
   evStatus?: string;
   guest?: boolean;
   theme?: 'dark' | 'light';
+  /** A mouse's click for a window without touch (a desktop browser), in place of a finger's tap. */
+  mouse?: boolean;
 }
 
 /** Signs the default customer in with one account, opens the app and taps the "Account" tab. */
@@ -26,7 +28,14 @@ export async function openAccountTab(
   sandbox: SandboxClient,
   options: OpenOptions = {},
 ) {
-  const { type = 'live', evStatus = 'Approved', guest = false, theme = 'dark', contacts = {} } = options;
+  const {
+    type = 'live',
+    evStatus = 'Approved',
+    guest = false,
+    theme = 'dark',
+    contacts = {},
+    mouse = false,
+  } = options;
   // Notifications allowed: no push-permission tip comes over the pages.
   await page.context().grantPermissions(['notifications']);
   await sandbox.customer({ accounts: [{ type }], evStatus, ...contacts });
@@ -61,6 +70,7 @@ export async function openAccountTab(
   await expect.poll(() => routes(page)).toEqual(['/tabview']);
   await expect.poll(() => page.evaluate(() => window.appRoot.tabBarReady())).toBe(true);
   if (theme === 'light') await page.evaluate(() => window.appRoot.switchTheme(false));
-  await page.getByTestId('tab-bar').getByTestId('tab-item').nth(3).tap();
+  const accountTab = page.getByTestId('tab-bar').getByTestId('tab-item').nth(3);
+  await (mouse ? accountTab.click() : accountTab.tap());
   await expect(page.getByTestId('account-center-page')).toBeVisible();
 }

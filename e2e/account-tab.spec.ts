@@ -106,7 +106,7 @@ async function openAvatarSheet(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('/personalChangeAvatar');
   await page.getByRole('button', { name: 'Change' }).tap();
   const sheet = page.getByTestId('seletct-photo-sheet');
-  await expect(sheet.getByRole('button')).toHaveText(['Take Photo', 'Choose From Album', 'Choose From File']);
+  await expect(sheet.getByRole('button')).toHaveText(['Take Photo', 'Choose From Album']);
 }
 
 async function pickPicture(page: Page, name: string, mimeType: string) {
@@ -122,6 +122,30 @@ async function pickPicture(page: Page, name: string, mimeType: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose From Album' }).tap();
   await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(png) });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the avatar page and its photo sheet at 360 × 800 in the ${theme} theme`, async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await openAccountTab(page, appUrl, sandbox, { theme });
+    await page.getByTestId('account-header').tap();
+    await page.locator('[data-route="/personalEdit"]').getByTestId('profile-row').first().tap();
+    await expect.poll(() => topRoute(page)).toBe('/personalChangeAvatar');
+    await expect(page.getByTestId('large-avatar')).toBeVisible();
+    await shot(page, `avatar-page-${theme}`);
+    await page.getByRole('button', { name: 'Change' }).tap();
+    await expect(page.getByTestId('seletct-photo-sheet').getByRole('button')).toHaveText([
+      'Take Photo',
+      'Choose From Album',
+    ]);
+    await shot(page, `avatar-sheet-${theme}`);
+    // The button's analytics event went out.
+    const events = (await page.evaluate(() => window.appRoot.heldEvents())).map((event) => event.eventName);
+    expect(events).toContain('Change_Avatar');
+  });
 }
 
 test('a PNG becomes the avatar: uploaded, changed, and the header shows the new picture', async ({

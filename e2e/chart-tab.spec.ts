@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import { contrastRatio, TRADE_LABELS, tradeLabelColours } from './contrast';
 import { expect, test } from './fixtures';
@@ -189,6 +190,38 @@ test('the star adds and removes the symbol with one watch-list request each', as
   expect(await sandbox.received({ method: 'DELETE', path: `${WATCH_LIST_PATH}/EURUSD` })).toHaveLength(1);
 });
 
+test("a star on the Chart tab reloads the Home tab's watch list from the server", async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await onChartTab(page, appUrl, sandbox);
+  const reloads = () => sandbox.received({ method: 'GET', path: WATCH_LIST_PATH });
+  const before = (await reloads()).length;
+  // The server's list, changed meanwhile on another device: not what the star alone would leave.
+  await sandbox.setAnswers('GET', WATCH_LIST_PATH, [
+    { code: 200, msg: 'success', msgType: null, data: [{ symbol: 'XAUUSD' }, { symbol: 'GBPUSD' }] },
+  ]);
+  const star = chartPage(page).getByTestId('chart-star');
+  await expect(star).toHaveAttribute('data-favorite', 'true');
+  await star.tap();
+  await expect(star).toHaveAttribute('data-favorite', 'false');
+  await expect.poll(async () => (await reloads()).length).toBe(before + 1);
+  const [removed] = await sandbox.received({ method: 'DELETE', path: `${WATCH_LIST_PATH}/EURUSD` });
+  expect((await reloads()).at(-1)!.at).toBeGreaterThanOrEqual(removed!.at);
+
+  await tabs(page).filter({ hasText: 'Home' }).tap();
+  await expect(page.getByTestId('watch-list').getByTestId(/^watch-row-/)).toHaveCount(2);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('watch-list')
+        .getByTestId(/^watch-row-/)
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid'))),
+    )
+    .toEqual(['watch-row-XAUUSD', 'watch-row-GBPUSD']);
+});
+
 test('Sell asks an unverified customer on a live account to verify, and opens no ticket', async ({
   page,
   appUrl,
@@ -282,6 +315,39 @@ test('a close on the chart’s position line opens the Portfolio tab with that p
   await expect(sheet).toContainText('XAUUSD');
   await expect(sheet.getByRole('textbox')).toHaveValue('0.1');
   await expect(chartPage(page).getByTestId('chart-web-view')).toHaveCSS('opacity', '0');
+});
+
+test('a close on the chart’s position line before the list has come scrolls the list to that position once its row is there', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  const tickets = await sandbox.seedPositions(
+    LOGIN,
+    Array.from({ length: 20 }, (_, index) => ({
+      symbol: index % 2 === 0 ? 'EURUSD' : 'XAUUSD',
+      action: 0 as const,
+      lot: (index + 1) / 100,
+    })),
+  );
+  // Every list answer of this start comes 8 s late.
+  await sandbox.setAnswers('GET', '/trade/account/tradeList', [
+    { endpointAfterMs: 8000 },
+    { endpointAfterMs: 8000 },
+    { endpointAfterMs: 8000 },
+  ]);
+  await onChartTab(page, appUrl, sandbox);
+  const ninth = String(tickets[8]);
+  await (await chartFrame(page)).evaluate((id) => window.chartLines?.closePosition(id), ninth);
+  await expect(tabs(page).filter({ hasText: 'Portfolio' })).toHaveAttribute('data-selected', '');
+  const sheet = page.getByTestId('partially-close-sheet');
+  await expect(sheet.getByRole('textbox')).toHaveValue('0.09', { timeout: 20_000 });
+  const row = page.locator(`[data-testid="trade-row"][data-ticket="${ninth}"]`);
+  // The position push may have named the position before the late list has come and shows its rows.
+  await expect(row).toBeInViewport({ timeout: 20_000 });
+  await expect(row).toContainText('0.09');
+  await shoot(page, 'portfolio-scrolled-to-position');
 });
 
 test('a close on the chart’s order line opens the Portfolio tab’s cancel confirmation of that order', async ({
@@ -404,3 +470,71 @@ test('without symbol configurations the chart area fails to load; Refresh fetche
   await expect(chartPage(page).getByTestId('chart-loading')).toHaveCount(0, { timeout: 20_000 });
   expect(await sandbox.received({ method: 'GET', path: configsPath })).toHaveLength(2);
 });
+
+test('the chart frame waits for the port the host reports: its first page and files come from that port', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  // The host runs the server on another port than the app asks for, and its word comes late.
+  const port = await freePort();
+  const held: (() => void)[] = [];
+  let released = false;
+  await page.routeWebSocket(/\/__channel/, (socket) => {
+    const host = socket.connectToServer();
+    let startCall: number | undefined;
+    socket.onMessage((text) => {
+      const message = JSON.parse(String(text)) as {
+        kind: string;
+        id: number;
+        method?: string;
+        args?: unknown;
+      };
+      if (message.kind === 'call' && message.method === 'local_https_force_start') {
+        startCall = message.id;
+        host.send(JSON.stringify({ ...message, args: { port } }));
+        return;
+      }
+      host.send(text);
+    });
+    host.onMessage((text) => {
+      const message = JSON.parse(String(text)) as { kind: string; id: number; method?: string };
+      const aboutServer = message.method?.startsWith('local_https') === true || message.id === startCall;
+      if (aboutServer && !released) held.push(() => socket.send(text));
+      else socket.send(text);
+    });
+  });
+  const chartPages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/web/chart/trading')) chartPages.push(url.searchParams.get('port') ?? '');
+    else if (url.hostname === '127.0.0.1' && url.port !== '' && url.protocol === 'https:')
+      chartPages.push(`file ${url.port}`);
+  });
+
+  await signedIn(page, appUrl, sandbox);
+  await tabs(page).filter({ hasText: 'Chart' }).tap();
+  await expect(chartPage(page)).toBeVisible();
+  await expect(chartPage(page).getByTestId('chart-loading').first()).toBeVisible();
+  // Long enough for a frame built on the default port to have asked for its page.
+  await page.waitForTimeout(1500);
+  released = true;
+  for (const send of held.splice(0)) send();
+
+  await expect(chartPage(page).getByTestId('chart-web-view')).toBeAttached({ timeout: 20_000 });
+  await expect(chartPage(page).getByTestId('chart-loading')).toHaveCount(0, { timeout: 20_000 });
+  expect(chartPages[0]).toBe(String(port));
+  expect(new Set(chartPages)).toEqual(new Set([String(port), `file ${port}`]));
+});
+
+/** A loopback port nobody listens on, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

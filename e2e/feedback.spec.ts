@@ -26,10 +26,37 @@ const description = (page: Page) => page.getByTestId('feedback-description');
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
 const consent = (page: Page) => page.getByText('* I agree to share my error log with Korvo');
 
-async function attach(page: Page, name: string): Promise<void> {
+const LEADING_BYTES: Record<string, Buffer> = {
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  pdf: Buffer.from('%PDF-1.7\n'),
+};
+
+/** A file of the name's kind: the bytes such files begin with, then some of its own. */
+function fileOfKind(name: string, kind = name.slice(name.lastIndexOf('.') + 1)) {
+  const mimeType = kind === 'pdf' ? 'application/pdf' : `image/${kind === 'jpg' ? 'jpeg' : kind}`;
+  return {
+    name,
+    mimeType,
+    buffer: Buffer.concat([LEADING_BYTES[kind] ?? Buffer.alloc(0), Buffer.from(name)]),
+  };
+}
+
+/** Opens the file picker from the form and hands it the file. */
+async function choose(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<string | null> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose File').tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(`picture ${name}`) });
+  const opened = await chooser;
+  const accept = await opened.element().getAttribute('accept');
+  await opened.setFiles(file);
+  return accept;
+}
+
+async function attach(page: Page, name: string): Promise<void> {
+  await choose(page, fileOfKind(name));
   await expect(
     page.getByTestId('feedback-file').filter({ hasText: name.replace('image_picker_', '') }),
   ).toBeVisible();
@@ -182,4 +209,45 @@ test('leaving during an upload keeps it running; reopening joins it with the "Up
   await expect(page.getByTestId('feedback-success')).toContainText('Case ID:777', { timeout: 15_000 });
   expect(await page.evaluate(() => window.settings.routes())).toEqual(['/setting', '/feedBackSuccess']);
   expect(await sandbox.received({ method: 'POST', path: FEEDBACK_PATH })).toHaveLength(1);
+});
+
+test('the form takes pictures and documents by their name and their first bytes, and shows a name as its characters are stored', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openSettings(page, appUrl, await sandbox.tokenPair());
+  await openFeedback(page);
+  const refused = [
+    { name: 'setup.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ\x90\x00') },
+    { name: 'offer.html', mimeType: 'text/html', buffer: Buffer.from('<!doctype html><script>1</script>') },
+    {
+      name: 'logo.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    },
+    { name: 'logs.zip', mimeType: 'application/zip', buffer: Buffer.from('PK\x03\x04') },
+    { name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('just text') },
+  ];
+  for (const [index, file] of refused.entries()) {
+    expect(await choose(page, file)).toBe('.jpg,.jpeg,.png,.pdf');
+    if (index === 0) {
+      await expect(toast(page)).toHaveText('Accepted file types: .jpg, .pdf, .png');
+      await shoot(page, 'feedback-refused');
+    }
+  }
+  await expect(page.getByTestId('feedback-file')).toHaveCount(0);
+
+  // A right-to-left override would draw this picture's name as "scangnp.exe".
+  const turned = 'scan\u202Eexe.png';
+  await choose(page, fileOfKind(turned));
+  await choose(page, fileOfKind('statement.pdf'));
+  await expect(page.getByTestId('feedback-file')).toHaveText(['scanexe.png', 'statement.pdf']);
+  await description(page).tap();
+  await page.keyboard.type(DESCRIPTION);
+  await consent(page).tap();
+  await submit(page).tap();
+  await expect(page.getByTestId('feedback-success')).toContainText('Case ID:12345');
+  const form = formOf((await sandbox.received({ method: 'POST', path: FEEDBACK_PATH }))[0]);
+  expect(form.files.slice(1).map((file) => file.fileName)).toEqual([turned, 'statement.pdf']);
 });

@@ -3,9 +3,10 @@ import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from '../host/host-tools-a
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import { startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { HostToolsClient } from './host-tools-client';
+import { isOutside, LOOPBACK_ONLY_ARG } from './outside-network';
+import { PRODUCTION_BUILD_DIR } from './production-build';
 import { SandboxClient } from './sandbox-client';
 import { carrySecrets } from './secret-carrying-fetch';
-import { answerFromStandIns, isOutside, isStoodIn, LOOPBACK_ONLY_ARG } from './vendor-stand-ins';
 
 interface Stack {
   sandboxUrl: string;
@@ -18,19 +19,23 @@ interface Stack {
   spki: string;
 }
 
+/** Which build a test file's host serves: the development one, or the production one pointed at the sandbox. */
+export type AppBuild = 'development' | 'production';
+
 /** Each worker runs its own sandbox and device host on free ports; each test starts from a reset sandbox. */
 export const test = base.extend<
   { sandbox: SandboxClient; appUrl: string; hostTools: HostToolsClient; outsideRequests: string[] },
-  { stack: Stack }
+  { stack: Stack; appBuild: AppBuild }
 >({
+  appBuild: ['development', { scope: 'worker', option: true }],
   stack: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
-    async ({}, use, workerInfo) => {
+    async ({ appBuild }, use, workerInfo) => {
       const sandbox = await startSandboxProgram({ port: 0, seed: 1 });
       const host = await startHostProgram({
         port: 0,
         sandbox: sandbox.url,
         state: `.build/e2e-state/${workerInfo.workerIndex}`,
+        app: appBuild === 'production' ? PRODUCTION_BUILD_DIR : 'dist',
       });
       await new SandboxClient(sandbox.url, sandbox.controlSecret).allowAppPort(
         Number(new URL(host.url).port),
@@ -86,19 +91,18 @@ export const test = base.extend<
   hostTools: async ({ stack }, use) => {
     await use(new HostToolsClient(stack.appUrl, stack.hostSecret));
   },
-  // No test reaches the internet: the browser knows no host but the loopback ones, the vendors'
-  // hosts are answered by the sandbox's stand-ins, and any other request that tries to leave the
+  // No test reaches the internet: the browser knows no host but the loopback ones, the development
+  // build asks the vendors' stand-ins on its own origin, and any request that tries to leave the
   // machine fails the test.
   outsideRequests: [
-    async ({ context, page, stack }, use) => {
+    async ({ context, page }, use) => {
       const refused: string[] = [];
       const refuse = (method: string, address: string) => {
         const url = new URL(address);
-        if (isOutside(url) && !isStoodIn(url)) refused.push(`${method} ${url.href}`);
+        if (isOutside(url)) refused.push(`${method} ${url.href}`);
       };
       context.on('request', (request) => refuse(request.method(), request.url()));
       page.on('websocket', (socket) => refuse('WEBSOCKET', socket.url()));
-      await answerFromStandIns(page, stack.sandboxUrl);
       await use(refused);
       expect(refused, 'requests that tried to leave the machine').toEqual([]);
     },

@@ -7,11 +7,11 @@ import { expect, test } from './fixtures';
 const COUNTRY_PATH = '/common/session/login/ip/country';
 
 /** A page of another loopback origin, as any local program or tab could serve one. */
-async function serveForeignPage(): Promise<{ origin: string; server: Server }> {
+async function serveForeignPage(body = ''): Promise<{ origin: string; server: Server }> {
   const server = createServer((_request, response) => {
     response
       .writeHead(200, { 'Content-Type': 'text/html' })
-      .end('<!doctype html><title>Another page</title>');
+      .end(`<!doctype html><title>Another page</title>${body}`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
@@ -111,5 +111,27 @@ test('a page of another loopback origin can neither read nor drive the sandbox, 
     expect(await statusUnderHost(url, `rebound.example:${port}`)).toBe(403);
   }
   app.close();
+  foreign.server.close();
+});
+
+test('a page of another loopback origin that frames the app sees the frame refused, and the app never runs in it', async ({
+  page,
+  appUrl,
+}) => {
+  const foreign = await serveForeignPage(`<iframe title="app" src="${appUrl}"></iframe>`);
+  const fetchedByTheFrame: string[] = [];
+  page.on('request', (request) => {
+    if (request.frame() !== page.mainFrame()) fetchedByTheFrame.push(request.url());
+  });
+  const refusal = page.waitForEvent('console', (message) =>
+    message.text().includes("frame-ancestors 'self'"),
+  );
+  await page.goto(foreign.origin);
+  await refusal;
+  const framed = page.frames().find((frame) => frame !== page.mainFrame());
+  expect(framed?.url()).not.toContain(new URL(appUrl).host);
+  await expect(page.frameLocator('iframe').locator('#root')).toHaveCount(0);
+  // The app's page was asked for, and nothing of it followed: no script, no configuration.
+  expect(fetchedByTheFrame).toEqual([appUrl]);
   foreign.server.close();
 });

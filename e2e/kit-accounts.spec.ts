@@ -216,6 +216,40 @@ test('in the balance sheet a dragged slider snaps to tens and "Set" sends the am
   expect(second?.body).toMatchObject({ targetBalance: 1 });
 });
 
+test('turned from 360 × 800 to 800 × 360 and back, the balance sheet keeps its amount field just above the keyboard', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await open(page, appUrl, sandbox, { accounts: [{ type: 'demo', balance: 10_000 }] });
+  const field = sheet(page).getByRole('textbox', { name: 'Amount' });
+  const fieldBottom = async () => {
+    const box = await field.boundingBox();
+    return box === null ? Number.NaN : box.y + box.height;
+  };
+  /** The field rests above the keyboard, lifted by what it covers and the sheet's gap, not by more. */
+  const typeWithKeyboard = async (keyboard: number, lifted: boolean) => {
+    const screenHeight = page.viewportSize()!.height;
+    await showSheet(page, 'Set balance', 'Change practice balance');
+    await field.tap();
+    await page.evaluate((height) => window.kitAccounts.keyboard(height), keyboard);
+    await expect.poll(fieldBottom).toBeLessThanOrEqual(screenHeight - keyboard);
+    if (lifted) expect(await fieldBottom()).toBeGreaterThanOrEqual(screenHeight - keyboard - 32 - 8);
+    await page.evaluate(() => window.kitAccounts.keyboard(0));
+    await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+  };
+
+  await page.setViewportSize({ width: 800, height: 360 });
+  // The sheet fills the landscape screen: the field stays where it is, above the keyboard.
+  await typeWithKeyboard(200, false);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await typeWithKeyboard(420, true);
+  // A screen shorter than the first one: measures taken once would leave the field under the keyboard.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await typeWithKeyboard(300, true);
+});
+
 for (const theme of ['dark', 'light']) {
   test(`the account widgets at 360 × 800 in the ${theme} theme`, async ({ page, appUrl, sandbox }) => {
     mkdirSync('.build/shots', { recursive: true });

@@ -85,6 +85,28 @@ test.describe('the code box', () => {
     await expect(field(page)).toHaveValue('17');
   });
 
+  test('digits typed at once after a tap on a cell, and a code filled in whole, are all reported', async ({
+    page,
+  }) => {
+    await page.keyboard.type('123');
+    await cells(page).nth(1).tap();
+    // The page's clock stands still: everything below falls in the keyboard's first 350 ms.
+    await page.keyboard.type('56');
+    await expect(cells(page)).toHaveText(['1', '5', '6', '']);
+    await expect(reports(page)).toHaveText('1 typed · 12 typed · 123 typed · 1 typed · 15 typed · 156 typed');
+
+    // A second tap within the 350 ms cuts nothing: the next one comes after them.
+    await page.clock.runFor(350);
+    await cells(page).nth(0).tap();
+    await page.keyboard.insertText('4821');
+    await expect(cells(page)).toHaveText(['4', '8', '2', '1']);
+    await expect(reports(page)).toContainText('∅ typed · 4821 typed');
+    await expect(field(page)).not.toBeFocused();
+    // The keyboard the tap asked for does not come back over the whole code.
+    await page.clock.runFor(400);
+    await expect(field(page)).not.toBeFocused();
+  });
+
   test('"shakeWithWidget" with the box\'s id empties it, gives it the focus and shakes it; another id does nothing', async ({
     page,
   }) => {

@@ -49,3 +49,39 @@ test('of 500 rows only those in view are built, also far down the list', async (
   expect(await page.getByTestId('refresh-row').count()).toBeLessThan(30);
   await page.screenshot({ path: '.build/shots/kit-refresh-list-dark.png' });
 });
+
+test('at the end the footer loads the next page once, then the last, and says so', async ({ page }) => {
+  const footer = list(page).getByTestId('load-more');
+  // The page has slid in, so the finger lands where the list is.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  // Near the end, then a finger's push up to it, as a customer scrolls on.
+  const scrollToEnd = async () => {
+    await list(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 200;
+    });
+    const box = (await list(page).boundingBox())!;
+    await (await Finger.of(page)).drag({
+      from: { x: box.x + box.width / 2, y: box.y + box.height - 40 },
+      path: Array.from({ length: 25 }, (_, index) => ({ x: 0, y: -(index + 1) * 24 })),
+      stepMs: 8,
+      holdMs: 100,
+    });
+  };
+  await scrollToEnd();
+  await expect(footer).toHaveText('Loading...');
+  await page.screenshot({ path: '.build/shots/kit-refresh-list-loading-more-dark.png' });
+  await expect(footer).toHaveText('Pull up to load');
+  await expect(page.getByText('Row 500', { exact: true })).toBeInViewport();
+  await scrollToEnd();
+  await expect(footer).toHaveText('No more data');
+  await scrollToEnd();
+  await expect(page.getByText('Row 700', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Row 701', { exact: true })).toHaveCount(0);
+});

@@ -128,6 +128,53 @@ test('the lots panel steps the lots and clears them, which the lots check refuse
   expect(await placed(sandbox)).toEqual([]);
 });
 
+test('a sideways swipe turns the ticket between Market, Limit and Stop; a scroll or a drag on the keypad does not', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openTicket(page, appUrl, sandbox);
+  const tab = (label: string) => ticket(page).getByText(label, { exact: true });
+  // The page has slid in, so the finger lands on its body.
+  await settled(page);
+  const body = (await page.getByTestId('ticket-tab-body').boundingBox())!;
+  const from = { x: body.x + body.width * 0.8, y: body.y + 120 };
+  const finger = await Finger.of(page);
+  await expect(tab('Market')).toHaveAttribute('data-selected', '');
+
+  await finger.swipe(from, -160);
+  await expect(tab('Limit')).toHaveAttribute('data-selected', '');
+  await expect(page.getByTestId('order-limit-part')).toBeVisible();
+  await expect(page.getByTestId('order-market-part')).toBeHidden();
+  await finger.swipe({ x: body.x + body.width * 0.2, y: from.y }, 160);
+  await expect(tab('Market')).toHaveAttribute('data-selected', '');
+  await expect(page.getByTestId('order-market-part')).toBeVisible();
+  // Past the first tab there is none.
+  await finger.swipe({ x: body.x + body.width * 0.2, y: from.y }, 160);
+  await expect(tab('Market')).toHaveAttribute('data-selected', '');
+
+  // A drag mostly up or down is a scroll.
+  await finger.drag({
+    from,
+    path: Array.from({ length: 12 }, (_, index) => ({ x: -(index + 1) * 6, y: -(index + 1) * 20 })),
+  });
+  await expect(tab('Market')).toHaveAttribute('data-selected', '');
+
+  // A drag along the keypad stays with the keypad.
+  await field(page, 'Units').tap();
+  await expect(keypad(page)).toBeVisible();
+  const pad = (await keypad(page).boundingBox())!;
+  await finger.swipe({ x: pad.x + pad.width * 0.8, y: pad.y + pad.height / 2 }, -160);
+  await expect(tab('Market')).toHaveAttribute('data-selected', '');
+  await expect(keypad(page)).toBeVisible();
+  await key(page, 'Done').tap();
+
+  await finger.swipe(from, -160);
+  await finger.swipe(from, -160);
+  await expect(tab('Stop')).toHaveAttribute('data-selected', '');
+  await expect(page.getByTestId('order-stop-part')).toBeVisible();
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the ticket with its keypad in the ${theme} theme`, async ({ page, appUrl, sandbox }) => {
     await openTicket(page, appUrl, sandbox, { light: theme === 'light' });
@@ -144,6 +191,12 @@ for (const theme of ['dark', 'light'] as const) {
     await key(page, 'Done').tap();
     await settled(page);
     await page.screenshot({ path: `.build/shots/order-ticket-sell-${theme}.png` });
+    // Swiped on to the Limit tab.
+    const body = (await page.getByTestId('ticket-tab-body').boundingBox())!;
+    await (await Finger.of(page)).swipe({ x: body.x + body.width * 0.8, y: body.y + 120 }, -160);
+    await expect(page.getByTestId('order-limit-part')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `.build/shots/order-ticket-limit-${theme}.png` });
   });
 }
 

@@ -39,7 +39,13 @@ async function passCode(page: Page, shots = ''): Promise<void> {
   const codePage = top(page, '/confirmAccount');
   await expect(codePage.getByText('Security Check')).toBeVisible();
   await expect(codePage.getByTestId('verification-box-field')).toBeFocused();
-  await expect(codePage.getByText(/Resend in/)).toBeVisible();
+  const countdown = codePage.getByTestId('resend-countdown');
+  await expect(countdown).toHaveText(/^Resend in \d+s$/);
+  // "Resend in" and its blank are underlined, the count is not.
+  const underline = (text: string | RegExp) =>
+    countdown.getByText(text, { exact: true }).evaluate((span) => getComputedStyle(span).textDecorationLine);
+  expect(await underline('Resend in')).toBe('underline');
+  expect(await underline(/^\d+s$/)).toBe('none');
   if (shots !== '') await shoot(page, `code-${shots}`);
   await page.keyboard.type('1234');
   await expect(top(page, '/resetPassword').getByText('Reset Password').first()).toBeVisible();

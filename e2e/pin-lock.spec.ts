@@ -143,6 +143,8 @@ test('a new PIN after sign-in locks the app; a wrong PIN is refused; recovery by
 test('the security preferences: Face ID is unavailable, and "Change PIN" checks, sets and returns', async ({
   page,
   appUrl,
+  // Signs in as a customer another test may have given a new password: from a reset sandbox.
+  sandbox: _reset,
 }) => {
   test.slow();
   await openLanding(page, appUrl, { light: true });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPortfolioTab as openPortfolio, shoot as shootAs } from './portfolio-helpers';
 import type { SandboxClient } from './sandbox-client';
+import { Finger } from './touch';
 
 /** The live account the default customer starts on. */
 const LOGIN = 5_100_001;
@@ -138,4 +139,76 @@ test('the demo More menu shows the practice entries, in the light theme too', as
     page.locator('[data-testid="history-item-page"][data-type="month"]').getByText('No Data'),
   ).toBeVisible();
   await shoot(page, 'month-empty-light');
+});
+
+test('a guest buys at the market and closes it in full: the deal is in History with its figures and the balance moved by its profit', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  await sandbox.holdQuote('EURUSD', 1.1002, 1.10035);
+  await openPortfolio(page, appUrl, sandbox);
+  const balanceFigure = page
+    .getByTestId('user-info-card')
+    .getByTestId('portfolio-figure')
+    .filter({ has: page.getByText('Balance', { exact: true }) });
+  await expect(balanceFigure).toHaveText('Balance10,000.00');
+
+  // The ticket as the chart's Buy opens it; its Buy sends the default 0.01 lots at the ask.
+  await page.evaluate(() =>
+    window.appRoot.open('/placeOrder', { symbol: 'EURUSD', type: '1', fromPage: 'chart' }),
+  );
+  await page.getByTestId('order-market-part').getByRole('button', { name: 'Buy', exact: true }).tap();
+  const placed = page.getByTestId('order-sheet');
+  await expect(placed).toContainText('Order Placed');
+  await placed.getByRole('button', { name: 'OK' }).tap();
+  const position = page.getByTestId('trade-row').filter({ hasText: 'EURUSD' });
+  await expect(position).toContainText('0.01');
+
+  await sandbox.holdQuote('EURUSD', 1.101, 1.10115);
+  await expect(position).toContainText('+$0.65');
+  const box = (await position.boundingBox())!;
+  const finger = await Finger.of(page);
+  await finger.swipe({ x: box.x + box.width - 40, y: box.y + box.height / 2 }, -50, { holdMs: 120 });
+  await page.getByRole('button', { name: 'Close EURUSD' }).tap();
+  await page.getByTestId('close-trade-sheet').getByRole('button', { name: 'Confirm' }).tap();
+  const closed = page.getByTestId('order-sheet');
+  await expect(closed).toContainText('Trade Closed Successfully');
+  await closed.getByRole('button', { name: 'OK' }).tap();
+  await expect(position).toHaveCount(0);
+  await expect(balanceFigure).toHaveText('Balance10,000.65', { timeout: 2000 });
+
+  await page.getByTestId('portfilio-page').getByRole('button', { name: 'More' }).tap();
+  await page.getByText('History & Performance', { exact: true }).tap();
+  const month = page.locator('[data-testid="history-item-page"][data-type="month"]');
+  const deal = month.getByTestId('history-row');
+  await expect(deal).toHaveCount(1);
+  await expect(deal).toContainText('Buy');
+  await expect(deal).toContainText('EURUSD');
+  await expect(deal).toContainText('0.65');
+  await expect(month.getByTestId('history-summary')).toContainText('0.65');
+  await shoot(page, 'booked-month-dark');
+  await deal.tap();
+  const details = page.getByTestId('history-order-details');
+  await expect(details.getByTestId('history-detail-row')).toHaveCount(13);
+  for (const [label, value] of [
+    ['Volume', '0.01'],
+    ['Open Price', '1.10035'],
+    ['Close Price', '1.10100'],
+    ['Profit', '0.65'],
+    ['Swap', '0.00'],
+  ] as const)
+    await expect(details.getByTestId('history-detail-row').filter({ hasText: label }).first()).toContainText(
+      value,
+    );
+  await shoot(page, 'booked-details-dark');
+
+  const { idToken } = await sandbox.tokenPair();
+  const answer = await fetch(`${sandbox.url}/trade/account/accountInfo?login=${LOGIN}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  expect(((await answer.json()) as { data: { balance: number } }).data.balance).toBe(10_000.65);
+  const [close] = await sandbox.received({ method: 'POST', path: '/trade/markets/closePosition' });
+  expect(close?.body).toMatchObject({ symbol: 'EURUSD', type: 0, volume: 0.01 });
 });

@@ -123,3 +123,32 @@ test('the detail sheet shows the order, closes on a filled push, and Modify retu
   await page.evaluate(() => window.appRoot.pop(true));
   await expect.poll(loads).toBe(before + 1);
 });
+
+test('a cancel applied but answered by a 504: its outcome is unknown, and the list read again shows the order gone', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.setAnswers('POST', CANCEL_PATH, [
+    { afterApplying: { status: 504, text: 'Gateway Timeout' } },
+  ]);
+  const { buyLimit, sellStop } = await openOrders(page, appUrl, sandbox);
+  await row(page, buyLimit)
+    .getByRole('button', { name: `Delete #${buyLimit}` })
+    .tap();
+  await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+  const alert = page.getByTestId('qv-alert');
+  await expect(alert).toContainText('Order status unknown');
+  await expect(alert).toContainText(
+    'We could not confirm whether this order was cancelled. Check your orders before trying again.',
+  );
+  expect(await shownToasts(page)).toEqual([]);
+  await shoot(page, 'cancel-unknown-dark');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(alert).toHaveCount(0);
+  await expect(row(page, buyLimit)).toHaveCount(0);
+  await expect(row(page, sellStop)).toHaveCount(1);
+  const sent = await cancels(sandbox);
+  expect(sent.filter((request) => request.idempotentRepeat !== true)).toHaveLength(1);
+  expect(await shownToasts(page)).toEqual([]);
+});

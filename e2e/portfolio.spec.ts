@@ -37,6 +37,15 @@ async function openPortfolio(page: Page, appUrl: string, sandbox: SandboxClient,
   return { eurusd: eurusd!, xauusd: xauusd! };
 }
 
+/** The login's open positions as the sandbox's list answers them. */
+async function sandboxPositions(sandbox: SandboxClient): Promise<{ symbol: string; lot: number }[]> {
+  const { idToken } = await sandbox.tokenPair();
+  const answer = await fetch(`${sandbox.url}${TRADE_LIST_PATH}?login=${LOGIN}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  return ((await answer.json()) as { data: { symbol: string; lot: number }[] }).data;
+}
+
 const row = (page: Page, symbol: string) => page.getByTestId('trade-row').filter({ hasText: symbol });
 const routes = (page: Page) => page.evaluate(() => window.appRoot.routes());
 const received = (sandbox: SandboxClient, path: string) => sandbox.received({ method: 'POST', path });
@@ -81,6 +90,21 @@ async function typeOnKeypad(page: Page, keys: string) {
     if (label === '⌫') await keypad(page).getByRole('button', { name: 'Delete' }).tap();
     else await keypad(page).getByText(label, { exact: true }).tap();
   }
+}
+
+/** Opens the partial-close sheet of EURUSD from its detail sheet and enters 0.02 of its 0.05 lots. */
+async function partialCloseOf002(page: Page): Promise<Locator> {
+  const details = await openDetails(page, 'EURUSD');
+  await details.getByText('Partially Close').tap();
+  const sheet = page.getByTestId('partially-close-sheet');
+  const volume = sheet.getByRole('textbox');
+  await expect(volume).toHaveValue('0.05');
+  await expect(sheet.getByTestId('estimate')).toHaveText('+$1.00');
+  await tapAtEnd(volume);
+  await typeOnKeypad(page, '⌫2');
+  await expect(volume).toHaveValue('0.02');
+  await expect(sheet.getByTestId('estimate')).toHaveText('+$0.40');
+  return sheet;
 }
 
 /** Opens the stop-loss and take-profit sheet of EURUSD and ticks Take Profit with 500 ticks. */
@@ -130,23 +154,57 @@ test('a swiped position closes in full: the sandbox hears the whole position onc
   expect(await routes(page)).toEqual(['/tabview']);
 });
 
+/** The login's account as the sandbox's account answer gives it. */
+async function sandboxAccount(sandbox: SandboxClient): Promise<Record<string, number>> {
+  const { idToken } = await sandbox.tokenPair();
+  const answer = await fetch(`${sandbox.url}/trade/account/accountInfo?login=${LOGIN}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  return ((await answer.json()) as { data: Record<string, number> }).data;
+}
+
+const figure = (page: Page, title: string) =>
+  page
+    .getByTestId('user-info-card')
+    .getByTestId('portfolio-figure')
+    .filter({ has: page.getByText(title, { exact: true }) });
+
+test('after the last position closes the card shows the balance the sandbox booked, and no margin', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.holdQuote('EURUSD', 1.1002, 1.10035);
+  await sandbox.seedPositions(LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1 }]);
+  await openPortfolioTab(page, appUrl, sandbox);
+  await expect(row(page, 'EURUSD')).toHaveCount(1);
+  await expect(figure(page, 'Margin')).not.toContainText(/^Margin0$/);
+  // The card follows the pushes of the open position, one a second.
+  await page.waitForTimeout(2500);
+  await swipeToClose(page, 'EURUSD');
+  await page.getByTestId('close-trade-sheet').getByRole('button', { name: 'Confirm' }).tap();
+  await expect(page.getByTestId('order-sheet')).toContainText('Trade Closed Successfully');
+  const booked = await sandboxAccount(sandbox);
+  expect(booked).toMatchObject({ balance: 10_001, equity: 10_001, margin: 0, floating: 0 });
+  await expect(figure(page, 'Balance')).toHaveText('Balance10,001.00', { timeout: 2000 });
+  await expect(figure(page, 'Margin')).toHaveText(/^Margin0$/, { timeout: 2000 });
+  await expect(figure(page, 'Free Margin')).toHaveText('Free Margin10,001.00');
+  await expect(page.getByTestId('user-info-card')).toContainText('$10,001.00');
+  await page.getByTestId('order-sheet').getByRole('button', { name: 'OK' }).tap();
+  await shoot(page, 'card-after-last-close-dark');
+});
+
 test('a position closes in part from its detail sheet, and the smaller lot comes with the next push', async ({
   page,
   appUrl,
   sandbox,
 }) => {
   const { eurusd } = await openPortfolio(page, appUrl, sandbox);
-  const details = await openDetails(page, 'EURUSD');
+  await openDetails(page, 'EURUSD');
   await shoot(page, 'details-dark');
-  await details.getByText('Partially Close').tap();
-  const sheet = page.getByTestId('partially-close-sheet');
-  const volume = sheet.getByRole('textbox');
-  await expect(volume).toHaveValue('0.05');
-  await expect(sheet.getByTestId('estimate')).toHaveText('+$1.00');
-  await tapAtEnd(volume);
-  await typeOnKeypad(page, '⌫2');
-  await expect(volume).toHaveValue('0.02');
-  await expect(sheet.getByTestId('estimate')).toHaveText('+$0.40');
+  await page.getByTestId('trade-details-sheet').getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByTestId('trade-details-sheet')).toHaveCount(0);
+  const sheet = await partialCloseOf002(page);
   await shoot(page, 'partially-close-keypad-dark');
   await keypad(page).getByText('Done').tap();
   await sheet.getByRole('button', { name: 'Confirm' }).tap();
@@ -272,6 +330,23 @@ async function expectOneIntent(page: Page, sandbox: SandboxClient, path: string)
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
+const CLOSE_UNKNOWN =
+  'We could not confirm whether this position was closed. Check your positions before trying again.';
+const LEVELS_UNKNOWN =
+  'We could not confirm whether the stop loss and take profit were changed. Check your positions before trying again.';
+
+/** The sandbox applies the request, and the gateway answers 504 in place of its answer. */
+const APPLIED_THEN_504 = { afterApplying: { status: 504, text: 'Gateway Timeout' } };
+
+/** The alert that the outcome is unknown, with its message, and no "try again later" beside it. */
+async function expectUnknownOutcome(page: Page, message: string): Promise<Locator> {
+  const alert = page.getByTestId('qv-alert');
+  await expect(alert).toContainText('Order status unknown');
+  await expect(alert).toContainText(message);
+  expect(await shownToasts(page)).toEqual([]);
+  return alert;
+}
+
 test.describe('a trading request whose answer goes wrong is sent once', () => {
   test.describe.configure({ timeout: 60_000 });
 
@@ -279,6 +354,7 @@ test.describe('a trading request whose answer goes wrong is sent once', () => {
     {
       name: 'the full close',
       path: CLOSE_PATH,
+      unknown: CLOSE_UNKNOWN,
       confirm: async (page: Page) => {
         await swipeToClose(page, 'EURUSD');
         return page.getByTestId('close-trade-sheet').getByRole('button', { name: 'Confirm' });
@@ -287,6 +363,7 @@ test.describe('a trading request whose answer goes wrong is sent once', () => {
     {
       name: 'the take profit',
       path: LEVELS_PATH,
+      unknown: LEVELS_UNKNOWN,
       confirm: async (page: Page) =>
         (await takeProfitOf500Ticks(page)).getByRole('button', { name: 'Confirm' }),
     },
@@ -314,13 +391,15 @@ test.describe('a trading request whose answer goes wrong is sent once', () => {
     ] as const;
 
     for (const [fault, reply] of faults) {
-      test(`${flow.name} after ${fault}`, async ({ page, appUrl, sandbox }) => {
+      test(`${flow.name} after ${fault}: its outcome is unknown`, async ({ page, appUrl, sandbox }) => {
         await sandbox.setAnswers('POST', flow.path, [reply]);
         await openPortfolio(page, appUrl, sandbox);
         await (await flow.confirm(page)).tap();
-        await expect.poll(() => shownToasts(page)).toHaveLength(1);
+        const alert = await expectUnknownOutcome(page, flow.unknown);
+        await alert.getByRole('button', { name: 'OK' }).tap();
+        await expect(alert).toHaveCount(0);
         await expectOneIntent(page, sandbox, flow.path);
-        expect(await shownToasts(page)).toHaveLength(1);
+        expect(await shownToasts(page)).toEqual([]);
         await expect(row(page, 'EURUSD')).toHaveCount(1);
       });
     }
@@ -331,15 +410,69 @@ test.describe('a trading request whose answer goes wrong is sent once', () => {
     appUrl,
     sandbox,
   }) => {
-    await sandbox.setAnswers('POST', CLOSE_PATH, [
-      { afterApplying: { status: 504, text: 'Gateway Timeout' } },
-    ]);
+    await sandbox.setAnswers('POST', CLOSE_PATH, [APPLIED_THEN_504]);
     await openPortfolio(page, appUrl, sandbox);
     await swipeToClose(page, 'EURUSD');
     await page.getByTestId('close-trade-sheet').getByRole('button', { name: 'Confirm' }).tap();
+    await expectUnknownOutcome(page, CLOSE_UNKNOWN);
+    await shoot(page, 'close-unknown-dark');
     await expectOneIntent(page, sandbox, CLOSE_PATH);
     await expect(row(page, 'EURUSD')).toHaveCount(0);
-    expect(await shownToasts(page)).toEqual(['Service down, please try again later.']);
+    expect(await shownToasts(page)).toEqual([]);
     await expect(page.getByTestId('order-sheet')).toHaveCount(0);
+  });
+
+  test('a partial close of 0.02 of 0.05 applied but answered by a 504: the outcome is unknown, the row shows 0.03', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await sandbox.setAnswers('POST', CLOSE_PATH, [APPLIED_THEN_504]);
+    await openPortfolio(page, appUrl, sandbox);
+    const sheet = await partialCloseOf002(page);
+    await keypad(page).getByText('Done').tap();
+    await sheet.getByRole('button', { name: 'Confirm' }).tap();
+    const alert = await expectUnknownOutcome(page, CLOSE_UNKNOWN);
+    await expect(row(page, 'EURUSD')).toContainText('0.03');
+    await shoot(page, 'partially-close-unknown-dark');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    // The sheet stays with what was entered, over the position as it now stands.
+    await expect(sheet.getByRole('textbox')).toHaveValue('0.02');
+    await expect(sheet).toContainText('0.03');
+    await shoot(page, 'partially-close-after-unknown-dark');
+    await page.getByRole('button', { name: 'Partially Close', exact: true }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(row(page, 'EURUSD')).toContainText('0.03');
+    await expectOneIntent(page, sandbox, CLOSE_PATH);
+    expect(await shownToasts(page)).toEqual([]);
+  });
+
+  test('a partial close whose answer was dropped after applying, confirmed again: the sandbox closed once', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    // Chromium's own re-sends of the lost request are dropped too; the customer's retry is answered.
+    await sandbox.setAnswers('POST', CLOSE_PATH, [{ dropAfterApplying: true, dropRepeatsForMs: 1500 }]);
+    await openPortfolio(page, appUrl, sandbox);
+    const sheet = await partialCloseOf002(page);
+    await keypad(page).getByText('Done').tap();
+    await sheet.getByRole('button', { name: 'Confirm' }).tap();
+    const alert = await expectUnknownOutcome(page, CLOSE_UNKNOWN);
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(sheet).toContainText('0.03');
+    await page.waitForTimeout(1500);
+    await sheet.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => routes(page)).toEqual(['/tabview']);
+    const requests = await received(sandbox, CLOSE_PATH);
+    expect(applied(requests)).toHaveLength(1);
+    expect(requests.at(-1)?.idempotentRepeat).toBe(true);
+    expect(new Set(requests.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    await expect(row(page, 'EURUSD')).toContainText('0.03');
+    expect(await sandboxPositions(sandbox)).toEqual([
+      expect.objectContaining({ symbol: 'EURUSD', lot: 0.03 }),
+      expect.objectContaining({ symbol: 'XAUUSD' }),
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -107,4 +108,48 @@ test('a tap on the chart stops there, a drag over it reaches the panel', async (
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page.getByTestId('drags')).toHaveText('1');
   await expect(page.getByTestId('taps')).toHaveText('1');
+});
+
+test('with the selection mode on, the chart draws the cross at the bar under selectX and reports it', async ({
+  page,
+  appUrl,
+}) => {
+  await page.clock.install({ time: new Date('2024-05-30T12:00:00Z') });
+  await page.goto(`${appUrl}e2e/harness/preview-chart.html?selection`);
+  await expect(page.getByRole('img', { name: 'EURUSD chart with selection' })).toBeVisible();
+  await page.clock.pauseAt(new Date('2024-05-30T12:01:00Z'));
+  await page.clock.runFor(2000);
+  // The first frame selects the newest bar: one click, and the info stream hears every frame.
+  expect(await page.evaluate(() => window.previewChart.selectionClicks())).toBe(1);
+  const infoAtStart = await page.evaluate(() => window.previewChart.infoWindows);
+  expect(infoAtStart).toBeGreaterThan(0);
+
+  // 100 bars share the width and end 5.5 px in: bar 50's centre is 50.5 pitches less 5.5 px.
+  const box = await chartBox(page);
+  const pitch = box.width / 100;
+  const centre = 50.5 * pitch - 5.5;
+  const column = (x: number) => pixels(page, Math.round(x) - 1, 30, 2, 240);
+  const before = { atBar: await column(centre), away: await column(centre - 40) };
+  await page.evaluate((x) => window.previewChart.select(x), centre);
+  await page.clock.runFor(100);
+  const after = { atBar: await column(centre), away: await column(centre - 40) };
+  // The vertical line runs through the bar's centre from the pane's top to the date band; beside
+  // it only the horizontal line moved.
+  expect(changedPixels(before.atBar, after.atBar)).toBeGreaterThan(200);
+  expect(changedPixels(before.away, after.away)).toBeLessThan(30);
+
+  // The mark on the bar's close colours the column beyond the line's own crossing: the cross is grey.
+  const coloured = (data: number[]) => {
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const channels = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (Math.max(...channels) - Math.min(...channels) > 80) count += 1;
+    }
+    return count;
+  };
+  expect(coloured(after.atBar)).toBeGreaterThan(coloured(before.atBar) + 20);
+  expect(await page.evaluate(() => window.previewChart.selectionClicks())).toBe(2);
+  expect(await page.evaluate(() => window.previewChart.infoWindows)).toBeGreaterThan(infoAtStart);
+  mkdirSync('.build/shots', { recursive: true });
+  await page.screenshot({ path: '.build/shots/preview-chart-selection-dark.png' });
 });

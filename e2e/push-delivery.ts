@@ -1,5 +1,6 @@
 import { type BrowserContext, type CDPSession, expect, type Page } from '@playwright/test';
 import { PUSH_TOKEN_PATH } from '../sandbox/notifications/notifications';
+import { LAUNCH_TAP_CACHE, LAUNCH_TAP_PATH, type NotificationTap } from '../src/platform/notification-taps';
 import type { SandboxClient } from './sandbox-client';
 
 /** The push subscription the browser is given in place of a push service's: headless Chromium has none. */
@@ -195,4 +196,24 @@ export async function tapShownNotification(context: BrowserContext, title: strin
       // A synthetic event may not extend its lifetime; the hand-over has started all the same.
     }
   }, title);
+}
+
+/**
+ * Keeps a tap in the app's worker as the worker does for the page it opens on a tap (a synthetic
+ * click may not open a window); answers the value that page's address carries.
+ */
+export async function keepTapInWorker(context: BrowserContext, tap: NotificationTap): Promise<string> {
+  const worker = context
+    .serviceWorkers()
+    .filter((candidate) => candidate.url().includes('/firebase-messaging-sw.js'))
+    .at(-1);
+  if (worker === undefined) throw new Error('the app has no service worker');
+  return worker.evaluate(
+    async ({ cacheName, path, kept }) => {
+      const key = crypto.randomUUID();
+      await (await caches.open(cacheName)).put(path + key, new Response(JSON.stringify(kept)));
+      return key;
+    },
+    { cacheName: LAUNCH_TAP_CACHE, path: LAUNCH_TAP_PATH, kept: tap },
+  );
 }

@@ -6,12 +6,25 @@ import { setPageVisibility } from './page-visibility';
 import {
   FAKE_PUSH_ENDPOINT,
   type FcmMessage,
+  fakePushService,
+  keepTapInWorker,
   openAppWithPush as openApp,
+  PushDelivery,
   push,
   shownNotifications,
   tapShownNotification,
   visibleWindows,
 } from './push-delivery';
+import { routes, typePin } from './sign-in-steps';
+
+/** Has the worker show a push for the target in the tray, and taps it there. */
+async function tapInTray(page: Page, delivery: PushDelivery, target: string): Promise<void> {
+  await delivery.deliver(push({ target, appFrontDisplay: 'false' }, 'In the tray'));
+  await expect
+    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
+    .toEqual(['In the tray']);
+  await tapShownNotification(page.context(), 'In the tray');
+}
 
 const banners = (page: Page) => page.getByTestId('notification-stack').getByTestId('notification-banner');
 
@@ -124,11 +137,7 @@ test('a tap on the system notification comes back through the worker and opens i
   sandbox,
 }) => {
   const { errors, delivery } = await openApp(page, appUrl, sandbox);
-  await delivery.deliver(push({ target: 'Account/fundingHistory', appFrontDisplay: 'false' }, 'In the tray'));
-  await expect
-    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
-    .toEqual(['In the tray']);
-  await tapShownNotification(page.context(), 'In the tray');
+  await tapInTray(page, delivery, 'Account/fundingHistory');
   await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => window.appRoot.heldEvents()))
@@ -136,5 +145,59 @@ test('a tap on the system notification comes back through the worker and opens i
       eventName: expect.stringContaining('APP_PUSH_CLICK'),
       eventValues: expect.objectContaining({ inside: false }),
     });
+  expect(errors).toEqual([]);
+});
+
+test('a link to the app carrying a push tap routes nothing after unlock, while a tap the worker hands over still opens its target', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await fakePushService(page.context(), appUrl);
+  await page.goto(`${appUrl}e2e/harness/stored-session.html`);
+  await page.waitForFunction(() => window.storedSession !== undefined);
+  await page.evaluate((stored) => window.storedSession.store(stored), {
+    pair: await sandbox.tokenPair(),
+    pin: '1234',
+  });
+  const delivery = await PushDelivery.open(page, appUrl);
+  await page.clock.install();
+  const forged = {
+    kind: 'push',
+    payload: JSON.stringify({ target: 'Home/setPinCode', title: 'Security', body: 'Tap' }),
+  };
+  await page.goto(
+    `${appUrl}e2e/harness/root.html?fcm&notificationTap=${encodeURIComponent(JSON.stringify(forged))}`,
+  );
+  await expect.poll(() => routes(page)).toEqual(['/tabview', '/checkPinCode']);
+  expect(new URL(page.url()).searchParams.has('notificationTap')).toBe(false);
+  await typePin(page, '/checkPinCode', '1234');
+  await expect.poll(() => routes(page)).toEqual(['/tabview']);
+  const markets = page.getByTestId('tab-bar').getByTestId('tab-item').first();
+  await expect(markets).toHaveAttribute('data-selected', '');
+  // Well past the routing step that follows an unlock.
+  await page.clock.runFor(2_000);
+  expect(await routes(page)).toEqual(['/tabview']);
+  await page.clock.resume();
+
+  await expect.poll(() => delivery.registrationId()).toBeDefined();
+  await tapInTray(page, delivery, 'Account/fundingHistory');
+  await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
+  expect(await routes(page)).toEqual(['/tabview', '/fundingHistory']);
+  // The forged tap was not even counted as a tap.
+  expect(JSON.stringify(await page.evaluate(() => window.appRoot.heldEvents()))).not.toContain('setPinCode');
+
+  // The page the worker opens for a tap carries the value it kept the tap under.
+  const kept = await keepTapInWorker(page.context(), {
+    kind: 'push',
+    payload: JSON.stringify({ target: 'Account/fundingHistory', title: 'In the tray', body: 'Tap' }),
+  });
+  await page.goto(`${appUrl}e2e/harness/root.html?fcm&notificationTap=${kept}`);
+  await expect.poll(() => routes(page)).toEqual(['/tabview', '/checkPinCode']);
+  await typePin(page, '/checkPinCode', '1234');
+  await expect(page.getByRole('heading', { name: 'Funding History' })).toBeVisible();
+  expect(await routes(page)).toEqual(['/tabview', '/fundingHistory']);
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { holdStartDecision } from './start-decision';
-import { isStoodIn } from './vendor-stand-ins';
 
 const SCREENSHOTS = '.build/screenshots';
 
@@ -43,10 +42,9 @@ test('the app boots with every request on loopback, and the splash gives way to 
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(0, 0, 0)');
   await shoot(page, 'boot-dark');
-  // The development flavour's made-up cloud project lives on the vendors' hosts, which the
+  // The development flavour's made-up cloud project is asked on the app's own origin, where the
   // sandbox's stand-ins answer; no other host is asked.
-  const outside = [...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost');
-  expect(outside.filter((host) => !isStoodIn(new URL(`https://${host}/`)))).toEqual([]);
+  expect([...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost')).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import { CONTROL_SECRET_HEADER } from '../sandbox/control-address';
 import type { SeededPendingOrder } from '../sandbox/market/pending-order-control';
 import type { SeededPosition } from '../sandbox/market/position-control';
 import type { PopupRecord, PopupSeed } from '../sandbox/profile/popup-records';
+import type { AttributionCommand } from '../sandbox/vendors/attribution-stand-ins';
 
 /** Records of pages, which travel apart: the pages in the order they first spoke, each page's own in its order. */
 function inPageOrder<T extends { instance: string; seq?: number }>(records: T[]): T[] {
@@ -56,7 +57,7 @@ export class SandboxClient {
     await this.post('intro', change);
   }
 
-  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying, afterApplying}). */
+  /** Queues the next answers of an endpoint (envelopes, or {status, body | text, delayMs, drop, dropAfterApplying, dropRepeatsForMs, afterApplying, endpointAfterMs}). */
   async setAnswers(method: string, path: string, answers: unknown[]): Promise<void> {
     await this.post('answers', { method, path, answers });
   }
@@ -92,12 +93,11 @@ export class SandboxClient {
     return answer.orders;
   }
 
-  /** Gives the login these history rows (each with its "closeTimeStr") and the summary of every page. */
-  async seedHistory(
-    login: number,
-    rows: Record<string, unknown>[],
-    profitSummary: Record<string, unknown> = {},
-  ) {
+  /**
+   * Gives the login these history rows (each with its "closeTimeStr") and the summary of every page;
+   * without one, each period's summary sums its rows.
+   */
+  async seedHistory(login: number, rows: Record<string, unknown>[], profitSummary?: Record<string, unknown>) {
     await this.post('history', { login: String(login), rows, profitSummary });
   }
 
@@ -127,6 +127,12 @@ export class SandboxClient {
   async analytics(): Promise<AnalyticsStandIns> {
     const response = await fetch(`${this.url}/__sandbox/analytics`, { headers: this.secretHeader() });
     return response.json() as Promise<AnalyticsStandIns>;
+  }
+
+  /** What the pages gave the attribution Web SDK's stand-in, each page's commands in order. */
+  async attribution(): Promise<AttributionCommand[]> {
+    const response = await fetch(`${this.url}/__sandbox/attribution`, { headers: this.secretHeader() });
+    return response.json() as Promise<AttributionCommand[]>;
   }
 
   /** Lets pages served on the port call the sandbox's endpoints, instead of the app's until now. */

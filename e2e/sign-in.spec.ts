@@ -111,6 +111,23 @@ test("a wrong password keeps the page, with the back end's toast", async ({ page
   await expect.poll(async () => (await received(sandbox, LOGIN_PATH)).length).toBe(1);
 });
 
+test("a sign-in answer the app cannot read keeps the page, with the gateway's message", async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.setAnswers('POST', LOGIN_PATH, [
+    { code: 200, msg: 'success', msgType: null, data: { refreshToken: 'only-half' } },
+  ]);
+  await openLanding(page, appUrl);
+  await logIn(page, 'anna@example.com', 'Anna#2024');
+  await expect(page.getByText('Service down, please try again later.')).toBeVisible();
+  await expect(page.getByTestId('app-loading-overlay')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/login', '/signin']);
+  expect(await received(sandbox, LOGIN_PATH)).toHaveLength(1);
+  await shoot(page, 'unreadable-answer');
+});
+
 test('a mobile sign-in sends the chosen calling code directly before the number', async ({
   page,
   appUrl,

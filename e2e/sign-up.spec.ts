@@ -174,6 +174,10 @@ test('the code page offers a new code 59 s later, behind the captcha, then waits
   await passCaptcha(page);
   const codePage = top(page, '/signUpWithCode');
   await expect(codePage.getByText('Resend in 59s')).toBeVisible();
+  // The whole countdown line is underlined.
+  expect(
+    await codePage.getByText('Resend in 59s').evaluate((line) => getComputedStyle(line).textDecorationLine),
+  ).toBe('underline');
   await shoot(page, 'code-light');
   await page.clock.runFor(58_000);
   await expect(codePage.getByText('Resend in 1s')).toBeVisible();

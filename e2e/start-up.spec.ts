@@ -1,5 +1,7 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test } from './fixtures';
 
+const SHOTS = '.build/shots';
 const CONFIG = '**/assets/config/env_config_testing.json';
 
 test('the splash stays until the root view has mounted, and the start reports no error', async ({
@@ -68,7 +70,7 @@ for (const [label, fulfil] of [
   ['missing', { status: 404, body: 'Not found' }],
   ['malformed', { status: 200, contentType: 'application/json', body: '{"baseUrl": ' }],
 ] as const) {
-  test(`a ${label} environment file leaves the app on its splash and reports the error`, async ({
+  test(`a ${label} environment file ends the start on the error page and reports the error`, async ({
     page,
     appUrl,
   }) => {
@@ -79,8 +81,49 @@ for (const [label, fulfil] of [
     await page.route(CONFIG, (route) => route.fulfill(fulfil));
     await page.goto(appUrl);
     await expect.poll(() => errors.join('\n')).toContain('Uncaught async error in zone');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('start-failure').getByText('Failed to load configuration')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page.getByTestId('app-root')).toHaveCount(0);
     expect(errors.join('\n')).toContain('Failed to load configuration: ');
   });
 }
+
+test('a start that cannot read local storage ends on the error page, and "Try again" starts the app again', async ({
+  page,
+  appUrl,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  // Storage refused, as a browser refuses it to a page whose site data is blocked; a tab's name
+  // outlives its reloads, so the test can give storage back.
+  await page.addInitScript(() => {
+    if (window.name === 'storage back') return;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException(
+          "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+          'SecurityError',
+        );
+      },
+    });
+  });
+  await page.goto(appUrl);
+  const failure = page.getByTestId('start-failure');
+  await expect(failure.getByText('Oops!')).toBeVisible();
+  await expect(failure.getByText('Failed to load configuration', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/start-failed.png`, animations: 'disabled' });
+  // Back has nowhere to go: the page stays.
+  await failure.getByTestId('app-bar-back').tap();
+  await expect(failure.getByText('Oops!')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+
+  await page.evaluate(() => {
+    window.name = 'storage back';
+  });
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect(page.getByTestId('login-controller-page')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

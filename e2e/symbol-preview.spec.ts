@@ -337,3 +337,40 @@ test('a failed history load shows the error overlay; its Refresh asks the histor
   expect(all.slice(failed.length)).toEqual([expect.objectContaining({ symbol: 'XAUUSD', resolution: '1D' })]);
   expect(errors).toEqual([]);
 });
+
+test('with the symbol configurations failing once, Refresh on the preview draws the tapped symbol and asks the chart socket for it alone', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const configsPath = '/trade/trading-view/all-symbols/detail';
+  await sandbox.setAnswers('GET', configsPath, [
+    { code: 500, msg: 'unavailable', msgType: null, data: null },
+  ]);
+  await openAppAsReturningGuest(page, appUrl, sandbox);
+  // The customer taps the row as soon as it shows.
+  await expect(row(page, 'EURUSD')).toBeVisible();
+  await row(page, 'EURUSD').tap();
+  await expect(panel(page)).toHaveAttribute('data-showing', 'true');
+  const shown = currentPage(page);
+  await expect(shown.getByTestId('preview-symbol')).toHaveText('EURUSD');
+  const failed = shown.getByTestId('preview-chart-error');
+  await expect(failed).toBeVisible();
+  await page.screenshot({ path: '.build/shots/symbol-preview-configs-failed-dark.png' });
+  const before = (await heard(sandbox, 'PriceHistory')).length;
+
+  await failed.getByText('Refresh').tap();
+  await expect(failed).toHaveCount(0);
+  // The bars drawn are EURUSD's; an answer equal to them keeps the loading overlay over them a while.
+  await expect(chartOf(page, 'EURUSD')).toBeVisible();
+  expect(await sandbox.received({ method: 'GET', path: configsPath })).toHaveLength(2);
+  const askedAfterRefresh = async () =>
+    (await heard(sandbox, 'PriceHistory')).slice(before).map((message) => message.symbol);
+  await expect.poll(async () => (await askedAfterRefresh()).length).toBeGreaterThan(0);
+  expect(new Set(await askedAfterRefresh())).toEqual(new Set(['EURUSD']));
+  await page.screenshot({ path: '.build/shots/symbol-preview-configs-refreshed-dark.png' });
+  // The chart keeps to EURUSD once the loads of the refresh have settled.
+  await page.waitForTimeout(1500);
+  await expect(chartOf(page, 'EURUSD')).toBeVisible();
+  expect(new Set(await askedAfterRefresh())).toEqual(new Set(['EURUSD']));
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MISSING_LIBRARY_FILE } from '../sandbox/chart-page/chart-page-modes';
 import { expect, test } from './fixtures';
 import type { ChartPageRecord, SandboxClient } from './sandbox-client';
 
@@ -237,3 +238,38 @@ test('messages with an earlier instance tag are dropped; a page whose token is r
   expect(tokenCalls).toHaveLength(2);
   expect(records.find((record) => record.kind === 'rendered')).toMatchObject({ symbol: 'GBPUSD' });
 });
+
+test("a chart page whose library is missing writes the resource error to the day's log and prints its console", async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await sandbox.queueChartModes(['missing-library']);
+  await openChart(page, appUrl, sandbox);
+  const port = await page.evaluate(() => window.chart.serverPort());
+  const failed = `https://127.0.0.1:${port}/${MISSING_LIBRARY_FILE}`;
+  const detail = JSON.stringify({
+    url: failed,
+    description: 'the script did not load',
+    type: 'UNKNOWN',
+    isForMainFrame: false,
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.chart.dayLog()))
+    .toMatch(
+      new RegExp(
+        `\\[WARN\\] \\[[^\\]]*\\] \\[AAA - Chart WebView\\] h5资源收到错误 ---- ${escaped(detail)} ---- UNKNOWN: the script did not load`,
+      ),
+    );
+  await expect
+    .poll(() => page.evaluate(() => window.chart.debugLines()))
+    .toContain('[AAA - Chart WebView] h5的普通日志: the charting library did not load');
+  expect(await page.evaluate(() => window.chart.dayLog())).toContain(
+    `[AAA - Chart WebView] onReceivedError ------ url: ${failed}, error: the script did not load, type: UNKNOWN, isForMainFrame: false`,
+  );
+  expect((await sandbox.chartRecords()).map((record) => record.kind)).toContain('files-missing');
+});
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

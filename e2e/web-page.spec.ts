@@ -105,6 +105,54 @@ test('the service page gets the app context and the session; a page of another o
   expect(lines.filter((line) => line.includes('?'))).toEqual([]);
 });
 
+const EV_STATUS_PATH = '/app/client/account/ev-info';
+
+test('a page of another origin has only its host in the bar, and sets neither the title nor the verification status, nor gets a file', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await signedIn(page, appUrl, sandbox);
+  const foreignHost = new URL(foreignOrigin(sandbox)).host;
+  const bar = (name: string) => page.getByRole('heading', { name, exact: true });
+  const evStatusRequests = async () =>
+    (await sandbox.received({ method: 'GET', path: EV_STATUS_PATH })).length;
+  const evStatusBefore = await evStatusRequests();
+
+  // A link from a service page to another origin: the page there is not heard at all.
+  await open(page, '/founding', { url: `${sandbox.url}/web/funding/deposit?${DEPOSIT_QUERY}` });
+  await answered(sandbox, '/web/funding/deposit', 'loadSuccess');
+  await expect(bar('Deposit')).toBeVisible();
+  await topFrame(page).getByRole('link', { name: 'Partner offer' }).tap();
+  await expect(topFrame(page).getByRole('heading', { name: 'Partner offer' })).toBeVisible();
+  await expect(bar(foreignHost)).toBeVisible();
+  for (const message of ['title~Funding', 'EVProcessing', 'uploadImage'])
+    await topFrame(page).getByRole('button', { name: message }).tap();
+  await screenshot(page, 'foreign-host-in-bar');
+
+  // A page opened at another origin is heard, and answered with nothing.
+  await open(page, '/webview', { url: `${foreignOrigin(sandbox)}/web/foreign/page` });
+  const opened = topFrame(page);
+  await expect(opened.getByRole('heading', { name: 'Partner offer' })).toBeVisible();
+  await expect(bar(foreignHost)).toBeVisible();
+  for (const message of ['title~Funding', 'EVProcessing', 'uploadImage']) {
+    await opened.getByRole('button', { name: message }).tap();
+    expect(await answered(sandbox, '/web/foreign/page', message)).toBeNull();
+  }
+  await expect(bar(foreignHost)).toBeVisible();
+  await expect(page.getByText('Choose From Album')).toHaveCount(0);
+  // The page the link led to asked, and was never answered.
+  const [linked] = await records(sandbox, { page: '/web/foreign/page', kind: 'loaded' });
+  const ofLinked = async (kind: string) =>
+    (await records(sandbox, { instance: linked?.instance, kind })).map((record) => record.message);
+  expect(await ofLinked('sent')).toEqual(
+    expect.arrayContaining(['title~Funding', 'EVProcessing', 'uploadImage']),
+  );
+  expect(await ofLinked('answer')).toEqual([]);
+  expect(await evStatusRequests()).toBe(evStatusBefore);
+  expect(await page.evaluate(() => window.webPage.routes())).toEqual(['/home', '/founding', '/webview']);
+});
+
 test('a theme switch reaches the page, "Close H5" closes it, and on the deposit page back is the page’s own step once it is ready', async ({
   page,
   appUrl,

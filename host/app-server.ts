@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
 import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
+import { VENDOR_PREFIX } from '../sandbox/vendors/vendor-hosts.mjs';
 import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '../src/platform/method-channel';
 import { resolveInside } from './asset-path';
 import { type ContentCoding, chosenCoding, pack } from './content-coding';
@@ -11,12 +12,13 @@ import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address
 import { isLoopbackHost, newRunSecret, secretMatches } from './loopback-guard';
 import { MethodChannelHost, type MethodChannelHostOptions } from './method-channel-host';
 import { BodyTooLarge, readBodyWithin } from './request-body';
+import { relayToSandbox } from './vendor-relay';
 
 export interface AppServerOptions {
   /** The built app's folder. */
   appDir: string;
   port?: number;
-  /** The sandbox the testing environment should talk to, when it is not at its default address. */
+  /** The sandbox the environments talk to and the vendors' stand-ins answer from, when it is not at its default address. */
   sandboxOrigin?: string;
   channel?: MethodChannelHostOptions;
 }
@@ -30,17 +32,27 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-const TESTING_CONFIG = '/assets/config/env_config_testing.json';
+// A production build that the browser tests point at the sandbox names it in its own file.
+const CONFIG_FILES: ReadonlySet<string> = new Set([
+  '/assets/config/env_config_testing.json',
+  '/assets/config/env_config_production.json',
+]);
 
 // The build names the files under its assets folder by their content (vite.config.ts "assetsDir"),
 // so a browser keeps them; every other file is asked for again.
 const HASHED_ASSETS = '/_app/';
 const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
+// No other page may frame the app (an order button under another page's content): only its own.
+const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
 // Scripts, styles, pages, data and the database's wasm shrink well; fonts and pictures are packed already.
 const COMPRESSIBLE_TYPE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml)/;
 
-/** The testing configuration with every sandbox address moved to where the sandbox runs now. */
+/** The configuration with every sandbox address moved to where the sandbox runs now. */
 export function pointConfigAt(configText: string, sandboxOrigin: string): string {
   const from = new URL(DEFAULT_SANDBOX_ORIGIN);
   const to = new URL(sandboxOrigin);
@@ -151,13 +163,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       file = join(root, 'index.html');
     }
     let body: Buffer | string = await readFile(file);
-    if (urlPath === TESTING_CONFIG && options.sandboxOrigin !== undefined) {
+    if (CONFIG_FILES.has(urlPath) && options.sandboxOrigin !== undefined) {
       body = pointConfigAt(body.toString('utf8'), options.sandboxOrigin);
     }
     if (extname(file) === '.html') body = withChannelSecret(body.toString('utf8'), channel.secret);
     const contentType = lookup(file) || 'application/octet-stream';
     const hashedPath = isFile && urlPath.startsWith(HASHED_ASSETS) ? urlPath : undefined;
     const headers: Record<string, string> = {
+      ...FRAMING_HEADERS,
       'Content-Type': contentType,
       'Cache-Control': hashedPath === undefined ? 'no-cache' : HASHED_CACHE_CONTROL,
     };
@@ -195,7 +208,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const work =
       url.pathname === HOST_INVOKE_PATH
         ? serveInvoke(request, response)
-        : serveFile(url.pathname, request, response);
+        : url.pathname.startsWith(VENDOR_PREFIX)
+          ? relayToSandbox(options.sandboxOrigin ?? DEFAULT_SANDBOX_ORIGIN, request, response)
+          : serveFile(url.pathname, request, response);
     work.catch((error: unknown) => {
       if (!response.headersSent) {
         const refused = error instanceof RefusedCall;

@@ -37,6 +37,14 @@ export interface RawReply {
    */
   dropAfterApplying?: boolean;
   /**
+   * With `dropAfterApplying`: the repeats of its idempotency key within this many milliseconds are
+   * dropped too, as the browser's own re-sends of a lost request are; a later repeat, such as the
+   * customer's retry, gets the answer.
+   */
+  dropRepeatsForMs?: number;
+  /** Waits this long, then lets the endpoint handle the request and answer it: a slow back end. */
+  endpointAfterMs?: number;
+  /**
    * Lets the endpoint apply the request, then answers it and every repeat of its idempotency key
    * with this in place of its answer (a 504, a delay past the client's budget, a dropped
    * connection), so the client never hears the outcome.

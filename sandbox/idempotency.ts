@@ -10,6 +10,8 @@ export interface Handled {
   instead?: RawReply;
   /** The repeats of the request get `instead` too: the intent's answer stays lost. */
   insteadForRepeats?: boolean;
+  /** The repeats get `instead` until then (milliseconds since the epoch), the answer afterwards. */
+  insteadForRepeatsUntil?: number;
 }
 
 interface FirstTransmission {
@@ -41,8 +43,9 @@ export class IdempotentRequests {
       if (first.fingerprint !== fingerprintOf(request)) {
         return { reply: fail(422, 'Idempotency-Key reused for another request') };
       }
-      const { reply, instead, insteadForRepeats } = await first.handled;
-      return insteadForRepeats === true ? { reply, instead, insteadForRepeats } : { reply };
+      const { reply, instead, insteadForRepeats, insteadForRepeatsUntil = 0 } = await first.handled;
+      const stillLost = insteadForRepeats === true || Date.now() < insteadForRepeatsUntil;
+      return stillLost ? { reply, instead, insteadForRepeats } : { reply };
     }
     const handled = apply();
     const reply = handled.then(({ reply }) => reply);

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { PAYMENT_PATH } from './accounts/accounts';
+import { ACCOUNT_INFO_PATH, PAYMENT_PATH } from './accounts/accounts';
 import { CONTROL_SECRET_HEADER } from './control-address';
 import { ok } from './envelope';
 import { ALLOWED_HEADERS, isLoopback, type Sandbox, startSandbox } from './server';
@@ -178,6 +178,33 @@ describe('a request naming an idempotency key', () => {
     expect(balance()).toBe(start + 5);
     expect(await (await pay('k-1', 5)).json()).toEqual(ok(null));
     expect(balance()).toBe(start + 5);
+  });
+
+  it('applied before its connection dropped, with the repeats of the next moment dropped too, answers a later one', async () => {
+    const start = balance();
+    sandbox.control.setAnswers('POST', PAYMENT_PATH, [{ dropAfterApplying: true, dropRepeatsForMs: 300 }]);
+    await expect(pay('k-1', 5)).rejects.toThrow();
+    await expect(pay('k-1', 5)).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await (await pay('k-1', 5)).json()).toEqual(ok(null));
+    expect(balance()).toBe(start + 5);
+  });
+});
+
+describe('a late answer', () => {
+  it("comes from the endpoint itself, after the wait, as the endpoint's state then has it", async () => {
+    const bearer = `Bearer ${issueTokenPair(sandbox.state()).idToken}`;
+    sandbox.control.setAnswers('GET', ACCOUNT_INFO_PATH, [{ endpointAfterMs: 400 }]);
+    const asked = Date.now();
+    const answer = fetch(`${sandbox.url}${ACCOUNT_INFO_PATH}?login=${LOGIN}`, {
+      headers: { Authorization: bearer },
+    });
+    // Changed while the request waits: the answer is made after the wait.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    sandbox.state().market.portfolio.account(String(LOGIN)).balance = 123;
+    const body = (await (await answer).json()) as { data: { balance: number } };
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(400);
+    expect(body.data.balance).toBe(123);
   });
 });
 

@@ -83,15 +83,25 @@ const notFound: RawReply = { status: 404, body: fail(404, 'Not found') };
 
 /**
  * What a scripted reply that lets the endpoint run sends in place of the endpoint's answer: a
- * dropped connection whose repeat gets the answer, or a replacement every repeat gets as well.
+ * dropped connection whose repeat (at once, or only after a while) gets the answer, a replacement
+ * every repeat gets as well, or nothing for a late answer.
  */
 function afterApplying(reply: Reply): Omit<Handled, 'reply'> | undefined {
   if (isEnvelope(reply)) return undefined;
-  if (reply.dropAfterApplying === true) return { instead: { drop: true } };
+  if (reply.endpointAfterMs !== undefined) return {};
+  if (reply.dropAfterApplying === true)
+    return {
+      instead: { drop: true },
+      ...(reply.dropRepeatsForMs === undefined
+        ? {}
+        : { insteadForRepeatsUntil: Date.now() + reply.dropRepeatsForMs }),
+    };
   return reply.afterApplying === undefined
     ? undefined
     : { instead: reply.afterApplying, insteadForRepeats: true };
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -197,6 +207,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const scripted = control.takeAnswer(request.method, request.path);
     const replaced = scripted === undefined ? undefined : afterApplying(scripted);
     if (scripted !== undefined && replaced === undefined) return { reply: scripted };
+    if (scripted !== undefined && !isEnvelope(scripted) && scripted.endpointAfterMs !== undefined)
+      await wait(scripted.endpointAfterMs);
     const handler = router.find(request.method, request.path);
     const reply = handler === undefined ? notFound : await handler(request);
     return { reply, ...replaced };
@@ -323,6 +335,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } else if (command === 'analytics' && request.method === 'GET') {
       const book = state.analytics;
       sendJson(response, 200, { installations: book.installations, commands: book.ordered() });
+    } else if (command === 'attribution' && request.method === 'GET') {
+      sendJson(response, 200, state.attribution.ordered());
     } else if (command === 'intro' && request.method === 'POST') {
       const change = parseIntroChange(body);
       if (change === undefined) {

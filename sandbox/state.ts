@@ -16,6 +16,8 @@ import { SeededRandom } from './seeded-random';
 import { SignInBook } from './tokens/sign-in';
 import { TokenBook } from './tokens/tokens';
 import { AnalyticsStandInBook } from './vendors/analytics-stand-ins';
+import { AttributionStandInBook } from './vendors/attribution-stand-ins';
+import { SocialStandInBook } from './vendors/social-stand-ins';
 import { VerificationBook } from './verification/verification';
 
 /** Everything the sandbox remembers between requests; made anew from the seed on reset. */
@@ -42,9 +44,13 @@ export class SandboxState {
   readonly intro = new IntroBook();
   /** What the page's analytics told the vendors' stand-ins. */
   readonly analytics = new AnalyticsStandInBook();
+  /** The tokens the social sign-ins' stand-ins handed out. */
+  readonly socialStandIns = new SocialStandInBook();
+  /** What the page gave the attribution Web SDK's stand-in. */
+  readonly attribution = new AttributionStandInBook();
   /** Each customer's watched symbols in display order; the screens' add, remove and sort calls change them. */
   readonly watchLists = new WatchListBook();
-  /** Each login's closed trades and balance entries, as tests seed them. */
+  /** Each login's closed trades and balance entries: as tests seed them, and the closes booked since. */
   readonly tradingHistory = new TradingHistoryBook();
   private openedMarket: MarketState | undefined;
 

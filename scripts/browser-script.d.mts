@@ -1,4 +1,4 @@
 import type { Plugin } from 'vite';
 
-export function bundleBrowserScript(entry: string, globalName?: string): Promise<string>;
+export function bundleBrowserScript(entry: string, globalName?: string, plugins?: Plugin[]): Promise<string>;
 export function browserScripts(): Plugin;

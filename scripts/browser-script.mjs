@@ -7,11 +7,12 @@ const SUFFIX = '?browser-script';
 const PREFIX = '\0browser-script:';
 
 /** Bundles the entry and what it imports into one minified script; exports become `globalName`. */
-export async function bundleBrowserScript(entry, globalName) {
+export async function bundleBrowserScript(entry, globalName, plugins = []) {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     publicDir: false,
+    plugins,
     build: {
       write: false,
       minify: true,

@@ -1,3 +1,8 @@
-export function buildAll(mode?: string): void;
-/** The flavour's app alone, as it ships (no harness pages), into `outDir`; the Node programs too. */
-export function buildShippedApp(mode: string, outDir: string): void;
+export function buildApp(
+  mode?: string,
+  outDir?: string,
+  options?: { vendorStandIns?: boolean; productionReact?: boolean; appOnly?: boolean },
+): void;
+/** The sandbox and the device host. */
+export function buildPrograms(): void;
+export function buildAll(mode?: string, options?: { productionReact?: boolean }): void;

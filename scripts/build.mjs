@@ -6,36 +6,45 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = join(root, 'node_modules', '.bin', 'vite');
 
-function viteBuilds(builds) {
-  // Vitest sets NODE_ENV to "test", which would give a bench React's development build: the
-  // build is the same whoever runs it.
-  const { NODE_ENV: _ignored, ...env } = process.env;
-  for (const { args, appOnly = false } of builds) {
-    const result = spawnSync(vite, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: appOnly ? { ...env, VEXA_APP_ONLY: '1' } : env,
-    });
-    if (result.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
-  }
+function runVite(args, extraEnv = {}) {
+  // Vitest sets NODE_ENV to "test": React's build follows the flavour (or the caller's ask),
+  // whoever runs it.
+  const { NODE_ENV: _ignored, VENDOR_STAND_INS: _unset, VEXA_APP_ONLY: _alone, ...env } = process.env;
+  const result = spawnSync(vite, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (result.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
 }
 
-export function buildAll(mode = 'dev') {
-  viteBuilds([
-    { args: ['build', '--mode', mode, '--logLevel', 'warn'] },
-    { args: ['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn'] },
-  ]);
-}
-
-/** The app of the flavour alone, as it ships (no harness pages), into `outDir`; the Node programs too. */
-export function buildShippedApp(mode, outDir) {
-  viteBuilds([
+/**
+ * The app alone, in a flavour, into `outDir` (the app's own folder, "dist", unless told);
+ * `vendorStandIns` has a production build ask the sandbox's stand-ins for its vendors, as the
+ * development one always does. The development flavour carries React's development build (its
+ * .env file says so); `productionReact` gives it the production one, as the benches measure it.
+ * `appOnly` leaves the development build's harness pages out, so that its chunks are cut as the
+ * app ships.
+ */
+export function buildApp(
+  mode = 'dev',
+  outDir = undefined,
+  { vendorStandIns = false, productionReact = false, appOnly = false } = {},
+) {
+  runVite(
+    ['build', '--mode', mode, '--logLevel', 'warn', ...(outDir === undefined ? [] : ['--outDir', outDir])],
     {
-      args: ['build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      appOnly: true,
+      ...(vendorStandIns ? { VENDOR_STAND_INS: '1' } : {}),
+      ...(productionReact ? { NODE_ENV: 'production' } : {}),
+      ...(appOnly ? { VEXA_APP_ONLY: '1' } : {}),
     },
-    { args: ['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn'] },
-  ]);
+  );
+}
+
+/** The sandbox and the device host. */
+export function buildPrograms() {
+  runVite(['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn']);
+}
+
+export function buildAll(mode = 'dev', { productionReact = false } = {}) {
+  buildApp(mode, undefined, { productionReact });
+  buildPrograms();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildAll(process.argv[2]);

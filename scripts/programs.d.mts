@@ -17,6 +17,17 @@ export function startHostProgram(options: {
   sandbox?: string;
   open?: 'auto' | 'never';
   state?: string;
-  /** The built app it serves, from the repository's root; "dist" when not given. */
+  /** The built app's folder, under the project; "dist" unless told. */
   app?: string;
 }): Promise<RunningProgram & { spki: string; toolsSecret: string }>;
+export const START_PORTS: { sandbox: number; app: number };
+/** The sandbox and the device host as `npm start` runs them; `stop` ends both. */
+export function startAppStack(options?: {
+  ports?: { sandbox: number; app: number };
+  open?: 'auto' | 'never';
+  state?: string;
+}): Promise<{
+  sandbox: RunningProgram & { controlSecret: string };
+  host: RunningProgram & { spki: string; toolsSecret: string };
+  stop(): void;
+}>;

@@ -62,3 +62,25 @@ export async function startHostProgram({
   const { url, ready, stop } = await startProgram('host', args, 'host');
   return { url, spki: ready.spki, toolsSecret: ready.toolsSecret, stop };
 }
+
+/** The ports `npm start` runs on: the sandbox's default address and the app's. */
+export const START_PORTS = { sandbox: 8780, app: 8700 };
+
+/** The sandbox and the device host as `npm start` runs them; `stop` ends both. */
+export async function startAppStack({ ports = START_PORTS, open = 'auto', state = '.local' } = {}) {
+  const sandbox = await startSandboxProgram({ port: ports.sandbox, appPort: ports.app });
+  try {
+    const host = await startHostProgram({ port: ports.app, sandbox: sandbox.url, open, state });
+    return {
+      sandbox,
+      host,
+      stop: () => {
+        host.stop();
+        sandbox.stop();
+      },
+    };
+  } catch (error) {
+    sandbox.stop();
+    throw error;
+  }
+}

@@ -92,7 +92,7 @@ export function cameraPickerHarness({
     services,
     navigation,
   );
-  if (start) state.start();
+  if (start) state.resume();
   return {
     state,
     camera,

@@ -34,6 +34,10 @@ export interface FrameOptions {
   readonly pulse?: number;
   readonly volHidden?: boolean;
   readonly secondaryState?: SecondaryState;
+  readonly selectionMode?: boolean;
+  readonly selectX?: number;
+  readonly onSelection?: (index: number | undefined) => void;
+  readonly infoSink?: () => void;
 }
 
 /** One frame of the chart painted on a recording canvas: the painter and what it drew. */
@@ -54,6 +58,10 @@ export function paintChart(bars: readonly KLineEntity[], options: FrameOptions =
     axisLabelBuilder: options.axisLabelBuilder,
     volHidden: options.volHidden ?? true,
     secondaryState: options.secondaryState ?? SecondaryState.NONE,
+    selectionMode: options.selectionMode ?? false,
+    selectX: options.selectX ?? 0,
+    onSelection: options.onSelection,
+    infoSink: options.infoSink,
   });
   const canvas = new RecordingCanvas();
   const height = options.height ?? 300;

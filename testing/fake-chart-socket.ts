@@ -22,7 +22,8 @@ export interface HistoryCall {
   readonly resolution: string;
   readonly from: number;
   readonly to: number;
-  answer(candles: readonly CandleJson[]): void;
+  /** Answers with the bars, named for the symbol asked for unless told another. */
+  answer(candles: readonly CandleJson[], symbol?: string): void;
   fail(error: unknown): void;
 }
 
@@ -56,11 +57,15 @@ export class FakeChartSocket {
         resolution,
         from,
         to,
-        answer: (candles) => {
+        answer: (candles, named = symbol) => {
           if (!open) return;
           open = false;
           resolve(
-            ChartPriceHistoryResponse.fromMessage({ messageType: 'PriceHistory', symbol, data: candles }),
+            ChartPriceHistoryResponse.fromMessage({
+              messageType: 'PriceHistory',
+              symbol: named,
+              data: candles,
+            }),
           );
         },
         fail: (error) => {

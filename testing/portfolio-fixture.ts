@@ -5,9 +5,11 @@ import type { Method } from '../src/api/method';
 import { TradeEntity } from '../src/api/models/trade-entity';
 import type { RequestCall } from '../src/api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '../src/api/request-url';
+import { TradingIntent } from '../src/api/trading-intent';
 import { NotificationCenter } from '../src/core/events/notification-center';
 import { systemClock } from '../src/core/timing/clock';
 import { Controller } from '../src/framework';
+import type { QvAlertWidgetProps } from '../src/kit/qv-alert-widget';
 import { ManualFrameScheduler } from '../src/platform/frame-scheduler';
 import type { CloseResult, PortfolioAccount, PortfolioServices } from '../src/portfolio/portfolio-services';
 import { type FakeRequest, fakeRequest } from './fake-request';
@@ -80,6 +82,8 @@ export interface PortfolioFixture {
   log: string[];
   closeConfirms: CloseConfirmRequest[];
   results: CloseResult[];
+  /** The alerts shown, whose `onResult` the test may call. */
+  alerts: QvAlertWidgetProps[];
   /** The trading gate's answer. */
   canTrade: { value: boolean };
   login: { value: string };
@@ -126,6 +130,8 @@ export function portfolioFixture(): PortfolioFixture {
       }),
   );
   let loadings = 0;
+  let intents = 0;
+  const alerts: QvAlertWidgetProps[] = [];
   const services: PortfolioServices = {
     request,
     account: () => account,
@@ -177,6 +183,15 @@ export function portfolioFixture(): PortfolioFixture {
     writeLog: (message) => log.push(`log ${message}`),
     toast: (text) => log.push(`toast ${text}`),
     alert: (text) => log.push(`alert ${text}`),
+    showAlert: (alert) => {
+      log.push(`alert ${alert.title}: ${alert.message}`);
+      alerts.push(alert);
+    },
+    presentFailure: (code, message) => log.push(`failure shown ${code} ${message}`),
+    createIntent: () => {
+      intents += 1;
+      return TradingIntent.create(() => `intent-${intents}`);
+    },
     translate: (text) => text,
   };
   return {
@@ -189,6 +204,7 @@ export function portfolioFixture(): PortfolioFixture {
     log,
     closeConfirms,
     results,
+    alerts,
     canTrade,
     login,
     subscribeOnHold,

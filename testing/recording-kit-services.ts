@@ -1,6 +1,7 @@
 // Test support: the kit's services from above, recording what the kit asked of them.
 
 import type { AccountInfoModel } from '../src/api/models/account-info-model';
+import type { LoadingHandle } from '../src/core/ui/loading-handle';
 import { DialogRoute, type NavigatorState } from '../src/framework';
 import type { KitServices } from '../src/kit/kit-services';
 
@@ -27,10 +28,17 @@ export class RecordingKitServices implements KitServices {
     return this.appNavigator;
   }
 
-  /** With a navigator, the overlay is a dialog route over the top one. */
-  showLoading(): void {
+  /** With a navigator, the overlay is a dialog route over the top one, which its handle removes. */
+  showLoading(): LoadingHandle {
     this.calls.push('showLoading');
-    void this.appNavigator?.push(new DialogRoute(() => null));
+    const overlay = new DialogRoute(() => null);
+    void this.appNavigator?.push(overlay);
+    return {
+      dismiss: () => {
+        this.calls.push('dismissLoading');
+        if (overlay.isActive) this.appNavigator?.removeRoute(overlay);
+      },
+    };
   }
 
   popUntilToHome(): void {

@@ -108,8 +108,8 @@ export class TestRow {
     this.detachPane?.();
     this.detachDismissible?.();
     this.detachDismissal();
-    this.dismissal.dispose();
-    this.controller.dispose();
+    this.dismissal.stop();
+    this.controller.stop();
   }
 
   private syncPane(): void {

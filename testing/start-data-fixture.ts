@@ -74,7 +74,7 @@ export function startDataFixture(): StartDataFixture {
   const logs: LogLine[] = [];
   AdvancedLogReporter.initialize({ append: (line) => logs.push(line) });
   const notifications = new NotificationCenter();
-  for (const name of ['initAppLoadFinish', 'restoreAccountFinish'])
+  for (const name of ['initAppLoadFinish', 'restoreAccountFinish'] as const)
     notifications.addObserver(name, steps, () => steps.push(`post ${name}`));
   const userSettings = new Map<string, string>();
   const evStatus = { value: EVStatus.unverified };

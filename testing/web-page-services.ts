@@ -11,6 +11,7 @@ import { FakeUrlLauncher } from '../src/platform/url-launcher';
 import type { InternalWebViewServices, WebPageContext } from '../src/shell/web-page/internal-web-view-logic';
 import { ServiceOrigins } from '../src/shell/web-page/service-origins';
 import { type FakeRequest, fakeRequest } from './fake-request';
+import { recordedLoading } from './recorded-loading';
 
 export const SERVICE_ORIGIN = 'https://funding.example';
 export const FOREIGN_ORIGIN = 'https://foreign.example';
@@ -121,7 +122,7 @@ export function recordingWebPage(): RecordingWebPage {
       pushNamed: (name, args) => push('push', name, args),
       pushReplacementNamed: (name, args) => push('replace', name, args),
       offAllNamed: (name) => push('offAll', name),
-      showLoading: () => void done.push('loading'),
+      showLoading: recordedLoading((step) => done.push(step)),
       toHelpCenter: async () => void done.push('helpCenter'),
       toEV: async () => void done.push('ev'),
       openPinCheck: (args) => push('pinCheck', '/checkPinCode', args),

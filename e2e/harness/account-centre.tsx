@@ -73,6 +73,7 @@ const accountCentre = {
   events,
   state: () => ({
     route: NavigatorUtils.currentRouteName(),
+    routes: NavigatorUtils.navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
     current: registry.find(CustomNotification).selectedAccount?.login ?? 0,
     accounts: registry.find(AccountInfoController).accountList.map((account) => account.login ?? 0),
   }),

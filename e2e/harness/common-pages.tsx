@@ -3,9 +3,7 @@
 // PDF page and the prompt for a refused session, against the sandbox.
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Method } from '../../src/api/method';
 import { NexoUtils } from '../../src/api/nexo-utils';
-import { RequestUrl } from '../../src/api/request-url';
 import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
 import { registerKit } from '../../src/app/register-kit';
 import { registerPrompts } from '../../src/app/register-prompts';
@@ -61,10 +59,9 @@ const hear = (line: string) => {
 /** A read the request layer presents itself: a server failure opens the error page. */
 function loadCountry(): void {
   void NexoUtils.request(
-    Method.get,
-    RequestUrl.getIPCountry,
+    'getIPCountry',
     (code) => hear(`country failed ${code}`),
-    (answer) => hear(`country ${JSON.stringify(answer.data)}`),
+    (country) => hear(`country ${JSON.stringify(country)}`),
     {
       hasTenantId: true,
       refreshActionBlock: () => {
@@ -78,8 +75,7 @@ function loadCountry(): void {
 
 function loadSupportUnread(): void {
   void NexoUtils.request(
-    Method.get,
-    RequestUrl.getSupportUnread,
+    'getSupportUnread',
     (code) => hear(`unread failed ${code}`),
     () => hear('unread'),
     { hasToken: true },

@@ -3,11 +3,9 @@
 // sets a PIN and signs out through the services the sign-in pages call (those pages are not built yet).
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Method } from '../../src/api/method';
 import { NetworkActions } from '../../src/api/network-actions';
-import type { ResponseMap } from '../../src/api/network-client';
 import { NexoUtils } from '../../src/api/nexo-utils';
-import { RequestUrl } from '../../src/api/request-url';
+import type { AnswerOf } from '../../src/api/request-url';
 import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
 import { TokenManager } from '../../src/api/tokens/token-manager';
 import { readBuildSettings } from '../../src/app/build-settings';
@@ -73,8 +71,7 @@ async function start(): Promise<void> {
   EncryptUtils.setKeyProvider(() => AppServices.decryptKey);
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
   NetworkActions.registerHost({
-    showLoading: () => {},
-    closeLoading: () => {},
+    showLoading: () => ({ dismiss: () => {} }),
     appLanguage: () => 'English',
     appCheckToken: () => undefined,
   });
@@ -104,16 +101,18 @@ async function start(): Promise<void> {
   await GtmManager.init();
 }
 
-/** A request through the gateway, as the pages make it; answers the envelope, or rejects with its code. */
-function request(endpoint: string, params: string): Promise<ResponseMap> {
+/** A request through the gateway, as the pages make it; answers what the endpoint answers, or rejects with its code. */
+function request<Name extends 'signUp' | 'appLogin' | 'savePassword'>(
+  endpoint: Name,
+  params: string,
+): Promise<AnswerOf<Name>> {
   return new Promise((resolve, reject) => {
-    void NexoUtils.request(
-      Method.post,
-      endpoint,
-      (code, message) => reject(new Error(`${code} ${message}`)),
-      resolve,
-      { params, hasTenantId: true, needRetries: false, customErrorTip: true },
-    );
+    void NexoUtils.request(endpoint, (code, message) => reject(new Error(`${code} ${message}`)), resolve, {
+      params,
+      hasTenantId: true,
+      needRetries: false,
+      customErrorTip: true,
+    });
   });
 }
 
@@ -143,7 +142,7 @@ function verifiedToken(email: string, code: string): Promise<string> {
 async function registerAndSignIn({ email, password, code, pin }: NewCustomer): Promise<string> {
   const verifyToken = await verifiedToken(email, code);
   await request(
-    RequestUrl.signUp,
+    'signUp',
     enciphered({
       name: 'New Customer',
       rcode: '',
@@ -153,12 +152,11 @@ async function registerAndSignIn({ email, password, code, pin }: NewCustomer): P
       preferredLanguage: 'English',
     }),
   );
-  const answer = await request(
-    RequestUrl.appLogin,
+  const pair = await request(
+    'appLogin',
     enciphered({ email, password, tenantId: AppServices.xTenantId, verifyToken }),
   );
-  const data = answer.data as { idToken: string; refreshToken: string };
-  await TokenManager.instance.setTokens(data.idToken, data.refreshToken);
+  await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
   await LoginTypeManager.instance.saveLoginAccount(email);
   await SharedPerference.saveData(LOGIN_TYPE_KEY, LoginType.email);
   const userId = await Tools.getUserId();
@@ -175,7 +173,7 @@ async function registerAndSignIn({ email, password, code, pin }: NewCustomer): P
 /** A password change the back end refuses, echoing the body it was sent. */
 async function failingPasswordChange(password: string): Promise<string> {
   try {
-    await request(RequestUrl.savePassword, enciphered({ password, verifyToken: 'vt-refused' }));
+    await request('savePassword', enciphered({ password, verifyToken: 'vt-refused' }));
     return 'accepted';
   } catch (error) {
     return String(error);

@@ -19,7 +19,9 @@ import { defineStyles } from '../../src/kit/style/define-styles';
 import { dp } from '../../src/kit/style/design-pixels';
 import { ThemeColors } from '../../src/kit/style/theme-colors';
 import { MemoryKeyboardInset } from '../../src/platform/keyboard-inset';
+import { ColumnScreenMetrics } from '../../src/platform/screen-metrics';
 import { ChartPreviewController } from '../../src/preview/chart-preview-controller';
+import { AppInfoController } from '../../src/shell/app-info-controller';
 import { NavigatorUtils } from '../../src/shell/navigator-utils';
 import { AccountInfoController } from '../../src/streams/account/account-info-controller';
 import { CustomNotification } from '../../src/streams/app-state/custom-notification';
@@ -101,6 +103,10 @@ function harnessRoutes() {
 async function configure(): Promise<void> {
   PageKeyboard.source = keyboard;
   await mountSignedInApp(harnessRoutes, events);
+  // The page's root stands for the app's column: measured again on every resize, as the root view does.
+  registry
+    .find(AppInfoController)
+    .followScreenMetrics(new ColumnScreenMetrics(document.getElementById('root')!));
 }
 
 interface SignIn extends TokenPair {

@@ -322,7 +322,7 @@ export function sheetRoute(settings: RouteSettings): PageRoute | undefined {
   return undefined;
 }
 
-const POSTED = ['showBindEmailTip', 'showAddBindNewPhoneNumber', 'showCheckBindNewPhoneNumber'];
+const POSTED = ['showBindEmailTip', 'showAddBindNewPhoneNumber', 'showCheckBindNewPhoneNumber'] as const;
 
 /** What the sheets reach above the kit, and the page's handle for the tests. */
 export function connectKitSheets(): void {

@@ -130,7 +130,7 @@ async function start({
     'refreshPortfolioSymbolByIndex',
     'updateTradesList',
     'updateOrderList',
-  ])
+  ] as const)
     NotificationCenter.instance.addObserver(name, heard, (object) =>
       hear(object === undefined ? name : `${name} ${JSON.stringify(object)}`),
     );

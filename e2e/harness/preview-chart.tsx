@@ -1,5 +1,7 @@
 // The preview chart on seeded bars with live updates of its newest bar, inside a panel that
-// counts the taps and drags that reach it. ?theme=light, ?bars=N and ?zone=… change the set-up.
+// counts the taps and drags that reach it. ?theme=light, ?bars=N and ?zone=… change the set-up;
+// ?selection shows the candle chart in the preview's configuration with its selection mode on,
+// its selection moved by `select(x)`.
 import { type PointerEvent, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeManager } from '../../src/core/theme/theme-manager';
@@ -8,9 +10,19 @@ import { ThemeStyle } from '../../src/core/theme/theme-style';
 import { registry } from '../../src/framework';
 import { loadKitFonts } from '../../src/kit/style/fonts';
 import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
+import { timerFrameTicker } from '../../src/platform/frame-ticker';
+import { FakeTapFeedback } from '../../src/platform/tap-feedback';
 import { DataUtil } from '../../src/preview/candle/data-util';
+import { KChartWidget } from '../../src/preview/candle/k-chart-widget';
 import { KLineEntity } from '../../src/preview/candle/k-line-entity';
+import { useElementSize } from '../../src/preview/candle/use-element-size';
 import { ChartPreviewNativeChart } from '../../src/preview/chart-preview-native-chart';
+import {
+  currentPreviewChartTheme,
+  previewAxisLabelBuilder,
+  previewChartColors,
+  previewChartStyle,
+} from '../../src/preview/preview-chart-config';
 import { AppInfoController } from '../../src/shell/app-info-controller';
 
 const params = new URLSearchParams(location.search);
@@ -87,15 +99,62 @@ CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
   fillText.call(this, text, ...rest);
 };
 
+const selectionFeedback = new FakeTapFeedback();
+const selectionServices = {
+  clock: () => performance.now(),
+  ticker: timerFrameTicker(),
+  feedback: selectionFeedback,
+};
+let selectX: number | undefined;
+
 const harness = {
   updateNewest,
   appendBar,
   newestClose: () => bars.at(-1)!.close,
+  closeAt: (index: number) => bars[index]!.close,
   frameTexts: () => frameTexts,
   frames: () => frames,
   taps: 0,
   drags: 0,
+  /** Moves the selection to x (view pixels), as the chart's owner would. */
+  select: (x: number) => {
+    selectX = x;
+    for (const listener of listeners) listener();
+  },
+  /** Entries the chart's info stream gave, and the selection clicks it asked for. */
+  infoWindows: 0,
+  selectionClicks: () => selectionFeedback.selections,
 };
+
+const countInfoWindow = () => {
+  harness.infoWindows += 1;
+};
+
+/** The candle chart as the preview configures it, with the selection mode on. */
+function SelectionChart() {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const size = useElementSize(box);
+  const theme = currentPreviewChartTheme();
+  return (
+    <div ref={setBox} style={{ width: '100%', height: '100%' }}>
+      {size !== undefined && (
+        <KChartWidget
+          bars={bars}
+          style={previewChartStyle(size.width, bars, theme, 9)}
+          colors={previewChartColors(bars, theme)}
+          fixedDecimals={digits}
+          languageCode="en"
+          axisLabelBuilder={previewAxisLabelBuilder(digits, theme)}
+          ariaLabel="EURUSD chart with selection"
+          selectionMode
+          selectX={selectX}
+          onInfoWindow={countInfoWindow}
+          services={selectionServices}
+        />
+      )}
+    </div>
+  );
+}
 
 declare global {
   interface Window {
@@ -130,13 +189,17 @@ function Panel() {
       onPointerUp={() => setDragStart(undefined)}
     >
       <div style={{ height: 300 }}>
-        <ChartPreviewNativeChart
-          bars={bars}
-          isLoading={false}
-          digits={digits}
-          symbol="EURUSD"
-          zoneOf={() => ({ timezone: zone })}
-        />
+        {params.has('selection') ? (
+          <SelectionChart />
+        ) : (
+          <ChartPreviewNativeChart
+            bars={bars}
+            isLoading={false}
+            digits={digits}
+            symbol="EURUSD"
+            zoneOf={() => ({ timezone: zone })}
+          />
+        )}
       </div>
       <p style={{ color: 'var(--theme-text-strong)', margin: 16 }}>
         Taps <output data-testid="taps">{counts.taps}</output>, drags{' '}

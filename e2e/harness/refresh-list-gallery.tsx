@@ -1,5 +1,6 @@
 // The kit's pull-to-refresh list on a page of the gallery: many rows, of which only those in view
-// are built, and a refresh that ends a moment after the pull.
+// are built, a refresh that ends a moment after the pull, and at the end two further pages of
+// rows, each a moment after it was asked for.
 import { useState } from 'react';
 import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
 import { TextWidget } from '../../src/kit/labels/text-widget';
@@ -11,8 +12,11 @@ import { dp } from '../../src/kit/style/design-pixels';
 import { ThemeColors } from '../../src/kit/style/theme-colors';
 
 const ROWS = 500;
+const PAGE_ROWS = 100;
+const MOST_ROWS = 700;
 const ROW_HEIGHT = 56;
 const REFRESH_MS = 600;
+const LOAD_MS = 1500;
 
 const styles = defineStyles('kit-refresh-list', {
   body: { display: 'flex', flexDirection: 'column', height: '100%' },
@@ -30,6 +34,14 @@ const styles = defineStyles('kit-refresh-list', {
 export function RefreshListPage() {
   const [controller] = useState(() => new RefreshController());
   const [refreshes, setRefreshes] = useState(0);
+  const [rows, setRows] = useState(ROWS);
+  const loadMore = () =>
+    setTimeout(() => {
+      const next = Math.min(MOST_ROWS, rows + PAGE_ROWS);
+      setRows(next);
+      if (next < MOST_ROWS) controller.loadComplete();
+      else controller.loadNoData();
+    }, LOAD_MS);
   return (
     <QvAppPage
       unfocusOnTap={false}
@@ -48,7 +60,8 @@ export function RefreshListPage() {
                   controller.refreshCompleted();
                 }, REFRESH_MS)
               }
-              itemCount={ROWS}
+              onLoadMore={loadMore}
+              itemCount={rows}
               itemExtent={ROW_HEIGHT}
               itemKey={(index) => index}
               itemBuilder={(index) => (

@@ -1,8 +1,4 @@
-// The reporting sinks on a bare page: the day file in the page's own file system, and critical
-// events to the sandbox's log-stream stand-in, reported by a signed-in gateway.
-import { Method } from '../../src/api/method';
 import { NexoUtils } from '../../src/api/nexo-utils';
-import { RequestUrl } from '../../src/api/request-url';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
 import { CriticalEventReporter } from '../../src/core/reporting/critical-event-reporter';
@@ -42,8 +38,7 @@ const reporting = {
   /** The account list, which the sandbox is told to fail. */
   async failingRequest(): Promise<void> {
     await NexoUtils.request(
-      Method.get,
-      RequestUrl.getAccountList,
+      'getAccountList',
       () => {},
       () => {},
       {

@@ -5,7 +5,10 @@
 import { startApp } from '../../src/app/start-up';
 import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
 import { NotificationCenter } from '../../src/core/events/notification-center';
+import type { NotificationArgs, NotificationName } from '../../src/core/events/notification-events';
+import { LOGIN_TYPE_KEY } from '../../src/core/login-type/login-type-manager';
 import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
+import { SharedPerference } from '../../src/core/preferences';
 import { ErrorContextCollector } from '../../src/core/reporting/error-context-collector';
 import { NotificationHelper } from '../../src/core/reporting/notification-helper';
 import { ThemeManager } from '../../src/core/theme/theme-manager';
@@ -28,7 +31,8 @@ F.appFlavor = flavorFromMode(import.meta.env.MODE);
 const results: unknown[] = [];
 
 const root = {
-  post: (name: string, payload?: unknown) => NotificationCenter.instance.postNotification(name, payload),
+  post: <N extends NotificationName>(name: N, ...payload: NotificationArgs<N>) =>
+    NotificationCenter.instance.postNotification(name, ...payload),
   open: (name: string, args?: unknown) => {
     void NavigatorUtils.pushNamed(name, args === undefined ? {} : { arguments: args }).then((result) =>
       results.push(result ?? null),
@@ -44,6 +48,8 @@ const root = {
       trail: ErrorContextCollector.instance.recentActions,
     }),
   savePincode: (pin: string) => PinCodeManager.savePincode(pin),
+  /** The sign-in type as a social sign-in stores it (the sandbox signs nobody in with one). */
+  saveLoginType: (type: string) => SharedPerference.saveData(LOGIN_TYPE_KEY, type),
   hasPincode: () => PinCodeManager.hasPincode(),
   accountEnv: () => registry.find(AccountInfoController).xAccountEnv,
   routes: () => NavigatorUtils.navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],

@@ -1,8 +1,4 @@
-// Trading requests on a bare page: the gateway signed in with a token pair, each submission one
-// customer intent, as the order screens will send them.
-import { Method } from '../../src/api/method';
 import { NexoUtils } from '../../src/api/nexo-utils';
-import { RequestUrl } from '../../src/api/request-url';
 import { TradingIntent } from '../../src/api/trading-intent';
 import { connectSignedInServices } from './signed-in-services';
 
@@ -12,8 +8,7 @@ async function pay(login: number, count: number): Promise<number[]> {
   for (let index = 0; index < count; index++) {
     let code = 0;
     await NexoUtils.request(
-      Method.post,
-      RequestUrl.simulatePayment,
+      'simulatePayment',
       (failure) => {
         code = failure;
       },

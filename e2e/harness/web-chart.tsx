@@ -1,6 +1,7 @@
 // The web chart on a bare page, as the Chart tab holds it: a signed-in session, the local HTTPS
 // server started by the app's own launch, the symbol configurations from the sandbox, and the
-// chart view under a loading and a failure layer. The page plays the chart's owner.
+// chart view under a loading and a failure layer, with the day's log file. The page plays the
+// chart's owner.
 import { createRoot, type Root } from 'react-dom/client';
 import { AccountInfoModel } from '../../src/api/models/account-info-model';
 import { launchLocalHttpsService } from '../../src/app/local-https-launch';
@@ -8,9 +9,13 @@ import type { ChartWebViewCallbacks } from '../../src/chart/chart-web-view-callb
 import { ChartWebViewLogic } from '../../src/chart/chart-web-view-logic';
 import { ChartWebViewWidget } from '../../src/chart/chart-web-view-widget';
 import { LocalHttpsServiceRefactored } from '../../src/chart/local-https-service-refactored';
+import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
+import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
 import { registry, useRx } from '../../src/framework';
+import { OpfsFileSystem } from '../../src/platform/file-system';
 import { pageChannelSecret, WebSocketMethodChannel } from '../../src/platform/method-channel';
 import type { WebViewController } from '../../src/platform/web-view';
+import { startLogFile } from '../../src/reporting';
 import { AppInfoController } from '../../src/shell/app-info-controller';
 import { AppServices } from '../../src/shell/app-services';
 import { PlatformChannel } from '../../src/shell/platform-channel';
@@ -23,10 +28,12 @@ const callbacks: string[] = [];
 const created: number[] = [];
 let logic: ChartWebViewLogic | undefined;
 let root: Root | undefined;
+let dayFile = '';
 
 /** Signs in with the pair on one account and starts the local server as the app's launch does. */
 async function signIn({ login, ...pair }: TokenPair & { login: number }): Promise<void> {
   await connectSignedInServices(pair);
+  dayFile = (await startLogFile())?.path ?? '';
   const accountInfo = registry.put(AccountInfoController, new AccountInfoController());
   accountInfo.currentAccountModel = AccountInfoModel.fromJson({
     login,
@@ -155,8 +162,17 @@ function addFrame(url: string): void {
   document.body.append(frame);
 }
 
+/** The day's log file as written so far. */
+async function dayLog(): Promise<string> {
+  await AdvancedLogReporter.flushAllLogs();
+  return new TextDecoder().decode(await new OpfsFileSystem().readFile(dayFile));
+}
+
 const chart = {
   signIn,
+  dayLog,
+  /** The debug console's messages, oldest first. */
+  debugLines: () => DebugConsoleManager.instance.logs.map((entry) => entry.message),
   open,
   addFrame,
   openWindow: (url: string) => void window.open(url, '_blank'),

@@ -205,11 +205,24 @@ describe('the local HTTPS server on loopback sockets', () => {
     }
   });
 
+  it.each([0, -1, 70_000, 'x'])(
+    'refuses to start on port %j and keeps the server where it is',
+    async (given) => {
+      heard.length = 0;
+      await expect(call(LOCAL_HTTPS_METHODS.forceStart, { port: given })).rejects.toThrow(
+        'local_https_force_start: port must be a port number',
+      );
+      expect(heard.filter((entry) => entry.method === LOCAL_HTTPS_METHODS.status)).toEqual([]);
+      expect(await call(LOCAL_HTTPS_METHODS.probe, { port })).toEqual({ statusCode: 200 });
+    },
+  );
+
   it('probes the server with the pinned client and tells its debug info over the channel', async () => {
     expect(await call(LOCAL_HTTPS_METHODS.probe, { port })).toEqual({ statusCode: 200 });
     await expect(call(LOCAL_HTTPS_METHODS.probe, { port: 'x' })).rejects.toThrow(
       'port must be a port number',
     );
+
     const info = (await call(LOCAL_HTTPS_METHODS.debugInfo)) as Record<string, unknown>;
     expect(info).toMatchObject({
       status: '运行中',

@@ -20,7 +20,12 @@ export const CHART_PAGE_MODES = [
   'stale-tag',
   /** After drawing, navigates itself to a page of another origin that speaks the bridge. */
   'navigate-foreign',
+  /** Asks the local server for a charting library it does not serve, so it never gets ready. */
+  'missing-library',
 ] as const;
+
+/** The library a "missing-library" page asks for: the local server does not serve it. */
+export const MISSING_LIBRARY_FILE = 'lightweight-charts.standalone.missing.js';
 
 export type ChartPageModeName = (typeof CHART_PAGE_MODES)[number];
 

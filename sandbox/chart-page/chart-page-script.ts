@@ -442,6 +442,10 @@ function start(charts: typeof Charts, shimGlobal: NonNullable<Window['VexaWebVie
 
 const charts = window.LightweightCharts;
 const shimGlobal = window.VexaWebView;
-// Without its charting files from the local server the page never gets ready.
-if (charts === undefined || shimGlobal === undefined) record('files-missing');
-else start(charts, shimGlobal);
+// Without its charting files from the local server the page never gets ready; with the shim, it
+// still tells the app so in its console.
+if (charts === undefined || shimGlobal === undefined) {
+  record('files-missing');
+  shimGlobal?.installWebViewShim({ functions: {} });
+  console.error('the charting library did not load');
+} else start(charts, shimGlobal);

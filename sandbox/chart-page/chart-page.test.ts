@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WEB_VIEW_PROTOCOL } from '../../src/platform/web-view-protocol';
 import { CONTROL_SECRET_HEADER } from '../control-address';
 import { type Sandbox, startSandbox } from '../server';
+import { MISSING_LIBRARY_FILE } from './chart-page-modes';
 
 let sandbox: Sandbox;
 
@@ -21,7 +22,7 @@ const queueModes = (modes: unknown) =>
   });
 
 describe('the chart page', () => {
-  it('loads its charting files and the bridge shim from the local server of the port it is given', async () => {
+  it('loads the bridge shim, then its charting files, from the local server of the port it is given', async () => {
     const response = await chartPage('?port=8091');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -33,10 +34,14 @@ describe('the chart page', () => {
       (match) => match[1],
     );
     expect(scripts).toEqual([
-      'https://127.0.0.1:8091/lightweight-charts.standalone.production.js',
       'https://127.0.0.1:8091/web-view-shim.js',
+      'https://127.0.0.1:8091/lightweight-charts.standalone.production.js',
       '/web/chart/chart-page.js',
     ]);
+    await queueModes(['missing-library']);
+    const missing = await (await chartPage('?port=8091')).text();
+    expect(missing).toContain(`<script src="https://127.0.0.1:8091/${MISSING_LIBRARY_FILE}"></script>`);
+    expect(missing).not.toContain('lightweight-charts.standalone.production.js');
   });
 
   it.each(['', '?port=', '?port=0', '?port=65536', '?port=80a', '?port=8087%22%3E%3Cscript%3E'])(

@@ -1,7 +1,7 @@
 import type { EndpointContext } from '../endpoints/context';
 import { ok } from '../envelope';
 import type { RawReply } from '../http-types';
-import { CHART_PAGE_RECORD_PATH } from './chart-page-modes';
+import { CHART_PAGE_RECORD_PATH, MISSING_LIBRARY_FILE } from './chart-page-modes';
 import chartPageScript from './chart-page-script.ts?browser-script';
 import impostorScript from './impostor-script.ts?browser-script';
 
@@ -10,8 +10,9 @@ const CHART_SCRIPT_PATH = '/web/chart/chart-page.js';
 export const IMPOSTOR_PATH = '/web/chart/impostor';
 const IMPOSTOR_SCRIPT_PATH = '/web/chart/impostor.js';
 
-/** The files the page loads from the local HTTPS server. */
-const LOCAL_SERVER_FILES = ['lightweight-charts.standalone.production.js', 'web-view-shim.js'];
+/** The files the page loads from the local HTTPS server: the shim first, which watches the loads after it. */
+const SHIM_FILE = 'web-view-shim.js';
+const LIBRARY_FILE = 'lightweight-charts.standalone.production.js';
 
 const STYLE = `
   html, body { margin: 0; height: 100%; background: #0e1015; overflow: hidden; }
@@ -67,7 +68,11 @@ export function registerChartPage({ router, control }: EndpointContext): void {
     const delay = delayMs === undefined ? '' : ` data-delay-ms="${delayMs}"`;
     return page(
       `<body data-mode="${mode}"${delay}>\n<div id="chart"></div><div id="legend"></div><div id="mask" hidden></div>\n</body>`,
-      [...LOCAL_SERVER_FILES.map((file) => `${localServer}/${file}`), CHART_SCRIPT_PATH],
+      [
+        `${localServer}/${SHIM_FILE}`,
+        `${localServer}/${mode === 'missing-library' ? MISSING_LIBRARY_FILE : LIBRARY_FILE}`,
+        CHART_SCRIPT_PATH,
+      ],
       `default-src 'none'; script-src 'self' ${localServer}; connect-src 'self'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'`,
     );
   });

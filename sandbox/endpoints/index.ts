@@ -16,7 +16,9 @@ import { registerSessionEndpoints } from '../tokens/session';
 import { registerSignInEndpoints } from '../tokens/sign-in';
 import { registerTokenEndpoints } from '../tokens/tokens';
 import { registerAnalyticsStandIns } from '../vendors/analytics-stand-ins';
+import { registerAttributionStandIns } from '../vendors/attribution-stand-ins';
 import { registerMessagingStandIns } from '../vendors/messaging-stand-ins';
+import { registerSocialStandIns } from '../vendors/social-stand-ins';
 import { registerPasswordResetEndpoints } from '../verification/password-reset';
 import { registerVerificationEndpoints } from '../verification/verification';
 import type { EndpointContext } from './context';
@@ -40,6 +42,8 @@ export function registerEndpoints(context: EndpointContext): void {
   registerDocumentEndpoints(context);
   registerAnalyticsStandIns(context);
   registerMessagingStandIns(context);
+  registerSocialStandIns(context);
+  registerAttributionStandIns(context);
   registerIntroEndpoints(context);
   registerRegistrationEndpoints(context);
   registerPasswordResetEndpoints(context);

@@ -58,9 +58,20 @@ export class PositionRefusal extends Error {
   }
 }
 
+/** The closed part of a position: its lots, the price it closed at and the money it realised. */
+export interface ClosedPart {
+  /** The position as it was before the close. */
+  position: SandboxPosition;
+  lots: number;
+  price: number;
+  profit: number;
+  storage: number;
+}
+
 /** Lots are counted in hundredths, so a partial close leaves an exact remainder. */
 const LOT_HUNDREDTHS = 100;
 const hundredthsOf = (lots: number) => Math.round(lots * LOT_HUNDREDTHS);
+const roundCents = (money: number) => Math.round(money * 100) / 100;
 
 const DEFAULT_BALANCE = 10_000;
 const DEFAULT_LEVERAGE = 100;
@@ -154,13 +165,22 @@ export class Portfolio {
   }
 
   /**
-   * Closes `volume` lots of the position, all of it when that is its whole size; subscribers hear
-   * the new list and the deal. Answers the deal.
+   * Closes `volume` lots of the position at `price`, all of it when that is its whole size: the
+   * closed part's profit and its share of the swap go into the balance before subscribers hear the
+   * new list, then the deal. Answers the deal and the closed part as the history books it.
    */
   closePosition(
     login: string,
-    close: { ticket: number; symbol: string; action: number; volume: number; price: number },
-  ): JsonMap {
+    close: {
+      ticket: number;
+      symbol: string;
+      action: number;
+      volume: number;
+      price: number;
+      /** Units of one lot. */
+      contractSize: number;
+    },
+  ): { deal: JsonMap; closed: ClosedPart } {
     const position = this.positionOf(login, close.ticket);
     if (position.symbol !== close.symbol || position.action !== close.action)
       throw new PositionRefusal(10013, 'The position does not match the request');
@@ -168,10 +188,18 @@ export class Portfolio {
     const held = hundredthsOf(position.lot);
     if (closed <= 0 || Math.abs(close.volume * LOT_HUNDREDTHS - closed) > 1e-6 || closed > held)
       throw new PositionRefusal(10014, 'Invalid volume');
+    const lots = closed / LOT_HUNDREDTHS;
+    const direction = position.action === 0 ? 1 : -1;
+    const profit = roundCents(direction * (close.price - position.priceOpen) * close.contractSize * lots);
+    const storage = closed === held ? position.swap : roundCents((position.swap * closed) / held);
     const remaining = this.positionsOf(login).flatMap((entry) => {
       if (entry !== position) return [entry];
-      return closed === held ? [] : [{ ...entry, lot: (held - closed) / LOT_HUNDREDTHS }];
+      return closed === held
+        ? []
+        : [{ ...entry, lot: (held - closed) / LOT_HUNDREDTHS, swap: roundCents(entry.swap - storage) }];
     });
+    const account = this.account(login);
+    account.balance = roundCents(account.balance + profit + storage);
     this.replacePositions(login, remaining);
     const deal: JsonMap = {
       deal: this.newTicket(),
@@ -181,11 +209,13 @@ export class Portfolio {
       action: position.action === 0 ? 1 : 0,
       entry: 'DEAL_ENTRY_OUT',
       reason: 'DEAL_REASON_CLIENT',
-      volume: closed / LOT_HUNDREDTHS,
+      volume: lots,
       price: close.price,
+      profit,
+      storage,
     };
     this.recordDeal(login, deal);
-    return deal;
+    return { deal, closed: { position, lots, price: close.price, profit, storage } };
   }
 
   /** Sets the stop loss and take profit of the position; 0 takes a level away. */

@@ -5,6 +5,7 @@ import { userIdOfBearer } from '../profile/bearer-user';
 import type { SandboxState } from '../state';
 import type { MarketState } from './market-state';
 import { PositionRefusal, type SandboxPosition } from './portfolio';
+import { closedPositionRow } from './trading-history';
 
 export const TRADE_LIST_PATH = '/trade/account/tradeList';
 export const CLOSE_POSITION_PATH = '/trade/markets/closePosition';
@@ -64,7 +65,10 @@ function refusalAnswer(error: unknown): Reply {
   throw error;
 }
 
-/** The open positions of a customer's login, closing them in full or in part, and their stop loss and take profit. */
+/**
+ * The open positions of a customer's login, closing them in full or in part (each close booked in
+ * the balance and the history), and their stop loss and take profit.
+ */
 export function registerPositionEndpoints({ router, state }: EndpointContext): void {
   router.on('GET', TRADE_LIST_PATH, (request) => {
     const login = ownedLogin(state(), request, request.query.login);
@@ -85,17 +89,21 @@ export function registerPositionEndpoints({ router, state }: EndpointContext): v
     )
       return fail(400, 'position and type (integers), symbol (a text) and volume (a number) are required');
     const market = state().market;
+    const quote = market.quote(symbol);
     const price = closingPrice(market, symbol, type as number);
-    if (price === undefined) return fail(10012, 'Position not found');
+    if (quote === undefined || price === undefined) return fail(10012, 'Position not found');
     try {
-      const deal = market.portfolio.closePosition(login, {
+      const { deal, closed } = market.portfolio.closePosition(login, {
         ticket: position as number,
         symbol,
         action: type as number,
         volume,
         price,
+        contractSize: quote.spec.contractSize,
       });
-      return ok({ deal: deal.deal, position, volume, price });
+      const closeTime = Math.floor(Date.now() / 1000);
+      state().tradingHistory.book(login, closedPositionRow(login, closed, quote.spec.digits, closeTime));
+      return ok({ deal: deal.deal, position, volume, price, profit: closed.profit });
     } catch (error) {
       return refusalAnswer(error);
     }

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { signedInSandbox } from '../../testing/signed-in-sandbox';
+import { ACCOUNT_INFO_PATH } from '../accounts/accounts';
 import { CONTROL_PREFIX, CONTROL_SECRET_HEADER } from '../control-address';
 import type { JsonMap } from './portfolio';
 import { CLOSE_POSITION_PATH, MODIFY_LEVELS_PATH, TRADE_LIST_PATH } from './position-endpoints';
+import { historyTimeText, TRADING_HISTORY_PATH } from './trading-history';
 
 /** The demo account of the customer the tests sign in as. */
 const LOGIN = '5100002';
@@ -39,17 +41,19 @@ async function seed(login: string, positions: unknown[]): Promise<number[]> {
 const positions = async () =>
   (await call('GET', `${TRADE_LIST_PATH}?login=${LOGIN}`)).envelope.data as JsonMap[];
 
-/** A price socket subscribed to the login's positions and deals; keeps what it hears. */
-async function subscribed(): Promise<{ heard: JsonMap[]; close: () => void }> {
+/** A price socket subscribed to the login's positions and deals (and its account); keeps what it hears. */
+async function subscribed(streams = ['PositionSubscribe', 'DealSubscribe']): Promise<{
+  heard: JsonMap[];
+  close: () => void;
+}> {
   const socket = new WebSocket(`${signedIn.sandbox.url.replace('http', 'ws')}/ws/price`, {
     headers: { Authorization: signedIn.bearer },
   });
   const heard: JsonMap[] = [];
   socket.on('message', (data) => heard.push(JSON.parse(data.toString()) as JsonMap));
   await new Promise((resolve) => socket.once('open', resolve));
-  for (const messageType of ['PositionSubscribe', 'DealSubscribe'])
-    socket.send(JSON.stringify({ messageType, login: LOGIN }));
-  await expect.poll(() => heard.some((message) => message.messageType === 'PositionSubscribe')).toBe(true);
+  for (const messageType of streams) socket.send(JSON.stringify({ messageType, login: LOGIN }));
+  await expect.poll(() => heard.some((message) => message.messageType === streams[0])).toBe(true);
   heard.length = 0;
   return { heard, close: () => socket.close() };
 }
@@ -155,6 +159,103 @@ describe('closing a position', () => {
     ]);
     expect(answers.map((answer) => answer.envelope.code)).toEqual([200, 200]);
     expect(await positions()).toEqual([expect.objectContaining({ lot: 0.03 })]);
+  });
+});
+
+describe('a close as the back end books it', () => {
+  const account = async () =>
+    (await call('GET', `${ACCOUNT_INFO_PATH}?login=${LOGIN}`)).envelope.data as JsonMap;
+  const today = historyTimeText(Date.now() / 1000).slice(0, 10);
+  const history = async () =>
+    (
+      await call(
+        'GET',
+        `${TRADING_HISTORY_PATH}?account=${LOGIN}&startTime=${today}%2000:00:00&endTime=${today}%2023:59:59&pageNo=1&pageSize=10`,
+      )
+    ).envelope.data as { list: JsonMap[]; profitSummary: JsonMap };
+  const close = (ticket: number, volume: number) =>
+    call('POST', CLOSE_POSITION_PATH, { login: LOGIN, position: ticket, symbol: 'EURUSD', type: 0, volume });
+
+  beforeEach(() => {
+    // A buy of 0.05 EURUSD opened at 1.1 stands at 5 dollars' profit.
+    signedIn.sandbox.state().market.holdQuote('EURUSD', 1.101, 1.10112);
+  });
+
+  it('realises the closed part’s profit and swap share into the balance, told at once by the answers and the account push', async () => {
+    const [ticket] = await seed(LOGIN, [
+      { symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1, swap: -0.5 },
+    ]);
+    expect(await account()).toMatchObject({ balance: 10_000, floating: 5, equity: 10_005, margin: 55 });
+    const socket = await subscribed(['AccountSubscribe']);
+    expect((await close(ticket!, 0.02)).envelope).toMatchObject({ code: 200, data: { profit: 2 } });
+    const booked = { balance: 10_001.8, floating: 3, equity: 10_004.8, margin: 33 };
+    expect(await account()).toMatchObject(booked);
+    await expect
+      .poll(() => socket.heard.find((message) => message.messageType === 'AccountSubscribe')?.data)
+      .toMatchObject(booked);
+    expect(await positions()).toEqual([expect.objectContaining({ lot: 0.03, swap: -0.3 })]);
+    socket.close();
+  });
+
+  it('leaves no margin after the last position, the equity being the balance', async () => {
+    const [ticket] = await seed(LOGIN, [{ symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1 }]);
+    await close(ticket!, 0.05);
+    expect(await account()).toMatchObject({
+      balance: 10_005,
+      floating: 0,
+      equity: 10_005,
+      margin: 0,
+      freeMargin: 10_005,
+      marginLevel: 0,
+    });
+  });
+
+  it('puts each closed part first in the history with its figures, and the period’s summary sums them', async () => {
+    const openTime = Math.floor(Date.now() / 1000) - 60;
+    const [ticket] = await seed(LOGIN, [
+      { symbol: 'EURUSD', action: 0, lot: 0.05, priceOpen: 1.1, swap: -0.5, priceSL: 1.09, openTime },
+    ]);
+    await close(ticket!, 0.02);
+    signedIn.sandbox.state().market.holdQuote('EURUSD', 1.099, 1.09912);
+    await close(ticket!, 0.03);
+    const { list, profitSummary } = await history();
+    expect(list).toEqual([
+      expect.objectContaining({
+        positionId: ticket,
+        closeVolume: 0.03,
+        closePrice: 1.099,
+        profit: -3,
+        storage: -0.3,
+      }),
+      expect.objectContaining({
+        positionId: ticket,
+        account: Number(LOGIN),
+        symbol: 'EURUSD',
+        digits: 5,
+        type: 0,
+        openVolume: 0.05,
+        closeVolume: 0.02,
+        openPrice: 1.1,
+        closePrice: 1.101,
+        stopLossPrice: 1.09,
+        takeProfitPrice: 0,
+        profit: 2,
+        commission: 0,
+        storage: -0.2,
+        netProfit: 1.8,
+        openTimeStr: historyTimeText(openTime),
+      }),
+    ]);
+    expect(String(list[0]!.closeTimeStr).slice(0, 10)).toBe(today);
+    expect(profitSummary).toEqual({
+      currency: 'USD',
+      digits: 2,
+      grossProfit: -1,
+      netProfit: -1.5,
+      balanceChange: 0,
+      credit: 0,
+    });
+    expect(await account()).toMatchObject({ balance: 9_998.5, margin: 0 });
   });
 });
 

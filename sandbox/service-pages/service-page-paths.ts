@@ -24,6 +24,7 @@ export const PAGE_MESSAGES = {
     'Close H5',
     'Logout',
     'title~Funding',
+    'EVProcessing',
     'uploadImage',
     'uploadFile',
     'currentAccount',

@@ -105,6 +105,11 @@ actions.append(
   link('Telegram', 'https://t.me/vexa_markets'),
   link('Next step', `${location.origin}${location.pathname}?step=2`),
 );
+// The service pages link to the partner page, which the sandbox serves under its other loopback name.
+if (location.hostname === '127.0.0.1')
+  actions.append(
+    link('Partner offer', `${location.origin.replace('127.0.0.1', 'localhost')}/web/foreign/page`),
+  );
 
 // The page lays itself out below the app's bar: the status bar the app names, and the bar itself.
 const statusBar = Number(query.get('appBarHeight') ?? '0');

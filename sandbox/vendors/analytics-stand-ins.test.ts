@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
-import { DATA_LAYER_URL, SANDBOX_FIREBASE_PROJECT, VENDOR_PREFIX } from './analytics-stand-ins';
+import { SANDBOX_FIREBASE_PROJECT } from './analytics-stand-ins';
+import { VENDOR_PREFIX } from './vendor-hosts.mjs';
 
 let sandbox: Sandbox;
 
@@ -58,28 +59,44 @@ describe('the made-up cloud project', () => {
 });
 
 describe('the tag script stand-in', () => {
-  it('sends the data layer, already there and pushed later, in order', async () => {
-    const response = await fetch(vendor('www.googletagmanager.com', '/gtag/js?l=dataLayer&id=G-VEXASANDBOX'));
-    expect(response.headers.get('content-type')).toMatch(/javascript/);
-    const sent: { url: string; body: { page: string; seq: number; command: unknown[] } }[] = [];
-    const window: Record<string, unknown> = { dataLayer: [['js', '2024-05-01T09:00:00.000Z']] };
-    runInNewContext(await response.text(), {
-      window,
-      document: { currentScript: { src: 'https://www.googletagmanager.com/gtag/js?l=dataLayer' } },
-      URL,
-      fetch: async (url: string, init: { body: string }) =>
-        void sent.push({ url, body: JSON.parse(init.body) }),
-    });
-    (window.dataLayer as { push(...entries: unknown[]): void }).push([
-      'config',
-      'G-VEXASANDBOX',
-      { user_id: 'u-1' },
-    ]);
-    expect(sent.map(({ url, body }) => [url, body.seq, body.command])).toEqual([
-      [DATA_LAYER_URL, 0, ['js', '2024-05-01T09:00:00.000Z']],
-      [DATA_LAYER_URL, 1, ['config', 'G-VEXASANDBOX', { user_id: 'u-1' }]],
-    ]);
-  });
+  it.each([
+    [
+      "the vendor's host",
+      'https://www.googletagmanager.com/gtag/js?l=dataLayer',
+      'https://www.googletagmanager.com/stand-in/data-layer',
+    ],
+    [
+      "the app's own origin",
+      'http://127.0.0.1:8700/vendor/www.googletagmanager.com/gtag/js?l=dataLayer&id=G-VEXASANDBOX',
+      'http://127.0.0.1:8700/vendor/www.googletagmanager.com/stand-in/data-layer',
+    ],
+  ])(
+    'asked on %s sends the data layer beside itself, already there and pushed later, in order',
+    async (_, src, dataLayer) => {
+      const response = await fetch(
+        vendor('www.googletagmanager.com', '/gtag/js?l=dataLayer&id=G-VEXASANDBOX'),
+      );
+      expect(response.headers.get('content-type')).toMatch(/javascript/);
+      const sent: { url: string; body: { page: string; seq: number; command: unknown[] } }[] = [];
+      const window: Record<string, unknown> = { dataLayer: [['js', '2024-05-01T09:00:00.000Z']] };
+      runInNewContext(await response.text(), {
+        window,
+        document: { currentScript: { src } },
+        URL,
+        fetch: async (url: string, init: { body: string }) =>
+          void sent.push({ url, body: JSON.parse(init.body) }),
+      });
+      (window.dataLayer as { push(...entries: unknown[]): void }).push([
+        'config',
+        'G-VEXASANDBOX',
+        { user_id: 'u-1' },
+      ]);
+      expect(sent.map(({ url, body }) => [url, body.seq, body.command])).toEqual([
+        [dataLayer, 0, ['js', '2024-05-01T09:00:00.000Z']],
+        [dataLayer, 1, ['config', 'G-VEXASANDBOX', { user_id: 'u-1' }]],
+      ]);
+    },
+  );
 
   it('keeps the commands each page sent in that page order, whatever order they arrive in', async () => {
     const post = (page: string, seq: number, command: unknown[]) =>

@@ -1,16 +1,7 @@
 import type { EndpointContext } from '../endpoints/context';
 import type { JsonValue, RawReply, SandboxRequest } from '../http-types';
-
-/** Vendor hosts the sandbox stands in for; the browser tests send their requests here. */
-export const VENDOR_HOSTS = [
-  'firebaseinstallations.googleapis.com',
-  'firebase.googleapis.com',
-  'www.googletagmanager.com',
-  'fcmregistrations.googleapis.com',
-] as const;
-
-/** Where a vendor's request arrives at the sandbox: this prefix, the vendor's host, then its path. */
-export const VENDOR_PREFIX = '/vendor/';
+import { inSendingOrder, readPageSent } from './sending-order';
+import { VENDOR_PREFIX } from './vendor-hosts.mjs';
 
 /** The made-up cloud project the development build names; it exists only here. */
 export const SANDBOX_FIREBASE_PROJECT = {
@@ -27,8 +18,8 @@ export const SANDBOX_FIREBASE_PROJECT = {
 const INSTALLATIONS_PATH = `${VENDOR_PREFIX}firebaseinstallations.googleapis.com/v1/projects/${SANDBOX_FIREBASE_PROJECT.projectId}/installations`;
 const WEB_CONFIG_PATH = `${VENDOR_PREFIX}firebase.googleapis.com/v1alpha/projects/-/apps/${SANDBOX_FIREBASE_PROJECT.appId}/webConfig`;
 const TAG_SCRIPT_PATH = `${VENDOR_PREFIX}www.googletagmanager.com/gtag/js`;
-/** Where the tag script's stand-in sends every command of the page's data layer. */
-export const DATA_LAYER_URL = 'https://www.googletagmanager.com/stand-in/data-layer';
+/** Where the tag script's stand-in sends every command of the page's data layer: beside the script. */
+const DATA_LAYER_FROM_TAG_SCRIPT = '../stand-in/data-layer';
 const DATA_LAYER_PATH = `${VENDOR_PREFIX}www.googletagmanager.com/stand-in/data-layer`;
 
 /** One command the page's analytics gave its tag script: ["config", id, {...}], ["event", name, {...}]. */
@@ -48,8 +39,7 @@ export class AnalyticsStandInBook {
 
   /** The commands in the order each page gave them, pages in the order they first sent. */
   ordered(): DataLayerCommand[] {
-    const pages = [...new Set(this.commands.map((entry) => entry.page))];
-    return [...this.commands].sort((a, b) => pages.indexOf(a.page) - pages.indexOf(b.page) || a.seq - b.seq);
+    return inSendingOrder(this.commands);
   }
 }
 
@@ -59,14 +49,16 @@ export class AnalyticsStandInBook {
  */
 const TAG_SCRIPT = `(function () {
   var script = document.currentScript;
-  var name = (script && new URL(script.src).searchParams.get('l')) || 'dataLayer';
+  var source = new URL(script.src);
+  var name = source.searchParams.get('l') || 'dataLayer';
+  var address = new URL(${JSON.stringify(DATA_LAYER_FROM_TAG_SCRIPT)}, source).href;
   var layer = (window[name] = window[name] || []);
   var page = Math.random().toString(36).slice(2);
   var seq = 0;
   function forward(entry) {
     var command = entry && typeof entry.length === 'number' ? Array.prototype.slice.call(entry) : [entry];
     var body = JSON.stringify({ page: page, seq: seq++, command: command });
-    fetch(${JSON.stringify(DATA_LAYER_URL)}, { method: 'POST', mode: 'no-cors', keepalive: true, body: body }).catch(function () {});
+    fetch(address, { method: 'POST', mode: 'no-cors', keepalive: true, body: body }).catch(function () {});
   }
   layer.forEach(forward);
   var push = layer.push;
@@ -79,19 +71,9 @@ const TAG_SCRIPT = `(function () {
 
 type SentCommand = Omit<DataLayerCommand, 'at'>;
 
-function isCommand(value: unknown): value is SentCommand {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as { page?: unknown; seq?: unknown; command?: unknown };
-  return typeof entry.page === 'string' && Number.isInteger(entry.seq) && Array.isArray(entry.command);
-}
-
 function readCommand(request: SandboxRequest): SentCommand | undefined {
-  try {
-    const value: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-    return isCommand(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const entry = readPageSent(request.body);
+  return entry !== undefined && Array.isArray(entry.command) ? (entry as unknown as SentCommand) : undefined;
 }
 
 export function registerAnalyticsStandIns({ router, state }: EndpointContext): void {

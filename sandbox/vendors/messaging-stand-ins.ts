@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { EndpointContext } from '../endpoints/context';
 import type { JsonValue, RawReply } from '../http-types';
-import { SANDBOX_FIREBASE_PROJECT, VENDOR_PREFIX } from './analytics-stand-ins';
+import { SANDBOX_FIREBASE_PROJECT } from './analytics-stand-ins';
+import { VENDOR_PREFIX } from './vendor-hosts.mjs';
 
 /** The cloud-messaging registration host the sandbox stands in for. */
 export const MESSAGING_HOST = 'fcmregistrations.googleapis.com';

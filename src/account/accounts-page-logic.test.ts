@@ -4,9 +4,10 @@ import { ACCOUNT_INFO_PATH, CHECKOUT_PATH } from '../../sandbox/accounts/account
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
 import { issueTokenPair } from '../../sandbox/tokens/tokens';
+import { fakeRequest, gatewayRequest } from '../../testing/fake-request';
 import { AccountInfoModel } from '../api/models/account-info-model';
 import { NetworkClient } from '../api/network-client';
-import { NexoUtils } from '../api/nexo-utils';
+import { NexoUtils, type RequestCall } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { NotificationCenter } from '../core/events/notification-center';
 import { registry } from '../framework';
@@ -67,7 +68,7 @@ function setUp(request?: typeof NexoUtils.request, given?: AccountSubscriptions)
     Object.defineProperty(tabBar, key, { set: () => void steps.push(`renew ${name} key`) });
   }
   const center = new NotificationCenter();
-  for (const name of ['showLoadingByProfile', 'refreshUserCenter'])
+  for (const name of ['showLoadingByProfile', 'refreshUserCenter'] as const)
     center.addObserver(name, {}, record(`post ${name}`));
   accountInfo = registry.put(
     AccountInfoController,
@@ -189,9 +190,13 @@ describe('switching', () => {
     vi.useFakeTimers();
     RequestUrl.registerBaseUrls(sandboxBaseUrls('https://sandbox.test'));
     requests.length = 0;
-    setUp(async (_method, url, _onFailure, _onSuccess, options) => {
-      requests.push(`${url.replace('https://sandbox.test', '')} ${JSON.stringify(options?.queryParameters)}`);
-    });
+    setUp(
+      gatewayRequest(async (_method, url, _onFailure, _onSuccess, options) => {
+        requests.push(
+          `${url.replace('https://sandbox.test', '')} ${JSON.stringify(options?.queryParameters)}`,
+        );
+      }),
+    );
     accountInfo.login = 5;
   });
 
@@ -228,7 +233,7 @@ describe('switching', () => {
   });
 
   it('runs only the failure handler when the list cannot be read', async () => {
-    const request = vi.fn<typeof NexoUtils.request>(async () => {});
+    const request = fakeRequest();
     setUp(request);
     const [onList, onFailure, finish] = [vi.fn(), vi.fn(), vi.fn()];
     await logic.getAccountList(finish, onList, onFailure);
@@ -242,21 +247,21 @@ describe('switching', () => {
 /** A request double whose answers the test gives: each call waits for `answer` or `fail`. */
 interface HeldCall {
   url: string;
-  options: Parameters<typeof NexoUtils.request>[4];
+  options: RequestCall[4];
   answer(data: unknown): void;
   fail(code: number): void;
 }
 
 describe('switching, with the answers held', () => {
   let calls: HeldCall[];
-  const held: typeof NexoUtils.request = async (_method, url, onFailure, onSuccess, options) => {
+  const held = gatewayRequest(async (_method, url, onFailure, onSuccess, options) => {
     calls.push({
       url: url.replace('https://sandbox.test', ''),
       options,
       answer: (data) => onSuccess({ code: 200, data }),
       fail: (code) => onFailure(code, 'failed'),
     });
-  };
+  });
   const checkouts = () => calls.filter((call) => call.url === '/app/client/account/checkout');
   const live = (login: number) => AccountInfoModel.fromJson({ login, type: 'live', accountCardConfig: null });
   const count = (step: string) => steps.filter((entry) => entry === step).length;
@@ -331,17 +336,19 @@ describe('switching, with the answers held', () => {
 describe('opening a live account', () => {
   let answer: (map: { code: number; data: unknown }) => void;
   let fail: (code: number) => void;
-  let options: Parameters<typeof NexoUtils.request>[4];
+  let options: RequestCall[4];
   const results: boolean[] = [];
 
   beforeEach(() => {
     RequestUrl.registerBaseUrls(sandboxBaseUrls('https://sandbox.test'));
     results.length = 0;
-    setUp(async (_method, _url, onFailure, onSuccess, given) => {
-      answer = onSuccess;
-      fail = (code) => onFailure(code, 'failed');
-      options = given;
-    });
+    setUp(
+      gatewayRequest(async (_method, _url, onFailure, onSuccess, given) => {
+        answer = onSuccess;
+        fail = (code) => onFailure(code, 'failed');
+        options = given;
+      }),
+    );
     accountInfo.accountList = [AccountInfoModel.fromJson({ login: 11, type: 'demo' })];
     accountInfo.hasDeposited = true;
     void logic.openAccountLive((opened) => results.push(opened));

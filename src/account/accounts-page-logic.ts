@@ -1,10 +1,7 @@
-import { AnswerDataError, readDataList, readDataModel, readDataObject } from '../api/answer-data';
 import { isJsonObject } from '../api/json/json-value';
-import { Method } from '../api/method';
 import type { AccountEntity } from '../api/models/account-entity';
 import { AccountInfoModel } from '../api/models/account-info-model';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
 import { NotificationCenter } from '../core/events/notification-center';
 import { type Clock, systemClock } from '../core/timing/clock';
@@ -119,15 +116,9 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
   ): Promise<void> {
     const accountInfo = this.services.accountInfo();
     return this.services.request(
-      Method.get,
-      RequestUrl.getAccountList,
+      'getAccountList',
       () => onFailure(),
-      (map) => {
-        const list = readDataList(map);
-        if (list instanceof AnswerDataError) {
-          onFailure();
-          return;
-        }
+      (list) => {
         for (const json of list) if (isJsonObject(json)) accountInfo.addAccount(json);
         accountInfo.sortAccountList();
         this.loadAllAccountInfo(list);
@@ -167,24 +158,20 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
   openAccountLive(onDone: (opened: boolean) => void): Promise<void> {
     const accountInfo = this.services.accountInfo();
     return this.services.request(
-      Method.post,
-      RequestUrl.muOpenLiveAccount,
+      'muOpenLiveAccount',
       () => onDone(false),
-      (map) => {
-        const data = readDataObject(map);
-        const refused =
-          !(data instanceof AnswerDataError) && data.errorCode !== undefined && data.errorCode !== null;
-        if (refused) {
-          const refusal = { code: data.errorCode, msg: data.msg };
+      (opened) => {
+        if (opened.errorCode !== undefined && opened.errorCode !== null) {
+          const refusal = { code: opened.errorCode, msg: opened.msg };
           void this.services.navigation.pushNamed(LIVE_ERROR_ROUTE, refusal).then(() => onDone(false));
           return;
         }
-        if (data instanceof AnswerDataError || !isJsonObject(data.accountInfo)) {
+        if (!isJsonObject(opened.accountInfo)) {
           onDone(false);
           return;
         }
         // A login already listed is not added twice.
-        accountInfo.addAccount(data.accountInfo);
+        accountInfo.addAccount(opened.accountInfo);
         accountInfo.sortAccountList();
         accountInfo.hasDeposited = false;
         onDone(true);
@@ -241,16 +228,13 @@ export class AccountsPageLogic extends Controller implements AccountSnapshotsPag
   ): void {
     const appState = this.services.appState();
     void this.services.request(
-      Method.get,
-      RequestUrl.accountCheckout,
+      'accountCheckout',
       (code) => {
         // A later switch has taken over; repeating this one would undo it.
         if (!isRepeatedCheckoutFailure(code) || serial !== this.switchSerial) return;
         this.runSwitchSteps(type, snapshot, needPop).then(() => this.reloadBalance(), printFailure);
       },
-      (map) => {
-        const checkedOut = readDataModel(map, AccountInfoModel);
-        if (checkedOut instanceof AnswerDataError) return;
+      (checkedOut) => {
         if (checkedOut.login === appState.selectedAccount?.login) {
           appState.setAccountInfo(checkedOut);
         }

@@ -1,6 +1,5 @@
 import { ChartLogic, type ChartWebViewLogic } from '../chart';
 import { qv_print } from '../core/debug/qv-print';
-import { NotificationCenter } from '../core/events/notification-center';
 import { registry } from '../framework';
 import { ChartPreviewController } from '../preview';
 
@@ -11,21 +10,23 @@ export interface LanguageChangeServices {
   webChart(): Pick<ChartWebViewLogic, '_injectTradingViewConfig'> | undefined;
   /** The symbol preview, when it is registered. */
   preview(): Pick<ChartPreviewController, 'manualReload'> | undefined;
-  post(name: string): void;
+  /** Posts the event with the new language, which only the caller knows. */
+  post(name: typeof LANGUAGE_CHANGED): void;
 }
 
-const defaultServices = (): LanguageChangeServices => ({
+const defaultServices = (): Omit<LanguageChangeServices, 'post'> => ({
   webChart: () => (registry.isRegistered(ChartLogic) ? registry.find(ChartLogic).webViewLogic : undefined),
   preview: () =>
     registry.isRegistered(ChartPreviewController) ? registry.find(ChartPreviewController) : undefined,
-  post: (name) => NotificationCenter.instance.postNotification(name),
 });
 
 /**
  * What follows a change of the app language: the web chart gets its configuration again (with the
  * new locale), the preview chart reloads, and the rest of the app hears "languageChanged".
  */
-export async function afterLanguageChange(services: Partial<LanguageChangeServices> = {}): Promise<void> {
+export async function afterLanguageChange(
+  services: Partial<LanguageChangeServices> & Pick<LanguageChangeServices, 'post'>,
+): Promise<void> {
   const { webChart, preview, post } = { ...defaultServices(), ...services };
   await webChart()?._injectTradingViewConfig();
   try {

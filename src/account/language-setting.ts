@@ -1,7 +1,5 @@
-import { decodeLanguagePack, type LanguagePackEntry, languagePackOf } from '../api/language-pack';
-import { Method } from '../api/method';
+import { type LanguagePackEntry, languagePackOf } from '../api/language-pack';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
 import { type AssetBundle, BrowserAssetBundle } from '../platform/asset-bundle';
 import { type FileSystem, OpfsFileSystem } from '../platform/file-system';
@@ -82,11 +80,10 @@ export class LanguageSetting {
   static async updateLocalLanguage(language: string): Promise<void> {
     let pack: LanguagePackEntry[] | undefined;
     await LanguageSetting.services.request(
-      Method.get,
-      RequestUrl.getLanguageColumn,
+      'getLanguageColumn',
       (code, msg) => qv_print(`updateLocalLanguage ${language} failed: ${code} ${msg}`),
       (answer) => {
-        pack = decodeLanguagePack(answer.data);
+        pack = answer.entries;
       },
       { queryParameters: { tab: 'App', language }, log: false, needErrorPage: true },
     );

@@ -1,4 +1,6 @@
+import { AnswerDataError } from './answer-data';
 import { isJsonObject } from './json/json-value';
+import type { ResponseMap } from './network-client';
 
 /** The calling code and country found from the customer's IP address. */
 export interface IpCountry {
@@ -9,9 +11,14 @@ export interface IpCountry {
 }
 
 /** The IP-country answer's "data", or undefined when it does not hold both texts. */
-export function readIpCountry(data: unknown): IpCountry | undefined {
+function readIpCountry(data: unknown): IpCountry | undefined {
   if (!isJsonObject(data)) return undefined;
   const { mobileCountry, mobileCountryName } = data;
   if (typeof mobileCountry !== 'string' || typeof mobileCountryName !== 'string') return undefined;
   return { mobileCountry, mobileCountryName };
+}
+
+/** The country of an IP-country answer. */
+export function readIpCountryAnswer(answer: ResponseMap): IpCountry | AnswerDataError {
+  return readIpCountry(answer.data) ?? new AnswerDataError('an IP country', undefined);
 }

@@ -1,5 +1,7 @@
 import { base64ToBytes } from '../core/cipher/base64';
+import { AnswerDataError } from './answer-data';
 import { isJsonObject } from './json/json-value';
+import type { ResponseMap } from './network-client';
 
 /** One entry of the server's language pack: the English text and its translation. */
 export interface LanguagePackEntry {
@@ -28,4 +30,19 @@ export function decodeLanguagePack(data: unknown): LanguagePackEntry[] | undefin
   } catch {
     return undefined;
   }
+}
+
+/** A language pack as a language-column answer carries it: its text, and the entries it decodes to. */
+export interface LanguagePackAnswer {
+  readonly text: string;
+  readonly entries: LanguagePackEntry[];
+}
+
+/** The pack of a language-column answer; a pack that does not decode cannot be read. */
+export function readLanguagePackAnswer(answer: ResponseMap): LanguagePackAnswer | AnswerDataError {
+  const { data } = answer;
+  const entries = decodeLanguagePack(data);
+  if (typeof data !== 'string' || entries === undefined)
+    return new AnswerDataError('a language pack', undefined);
+  return { text: data, entries };
 }

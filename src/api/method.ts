@@ -9,6 +9,20 @@ export class Method {
   static readonly delete = new Method('delete', 'DELETE');
   static readonly head = new Method('head', 'HEAD');
 
+  private static readonly byValue: ReadonlyMap<HttpMethod, Method> = new Map(
+    [Method.get, Method.post, Method.put, Method.patch, Method.delete, Method.head].map((method) => [
+      method.value,
+      method,
+    ]),
+  );
+
+  /** The member whose wire text this is. */
+  static of(value: HttpMethod): Method {
+    const method = Method.byValue.get(value);
+    if (method === undefined) throw new Error(`no HTTP method ${value}`);
+    return method;
+  }
+
   private constructor(
     readonly name: string,
     readonly value: HttpMethod,

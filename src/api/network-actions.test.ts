@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import testingConfig from '../../assets/config/env_config_testing.json';
 import { decipherJsonObject } from '../../sandbox/cipher';
+import { gatewayRequest } from '../../testing/fake-request';
+import { recordedLoading } from '../../testing/recorded-loading';
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DebugConsoleManager } from '../core/debug/debug-console-manager';
 import { Method } from './method';
@@ -39,18 +41,20 @@ beforeEach(() => {
   NetworkTokenManager.instance.idToken = '';
   NetworkActions.resetForTesting();
   NetworkActions.registerHost({
-    showLoading: () => events.push('showLoading'),
-    closeLoading: () => events.push('closeLoading'),
+    showLoading: recordedLoading((step) => events.push(step), {
+      shown: 'showLoading',
+      closed: 'closeLoading',
+    }),
     appLanguage: async () => language,
     appCheckToken: () => appCheckToken,
   });
   vi.spyOn(NexoUtils, 'request').mockImplementation(
-    async (method, url, onFailure, onSuccess, options = {}) => {
+    gatewayRequest(async (method, url, onFailure, onSuccess, options = {}) => {
       sent.push({ method, url, body: decipherJsonObject(options.params), options });
       events.push('request');
       if ('ok' in answer) onSuccess(answer.ok);
       else onFailure(answer.code, answer.msg);
-    },
+    }),
   );
 });
 

@@ -1,18 +1,16 @@
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { qv_print } from '../core/debug/qv-print';
 import { Tools } from '../core/tools/tools';
-import { Method } from './method';
+import type { LoadingHandle } from '../core/ui/loading-handle';
 import type { ResponseMap } from './network-client';
 import { NexoUtils } from './nexo-utils';
-import { type EndpointName, RequestUrl } from './request-url';
+import type { EndpointName } from './request-url';
 import { NetworkTokenManager } from './tokens/network-token-manager';
 
 /** What the verification-code calls need of the app shell; the shell registers it at start-up. */
 export interface VerificationHost {
-  /** Shows the modal loading overlay. */
-  showLoading(): void;
-  /** Closes the loading overlay. */
-  closeLoading(): void;
+  /** Shows the modal loading overlay; its handle closes it. */
+  showLoading(): LoadingHandle;
   /** The app's language name as stored, "English" when none is. */
   appLanguage(): string | Promise<string>;
   /** The app-attestation token, undefined until one was fetched. */
@@ -66,17 +64,17 @@ interface VerificationTarget {
   isUserByEmail?: boolean | undefined;
 }
 
-interface Route {
-  endpoint: EndpointName;
+interface Route<Name extends EndpointName> {
+  endpoint: Name;
   body: Body;
 }
 
 /** The endpoint and the contact fields, by who the customer is and which channel is used. */
-function route(
+function route<Name extends EndpointName>(
   options: VerificationTarget,
   signedIn: boolean,
-  endpoints: { sms: EndpointName; email: EndpointName; publicSms: EndpointName; publicEmail: EndpointName },
-): Route {
+  endpoints: { sms: Name; email: Name; publicSms: Name; publicEmail: Name },
+): Route<Name> {
   const { userId, email, phone, phoneCode } = options;
   if (userId !== undefined) {
     return {
@@ -111,13 +109,6 @@ const VERIFY_ENDPOINTS = {
   publicSms: 'verifyPublicSms',
   publicEmail: 'verifyPublicEmailUrl',
 } as const;
-
-function verifyTokenOf(response: ResponseMap): string {
-  const data = response.data;
-  if (typeof data !== 'object' || data === null) return '';
-  const token = (data as Record<string, unknown>).verifyToken;
-  return typeof token === 'string' ? token : '';
-}
 
 /** The two calls of every code-confirmation flow: send a one-time code, and check the one typed. */
 export class NetworkActions {
@@ -165,16 +156,15 @@ export class NetworkActions {
 
     const post = () => {
       const params = NetworkActions.encipher(host, body);
-      host.showLoading();
+      const loading = host.showLoading();
       void NexoUtils.request(
-        Method.post,
-        RequestUrl[endpoint],
+        endpoint,
         (code, message) => {
-          host.closeLoading();
+          loading.dismiss();
           onError?.(code, message);
         },
         (response) => {
-          host.closeLoading();
+          loading.dismiss();
           onSuccess(response);
         },
         {
@@ -223,17 +213,16 @@ export class NetworkActions {
     );
     body.verificationCode = code;
     const params = NetworkActions.encipher(host, body);
-    host.showLoading();
+    const loading = host.showLoading();
     void NexoUtils.request(
-      Method.post,
-      RequestUrl[endpoint],
+      endpoint,
       (failureCode, message) => {
-        host.closeLoading();
+        loading.dismiss();
         onFailure(failureCode, message);
       },
-      (response) => {
-        host.closeLoading();
-        onSuccess(verifyTokenOf(response));
+      (verifyToken) => {
+        loading.dismiss();
+        onSuccess(verifyToken);
       },
       { params, hasToken: true, hasTenantId: true, totalTimeout: TOTAL_TIMEOUT_MS, needRetries: false },
     );

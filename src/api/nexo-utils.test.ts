@@ -32,6 +32,7 @@ import { MemorySecureStore } from '../platform/secure-store';
 import { MemorySqliteDriver } from '../platform/sqlite/memory-sqlite-driver';
 import { NetworkErrorHandler } from './errors/network-error-handler';
 import { Method } from './method';
+import { UserSecurityModel } from './models/user-security-model';
 import { NetworkCacheManager } from './network-cache-manager';
 import { NetworkClient, type ResponseMap } from './network-client';
 import { type NexoRequestOptions, NexoUtils, type NexoUtilsServices } from './nexo-utils';
@@ -128,12 +129,12 @@ function caller() {
   return {
     calls,
     onFailure: (code: number, msg: string, result?: unknown) => calls.push(['failure', code, msg, result]),
-    onSuccess: (data: ResponseMap) => calls.push(['success', data]),
+    onSuccess: (data: unknown) => calls.push(['success', data]),
   };
 }
 
 function send(method: Method, url: string, who: ReturnType<typeof caller>, options?: NexoRequestOptions) {
-  return gateway.request(method, url, who.onFailure, who.onSuccess, options);
+  return gateway.send(method, url, who.onFailure, who.onSuccess, options);
 }
 
 const ACCOUNTS_PATH = '/app/client/account/list';
@@ -353,7 +354,7 @@ describe('a market order', () => {
   ])('that fails with %s is reported once and never sent again', async (_label, answer, wait, code) => {
     await signIn();
     const reloads: string[] = [];
-    for (const name of ['updateTradesList', 'updateOrderList'])
+    for (const name of ['updateTradesList', 'updateOrderList'] as const)
       center.addObserver(name, reloads, () => reloads.push(name));
     sandbox.control.setAnswers('POST', ORDER_PATH, [answer]);
     const who = caller();
@@ -468,7 +469,7 @@ describe('the response cache', () => {
     cache.set(cacheKey(RequestUrl.getTradesList, 'GET', query), { code: 200, data: 'cached' });
     sandbox.control.setAnswers('GET', '/trade/account/tradeList', [{ body: ok('fresh'), delayMs: 500 }]);
     const seen: unknown[] = [];
-    const done = gateway.request(
+    const done = gateway.send(
       Method.get,
       RequestUrl.getTradesList,
       () => seen.push('failure'),
@@ -512,7 +513,7 @@ describe('the response cache', () => {
     sandbox.control.setAnswers('GET', '/trade/account/tradeList', answers);
     const codes: number[] = [];
     for (let turn = 0; turn < 2; turn += 1)
-      await gateway.request(
+      await gateway.send(
         Method.get,
         RequestUrl.getTradesList,
         (code) => void codes.push(code),
@@ -528,7 +529,7 @@ describe('the response cache', () => {
     const page = { status: 200, body: fail(10001, 'broken', 'PAGE') };
     sandbox.control.setAnswers('GET', '/trade/account/tradeList', [page, page]);
     const options = { queryParameters: query, needErrorPage: true, customErrorTip: false };
-    await gateway.request(
+    await gateway.send(
       Method.get,
       RequestUrl.getTradesList,
       () => {},
@@ -536,7 +537,7 @@ describe('the response cache', () => {
       options,
     );
     cache.set(cacheKey(RequestUrl.getTradesList, 'GET', query), { code: 200, data: 'cached' });
-    await gateway.request(
+    await gateway.send(
       Method.get,
       RequestUrl.getTradesList,
       () => {},
@@ -551,7 +552,7 @@ describe('callbacks', () => {
   it('a success callback that throws is followed by the failure callback with 9999', async () => {
     sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [ok()]);
     const failures: unknown[] = [];
-    await gateway.request(
+    await gateway.send(
       Method.get,
       RequestUrl.getAccountList,
       (code, msg) => failures.push([code, msg]),
@@ -572,6 +573,77 @@ describe('callbacks', () => {
     expect(who.calls).toEqual([
       ['failure', 9999, expect.stringContaining('TypeError'), expect.any(TypeError)],
     ]);
+  });
+});
+
+describe('an endpoint called by name', () => {
+  const SECURITY_PATH = '/common/app/user-info/v2/get-security';
+
+  it("hands the success callback what the endpoint's row reads, sent with the row's method", async () => {
+    sandbox.control.setAnswers('GET', SECURITY_PATH, [ok({ userLoginEmail: 'a@b.test' })]);
+    sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [ok([{ login: 1 }])]);
+    sandbox.control.setAnswers('PUT', '/common/app/user-info/v2/updatePopupRecord', [ok({ ignored: true })]);
+    const seen: unknown[] = [];
+    const failed = (code: number) => seen.push(code);
+    await gateway.request('getCurrentEmailAndPhone', failed, (security) => seen.push(security));
+    await gateway.request('getAccountList', failed, (list) => seen.push(list));
+    await gateway.request('putPopupRecord', failed, (nothing) => seen.push(nothing), { params: { id: 1 } });
+    expect(seen[0]).toBeInstanceOf(UserSecurityModel);
+    expect(seen[0]).toMatchObject({ userLoginEmail: 'a@b.test', passwordVerified: false });
+    expect(seen.slice(1)).toEqual([[{ login: 1 }], undefined]);
+    expect(received('PUT', '/common/app/user-info/v2/updatePopupRecord')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a list where the row reads an object', 'getCurrentEmailAndPhone', SECURITY_PATH, ok([1, 2])],
+    ['no data where the row reads a list', 'getAccountList', ACCOUNTS_PATH, ok()],
+    [
+      'a model whose field has the wrong type',
+      'getCurrentEmailAndPhone',
+      SECURITY_PATH,
+      ok({ profileEmail: 5 }),
+    ],
+  ] as const)(
+    'an answer with %s fails with the parse code and message, without a throw',
+    async (_label, name, path, body) => {
+      sandbox.control.setAnswers('GET', path, [{ status: 200, body }]);
+      const who = caller();
+      await expect(gateway.request(name, who.onFailure, who.onSuccess)).resolves.toBeUndefined();
+      expect(who.calls).toEqual([['failure', 9991, 'Data parsing error', expect.any(Error)]]);
+      expect(presented).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands a readable cached answer to onCacheHit before the fresh one, and passes an unreadable one over', async () => {
+    const query = { page: 1 };
+    for (const [cached, heard] of [
+      [ok([{ login: 1 }]), [[{ login: 1 }], 'requested', [{ login: 2 }]]],
+      [ok('not a list'), ['requested', [{ login: 2 }]]],
+    ] as const) {
+      cache.set(cacheKey(RequestUrl.getAccountList, 'GET', query), { ...cached });
+      sandbox.control.setAnswers('GET', ACCOUNTS_PATH, [{ body: ok([{ login: 2 }]), delayMs: 500 }]);
+      const seen: unknown[] = [];
+      const done = gateway.request(
+        'getAccountList',
+        () => seen.push('failure'),
+        (list) => seen.push(list),
+        { queryParameters: query, needCache: true, onCacheHit: (list) => seen.push(list) },
+      );
+      await until(() => received('GET', ACCOUNTS_PATH).length === 1, 'the request');
+      seen.push('requested');
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect(seen).toEqual(heard);
+      sandbox.reset();
+    }
+  });
+
+  it("completes an address its caller names with the row, and keeps the row's method", async () => {
+    sandbox.control.setAnswers('DELETE', '/app/client/watch-list/US%2030', [ok()]);
+    const who = caller();
+    await gateway.request(RequestUrl.watchListChangeOf(false, 'US 30'), who.onFailure, who.onSuccess);
+    expect(who.calls).toEqual([['success', undefined]]);
+    expect(received('DELETE', '/app/client/watch-list/US%2030')).toHaveLength(1);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   shouldRetryForNexoException,
 } from './gateway/attempt-budget';
 import { reportNetworkErrorLater } from './gateway/deferred-report';
+import { wireCall } from './gateway/endpoint-call';
 import { formatDataSize, formatDuration } from './gateway/formats';
 import { MultipartForm } from './gateway/multipart-form';
 import {
@@ -31,7 +32,7 @@ import { textForm } from './gateway/text-form';
 import type { Method } from './method';
 import { NetworkCacheManager } from './network-cache-manager';
 import { NetworkClient, type RequestOptions, type ResponseMap } from './network-client';
-import { RequestUrl } from './request-url';
+import { type AnswerOf, type CallName, type Endpoint, RequestUrl } from './request-url';
 import type { NetworkTokenManager } from './tokens/network-token-manager';
 import { NetworkTokenManager as SharedTokenManager } from './tokens/network-token-manager';
 import { IDEMPOTENCY_KEY_HEADER, isOutcomeUnknown, TradingIntent } from './trading-intent';
@@ -42,16 +43,17 @@ export type { FailureCallback, SuccessCallback } from './gateway/request-deliver
 /** A request body: a JSON map or list, a text (enciphered bodies) or a multipart form. */
 export type RequestParams = Readonly<Record<string, unknown>> | readonly unknown[] | string | MultipartForm;
 
-/** The arguments of one `request` call, as fakes of the gateway record them. */
+/** One call of the request road: the method and address of the endpoint's row, callbacks on the answer map. */
 export type RequestCall = [
-  method: unknown,
+  method: Method,
   url: string,
   onFailure: FailureCallback,
   onSuccess: SuccessCallback,
   options: NexoRequestOptions,
 ];
 
-export interface NexoRequestOptions {
+/** The options of a request; a cached answer reaches `onCacheHit` as the success callback would take it. */
+export interface NexoRequestOptions<Answer = ResponseMap> {
   params?: RequestParams;
   queryParameters?: Readonly<Record<string, QueryValue>>;
   cancelToken?: CancelToken;
@@ -81,7 +83,7 @@ export interface NexoRequestOptions {
   totalTimeout?: number;
   needCache?: boolean;
   cacheDurationDays?: number;
-  onCacheHit?: (cached: ResponseMap) => void;
+  onCacheHit?: (cached: Answer) => void;
   refreshActionBlock?: () => void;
   noRefreshActionBlock?: () => void;
   /**
@@ -124,7 +126,7 @@ const UPDATE_CACHE_METHOD = 'POST';
 const RETRIES_EXHAUSTED_MSG = 'Network timeout, please try again';
 const BEARER_PREFIX = 'Bearer ';
 /** Reloads of the lists that a trading request may have changed. */
-const TRADING_LIST_EVENTS = ['updateTradesList', 'updateOrderList'];
+const TRADING_LIST_EVENTS = ['updateTradesList', 'updateOrderList'] as const;
 
 /** One request as the road runs it: the caller's options with their defaults, shared by all its attempts. */
 interface Call {
@@ -200,14 +202,14 @@ export class NexoUtils {
     return NexoUtils.shared;
   }
 
-  static request(
-    method: Method,
-    url: string,
+  /** Calls the endpoint; its success callback receives the answer as the endpoint's row reads it. */
+  static request<Name extends CallName>(
+    endpoint: Endpoint<Name>,
     onFailure: FailureCallback,
-    onSuccess: SuccessCallback,
-    options: NexoRequestOptions = {},
+    onSuccess: (answer: AnswerOf<Name>) => void,
+    options: NexoRequestOptions<AnswerOf<Name>> = {},
   ): Promise<void> {
-    return NexoUtils.instance.request(method, url, onFailure, onSuccess, options);
+    return NexoUtils.instance.request(endpoint, onFailure, onSuccess, options);
   }
 
   private readonly services: NexoUtilsServices;
@@ -239,7 +241,18 @@ export class NexoUtils {
     return this.inFlight.has(key);
   }
 
-  async request(
+  request<Name extends CallName>(
+    endpoint: Endpoint<Name>,
+    onFailure: FailureCallback,
+    onSuccess: (answer: AnswerOf<Name>) => void,
+    options: NexoRequestOptions<AnswerOf<Name>> = {},
+  ): Promise<void> {
+    const call = wireCall(endpoint, onFailure, onSuccess, options);
+    return this.send(call.method, call.url, call.onFailure, call.onSuccess, call.options);
+  }
+
+  /** The request road for one method and address; the success callback receives the answer map. */
+  async send(
     method: Method,
     url: string,
     onFailure: FailureCallback,

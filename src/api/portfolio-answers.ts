@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonRecord } from './json/json-value';
+import { HistoryListEntity } from './models/history-list-entity';
 import type { ResponseMap } from './network-client';
 
 /** The positions of a "/account/tradeList" answer; undefined when it carries no list. */
@@ -16,4 +17,10 @@ const REFUSAL_KEYS = ['description', 'code', 'style'] as const;
 export function isCloseRefused(answer: ResponseMap): boolean {
   const { data } = answer;
   return isJsonObject(data) && REFUSAL_KEYS.every((key) => data[key] !== undefined && data[key] !== null);
+}
+
+/** One page of the closed-trade history; undefined when the answer holds no page. */
+export function readHistoryPage(answer: ResponseMap): HistoryListEntity | undefined {
+  const { data } = answer;
+  return isJsonObject(data) ? HistoryListEntity.fromJson(data) : undefined;
 }

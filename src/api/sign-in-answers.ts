@@ -1,6 +1,7 @@
 import { AnswerDataError, readDataList, readDataObject } from './answer-data';
 import { isJsonObject, type JsonRecord, ownValue } from './json/json-value';
 import type { ResponseMap } from './network-client';
+import { refreshedIdToken } from './tokens/refresh-outcome';
 
 /** The session a sign-in or a guest entry starts. */
 export interface SessionTokenPair {
@@ -70,4 +71,24 @@ export function readMaskedContact(answer: ResponseMap): MaskedContact | AnswerDa
 export function readButtonConfigs(answer: ResponseMap): readonly ButtonConfig[] | AnswerDataError {
   const list = readDataList(answer);
   return list instanceof AnswerDataError ? list : list.filter(isJsonObject);
+}
+
+/**
+ * The pair of a re-login answer, which carries it under "content"; the refresh token must be a
+ * non-empty text. Throws on a malformed "content", as the id-token refresh reads it.
+ */
+export function readReloginPair(answer: ResponseMap): SessionTokenPair | AnswerDataError {
+  const { content } = answer;
+  const refreshToken = isJsonObject(content) ? textOr(content, 'refreshToken', '') : '';
+  const idToken = refreshedIdToken(answer);
+  if (refreshToken === '' || idToken === '') return new AnswerDataError('a session token pair', undefined);
+  return { refreshToken, idToken };
+}
+
+/** The verification token of a checked code's answer; "" when it holds none. */
+export function readVerifyToken(answer: ResponseMap): string {
+  const { data } = answer;
+  if (typeof data !== 'object' || data === null) return '';
+  const token = (data as Record<string, unknown>).verifyToken;
+  return typeof token === 'string' ? token : '';
 }

@@ -11,7 +11,7 @@ const PROD_FIREBASE = {
 };
 
 describe('the build settings', () => {
-  it('take a flavour’s cloud options only when all five are set, and the Kakao key of each environment', () => {
+  it('take a flavour’s cloud options only when all five are set, the Kakao key and the Google clients of each environment', () => {
     const settings = readBuildSettings({
       ...PROD_FIREBASE,
       VITE_FIREBASE_DEV_API_KEY: 'dev-key',
@@ -19,6 +19,8 @@ describe('the build settings', () => {
       VITE_KAKAO_APP_KEY_PRODUCTION: ' 0123456789abcdef0123456789abcdef ',
       VITE_SUPPORT_EMAIL: 'support@vexa.example',
       VITE_FIREBASE_DEV_VAPID_KEY: ' BDevVapidKey ',
+      VITE_GOOGLE_CLIENT_ID_TESTING: 'app.apps.googleusercontent.com',
+      VITE_GOOGLE_SERVER_CLIENT_ID_TESTING: ' web.apps.googleusercontent.com ',
     });
     expect(settings.cloudServices[Flavor.prod]).toEqual({
       apiKey: 'prod-api-key',
@@ -32,6 +34,13 @@ describe('the build settings', () => {
     expect(settings.kakaoAppKeys).toEqual({
       [Environment.production]: '0123456789abcdef0123456789abcdef',
       [Environment.testing]: '',
+    });
+    expect(settings.googleSignInConfigs).toEqual({
+      [Environment.production]: { clientId: '', serverClientId: '' },
+      [Environment.testing]: {
+        clientId: 'app.apps.googleusercontent.com',
+        serverClientId: 'web.apps.googleusercontent.com',
+      },
     });
     expect([settings.supportEmail, settings.appTitle, settings.attestationSiteKey]).toEqual([
       'support@vexa.example',

@@ -1,3 +1,4 @@
+import type { GoogleSignInConfig } from '../core/credentials/credential-services';
 import { Environment, Flavor } from '../shell/environment';
 
 /** The cloud-services options of one flavour. */
@@ -18,7 +19,10 @@ export interface BuildSettings {
   supportEmail: string;
   /** None where the deployment set no complete set: the cloud services then stay off. */
   cloudServices: Readonly<Record<Flavor, CloudServicesOptions | undefined>>;
+  /** The Kakao JavaScript key per environment; "" leaves the Kakao login off there. */
   kakaoAppKeys: Readonly<Record<Environment, string>>;
+  /** The Google sign-in's OAuth clients per environment; an empty server client leaves it off there. */
+  googleSignInConfigs: Readonly<Record<Environment, GoogleSignInConfig>>;
   /** Each flavour's public key of web push (VAPID); "" leaves push messages off. */
   vapidKeys: Readonly<Record<Flavor, string>>;
   /** The site key of the app-attestation provider; "" leaves attestation off. */
@@ -48,6 +52,14 @@ function cloudServicesOf(env: BuildVariables, flavor: Flavor): CloudServicesOpti
   return measurementId === '' ? options : { ...options, measurementId };
 }
 
+function googleSignInConfigOf(env: BuildVariables, environment: Environment): GoogleSignInConfig {
+  const suffix = environment.toUpperCase();
+  return {
+    clientId: variable(env, `GOOGLE_CLIENT_ID_${suffix}`),
+    serverClientId: variable(env, `GOOGLE_SERVER_CLIENT_ID_${suffix}`),
+  };
+}
+
 export function readBuildSettings(env: BuildVariables = import.meta.env): BuildSettings {
   return {
     appTitle: variable(env, 'APP_TITLE') || 'Vexa',
@@ -59,6 +71,10 @@ export function readBuildSettings(env: BuildVariables = import.meta.env): BuildS
     kakaoAppKeys: {
       [Environment.production]: variable(env, 'KAKAO_APP_KEY_PRODUCTION'),
       [Environment.testing]: variable(env, 'KAKAO_APP_KEY_TESTING'),
+    },
+    googleSignInConfigs: {
+      [Environment.production]: googleSignInConfigOf(env, Environment.production),
+      [Environment.testing]: googleSignInConfigOf(env, Environment.testing),
     },
     vapidKeys: {
       [Flavor.prod]: variable(env, 'FIREBASE_PROD_VAPID_KEY'),

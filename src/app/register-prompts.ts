@@ -1,8 +1,6 @@
 import { NetworkErrorHandler } from '../api/errors/network-error-handler';
-import { Method } from '../api/method';
 import { NetworkActions } from '../api/network-actions';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { AppVersionManager } from '../core/app-version/app-version-manager';
 import type { AppVersionAnswer } from '../core/app-version/app-version-services';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
@@ -20,10 +18,10 @@ import { leftAndRightDialog } from './register-sheets';
 function postVersion(encipheredBody: string, { hasToken }: { hasToken: boolean }): Promise<AppVersionAnswer> {
   return new Promise((resolve, reject) => {
     void NexoUtils.request(
-      Method.post,
-      RequestUrl.getAppVersion,
+      'getAppVersion',
       (code, msg) => reject(new Error(`${code} ${msg}`)),
-      (answer) => resolve({ code: typeof answer.code === 'number' ? answer.code : 0, data: answer.data }),
+      // Only an answer with the code 200 succeeds.
+      (version) => resolve({ code: 200, version }),
       { params: encipheredBody, hasToken, customErrorTip: true, cancelToken: new CancelToken() },
     );
   });
@@ -60,26 +58,18 @@ export function registerPrompts(appInfo: AppInfoController): void {
     getTenantId: () => account().getTenantId(),
     getCurrentCountry: () => account().getCurrnetCountry(),
     requestAboutUs: (body, onFailure, onSuccess) =>
-      void NexoUtils.request(
-        Method.post,
-        RequestUrl.getAboutUs,
-        onFailure,
-        (answer) => onSuccess(answer.data),
-        {
-          params: body,
-          hasTenantId: true,
-          needErrorMsgType: false,
-        },
-      ),
+      void NexoUtils.request('getAboutUs', onFailure, onSuccess, {
+        params: body,
+        hasTenantId: true,
+        needErrorMsgType: false,
+      }),
     showLoading: () => NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
     openPdf: (pdfArguments) => void NavigatorUtils.pushNamed('/openPDFPage', { arguments: pdfArguments }),
     fileBaseUrl: () => AppServices.fileBaseUrl,
   };
   // The verification-code calls show the loading overlay and send the app's language.
   NetworkActions.registerHost({
     showLoading: () => NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
     appLanguage: () => appInfo.getAppLanguageString(),
     appCheckToken: () => appInfo.appCheckToken,
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter } from '../core/events/notification-center';
 import { systemClock } from '../core/timing/clock';
 import { MemoryColorScheme } from '../platform/color-scheme';
-import { startRootPage } from './root-page-start';
+import { RootPageStart } from './root-page-start';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -11,7 +11,7 @@ function rootPage() {
   const steps: string[] = [];
   const notifications = new NotificationCenter();
   const scheme = new MemoryColorScheme();
-  const stop = startRootPage(
+  const start = new RootPageStart(
     {
       clock: systemClock,
       notificationCenter: () => notifications,
@@ -26,7 +26,8 @@ function rootPage() {
     },
     { show: () => steps.push('overlay shown'), hide: () => steps.push('overlay hidden') },
   );
-  return { steps, notifications, scheme, stop };
+  start.resume();
+  return { steps, notifications, scheme, stop: () => start.close() };
 }
 
 describe('the root page start', () => {

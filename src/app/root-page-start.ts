@@ -3,8 +3,8 @@ import { DBHelper } from '../core/db/db-helper';
 import { NotificationCenter } from '../core/events/notification-center';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { type Clock, systemClock } from '../core/timing/clock';
-import { registry } from '../framework';
+import { type Cancellable, type Clock, systemClock } from '../core/timing/clock';
+import { Controller, registry } from '../framework';
 import { BrowserColorScheme, type SystemColorScheme } from '../platform/color-scheme';
 import type { SplashScreen } from '../platform/splash-screen';
 import { AppInfoController } from '../shell/app-info-controller';
@@ -49,33 +49,54 @@ const FONT_DELAY_MS = 100;
 const THEME_DELAY_MS = 100;
 
 /**
- * The root page's start: the splash goes, the loading overlay follows "showLoadingProgress" and
- * "hideLoadingProgress", the app font and then the dark theme are applied, expired cache rows are
- * deleted. Answers the function that stops what it listens to.
+ * The root page's start: the splash goes, the app font and then the dark theme are applied,
+ * expired cache rows are deleted. While the page is mounted the loading overlay follows
+ * "showLoadingProgress" and "hideLoadingProgress", and the theme the system's appearance.
  */
-export function startRootPage(services: RootPageServices, overlay: LoadingOverlayState): () => void {
-  services.initCountryCodes().catch(printFailure('CountryCodeUtils.init'));
-  services.splash.remove();
-  const notifications = services.notificationCenter();
-  const owner = {};
-  notifications.addObserver('showLoadingProgress', owner, () => {
-    services.clearLoadingTip();
-    overlay.show();
-  });
-  notifications.addObserver('hideLoadingProgress', owner, () => overlay.hide());
-  let theme: { cancel(): void } | undefined;
-  const font = services.clock.after(FONT_DELAY_MS, () => {
-    services.applyAppFont().catch(printFailure('setCurrentAppLanguageFont'));
-    theme = services.clock.after(THEME_DELAY_MS, () => services.switchTheme(true));
-  });
-  services.clearExpiredCache().catch(printFailure('clearExpiredCache'));
-  const stopScheme = services.colorScheme.listen(() => {
-    services.changeTheme().catch(printFailure('changeTheme'));
-  });
-  return () => {
-    font.cancel();
-    theme?.cancel();
-    stopScheme();
-    notifications.removeAllNotifications(owner);
-  };
+export class RootPageStart extends Controller {
+  private readonly owner = {};
+  private stopScheme: () => void = () => {};
+  private font: Cancellable | undefined;
+  private theme: Cancellable | undefined;
+
+  constructor(
+    private readonly services: RootPageServices,
+    private readonly overlay: LoadingOverlayState,
+  ) {
+    super();
+  }
+
+  override onResume(): void {
+    const { services, overlay } = this;
+    const notifications = services.notificationCenter();
+    notifications.addObserver('showLoadingProgress', this.owner, () => {
+      services.clearLoadingTip();
+      overlay.show();
+    });
+    notifications.addObserver('hideLoadingProgress', this.owner, () => overlay.hide());
+    this.stopScheme = services.colorScheme.listen(() => {
+      services.changeTheme().catch(printFailure('changeTheme'));
+    });
+  }
+
+  override onSuspend(): void {
+    this.stopScheme();
+    this.services.notificationCenter().removeAllNotifications(this.owner);
+  }
+
+  override onInit(): void {
+    const { services } = this;
+    services.initCountryCodes().catch(printFailure('CountryCodeUtils.init'));
+    services.splash.remove();
+    this.font = services.clock.after(FONT_DELAY_MS, () => {
+      services.applyAppFont().catch(printFailure('setCurrentAppLanguageFont'));
+      this.theme = services.clock.after(THEME_DELAY_MS, () => services.switchTheme(true));
+    });
+    services.clearExpiredCache().catch(printFailure('clearExpiredCache'));
+  }
+
+  override onClose(): void {
+    this.font?.cancel();
+    this.theme?.cancel();
+  }
 }

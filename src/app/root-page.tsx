@@ -1,12 +1,19 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FirstScreen } from '../core/page/first-screen';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastHost } from '../core/toast/toast-host';
 import { TooltipHost } from '../core/tooltip/tooltip-host';
-import { type BackButtonDispatcher, NavigatorHost, type NavigatorState, registry } from '../framework';
+import {
+  type BackButtonDispatcher,
+  NavigatorHost,
+  type NavigatorState,
+  registry,
+  useMadeOnce,
+} from '../framework';
 import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { defineStyles } from '../kit/style/define-styles';
-import { BrowserScreenMetrics } from '../platform/screen-metrics';
+import { ColumnScreenMetrics } from '../platform/screen-metrics';
 import { NotificationManager } from '../reporting/banners/notification-manager';
 import { NotificationOverlay } from '../reporting/banners/notification-overlay';
 import { FrameworkErrorBoundary } from '../reporting/crash/react-root-errors';
@@ -14,7 +21,7 @@ import { AppInfoController } from '../shell/app-info-controller';
 import { LoadingTempPage } from '../shell/interim/loading-temp-page';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { ProfileServicesRegistry } from '../streams/ev-status/profile-services';
-import { type RootPageServices, startRootPage } from './root-page-start';
+import { type RootPageServices, RootPageStart } from './root-page-start';
 import { SymbolPreviewLayer } from './symbol-preview-layer';
 
 const styles = defineStyles('qv-root-page', {
@@ -39,16 +46,22 @@ export function provideRootStates(): CustomNotification {
     },
   });
   const appInfo = registry.maybeFind(AppInfoController);
-  if (appInfo !== undefined) {
-    const { topInset, bottomInset } = new BrowserScreenMetrics().read();
-    appInfo.init({ top: topInset, bottom: bottomInset });
-    appInfo.customNotification = appState;
-  }
+  if (appInfo !== undefined) appInfo.customNotification = appState;
   return appState;
 }
 
 /** "en_US" as the document language "en-US". */
 const documentLanguage = (locale: string | undefined) => locale?.replace('_', '-');
+
+/** The app-wide measures follow the root's column through every change of the window's metrics. */
+function useScreenMeasures(column: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = column.current;
+    const appInfo = registry.maybeFind(AppInfoController);
+    if (element === null || appInfo === undefined) return;
+    return appInfo.followScreenMetrics(new ColumnScreenMetrics(element));
+  }, [column]);
+}
 
 function useLocale(appState: CustomNotification): string | undefined {
   const subscribe = useCallback((onChange: () => void) => appState.bind(onChange), [appState]);
@@ -68,11 +81,11 @@ export interface RootPageProps {
  * "hideLoadingProgress".
  */
 export function RootPage({ navigator, backButton, services }: RootPageProps) {
-  const [appState] = useState(provideRootStates);
+  const appState = useMadeOnce(provideRootStates);
   const [isShowLoading, setShowLoading] = useState(true);
-  useEffect(
+  usePageLogic(
     () =>
-      startRootPage(services(), {
+      new RootPageStart(services(), {
         show: () => {
           FirstScreen.overlayShowing.value = true;
           setShowLoading(true);
@@ -82,11 +95,12 @@ export function RootPage({ navigator, backButton, services }: RootPageProps) {
           setShowLoading(false);
         },
       }),
-    [services],
   );
   const locale = useLocale(appState);
+  const stack = useRef<HTMLDivElement>(null);
+  useScreenMeasures(stack);
   return (
-    <div className={styles.stack} lang={documentLanguage(locale)}>
+    <div ref={stack} className={styles.stack} lang={documentLanguage(locale)}>
       <div className={styles.layer}>
         <FrameworkErrorBoundary>
           <NavigatorHost navigator={navigator} backButton={backButton} />

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NetworkClient } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
@@ -33,7 +34,7 @@ import {
 } from '../reporting/start-crash-and-analytics';
 import { startCriticalEvents, startLogFile } from '../reporting/start-reporting';
 import { AppServices } from '../shell/app-services';
-import { environmentOf, F } from '../shell/environment';
+import { environmentOf, F, Flavor } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
 import { readBuildSettings } from './build-settings';
 import { type CloudServices, initializeCloudServices, loadCloudServicesSdk } from './cloud-services';
@@ -41,6 +42,7 @@ import { launchLocalHttpsService } from './local-https-launch';
 import { browserPushPlatform } from './push-platform';
 import { MyAppState } from './root-view';
 import { type ReportingStart, startBody } from './start-body';
+import { showStartFailure } from './start-failure-page';
 
 /** Points the services that read the environment configuration at it, once it is loaded. */
 function connectConfiguration(): void {
@@ -107,10 +109,17 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
   registerPushService(
     push ?? browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], messagingApp),
   );
+  // The splash is the page's own first paint; it stays until the root page is up.
+  const splash = new BrowserSplashScreen();
+  const views = { started: false };
   try {
-    await startServicesAndViews(rootElement, (made) => {
+    await startServicesAndViews(rootElement, splash, views, (made) => {
       cloud = made;
     });
+  } catch (error) {
+    // A start that ends before its views ends on the error page; the guard still reports it.
+    if (!views.started) showStartFailure(rootElement, error, { splash, restart: () => location.reload() });
+    throw error;
   } finally {
     startEnded();
   }
@@ -118,10 +127,10 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
 
 async function startServicesAndViews(
   rootElement: HTMLElement,
+  splash: BrowserSplashScreen,
+  views: { started: boolean },
   cloudMade: (cloud: CloudServices | undefined) => void,
 ): Promise<void> {
-  // The splash is the page's own first paint; it stays until the root page is up.
-  const splash = new BrowserSplashScreen();
   // The first view is drawn in the app's own fonts, so no other face flashes first; the faces of
   // later text arrive while the start goes on.
   const fonts = loadKitFonts('first');
@@ -167,9 +176,13 @@ async function startServicesAndViews(
       launchLocalHttpsService: () => void launchLocalHttpsService(LocalHttpsServiceRefactored.instance),
       startUserInterface: async () => {
         await fonts;
+        views.started = true;
         FirstScreen.begin();
+        const app = <MyAppState splash={splash} settings={settings} cloud={cloud} />;
+        // The development flavour runs every effect twice on mounting, so one that cannot be
+        // undone shows at once.
         createRoot(rootElement, frameworkErrorRootOptions()).render(
-          <MyAppState splash={splash} settings={settings} cloud={cloud} />,
+          F.appFlavor === Flavor.dev ? <StrictMode>{app}</StrictMode> : app,
         );
       },
     },

@@ -1,7 +1,5 @@
 /** Back-end code: the account needs a second factor; the answer carries a verification token. */
 export const SECOND_FACTOR_REQUIRED = 11014;
-/** Back-end code: the verification code typed is wrong. */
-export const WRONG_VERIFICATION_CODE = 12003;
 
 /**
  * The sign-in's code goes to the phone exactly when the account's phone is verified, otherwise to

@@ -1,6 +1,7 @@
 import type { SessionTokenPair } from '../api/sign-in-answers';
 import { DBHelper } from '../core/db/db-helper';
-import { NotificationCenter } from '../core/events/notification-center';
+import { postNotification } from '../core/events/notification-center';
+import type { PostNotification } from '../core/events/notification-events';
 import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '../core/login-type/login-type-manager';
 import { PinCodeManager } from '../core/pin/pin-code-manager';
 import { SharedPerference } from '../core/preferences';
@@ -42,7 +43,7 @@ export interface SignInSessionServices {
   userId(): Promise<string>;
   getUserSetting(userId: string, key: string): Promise<string | undefined>;
   saveUserSetting(userId: string, key: string, value: string): Promise<void>;
-  postNotification(name: string): void;
+  postNotification: PostNotification;
   clearPincode(): Promise<void>;
   /** Makes the route the only one. */
   replaceStack(routeName: string): void;
@@ -64,7 +65,7 @@ export const defaultSignInSessionServices = (): SignInSessionServices => ({
   userId: () => Tools.getUserId(),
   getUserSetting: (userId, key) => DBHelper.getUserSetting(userId, key),
   saveUserSetting: (userId, key, value) => DBHelper.saveUserSetting(userId, key, value),
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   clearPincode: () => PinCodeManager.clearPincode(),
   replaceStack: (routeName) => void NavigatorUtils.offAllNamed(routeName),
   replaceTop: (routeName) => void NavigatorUtils.pushReplacementNamed(routeName),

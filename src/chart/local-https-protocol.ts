@@ -32,7 +32,7 @@ export function baseAddress(port: number): string {
   return `https://localhost:${port}`;
 }
 
-/** Method names on the channel: calls from the app, and the host's reports to it. */
+/** The channel's method names: calls from the app, and the host's reports to it. */
 export const LOCAL_HTTPS_METHODS = {
   forceStart: 'local_https_force_start',
   probe: 'local_https_probe',
@@ -95,8 +95,9 @@ function isServerStatus(value: unknown): value is ServerStatus {
   return typeof value === 'string' && Object.hasOwn(ServerStatus, value);
 }
 
+/** A port a server listens on: 0 only asks the system for any free one, which is never a place to start. */
 export function isPort(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 65_535;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 65_535;
 }
 
 export function parseServerStatusReport(value: unknown): ServerStatusReport | undefined {

@@ -25,6 +25,19 @@ describe("the app's LocalHttpsServiceRefactored", () => {
   const report = (status: string, port: number, message?: string) =>
     host.call(LOCAL_HTTPS_METHODS.status, { status, port, message });
 
+  it('knows no reported port until the host reports one, by a status or a forced start answer', async () => {
+    expect([service.currentPort, service.reportedPort.value]).toEqual([8087, undefined]);
+    report('starting', 8093);
+    expect(service.reportedPort.value).toBe(8093);
+    const reloaded = new LocalHttpsServiceRefactored(host, { print: () => {}, writeLog: () => {} });
+    host.answers.set(LOCAL_HTTPS_METHODS.forceStart, async () => ({
+      address: 'https://localhost:8090',
+      state: { status: 'running', port: 8090 },
+    }));
+    await reloaded.forceStartServer(8087);
+    expect(reloaded.reportedPort.value).toBe(8090);
+  });
+
   it('relays status changes in order, skips a status it holds, and always relays a port change', () => {
     expect([service.serverStatus, service.currentPort]).toEqual(['stopped', 8087]);
     report('starting', 8087, '正在启动服务器...');

@@ -57,6 +57,8 @@ export class LocalHttpsServiceRefactored {
 
   /** Whether the server runs, as the start-up listener last heard it. */
   readonly isServerRunning = new Rx(false);
+  /** The port the host last reported; none until its first report, before which no page may use a port. */
+  readonly reportedPort = new Rx<number | undefined>(undefined);
   private status: ServerStatus = ServerStatus.stopped;
   private port = PREFERRED_PORT;
   private readonly statusCallbacks = new StatusCallbacks();
@@ -137,6 +139,7 @@ export class LocalHttpsServiceRefactored {
   /** Takes the host's report; a status already held is no change, a port change always is. */
   private apply({ status, message, port }: ServerStatusReport): void {
     this.port = port;
+    this.reportedPort.value = port;
     const isPortChange = message?.startsWith(PORT_CHANGE_MARKER) === true;
     if (status === this.status && !isPortChange) return;
     this.status = status;

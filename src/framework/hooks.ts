@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { type ControllerType, registry } from './registry';
 import type { Rx } from './rx';
@@ -22,4 +22,15 @@ export function useRx<T>(rx: Rx<T>): T {
   const subscribe = useCallback((onChange: () => void) => rx.listen(onChange), [rx]);
   const snapshot = useCallback(() => rx.value, [rx]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * What `make` answers in the view's first build, kept for the view's life. Unlike a state's
+ * initialiser, which React may call twice (StrictMode), it runs once: a build that React repeats
+ * reuses what the first made. For what registers or attaches itself as it is made.
+ */
+export function useMadeOnce<T>(make: () => T): T {
+  const made = useRef<{ value: T }>(undefined);
+  made.current ??= { value: make() };
+  return made.current.value;
 }

@@ -1,5 +1,5 @@
 export { Controller, type Listener } from './controller';
-export { useController, useControllerUpdates, useRx } from './hooks';
+export { useController, useControllerUpdates, useMadeOnce, useRx } from './hooks';
 export * from './navigator';
 export { ControllerRegistry, type ControllerType, registry } from './registry';
 export { Rx } from './rx';

@@ -1,4 +1,4 @@
-import type { Controller } from './controller';
+import { Controller } from './controller';
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary per controller
 export type ControllerType<T> = abstract new (...args: any[]) => T;
@@ -7,12 +7,15 @@ export type ControllerType<T> = abstract new (...args: any[]) => T;
 export class ControllerRegistry {
   private readonly instances = new Map<ControllerType<unknown>, unknown>();
 
-  /** Registers the instance under its type and answers it; an already registered instance stays. */
+  /**
+   * Registers the instance under its type and answers it; a controller is resumed. An already
+   * registered instance stays.
+   */
   put<T>(type: ControllerType<T>, instance: T): T {
     const existing = this.instances.get(type);
     if (existing !== undefined) return existing as T;
     this.instances.set(type, instance);
-    if (isController(instance)) instance.onInit();
+    if (instance instanceof Controller) instance.resume();
     return instance;
   }
 
@@ -38,7 +41,14 @@ export class ControllerRegistry {
     const instance = this.instances.get(type);
     if (instance === undefined) return false;
     this.instances.delete(type);
-    if (isController(instance)) instance.close();
+    if (instance instanceof Controller) instance.close();
+    return true;
+  }
+
+  /** Takes the instance out if it is the one registered, without closing it: it may be put back. */
+  release<T>(type: ControllerType<T>, instance: T): boolean {
+    if (this.instances.get(type) !== instance) return false;
+    this.instances.delete(type);
     return true;
   }
 
@@ -46,15 +56,6 @@ export class ControllerRegistry {
   clear(): void {
     for (const type of [...this.instances.keys()].reverse()) this.remove(type);
   }
-}
-
-function isController(value: unknown): value is Controller {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Controller).close === 'function' &&
-    typeof (value as Controller).onInit === 'function'
-  );
 }
 
 export const registry = new ControllerRegistry();

@@ -1,4 +1,5 @@
 import type { AccountInfoModel } from '../api/models/account-info-model';
+import type { LoadingHandle } from '../core/ui/loading-handle';
 import type { NavigatorState } from '../framework';
 
 /** What the kit needs from the layers above it; the composition root registers it at start-up. */
@@ -9,8 +10,8 @@ export interface KitServices {
   unfocus(): void;
   /** The app navigator, on which sheets and the date-range picker open. */
   navigator(): NavigatorState | undefined;
-  /** The app-wide loading overlay (`NavigatorUtils.showLoading`); `pop` closes it. */
-  showLoading(): void;
+  /** The app-wide loading overlay (`NavigatorUtils.showLoading`); its handle closes it. */
+  showLoading(): LoadingHandle;
   /** Back to the tab bar (`NavigatorUtils.popUntilToHome`). */
   popUntilToHome(): void;
   /** The support contact (`NavigatorUtils.toSupport`). */

@@ -6,10 +6,14 @@ const idle = new Idle();
 
 /**
  * The registered controller of the type, or undefined; the calling view rebuilds on its updates
- * without identifier. For app-wide controllers that a view can live without (in tests, say).
+ * of the identifier (or, without one, on its updates without identifier). For app-wide
+ * controllers that a view can live without (in tests, say).
  */
-export function useOptionalController<T extends Controller>(type: ControllerType<T>): T | undefined {
+export function useOptionalController<T extends Controller>(
+  type: ControllerType<T>,
+  id?: string,
+): T | undefined {
   const controller = registry.maybeFind(type);
-  useControllerUpdates(controller ?? idle);
+  useControllerUpdates(controller ?? idle, id);
   return controller;
 }

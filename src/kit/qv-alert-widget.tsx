@@ -26,7 +26,7 @@ const LIGHT_DIVIDER = fixedColor('#EBE7E7');
 const styles = defineStyles('qv-alert-widget', {
   surface: {
     boxSizing: 'border-box',
-    width: `calc(100vw - ${dp(48)})`,
+    width: `calc(100cqw - ${dp(48)})`,
     maxWidth: dp(560),
     borderRadius: dp(14),
     overflow: 'hidden',

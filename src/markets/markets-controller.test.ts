@@ -3,6 +3,7 @@ import {
   APP_BASE,
   type MarketsFixture,
   marketsFixture,
+  type ScriptedAnswer,
   settle,
   TRADE_BASE,
   tickerRows,
@@ -98,6 +99,37 @@ describe('the catalogue and the first quotes', () => {
     await started();
     NotificationCenter.instance.postNotification('reloadMarketsSymbols', catalogue(['BTCUSD']));
     expect(fixture.calls(TICKERS).at(-1)?.params).toEqual(['BTCUSD']);
+  });
+});
+
+describe('a star set on another page', () => {
+  const WATCH_LIST = `${APP_BASE}/client/watch-list`;
+  /** The list as it was stored before the star, which a cached answer would bring back. */
+  const STORED = [{ symbol: 'EURUSD' }, { symbol: 'GBPUSD' }];
+
+  it.each<[string, ScriptedAnswer, string[]]>([
+    [
+      'the server has: its list shows',
+      { data: [{ symbol: 'USDJPY' }, { symbol: 'GBPUSD' }] },
+      ['USDJPY', 'GBPUSD'],
+    ],
+    ['the reload fails: the starred list stays', { failure: 9993 }, ['GBPUSD']],
+  ])('reloads the watch list after "updateWatchList"; when %s', async (_case, answer, expected) => {
+    watch('EURUSD', 'GBPUSD');
+    await started();
+    fixture.script(WATCH_LIST, answer);
+    const scripted = fixture.request.getMockImplementation()!;
+    fixture.request.mockImplementation(async (...call) => {
+      if (call[1] === WATCH_LIST) call[4].onCacheHit?.({ code: 200, msg: '', msgType: null, data: STORED });
+      return scripted(...call);
+    });
+    // The Chart tab takes the star off EURUSD, then announces it.
+    fixture.watchList.setChartSymbolFavorite('EURUSD', false);
+    NotificationCenter.instance.postNotification('updateWatchList');
+    await settle();
+    expect(fixture.calls(WATCH_LIST)).toHaveLength(1);
+    expect(watched()).toEqual(expected);
+    expect(fixture.watchList.getFavoriteBySymbol('EURUSD')).toBe(false);
   });
 });
 

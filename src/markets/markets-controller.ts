@@ -1,16 +1,14 @@
-import { AnswerDataError } from '../api/answer-data';
+import { isUnreadableAnswer } from '../api/answer-data';
 import { isTransientFailureCode } from '../api/errors/error-codes';
 import { textForm } from '../api/gateway/text-form';
-import { Method } from '../api/method';
-import type { ResponseMap } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
-import { readSymbolCatalogue, type SymbolCatalogue } from '../api/symbol-catalogue';
+import type { SymbolCatalogue } from '../api/symbol-catalogue';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { DBHelper } from '../core/db/db-helper';
 import { qv_print } from '../core/debug/qv-print';
 import type { EVStatus } from '../core/ev-status/ev-status';
-import { NotificationCenter } from '../core/events/notification-center';
+import { addObserver, NotificationCenter, postNotification } from '../core/events/notification-center';
+import type { AddObserver, PostNotification } from '../core/events/notification-events';
 import { LoginTypeManager } from '../core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../core/network/network-monitor-manager';
 import { AdvancedLogReporter, type WriteLogOptions } from '../core/reporting/advanced-log-reporter';
@@ -68,8 +66,8 @@ export interface MarketsControllerServices {
   preview: () => Pick<ChartPreviewController, 'setPreviewChartData'>;
   showPreview: () => void;
   pushNamed: (route: string) => Promise<unknown>;
-  postNotification: (name: string, object?: unknown) => void;
-  addObserver: (name: string, owner: object, callback: (object?: unknown) => void) => void;
+  postNotification: PostNotification;
+  addObserver: AddObserver;
   removeObservers: (owner: object) => void;
   analytics: (eventName: string, parameters: Record<string, string>) => void;
   writeLog: (message: string, options?: WriteLogOptions) => void;
@@ -95,8 +93,8 @@ const defaultServices = (): MarketsControllerServices => ({
   preview: () => registry.find(ChartPreviewController),
   showPreview: () => registry.find(TabBarKivoController).showSymbolPreView(),
   pushNamed: (route) => NavigatorUtils.pushNamed(route),
-  postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
-  addObserver: (name, owner, callback) => NotificationCenter.instance.addObserver(name, owner, callback),
+  postNotification,
+  addObserver,
   removeObservers: (owner) => NotificationCenter.instance.removeAllNotifications(owner),
   analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
   writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
@@ -126,26 +124,30 @@ export class MarketsController extends Controller {
     this.services = { ...defaultServices(), ...services };
   }
 
-  /** The tab's start: its observers, the catalogue with the tips, and whether the customer is a client. */
-  override onInit(): void {
+  /** The tab's observers, while its page is mounted. */
+  override onResume(): void {
     const { services } = this;
-    services.writeLog('Markets 初始化');
-    services.addObserver('reloadMarketsSymbols', this, (catalogue) => {
-      if (typeof catalogue === 'object' && catalogue !== null)
-        this.loadListViewData(catalogue as SymbolCatalogue);
-    });
+    services.addObserver('reloadMarketsSymbols', this, (catalogue) => this.loadListViewData(catalogue));
     services.addObserver('updateMarketsPage', this, () => void this.checkBanner());
+    // A star set elsewhere (the Chart tab, the preview, the search page) is followed by the server's list.
+    services.addObserver('updateWatchList', this, () => void services.watchList().reloadWatchLists());
     this.unbindAccountInfo = services.account().bind(() => {
       if (asksDepositAgain(services.evStatus(), services.account().hasLiveAccount))
         void this.checkDepositTipShow();
     }, AccountUpdateIds.accountInfo);
+  }
+
+  /** The tab's start: the catalogue with the tips, and whether the customer is a client. */
+  override onInit(): void {
+    const { services } = this;
+    services.writeLog('Markets 初始化');
     this.getTabs();
     void services.isClient().then((isClient) => {
       this.isClient = isClient;
     });
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.removeObservers(this);
     this.unbindAccountInfo();
   }
@@ -168,28 +170,27 @@ export class MarketsController extends Controller {
     this.startTime = services.now();
     void this.loadTipData();
     void services.request(
-      Method.get,
-      RequestUrl.getSymbolList,
-      () => {
+      'getSymbolList',
+      (_code, _msg, result) => {
+        // A catalogue that cannot be read is not asked for again.
+        if (isUnreadableAnswer(result)) return;
         services.writeLog('Markets 网络请求失败', { startTime: this.startTime, endTime: services.now() });
         services.clock.after(RETRY_MS, () => {
           if (services.idToken() !== '') this.getTabs();
         });
       },
-      (response) => this.initData(response),
+      (catalogue) => this.initData(catalogue),
       {
         hasToken: true,
         needCache: true,
-        onCacheHit: (cached) => this.initData(cached),
+        onCacheHit: (catalogue) => this.initData(catalogue),
         needErrorPage: true,
         log: false,
       },
     );
   }
 
-  initData(response: ResponseMap): void {
-    const catalogue = readSymbolCatalogue(response);
-    if (catalogue instanceof AnswerDataError) return;
+  initData(catalogue: SymbolCatalogue): void {
     this.services.prices().symbolCatalogue = catalogue;
     this.loadListViewData(catalogue);
   }
@@ -300,8 +301,7 @@ export class MarketsController extends Controller {
     const symbols = watchList.watchLists.map((row) => row.symbol);
     prices.update([PriceRefreshIds.homeReload]);
     void services.request(
-      Method.post,
-      RequestUrl.addWatchLists,
+      'addWatchLists',
       (code, msg, result) => services.print(`更新数据顺序失败:${msg}-${code}-${textForm(result)}`),
       (response) => {
         services.print(`更新数据顺序成功:${textForm(response)}`);
@@ -328,8 +328,7 @@ export class MarketsController extends Controller {
   deleteWatchListSymbolByNetwork(symbol: string, session = this.services.session()): void {
     const { services } = this;
     void services.request(
-      Method.delete,
-      RequestUrl.deleteWatchLists,
+      'deleteWatchLists',
       (code, msg, result) => {
         services.print(`删除失败:${msg}-${code}-${textForm(result)}`);
         if (services.idToken() === '' || !services.hasNetwork() || !isTransientFailureCode(code)) return;

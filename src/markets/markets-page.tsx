@@ -6,7 +6,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { registry, useController, useControllerUpdates } from '../framework';
@@ -16,6 +15,7 @@ import { TextWidget } from '../kit/labels/text-widget';
 import { LoadingPage } from '../kit/page/loading-page';
 import { QvAppPage } from '../kit/page/qv-app-page';
 import { useTabDrawingTurn } from '../kit/page/tab-drawing';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { ActionPane, ScrollMotion } from '../kit/slidable/action-pane';
 import { CustomSlidableAction } from '../kit/slidable/custom-slidable-action';
 import { DismissiblePane } from '../kit/slidable/dismissible-pane';
@@ -408,22 +408,6 @@ function useScrollOffset(list: RefObject<HTMLDivElement | null>, controller: Mar
   }, [list, controller]);
 }
 
-/**
- * The page's own controller for each mounting: registered once the page has mounted, so that a
- * page built anew under a new key (an account switch) starts its own after the old one has gone,
- * and removed when the page goes.
- */
-function useMountedController(create: () => MarketsController): MarketsController {
-  const [controller] = useState(create);
-  useEffect(() => {
-    registry.put(MarketsController, controller);
-    return () => {
-      if (registry.maybeFind(MarketsController) === controller) registry.remove(MarketsController);
-    };
-  }, [controller]);
-  return controller;
-}
-
 export interface MarketsPageProps {
   /** Makes the page's controller; tests hand in one of their own. */
   createController?: () => MarketsController;
@@ -435,7 +419,7 @@ export interface MarketsPageProps {
  * until it builds the page anew).
  */
 export function MarketsPage({ createController = () => new MarketsController() }: MarketsPageProps) {
-  const controller = useMountedController(createController);
+  const controller = usePageLogic(createController, { registerAs: MarketsController, own: true });
   useControllerUpdates(controller);
   return (
     <QvAppPage

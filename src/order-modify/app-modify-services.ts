@@ -1,6 +1,4 @@
-import { Method } from '../api/method';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { TradingIntent } from '../api/trading-intent';
 import { qv_print } from '../core/debug/qv-print';
 import { NotificationCenter } from '../core/events/notification-center';
@@ -20,7 +18,7 @@ import type { ModifyOrderRequest } from './request/modify-order-submission';
 
 /** The modification under its intent's key: the session token and the error page on; the endpoint is never re-sent. */
 const modifyOrderRequest: ModifyOrderRequest = (body, intent, onFailure, onSuccess) =>
-  NexoUtils.request(Method.post, RequestUrl.modifyOrder, onFailure, onSuccess, {
+  NexoUtils.request('modifyOrder', onFailure, onSuccess, {
     params: { ...body },
     hasToken: true,
     needErrorPage: true,

@@ -46,7 +46,7 @@ function pageOf(quote: Record<string, number> = { bid: 1.1, ask: 1.10012, digits
       submission: {} as ModifySubmissionServices,
     },
   );
-  logic.start();
+  logic.resume();
   const tick = (next: Record<string, number>) => {
     current = CurrencyData.fromRow({ symbol: 'EURUSD', ...next });
     listeners.get('Order_EURUSD')?.();

@@ -89,9 +89,13 @@ export class ModifyOrderPageLogic extends Controller {
     this.submission = new ModifyOrderSubmission(this.form, services.submission);
   }
 
-  start(): void {
+  override onInit(): void {
+    this.services.writeLog('modifyOrder page 初始化');
+  }
+
+  /** While the page is mounted: the quote, and the order going elsewhere. */
+  override onResume(): void {
     const { services, props } = this;
-    services.writeLog('modifyOrder page 初始化');
     this.stops.push(services.prices().bind(() => this.onQuote(), PriceRefreshIds.order(props.symbol)));
     const center = services.notificationCenter();
     center.addObserver(CANCEL_ORDER_LIST, this, (payload) => {
@@ -100,8 +104,11 @@ export class ModifyOrderPageLogic extends Controller {
     this.stops.push(() => center.removeAllNotifications(this));
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  override onClose(): void {
     this.submission.close();
     this.form.close();
   }

@@ -25,7 +25,7 @@ export interface AttributionSdk {
   setCustomerUserId(userId: string | null): void;
 }
 
-/** Creates the SDK; there is none for the web, so a browser build has no factory. */
+/** Creates the SDK (the browser's is the vendor's Web SDK, `web-attribution-sdk.ts`). */
 export type AttributionSdkFactory = (options: AttributionOptions) => AttributionSdk;
 
 /**

@@ -47,10 +47,10 @@ export class FakeWebViewController implements WebViewController {
     return this.sendFrom(webOrigin(this.url) ?? 'null', name, ...args);
   }
 
-  /** A page of that origin calls the app's handler; rejects when none is installed. */
+  /** A page of that origin calls the app's handler; one that is not installed answers nothing. */
   async sendFrom(origin: string, name: string, ...args: PageValue[]): Promise<PageValue> {
     const handler = this.handlers.get(name);
-    if (handler === undefined) throw new Error(`no handler: ${name}`);
+    if (handler === undefined) return null;
     return (await handler(args, { origin })) ?? null;
   }
 

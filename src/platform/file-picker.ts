@@ -75,8 +75,12 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
-/** A picked file with text content, for tests. */
-export function pickedFile(name: string, content = name, type = 'image/jpeg'): PickedFile {
-  const bytes = new TextEncoder().encode(content);
+/** A picked file with text or byte content, for tests. */
+export function pickedFile(
+  name: string,
+  content: string | Uint8Array = name,
+  type = 'image/jpeg',
+): PickedFile {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
   return { name, type, arrayBuffer: async () => bytes.slice().buffer };
 }

@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { framePermissions, IframeWebViewPlatform, SCRIPT_TIMEOUT_MS } from './iframe-web-view';
-import { type MountedWebView, PageScript, type PageValue, type WebViewEvents } from './web-view';
-import { WEB_VIEW_PROTOCOL } from './web-view-protocol';
+import {
+  type MountedWebView,
+  PageScript,
+  type PageValue,
+  type WebResourceError,
+  type WebViewEvents,
+} from './web-view';
+import { MAX_HANDLER_ARGS_LENGTH, WEB_VIEW_PROTOCOL } from './web-view-protocol';
 import { installWebViewShim, type PageFunction, type WebViewShim } from './web-view-shim';
 
 const APP_ORIGIN = 'https://app.example';
@@ -129,6 +135,16 @@ describe('the frame and its page, through the shim', () => {
     expect(new Set(wire.targets)).toEqual(new Set([CHART_ORIGIN]));
   });
 
+  it('answers a handler the app never installed, or has removed, with nothing, as any unknown call', async () => {
+    const { view, page } = mountChart();
+    const shim = shimOn(page);
+    expect(await shim.callHandler('postMessage', 'h5_render_success', '"tag-1"')).toBeNull();
+    view.controller.addJavaScriptHandler('postMessage', () => 'heard');
+    expect(await shim.callHandler('postMessage', 'h5_run_log', 'x', '"tag-1"')).toBe('heard');
+    view.controller.removeJavaScriptHandler('postMessage');
+    expect(await shim.callHandler('postMessage', 'h5_run_log', 'x', '"tag-1"')).toBeNull();
+  });
+
   it('runs only the functions the page gave it, never an inherited name or an arbitrary path', async () => {
     const { view, page } = mountChart();
     shimOn(page, { 'window.ok': () => true });
@@ -210,11 +226,34 @@ describe('the frame and its page, through the shim', () => {
       { ...handlerMessage(1, []), name: '' },
       { ...handlerMessage(1, []), args: [new Date(0)] },
       { ...handlerMessage(1, []), args: 'h5_render_success' },
+      handlerMessage(1, ['h5_run_log', 'x'.repeat(2 * 1024 * 1024), '"tag"']),
+      handlerMessage(1, Array(MAX_HANDLER_ARGS_LENGTH / 4).fill('ab')),
     ]) {
       app.dispatchEvent(new MessageEvent('message', { data, origin: CHART_ORIGIN, source: page }));
     }
     await flush();
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('hears handler arguments up to their cap', async () => {
+    const { view, page } = mountChart();
+    const heard: number[] = [];
+    view.controller.addJavaScriptHandler(
+      'postMessage',
+      (args) => void heard.push(JSON.stringify(args).length),
+    );
+    // ["…"]: the text and four characters around it.
+    const longest = 'x'.repeat(MAX_HANDLER_ARGS_LENGTH - 4);
+    for (const text of [longest, `${longest}x`])
+      app.dispatchEvent(
+        new MessageEvent('message', { data: handlerMessage(1, [text]), origin: CHART_ORIGIN, source: page }),
+      );
+    await flush();
+    expect(heard).toEqual([MAX_HANDLER_ARGS_LENGTH]);
+    // The shim refuses its own page a longer call at once, instead of leaving it waiting.
+    await expect(shimOn(page).callHandler('postMessage', `${longest}x`)).rejects.toThrow(
+      'arguments too long',
+    );
   });
 
   it('trusts nothing for an address without an origin of its own', async () => {
@@ -338,7 +377,9 @@ describe('what the browser tells of a page of another origin', () => {
 
   it("hands on the page's title as it starts and whenever it changes, never an empty one", async () => {
     const titles: string[] = [];
-    const { page } = mountChart(URL, { onTitleChanged: (title) => titles.push(title) });
+    const { page } = mountChart(URL, {
+      onTitleChanged: (title, origin) => titles.push(`${title} ${origin}`),
+    });
     withDocument(page).document.title = 'Deposit';
     shimOn(page);
     await flush();
@@ -347,7 +388,7 @@ describe('what the browser tells of a page of another origin', () => {
     await flush();
     page.document.title = 'Withdrawal';
     await flush();
-    expect(titles).toEqual(['Deposit', 'Withdrawal']);
+    expect(titles).toEqual([`Deposit ${CHART_ORIGIN}`, `Withdrawal ${CHART_ORIGIN}`]);
   });
 
   it('asks before the page follows a link: a cancelled link stays, an allowed one starts loading', async () => {
@@ -390,6 +431,79 @@ describe('what the browser tells of a page of another origin', () => {
     expect(framePermissions(['https://ev.example/euVerify', 'not an address'])).toBe(
       "camera https://ev.example; microphone 'none'; geolocation 'none'",
     );
+  });
+});
+
+describe("the page's console and failed loads, through the shim", () => {
+  function diagnosticsOf(trusted?: string[]) {
+    const consoleLines: string[] = [];
+    const errors: WebResourceError[] = [];
+    const mounted = mountChart(
+      URL,
+      {
+        onConsoleMessage: (message) => consoleLines.push(message),
+        onReceivedError: (error) => errors.push(error),
+      },
+      trusted,
+    );
+    withDocument(mounted.page);
+    return { ...mounted, consoleLines, errors };
+  }
+
+  /** A script of the page that fails to load, as the browser reports it: an error event on the element. */
+  function failedScript(page: Window, src: string): void {
+    const script = page.document.createElement('script');
+    script.setAttribute('src', src);
+    page.document.head.append(script);
+    script.dispatchEvent(new Event('error'));
+  }
+
+  it('relays console lines and failed loads, those before the app spoke included, to the chart', async () => {
+    const { page, consoleLines, errors } = diagnosticsOf();
+    const { console } = page as Window & typeof globalThis;
+    shimOn(page);
+    console.log('chart starting', { symbol: 'EURUSD' }, 7);
+    failedScript(page, 'https://127.0.0.1:8087/lightweight-charts.standalone.production.js');
+    expect([consoleLines, errors]).toEqual([[], []]);
+    await flush();
+    console.warn(new Error('no series'));
+    page.dispatchEvent(
+      new ErrorEvent('error', { message: 'Uncaught TypeError: LightweightCharts is undefined' }),
+    );
+    await flush();
+    expect(consoleLines).toEqual([
+      'chart starting {"symbol":"EURUSD"} 7',
+      'Error: no series',
+      'Uncaught TypeError: LightweightCharts is undefined',
+    ]);
+    expect(errors).toEqual([
+      {
+        url: 'https://127.0.0.1:8087/lightweight-charts.standalone.production.js',
+        description: 'the script did not load',
+        type: 'UNKNOWN',
+        isForMainFrame: false,
+      },
+    ]);
+  });
+
+  it('is heard only from a trusted origin and from the frame itself', async () => {
+    const { page, wire, consoleLines, errors } = diagnosticsOf();
+    wire.pageOrigin = FOREIGN_ORIGIN;
+    shimOn(page);
+    (page as Window & typeof globalThis).console.log('from a page the frame went on to');
+    failedScript(page, 'https://foreign.example/tracker.js');
+    await flush();
+    const stray = document.createElement('iframe');
+    document.body.append(stray);
+    app.dispatchEvent(
+      new MessageEvent('message', {
+        data: { protocol: WEB_VIEW_PROTOCOL, kind: 'console', message: 'from another window' },
+        origin: CHART_ORIGIN,
+        source: stray.contentWindow,
+      }),
+    );
+    await flush();
+    expect([consoleLines, errors]).toEqual([[], []]);
   });
 });
 

@@ -174,8 +174,16 @@ class IframeWebView implements WebViewController, MountedWebView {
         );
         return;
       case 'title':
-        this.request.events.onTitleChanged?.(message.title);
+        this.request.events.onTitleChanged?.(message.title, event.origin);
         return;
+      case 'console':
+        this.request.events.onConsoleMessage?.(message.message);
+        return;
+      case 'resourceError': {
+        const { url, description, type, isForMainFrame } = message;
+        this.request.events.onReceivedError?.({ url, description, type, isForMainFrame });
+        return;
+      }
       case 'navigate':
         void this.decide(message.url).then((decision) => {
           this.post({
@@ -206,7 +214,9 @@ class IframeWebView implements WebViewController, MountedWebView {
 
   private async answer(name: string, args: readonly PageValue[], origin: string): Promise<Outcome> {
     const handler = this.handlers.get(name);
-    if (handler === undefined) return { ok: false, error: `no handler: ${name}` };
+    // A page may call a handler the app has dropped (a page instance being replaced): like any
+    // call nobody knows, it is answered with nothing.
+    if (handler === undefined) return { ok: true, value: null };
     try {
       const value = (await handler(args, { origin })) ?? null;
       return isPageValue(value) ? { ok: true, value } : { ok: false, error: 'not plain data' };

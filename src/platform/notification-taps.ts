@@ -1,5 +1,8 @@
 // Between the app's service worker and its pages: a tap on a system notification reaches the app
-// as a message to an open page, or as a query parameter of the page the worker opens.
+// as a message to an open page, or, for the page the worker opens, kept in the app's caches under a
+// value only the worker's address for that page carries. A tap is never read from an address
+// itself: any link to the app could carry one.
+import { MESSAGING_WORKER_PATH } from './messaging-worker';
 
 /** "local": a notification the app showed itself; "push": one the worker showed for a push. */
 export type NotificationTapKind = 'local' | 'push';
@@ -29,6 +32,56 @@ export function notificationTapMessage(tap: NotificationTap): { type: string; ta
   return { type: NOTIFICATION_TAP_MESSAGE, tap };
 }
 
+/** Where the worker keeps a tap for the page it opens; only the app's own pages read its caches. */
+export const LAUNCH_TAP_CACHE = 'vexa-notification-taps';
+export const LAUNCH_TAP_PATH = '/__notification-tap/';
+const LAUNCH_TAP_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** What the worker and the page use of the Cache Storage they share. */
+export interface TapCaches {
+  open(name: string): Promise<{
+    put(key: string, response: Response): Promise<void>;
+    match(key: string): Promise<Response | undefined>;
+    delete(key: string): Promise<boolean>;
+  }>;
+}
+
+/** Keeps the tap for the page the worker opens; answers the value that page's address carries. */
+export async function keepLaunchTap(
+  caches: TapCaches,
+  tap: NotificationTap,
+  key: string = crypto.randomUUID(),
+): Promise<string> {
+  const cache = await caches.open(LAUNCH_TAP_CACHE);
+  await cache.put(LAUNCH_TAP_PATH + key, new Response(JSON.stringify(tap)));
+  return key;
+}
+
+/** The tap kept under the value, once; any value the worker did not give finds nothing. */
+async function takeKeptLaunchTap(caches: TapCaches, key: string): Promise<NotificationTap | undefined> {
+  if (!LAUNCH_TAP_KEY.test(key)) return undefined;
+  const cache = await caches.open(LAUNCH_TAP_CACHE);
+  const kept = await cache.match(LAUNCH_TAP_PATH + key);
+  if (kept === undefined) return undefined;
+  await cache.delete(LAUNCH_TAP_PATH + key);
+  try {
+    const tap: unknown = JSON.parse(await kept.text());
+    return isNotificationTap(tap) ? tap : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a message came from the app's own service worker. */
+function isAppWorker(source: unknown): boolean {
+  const scriptURL = (source as { scriptURL?: unknown } | null)?.scriptURL;
+  return (
+    typeof scriptURL === 'string' &&
+    URL.canParse(scriptURL) &&
+    new URL(scriptURL).pathname === MESSAGING_WORKER_PATH
+  );
+}
+
 function tapOfMessage(data: unknown): NotificationTap | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const message = data as { type?: unknown; tap?: unknown };
@@ -41,35 +94,59 @@ function tapOfMessage(data: unknown): NotificationTap | undefined {
 export interface NotificationTaps {
   /** Hears each tap handed to this open page; answers the unsubscribe. */
   listen(listener: (tap: NotificationTap) => void): () => void;
-  /** The tap that opened this page, once; it leaves the address. */
-  takeLaunchTap(): NotificationTap | undefined;
+  /** The tap that opened this page, once; the worker's value leaves the address. */
+  takeLaunchTap(): Promise<NotificationTap | undefined>;
 }
+
+/** What the browser gives the taps: the page's address, the shared caches and the worker container. */
+export interface NotificationTapsEnvironment {
+  address(): string;
+  replaceAddress(url: string): void;
+  caches: TapCaches | undefined;
+  workers: WorkerMessages | undefined;
+}
+
+/** The service-worker container as the taps hear it. */
+export interface WorkerMessages {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+const browserEnvironment = (): NotificationTapsEnvironment => ({
+  address: () => location.href,
+  replaceAddress: (url) => history.replaceState(history.state, '', url),
+  caches: globalThis.caches,
+  workers: globalThis.navigator?.serviceWorker,
+});
 
 export class BrowserNotificationTaps implements NotificationTaps {
   private launchTaken = false;
 
+  constructor(private readonly environment: NotificationTapsEnvironment = browserEnvironment()) {}
+
   listen(listener: (tap: NotificationTap) => void): () => void {
-    const container = globalThis.navigator?.serviceWorker;
-    if (container === undefined) return () => {};
+    const { workers } = this.environment;
+    if (workers === undefined) return () => {};
     const onMessage = (event: MessageEvent) => {
+      if (!isAppWorker(event.source)) return;
       const tap = tapOfMessage(event.data);
       if (tap !== undefined) listener(tap);
     };
-    container.addEventListener('message', onMessage);
-    return () => container.removeEventListener('message', onMessage);
+    workers.addEventListener('message', onMessage);
+    return () => workers.removeEventListener('message', onMessage);
   }
 
-  takeLaunchTap(): NotificationTap | undefined {
+  async takeLaunchTap(): Promise<NotificationTap | undefined> {
     if (this.launchTaken) return undefined;
     this.launchTaken = true;
-    const url = new URL(location.href);
-    const text = url.searchParams.get(NOTIFICATION_TAP_QUERY);
-    if (text === null) return undefined;
+    const url = new URL(this.environment.address());
+    const key = url.searchParams.get(NOTIFICATION_TAP_QUERY);
+    if (key === null) return undefined;
     url.searchParams.delete(NOTIFICATION_TAP_QUERY);
-    history.replaceState(history.state, '', url.href);
+    this.environment.replaceAddress(url.href);
+    const { caches } = this.environment;
     try {
-      const tap: unknown = JSON.parse(text);
-      return isNotificationTap(tap) ? tap : undefined;
+      return caches === undefined ? undefined : await takeKeptLaunchTap(caches, key);
     } catch {
       return undefined;
     }
@@ -87,7 +164,7 @@ export class FakeNotificationTaps implements NotificationTaps {
     return () => this.listeners.delete(listener);
   }
 
-  takeLaunchTap(): NotificationTap | undefined {
+  async takeLaunchTap(): Promise<NotificationTap | undefined> {
     const tap = this.launchTap;
     this.launchTap = undefined;
     return tap;

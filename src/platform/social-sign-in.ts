@@ -132,6 +132,9 @@ export class FirebaseGoogleSignIn<Auth, Credential, Result> implements GoogleSig
   }
 }
 
+/** Where Google Identity Services is loaded from. */
+export const GOOGLE_IDENTITY_SCRIPT = 'https://accounts.google.com/gsi/client';
+
 /** Google Identity Services as the page's script installed it, if it did. */
 export function browserGoogleIdentity(): GoogleIdentitySdk | undefined {
   const google = (globalThis as { google?: { accounts?: { id?: GoogleIdentitySdk } } }).google;
@@ -140,13 +143,23 @@ export function browserGoogleIdentity(): GoogleIdentitySdk | undefined {
 
 // ---- Kakao in the browser ----
 
+/** Where the Kakao JavaScript SDK is loaded from: its legacy edition, the one with the login window. */
+export const KAKAO_SDK_SCRIPT = 'https://t1.kakaocdn.net/kakao_js_sdk/v1/kakao.min.js';
+
 /** The part of the Kakao JavaScript SDK (`window.Kakao`, initialised with the app key) the adapter calls. */
 export interface KakaoSdk {
   Auth: {
     login(options: { success: (auth: unknown) => void; fail: (error: unknown) => void }): void;
-    logout(): Promise<unknown>;
+    /** Calls back when done; some editions answer a promise as well. */
+    logout(callback?: () => void): unknown;
+    /** The access token of the signed-in user, none when nobody is. */
+    getAccessToken?(): string | null;
   };
   API: { request(options: { url: string }): Promise<unknown> };
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 const KAKAO_ME = '/v2/user/me';
@@ -172,7 +185,16 @@ export class KakaoSdkLogin implements KakaoLogin {
   }
 
   async logout(): Promise<void> {
-    await this.requireSdk().Auth.logout();
+    const { Auth } = this.requireSdk();
+    if (Auth.getAccessToken !== undefined && !Auth.getAccessToken()) return;
+    await new Promise<void>((resolve) => {
+      const answer = Auth.logout(() => resolve());
+      if (isThenable(answer))
+        answer.then(
+          () => resolve(),
+          () => resolve(),
+        );
+    });
   }
 
   private requireSdk(): KakaoSdk {

@@ -10,10 +10,13 @@ describe('VibrationTapFeedback', () => {
     expect(patterns).toEqual([10, 10]);
   });
 
-  it('gives a lifted row the longer pulse of a medium impact', () => {
+  it.each([
+    ['a lifted row the longer pulse of a medium impact', 'forDragStart', 20],
+    ['a chart selection the short pulse of a selection click', 'forSelection', 5],
+  ] as const)('gives %s', (_case, kind, ms) => {
     const patterns: number[] = [];
-    new VibrationTapFeedback((pattern) => patterns.push(pattern) > 0).forDragStart();
-    expect(patterns).toEqual([20]);
+    new VibrationTapFeedback((pattern) => patterns.push(pattern) > 0)[kind]();
+    expect(patterns).toEqual([ms]);
   });
 
   it.each([

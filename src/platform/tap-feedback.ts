@@ -3,10 +3,13 @@ export interface TapFeedback {
   forTap(): void;
   /** The medium impact of a lifted list row. */
   forDragStart(): void;
+  /** The selection click of a chart's selection moving to another bar. */
+  forSelection(): void;
 }
 
 const TAP_VIBRATION_MS = 10;
 const DRAG_START_VIBRATION_MS = 20;
+const SELECTION_VIBRATION_MS = 5;
 
 /** A short vibration where the browser has one; nothing elsewhere. */
 export class VibrationTapFeedback implements TapFeedback {
@@ -24,6 +27,10 @@ export class VibrationTapFeedback implements TapFeedback {
     this.pulse(DRAG_START_VIBRATION_MS);
   }
 
+  forSelection(): void {
+    this.pulse(SELECTION_VIBRATION_MS);
+  }
+
   private pulse(ms: number): void {
     try {
       this.vibrate?.(ms);
@@ -37,6 +44,7 @@ export class VibrationTapFeedback implements TapFeedback {
 export class FakeTapFeedback implements TapFeedback {
   taps = 0;
   dragStarts = 0;
+  selections = 0;
 
   forTap(): void {
     this.taps += 1;
@@ -44,5 +52,9 @@ export class FakeTapFeedback implements TapFeedback {
 
   forDragStart(): void {
     this.dragStarts += 1;
+  }
+
+  forSelection(): void {
+    this.selections += 1;
   }
 }

@@ -37,11 +37,25 @@ export type PageToAppMessage =
   /** The document's title, when the page starts and whenever it changes. */
   | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'title'; title: string }
   /** The page is about to follow a link: the app answers "allow" or "cancel". */
-  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'navigate'; id: number; url: string };
+  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'navigate'; id: number; url: string }
+  /** A line the page wrote to its console. */
+  | { protocol: typeof WEB_VIEW_PROTOCOL; kind: 'console'; message: string }
+  /** A resource of the page that did not load. */
+  | ({ protocol: typeof WEB_VIEW_PROTOCOL; kind: 'resourceError' } & PageResourceError);
+
+/** A failed resource load as the page's shim sees it. */
+export interface PageResourceError {
+  url: string;
+  description: string;
+  type: string;
+  isForMainFrame: boolean;
+}
 
 const MAX_DEPTH = 16;
 const MAX_NAME_LENGTH = 200;
 const MAX_TEXT_LENGTH = 8192;
+/** The longest arguments of a handler call, as JSON text: a page cannot hand the app more at once. */
+export const MAX_HANDLER_ARGS_LENGTH = 65_536;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -61,6 +75,9 @@ const isId = (value: unknown): value is number => Number.isSafeInteger(value) &&
 const isName = (value: unknown): value is string =>
   typeof value === 'string' && value !== '' && value.length <= MAX_NAME_LENGTH;
 const isArgs = (value: unknown): value is PageValue[] => Array.isArray(value) && isPageValue(value);
+/** Whether the arguments of a handler call are plain data within their cap. */
+export const isHandlerArgs = (value: unknown): value is PageValue[] =>
+  isArgs(value) && JSON.stringify(value).length <= MAX_HANDLER_ARGS_LENGTH;
 const isShortText = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
 
@@ -105,7 +122,7 @@ export function parsePageToApp(data: unknown): PageToAppMessage | undefined {
     case 'hello':
       return { protocol, kind: 'hello' };
     case 'handler':
-      if (!isId(data.id) || !isName(data.name) || !isArgs(data.args)) return undefined;
+      if (!isId(data.id) || !isName(data.name) || !isHandlerArgs(data.args)) return undefined;
       return { protocol, kind: 'handler', id: data.id, name: data.name, args: data.args };
     case 'result': {
       const outcome = outcomeOf(data);
@@ -117,6 +134,14 @@ export function parsePageToApp(data: unknown): PageToAppMessage | undefined {
     case 'navigate':
       if (!isId(data.id) || !isShortText(data.url) || data.url === '') return undefined;
       return { protocol, kind: 'navigate', id: data.id, url: data.url };
+    case 'console':
+      return isShortText(data.message) ? { protocol, kind: 'console', message: data.message } : undefined;
+    case 'resourceError': {
+      const { url, description, type, isForMainFrame } = data;
+      if (!isShortText(url) || !isShortText(description) || !isShortText(type)) return undefined;
+      if (typeof isForMainFrame !== 'boolean') return undefined;
+      return { protocol, kind: 'resourceError', url, description, type, isForMainFrame };
+    }
     default:
       return undefined;
   }

@@ -2,11 +2,13 @@
 // this script (built as the global `VexaWebView`) and installs it with the functions the app may
 // call. The shim talks only to the window that embeds the page, and, once that window has spoken,
 // only to its origin; it runs nothing but the functions it was given. It also tells the app what
-// the app cannot see of a page of another origin: the document's title, and each link the page is
-// about to follow, which the app may cancel.
+// the app cannot see of a page of another origin: the document's title, each link the page is
+// about to follow, which the app may cancel, and the page's console lines and failed resource
+// loads, which it watches from the moment its script loads.
 import {
   type AppToPageMessage,
   errorText,
+  isHandlerArgs,
   isPageValue,
   type Outcome,
   type PageToAppMessage,
@@ -32,6 +34,97 @@ export interface WebViewShim {
 }
 
 type Outgoing = Exclude<PageToAppMessage, { protocol: string; kind: 'hello' }>;
+type Diagnostic = Extract<Outgoing, { kind: 'console' | 'resourceError' }>;
+
+/** A page holds at most this many diagnostics until its shim may send them, the newest. */
+const MAX_HELD_DIAGNOSTICS = 100;
+const MAX_CONSOLE_TEXT = 2000;
+const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+function consoleArgumentText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && 'message' in value && 'name' in value)
+    return `${String(value.name)}: ${String(value.message)}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const consoleText = (values: readonly unknown[]) =>
+  values.map(consoleArgumentText).join(' ').slice(0, MAX_CONSOLE_TEXT);
+
+/**
+ * What a page writes to its console, its uncaught errors among them, and which of its resources
+ * fail to load: held until the page's shim may send them to the app, then sent as they come.
+ */
+class PageDiagnostics {
+  private held: Diagnostic[] = [];
+  private relay: ((diagnostic: Diagnostic) => void) | undefined;
+
+  constructor(page: Window) {
+    const { console } = page as Window & typeof globalThis;
+    for (const method of CONSOLE_METHODS) {
+      const write = console[method];
+      console[method] = (...values: unknown[]) => {
+        write.apply(console, values);
+        this.report({ protocol: WEB_VIEW_PROTOCOL, kind: 'console', message: consoleText(values) });
+      };
+    }
+    // Loads that fail do not bubble: only a listener on the way down hears them all.
+    page.addEventListener('error', (event) => this.heard(event, page), true);
+  }
+
+  relayTo(relay: ((diagnostic: Diagnostic) => void) | undefined): void {
+    this.relay = relay;
+    if (relay === undefined) return;
+    for (const diagnostic of this.held.splice(0)) relay(diagnostic);
+  }
+
+  private heard(event: Event, page: Window): void {
+    const { target } = event;
+    if (target === page || target === null) {
+      const { message } = event as ErrorEvent;
+      if (typeof message === 'string' && message !== '')
+        this.report({ protocol: WEB_VIEW_PROTOCOL, kind: 'console', message: consoleText([message]) });
+      return;
+    }
+    const element = target as { tagName?: unknown; src?: unknown; href?: unknown };
+    const url = [element.src, element.href].find((address) => typeof address === 'string' && address !== '');
+    if (typeof url !== 'string') return;
+    const tag = typeof element.tagName === 'string' ? element.tagName.toLowerCase() : 'resource';
+    this.report({
+      protocol: WEB_VIEW_PROTOCOL,
+      kind: 'resourceError',
+      url,
+      description: `the ${tag} did not load`,
+      type: 'UNKNOWN',
+      isForMainFrame: false,
+    });
+  }
+
+  private report(diagnostic: Diagnostic): void {
+    if (this.relay !== undefined) {
+      this.relay(diagnostic);
+      return;
+    }
+    this.held.push(diagnostic);
+    if (this.held.length > MAX_HELD_DIAGNOSTICS) this.held.shift();
+  }
+}
+
+const watchedPages = new WeakMap<Window, PageDiagnostics>();
+
+/** Starts watching the page's console and failed loads; a page is watched once. */
+function watchPageDiagnostics(page: Window): PageDiagnostics {
+  let diagnostics = watchedPages.get(page);
+  if (diagnostics === undefined) {
+    diagnostics = new PageDiagnostics(page);
+    watchedPages.set(page, diagnostics);
+  }
+  return diagnostics;
+}
 
 /** The link a click follows, unless the click is only a jump within the document or opens nothing. */
 function followedLink(event: MouseEvent, page: Window): string | undefined {
@@ -58,6 +151,7 @@ function plain(value: unknown): Outcome {
 
 export function installWebViewShim(options: WebViewShimOptions, page: Window = window): WebViewShim {
   const app = page.parent;
+  const diagnostics = app === page ? undefined : watchPageDiagnostics(page);
   let appOrigin: string | undefined;
   let nextId = 1;
   const queued: Outgoing[] = [];
@@ -88,6 +182,7 @@ export function installWebViewShim(options: WebViewShimOptions, page: Window = w
       // Only the embedding window can be the source checked above, so its origin is the app's.
       appOrigin = event.origin;
       for (const pending of queued.splice(0)) app.postMessage(pending, appOrigin);
+      diagnostics?.relayTo(send);
     }
     switch (message.kind) {
       case 'connect':
@@ -152,9 +247,11 @@ export function installWebViewShim(options: WebViewShimOptions, page: Window = w
   return {
     callHandler(name, ...args) {
       if (!isPageValue(args)) return Promise.reject(new Error('not plain data'));
+      if (!isHandlerArgs(args)) return Promise.reject(new Error('arguments too long'));
       return ask((id) => ({ protocol: WEB_VIEW_PROTOCOL, kind: 'handler', id, name, args }));
     },
     uninstall() {
+      diagnostics?.relayTo(undefined);
       page.removeEventListener('message', receive);
       page.document.removeEventListener('click', click, true);
       titleWatch.disconnect();
@@ -163,3 +260,7 @@ export function installWebViewShim(options: WebViewShimOptions, page: Window = w
     },
   };
 }
+
+// A page that loads the shim's script is watched from then on, before it installs the shim: its
+// charting library, loaded in between, may fail.
+if (typeof window !== 'undefined' && window.parent !== window) watchPageDiagnostics(window);

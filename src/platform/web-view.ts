@@ -124,10 +124,10 @@ export type ServerTrustAnswer = 'proceed' | 'cancel';
 export type NavigationDecision = 'allow' | 'cancel';
 
 /**
- * What a web view reports. The last four are what a native web view tells its app; a browser
- * frame of another origin cannot observe them, so the browser adapter never reports them. The
- * browser adapter has the title and the links from the page's shim, and the progress from the
- * frame's loads.
+ * What a web view reports. A browser frame of another origin cannot observe its page, so the
+ * browser adapter has the title, the links, the console lines and the failed resource loads from
+ * the page's shim (a page without the shim tells none of them), the progress from the frame's
+ * loads, and never the trust challenge or the end of the content process.
  */
 export interface WebViewEvents {
   onWebViewCreated?(controller: WebViewController): void;
@@ -135,7 +135,8 @@ export interface WebViewEvents {
   onLoadStop?(url: string | undefined): void;
   /** How far the page has loaded, 0 to 100. */
   onProgressChanged?(progress: number): void;
-  onTitleChanged?(title: string): void;
+  /** The document's title, with the origin of the document that has it. */
+  onTitleChanged?(title: string, origin: string): void;
   /** Asked before the page follows a link; the link is followed unless the answer cancels it. */
   shouldOverrideUrlLoading?(url: string): NavigationDecision | Promise<NavigationDecision>;
   onReceivedError?(error: WebResourceError): void;

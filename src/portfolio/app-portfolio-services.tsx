@@ -1,4 +1,5 @@
 import { NexoUtils } from '../api/nexo-utils';
+import { TradingIntent } from '../api/trading-intent';
 import { NotificationCenter } from '../core/events/notification-center';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { GtmManager } from '../core/reporting/gtm-manager';
@@ -7,9 +8,11 @@ import { ToastUtils } from '../core/toast/toast-utils';
 import { registry } from '../framework';
 import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
 import { translateText } from '../kit/translate';
+import { presentOrderFailure } from '../order';
 import { browserFrameScheduler } from '../platform/frame-scheduler';
 import { DialogUtils } from '../shell/dialog-utils';
 import { NavigatorUtils } from '../shell/navigator-utils';
+import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceChangeController } from '../streams/price/price-change-controller';
@@ -63,6 +66,9 @@ function appPortfolioServices(): PortfolioServices {
     writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
     toast: (text) => ToastUtils.show(text),
     alert: (text) => void DialogUtils.promptDialog(0, text),
+    showAlert: (alert) => void NavigatorUtilsDialog.showAlertDialogByWidget(alert),
+    presentFailure: (code, message, reply) => presentOrderFailure(code, message, reply),
+    createIntent: () => TradingIntent.create(),
     translate: translateText,
   };
 }

@@ -11,13 +11,13 @@ beforeEach(() => {
   fixture = portfolioFixture();
   page = new PortfilioPageLogic(fixture.services);
   posted = [];
-  for (const name of ['updateOrderList', 'updateOrderListUI', 'closeAutoSlidable'])
+  for (const name of ['updateOrderList', 'updateOrderListUI', 'closeAutoSlidable'] as const)
     fixture.center.addObserver(name, posted, () => posted.push(name));
 });
 
 describe('the Portfolio tab', () => {
   it('logs its start, loads the account once it is not on hold, and logs the first answer only', async () => {
-    page.start();
+    page.resume();
     await page.loadData();
     expect(fixture.account.accountInfoCalls).toBe(2);
     expect(fixture.log.filter((line) => line.startsWith('log'))).toEqual([
@@ -31,14 +31,14 @@ describe('the Portfolio tab', () => {
 
   it('waits for the end of a live account restore before it loads the account', () => {
     fixture.subscribeOnHold.value = true;
-    page.start();
+    page.resume();
     expect(fixture.account.accountInfoCalls).toBe(0);
     fixture.center.postNotification(RESTORE_ACCOUNT_FINISH);
     expect(fixture.account.accountInfoCalls).toBe(1);
   });
 
   it('reloads the orders when Orders is entered from Trades, and closes open rows on every change', () => {
-    page.start();
+    page.resume();
     page.tabs.animateTo(1);
     expect(posted).toEqual(['updateOrderListUI', 'closeAutoSlidable']);
     page.tabs.animateTo(0);
@@ -49,9 +49,10 @@ describe('the Portfolio tab', () => {
   });
 
   it('shows the inner tab another page names', () => {
-    page.start();
+    page.resume();
     fixture.center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { index: 1 });
     expect(page.currentTabIndex).toBe(1);
+    // @ts-expect-error: the compiler asks for the index; a post without one moves nothing.
     fixture.center.postNotification(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, { close: '7001' });
     expect(page.currentTabIndex).toBe(1);
     page.close();

@@ -34,20 +34,23 @@ export class PortfilioPageLogic extends Controller {
     super();
   }
 
-  start(): void {
-    const { services } = this;
-    this.startTime = services.now();
-    services.writeLog('Portfilio 初始化');
-    if (!services.isSubscribeOnHold()) void this.loadData();
-    const center = services.notificationCenter();
+  override onResume(): void {
+    const center = this.services.notificationCenter();
     center.addObserver(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, this, (payload) => this.showTab(indexOf(payload)));
     center.addObserver(RESTORE_ACCOUNT_FINISH, this, () => void this.loadData());
     this.stopTabs = this.tabs.addListener(() => this.onTabChanged());
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.notificationCenter().removeAllNotifications(this);
     this.stopTabs?.();
+  }
+
+  override onInit(): void {
+    const { services } = this;
+    this.startTime = services.now();
+    services.writeLog('Portfilio 初始化');
+    if (!services.isSubscribeOnHold()) void this.loadData();
   }
 
   /** The current account's snapshot, for the header card. */

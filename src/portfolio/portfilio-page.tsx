@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { lazyDrawing } from '../kit/page/tab-drawing';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { portfolioServices } from './app-portfolio-services';
 import { ordersServices } from './orders/app-orders-services';
 import { OrdersPartLogic } from './orders/orders-part-logic';
@@ -17,21 +17,9 @@ const PortfilioPageView = lazyDrawing(() =>
  * drawing has come.
  */
 export function PortfilioPage() {
-  const [page] = useState(() => ({
-    logic: new PortfilioPageLogic(portfolioServices()),
-    trades: new TradePartLogic(portfolioServices()),
-    orders: new OrdersPartLogic(ordersServices()),
-  }));
-  useEffect(() => {
-    // The lists start first, as when each started with its own view.
-    page.trades.start();
-    page.orders.start();
-    page.logic.start();
-    return () => {
-      page.logic.close();
-      page.orders.close();
-      page.trades.close();
-    };
-  }, [page]);
-  return <PortfilioPageView {...page} />;
+  // The lists start first, as when each started with its own view.
+  const trades = usePageLogic(() => new TradePartLogic(portfolioServices()));
+  const orders = usePageLogic(() => new OrdersPartLogic(ordersServices()));
+  const logic = usePageLogic(() => new PortfilioPageLogic(portfolioServices()));
+  return <PortfilioPageView logic={logic} trades={trades} orders={orders} />;
 }

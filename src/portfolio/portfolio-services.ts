@@ -1,10 +1,12 @@
 import type { JsonRecord } from '../api/json/json-value';
 import type { TradeEntity } from '../api/models/trade-entity';
 import type { NexoUtils } from '../api/nexo-utils';
+import type { TradingIntent } from '../api/trading-intent';
 import type { NotificationCenter } from '../core/events/notification-center';
 import type { WriteLogOptions } from '../core/reporting/advanced-log-reporter';
 import type { Clock } from '../core/timing/clock';
 import type { Controller } from '../framework';
+import type { QvAlertWidgetProps } from '../kit/qv-alert-widget';
 import type { FrameScheduler } from '../platform/frame-scheduler';
 import type { LoadingHandle } from '../shell/navigator-utils';
 
@@ -81,6 +83,12 @@ export interface PortfolioServices {
   toast: (text: string) => void;
   /** A one-button alert of the English text. */
   alert: (text: string) => void;
+  /** An alert of English texts, with its buttons. */
+  showAlert: (alert: QvAlertWidgetProps) => void;
+  /** A failed trading request as the gateway shows a failure: a toast, a dialog, the error page or nothing. */
+  presentFailure: (code: number, message: string, reply: unknown) => void;
+  /** A new intent, made when the customer confirms. */
+  createIntent: () => TradingIntent;
   translate: (text: string) => string;
 }
 

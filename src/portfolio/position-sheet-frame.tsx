@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { Controller } from '../framework';
 import { QvAppbarBackWidget } from '../kit/app-bar/qv-appbar-back-widget';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { BaseSheetBgWidget } from '../kit/sheets/base-sheet-bg-widget';
 import { cssVariables, defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
@@ -21,9 +22,9 @@ const styles = defineStyles('qv-position-sheet-frame', {
   },
 });
 
-/** A sheet's logic over one position: `start` answers false when the position is not open. */
+/** A sheet's logic over one position; without an open position it closes the sheet after its first frame. */
 export interface PositionSheetLogic extends Controller {
-  start(): boolean;
+  readonly opened: boolean;
 }
 
 export interface PositionSheetFrameProps<T extends PositionSheetLogic> {
@@ -31,10 +32,10 @@ export interface PositionSheetFrameProps<T extends PositionSheetLogic> {
   title: string;
   eventName: string;
   services: PortfolioServices;
-  /** Makes the sheet's logic, once; it is started with the sheet and closed with it. */
+  /** Makes the sheet's logic, once; it is resumed with the sheet and closed with it. */
   create: () => T;
   testId: string;
-  /** The content, shown once the logic has started on an open position. */
+  /** The content, shown for an open position. */
   children: (logic: T) => ReactNode;
 }
 
@@ -52,12 +53,7 @@ export function PositionSheetFrame<T extends PositionSheetLogic>({
   testId,
   children,
 }: PositionSheetFrameProps<T>) {
-  const [logic] = useState(create);
-  const [started] = useState(() => logic.start());
-  useEffect(() => {
-    if (!started) services.navigation.pop();
-    return () => logic.close();
-  }, [logic, started, services]);
+  const logic = usePageLogic(create);
   const inset = useKeypadInset(services);
   const keypadUp = inset > 0;
   return (
@@ -73,7 +69,7 @@ export function PositionSheetFrame<T extends PositionSheetLogic>({
           <QvAppbarBackWidget title={title} eventName={eventName} />
         </div>
         <div className={styles.body} data-testid={testId}>
-          {started && children(logic)}
+          {logic.opened && children(logic)}
         </div>
         <div
           className={styles.keypadSpace}

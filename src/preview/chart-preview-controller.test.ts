@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
+import { gatewayRequest } from '../../testing/fake-request';
 import { RequestUrl } from '../api/request-url';
 import { PageManager } from '../core/page/page-manager';
 import { registry } from '../framework';
@@ -23,10 +24,17 @@ afterEach(() => {
 function recordingLoader(renderable = false) {
   const calls: string[] = [];
   const refreshes: (() => void)[] = [];
-  const loader: PreviewBarLoader = {
+  const loader: { -readonly [K in keyof PreviewBarLoader]: PreviewBarLoader[K] } = {
     previewController: undefined,
-    init: async (range, symbol) => void calls.push(`init ${range} ${symbol}`),
-    setSymbol: (symbol) => void calls.push(`symbol ${symbol}`),
+    currentSymbol: '',
+    init: async (range, symbol) => {
+      calls.push(`init ${range} ${symbol}`);
+      if (symbol !== '') loader.currentSymbol = symbol;
+    },
+    setSymbol: async (symbol, force) => {
+      calls.push(`symbol ${symbol}${force ? ' (forced)' : ''}`);
+      loader.currentSymbol = symbol;
+    },
     changeVisibleRange: async (range) => void calls.push(`range ${range}`),
     hasRenderableDataFor: () => renderable,
     updateSwitchableSymbols: (symbols) => void calls.push(`switchable ${symbols.join(',')}`),
@@ -54,7 +62,7 @@ function previewUnderTest(services: Partial<ChartPreviewServices> = {}, renderab
   preview.nativeController = loader;
   const rebuilds = vi.fn();
   preview.bind(rebuilds);
-  return { preview, calls, rebuilds, finishRefreshes };
+  return { preview, loader, calls, rebuilds, finishRefreshes };
 }
 
 const rowsOf = (...symbols: string[]) => symbols.map((symbol) => ({ symbol }));
@@ -117,6 +125,24 @@ describe('ChartPreviewController start and reset', () => {
     const failed = vi.fn();
     await preview.addWatchList('EURUSD', 0, () => {}, failed);
     expect([request.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('the panel view starting', () => {
+  it.each([
+    ['before any opener', [], 'AUDUSD', 'AUDUSD'],
+    ['after a row opened the panel on EURUSD', ['XAUUSD', 'EURUSD'], 'EURUSD', 'EURUSD'],
+  ])('%s puts the loader on the symbol the panel shows', (_case, rows, shown, loaded) => {
+    const { preview, loader, calls } = previewUnderTest();
+    if (rows.length > 0) open(preview, rows, shown);
+    calls.length = 0;
+    preview.panelViewStarted('AUDUSD');
+    expect([calls, loader.currentSymbol, preview.previewSymbol, preview.symbol]).toEqual([
+      [`init 1D ${loaded}`],
+      loaded,
+      shown,
+      shown,
+    ]);
   });
 });
 
@@ -310,6 +336,18 @@ describe('ChartPreviewController ranges, reloads and network', () => {
     expect(calls).toEqual(['refresh', 'refresh']);
   });
 
+  it.each([
+    ['the symbol the panel shows', 'EURUSD', ['refresh']],
+    ['another symbol, as a late start left it', 'AUDUSD', ['symbol EURUSD (forced)']],
+  ])('reloads the shown symbol with the loader on %s', (_case, loaderSymbol, reload) => {
+    const { preview, loader, calls } = previewUnderTest();
+    open(preview, ['XAUUSD', 'EURUSD'], 'EURUSD');
+    loader.currentSymbol = loaderSymbol;
+    calls.length = 0;
+    preview.manualReload();
+    expect([calls, preview.previewSymbol]).toEqual([reload, 'EURUSD']);
+  });
+
   it('leaves the state a reload reported when it finished within the 100 ms', async () => {
     const { preview, finishRefreshes } = previewUnderTest();
     preview.manualReload();
@@ -407,16 +445,18 @@ describe('ChartPreviewController favourites', () => {
   function scriptedRequest() {
     const sent: string[] = [];
     let answer: (outcome: Answer) => void = () => {};
-    const request: ChartPreviewServices['request'] = (method, url, onFailure, onSuccess, options) => {
-      sent.push(`${method} ${url} ${JSON.stringify(options?.params ?? {})}`);
-      return new Promise<void>((resolve) => {
-        answer = (outcome) => {
-          if (outcome === 'success') onSuccess({ code: 200 });
-          else onFailure(500, 'busy', null);
-          resolve();
-        };
-      });
-    };
+    const request: ChartPreviewServices['request'] = gatewayRequest(
+      (method, url, onFailure, onSuccess, options) => {
+        sent.push(`${method} ${url} ${JSON.stringify(options?.params ?? {})}`);
+        return new Promise<void>((resolve) => {
+          answer = (outcome) => {
+            if (outcome === 'success') onSuccess({ code: 200 });
+            else onFailure(500, 'busy', null);
+            resolve();
+          };
+        });
+      },
+    );
     return { request, sent, answer: (outcome: Answer) => answer(outcome) };
   }
 

@@ -1,8 +1,8 @@
-import { Method } from '../api/method';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
-import { NotificationCenter } from '../core/events/notification-center';
+import { postNotification } from '../core/events/notification-center';
+import type { PostNotification } from '../core/events/notification-events';
 import { PageManager } from '../core/page/page-manager';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { type Cancellable, type Clock, systemClock } from '../core/timing/clock';
@@ -33,6 +33,9 @@ const PAGE_ANIMATION_MS = 280;
 /** The preview's bar loader as the panel drives it (`ChartPreviewNativeController`). */
 export interface PreviewBarLoader extends PreviewNativeChart {
   previewController: unknown;
+  /** The symbol whose bars it holds and loads. */
+  readonly currentSymbol: string;
+  setSymbol(symbol: string, force: boolean): Promise<void>;
   init(range: string, symbol: string): Promise<void>;
   changeVisibleRange(range: string): Promise<void>;
   hasRenderableDataFor(symbol: string, range: string): boolean;
@@ -65,7 +68,7 @@ export interface ChartPreviewServices {
   afterFrame: (callback: () => void) => void;
   request: typeof NexoUtils.request;
   toast: (text: string) => void;
-  postNotification: (name: string) => void;
+  postNotification: PostNotification;
   hasSymbolConfigs: () => boolean;
   /** Marks a symbol's star in the watch list and repaints the price lists. */
   markFavorite: (symbol: string, favorite: boolean) => void;
@@ -79,7 +82,7 @@ const defaultServices = (clock: Clock): ChartPreviewServices => ({
   },
   request: NexoUtils.request,
   toast: (text) => ToastUtils.show(text),
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   hasSymbolConfigs: () => SymbolConfigManager.instance.symbolCount > 0,
   markFavorite: (symbol, favorite) => {
     registry.maybeFind(WatchListController)?.setChartSymbolFavorite(symbol, favorite);
@@ -205,6 +208,31 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
     this._updatePageControllerAndUI(symbols);
   }
 
+  /** The symbol of the page shown; the last opener's (or the view's) while there are no pages. */
+  get shownSymbol(): string {
+    return this.symbolAt(this.currentIndex) ?? this.symbol;
+  }
+
+  /**
+   * The panel view started with its own symbol: the loader starts on it unless an opener got there
+   * first, in which case it starts on the page shown, whose bars the panel must draw.
+   */
+  panelViewStarted(viewSymbol: string): void {
+    if (this.showList.length === 0) this.symbol = viewSymbol;
+    this.previewSymbol = this.shownSymbol;
+    void this.nativeController?.init(this.visibleType, this.shownSymbol);
+  }
+
+  /** A forced load of the page shown: the loader's own reload when it is on it, else a switch to it. */
+  reloadShownSymbol(): Promise<void> {
+    const loader = this.nativeController;
+    if (loader === undefined) return Promise.resolve();
+    const shown = this.shownSymbol;
+    if (shown === '' || shown === loader.currentSymbol) return loader.forceRefresh();
+    this.previewSymbol = shown;
+    return loader.setSymbol(shown, true);
+  }
+
   renewPreviewKey(): void {
     this.previewKey.value = uniqueKey();
   }
@@ -277,7 +305,7 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
     const finish = () => {
       finished = true;
     };
-    this.nativeController?.forceRefresh().then(finish, finish);
+    this.reloadShownSymbol().then(finish, finish);
     this.services.clock.after(RELOAD_DELAY_MS, () => {
       // A reload done this soon has reported its bars: a loading state now would never clear.
       if (!finished) {
@@ -350,8 +378,7 @@ export class ChartPreviewController extends Controller implements ShellChartPrev
       if (map !== undefined) map.favorite = favorite;
     };
     await services.request(
-      add ? Method.post : Method.delete,
-      add ? RequestUrl.addWatchList : RequestUrl.deleteWatchListFor(symbol),
+      RequestUrl.watchListChangeOf(add, symbol),
       (code, message, data) => {
         onFailure();
         this.isWatchListRequesting = false;

@@ -158,47 +158,57 @@ describe('the day range over the chart websocket', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('tries five times, waiting 6, 7, 8 and 9 s, then ends without an error and without the history host', async () => {
-    const receiver = panel();
-    loader.previewController = receiver;
-    const done = loader.setSymbol('EURUSD');
-    await flush();
-    const starts: number[] = [];
-    const failures = [
+  it.each([
+    [
+      'a time-out',
       () => socket.lastHistory.fail(new Error('PriceHistory 响应超时')),
-      () => socket.lastHistory.answer([]),
-      () => socket.lastHistory.fail(new Error('socket closed')),
-      () => socket.lastHistory.answer([]),
-      () => socket.lastHistory.fail(new Error('PriceHistory 响应超时')),
-    ];
-    for (const fail of failures) {
-      starts.push(Date.now() - NOW);
-      fail();
+      'PriceHistory 响应超时',
+    ],
+    ['an empty answer', () => socket.lastHistory.answer([]), 'No data'],
+  ])(
+    'tries five times, waiting 6, 7, 8 and 9 s; the fifth, %s, ends in the error state without the history host',
+    async (_case, last, error) => {
+      const receiver = panel();
+      loader.previewController = receiver;
+      const done = loader.setSymbol('EURUSD');
       await flush();
-      const asked = socket.history.length;
-      while (socket.history.length === asked && Date.now() - NOW < 60_000)
-        await vi.advanceTimersByTimeAsync(500);
-    }
-    await done;
-    expect(starts).toEqual([0, 6000, 13_000, 21_000, 30_000]);
-    expect(socket.history).toHaveLength(5);
-    expect(loader).toMatchObject({ isLoading: false, errorMessage: undefined, bars: [] });
-    expect(receiver.reports.at(-1)).toBe('idle/none');
-    expect(request).not.toHaveBeenCalled();
-    expect(debugLines().filter((line) => line.startsWith('preview chart ws history attempt'))).toEqual([
-      'preview chart ws history attempt 1/5 -> EURUSD/1D, waitNext=6s',
-      'preview chart ws history attempt 2/5 -> EURUSD/1D, waitNext=7s',
-      'preview chart ws history attempt 3/5 -> EURUSD/1D, waitNext=8s',
-      'preview chart ws history attempt 4/5 -> EURUSD/1D, waitNext=9s',
-      'preview chart ws history attempt 5/5 -> EURUSD/1D, waitNext=0s',
-    ]);
-    expect(logs.filter((line) => line.message === 'preview chart ws history failed')[0]?.params).toEqual({
-      symbol: 'EURUSD',
-      resolution: '1D',
-      error: 'PriceHistory 响应超时',
-      retainExistingData: false,
-    });
-  });
+      const starts: number[] = [];
+      const failures = [
+        () => socket.lastHistory.fail(new Error('PriceHistory 响应超时')),
+        () => socket.lastHistory.answer([]),
+        () => socket.lastHistory.fail(new Error('socket closed')),
+        () => socket.lastHistory.answer([]),
+        last,
+      ];
+      for (const fail of failures) {
+        starts.push(Date.now() - NOW);
+        fail();
+        await flush();
+        const asked = socket.history.length;
+        while (socket.history.length === asked && Date.now() - NOW < 60_000)
+          await vi.advanceTimersByTimeAsync(500);
+      }
+      await done;
+      expect(starts).toEqual([0, 6000, 13_000, 21_000, 30_000]);
+      expect(socket.history).toHaveLength(5);
+      expect(loader).toMatchObject({ isLoading: false, errorMessage: error, bars: [] });
+      expect(receiver.reports.at(-1)).toBe('idle/none/error');
+      expect(request).not.toHaveBeenCalled();
+      expect(debugLines().filter((line) => line.startsWith('preview chart ws history attempt'))).toEqual([
+        'preview chart ws history attempt 1/5 -> EURUSD/1D, waitNext=6s',
+        'preview chart ws history attempt 2/5 -> EURUSD/1D, waitNext=7s',
+        'preview chart ws history attempt 3/5 -> EURUSD/1D, waitNext=8s',
+        'preview chart ws history attempt 4/5 -> EURUSD/1D, waitNext=9s',
+        'preview chart ws history attempt 5/5 -> EURUSD/1D, waitNext=0s',
+      ]);
+      expect(logs.filter((line) => line.message === 'preview chart ws history failed')[0]?.params).toEqual({
+        symbol: 'EURUSD',
+        resolution: '1D',
+        error: 'PriceHistory 响应超时',
+        retainExistingData: false,
+      });
+    },
+  );
 
   it('retries an answer identical to the shown last bar, and ends keeping the bars', async () => {
     await showDayBars(3);
@@ -215,6 +225,19 @@ describe('the day range over the chart websocket', () => {
     );
     expect(loader).toMatchObject({ isLoading: false, errorMessage: undefined });
     expect(times()).toEqual([DAY_START_S, DAY_START_S + BAR_S, DAY_START_S + 2 * BAR_S]);
+  });
+
+  it('drops a bar set named for another symbol: not shown, not cached, and tried again', async () => {
+    const done = loader.setSymbol('EURUSD');
+    await flush();
+    socket.lastHistory.answer(candles(DAY_START_S, 3), 'AUDUSD');
+    await flush();
+    expect([loader.bars, loader.hasRenderableDataFor('EURUSD', '1D')]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(socket.history.map((call) => call.symbol)).toEqual(['EURUSD', 'EURUSD']);
+    socket.lastHistory.answer(candles(DAY_START_S, 2));
+    await done;
+    expect(loader.bars).toHaveLength(2);
   });
 
   it('a symbol switch during a wait ends the old load without touching the new symbol', async () => {
@@ -438,6 +461,35 @@ describe('the cache', () => {
     await loader.setSymbol('EURUSD');
     expect(request).toHaveBeenCalledTimes(1);
     expect(closes()).toEqual([1.1, 1.101]);
+  });
+
+  it('follows the signed-in customer: their own stored bars are read back, and bars from memory are stored for them', async () => {
+    await loadWeek();
+    const theirs = {
+      version: 1,
+      symbol: 'GBPUSD',
+      range: '1W',
+      timestamp: NOW - 2 * MINUTE,
+      data: [{ time: (NOW_S - 3600) * 1000, open: 1.2, high: 1.3, low: 1.1, close: 1.25, vol: 3 }],
+    };
+    await store.set(`1002/${CACHE_KEYS_KEY}`, ['GBPUSD::1W']);
+    await store.set(`1002/${CACHE_ENTRY_PREFIX}GBPUSD::1W`, JSON.stringify(theirs));
+    await SharedPerference.saveData(LOGIN_ACCOUNT_KEY, '1002');
+
+    await loader.setSymbol('GBPUSD');
+    expect(closes()).toEqual([1.25]);
+    await loader.setSymbol('EURUSD');
+    expect(closes()).toEqual([1.1, 1.101]);
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    const stored = store.snapshot();
+    expect(stored[`1002/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1W', 'GBPUSD::1W']);
+    expect(JSON.parse(String(stored[`1002/${CACHE_ENTRY_PREFIX}EURUSD::1W`]))).toMatchObject({
+      symbol: 'EURUSD',
+      range: '1W',
+      timestamp: NOW,
+    });
+    expect(stored[`1001/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1W']);
   });
 
   it('clears memory and storage, and rebuilds the chart, keeping the shown bars', async () => {

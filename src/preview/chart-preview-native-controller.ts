@@ -1,5 +1,3 @@
-import { Method } from '../api/method';
-import type { ResponseMap } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
@@ -21,7 +19,7 @@ import {
   PreviewKey,
   userCachePreferences,
 } from './preview-bar-cache';
-import { convertChartCandles, parseHistoryResponse, roundPrice } from './preview-bars';
+import { convertChartCandles, historyBars, roundPrice } from './preview-bars';
 import type { PreviewChartSocket } from './preview-chart-socket';
 import {
   calculateTimeRange,
@@ -112,9 +110,13 @@ interface Load {
 }
 
 type HistoryOutcome =
-  { kind: 'success'; answer: ResponseMap } | { kind: 'failure'; code: number; message: string };
+  { kind: 'success'; candles: unknown } | { kind: 'failure'; code: number; message: string };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An answer that names a symbol names the one asked for; the socket may hand on one meant for an earlier request. */
+const answersFor = (named: string | undefined, symbol: string) =>
+  named === undefined || named.trim().toUpperCase() === symbol.toUpperCase();
 
 const sameBar = (a: KLineEntity, b: KLineEntity) =>
   a.time === b.time && a.open === b.open && a.high === b.high && a.low === b.low && a.close === b.close;
@@ -303,6 +305,8 @@ export class ChartPreviewNativeController extends Controller {
       void this.cache.removePersistentCacheEntry(key.toString());
     }
     if (entry !== undefined && !expired && !force) {
+      // Bars another customer loaded this run are stored for this one too, for their next start.
+      void this.cache.persistIfNotStored(key, entry);
       this.bars = [...entry.bars];
       this.errorMessage = undefined;
       this.finishShownLoad();
@@ -411,8 +415,9 @@ export class ChartPreviewNativeController extends Controller {
     if (usesChartWebsocket(range)) {
       const outcome = await this.loadOverWebsocket(load);
       if (outcome !== 'failed') return;
-      // Five failed tries show no error, only the absence of bars.
-      if (load.stillShown() && this.bars.length === 0) this.errorMessage = undefined;
+      // Five failed tries without bars end in the error state, whose Refresh loads again; the
+      // last try's reason stands.
+      if (load.stillShown() && this.bars.length === 0) this.errorMessage ??= NO_DATA;
     } else if ((await this.loadFromHistoryHost(load)) === 'silent') {
       return;
     }
@@ -449,6 +454,12 @@ export class ChartPreviewNativeController extends Controller {
     try {
       const { from, to } = windowSeconds(load.window);
       const answer = await this.services.chartSocket().requestPriceHistory(key.symbol, range, from, to);
+      if (!answersFor(answer.symbol, key.symbol)) {
+        qv_print(
+          `preview chart: websocket history of ${answer.symbol ?? ''} for ${key.symbol}, discard update`,
+        );
+        return false;
+      }
       const converted = convertChartCandles(answer.candles, this.symbolDigits.ensure(key.symbol));
       const newest = converted.at(-1);
       if (newest === undefined) {
@@ -507,7 +518,7 @@ export class ChartPreviewNativeController extends Controller {
       }
       if (load.superseded()) return 'silent';
       if (load.isCurrent) this.errorMessage = undefined;
-      const parsed = parseHistoryResponse(outcome.answer, this.symbolDigits.ensure(key.symbol), load.window);
+      const parsed = historyBars(outcome.candles, this.symbolDigits.ensure(key.symbol), load.window);
       if (parsed.length === 0) {
         if (load.isCurrent) this.errorMessage = NO_DATA;
         return 'done';
@@ -527,10 +538,9 @@ export class ChartPreviewNativeController extends Controller {
     return new Promise((resolve, reject) => {
       this.services
         .request(
-          Method.get,
-          this.services.historyUrl(),
+          { name: 'getHistoryData', url: this.services.historyUrl() },
           (code, message) => resolve({ kind: 'failure', code, message }),
-          (answer) => resolve({ kind: 'success', answer }),
+          (candles) => resolve({ kind: 'success', candles }),
           { queryParameters, hasToken: false, log: false, totalTimeout: HISTORY_BUDGET_MS },
         )
         .catch(reject);
@@ -594,6 +604,7 @@ export class ChartPreviewNativeController extends Controller {
       const answer = await this.services
         .chartSocket()
         .requestPriceHistory(symbol, range, last + DAY_BAR_SECONDS, live);
+      if (!answersFor(answer.symbol, symbol)) return;
       const newer = convertChartCandles(answer.candles, this.symbolDigits.ensure(symbol)).filter(
         (bar) => (bar.time ?? 0) / SECOND_MS > last,
       );

@@ -1,7 +1,8 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { NotificationCenter } from '../core/events/notification-center';
 import { type Clock, systemClock } from '../core/timing/clock';
-import { registry, useController } from '../framework';
+import { Controller, registry, useController } from '../framework';
+import { usePageLogic } from '../kit/page/use-page-logic';
 import { VelocityTracker } from '../kit/slidable/velocity-tracker';
 import { cssVariables, defineStyles } from '../kit/style/define-styles';
 import { dp } from '../kit/style/design-pixels';
@@ -95,6 +96,38 @@ function useDragToClose(clock: Clock) {
   };
 }
 
+/**
+ * The panel's start, once per panel: the loader reports to this preview and the first symbol
+ * loads. While the panel is mounted it follows the local server's start and the symbol
+ * configurations.
+ */
+class PanelViewStart extends Controller {
+  constructor(
+    private readonly preview: ChartPreviewController,
+    private readonly initialSymbol: string,
+  ) {
+    super();
+  }
+
+  override onResume(): void {
+    const { preview } = this;
+    const center = NotificationCenter.instance;
+    center.addObserver('localHttpsServerRunStart', this, () => {
+      if (registry.find(ChartPreviewNativeController).bars.length === 0) void preview.reloadShownSymbol();
+    });
+    center.addObserver('localFinishSymbolConfigs', this, () => preview.update());
+  }
+
+  override onSuspend(): void {
+    NotificationCenter.instance.removeAllNotifications(this);
+  }
+
+  override onInit(): void {
+    registry.find(ChartPreviewNativeController).previewController = this.preview;
+    this.preview.panelViewStarted(this.initialSymbol);
+  }
+}
+
 /** The slide-up symbol preview: one page per symbol of the list it was opened from. */
 export function ChartPreviewView({
   initialSymbol,
@@ -109,20 +142,7 @@ export function ChartPreviewView({
   const selection = useRangeSelection(preview);
   const drag = useDragToClose(clock);
 
-  useEffect(() => {
-    const loader = registry.find(ChartPreviewNativeController);
-    loader.previewController = preview;
-    preview.symbol = initialSymbol;
-    preview.previewSymbol = initialSymbol;
-    void loader.init(preview.visibleType, initialSymbol);
-    const owner = {};
-    const center = NotificationCenter.instance;
-    center.addObserver('localHttpsServerRunStart', owner, () => {
-      if (loader.bars.length === 0) void loader.forceRefresh();
-    });
-    center.addObserver('localFinishSymbolConfigs', owner, () => preview.update());
-    return () => center.removeAllNotifications(owner);
-  }, [initialSymbol, preview]);
+  usePageLogic(() => new PanelViewStart(preview, initialSymbol));
 
   const height = drag.panel.current?.clientHeight ?? 0;
   const duration = drag.dragging ? 0 : drag.offset === 0 ? 200 : drag.offset > height / 3 ? 150 : 180;

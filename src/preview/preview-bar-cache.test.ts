@@ -91,8 +91,9 @@ describe('the stored form', () => {
       `1002/${CACHE_KEYS_KEY}`,
       LOGIN_ACCOUNT_KEY,
     ]);
-    // The key set is one for the run: the second customer's list names both keys.
-    expect(store.snapshot()[`1002/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1D', 'XAUUSD::1M']);
+    // Each customer's list names only what was stored for them.
+    expect(store.snapshot()[`1001/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1D']);
+    expect(store.snapshot()[`1002/${CACHE_KEYS_KEY}`]).toEqual(['XAUUSD::1M']);
   });
 
   it('logs a write the full store refuses, and the memory cache goes on', async () => {
@@ -188,6 +189,22 @@ describe('the read-back', () => {
     await cache.ensurePersistentCacheLoaded();
     expect(reads).toHaveBeenCalledTimes(1);
     reads.mockRestore();
+  });
+
+  it('runs again for the next customer, whose older stored bars do not replace newer ones in memory', async () => {
+    await signIn('1001');
+    const cache = newCache();
+    const key = new PreviewKey('EURUSD', '1D');
+    await cache.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
+    await signIn('1002', {
+      [CACHE_KEYS_KEY]: ['EURUSD::1D', 'A::1D'],
+      [`${CACHE_ENTRY_PREFIX}EURUSD::1D`]: entryText('EURUSD', '1D', NOW - 3 * MINUTE),
+      [`${CACHE_ENTRY_PREFIX}A::1D`]: good('A', 2),
+    });
+    await cache.ensurePersistentCacheLoaded();
+    expect([...cache.persistedKeys].sort()).toEqual(['A::1D', 'EURUSD::1D']);
+    expect(cache.get(key)?.fetchTime).toBe(NOW);
+    expect(cache.get(new PreviewKey('A', '1D'))?.fetchTime).toBe(NOW - 2 * MINUTE);
   });
 
   it('that cannot read the key list logs the error and counts as done', async () => {

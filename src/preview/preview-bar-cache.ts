@@ -1,6 +1,6 @@
 import { JsonTypeError } from '../api/json/json-type-error';
 import { isJsonObject, type JsonRecord, jsonKindOf, ownValue } from '../api/json/json-value';
-import { PreferencesUtils } from '../core/preferences';
+import { LOGIN_ACCOUNT_KEY, PreferencesUtils, SharedPerference } from '../core/preferences';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { DataUtil } from './candle/data-util';
 import { KLineEntity } from './candle/k-line-entity';
@@ -33,6 +33,8 @@ export interface PreviewCacheEntry {
 
 /** The per-user preferences the cache is mirrored to; a refused write is told to `onWriteError`. */
 export interface PreviewCachePreferences {
+  /** Whose preferences the per-user keys now reach: the signed-in customer's login. */
+  owner(): Promise<string>;
   getStringList(key: string): Promise<string[] | undefined>;
   getObjectString(key: string): Promise<string | undefined>;
   saveString(key: string, value: string, onWriteError: (error: unknown) => void): Promise<void>;
@@ -42,6 +44,7 @@ export interface PreviewCachePreferences {
 
 /** The signed-in customer's preferences: every key under the stored login account. */
 export const userCachePreferences: PreviewCachePreferences = {
+  owner: async () => (await SharedPerference.getData(LOGIN_ACCOUNT_KEY)) ?? '',
   getStringList: (key) => PreferencesUtils.getStringList(key, { disUser: true }),
   getObjectString: (key) => PreferencesUtils.getObjectString(key),
   saveString: (key, value, onWriteError) =>
@@ -92,15 +95,20 @@ function entryText(key: PreviewKey, entry: PreviewCacheEntry): string {
 }
 
 /**
- * The preview's bars per symbol and range: in memory for the run, mirrored entry by entry into the
- * signed-in customer's preferences, and read back once per run.
+ * The preview's bars per symbol and range: in memory for the run (market data, the same for every
+ * customer), mirrored entry by entry into the signed-in customer's preferences, and read back once
+ * for each customer who signs in during the run.
  */
 export class PreviewBarCache {
   readonly memoryCache = new Map<string, PreviewCacheEntry>();
-  /** The key texts known to be stored. */
+  /** The key texts known to be stored for the customer read back last. */
   persistedKeys = new Set<string>();
   isHydrated = false;
   hydrationFuture: Promise<void> | undefined;
+  /** The customer whose stored entries were read back last. */
+  private hydratedOwner: string | undefined;
+  /** The check of who is signed in, shared by the callers during it. */
+  private ownerCheck: Promise<void> | undefined;
 
   constructor(
     private readonly preferences: PreviewCachePreferences,
@@ -132,11 +140,18 @@ export class PreviewBarCache {
     this.memoryCache.delete(key.toString());
   }
 
-  /** The read-back, started once; callers during it share it. */
+  /** The read-back, started once for each signed-in customer; callers during it share it. */
   ensurePersistentCacheLoaded(): Promise<void> {
-    if (this.isHydrated) return Promise.resolve();
-    this.hydrationFuture ??= this.hydrateCacheFromStorage();
-    return this.hydrationFuture;
+    this.ownerCheck ??= this.loadForSignedInCustomer().finally(() => {
+      this.ownerCheck = undefined;
+    });
+    return this.ownerCheck;
+  }
+
+  /** Stores a fresh entry for the signed-in customer when nothing of its key was stored for them. */
+  async persistIfNotStored(key: PreviewKey, entry: PreviewCacheEntry): Promise<void> {
+    await this.ensurePersistentCacheLoaded();
+    if (!this.persistedKeys.has(key.toString())) await this.persistCacheEntry(key, entry);
   }
 
   async persistCacheEntry(key: PreviewKey, entry: PreviewCacheEntry): Promise<void> {
@@ -180,6 +195,22 @@ export class PreviewBarCache {
         removeFailed(error);
       }
     })();
+  }
+
+  private async loadForSignedInCustomer(): Promise<void> {
+    let owner = '';
+    try {
+      owner = await this.preferences.owner();
+    } catch (error) {
+      hydrateFailed(error);
+    }
+    if (this.hydrationFuture === undefined || owner !== this.hydratedOwner) {
+      if (this.hydrationFuture !== undefined) this.persistedKeys.clear();
+      this.hydratedOwner = owner;
+      this.isHydrated = false;
+      this.hydrationFuture = this.hydrateCacheFromStorage();
+    }
+    await this.hydrationFuture;
   }
 
   private async hydrateCacheFromStorage(): Promise<void> {
@@ -235,8 +266,10 @@ export class PreviewBarCache {
     if (bars.length === 0) return undefined;
     DataUtil.calculate(bars);
     const key = new PreviewKey(symbol, range);
-    this.put(key, bars, timestamp);
     const text = key.toString();
+    // An earlier customer's load of this run may hold newer bars of the key.
+    const held = this.memoryCache.get(text);
+    if (held === undefined || held.fetchTime < timestamp) this.put(key, bars, timestamp);
     if (text !== keyText) void this.preferences.saveString(entryKeyOf(text), raw, hydrateFailed);
     return text;
   }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '../../testing/fake-request';
+import type { ResponseMap } from '../api/network-client';
 import { ChartCandle } from '../streams/sockets/chart-messages';
-import { convertChartCandles, parseHistoryResponse, roundPrice } from './preview-bars';
+import { convertChartCandles, historyBars, roundPrice } from './preview-bars';
+import type { PreviewTimeRange } from './preview-time-range';
+
+const parseHistoryResponse = (answer: ResponseMap, digits: number, window: PreviewTimeRange) =>
+  historyBars(answerOf('getHistoryData', answer), digits, window);
 
 describe('roundPrice', () => {
   it.each([

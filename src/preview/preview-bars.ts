@@ -41,16 +41,10 @@ function numberAt(element: JsonRecord, key: string): number {
 }
 
 /**
- * The bars of a history-host answer inside the window (its bounds kept), with their indicators;
- * none unless the envelope's "code" is the integer 200. A value of the wrong kind throws.
+ * The bars of a history-host answer's candles inside the window (its bounds kept), with their
+ * indicators. A value of the wrong kind throws.
  */
-export function parseHistoryResponse(
-  answer: JsonRecord,
-  digits: number,
-  window: PreviewTimeRange,
-): KLineEntity[] {
-  if (ownValue(answer, 'code') !== 200) return [];
-  const data = ownValue(answer, 'data');
+export function historyBars(data: unknown, digits: number, window: PreviewTimeRange): KLineEntity[] {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new JsonTypeError('preview history.data', 'list', jsonKindOf(data));
   const bars: KLineEntity[] = [];

@@ -46,6 +46,11 @@ describe('the preview chart style', () => {
       dateBandHeight: defaults.dateBandHeight,
       priceRows: 4,
       dateColumns: 4,
+      markRadius: 3.6,
+      markHaloWidth: 3.8,
+      crossLineWidth: 1.1,
+      crossBaseWidth: 8.5,
+      crossHLineWidth: 0.5,
     });
     expect(style.textStyle).toEqual({
       color: theme.outline,
@@ -79,6 +84,25 @@ describe('the preview chart colours', () => {
     expect(colors.backgroundColors.map((color) => color.value)).toEqual([0xff000000, 0xff000000]);
     expect(colors.labelTextColor).toEqual(new Color(219, 255, 255, 255));
     expect(colors.axisBandColor.alpha).toBe(0);
+  });
+
+  it('carries the selection colours of the theme', () => {
+    const colors = previewChartColors(series(2), theme);
+    expect({
+      markUp: colors.markUpColor,
+      markDown: colors.markDownColor,
+      crossLine: colors.crossLineColor,
+      markHalo: colors.markHaloColor,
+      crossHLine: colors.crossHLineColor,
+      crossFaint: colors.crossFaintColor,
+    }).toEqual({
+      markUp: theme.primary,
+      markDown: theme.error,
+      crossLine: new Color(56, 0x80, 0x80, 0x80),
+      markHalo: new Color(153, 0x10, 0x10, 0x10),
+      crossHLine: new Color(199, 255, 255, 255),
+      crossFaint: new Color(36, 255, 255, 255),
+    });
   });
 });
 

@@ -90,6 +90,10 @@ export function previewChartStyle(
     fontFamilyFallback: [APP_FONT_FAMILY, 'SF Pro Text', 'PingFang SC'],
   };
   if (zoneOffset !== undefined) style.zoneOffsetHours = zoneOffset;
+  // The selection's settings, though the preview never turns the selection on.
+  style.markRadius = 3.6;
+  style.markHaloWidth = 3.8;
+  style.crossLineWidth = 1.1;
   return style;
 }
 
@@ -107,6 +111,12 @@ export function previewChartColors(bars: readonly KLineEntity[], theme: PreviewC
   colors.areaBottomColor = Color.withOpacity(trend, 0.06);
   colors.labelTextColor = Color.withOpacity(theme.strongText, 0.86);
   colors.axisBandColor = Color.transparent;
+  colors.markUpColor = theme.primary;
+  colors.markDownColor = theme.error;
+  colors.crossLineColor = Color.withOpacity(theme.outline, 0.22);
+  colors.markHaloColor = Color.withOpacity(theme.surfaceDim, 0.6);
+  colors.crossHLineColor = Color.withOpacity(theme.strongText, 0.78);
+  colors.crossFaintColor = Color.withOpacity(theme.strongText, 0.14);
   return colors;
 }
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter } from '../core/events/notification-center';
+import { QvUIConstant } from '../core/page/qv-ui-constant';
 import { PreferenceStore, SharedPerference } from '../core/preferences';
 import { ToastUtils } from '../core/toast/toast-utils';
 import { registry } from '../framework';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { MemoryFileSystem } from '../platform/file-system';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
+import { MemoryScreenMetrics } from '../platform/screen-metrics';
 import { AppInfoController, type DeviceOrientation, type SymbolConfigStart } from './app-info-controller';
 import { LanguageController } from './language-controller';
 import { ShellHost } from './shell-host';
@@ -25,6 +27,7 @@ afterEach(() => {
   vi.useRealTimers();
   registry.clear();
   ShellHost.resetForTesting();
+  QvUIConstant.resetForTesting();
 });
 
 describe('AppInfoController', () => {
@@ -50,6 +53,27 @@ describe('AppInfoController', () => {
   ])('uses the font for %s: %j', async (language, font) => {
     await appInfo.setCurrentAppLanguageFont({ language });
     expect(appInfo.appFontFamily).toBe(font);
+  });
+
+  it('takes the screen measures at once and again on every change of the window, until stopped', () => {
+    const portrait = { width: 360, height: 800, statusBarHeight: 24, topInset: 24, bottomInset: 16 };
+    const landscape = { width: 800, height: 360, statusBarHeight: 0, topInset: 0, bottomInset: 0 };
+    const screen = new MemoryScreenMetrics(portrait);
+    const measures = () => [
+      QvUIConstant.screenWidth,
+      QvUIConstant.screenHeight,
+      QvUIConstant.contentHeight,
+      appInfo.statusBarHeight,
+    ];
+    const stop = appInfo.followScreenMetrics(screen);
+    expect(measures()).toEqual([360, 800, 800 - 80 - 16, 24]);
+    screen.change(landscape);
+    expect(measures()).toEqual([800, 360, 360 - 56, 0]);
+    screen.change(portrait);
+    expect(measures()).toEqual([360, 800, 800 - 80 - 16, 24]);
+    stop();
+    screen.change(landscape);
+    expect(measures()).toEqual([360, 800, 800 - 80 - 16, 24]);
   });
 
   it('keeps and applies the orientations', () => {

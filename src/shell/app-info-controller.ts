@@ -1,9 +1,8 @@
+import { isUnreadableAnswer } from '../api/answer-data';
 import { isTransientFailureCode } from '../api/errors/error-codes';
-import { type IpCountry, readIpCountry } from '../api/ip-country';
-import { decodeLanguagePack, type LanguagePackEntry } from '../api/language-pack';
-import { Method } from '../api/method';
+import type { IpCountry } from '../api/ip-country';
+import type { LanguagePackAnswer, LanguagePackEntry } from '../api/language-pack';
 import { type NexoRequestOptions, NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { NotificationCenter } from '../core/events/notification-center';
@@ -19,6 +18,7 @@ import { Controller, RouteObserver, registry } from '../framework';
 import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { type FileSystem, OpfsFileSystem } from '../platform/file-system';
 import { BrowserOsVersion, type OsVersion } from '../platform/os-version';
+import type { ScreenMetrics, ScreenMetricsSource } from '../platform/screen-metrics';
 import type { DeviceOrientation } from '../platform/screen-orientation';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
@@ -274,8 +274,7 @@ export class AppInfoController extends Controller {
     { retryCount = 0 }: { retryCount?: number } = {},
   ): Promise<void> {
     await this.services.request(
-      Method.put,
-      RequestUrl.preferredLanguage,
+      'preferredLanguage',
       (code) => {
         if (this.services.idToken() === '' || retryCount >= MAX_PREFERRED_LANGUAGE_RETRIES) return;
         if (this.services.networkState() !== true || !isTransientFailureCode(code)) return;
@@ -323,27 +322,17 @@ export class AppInfoController extends Controller {
 
   /** The calling-code country of the customer's IP address: a cached answer first, then the fresh one. */
   async getIPCountry(): Promise<void> {
-    const apply = (data: unknown) => {
-      const country = readIpCountry(data);
-      if (country === undefined) return;
+    const apply = (country: IpCountry) => {
       this.setIpCountry(country);
       this.services.rootState()?.setIpCountry(country);
     };
-    await this.services.request(
-      Method.get,
-      RequestUrl.getIPCountry,
-      () => {},
-      (answer) => apply(answer.data),
-      {
-        hasTenantId: true,
-        needCache: true,
-        customErrorTip: true,
-        noRefreshActionBlock: () => {},
-        onCacheHit: (cached) => {
-          if (cached.code === 200) apply(cached.data);
-        },
-      },
-    );
+    await this.services.request('getIPCountry', () => {}, apply, {
+      hasTenantId: true,
+      needCache: true,
+      customErrorTip: true,
+      noRefreshActionBlock: () => {},
+      onCacheHit: apply,
+    });
   }
 
   setIpCountry(country: IpCountry): void {
@@ -378,10 +367,17 @@ export class AppInfoController extends Controller {
     }
   }
 
-  /** The root view's padding: its top is the status bar; the screen measures are captured with it. */
-  init(padding: { top: number; bottom: number }): void {
-    this.statusBarHeight = padding.top;
-    QvUIConstant.init(padding);
+  /** The root view's measures: the top inset is the status bar; the screen measures are captured with them. */
+  init(metrics: ScreenMetrics): void {
+    this.statusBarHeight = metrics.topInset;
+    QvUIConstant.init(metrics);
+  }
+
+  /** Runs `init` with the source's measures now and on every change of the window's metrics; answers the stop. */
+  followScreenMetrics(source: ScreenMetricsSource): () => void {
+    const apply = () => this.init(source.read());
+    apply();
+    return source.listen(apply);
   }
 
   /** The device locale, kept the first time it is given. */
@@ -530,21 +526,18 @@ export class AppInfoController extends Controller {
   private fetchPack(
     tab: PackTab,
     language: string,
-    options: NexoRequestOptions,
+    options: NexoRequestOptions<LanguagePackAnswer>,
     onPack: (data: string, pack: LanguagePackEntry[]) => void,
   ): Promise<void> {
     return this.services.request(
-      Method.get,
-      RequestUrl.getLanguageColumn,
-      (code, msg) => qv_print(`获取语言包失败 ${tab} ${language}: ${code} ${msg}`),
-      (answer) => {
-        const pack = decodeLanguagePack(answer.data);
-        if (pack === undefined) {
-          qv_print(`语言包无法解析 ${tab} ${language}`);
-          return;
-        }
-        onPack(answer.data as string, pack);
-      },
+      'getLanguageColumn',
+      (code, msg, result) =>
+        qv_print(
+          isUnreadableAnswer(result)
+            ? `语言包无法解析 ${tab} ${language}`
+            : `获取语言包失败 ${tab} ${language}: ${code} ${msg}`,
+        ),
+      (pack) => onPack(pack.text, pack.entries),
       { ...options, queryParameters: { tab, language }, log: false },
     );
   }

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { PagePresence, usePagePresence } from '../kit/page/page-presence';
 import { defineStyles } from '../kit/style/define-styles';
 import { IframeWebViewPlatform } from '../platform/iframe-web-view';
-import type { WebViewPlatform, WebViewRequest } from '../platform/web-view';
+import type { MountedWebView, WebViewPlatform, WebViewRequest } from '../platform/web-view';
 
 const styles = defineStyles('qv-embedded-web-view', { box: { width: '100%', height: '100%' } });
 
@@ -19,16 +20,25 @@ export interface EmbeddedWebViewProps {
 }
 
 /**
- * One web view, so one page instance, for as long as it is mounted: give it a new React key for a
- * new page instance. Later props change nothing, as a native web view keeps its first request.
+ * One web view, so one page instance, from its first mounting until it has gone for good
+ * (`PagePresence`): give it a new React key for a new page instance. Later props change nothing,
+ * as a native web view keeps its first request.
  */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const first = useRef(props);
-  useEffect(() => {
-    const { request, webViews = defaultWebViews() } = first.current;
-    const mounted = webViews.mount(container.current!, request());
-    return () => mounted.dispose();
-  }, []);
+  usePagePresence((route) => {
+    let mounted: MountedWebView | undefined;
+    return new PagePresence(
+      { route, element: () => container.current },
+      {
+        enter: () => {
+          const { request, webViews = defaultWebViews() } = first.current;
+          mounted = webViews.mount(container.current!, request());
+        },
+        leave: () => mounted?.dispose(),
+      },
+    );
+  });
   return <div ref={container} className={styles.box} />;
 }

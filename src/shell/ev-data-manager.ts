@@ -1,4 +1,3 @@
-import { Method } from '../api/method';
 import { NexoUtils } from '../api/nexo-utils';
 import { AppServices } from './app-services';
 
@@ -21,17 +20,11 @@ export class EvDataManager {
   loadEvData(): void {
     this.cihFlowStatus = undefined;
     void NexoUtils.request(
-      Method.get,
-      AppServices.cihUrl + ONBOARDING_STATUS_PATH,
+      { name: 'onboardingStatus', url: AppServices.cihUrl + ONBOARDING_STATUS_PATH },
       () => {},
-      (response) => {
-        const data = response.data;
-        if (data === undefined || data === null) return;
-        try {
-          this.cihFlowStatus = JSON.stringify(data);
-        } catch {
-          // An answer that cannot be encoded leaves the status empty.
-        }
+      (status) => {
+        // An answer without a status, or one that cannot be encoded, leaves the status empty.
+        if (status !== undefined) this.cihFlowStatus = status;
       },
       { hasToken: true, log: false },
     );

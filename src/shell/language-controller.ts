@@ -1,8 +1,4 @@
-import { AnswerDataError, readDataList } from '../api/answer-data';
-import { Method } from '../api/method';
-import type { ResponseMap } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { Controller } from '../framework';
 import { storedAppLanguage } from './app-language';
 
@@ -49,11 +45,8 @@ export class LanguageController extends Controller {
 
   /** Loads the language list; the callback runs after each delivery, the cached one and the fresh one. */
   async getLanguageInfo(callback?: () => void, { needErrorPage = true } = {}): Promise<void> {
-    const deliver = (answer: ResponseMap) => {
-      const list = readDataList(answer);
-      if (!(list instanceof AnswerDataError)) this.processingData(list, callback);
-    };
-    await this.services.request(Method.get, RequestUrl.getLanguageList, () => {}, deliver, {
+    const deliver = (list: readonly unknown[]) => this.processingData(list, callback);
+    await this.services.request('getLanguageList', () => {}, deliver, {
       needErrorPage,
       needCache: true,
       cacheDurationDays: LIST_CACHE_DAYS,

@@ -6,6 +6,7 @@ import type { Color } from '../core/theme/color';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { ToastUtils } from '../core/toast/toast-utils';
+import type { LoadingHandle } from '../core/ui/loading-handle';
 import { PrivacyUtils } from '../core/ui/privacy-utils';
 import {
   DialogRoute,
@@ -47,10 +48,7 @@ export interface PushPayloadRouter {
   routePayload(payload: Readonly<Record<string, unknown>>, insideClick: boolean): Promise<void>;
 }
 
-/** The loading overlay one flow opened: `dismiss` takes that overlay away, wherever it is, at most once. */
-export interface LoadingHandle {
-  dismiss(): void;
-}
+export type { LoadingHandle };
 
 export interface ShowLoadingOptions {
   canCancel?: boolean;
@@ -221,8 +219,9 @@ export class NavigatorUtils {
   }
 
   /**
-   * The modal loading overlay; it stays until its handle dismisses it, `pop` closes it, or a tap or
-   * back when it may be cancelled.
+   * The modal loading overlay; it stays until its handle dismisses it, or a tap or back when it may
+   * be cancelled. Its opener closes it by the handle, never by `pop`: a page or sheet may have
+   * opened above it meanwhile.
    */
   static showLoading({ canCancel = false, onCancelInvoked }: ShowLoadingOptions = {}): LoadingHandle {
     const route = NavigatorUtils.pushDialog(() => (

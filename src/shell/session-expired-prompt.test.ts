@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../testing/recorded-loading';
 import type { FailureCallback, SuccessCallback } from '../api/nexo-utils';
 import { systemClock } from '../core/timing/clock';
 import { DialogUtils } from './dialog-utils';
@@ -10,8 +11,10 @@ function prompt(answer: Answer) {
   const steps: string[] = [];
   const sent: string[] = [];
   const services: SessionExpiredServices = {
-    showLoading: () => steps.push('showLoading'),
-    closeLoading: () => steps.push('closeLoading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'showLoading',
+      closed: 'closeLoading',
+    }),
     postLogOut: async (refreshToken, onFailure, onSuccess) => {
       sent.push(refreshToken);
       await Promise.resolve();

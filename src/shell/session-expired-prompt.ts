@@ -1,10 +1,9 @@
-import { Method } from '../api/method';
 import { type FailureCallback, NexoUtils, type SuccessCallback } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { qv_print } from '../core/debug/qv-print';
 import { redactedText } from '../core/reporting/redacted-text';
 import { type Clock, systemClock } from '../core/timing/clock';
+import type { LoadingHandle } from '../core/ui/loading-handle';
 import { registry } from '../framework';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { PriceChangeController } from '../streams/price/price-change-controller';
@@ -16,8 +15,7 @@ export const LOGIN_DELAY_MS = 1000;
 
 export interface SessionExpiredServices {
   /** The modal loading view that neither back nor a tap closes. */
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   /** Posts the sign-out of the refresh token, with the tenant header; settles once it is answered. */
   postLogOut(refreshToken: string, onFailure: FailureCallback, onSuccess: SuccessCallback): Promise<void>;
   refreshToken(): string;
@@ -32,9 +30,8 @@ export interface SessionExpiredServices {
 
 const defaultServices = (): SessionExpiredServices => ({
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   postLogOut: (refreshToken, onFailure, onSuccess) =>
-    NexoUtils.request(Method.post, RequestUrl.logOut, onFailure, onSuccess, {
+    NexoUtils.request('logOut', onFailure, onSuccess, {
       params: { refreshToken },
       hasTenantId: true,
     }),
@@ -76,7 +73,7 @@ export class SessionExpiredPrompt {
 
   private async endSession(): Promise<void> {
     const services = this.services;
-    services.showLoading();
+    const loading = services.showLoading();
     try {
       await services.postLogOut(
         services.refreshToken(),
@@ -86,7 +83,7 @@ export class SessionExpiredPrompt {
     } catch (error) {
       qv_print(`errormsg:${String(error)}`);
     } finally {
-      services.closeLoading();
+      loading.dismiss();
     }
     await guarded('stopRefreshToken', () => services.stopPriceSocket());
     await guarded('clearTokens', () => services.clearTokens());

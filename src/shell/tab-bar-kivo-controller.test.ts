@@ -21,7 +21,12 @@ afterEach(() => {
 function tabBarWith(overrides: Partial<TabBarServices> = {}) {
   const steps: string[] = [];
   const center = new NotificationCenter();
-  for (const name of ['updateOrderListUI', 'tabbarPageChange', 'previewPageShow', 'hideLoadingProgress'])
+  for (const name of [
+    'updateOrderListUI',
+    'tabbarPageChange',
+    'previewPageShow',
+    'hideLoadingProgress',
+  ] as const)
     center.addObserver(name, {}, (payload) =>
       steps.push(payload === undefined ? `post ${name}` : `post ${name} ${payload}`),
     );

@@ -1,7 +1,4 @@
-import { Method } from '../api/method';
-import type { ResponseMap } from '../api/network-client';
 import { NexoUtils } from '../api/nexo-utils';
-import { RequestUrl } from '../api/request-url';
 import { NetworkTokenManager } from '../api/tokens/network-token-manager';
 import { LocalAuthService } from '../core/credentials/local-auth-service';
 import { DBHelper } from '../core/db/db-helper';
@@ -84,10 +81,6 @@ export const newPageKey = (): string => `tab-page-${++pageKeySerial}`;
 /** A decimal integer text, else 0. */
 function integerOf(text: string | undefined): number {
   return text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
-}
-
-function countOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -338,11 +331,10 @@ export class TabBarKivoController extends Controller {
     const ignoreFailure = () => {};
     await Promise.all([
       this.services.request(
-        Method.post,
-        RequestUrl.getMessageListsV2,
+        'getMessageListsV2',
         ignoreFailure,
-        (answer: ResponseMap) => {
-          this.messageUnreadCount = countOf(answer.totalElements) ?? 0;
+        (page) => {
+          this.messageUnreadCount = page.totalElements ?? 0;
         },
         {
           ...options,
@@ -354,11 +346,10 @@ export class TabBarKivoController extends Controller {
         },
       ),
       this.services.request(
-        Method.get,
-        RequestUrl.getSupportUnread,
+        'getSupportUnread',
         ignoreFailure,
-        (answer: ResponseMap) => {
-          this.supportUnreadCount = countOf(answer.data) ?? 0;
+        (count) => {
+          this.supportUnreadCount = count ?? 0;
         },
         options,
       ),

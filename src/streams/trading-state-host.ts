@@ -1,6 +1,7 @@
 import type { LanguagePackEntry } from '../api/language-pack';
 import type { AccountEntity } from '../api/models/account-entity';
 import type { AccountInfoModel } from '../api/models/account-info-model';
+import type { LoadingHandle } from '../core/ui/loading-handle';
 import type { AppStateAccount } from './app-state/custom-notification';
 import type { CurrencyData } from './price/currency-data';
 import type { StreamAccountState } from './price/price-stream-subscriptions';
@@ -10,9 +11,8 @@ export type { LanguagePackEntry };
 /** The navigation the session drives (`NavigatorUtils`). */
 export interface SessionNavigation {
   currentRouteName(): string;
-  showLoading(): void;
-  /** Closes the top route, here the loading overlay. */
-  pop(): void;
+  /** The loading overlay; its handle closes it. */
+  showLoading(): LoadingHandle;
   /** Replaces the whole stack with the route. */
   offAllNamed(routeName: string): unknown;
 }

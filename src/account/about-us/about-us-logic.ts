@@ -1,9 +1,6 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { ClientErrorCode } from '../../api/errors/error-codes';
-import { Method } from '../../api/method';
 import type { AboutInfoModel } from '../../api/models/about-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
@@ -93,6 +90,11 @@ export class AboutUsLogic extends Controller {
     this.state.loaded = items !== undefined;
   }
 
+  /** A page opened without its items loads the whole tree. */
+  override onInit(): void {
+    if (!this.state.loaded) void this.loadData();
+  }
+
   async loadData(): Promise<void> {
     this.setLoaded(false);
     const userId = await this.services.userId();
@@ -113,10 +115,9 @@ export class AboutUsLogic extends Controller {
 
   loadAboutUsInfo(): Promise<void> {
     return this.services.request(
-      Method.post,
-      RequestUrl.getAboutUs,
+      'getAboutUs',
       (code) => this.retryLater(code),
-      (answer) => void this.applyAnswer(readDataList(answer)),
+      (list) => void this.applyAnswer(list),
       { params: { source: ABOUT_US_SOURCE }, hasToken: true, needErrorMsgType: false },
     );
   }
@@ -143,8 +144,8 @@ export class AboutUsLogic extends Controller {
     this.retry?.cancel();
   }
 
-  private async applyAnswer(data: unknown[] | AnswerDataError): Promise<void> {
-    if (data instanceof AnswerDataError || data.length === 0) return;
+  private async applyAnswer(data: readonly unknown[]): Promise<void> {
+    if (data.length === 0) return;
     const text = JSON.stringify(data);
     qv_print(text);
     // Stored even when the page has closed meanwhile.

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { AboutInfoModel } from '../../api/models/about-info-model';
 import { PageRoute, useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { fixedColor, schemeColor, themeColor } from '../../kit/style/theme-colors';
@@ -37,11 +38,7 @@ export interface AboutUsPageProps {
 export function AboutUsPage({ items, title = 'About Us', isSub = false }: AboutUsPageProps) {
   const translate = useTranslate();
   // Each page owns its logic: a nested page must not find its parent's.
-  const [logic] = useState(() => new AboutUsLogic(items));
-  useEffect(() => {
-    if (items === undefined) void logic.loadData();
-    return () => logic.close();
-  }, [logic, items]);
+  const logic = usePageLogic(() => new AboutUsLogic(items));
   const scope = useMemo<AboutUsScope>(() => ({ logic, openCatalog: openCatalogPage }), [logic]);
   return (
     <AboutUsContext.Provider value={scope}>

@@ -1,9 +1,6 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserInfoModel } from '../../api/models/user-info-model';
-import type { ResponseMap } from '../../api/network-client';
+import { isUnreadableAnswer } from '../../api/answer-data';
+import type { UserInfoModel } from '../../api/models/user-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
@@ -66,12 +63,19 @@ export class AccountCenterLogic extends Controller {
     this.services = { ...defaultServices(), ...services };
   }
 
-  override onInit(): void {
-    this.state.startTime = this.services.now();
-    this.services.writeLog(AccountCenterLogTexts.initialised, { level: LogLevel.info });
+  override onResume(): void {
     this.services
       .notificationCenter()
       .addObserver(REFRESH_USER_CENTER, this, () => void this.getUserInfo({ needErrorPage: false }));
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  override onInit(): void {
+    this.state.startTime = this.services.now();
+    this.services.writeLog(AccountCenterLogTexts.initialised, { level: LogLevel.info });
     void this.services.isGuest().then((guest) => {
       if (this.isClosed) return;
       this.state.guest = guest;
@@ -79,32 +83,33 @@ export class AccountCenterLogic extends Controller {
     });
   }
 
-  override onClose(): void {
-    this.services.notificationCenter().removeAllNotifications(this);
-  }
-
   /** Answers whether the record arrived; a cached record shows before the network answer. */
   async getUserInfo({ needErrorPage = true }: { needErrorPage?: boolean } = {}): Promise<boolean> {
     let succeeded = false;
+    // An answer without a readable record is answered all the same; it changes nothing shown.
+    const answered = (user: UserInfoModel | undefined) => {
+      succeeded = true;
+      if (this.isClosed) return;
+      if (user !== undefined) this.applyUser(user);
+      if (!this.state.firstLoadLogged) {
+        this.state.firstLoadLogged = true;
+        this.services.writeLog(AccountCenterLogTexts.loaded, {
+          startTime: this.state.startTime,
+          endTime: this.services.now(),
+        });
+      }
+    };
     await this.services.request(
-      Method.get,
-      RequestUrl.getUserInfo,
+      'getUserInfo',
       (code, msg, data) => {
+        if (isUnreadableAnswer(data)) {
+          answered(undefined);
+          return;
+        }
         this.services.writeLog(AccountCenterLogTexts.failed, { level: LogLevel.error });
         this.services.print(`errormsg:${msg}-${code}-${String(data)}`);
       },
-      (answer) => {
-        succeeded = true;
-        if (this.isClosed) return;
-        if (answer.code === 200) this.applyUser(answer);
-        if (!this.state.firstLoadLogged) {
-          this.state.firstLoadLogged = true;
-          this.services.writeLog(AccountCenterLogTexts.loaded, {
-            startTime: this.state.startTime,
-            endTime: this.services.now(),
-          });
-        }
-      },
+      answered,
       {
         hasToken: true,
         needErrorPage,
@@ -117,15 +122,7 @@ export class AccountCenterLogic extends Controller {
     return succeeded;
   }
 
-  private applyUser(answer: ResponseMap): void {
-    let user: UserInfoModel | AnswerDataError;
-    try {
-      user = readDataModel(answer, UserInfoModel);
-    } catch (error) {
-      this.services.print(`errormsg:${String(error)}`);
-      return;
-    }
-    if (user instanceof AnswerDataError) return;
+  private applyUser(user: UserInfoModel): void {
     this.services.accountInfo().userBaseInfo = user;
     this.update([AccountCenterUpdateIds.user]);
   }

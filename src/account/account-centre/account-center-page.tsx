@@ -32,7 +32,7 @@ class FirstLoad {
  * tab shows; the header, money buttons, menu and guest actions draw once the drawing has come.
  */
 export function AccountCenterPage() {
-  const logic = usePageLogic(AccountCenterLogic, () => new AccountCenterLogic());
+  const logic = usePageLogic(() => new AccountCenterLogic(), { registerAs: AccountCenterLogic });
   const [firstLoad] = useState(
     () =>
       new FirstLoad(async () => {

@@ -52,6 +52,11 @@ export abstract class DebugInfoLogic<T> extends Controller {
   /** Runs once the content shows. */
   protected shown(): void {}
 
+  /** The page's first load. */
+  override onInit(): void {
+    void this.load();
+  }
+
   async load(): Promise<void> {
     if (!isTesting(this.services.environment)) {
       this.finish(this.empty(), this.texts.unavailable);

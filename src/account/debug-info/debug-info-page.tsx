@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
 import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
@@ -61,7 +61,6 @@ export function DebugInfoPage<T>({
   children,
 }: DebugInfoPageProps<T>) {
   const translate = useTranslate();
-  useEffect(() => void logic.load(), [logic]);
   const actions = (
     <>
       <CustomIconButton

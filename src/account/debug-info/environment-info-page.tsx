@@ -12,7 +12,7 @@ const styles = defineStyles('qv-environment-info', {
 
 /** Who and where the app runs, for the testing build. */
 export function EnvironmentInfoPage() {
-  const logic = usePageLogic(EnvironmentInfoLogic, () => new EnvironmentInfoLogic());
+  const logic = usePageLogic(() => new EnvironmentInfoLogic(), { registerAs: EnvironmentInfoLogic });
   useControllerUpdates(logic);
   const translate = useTranslate();
   const entries = logic.shownEntries;

@@ -37,7 +37,7 @@ function AccountBlock({ info }: { info: TradingAccountDebugInfo }) {
 
 /** Every trading account's metadata, card configuration and latest balance, for the testing build. */
 export function TradingAccountsPage() {
-  const logic = usePageLogic(TradingAccountsLogic, () => new TradingAccountsLogic());
+  const logic = usePageLogic(() => new TradingAccountsLogic(), { registerAs: TradingAccountsLogic });
   useControllerUpdates(logic);
   const accounts = logic.content;
   return (

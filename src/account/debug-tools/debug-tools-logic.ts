@@ -109,6 +109,11 @@ export class DebugToolsLogic extends Controller {
     return this.services.console;
   }
 
+  /** The page's first load. */
+  override onInit(): void {
+    void this.loadConfig();
+  }
+
   override onClose(): void {
     this.stopConsole();
   }

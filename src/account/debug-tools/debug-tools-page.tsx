@@ -47,12 +47,11 @@ function TabViews({ controller }: { controller: TabController }) {
 
 /** The testing build's tools: configuration overrides, the in-app web page, the logs and the console. */
 export function DebugToolsPage() {
-  const logic = usePageLogic(DebugToolsLogic, () => new DebugToolsLogic());
+  const logic = usePageLogic(() => new DebugToolsLogic(), { registerAs: DebugToolsLogic });
   const translate = useTranslate();
   const [testing] = useState(() => isTesting(runningEnvironment));
   const [tabs] = useState(() => new TabController(TABS.length));
   useEffect(() => {
-    void logic.loadConfig();
     if (!testing) return;
     logic.startConsole();
     return () => logic.stopConsole();

@@ -15,6 +15,7 @@ import {
   FeedBackLogic,
   type FeedBackServices,
   type PageContext,
+  REFUSED_KIND_TOAST,
   TOO_LARGE_TOAST,
 } from './feed-back-logic';
 
@@ -36,8 +37,20 @@ interface Harness {
 
 let harness: Harness;
 
+/** The bytes a picture or document of the name's kind begins with, then the name. */
+function picture(name: string): PickedFile {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const leading: Record<string, number[]> = {
+    png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    jpg: [0xff, 0xd8, 0xff, 0xe0],
+    pdf: [0x25, 0x50, 0x44, 0x46, 0x2d],
+  };
+  const head = leading[extension] ?? [];
+  return pickedFile(name, new Uint8Array([...head, ...new TextEncoder().encode(name)]));
+}
+
 function sized(name: string, size: number): PickedFile {
-  return { ...pickedFile(name), size } as PickedFile;
+  return { ...picture(name), size } as PickedFile;
 }
 
 function openPage(): { logic: FeedBackLogic; context: { mounted: boolean }; opened: Promise<void> } {
@@ -53,7 +66,7 @@ function closePage(logic: FeedBackLogic, context: { mounted: boolean }): void {
 
 async function attachImages(logic: FeedBackLogic, context: PageContext, ...names: string[]) {
   for (const name of names) {
-    harness.picker.answers.push(pickedFile(name));
+    harness.picker.answers.push(picture(name));
     await logic.pickImageAndVideo(context);
   }
 }
@@ -131,7 +144,7 @@ describe('the unsent form', () => {
     const { logic, context, opened } = openPage();
     await opened;
     await attachImages(logic, context, 'a.png', 'b.png', 'c.png');
-    harness.picker.answers.push(pickedFile('d.png'));
+    harness.picker.answers.push(picture('d.png'));
     await logic.pickImageAndVideo(context);
     expect(harness.picker.picks).toHaveLength(3);
     expect(logic.state.fileNames).toEqual(['a.png', 'b.png', 'c.png']);
@@ -175,6 +188,24 @@ describe('the unsent form', () => {
     expect(logic.state.fileNames).toEqual(['a.png']);
   });
 
+  it('offers only pictures and documents it takes, and refuses any other file with the form’s own words', async () => {
+    const { logic, context, opened } = openPage();
+    await opened;
+    harness.picker.answers.push(
+      picture('tool.exe'),
+      pickedFile('note.png', 'not a picture'),
+      picture('statement.pdf'),
+      picture('page.html'),
+    );
+    for (let pick = 0; pick < 4; pick += 1) await logic.pickImageAndVideo(context);
+    expect(harness.picker.picks).toEqual(
+      Array(4).fill({ kind: 'file', extensions: ['jpg', 'jpeg', 'png', 'pdf'] }),
+    );
+    expect(logic.state.fileNames).toEqual(['statement.pdf']);
+    expect([...harness.files.files.keys()]).toEqual([`${FOLDER}/statement.pdf`]);
+    expect(harness.toasts).toEqual(Array(3).fill(REFUSED_KIND_TOAST));
+  });
+
   it('shows a name without the picker prefix', () => {
     const logic = new FeedBackLogic(harness.services);
     expect(
@@ -183,6 +214,9 @@ describe('the unsent form', () => {
         arrayBuffer: async () => new ArrayBuffer(0),
       }),
     ).toBe('12_x.jpg');
+    expect(
+      logic.getFileName({ path: '/d/qv/cat\u202Eexe.png', arrayBuffer: async () => new ArrayBuffer(0) }),
+    ).toBe('catexe.png');
   });
 });
 
@@ -227,7 +261,7 @@ describe('submitting', () => {
     expect(request!.attachments.map((file) => file.path)).toEqual([`${FOLDER}/a.png`, `${FOLDER}/b.png`]);
     expect(logic.state.isUploading).toBe(true);
     logic.changeAgree();
-    harness.picker.answers.push(pickedFile('c.png'));
+    harness.picker.answers.push(picture('c.png'));
     await logic.pickImageAndVideo(context);
     await logic.removeImageAndVideoByFile(logic.state.files[0]!);
     logic.submit(context);

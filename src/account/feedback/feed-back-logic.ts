@@ -17,7 +17,15 @@ import { AppInfoController } from '../../shell/app-info-controller';
 import { AppServices } from '../../shell/app-services';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { FeedBackState } from './feed-back-state';
-import { fitsAttachmentLimit, MAX_ATTACHMENTS, restoredAttachments } from './feedback-attachments';
+import {
+  ATTACHMENT_EXTENSIONS,
+  fitsAttachmentLimit,
+  isAcceptedAttachment,
+  LEADING_BYTES,
+  MAX_ATTACHMENTS,
+  restoredAttachments,
+  shownFileName,
+} from './feedback-attachments';
 
 export const FEED_BACK_CONTENT = 'feed_back_content';
 export const FEED_BACK_FILES = 'feed_back_files';
@@ -25,6 +33,8 @@ export const FEED_BACK_ID = 'feed_back_id';
 export const FEEDBACK_UPLOAD_PATH = '/feedback/v2';
 export const EMPTY_FORM_TOAST = 'Please enter a description of the problem';
 export const TOO_LARGE_TOAST = 'The size of files over 50 MB';
+/** A file of any other kind is refused with the form's own words. */
+export const REFUSED_KIND_TOAST = 'Accepted file types: .jpg, .pdf, .png';
 /** What "Try again" closes the error page with. */
 const RETRY_RESULT = 'refresh';
 const BANNER_DELAY_MS = 1000;
@@ -70,6 +80,16 @@ const defaultServices = (): FeedBackServices => ({
 async function byteSize(file: PickedFile): Promise<number> {
   const size = (file as { size?: unknown }).size;
   return typeof size === 'number' ? size : (await file.arrayBuffer()).byteLength;
+}
+
+/** The first bytes of a file; a browser file reads only those. */
+async function leadingBytes(file: PickedFile): Promise<Uint8Array> {
+  const slice = (file as { slice?: unknown }).slice;
+  const head =
+    typeof slice === 'function'
+      ? (slice.call(file, 0, LEADING_BYTES) as Pick<PickedFile, 'arrayBuffer'>)
+      : file;
+  return new Uint8Array(await head.arrayBuffer()).subarray(0, LEADING_BYTES);
 }
 
 function nameOf(file: UploadAttachment): string {
@@ -170,7 +190,7 @@ export class FeedBackLogic extends Controller {
     if (state.files.length >= MAX_ATTACHMENTS || state.isUploading || this.picking) return;
     this.picking = true;
     try {
-      const picked = await this.services.picker.pickImage();
+      const picked = await this.services.picker.pickFile(ATTACHMENT_EXTENSIONS);
       if (picked !== undefined) await this.attach(picked, context);
     } catch (error) {
       qv_print(`选择图片失败: ${String(error)}`);
@@ -197,7 +217,7 @@ export class FeedBackLogic extends Controller {
 
   /** The name shown for an attachment. */
   getFileName(file: UploadAttachment): string {
-    return nameOf(file).replaceAll('image_picker_', '');
+    return shownFileName(nameOf(file).replaceAll('image_picker_', ''));
   }
 
   changeAgree(): void {
@@ -243,6 +263,10 @@ export class FeedBackLogic extends Controller {
       return;
     }
     const name = picked.name.slice(picked.name.lastIndexOf('/') + 1);
+    if (!isAcceptedAttachment(name, await leadingBytes(picked))) {
+      if (context.mounted) this.services.toast(REFUSED_KIND_TOAST);
+      return;
+    }
     if (state.fileNames.includes(name) || state.isUploading || state.files.length >= MAX_ATTACHMENTS) return;
     // Attached only once its copy is kept, so a restart finds every name it lists.
     const copy = await FileManager.instance.saveFile(picked, name);

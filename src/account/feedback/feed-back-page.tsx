@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
 import { FeedBackFileItemWidget } from './feed-back-file-item-widget';
 import { AddFileBox, AttachmentList, ConsentAndSubmit, DescriptionBox } from './feed-back-form-parts';
-import { FeedBackLogic } from './feed-back-logic';
+import { FeedBackLogic, type PageContext } from './feed-back-logic';
+import { FeedBackVisit } from './feed-back-visit';
 import { MAX_ATTACHMENTS } from './feedback-attachments';
 
 const styles = defineStyles('qv-feed-back', {
@@ -17,26 +18,17 @@ const styles = defineStyles('qv-feed-back', {
 /** The feedback form; it joins an upload still running from an earlier visit. */
 export function FeedBackPage() {
   const translate = useTranslate();
-  const [logic] = useState(() => FeedBackLogic.attach());
-  const [context] = useState(() => ({ mounted: true }));
-  useEffect(() => {
-    context.mounted = true;
-    void logic.open(context);
-    return () => {
-      context.mounted = false;
-      logic.leave();
-    };
-  }, [logic, context]);
+  const visit = usePageLogic(() => new FeedBackVisit(FeedBackLogic.attach()));
   return (
     <QvAppPage
       unfocusOnTap
       appBar={<QvAppBar title={translate('FeedBack')} />}
-      body={<FeedBackForm logic={logic} context={context} />}
+      body={<FeedBackForm logic={visit.logic} context={visit} />}
     />
   );
 }
 
-function FeedBackForm({ logic, context }: { logic: FeedBackLogic; context: { mounted: boolean } }) {
+function FeedBackForm({ logic, context }: { logic: FeedBackLogic; context: PageContext }) {
   useControllerUpdates(logic, 'file');
   const { files } = logic.state;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { Tools } from '../../core/tools/tools';
@@ -9,6 +9,8 @@ import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
+import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
@@ -25,7 +27,6 @@ import {
   type FundingRange,
   WITHDRAWALS,
 } from './funding-list-logic';
-import type { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
 import { FundingHistoryDepositsItem, FundingHistoryWithramalItem } from './funding-rows';
 import { dayRange } from './funding-status';
 
@@ -52,15 +53,9 @@ const styles = defineStyles('qv-funding-history', {
     background: ThemeColors.background,
   },
   tabs: { borderBottom: `${dp(1)} solid ${ThemeColors.border}` },
-  list: { flex: 1, minHeight: '0', overflowY: 'auto', overscrollBehavior: 'contain' },
+  list: { flex: 1, minHeight: '0' },
   hidden: { display: 'none' },
-  end: { height: dp(1) },
 });
-
-type Lists = {
-  deposits: FundingListLogic<FundingHistoryDepositsModel>;
-  withdrawals: FundingListLogic<FundingHistoryWithdrawalModel>;
-};
 
 /** "/fundingHistory": deposits and withdrawals of the current account within a chosen range. */
 export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
@@ -70,25 +65,9 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
     const now = Date.now();
     return { start: new Date(now - WEEK_MS), end: new Date(now) };
   });
-  const [lists] = useState<Lists>(() => ({
-    deposits: new FundingListLogic(DEPOSITS, range),
-    withdrawals: new FundingListLogic(WITHDRAWALS, range),
-  }));
+  const deposits = usePageLogic(() => new FundingListLogic(DEPOSITS, range));
+  const withdrawals = usePageLogic(() => new FundingListLogic(WITHDRAWALS, range));
   const index = useTabIndex(tabs);
-
-  useEffect(() => {
-    const owner = {};
-    const center = NotificationCenter.instance;
-    center.addObserver(FUNDING_TIME_UPDATE, owner, (payload) => {
-      const { startDate, endDate } = payload as { startDate: Date; endDate: Date };
-      for (const list of Object.values(lists)) void list.setRange({ start: startDate, end: endDate });
-    });
-    for (const list of Object.values(lists)) void list.onRefresh();
-    return () => {
-      center.removeAllNotifications(owner);
-      for (const list of Object.values(lists)) list.close();
-    };
-  }, [lists]);
 
   const chooseRange = async () => {
     const chosen = await Tools.showDateRangePicker(range.start, range.end);
@@ -121,18 +100,19 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
             <CustomTabBar controller={tabs} tabs={[translate('Deposits'), translate('Withdrawals')]} />
           </div>
           <FundingList
-            list={lists.deposits}
+            list={deposits}
+            label={translate('Deposits')}
             hidden={index !== 0}
-            row={(record) => <FundingHistoryDepositsItem key={record.id} record={record} />}
+            row={(record) => <FundingHistoryDepositsItem record={record} />}
           />
           <FundingList
-            list={lists.withdrawals}
+            list={withdrawals}
+            label={translate('Withdrawals')}
             hidden={index !== 1}
             row={(record) => (
               <FundingHistoryWithramalItem
-                key={record.id}
                 record={record}
-                onCancel={() => void lists.withdrawals.cancelWithdraws(record.id ?? 0)}
+                onCancel={() => void withdrawals.cancelWithdraws(record.id ?? 0)}
               />
             )}
           />
@@ -142,35 +122,40 @@ export function FundingHistoryPage({ initialTab }: { initialTab: number }) {
   );
 }
 
-/** One list: its rows, with the next page asked for when its end scrolls into view. */
-function FundingList<T>({
+/**
+ * One list: its rows on the kit's refresh list, pulled down for page 1 and loading the next page
+ * at its end while there is one; the loading and empty views take no pull.
+ */
+function FundingList<T extends { id: number | null }>({
   list,
+  label,
   hidden,
   row,
 }: {
   list: FundingListLogic<T>;
+  label: string;
   hidden: boolean;
   row: (record: T) => React.ReactNode;
 }) {
   useControllerUpdates(list, FundingListUpdateIds.list);
-  const end = useRef<HTMLDivElement>(null);
-  const hasRows = list.loaded && list.records.length > 0;
-  useEffect(() => {
-    const target = end.current;
-    if (target === null || !hasRows || !list.hasMore) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) void list.getMore();
-    });
-    observer.observe(target);
-    return () => observer.disconnect();
-  });
   const className = hidden ? styles.hidden : styles.list;
+  const { records } = list;
   if (!list.loaded) return <div className={className}>{!hidden && <LoadingPage />}</div>;
-  if (!hasRows) return <div className={className}>{!hidden && <EmptyPage />}</div>;
+  if (records.length === 0) return <div className={className}>{!hidden && <EmptyPage />}</div>;
   return (
     <div className={className} data-testid="funding-list">
-      {list.records.map(row)}
-      {list.hasMore && <div ref={end} className={styles.end} />}
+      <RefreshListView
+        controller={list.refresh}
+        onRefresh={() => void list.onRefresh()}
+        onLoadMore={list.hasMore ? () => void list.getMore() : undefined}
+        itemCount={records.length}
+        itemKey={(index) => records[index]?.id ?? `row-${index}`}
+        itemBuilder={(index) => {
+          const record = records[index];
+          return record === undefined ? null : row(record);
+        }}
+        label={label}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
-import type { NexoUtils } from '../../api/nexo-utils';
+import { gatewayRequest } from '../../../testing/fake-request';
 import { RequestUrl } from '../../api/request-url';
 import { DEPOSITS, FundingListLogic, WITHDRAWALS } from './funding-list-logic';
 import { amountText, canCancelWithdrawal, dayRange, fundingStatusTone } from './funding-status';
@@ -13,7 +13,7 @@ interface Sent {
 }
 
 let sent: Sent[];
-const request: typeof NexoUtils.request = async (_method, _url, onFailure, onSuccess, options) => {
+const request = gatewayRequest(async (_method, _url, onFailure, onSuccess, options) => {
   const query = options?.queryParameters ?? {};
   sent.push({
     page: query.page,
@@ -22,7 +22,7 @@ const request: typeof NexoUtils.request = async (_method, _url, onFailure, onSuc
       onSuccess({ code: 200, data: { content: Array.from({ length: rows }, (_, id) => ({ id })) } }),
     fail: () => onFailure(500, 'failed'),
   });
-};
+});
 const range = { start: new Date(2026, 0, 1), end: new Date(2026, 0, 8) };
 const make = <T>(kind: typeof DEPOSITS | typeof WITHDRAWALS) =>
   new FundingListLogic<T>(kind as never, range, {
@@ -72,6 +72,32 @@ describe('a funding list', () => {
     expect(list.records).toHaveLength(20);
     await list.getMore();
     expect(sent[3]?.page).toBe(next);
+  });
+
+  it.each<[string, (sent: Sent) => void]>([
+    ['answered', (page) => page.answer(10)],
+    ['failed', (page) => page.fail()],
+  ])('with page 1 %s the pull ends and the footer may load again', async (_case, end) => {
+    const list = make(DEPOSITS);
+    list.refresh.isRefreshing.value = true;
+    list.refresh.loadState.value = 'noMore';
+    await list.onRefresh();
+    end(sent[0]!);
+    expect([list.refresh.isRefreshing.value, list.refresh.loadState.value]).toEqual([false, 'idle']);
+  });
+
+  it.each<[string, (sent: Sent) => void, 'idle' | 'noMore']>([
+    ['a full page 2 keeps the footer ready', (page) => page.answer(10), 'idle'],
+    ['a short page 2 ends the loading', (page) => page.answer(4), 'noMore'],
+    ['a failed page 2 lets it be tried again', (page) => page.fail(), 'idle'],
+  ])('%s', async (_case, end, footer) => {
+    const list = make(DEPOSITS);
+    await list.onRefresh();
+    sent[0]!.answer(10);
+    expect(list.refresh.startLoading()).toBe(true);
+    await list.getMore();
+    end(sent[1]!);
+    expect(list.refresh.loadState.value).toBe(footer);
   });
 
   it('drops the late answer of a range it has left', async () => {

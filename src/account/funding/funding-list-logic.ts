@@ -1,9 +1,9 @@
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { qv_print } from '../../core/debug/qv-print';
+import { NotificationCenter } from '../../core/events/notification-center';
 import { Controller, registry } from '../../framework';
+import { RefreshController } from '../../kit/refresh/refresh-controller';
 import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
 import { CustomNotification } from '../../streams/app-state/custom-notification';
 import { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
@@ -21,29 +21,31 @@ export interface FundingListServices {
   request: typeof NexoUtils.request;
   showLoading: () => LoadingHandle;
   currentLogin: () => number;
+  notifications: () => NotificationCenter;
 }
 
 const defaultServices = (): FundingListServices => ({
   request: NexoUtils.request,
   showLoading: () => NavigatorUtils.showLoading(),
   currentLogin: () => registry.find(CustomNotification).selectedAccount?.login ?? 0,
+  notifications: () => NotificationCenter.instance,
 });
 
 interface FundingKind<T> {
-  url: () => string;
+  endpoint: 'fundingHistoryDeposits' | 'fundingHistoryWithdrawal';
   parse: (json: Record<string, unknown>) => T;
   /** The withdrawal list counts from page 1 again as soon as a refresh starts; deposits on the answer. */
   resetsPageOnRefresh: boolean;
 }
 
 export const DEPOSITS: FundingKind<FundingHistoryDepositsModel> = {
-  url: () => RequestUrl.fundingHistoryDeposits,
+  endpoint: 'fundingHistoryDeposits',
   parse: (json) => FundingHistoryDepositsModel.fromJson(json),
   resetsPageOnRefresh: false,
 };
 
 export const WITHDRAWALS: FundingKind<FundingHistoryWithdrawalModel> = {
-  url: () => RequestUrl.fundingHistoryWithdrawal,
+  endpoint: 'fundingHistoryWithdrawal',
   parse: (json) => FundingHistoryWithdrawalModel.fromJson(json),
   resetsPageOnRefresh: true,
 };
@@ -55,8 +57,8 @@ export class FundingListLogic<T> extends Controller {
   page = 1;
   loaded = false;
   hasMore = true;
-  /** A further page is on its way. */
-  loadingMore = false;
+  /** The list's pull and its load-more footer, which this list ends after each answer. */
+  readonly refresh = new RefreshController();
   private range: FundingRange;
   /** Counts the ranges; an answer asked for under an earlier one is dropped. */
   private rangeSerial = 0;
@@ -70,6 +72,22 @@ export class FundingListLogic<T> extends Controller {
     super();
     this.range = range;
     this.services = { ...defaultServices(), ...services };
+  }
+
+  /** The range the customer picks reaches every list of the page. */
+  override onResume(): void {
+    this.services.notifications().addObserver(FUNDING_TIME_UPDATE, this, ({ startDate, endDate }) => {
+      void this.setRange({ start: startDate, end: endDate });
+    });
+  }
+
+  override onSuspend(): void {
+    this.services.notifications().removeAllNotifications(this);
+  }
+
+  /** The page's first load. */
+  override onInit(): void {
+    void this.onRefresh();
   }
 
   /** A new range: the loading view, then page 1 of it. */
@@ -86,10 +104,9 @@ export class FundingListLogic<T> extends Controller {
     return this.showOrderData(1);
   }
 
-  /** The next page, while the list offers one. */
+  /** The next page, while the list offers one; the list's footer asks once at a time. */
   getMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return Promise.resolve();
-    this.loadingMore = true;
+    if (!this.hasMore) return Promise.resolve();
     return this.showOrderData(this.page + 1);
   }
 
@@ -97,24 +114,31 @@ export class FundingListLogic<T> extends Controller {
     const serial = this.rangeSerial;
     const current = () => !this.isClosed && serial === this.rangeSerial;
     return this.services.request(
-      Method.get,
-      this.kind.url(),
+      this.kind.endpoint,
       () => {
         if (!current()) return;
         this.loaded = true;
-        this.loadingMore = false;
+        // Either way loading can be tried again, at the customer's next pull or scroll.
+        if (page === 1) this.refresh.refreshCompleted();
+        this.refresh.loadComplete();
         this.update([FundingListUpdateIds.list]);
       },
-      (map) => {
+      (content) => {
         if (!current()) return;
-        const content = (map.data as { content?: unknown } | null | undefined)?.content;
-        const rows = Array.isArray(content) ? content.flatMap((json) => this.parsed(json)) : [];
-        if (page === 1) this.records = rows;
-        else this.records = [...this.records, ...rows];
+        const rows = content.flatMap((json) => this.parsed(json));
+        const full = rows.length >= FUNDING_PAGE_SIZE;
+        if (page === 1) {
+          this.records = rows;
+          this.refresh.refreshCompleted();
+          this.refresh.loadComplete();
+        } else {
+          this.records = [...this.records, ...rows];
+          if (full) this.refresh.loadComplete();
+          else this.refresh.loadNoData();
+        }
         this.page = page;
         this.loaded = true;
-        this.loadingMore = false;
-        this.hasMore = rows.length >= FUNDING_PAGE_SIZE;
+        this.hasMore = full;
         this.update([FundingListUpdateIds.list]);
       },
       {
@@ -147,8 +171,7 @@ export class FundingListLogic<T> extends Controller {
     let cancelled = false;
     try {
       await this.services.request(
-        Method.put,
-        RequestUrl.fundingCancelWithdrawal,
+        'fundingCancelWithdrawal',
         () => {},
         () => {
           cancelled = true;

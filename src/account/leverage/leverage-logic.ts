@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { Controller, registry } from '../../framework';
@@ -66,14 +64,19 @@ export class LeverageLogic extends Controller {
   }
 
   /** Shows a cached list at once and the fresh one when it comes; a failure keeps the loading view. */
+  /** The page's first load. */
+  override onInit(): void {
+    void this.getLeverageInfo();
+  }
+
   getLeverageInfo(): Promise<void> {
-    const apply = (map: { data?: unknown }) => {
+    const apply = (list: readonly unknown[]) => {
       if (this.isClosed) return;
-      this.state.rows = leverageRowsOf(map.data);
+      this.state.rows = leverageRowsOf(list);
       this.state.loaded = true;
       this.update([LeverageUpdateIds.rows]);
     };
-    return this.services.request(Method.get, RequestUrl.getLeverageList, () => {}, apply, {
+    return this.services.request('getLeverageList', () => {}, apply, {
       hasToken: true,
       needCache: true,
       onCacheHit: apply,
@@ -101,8 +104,7 @@ export class LeverageLogic extends Controller {
     let changed = false;
     try {
       await this.services.request(
-        Method.put,
-        RequestUrl.updateLeverage,
+        'updateLeverage',
         () => {},
         () => {
           changed = true;

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useController } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
@@ -38,9 +37,8 @@ const styles = defineStyles('qv-leverage-page', {
 
 /** "/leverage": the offered leverages with their equity ceilings; "OK" changes the current account's. */
 export function LeveragePage({ leverage }: { leverage: number }) {
-  const logic = usePageLogic(LeverageLogic, () => new LeverageLogic(leverage));
+  usePageLogic(() => new LeverageLogic(leverage), { registerAs: LeverageLogic });
   const translate = useTranslate();
-  useEffect(() => void logic.getLeverageInfo(), [logic]);
   return (
     <QvAppPage
       unfocusOnTap={false}

@@ -47,7 +47,7 @@ function FireIcon() {
 
 /** "/openLiveAccount": one card that offers a live trading account and opens it. */
 export function OpenLiveAccountPage() {
-  const logic = usePageLogic(OpenLiveAccountLogic, () => new OpenLiveAccountLogic());
+  const logic = usePageLogic(() => new OpenLiveAccountLogic(), { registerAs: OpenLiveAccountLogic });
   const translate = useTranslate();
   const lines = [
     `${logic.currencySymbol}${translate('0 for account opening')}`,

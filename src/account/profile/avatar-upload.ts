@@ -1,7 +1,5 @@
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
 import { MultipartForm, type NexoRequestOptions, NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
+import type { AnswerOf } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { type ImageFiles, ImageUtils } from '../../core/ui/image-utils';
 import { registry } from '../../framework';
@@ -15,7 +13,6 @@ import {
   fileNameOf,
   fitsAvatarSize,
   isAcceptedAvatarExtension,
-  uploadedFileId,
 } from './profile-rules';
 
 export const AvatarTexts = {
@@ -91,7 +88,7 @@ export class AvatarUpload {
         if (closed) cancelToken.cancel();
       },
     });
-    const answer = await this.post(RequestUrl.upload, {
+    const uploaded = await this.post('upload', {
       hasToken: true,
       params: form,
       cancelToken,
@@ -100,9 +97,9 @@ export class AvatarUpload {
       customErrorTip: true,
     });
     // Cancelled: the overlay closed itself and no callback ran.
-    if (answer === undefined) return;
+    if (uploaded === undefined) return;
     // An answer without a file id cannot be set as the avatar.
-    const fileId = answer === FAILED ? undefined : uploadedFileId(answer);
+    const fileId = uploaded === FAILED ? undefined : uploaded.answer;
     if (fileId === undefined) {
       this.fail(loading);
       return;
@@ -116,33 +113,32 @@ export class AvatarUpload {
 
   /** Sets the uploaded file as the avatar; the overlay stays until this is answered. */
   async changeAvatar(fileId: number, loading: LoadingHandle): Promise<void> {
-    const answer = await this.post(RequestUrl.changeAvatar, {
+    const changed = await this.post('changeAvatar', {
       hasToken: true,
       params: { fileId },
       customErrorTip: true,
     });
-    if (answer === FAILED) {
+    if (changed === FAILED) {
       this.fail(loading);
       return;
     }
     loading.dismiss();
-    if (answer !== undefined && this.isShown()) await this.services.reloadUser();
+    if (changed !== undefined && this.isShown()) await this.services.reloadUser();
   }
 
   /** The success answer, `FAILED`, or nothing when no callback ran (a cancelled request). */
-  private async post(
-    url: string,
-    options: NexoRequestOptions,
-  ): Promise<ResponseMap | typeof FAILED | undefined> {
-    let outcome: ResponseMap | typeof FAILED | undefined;
+  private async post<Name extends 'upload' | 'changeAvatar'>(
+    endpoint: Name,
+    options: NexoRequestOptions<AnswerOf<Name>>,
+  ): Promise<{ answer: AnswerOf<Name> } | typeof FAILED | undefined> {
+    let outcome: { answer: AnswerOf<Name> } | typeof FAILED | undefined;
     await this.services.request(
-      Method.post,
-      url,
+      endpoint,
       () => {
         outcome = FAILED;
       },
       (answer) => {
-        outcome = answer;
+        outcome = { answer };
       },
       options,
     );

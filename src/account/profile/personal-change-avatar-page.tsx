@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
+import { CustomTextButton } from '../../kit/buttons/custom-text-button';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { defineStyles } from '../../kit/style/define-styles';
 import { DESIGN_WIDTH, dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
 import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
 import { AvatarUpload } from './avatar-upload';
@@ -21,10 +21,10 @@ const styles = defineStyles('qv-change-avatar', {
   frame: { borderRadius: dp(SIDE), overflow: 'hidden', background: ThemeColors.textStrong },
 });
 
-/** Shows the photo-source sheet with the file row; the sheet loads when first asked for. */
+/** Shows the photo-source sheet without the file row; the sheet loads when first asked for. */
 export function showAvatarBottomSheet(onPicked: (path: string | undefined) => void): void {
   void import('../../kit/camera/seletct-photo-widget').then(({ showSeletctPhotoSheet }) =>
-    showSeletctPhotoSheet(onPicked, { showFileOption: true }),
+    showSeletctPhotoSheet(onPicked),
   );
 }
 
@@ -40,14 +40,12 @@ export function PersonalChangeAvatarPage() {
   }, []);
   const [upload] = useState(() => new AvatarUpload(() => shown.current));
   const change = (
-    <QvGestureDetector
+    <CustomTextButton
+      className={styles.change}
       eventName="Change_Avatar"
-      onTap={() => showAvatarBottomSheet((path) => void upload.uploadPhoto(path))}
-    >
-      <span className={styles.change}>
-        <span className={styles.changeText}>{translate('Change')}</span>
-      </span>
-    </QvGestureDetector>
+      child={<span className={styles.changeText}>{translate('Change')}</span>}
+      onPressed={() => showAvatarBottomSheet((path) => void upload.uploadPhoto(path))}
+    />
   );
   return (
     <QvAppPage

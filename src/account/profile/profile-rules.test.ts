@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { uploadedFileId } from '../../api/account-answers';
 import { UserInfoModel } from '../../api/models/user-info-model';
 import { EVStatus } from '../../core/ev-status/ev-status';
 import {
@@ -8,7 +9,6 @@ import {
   isAcceptedAvatarExtension,
   shownNickname,
   shownOfficialName,
-  uploadedFileId,
 } from './profile-rules';
 
 const user = (name: string, nickname: string) => new UserInfoModel({ id: 1, name, avatar: '', nickname });

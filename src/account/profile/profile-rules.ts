@@ -42,11 +42,3 @@ export function compressFormatOf(extension: string): CompressFormat {
 export function fitsAvatarSize(byteLength: number): boolean {
   return byteLength <= MAX_AVATAR_BYTES;
 }
-
-/** The stored file's id in the upload answer ("content"."id"), when it is an integer. */
-export function uploadedFileId(answer: Readonly<Record<string, unknown>>): number | undefined {
-  const content = answer.content;
-  if (typeof content !== 'object' || content === null) return undefined;
-  const id = (content as Record<string, unknown>).id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-}

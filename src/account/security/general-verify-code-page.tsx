@@ -1,4 +1,5 @@
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { useControllerUpdates } from '../../framework';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { fixedColor, schemeColor, ThemeColors } from '../../kit/style/theme-colors';
 import {
   type CodeLinksLook,
@@ -11,12 +12,14 @@ import { type GeneralVerifyCodeArguments, GeneralVerifyCodeLogic } from './gener
 const SECURITY_LINK_LOOK: CodeLinksLook = {
   fontSize: 16,
   resendColor: schemeColor(fixedColor('#8E9394'), ThemeColors.outline),
+  countdownUnderline: 'line',
   switchColor: ThemeColors.textNormal,
 };
 
 /** "Security Check" after sign-in: the opener's callback decides where the customer goes next. */
 export function GeneralVerifyCodePage(args: GeneralVerifyCodeArguments) {
-  const logic = useOwnPageLogic(() => new GeneralVerifyCodeLogic(args));
+  const logic = usePageLogic(() => new GeneralVerifyCodeLogic(args));
+  useControllerUpdates(logic);
   return (
     <BackAnswersZero>
       <VerificationCodePageView

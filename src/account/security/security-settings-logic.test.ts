@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { UserSecurityModel } from '../../api/models/user-security-model';
 import { systemClock } from '../../core/timing/clock';
 import { SecuritySettingsLogic, SecurityToasts } from './security-settings-logic';
@@ -93,8 +94,7 @@ function settings({
       if (bindFails) onFailure();
       else onSuccess();
     },
-    showLoading: () => steps.push('loading'),
-    closeLoading: () => steps.push('loading closed'),
+    showLoading: recordedLoading((step) => steps.push(step), { shown: 'loading', closed: 'loading closed' }),
     pushNamed: push('push'),
     pushReplacementNamed: push('replace'),
     popUntilWithName: (name) => steps.push(`back to ${name}`),

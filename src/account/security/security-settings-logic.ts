@@ -275,12 +275,12 @@ export class SecuritySettingsLogic extends Controller {
   /** A failed bind leaves the code page open for another try. */
   private postBind(map: BindMap, onBound: () => void): void {
     const { services } = this;
-    services.showLoading();
+    const loading = services.showLoading();
     services.profileBind(
       map,
-      () => services.closeLoading(),
+      () => loading.dismiss(),
       () => {
-        services.closeLoading();
+        loading.dismiss();
         onBound();
         this.loadData();
       },

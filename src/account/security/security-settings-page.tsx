@@ -1,4 +1,5 @@
 import { StringTools } from '../../core/validators/string-tools';
+import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import {
   MainSubCellItemWidget,
@@ -6,7 +7,7 @@ import {
 } from '../../kit/cells/main-sub-cell-item-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
@@ -22,7 +23,8 @@ const masked = StringTools.phoneOrEmailDesensitization;
 
 /** "Security": the sign-in contacts, the password, the unlock and the account deletion. */
 export function SecuritySettingsPage() {
-  const logic = useOwnPageLogic(() => new SecuritySettingsLogic());
+  const logic = usePageLogic(() => new SecuritySettingsLogic());
+  useControllerUpdates(logic);
   const translate = useTranslate();
   return (
     <QvAppPage

@@ -1,6 +1,7 @@
 import type { UserSecurityModel } from '../../api/models/user-security-model';
 import type { ThirdAuthManager } from '../../core/credentials/third-auth-manager';
 import type { Clock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 
 /** Where a code goes: one of the account's own sign-in contacts. */
 export type ExistingContact = { email: string } | { phone: string; phoneCode: string };
@@ -32,8 +33,7 @@ export interface SecuritySettingsServices {
   sendVerifyCode(to: ExistingContact, onSent: () => void): void;
   /** Posts the bind map as it is; exactly one of the callbacks runs. */
   profileBind(map: BindMap, onFailure: () => void, onSuccess: () => void): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   /** Each answers when the pushed route completes. */
   pushNamed(name: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
   pushReplacementNamed(name: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;

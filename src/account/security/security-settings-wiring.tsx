@@ -1,10 +1,5 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserSecurityModel } from '../../api/models/user-security-model';
 import { NetworkActions } from '../../api/network-actions';
-import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { ThirdAuthManager } from '../../core/credentials/third-auth-manager';
 import { DBHelper } from '../../core/db/db-helper';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
@@ -28,15 +23,11 @@ const account = () => registry.maybeFind(AccountInfoController);
 export const defaultSecuritySettingsServices = (): SecuritySettingsServices => ({
   clock: systemClock,
   loadSecurity: (onModel, useCache) => {
-    const apply = (answer: ResponseMap) => {
-      const model = readDataModel(answer, UserSecurityModel);
-      if (!(model instanceof AnswerDataError)) onModel(model);
-    };
     // The fresh answer always renews the cache; only the first load shows the cached one.
-    void NexoUtils.request(Method.get, RequestUrl.getCurrentEmailAndPhone, () => {}, apply, {
+    void NexoUtils.request('getCurrentEmailAndPhone', () => {}, onModel, {
       hasToken: true,
       needCache: true,
-      onCacheHit: useCache ? apply : undefined,
+      onCacheHit: useCache ? onModel : undefined,
       needErrorPage: true,
     });
   },
@@ -57,15 +48,14 @@ export const defaultSecuritySettingsServices = (): SecuritySettingsServices => (
       () => {},
     ),
   profileBind: (map, onFailure, onSuccess) =>
-    void NexoUtils.request(Method.post, RequestUrl.bindThirdToLogin, onFailure, onSuccess, {
+    void NexoUtils.request('bindThirdToLogin', onFailure, onSuccess, {
       params: map,
       hasToken: true,
       hasTenantId: true,
       needRetries: false,
       totalTimeout: BIND_TIMEOUT_MS,
     }),
-  showLoading: () => void NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
+  showLoading: () => NavigatorUtils.showLoading(),
   pushNamed: (name, args) => NavigatorUtils.pushNamed(name, args === undefined ? {} : { arguments: args }),
   pushReplacementNamed: (name, args) => NavigatorUtils.pushReplacementNamed(name, { arguments: args }),
   popUntilWithName: (name) => NavigatorUtils.popUntilWithName(name),

@@ -2,6 +2,7 @@ import type { LanguagePackEntry } from '../../api/language-pack';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { SharedPerference } from '../../core/preferences/shared-perference';
 import { type Clock, systemClock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { LanguageController } from '../../shell/language-controller';
@@ -20,8 +21,7 @@ export interface LanguageChoice {
 export interface ApplyLanguageServices {
   clock: Clock;
   readLanguage: (key: string) => Promise<LanguagePackEntry[]>;
-  showLoading: () => void;
-  pop: () => void;
+  showLoading: () => LoadingHandle;
   setLanguageList: (pack: readonly LanguagePackEntry[]) => void;
   setLocale: (locale: string) => void;
   appInfo: () => Pick<
@@ -36,14 +36,10 @@ export interface ApplyLanguageServices {
   save: (key: string, value: string) => Promise<void>;
 }
 
-export const defaultApplyLanguageServices = (
-  showLoading: () => void,
-  pop: () => void,
-): ApplyLanguageServices => ({
+export const defaultApplyLanguageServices = (showLoading: () => LoadingHandle): ApplyLanguageServices => ({
   clock: systemClock,
   readLanguage: (key) => LanguageSetting.readLanguage(key),
   showLoading,
-  pop,
   setLanguageList: (pack) => registry.maybeFind(CustomNotification)?.setLanguageList(pack),
   setLocale: (locale) => registry.maybeFind(CustomNotification)?.setLocale(locale),
   appInfo: () => registry.find(AppInfoController),
@@ -71,7 +67,7 @@ export async function applyLanguage(
   { isActive, reload }: { isActive: () => boolean; reload: () => Promise<void> },
 ): Promise<void> {
   const key = choice.value;
-  services.showLoading();
+  const loading = services.showLoading();
   try {
     const pack = await services.readLanguage(key);
     if (pack.length === 0) return;
@@ -94,6 +90,6 @@ export async function applyLanguage(
       });
     });
   } finally {
-    services.pop();
+    loading.dismiss();
   }
 }

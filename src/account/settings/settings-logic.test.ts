@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { systemClock } from '../../core/timing/clock';
 import { MemoryFileSystem } from '../../platform/file-system';
 import { FakeUrlLauncher } from '../../platform/url-launcher';
@@ -103,8 +104,7 @@ function fixture({
     isGuest: async () => guest,
     deleteUserCache: async () => void steps.push('delete user cache'),
     toast: (text) => void steps.push(`toast ${text}`),
-    showLoading: () => void steps.push('loading'),
-    pop: () => void steps.push('pop'),
+    showLoading: recordedLoading((step) => steps.push(step)),
     ...(language === undefined ? {} : { language }),
   };
   return { logic: new SettingsLogic(services), files, account, versions, steps, launcher };
@@ -152,11 +152,11 @@ describe('SettingsLogic', () => {
   it('an up-to-date app shows the toast 200 ms after the overlay closes', async () => {
     const { logic, steps, launcher } = fixture();
     await logic.checkVersion();
-    expect(steps).toEqual(['loading', 'pop']);
+    expect(steps).toEqual(['loading', 'loading closed']);
     await vi.advanceTimersByTimeAsync(199);
     expect(steps).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(steps).toEqual(['loading', 'pop', `toast ${NO_UPDATE_TOAST}`]);
+    expect(steps).toEqual(['loading', 'loading closed', `toast ${NO_UPDATE_TOAST}`]);
     expect(launcher.launched).toEqual([]);
   });
 
@@ -170,7 +170,7 @@ describe('SettingsLogic', () => {
     expect(logic.hasNewVersion).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(launcher.launched).toEqual(launched);
-    expect(steps).toEqual(['loading', 'pop']);
+    expect(steps).toEqual(['loading', 'loading closed']);
   });
 });
 
@@ -184,8 +184,7 @@ function languageServices(pack: { key: string; value: string }[], steps: string[
   return {
     clock: systemClock,
     readLanguage: async () => pack,
-    showLoading: () => void steps.push('loading'),
-    pop: () => void steps.push('pop'),
+    showLoading: recordedLoading((step) => steps.push(step)),
     setLanguageList: (list) => void steps.push(`pack ${list.length}`),
     setLocale: (locale) => void steps.push(`locale ${locale}`),
     appInfo: () => appInfo as never,
@@ -215,7 +214,7 @@ describe('applying a chosen language', () => {
       'save language=Portuguese',
       'save language_owner=Português',
       'font',
-      'pop',
+      'loading closed',
       'locale pt',
       'date format',
     ]);
@@ -226,6 +225,6 @@ describe('applying a chosen language', () => {
     const { logic } = fixture({ language: languageServices([], steps) });
     await logic.applyLanguage({ value: 'Klingon', label: 'Klingon' });
     await vi.advanceTimersByTimeAsync(100);
-    expect(steps).toEqual(['loading', 'pop']);
+    expect(steps).toEqual(['loading', 'loading closed']);
   });
 });

@@ -4,6 +4,7 @@ import { qv_print } from '../../core/debug/qv-print';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { Tools } from '../../core/tools/tools';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller, registry } from '../../framework';
 import { type FileSystem, OpfsFileSystem } from '../../platform/file-system';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
@@ -46,8 +47,7 @@ export interface SettingsServices {
   isGuest: () => Promise<boolean>;
   deleteUserCache: () => Promise<void>;
   toast: (text: string) => void;
-  showLoading: () => void;
-  pop: () => void;
+  showLoading: () => LoadingHandle;
   language: ApplyLanguageServices;
 }
 
@@ -61,12 +61,8 @@ const defaultServices = (): SettingsServices => ({
   isGuest: () => LoginTypeManager.isGuest(),
   deleteUserCache: async () => DBHelper.deleteUserCache(await Tools.getUserId()),
   toast: (text) => DialogUtils.show(text),
-  showLoading: () => void NavigatorUtils.showLoading(),
-  pop: () => NavigatorUtils.pop(),
-  language: defaultApplyLanguageServices(
-    () => void NavigatorUtils.showLoading(),
-    () => NavigatorUtils.pop(),
-  ),
+  showLoading: () => NavigatorUtils.showLoading(),
+  language: defaultApplyLanguageServices(() => NavigatorUtils.showLoading()),
 });
 
 /** "General Settings": the language, the cache, the version and the way out. */
@@ -133,9 +129,9 @@ export class SettingsLogic extends Controller {
   /** A failed check keeps the previous answer, so the tap acts on that. */
   async checkVersion(): Promise<void> {
     const { services } = this;
-    services.showLoading();
+    const loading = services.showLoading();
     await services.versions().checkVersionInfo(() => {});
-    services.pop();
+    loading.dismiss();
     this.update();
     services.clock.after(AFTER_CHECK_MS, () => {
       const versions = services.versions();

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
+import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { PrimaryBtn } from '../../kit/buttons/base-button';
 import { MainCellItemWidget } from '../../kit/cells/main-cell-item-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -42,7 +43,8 @@ const LOG_OUT_FILL = schemeColor(fixedColor('#1C1E1F'), themeColor('schemes_surf
 /** "General Settings"; in the testing build its title is the hidden way into the debug tools. */
 export function SettingsPage() {
   const translate = useTranslate();
-  const logic = useOwnPageLogic(() => new SettingsLogic());
+  const logic = usePageLogic(() => new SettingsLogic());
+  useControllerUpdates(logic);
   const [debugEntry] = useState(
     () => new DebugEntryTaps(runningEnvironment, () => void NavigatorUtils.pushNamed('/debugTools')),
   );

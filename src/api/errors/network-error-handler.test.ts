@@ -176,6 +176,14 @@ describe('NetworkErrorHandler.handleErrorUI', () => {
     expect(shown).toEqual(expected);
   });
 
+  it('shows an answer whose data cannot be read as it shows an answer it cannot parse', async () => {
+    handler.handleUnreadableAnswer();
+    handler.handleErrorUI(new NetError(9991, 'Data parsing error'), {}, true, true);
+    await vi.advanceTimersByTimeAsync(100);
+    // The same text, once within the 10 s.
+    expect(shown).toEqual([['toast', 'Service down, please try again later.']]);
+  });
+
   it('shows a dialog 100 ms after the decision', async () => {
     handler.handleErrorUI(new NetError(10001, 'm'), { code: 10001, msgType: 'DIALOG' }, true, false);
     await vi.advanceTimersByTimeAsync(99);

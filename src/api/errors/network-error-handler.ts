@@ -141,6 +141,11 @@ export class NetworkErrorHandler {
     }
   }
 
+  /** An answer whose data its page cannot read, shown as an answer the gateway cannot parse. */
+  handleUnreadableAnswer(): void {
+    this.handleErrorUI(netErrorFor(ClientErrorCode.dataParsing), {}, true, false);
+  }
+
   /** Signs the customer out; nothing here is waited for. */
   handleTokenExpired(): void {
     this.showToastWithLimit(LOGIN_EXPIRED_TEXT);

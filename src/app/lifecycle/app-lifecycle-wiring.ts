@@ -7,7 +7,7 @@ import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
 import { EventBusManager } from '../../core/events/event-bus-manager';
 import { LifecycleEvent } from '../../core/events/lifecycle-event';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
 import { LoginTypeManager } from '../../core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
 import { PinCodeManager } from '../../core/pin/pin-code-manager';
@@ -23,7 +23,6 @@ import { initializeKakaoSdk } from '../../platform/social-sign-in';
 import { ChartPreviewController } from '../../preview/chart-preview-controller';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { AppServices } from '../../shell/app-services';
-import { Environment } from '../../shell/environment';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
@@ -32,6 +31,7 @@ import { PriceChangeController } from '../../streams/price/price-change-controll
 import { PriceRefreshManager } from '../../streams/price/price-refresh-manager';
 import { ProfileWebSocket } from '../../streams/sockets/profile-web-socket';
 import type { BuildSettings } from '../build-settings';
+import { kakaoAppKey } from '../credential-services-wiring';
 import { registeredChart } from './lifecycle-chart';
 import type { AppLifecycleServices, LifecyclePreview, LifecyclePrices } from './lifecycle-services';
 
@@ -70,7 +70,7 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
   return {
     clock: systemClock,
     now: () => Date.now(),
-    postNotification: (name) => NotificationCenter.instance.postNotification(name),
+    postNotification,
     subscribeLifecycle: (owner, callback) =>
       EventBusManager.instance.subscribe(LifecycleEvent, owner, callback),
     unsubscribeLifecycle: (owner) => EventBusManager.instance.unsubscribe(owner),
@@ -120,10 +120,7 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
     savePushToken: () => PushTokens.source?.getPushToken(),
     toast: (text) => ToastUtils.show(text, { enableThrottle: true }),
     startUp: {
-      initializeKakao: () =>
-        initializeKakaoSdk(
-          settings.kakaoAppKeys[AppServices.isProduction ? Environment.production : Environment.testing],
-        ),
+      initializeKakao: () => initializeKakaoSdk(kakaoAppKey(settings, AppServices.isProduction)),
       readDarkModePreference: () => SharedPerference.getData('isDarkMode'),
       applyLightTheme: () => {
         const theme = registry.find(ThemeManagerController);

@@ -73,18 +73,22 @@ export class AppLifecycle {
     }, printFailure('isDarkMode'));
     startUp.requestNotificationPermission().catch(printFailure('requestNotificatioP'));
     this.checkFaceId();
-    this.services.subscribeLifecycle(this, (event) => this.onLifecycle(event));
-    this.services.network.subscribe((info) => this.onNetworkChange(info));
+  }
+
+  /** The root view is mounted: the host's lifecycle and the network reach the app. Answers the function that detaches them. */
+  attach(): () => void {
+    const { services } = this;
+    services.subscribeLifecycle(this, (event) => this.onLifecycle(event));
+    services.network.subscribe((info) => this.onNetworkChange(info));
+    return () => {
+      services.unsubscribeLifecycle(this);
+      services.network.unsubscribe(NETWORK_SUBSCRIBER);
+    };
   }
 
   /** Starts the network monitor; the root view calls it after its first frame. */
   afterFirstFrame(): void {
     void this.services.network.initialize();
-  }
-
-  dispose(): void {
-    this.services.unsubscribeLifecycle(this);
-    this.services.network.unsubscribe(NETWORK_SUBSCRIBER);
   }
 
   onLifecycle(event: LifecycleEvent): void {

@@ -3,6 +3,7 @@ import type { RefreshIdTokenOptions } from '../../api/tokens/network-token-manag
 import type { ServerStatus } from '../../chart/local-https-protocol';
 import type { EVStatus } from '../../core/ev-status/ev-status';
 import type { LifecycleEvent } from '../../core/events/lifecycle-event';
+import type { PostNotification } from '../../core/events/notification-events';
 import type { NetworkChangeCallback } from '../../core/network/network-monitor-manager';
 import type { Clock } from '../../core/timing/clock';
 import type { WebSocketState } from '../../streams/sockets/web-socket-state';
@@ -108,7 +109,7 @@ export interface AppLifecycleServices {
   clock: Clock;
   /** The wall clock, in milliseconds: the time away is measured on it. */
   now: () => number;
-  postNotification: (name: string) => void;
+  postNotification: PostNotification;
   subscribeLifecycle: (owner: object, callback: (event: LifecycleEvent) => void) => void;
   unsubscribeLifecycle: (owner: object) => void;
   network: {

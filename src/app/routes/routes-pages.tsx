@@ -49,11 +49,17 @@ export interface UnknownRouteServices {
 function UnknownRoute({ isLogin }: UnknownRouteServices) {
   const navigator = useNavigator();
   useEffect(() => {
+    let mounted = true;
     isLogin().then(
       // Straight to the navigator: this is no step of the customer's.
-      (signedIn) => void navigator.pushNamedAndRemoveUntil(signedIn ? '/tabview' : '/login', () => false),
+      (signedIn) => {
+        if (mounted) void navigator.pushNamedAndRemoveUntil(signedIn ? '/tabview' : '/login', () => false);
+      },
       (error: unknown) => qv_print(`unknown route: ${String(error)}`),
     );
+    return () => {
+      mounted = false;
+    };
   }, [navigator, isLogin]);
   return <UnknownPage />;
 }

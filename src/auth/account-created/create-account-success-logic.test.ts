@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { RequestUrl } from '../../api/request-url';
 import { SignInSession } from '../sign-in-session';
 import { CreateAccountSuccessLogic, INIT_APP_LINE } from './create-account-success-logic';
@@ -34,8 +35,10 @@ function successPage() {
     accountEnv: () => env,
     request,
     writeLog: (line) => void steps.push(`log ${line}`),
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     openTabBar: (args) => void steps.push(`tab bar ${JSON.stringify(args)}`),
     setTabBarReady: () => void steps.push('tab bar ready'),
     postNotification: (name) => void steps.push(`post ${name}`),

@@ -1,10 +1,10 @@
-import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller, registry } from '../../framework';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
@@ -21,12 +21,11 @@ export interface CreateAccountSuccessServices {
   accountEnv(): string;
   request: typeof NexoUtils.request;
   writeLog(line: string): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   /** Makes the tab bar the only route, with its arguments. */
   openTabBar(args: Record<string, unknown>): void;
   setTabBarReady(): void;
-  postNotification(name: string): void;
+  postNotification: PostNotification;
   /** The identity-verification page over the tab bar; `onClosed` runs when it closes. */
   toEV(onClosed: () => void): void;
   clock: Clock;
@@ -38,13 +37,12 @@ const defaultServices = (): CreateAccountSuccessServices => ({
   accountEnv: () => registry.find(AccountInfoController).xAccountEnv,
   request: (...call) => NexoUtils.request(...call),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
-  showLoading: () => void NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
+  showLoading: () => NavigatorUtils.showLoading(),
   openTabBar: (args) => void NavigatorUtils.offAllNamed(TAB_BAR_ROUTE, { arguments: args }),
   setTabBarReady: () => {
     registry.find(TabBarKivoController).isTabbarReady = true;
   },
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   toEV: (onClosed) => void NavigatorUtils.toEV({ closeCallback: onClosed }),
   clock: systemClock,
 });
@@ -80,13 +78,12 @@ export class CreateAccountSuccessLogic extends Controller {
     await services.session.keepFirstLoginTime();
     await services.saveLastAccountType('DEMO');
     services.writeLog(INIT_APP_LINE);
-    services.showLoading();
+    const loading = services.showLoading();
     await services.request(
-      Method.post,
-      RequestUrl.initApp,
-      () => services.closeLoading(),
+      'initApp',
+      () => loading.dismiss(),
       (answer) => {
-        services.closeLoading();
+        loading.dismiss();
         onLoaded(answer);
       },
       {

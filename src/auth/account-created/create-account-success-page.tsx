@@ -27,7 +27,9 @@ const styles = defineStyles('qv-create-account-success-page', {
 
 /** The last page of registration: verify now, or start on the demo account. Back does nothing here. */
 export function CreateAccountSuccessPage() {
-  const logic = usePageLogic(CreateAccountSuccessLogic, () => new CreateAccountSuccessLogic());
+  const logic = usePageLogic(() => new CreateAccountSuccessLogic(), {
+    registerAs: CreateAccountSuccessLogic,
+  });
   return (
     <QvPopScope canPop={false}>
       <QvAppPage

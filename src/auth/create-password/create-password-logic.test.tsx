@@ -16,8 +16,7 @@ function createPasswordPage() {
       request,
       encrypt: (text) => text,
       appCheckToken: () => undefined,
-      showLoading: () => {},
-      closeLoading: () => {},
+      showLoading: () => ({ dismiss: () => {} }),
       backToSignIn: () => void back.push('/signin'),
     },
   );
@@ -25,7 +24,7 @@ function createPasswordPage() {
   for (const input of inputs) document.body.append(input);
   logic.state.passwordFocus.attach(inputs[0]);
   logic.state.confirmFocus.attach(inputs[1]);
-  logic.onInit();
+  logic.resume();
   return { logic, state: logic.state, request, back, inputs };
 }
 

@@ -61,19 +61,23 @@ export class CreatePasswordLogic extends Controller {
     };
   }
 
-  override onInit(): void {
+  override onResume(): void {
     const { state } = this;
     this.unlisten.push(
       state.passwordFocus.addListener(() => this.onPasswordFocus()),
       state.confirmFocus.addListener(() => this.onConfirmFocus()),
     );
+  }
+
+  override onSuspend(): void {
+    for (const stop of this.unlisten.splice(0)) stop();
+  }
+
+  override onInit(): void {
+    const { state } = this;
     this.services.clock.after(FOCUS_DELAY_MS, () => {
       if (!this.isClosed) state.passwordFocus.requestFocus();
     });
-  }
-
-  override onClose(): void {
-    for (const stop of this.unlisten) stop();
   }
 
   setPassword(text: string): void {

@@ -18,7 +18,7 @@ const styles = defineStyles('qv-create-password-page', {
 
 /** A new password typed twice, for a contact a code was checked for. */
 export function CreatePasswordPage(args: CreatePasswordArguments) {
-  const logic = usePageLogic(CreatePasswordLogic, () => new CreatePasswordLogic(args));
+  const logic = usePageLogic(() => new CreatePasswordLogic(args), { registerAs: CreatePasswordLogic });
   useControllerUpdates(logic);
   const { state } = logic;
   // The server's message stands under both fields while it is set.

@@ -37,7 +37,7 @@ const binding: AccountFormBinding<ForgetPasswordLogic> = {
 
 /** Password recovery's first step: the account a reset code goes to. */
 export function ForgetPasswordPage(args: ForgetPasswordArguments) {
-  usePageLogic(ForgetPasswordLogic, () => new ForgetPasswordLogic(args));
+  usePageLogic(() => new ForgetPasswordLogic(args), { registerAs: ForgetPasswordLogic });
   return (
     <FormPage title="Forget Password" testId="forget-password-page">
       <div className={styles.guidance}>

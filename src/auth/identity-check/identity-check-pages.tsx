@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StringTools } from '../../core/validators/string-tools';
+import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NextArrowWidget } from '../../kit/icons/next-arrow-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
@@ -109,7 +110,8 @@ function IdentityCheckPage({
 
 /** "Forget PIN Code": prove who you are, then set a new PIN; on the app lock, or sign out. */
 export function ForgetPinCodePage(args: ForgetPinCodeArguments) {
-  const logic = useOwnPageLogic(() => new ForgetPinCodeLogic(args));
+  const logic = usePageLogic(() => new ForgetPinCodeLogic(args));
+  useControllerUpdates(logic);
   return (
     <IdentityCheckPage
       logic={logic}
@@ -136,7 +138,8 @@ export function ForgetPinCodePage(args: ForgetPinCodeArguments) {
 
 /** The same checks for a flow that hears the outcome through its callback. */
 export function AuthenticationChooseCheckTypePage(args: AuthenticationChooseCheckTypeArguments) {
-  const logic = useOwnPageLogic(() => new AuthenticationChooseCheckTypeLogic(args));
+  const logic = usePageLogic(() => new AuthenticationChooseCheckTypeLogic(args));
+  useControllerUpdates(logic);
   return (
     <IdentityCheckPage
       logic={logic}

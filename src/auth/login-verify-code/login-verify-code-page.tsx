@@ -5,7 +5,7 @@ import { type LoginVerifyCodeArguments, LoginVerifyCodeLogic } from './login-ver
 
 /** The second factor of a sign-in: the four-digit code sent to the account's phone or e-mail address. */
 export function LoginVerifyCodePage(args: LoginVerifyCodeArguments) {
-  const logic = usePageLogic(LoginVerifyCodeLogic, () => new LoginVerifyCodeLogic(args));
+  const logic = usePageLogic(() => new LoginVerifyCodeLogic(args), { registerAs: LoginVerifyCodeLogic });
   useControllerUpdates(logic);
   return (
     <VerificationCodePageView

@@ -3,6 +3,7 @@ import { FirstScreen } from '../../core/page/first-screen';
 import { registry, useController } from '../../framework';
 import { NormalBgClearBtn, NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
@@ -54,12 +55,8 @@ function GuestButton({ onTap }: { onTap: () => void }) {
 
 /** The signed-out landing page: sign up, log in, or enter as a guest. */
 export function LoginControllerPage() {
-  const [state] = useState(() => new LoginControllerState());
+  const state = usePageLogic(() => new LoginControllerState());
   const [appInfo] = useState(() => registry.find(AppInfoController));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   // The landing page is the first screen of a signed-out start.
   useEffect(() => FirstScreen.contentShown(), []);
   return (

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { Method } from '../../api/method';
 import { RequestUrl } from '../../api/request-url';
 import {
@@ -43,8 +44,10 @@ function landing(overrides: Partial<LoginControllerServices> = {}) {
       steps.push('tenant id');
       callback();
     },
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     clearAllData: async () => void steps.push('clear all data'),
     session: { startGuestSession },
     writeLog: (line) => void steps.push(`log ${line}`),
@@ -75,7 +78,7 @@ afterEach(() => {
 describe('the start', () => {
   it('asks for the button configuration, the version check and the social sign-out 100 ms in', async () => {
     const { state, request, steps } = landing();
-    state.start();
+    state.resume();
     await vi.advanceTimersByTimeAsync(99);
     expect(request).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -90,19 +93,19 @@ describe('the start', () => {
     expect(options.hasTenantId ?? false).toBe(false);
     expect(options.hasToken ?? false).toBe(false);
     expect(steps).toEqual(['version check', 'social sign-out']);
-    state.dispose();
+    state.close();
   });
 
   it('hands a cached and a fresh configuration to the app information, and nothing that is no list', async () => {
     const { state, request, appInfo } = landing();
-    state.start();
+    state.resume();
     await vi.advanceTimersByTimeAsync(100);
     const [, , , onSuccess, options] = callOf(request);
     options.onCacheHit?.({ code: 200, data: [{ buttonFlag: 'GuestRegister' }] });
     onSuccess({ code: 200, data: [] });
     onSuccess({ code: 200, data: { buttonFlag: 'GuestRegister' } });
     expect(appInfo.setButtonConfigs.mock.calls).toEqual([[[{ buttonFlag: 'GuestRegister' }]], [[]]]);
-    state.dispose();
+    state.close();
   });
 
   it('survives a failing version check and social sign-out', async () => {
@@ -110,17 +113,17 @@ describe('the start', () => {
       checkVersion: () => Promise.reject(new Error('not configured')),
       signOutSocial: () => Promise.reject(new Error('no provider')),
     });
-    state.start();
+    state.resume();
     await vi.advanceTimersByTimeAsync(100);
     expect(request).toHaveBeenCalledTimes(1);
-    state.dispose();
+    state.close();
   });
 });
 
 describe('the network poll', () => {
   it('shows the no-network toast once in 45 s offline, and loads the base data once the network is back', async () => {
     const { state, steps, appInfo, setNetwork } = landing();
-    state.start();
+    state.resume();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(steps.filter((step) => step.startsWith('toast'))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -139,8 +142,8 @@ describe('the network poll', () => {
 
   it('stops when the page closes', async () => {
     const { state, appInfo, setNetwork } = landing();
-    state.start();
-    state.dispose();
+    state.resume();
+    state.close();
     setNetwork(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(appInfo.loadBaseNetworkData).not.toHaveBeenCalled();
@@ -151,7 +154,7 @@ describe('the guest entry', () => {
   it('waits for the device id and sends it as the guest, with the language and attestation, in order', async () => {
     const { state, request, steps, appInfo, releaseDeviceId } = landing();
     appInfo.appCheckToken = 'attest';
-    state.start();
+    state.resume();
     state.tapGuest();
     await vi.advanceTimersByTimeAsync(0);
     expect(request.mock.calls.filter(([, url]) => url === GUEST)).toHaveLength(0);
@@ -173,13 +176,13 @@ describe('the guest entry', () => {
     });
     expect(options.hasToken ?? false).toBe(false);
     expect(steps).toEqual(['show loading', 'tenant id', 'log 游客模式登录']);
-    state.dispose();
+    state.close();
   });
 
   it('sends nothing for a second tap while the first is busy, and is usable again after a failure', async () => {
     const { state, request, steps, releaseDeviceId } = landing();
     releaseDeviceId('device-42');
-    state.start();
+    state.resume();
     state.tapGuest();
     await vi.advanceTimersByTimeAsync(0);
     state.tapGuest();
@@ -191,13 +194,13 @@ describe('the guest entry', () => {
     state.tapGuest();
     await vi.advanceTimersByTimeAsync(0);
     expect(request.mock.calls.filter(([, url]) => url === GUEST)).toHaveLength(2);
-    state.dispose();
+    state.close();
   });
 
   it('clears the old session, closes the overlay and starts the guest session', async () => {
     const { state, request, steps, startGuestSession, releaseDeviceId } = landing();
     releaseDeviceId('device-42');
-    state.start();
+    state.resume();
     state.tapGuest();
     await vi.advanceTimersByTimeAsync(0);
     callOf(request)[3]({ code: 200, msg: 'success', data: { refreshToken: 'rt', idToken: 'it' } });
@@ -205,16 +208,16 @@ describe('the guest entry', () => {
     expect(steps.slice(-3)).toEqual(['clear all data', 'close loading', 'guest session']);
     expect(startGuestSession).toHaveBeenCalledWith({ refreshToken: 'rt', idToken: 'it' });
     expect(state.guestLoginBusy).toBe(false);
-    state.dispose();
+    state.close();
   });
 
   it('does nothing with an answer that comes after the page closed', async () => {
     const { state, request, steps, startGuestSession, releaseDeviceId } = landing();
     releaseDeviceId('device-42');
-    state.start();
+    state.resume();
     state.tapGuest();
     await vi.advanceTimersByTimeAsync(0);
-    state.dispose();
+    state.close();
     callOf(request)[3]({ code: 200, data: { refreshToken: 'rt', idToken: 'it' } });
     await vi.advanceTimersByTimeAsync(0);
     expect(steps).not.toContain('clear all data');

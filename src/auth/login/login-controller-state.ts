@@ -1,9 +1,6 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { readButtonConfigs, readSessionTokenPair } from '../../api/sign-in-answers';
+import type { ButtonConfig, SessionTokenPair } from '../../api/sign-in-answers';
 import { AppVersionManager } from '../../core/app-version/app-version-manager';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import { CountryCodeUtils } from '../../core/countries/country-code-utils';
@@ -14,7 +11,8 @@ import { type Clock, systemClock } from '../../core/timing/clock';
 import { TimerManager } from '../../core/timing/timer-manager';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
+import { Controller, registry } from '../../framework';
 import { CancelToken } from '../../platform/cancel-token';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -49,8 +47,7 @@ export interface LoginControllerServices {
   /** A toast shown once per 10 s at most. */
   throttledToast(text: string): void;
   loadCountryInfo(callback: () => void): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   clearAllData(): Promise<void>;
   session: Pick<SignInSession, 'startGuestSession'>;
   writeLog(line: string): void;
@@ -64,12 +61,11 @@ const defaultServices = (): LoginControllerServices => ({
   request: (...call) => NexoUtils.request(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   checkVersion: () => AppVersionManager.instance.getVersionInfoByAlert(),
-  // Made when used: the social providers' services may not be registered at all.
-  signOutSocial: async () => new GoogleAuthService().signOut(),
+  // Made when used: the root registers the credential services before any page shows.
+  signOutSocial: () => new GoogleAuthService().signOut(),
   throttledToast: (text) => ToastUtils.show(text, { enableThrottle: true }),
   loadCountryInfo: (callback) => void CountryCodeUtils.loadCountryInfo(callback),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   clearAllData: () => registry.find(AccountInfoController).clearAllData(),
   session: new SignInSession(),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
@@ -82,7 +78,7 @@ const ignore = (what: string) => (error: unknown) => qv_print(`${what} 失败: $
  * configuration, version check, social sign-out, the wait for the network and the base data),
  * and the guest entry.
  */
-export class LoginControllerState {
+export class LoginControllerState extends Controller {
   deviceOpenId = '';
   guestLoginBusy = false;
   readonly networkPoll: TimerManager;
@@ -91,17 +87,17 @@ export class LoginControllerState {
   private failedPolls = 0;
   private noNetworkToastShown = false;
   private checkingNetwork = false;
-  private disposed = false;
 
   constructor(services: Partial<LoginControllerServices> = {}) {
+    super();
     this.services = { ...defaultServices(), ...services };
     this.networkPoll = new TimerManager(this.services.clock);
   }
 
-  start(): void {
+  override onInit(): void {
     const { services } = this;
     services.clock.after(START_DELAY_MS, () => {
-      if (this.disposed) return;
+      if (this.isClosed) return;
       void this.fetchButtonConfig();
       services.checkVersion().catch(ignore('getVersionInfoByAlert'));
       services.signOutSocial().catch(() => {});
@@ -122,16 +118,21 @@ export class LoginControllerState {
   /** "Enter as Guest": the overlay, the tenant id, then the guest sign-in. */
   tapGuest(): void {
     if (this.guestLoginBusy) return;
-    this.services.showLoading();
-    this.services.loadCountryInfo(() => void this.loginWithTemporary());
+    const loading = this.services.showLoading();
+    this.services.loadCountryInfo(() => void this.loginWithTemporary(loading));
   }
 
-  async loginWithTemporary(): Promise<void> {
-    if (this.guestLoginBusy) return;
+  /** The guest sign-in; `loading` is the overlay its tap opened, closed when the sign-in ends. */
+  async loginWithTemporary(loading?: LoadingHandle): Promise<void> {
+    // A sign-in already on its way keeps its own overlay.
+    if (this.guestLoginBusy) {
+      loading?.dismiss();
+      return;
+    }
     this.guestLoginBusy = true;
     const { services } = this;
     const fail = () => {
-      services.closeLoading();
+      loading?.dismiss();
       this.guestLoginBusy = false;
     };
     try {
@@ -146,38 +147,33 @@ export class LoginControllerState {
       if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
       const params = services.encrypt(JSON.stringify(body));
       services.writeLog(GUEST_LOGIN_LINE);
-      await services.request(
-        Method.post,
-        RequestUrl.temporaryLogin,
-        fail,
-        (answer) => void this.enterAsGuest(answer),
-        {
-          params,
-          hasTenantId: true,
-          needRetries: false,
-          totalTimeout: GUEST_TIMEOUT_MS,
-          cancelToken: new CancelToken(),
-          needErrorPage: true,
-        },
-      );
+      await services.request('temporaryLogin', fail, (tokens) => void this.enterAsGuest(tokens, loading), {
+        params,
+        hasTenantId: true,
+        needRetries: false,
+        totalTimeout: GUEST_TIMEOUT_MS,
+        cancelToken: new CancelToken(),
+        needErrorPage: true,
+      });
     } catch (error) {
       ignore('loginWithTemporary')(error);
       fail();
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override onClose(): void {
     this.networkPoll.cancelTimer();
   }
 
-  private async enterAsGuest(answer: ResponseMap): Promise<void> {
-    if (this.disposed) return;
+  private async enterAsGuest(tokens: SessionTokenPair, loading: LoadingHandle | undefined): Promise<void> {
+    if (this.isClosed) {
+      loading?.dismiss();
+      return;
+    }
     const { services } = this;
     await services.clearAllData();
-    services.closeLoading();
-    const tokens = readSessionTokenPair(answer);
-    if (!(tokens instanceof AnswerDataError)) await services.session.startGuestSession(tokens);
+    loading?.dismiss();
+    await services.session.startGuestSession(tokens);
     this.guestLoginBusy = false;
   }
 
@@ -187,7 +183,7 @@ export class LoginControllerState {
     const { services } = this;
     const hasNetwork = await services.appInfo().checkAppHasNetwork();
     this.checkingNetwork = false;
-    if (this.disposed || !this.networkPoll.isRunning) return;
+    if (this.isClosed || !this.networkPoll.isRunning) return;
     if (hasNetwork) {
       this.networkPoll.cancelTimer();
       services.appInfo().loadBaseNetworkData();
@@ -202,17 +198,17 @@ export class LoginControllerState {
 
   private async fetchButtonConfig(): Promise<void> {
     const { services } = this;
-    const apply = (answer: ResponseMap) => {
-      const list = readButtonConfigs(answer);
-      if (list instanceof AnswerDataError) qv_print(`按钮配置无法读取: ${list.message}`);
-      else services.appInfo().setButtonConfigs(list);
-    };
+    const apply = (list: readonly ButtonConfig[]) => services.appInfo().setButtonConfigs(list);
     try {
       const body = { appVersion: await services.appVersion(), platform: 'Android' };
       await services.request(
-        Method.post,
-        RequestUrl.initButtonConfig,
-        (code, message) => qv_print(`获取按钮配置失败: ${code} ${message}`),
+        'initButtonConfig',
+        (code, message, result) =>
+          qv_print(
+            isUnreadableAnswer(result)
+              ? `按钮配置无法读取: ${result.message}`
+              : `获取按钮配置失败: ${code} ${message}`,
+          ),
         apply,
         {
           params: services.encrypt(JSON.stringify(body)),

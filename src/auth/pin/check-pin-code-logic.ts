@@ -98,16 +98,22 @@ export class CheckPinCodeLogic extends Controller {
     return this.args.showBack;
   }
 
-  override onInit(): void {
+  override onResume(): void {
     this.services.notifications.addObserver('themeChangeOnRefresh', this, () => this.update());
+  }
+
+  override onSuspend(): void {
+    this.services.notifications.removeAllNotifications(this);
+  }
+
+  override onInit(): void {
     if (this.isAppLock) this.services.setLockShowing(true);
   }
 
+  /** The page has gone: the order lists redraw. */
   override onClose(): void {
     this.errorTimer?.cancel();
-    const { notifications } = this.services;
-    notifications.postNotification(PinEvents.updateOrderListUI);
-    notifications.removeAllNotifications(this);
+    this.services.notifications.postNotification(PinEvents.updateOrderListUI);
   }
 
   onSubmitted(text: string): void {

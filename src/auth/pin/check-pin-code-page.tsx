@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { useControllerUpdates } from '../../framework';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { ThemeColors } from '../../kit/style/theme-colors';
@@ -25,7 +26,8 @@ function BackGuard({ logic, children }: { logic: CheckPinCodeLogic; children: Re
 
 /** "Enter your PIN": the app lock, or the check a page of the app asks for. */
 export function CheckPinCodePage(args: CheckPinCodeArguments) {
-  const logic = useOwnPageLogic(() => new CheckPinCodeLogic(args));
+  const logic = usePageLogic(() => new CheckPinCodeLogic(args));
+  useControllerUpdates(logic);
   return (
     <BackGuard logic={logic}>
       <PinPageFrame

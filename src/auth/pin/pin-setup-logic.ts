@@ -1,6 +1,7 @@
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { PinCodeManager } from '../../core/pin/pin-code-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
@@ -25,7 +26,7 @@ export interface PinSetupServices {
   pop(): void;
   popUntilWithName(name: string): void;
   popUntilToHome(): void;
-  postNotification(name: string): void;
+  postNotification: PostNotification;
   clock: Clock;
 }
 
@@ -36,7 +37,7 @@ const defaultServices = (): PinSetupServices => ({
   pop: () => NavigatorUtils.pop(),
   popUntilWithName: (name) => NavigatorUtils.popUntilWithName(name),
   popUntilToHome: () => NavigatorUtils.popUntilToHome(),
-  postNotification: (name) => NotificationCenter.instance.postNotification(name),
+  postNotification,
   clock: systemClock,
 });
 

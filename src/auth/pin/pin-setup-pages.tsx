@@ -1,5 +1,6 @@
+import { useControllerUpdates } from '../../framework';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { PinPageFrame } from './pin-page-frame';
 import {
   type PincodeNormalArguments,
@@ -36,7 +37,8 @@ function PinEntry({
 
 /** The first PIN: the system back is ignored; only the arrow, where shown, leaves without one. */
 export function SetPinCodePage(args: SetPinCodeArguments) {
-  const logic = useOwnPageLogic(() => new SetPinCodeLogic(args));
+  const logic = usePageLogic(() => new SetPinCodeLogic(args));
+  useControllerUpdates(logic);
   return (
     <QvPopScope canPop={false}>
       <PinEntry
@@ -51,13 +53,15 @@ export function SetPinCodePage(args: SetPinCodeArguments) {
 
 /** "Set New PIN" after a check or a recovery; back closes it. */
 export function SettingSetPinCodePage(args: SettingSetPinCodeArguments) {
-  const logic = useOwnPageLogic(() => new SettingSetPinCodeLogic(args));
+  const logic = usePageLogic(() => new SettingSetPinCodeLogic(args));
+  useControllerUpdates(logic);
   return <PinEntry logic={logic} testId="setting-set-pin-code-page" title="Set New PIN" showBack />;
 }
 
 /** Plain entry for the security preferences, which store what is typed. */
 export function PincodeNormalPage(args: PincodeNormalArguments) {
-  const logic = useOwnPageLogic(() => new PincodeNormalLogic(args));
+  const logic = usePageLogic(() => new PincodeNormalLogic(args));
+  useControllerUpdates(logic);
   return (
     <QvPopScope canPop={false}>
       <PinEntry logic={logic} testId="pincode-normal-page" title={args.title ?? SET_YOUR_PIN} showBack />

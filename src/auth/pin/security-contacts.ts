@@ -1,9 +1,5 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserSecurityModel } from '../../api/models/user-security-model';
-import type { ResponseMap } from '../../api/network-client';
+import type { UserSecurityModel } from '../../api/models/user-security-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { registry } from '../../framework';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 
@@ -51,14 +47,12 @@ export function heldSecurity(): UserSecurityModel | undefined {
  * answer on the account controller and hands it on; a failure hands nothing on.
  */
 export function requestSecurity(onModel: (model: UserSecurityModel) => void): Promise<void> {
-  const apply = (answer: ResponseMap) => {
-    const model = readDataModel(answer, UserSecurityModel);
-    if (model instanceof AnswerDataError) return;
+  const apply = (model: UserSecurityModel) => {
     const account = registry.maybeFind(AccountInfoController);
     if (account !== undefined) account.userSecurity = model;
     onModel(model);
   };
-  return NexoUtils.request(Method.get, RequestUrl.getCurrentEmailAndPhone, () => {}, apply, {
+  return NexoUtils.request('getCurrentEmailAndPhone', () => {}, apply, {
     hasToken: true,
     needCache: true,
     onCacheHit: apply,

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { registry } from '../../framework';
+import { registry, useMadeOnce } from '../../framework';
 import { LoadingPage } from '../../kit/page/loading-page';
+import { PagePresence, usePagePresence } from '../../kit/page/page-presence';
 import { defineStyles } from '../../kit/style/define-styles';
 import type { WebViewPlatform } from '../../platform/web-view';
 import { EmbeddedWebView } from '../../shell/embedded-web-view';
@@ -20,13 +21,22 @@ export interface RecaptchaV2Props extends RecaptchaV2Config {
 /** The captcha page in a web view, over a progress indicator that stays until the page has loaded. */
 export function RecaptchaV2({ webViews, ...config }: RecaptchaV2Props) {
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
-  const [state] = useState(() => new RecaptchaV2State(config, rebuild));
+  // Made once: it takes over the controller's reload.
+  const state = useMadeOnce(() => new RecaptchaV2State(config, rebuild));
   state.configure(config);
-  useEffect(() => () => state.dispose(), [state]);
+  const stack = useRef<HTMLDivElement>(null);
+  usePagePresence(
+    (route) => new PagePresence({ route, element: () => stack.current }, { leave: () => state.dispose() }),
+  );
   // The theme is the one of the build that creates the web view.
   const isDark = () => registry.maybeFind(ThemeManagerController)?.isDark ?? true;
   return (
-    <div className={styles.stack} data-testid="recaptcha-v2" data-loaded={state.pageLoaded ? '' : undefined}>
+    <div
+      ref={stack}
+      className={styles.stack}
+      data-testid="recaptcha-v2"
+      data-loaded={state.pageLoaded ? '' : undefined}
+    >
       {!state.pageLoaded && (
         <div className={styles.layer}>
           <LoadingPage />

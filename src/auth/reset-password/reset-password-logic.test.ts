@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { RequestUrl } from '../../api/request-url';
 import { ResetPasswordLogic } from './reset-password-logic';
 
@@ -15,8 +16,7 @@ function newPasswordPage(onPasswordChanged?: (password: string) => void) {
       request,
       encrypt: (text) => `enc(${text})`,
       appCheckToken: () => 'att-1',
-      showLoading: () => void overlay.push('show'),
-      closeLoading: () => void overlay.push('close'),
+      showLoading: recordedLoading((step) => overlay.push(step), { shown: 'show', closed: 'close' }),
     },
   );
   logic.onInit();

@@ -12,7 +12,7 @@ const styles = defineStyles('qv-reset-password-page', { gap: { flex: 1, minHeigh
 
 /** Recovery's last step: the new password, checked against the rule, sent with the code's token. */
 export function ResetPasswordPage(args: ResetPasswordArguments) {
-  const logic = usePageLogic(ResetPasswordLogic, () => new ResetPasswordLogic(args));
+  const logic = usePageLogic(() => new ResetPasswordLogic(args), { registerAs: ResetPasswordLogic });
   useControllerUpdates(logic);
   const { state } = logic;
   return (

@@ -1,7 +1,6 @@
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -14,16 +13,14 @@ export interface ResetPasswordServices {
   request: typeof NexoUtils.request;
   encrypt(text: string): string;
   appCheckToken(): string | undefined;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
 }
 
 export const defaultResetPasswordServices = (): ResetPasswordServices => ({
   request: (...call) => NexoUtils.request(...call),
   encrypt: (text) => EncryptUtils.encryptString(text),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
-  showLoading: () => void NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
+  showLoading: () => NavigatorUtils.showLoading(),
 });
 
 export interface ResetOutcome {
@@ -39,16 +36,15 @@ export function postPasswordReset(
 ): Promise<void> {
   const body = passwordResetBody({ ...reset, appCheckToken: services.appCheckToken() });
   const params = services.encrypt(JSON.stringify(body));
-  services.showLoading();
+  const loading = services.showLoading();
   return services.request(
-    Method.post,
-    RequestUrl.changePassword,
+    'changePassword',
     (_code, message) => {
-      services.closeLoading();
+      loading.dismiss();
       outcome.onFailure(message);
     },
     () => {
-      services.closeLoading();
+      loading.dismiss();
       outcome.onSuccess();
     },
     { params, hasToken: true, totalTimeout: RESET_TIMEOUT_MS, needRetries: false, needErrorPage: true },

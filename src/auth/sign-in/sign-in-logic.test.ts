@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import type { SendVerifyCodeOptions } from '../../api/network-actions';
 import { RequestUrl } from '../../api/request-url';
 import type { LoginVerifyCodeArguments } from '../login-verify-code/login-verify-code-logic';
@@ -26,12 +27,15 @@ function signIn({ mobileCountry = '+61', appCheckToken = undefined as string | u
     request,
     encrypt: (text) => `enciphered ${text}`,
     hideKeyboard: async () => void steps.push('hide keyboard'),
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     writeLog: (line) => void steps.push(`log ${line}`),
     resetTenantId: () => void steps.push('reset tenant'),
     sendVerifyCode: async (onSent, options = {}) => void sends.push({ options, sent: () => onSent({}) }),
     openCodePage: (args) => void codePages.push(args),
+    showUnreadableAnswer: () => void steps.push('unreadable answer'),
     session: { startClientSession },
   };
   const logic = new SignInLogic(services);
@@ -153,6 +157,27 @@ describe('the login request', () => {
   });
 });
 
+describe('an answer the page cannot read', () => {
+  const secondFactor = (call: ReturnType<typeof callOf>) =>
+    call[2](11014, '', { code: 11014, data: { verifyToken: 'vt' } });
+  it.each([
+    ['a login answer without an id token', [], { code: 200, data: { refreshToken: 'rt' } }],
+    ['a login answer whose data is a text', [], { code: 200, data: 'rt it' }],
+    ['a masked-contact answer without a user id', [secondFactor], { code: 200, data: {} }],
+    ['a masked-contact answer without data', [secondFactor], { code: 200 }],
+  ])('closes the overlay and shows the gateway’s message for %s', async (_case, before, answer) => {
+    const { logic, request, steps, startClientSession, sends } = signIn();
+    await typeAndLogIn(logic, 'anna@example.com');
+    for (const step of before) {
+      step(callOf(request));
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    }
+    callOf(request)[3](answer);
+    expect(steps.slice(-2)).toEqual(['close loading', 'unreadable answer']);
+    expect([startClientSession.mock.calls.length, sends.length]).toEqual([0, 0]);
+  });
+});
+
 describe('the second factor', () => {
   const maskedAnswer = (data: Record<string, unknown>) => ({ code: 200, msg: 'success', data });
 
@@ -266,15 +291,23 @@ describe('the second factor', () => {
   });
 
   it.each([
-    ['fails', (call: ReturnType<typeof callOf>) => call[2](9992, 'Network error', undefined)],
-    ['answers without a user id', (call: ReturnType<typeof callOf>) => call[3]({ code: 200, data: {} })],
-  ])('stays on the page when the masked-contact request %s', async (_label, answer) => {
+    [
+      'fails',
+      (call: ReturnType<typeof callOf>) => call[2](9992, 'Network error', undefined),
+      ['log loginWithEmail', 'close loading'],
+    ],
+    [
+      'answers without a user id',
+      (call: ReturnType<typeof callOf>) => call[3]({ code: 200, data: {} }),
+      ['close loading', 'unreadable answer'],
+    ],
+  ])('stays on the page when the masked-contact request %s', async (_label, answer, last) => {
     const { logic, request, sends, steps } = signIn();
     await typeAndLogIn(logic, 'bob@example.com');
     callOf(request)[2](11014, '', { code: 11014, data: { verifyToken: 'vt' } });
     await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
     answer(callOf(request));
-    expect(steps.at(-1)).toBe('close loading');
+    expect(steps.slice(-2)).toEqual(last);
     expect(sends).toHaveLength(0);
   });
 });

@@ -1,20 +1,15 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
+import { type AnswerDataError, isUnreadableAnswer } from '../../api/answer-data';
+import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { NetworkActions } from '../../api/network-actions';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import {
-  type MaskedContact,
-  readMaskedContact,
-  readSecondFactorToken,
-  readSessionTokenPair,
-} from '../../api/sign-in-answers';
+import { type MaskedContact, readSecondFactorToken } from '../../api/sign-in-answers';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import { CountryCodeUtils } from '../../core/countries/country-code-utils';
 import { qv_print } from '../../core/debug/qv-print';
 import { LoginType } from '../../core/login-type/login-type-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { KeyboardUtil } from '../../core/ui/keyboard-util';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller, registry } from '../../framework';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -44,14 +39,15 @@ export interface SignInServices {
   request: typeof NexoUtils.request;
   encrypt(text: string): string;
   hideKeyboard(): Promise<void>;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   writeLog(line: string): void;
   /** The tenant id of a signed-out page goes back to the configured one. */
   resetTenantId(): void;
   sendVerifyCode: typeof NetworkActions.sendVerifyCode;
   openCodePage(args: LoginVerifyCodeArguments): void;
   openForgetPassword(args: { text: string; code: string }): void;
+  /** The gateway's message for an answer that cannot be read. */
+  showUnreadableAnswer(): void;
   session: Pick<SignInSession, 'startClientSession'>;
 }
 
@@ -62,12 +58,12 @@ const defaultServices = (): SignInServices => ({
   encrypt: (text) => EncryptUtils.encryptString(text),
   hideKeyboard: () => KeyboardUtil.forceHideKeyboard(),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   writeLog: (line) => AdvancedLogReporter.writeLog(line),
   resetTenantId: () => CountryCodeUtils.clear(),
   sendVerifyCode: (onSuccess, options) => NetworkActions.sendVerifyCode(onSuccess, options),
   openCodePage: (args) => void NavigatorUtils.pushNamed('/loginVerifyCodePage', { arguments: args }),
   openForgetPassword: (args) => void NavigatorUtils.pushNamed('/forgetPassword', { arguments: args }),
+  showUnreadableAnswer: () => NetworkErrorHandler.instance.handleUnreadableAnswer(),
   session: new SignInSession(),
 });
 
@@ -183,23 +179,18 @@ export class SignInLogic extends Controller {
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
     if (verifyToken !== undefined) body.verifyToken = verifyToken;
     const params = services.encrypt(JSON.stringify(body));
-    services.showLoading();
+    const loading = services.showLoading();
     services.writeLog(account.kind === 'email' ? 'loginWithEmail' : 'loginWithPhone');
     await services.request(
-      Method.post,
-      RequestUrl.appLogin,
+      'appLogin',
       (code, _message, reply) => {
         // The overlay stays up through the masked-contact request.
-        if (code === SECOND_FACTOR_REQUIRED) void this.askSecondFactor(account, password, reply);
-        else services.closeLoading();
+        if (code === SECOND_FACTOR_REQUIRED) void this.askSecondFactor(account, password, reply, loading);
+        else loading.dismiss();
+        if (isUnreadableAnswer(reply)) this.unreadable('登录返回无法读取', reply);
       },
-      (answer) => {
-        services.closeLoading();
-        const tokens = readSessionTokenPair(answer);
-        if (tokens instanceof AnswerDataError) {
-          qv_print(`登录返回无法读取: ${tokens.message}`);
-          return;
-        }
+      (tokens) => {
+        loading.dismiss();
         void services.session.startClientSession(tokens, {
           loginAccount: signInIdentity(account),
           loginType: account.kind === 'email' ? LoginType.email : LoginType.phone,
@@ -216,19 +207,21 @@ export class SignInLogic extends Controller {
   }
 
   /** The account's masked contacts, then a code behind the captcha, then the code page. */
-  private async askSecondFactor(account: SignInAccount, password: string, reply: unknown): Promise<void> {
+  private async askSecondFactor(
+    account: SignInAccount,
+    password: string,
+    reply: unknown,
+    loading: LoadingHandle,
+  ): Promise<void> {
     const { services } = this;
     await services.request(
-      Method.post,
-      RequestUrl.getPublickUserInfo,
-      () => services.closeLoading(),
-      (answer) => {
-        services.closeLoading();
-        const contact = readMaskedContact(answer);
-        if (contact instanceof AnswerDataError) {
-          qv_print(`maskUserInfo 返回无法读取: ${contact.message}`);
-          return;
-        }
+      'getPublickUserInfo',
+      (_code, _message, reply) => {
+        loading.dismiss();
+        if (isUnreadableAnswer(reply)) this.unreadable('maskUserInfo 返回无法读取', reply);
+      },
+      (contact) => {
+        loading.dismiss();
         services.resetTenantId();
         const again = (verifyToken: string) => void this.login(account, password, verifyToken);
         void services.sendVerifyCode(
@@ -251,5 +244,11 @@ export class SignInLogic extends Controller {
         needRetries: false,
       },
     );
+  }
+
+  /** An answer that cannot be read is told as the gateway tells one it cannot parse. */
+  private unreadable(line: string, error: AnswerDataError): void {
+    qv_print(`${line}: ${error.message}`);
+    this.services.showUnreadableAnswer();
   }
 }

@@ -63,7 +63,7 @@ function PasswordField() {
 
 /** Password sign-in with an e-mail address or a mobile number. */
 export function SignInPage() {
-  const logic = usePageLogic(SignInLogic, () => new SignInLogic());
+  const logic = usePageLogic(() => new SignInLogic(), { registerAs: SignInLogic });
   return (
     <FormPage>
       <div className={styles.heading}>

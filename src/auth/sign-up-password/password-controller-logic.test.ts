@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { RequestUrl } from '../../api/request-url';
 import { PasswordControllerLogic, type PasswordControllerServices } from './password-controller-logic';
 
@@ -19,8 +20,10 @@ function passwordPage({ isUpgrade = false, showContent = 'new@example.com', isEm
     appInfo: () => ({ appCheckToken: undefined, getAppLanguageString: async () => 'english' }),
     request,
     encrypt: (text) => `enciphered ${text}`,
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     unfocus: () => void steps.push('unfocus'),
     session: { startSignUpSession },
     pinStep: {

@@ -1,4 +1,3 @@
-import { RequestUrl } from '../../api/request-url';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import { LoginType } from '../../core/login-type/login-type-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -97,7 +96,7 @@ export class PasswordControllerLogic extends Controller {
       appCheckToken: appInfo.appCheckToken,
     });
     await postSignUp(services, this, {
-      url: args.isUpgrade ? RequestUrl.guestUpgrade : RequestUrl.signUp,
+      endpoint: args.isUpgrade ? 'guestUpgrade' : 'signUp',
       // A guest's upgrade sends the plain map under the guest's session; a new customer the cipher text.
       params: args.isUpgrade ? body : services.encrypt(JSON.stringify(body)),
       hasToken: args.isUpgrade,

@@ -28,7 +28,9 @@ function CreateButton({ logic }: { logic: PasswordControllerLogic }) {
 
 /** Registration's "Create Password": the new password, an optional referral code and the account. */
 export function PasswordControllerPage(args: SetPasswordArguments) {
-  const logic = usePageLogic(PasswordControllerLogic, () => new PasswordControllerLogic(args));
+  const logic = usePageLogic(() => new PasswordControllerLogic(args), {
+    registerAs: PasswordControllerLogic,
+  });
   useControllerUpdates(logic);
   const { state } = logic;
   return (

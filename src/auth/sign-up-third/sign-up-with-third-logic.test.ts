@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { RequestUrl } from '../../api/request-url';
 import {
   EMPTY_NAME_TEXT,
@@ -23,8 +24,10 @@ function socialPage(args: Partial<SignUpWithThirdArguments> = {}) {
     request,
     encrypt: (text) => `enciphered ${text}`,
     applyConfiguredTenant: () => void steps.push('tenant'),
-    showLoading: () => void steps.push('show loading'),
-    closeLoading: () => void steps.push('close loading'),
+    showLoading: recordedLoading((step) => steps.push(step), {
+      shown: 'show loading',
+      closed: 'close loading',
+    }),
     unfocus: () => void steps.push('unfocus'),
     toast: (text) => void steps.push(`toast ${text}`),
     session: { startSignUpSession },

@@ -1,4 +1,3 @@
-import { RequestUrl } from '../../api/request-url';
 import { EncryptUtils } from '../../core/cipher/encrypt-utils';
 import { CountryCodeUtils } from '../../core/countries/country-code-utils';
 import { LoginType } from '../../core/login-type/login-type-manager';
@@ -128,7 +127,7 @@ export class SignUpWithThirdLogic extends Controller {
       appCheckToken: appInfo.appCheckToken,
     });
     await postSignUp(services, this, {
-      url: RequestUrl.signUpWithThird,
+      endpoint: 'signUpWithThird',
       params: services.encrypt(JSON.stringify(body)),
       hasToken: false,
       signIn: {

@@ -23,7 +23,7 @@ function ContinueButton({ logic }: { logic: SignUpWithThirdLogic }) {
 
 /** Registration with a social sign-in: the full name, an optional referral code, and the account. */
 export function SignUpWithThirdPage(args: SignUpWithThirdArguments) {
-  const logic = usePageLogic(SignUpWithThirdLogic, () => new SignUpWithThirdLogic(args));
+  const logic = usePageLogic(() => new SignUpWithThirdLogic(args), { registerAs: SignUpWithThirdLogic });
   useControllerUpdates(logic);
   const { state } = logic;
   useEffect(

@@ -33,7 +33,7 @@ const binding: AccountFormBinding<SignUpLogic> = {
 
 /** Registration's first step: the e-mail or phone a code goes to. */
 export function SignUpPage({ isUpgrade }: { isUpgrade: boolean }) {
-  usePageLogic(SignUpLogic, () => new SignUpLogic({ isUpgrade }));
+  usePageLogic(() => new SignUpLogic({ isUpgrade }), { registerAs: SignUpLogic });
   return (
     <FormPage testId="sign-up-page">
       <div className={styles.heading}>

@@ -1,8 +1,7 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils, type RequestParams } from '../../api/nexo-utils';
-import { readSessionTokenPair } from '../../api/sign-in-answers';
 import { qv_print } from '../../core/debug/qv-print';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { SignInSession, type SignUpSignIn } from '../sign-in-session';
 import {
@@ -15,22 +14,20 @@ const SIGN_UP_TIMEOUT_MS = 10_000;
 
 export interface SignUpRequestServices {
   request: typeof NexoUtils.request;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   session: Pick<SignInSession, 'startSignUpSession'>;
   pinStep: SignUpPinStepServices;
 }
 
 export const defaultSignUpRequestServices = (): SignUpRequestServices => ({
   request: (...call) => NexoUtils.request(...call),
-  showLoading: () => void NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
+  showLoading: () => NavigatorUtils.showLoading(),
   session: new SignInSession(),
   pinStep: defaultSignUpPinStepServices(),
 });
 
 export interface SignUpPost {
-  url: string;
+  endpoint: 'signUp' | 'guestUpgrade' | 'signUpWithThird';
   params: RequestParams;
   /** Sent under the session held now (a guest's upgrade). */
   hasToken: boolean;
@@ -45,21 +42,18 @@ export interface SignUpPost {
 export function postSignUp(
   services: SignUpRequestServices,
   page: { readonly isClosed: boolean },
-  { url, params, hasToken, signIn, choiceArguments }: SignUpPost,
+  { endpoint, params, hasToken, signIn, choiceArguments }: SignUpPost,
 ): Promise<void> {
-  services.showLoading();
+  const loading = services.showLoading();
   return services.request(
-    Method.post,
-    url,
-    () => services.closeLoading(),
-    (answer) => {
-      services.closeLoading();
+    endpoint,
+    (_code, _msg, result) => {
+      loading.dismiss();
+      if (isUnreadableAnswer(result)) qv_print(`注册返回无法读取: ${result.message}`);
+    },
+    (tokens) => {
+      loading.dismiss();
       if (page.isClosed) return;
-      const tokens = readSessionTokenPair(answer);
-      if (tokens instanceof AnswerDataError) {
-        qv_print(`注册返回无法读取: ${tokens.message}`);
-        return;
-      }
       void services.session
         .startSignUpSession(tokens, signIn)
         .then(() => checkLocalAuthentication(services.pinStep, { choiceArguments }));

@@ -1,10 +1,11 @@
+import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
 import { MainCellItemWidget } from '../../kit/cells/main-cell-item-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { useOwnPageLogic } from '../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { TipSheetContent } from '../../kit/sheets/tip-sheet-layout';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -40,7 +41,8 @@ const styles = defineStyles('qv-unlock-pages', {
 
 /** Face ID or a PIN, at the end of sign-up; only the two buttons lead on. */
 export function AuthenticationChoosePage(args: AuthenticationChooseArguments) {
-  const logic = useOwnPageLogic(() => new AuthenticationChooseLogic(args));
+  const logic = usePageLogic(() => new AuthenticationChooseLogic(args));
+  useControllerUpdates(logic);
   return (
     <QvPopScope canPop={false}>
       <QvAppPage
@@ -76,7 +78,8 @@ export function AuthenticationChoosePage(args: AuthenticationChooseArguments) {
 
 /** "Security Preferences": the Face ID and PIN switches, and "Change PIN" while a PIN is set. */
 export function DevicePreferencesPage() {
-  const logic = useOwnPageLogic(() => new DevicePreferencesLogic());
+  const logic = usePageLogic(() => new DevicePreferencesLogic());
+  useControllerUpdates(logic);
   const translate = useTranslate();
   return (
     <QvAppPage

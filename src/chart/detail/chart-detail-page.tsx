@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
-import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
+import type { JsonRecord } from '../../api/json/json-value';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { registry } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
@@ -63,9 +62,6 @@ function Row({ row }: { row: SpecificationRow }) {
 /** The account state's symbol details, shared with the order ticket and the partial close. */
 const shared = () => registry.maybeFind(AccountInfoController)?.symbolDetailMap;
 
-const detailOf = (answer: { data?: unknown }): JsonRecord | undefined =>
-  isJsonObject(answer.data) ? answer.data : undefined;
-
 /** "/chartDetail": a symbol's trading conditions, from the shared detail map at once, then the server. */
 export function ChartDetailPage({ symbol }: { symbol: string }) {
   const translate = useTranslate();
@@ -82,15 +78,15 @@ export function ChartDetailPage({ symbol }: { symbol: string }) {
     };
     const getDetail = (): void =>
       void NexoUtils.request(
-        Method.get,
-        RequestUrl.getSymbolDetail,
+        'getSymbolDetail',
         (code, message, result) => {
+          // A detail that cannot be read leaves the page as it is.
+          if (isUnreadableAnswer(result)) return;
           if (open.current) setLoading(false);
           qv_print(`errormsg:${message}-${code}-${textForm(result)}`);
         },
-        (answer) => {
-          const detail = detailOf(answer);
-          if (!open.current || detail === undefined || answer.code !== 200) return;
+        (detail) => {
+          if (!open.current) return;
           shared()?.set(symbol, detail);
           show(detail);
         },
@@ -100,9 +96,7 @@ export function ChartDetailPage({ symbol }: { symbol: string }) {
           needErrorPage: true,
           needCache: true,
           cacheDurationDays: 1,
-          onCacheHit: (cached) => {
-            const detail = detailOf(cached);
-            if (detail === undefined) return;
+          onCacheHit: (detail) => {
             shared()?.set(symbol, detail);
             show(detail);
           },

@@ -18,8 +18,8 @@ const styles = defineStyles('qv-chart-center', {
 });
 
 /** The chart page's address: the configured chart address with the local server's port. */
-export const chartPageUrl = (): string =>
-  `${AppServices.tradingViewChartUrl}trading?port=${LocalHttpsServiceRefactored.instance.currentPort}`;
+export const chartPageUrl = (port: number): string =>
+  `${AppServices.tradingViewChartUrl}trading?port=${port}`;
 
 function Cover({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -68,11 +68,21 @@ function WebChart({ logic, web }: { logic: ChartLogic; web: ChartWebViewLogic })
   const hasError = useRx(web.state.hasError);
   const isLoading = useRx(web.state.isLoading);
   useRx(LocalHttpsServiceRefactored.instance.isServerRunning);
+  // The page loads its files from the local server: before the host said where it runs, the
+  // default port may be refused or belong to another program.
+  const port = useRx(LocalHttpsServiceRefactored.instance.reportedPort);
+  if (port === undefined) {
+    return (
+      <Cover testId="chart-loading">
+        <LoadingPage />
+      </Cover>
+    );
+  }
   return (
     <>
       <div className={styles.layer} data-testid="chart-web-view-area" />
       <div className={styles.layer}>
-        <ChartWebViewWidget logic={web} url={chartPageUrl()} />
+        <ChartWebViewWidget logic={web} url={chartPageUrl(port)} />
       </div>
       {hasError && (
         <Cover testId="chart-failed">

@@ -1,9 +1,8 @@
-import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
 import { NexoUtils } from '../../api/nexo-utils';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
 import { EVStatus } from '../../core/ev-status/ev-status';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { NotificationCenter, postNotification } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { systemClock } from '../../core/timing/clock';
 import { ToastUtils } from '../../core/toast/toast-utils';
@@ -35,17 +34,6 @@ function watchList(): ChartWatchList | undefined {
   };
 }
 
-/** A catalogue answer: category → rows; anything else is not taken. */
-function catalogueOf(data: unknown): Record<string, JsonRecord[]> | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const catalogue: Record<string, JsonRecord[]> = {};
-  for (const [category, rows] of Object.entries(data)) {
-    if (!Array.isArray(rows)) return undefined;
-    catalogue[category] = rows.filter(isJsonObject);
-  }
-  return catalogue;
-}
-
 const trading: ChartTrading = {
   hasNoAccount: () => registry.maybeFind(AccountInfoController)?.hasNoAccount ?? true,
   needsVerificationToTrade() {
@@ -58,10 +46,9 @@ const trading: ChartTrading = {
   },
   hasLiveQuote: (symbol) =>
     (registry.maybeFind(PriceChangeController)?.getPriceBySymbol(symbol).symbol ?? '') !== '',
-  takeSymbolCatalogue(data) {
-    const catalogue = catalogueOf(data);
+  takeSymbolCatalogue(catalogue) {
     const prices = registry.maybeFind(PriceChangeController);
-    if (catalogue === undefined || prices === undefined) return;
+    if (prices === undefined) return;
     prices.symbolCatalogue = catalogue;
     NotificationCenter.instance.postNotification('reloadMarketsSymbols', catalogue);
   },
@@ -84,7 +71,7 @@ export function appChartLogicServices(): ChartLogicServices {
       showDataRangeSheet: async (logic) => (await import('./chart-option-sheets')).showDataRangeSheet(logic),
     },
     request: (...call) => NexoUtils.request(...call),
-    post: (name, payload) => NotificationCenter.instance.postNotification(name, payload),
+    post: postNotification,
     orientations: {
       setDeviceOrientations: (landscape) => appInfo()?.setDeviceOrientations(landscape),
       forceHorizontalScreen: () => appInfo()?.forceHorizontalScreen(),

@@ -1,4 +1,6 @@
 import type { NexoUtils } from '../../api/nexo-utils';
+import type { SymbolCatalogue } from '../../api/symbol-catalogue';
+import type { PostNotification } from '../../core/events/notification-events';
 import type { Clock } from '../../core/timing/clock';
 import type { Accelerometer } from '../../platform/accelerometer';
 import type { LoadingHandle } from '../../shell/navigator-utils';
@@ -25,7 +27,7 @@ export interface ChartTrading {
   showVerifyToTradeSheet(): Promise<void>;
   hasLiveQuote(symbol: string): boolean;
   /** Keeps a reloaded symbol catalogue and tells the markets lists. */
-  takeSymbolCatalogue(data: unknown): void;
+  takeSymbolCatalogue(catalogue: SymbolCatalogue): void;
   /** The trading gate; a refusal shows its own toast. */
   canTransactionAction(symbol: string): boolean;
 }
@@ -46,7 +48,7 @@ export interface ChartLogicServices {
   trading: ChartTrading;
   sheets: ChartSheets;
   request: typeof NexoUtils.request;
-  post: (name: string, payload?: unknown) => void;
+  post: PostNotification;
   orientations: ChartOrientations;
   accelerometer: Accelerometer;
   pushNamed: (name: string, args: unknown) => Promise<unknown>;

@@ -1,7 +1,8 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { NotificationCenter } from '../../core/events/notification-center';
-import { registry } from '../../framework';
+import { Controller, registry } from '../../framework';
 import { lazyDrawing } from '../../kit/page/tab-drawing';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { AppInfoController } from '../../shell/app-info-controller';
 import { ChartLogic } from '../chart-logic';
 import { onTabbarPageChange } from './chart-tab-focus';
@@ -19,24 +20,29 @@ function printWidgetSizes(logic: ChartLogic, root: HTMLElement | null): void {
   }
 }
 
-/** The page's observers and its start with a new web chart; all undone when the page goes. */
-function useChartPageStart(
-  logic: ChartLogic,
-  rebuild: () => void,
-  root: RefObject<HTMLDivElement | null>,
-): void {
-  useEffect(() => {
-    const owner = {};
+/**
+ * The Chart tab's start with a new web chart, once per page; while the page is mounted, its
+ * observers and its orientation listener. Once it has gone the device is held upright again.
+ */
+class ChartPageStart extends Controller {
+  private readonly owner = {};
+
+  constructor(
+    private readonly logic: ChartLogic,
+    private readonly rebuild: () => void,
+    private readonly root: RefObject<HTMLDivElement | null>,
+  ) {
+    super();
+  }
+
+  override onResume(): void {
+    const { logic, owner, rebuild, root } = this;
     const center = NotificationCenter.instance;
-    logic.resetChartData();
-    void logic.initChartData().then(() => {
-      logic.state.isInitialized.value = true;
-    });
     center.addObserver('showLoadingByProfile', owner, () => void logic.webViewLogic?.reloadWebView());
     center.addObserver('refreshChartSymbol', owner, (payload) => void logic.refreshChartSymbol(payload));
-    center.addObserver('tabbarPageChange', owner, (index) => {
-      if (typeof index === 'number') onTabbarPageChange(logic, index, registry.maybeFind(AppInfoController));
-    });
+    center.addObserver('tabbarPageChange', owner, (index) =>
+      onTabbarPageChange(logic, index, registry.maybeFind(AppInfoController)),
+    );
     center.addObserver('localFinishSymbolConfigs', owner, rebuild);
     logic.addOrientationChangeListener((isPortrait, label) => {
       logic.services.print(`Chart 方向变化回调: ${isPortrait ? '竖屏' : '横屏'} - ${label}`);
@@ -46,12 +52,24 @@ function useChartPageStart(
         void logic.webViewLogic?.enterLandscape();
       });
     });
-    return () => {
-      center.removeAllNotifications(owner);
-      logic.clearAllListeners();
-      logic.services.orientations.setDeviceOrientations(false);
-    };
-  }, [logic, rebuild, root]);
+  }
+
+  override onSuspend(): void {
+    NotificationCenter.instance.removeAllNotifications(this.owner);
+    this.logic.clearAllListeners();
+  }
+
+  override onInit(): void {
+    const { logic } = this;
+    logic.resetChartData();
+    void logic.initChartData().then(() => {
+      logic.state.isInitialized.value = true;
+    });
+  }
+
+  override onClose(): void {
+    this.logic.services.orientations.setDeviceOrientations(false);
+  }
 }
 
 // The tab's drawing (the web chart among it) loads apart, on the tab bar's turn for it.
@@ -69,6 +87,6 @@ export function ChartPage() {
   const [build, setBuild] = useState(0);
   const [rebuild] = useState(() => () => setBuild((count) => count + 1));
   const root = useRef<HTMLDivElement>(null);
-  useChartPageStart(logic, rebuild, root);
+  usePageLogic(() => new ChartPageStart(logic, rebuild, root));
   return <ChartPageView logic={logic} root={root} build={build} />;
 }

@@ -1,10 +1,11 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { QvUIConstant } from '../../core/page/qv-ui-constant';
 import { ThemeManager } from '../../core/theme/theme-manager';
 import { systemClock } from '../../core/timing/clock';
 import { ModalBottomSheetRoute, type RouteBuilder, useRoute } from '../../framework';
 import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
+import { PagePresence, usePagePresence } from '../../kit/page/page-presence';
 import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
 import { cssVariables, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -71,7 +72,7 @@ export function useDevicePortrait(): boolean {
   );
 }
 
-/** The screen as the sheets measure it, captured at start, in the device's current orientation. */
+/** The screen as the sheets measure it: the app's column as the root last measured it, and the device's orientation. */
 export function useSheetScreen(): SheetScreen {
   const portrait = useDevicePortrait();
   return {
@@ -84,11 +85,10 @@ export function useSheetScreen(): SheetScreen {
 
 /** The web chart's touch mask for as long as the calling sheet shows. */
 export function useSheetMask(logic: ChartLogic): void {
-  useEffect(() => {
+  usePagePresence((route) => {
     const mask = new SheetMask(systemClock, (show) => logic.webViewLogic?.switchTradingViewMaskWrapper(show));
-    mask.shown();
-    return () => mask.gone();
-  }, [logic]);
+    return new PagePresence({ route }, { enter: () => mask.shown(), leave: () => mask.gone() });
+  });
 }
 
 /** Closes the calling sheet, once: a second tap finds its route gone. */

@@ -20,7 +20,7 @@ export interface SheetScreen {
   width: number;
   height: number;
   portrait: boolean;
-  /** The bottom safe-area inset captured at start; 0 when none was. */
+  /** The bottom safe-area inset the root measured; 0 when it has not. */
   bottomInset: number;
 }
 

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
 import { registry, useRx } from '../../framework';
+import { useOptionalController } from '../../kit/optional-controller';
 import { defineStyles } from '../../kit/style/define-styles';
 import { ThemeColors } from '../../kit/style/theme-colors';
 import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
@@ -8,6 +9,7 @@ import type { ChartLogic } from '../chart-logic';
 import { ChartBottomBar, ChartUnderBar } from './chart-bottom-bar';
 import { ChartCenter } from './chart-center';
 import { useDevicePortrait } from './chart-sheet-frame';
+import { CHART_TAB_INDEX } from './chart-tab-focus';
 import { ChartTopBar } from './chart-top-bar';
 
 const styles = defineStyles('qv-chart-page', {
@@ -41,10 +43,13 @@ export function ChartPageView({ logic, root }: ChartPageViewProps) {
   const isManual = useRx(logic.state.isManualFullscreen);
   const systemPortrait = useDevicePortrait();
   const portraitLayout = isPortrait && !isManual;
+  const isCurrentTab =
+    useOptionalController(TabBarKivoController, 'currentIndex')?.currentIndex === CHART_TAB_INDEX;
+  useEffect(() => logic.handleOrientationChanged(systemPortrait), [logic, systemPortrait]);
+  // The bar goes in landscape while this tab shows; every other tab brings it back.
   useEffect(() => {
-    logic.handleOrientationChanged(systemPortrait);
-    registry.maybeFind(TabBarKivoController)?.updateTabbarShow(portraitLayout);
-  }, [logic, systemPortrait, portraitLayout]);
+    if (isCurrentTab) registry.maybeFind(TabBarKivoController)?.updateTabbarShow(portraitLayout);
+  }, [isCurrentTab, portraitLayout]);
   return (
     <div
       ref={root}

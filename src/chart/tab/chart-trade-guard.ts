@@ -1,6 +1,5 @@
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
 import type { ChartLogic } from '../chart-logic';
 
 /** How long a reloaded catalogue gets for the symbol's first quote. */
@@ -22,15 +21,19 @@ export async function openSellOrBuyOrderBefore(logic: ChartLogic, isBuy: boolean
   const loading = showLoading();
   let succeeded = false;
   await request(
-    Method.get,
-    RequestUrl.getSymbolList,
+    'getSymbolList',
     (code, message, data) => {
+      // A catalogue that cannot be read is answered all the same; none is taken.
+      if (isUnreadableAnswer(data)) {
+        succeeded = true;
+        return;
+      }
       loading.dismiss();
       print(`获取Symbol列表失败: ${message}-${code}-${textForm(data)}`);
     },
-    (map) => {
+    (catalogue) => {
       succeeded = true;
-      trading.takeSymbolCatalogue(map.data);
+      trading.takeSymbolCatalogue(catalogue);
     },
     { hasToken: true, log: false, needErrorPage: true },
   );

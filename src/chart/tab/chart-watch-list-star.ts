@@ -1,5 +1,4 @@
 import { textForm } from '../../api/gateway/text-form';
-import { Method } from '../../api/method';
 import { RequestUrl } from '../../api/request-url';
 import type { ChartLogic } from '../chart-logic';
 
@@ -22,8 +21,7 @@ async function changeWatchList(logic: ChartLogic, symbol: string, favorite: bool
   state.isWatchListBusy = true;
   watchList?.setChartSymbolFavorite(symbol, favorite);
   await services.request(
-    favorite ? Method.post : Method.delete,
-    favorite ? RequestUrl.addWatchList : RequestUrl.deleteWatchListFor(symbol),
+    RequestUrl.watchListChangeOf(favorite, symbol),
     (code, message, data) => {
       watchList?.setChartSymbolFavorite(symbol, !favorite);
       state.isWatchListBusy = false;

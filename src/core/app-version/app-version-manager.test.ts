@@ -53,7 +53,7 @@ async function manager(installed = '1.0.8'): Promise<AppVersionManager> {
 }
 
 function answering(data: Record<string, unknown>, code = 200): void {
-  answer = async () => ({ code, data });
+  answer = async () => ({ code, version: data });
 }
 
 beforeEach(() => {
@@ -64,7 +64,7 @@ beforeEach(() => {
   requests = [];
   dialogs = [];
   unfocused = 0;
-  answer = async () => ({ code: 200, data: {} });
+  answer = async () => ({ code: 200, version: {} });
   shell = {
     appInfo: { appCheckToken: undefined, isJustUpgraded: true },
     gateway: {

@@ -116,7 +116,7 @@ export class AppVersionManager {
     }
     if (answer.code !== 200) return;
     this.takeLatest(answer);
-    const compulsory = memberOf(answer.data, 'compulsory') === true;
+    const compulsory = memberOf(answer.version, 'compulsory') === true;
     this.hasNewVersion = AppVersionManager._compareVersions(versionText, this.latestVersion);
     if (this.hasNewVersion && compulsory && this.latestDownloadLink !== '') this.showUpdateDialog();
   }
@@ -150,8 +150,8 @@ export class AppVersionManager {
   }
 
   private takeLatest(answer: AppVersionAnswer): void {
-    this.latestVersion = textOf(memberOf(answer.data, 'versionName')) ?? this.latestVersion;
-    this.latestDownloadLink = textOf(memberOf(answer.data, 'downloadLink')) ?? this.latestDownloadLink;
+    this.latestVersion = textOf(memberOf(answer.version, 'versionName')) ?? this.latestVersion;
+    this.latestDownloadLink = textOf(memberOf(answer.version, 'downloadLink')) ?? this.latestDownloadLink;
   }
 
   private showUpdateDialog(): void {

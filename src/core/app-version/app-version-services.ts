@@ -7,10 +7,10 @@ export interface AppVersionAppInfo {
   isJustUpgraded: boolean;
 }
 
-/** The back end's answer envelope. */
+/** The version endpoint's answer: its code, and the fields it tells of the latest version. */
 export interface AppVersionAnswer {
   code: number;
-  data?: unknown;
+  version?: unknown;
 }
 
 /** The version endpoint, as the back-end client offers it. */
@@ -18,7 +18,7 @@ export interface AppVersionGateway {
   /**
    * POSTs the already enciphered body text, unchanged, to the version endpoint through the REST
    * gateway with the custom error tip and a new cancel token; the session token only when
-   * `hasToken`. Resolves with the answer envelope on success, rejects on failure.
+   * `hasToken`. Resolves with the answer on success, rejects on failure.
    */
   postVersion(encipheredBody: string, options: { hasToken: boolean }): Promise<AppVersionAnswer>;
 }

@@ -1,21 +1,23 @@
 import type { GoogleSignIn, KakaoLogin } from '../../platform/social-sign-in';
+import type { LoadingHandle } from '../ui/loading-handle';
 
 /** The shell's modal loading overlay. */
 export interface LoadingOverlay {
-  showLoading(options?: { canCancel?: boolean; onCancelInvoked?: () => void }): void;
-  /** Closes the top route: the overlay, wherever the credential flows call it. */
-  pop(): void;
+  /** Its handle closes it. */
+  showLoading(options?: { canCancel?: boolean; onCancelInvoked?: () => void }): LoadingHandle;
 }
 
 export type OauthCall = 'oauthLogin' | 'oauthVerifyStatus';
 
-export type OauthAnswer = { ok: true; data: unknown } | { ok: false; code: number; msg: string };
+/** An oauth call's outcome: the fields of a successful answer (none when it held none), or the failure. */
+export type OauthAnswer =
+  { ok: true; result: Readonly<Record<string, unknown>> } | { ok: false; code: number; msg: string };
 
 /** The two oauth endpoints, as the back-end client offers them. */
 export interface OauthGateway {
   /**
    * POSTs the enciphered body text unchanged through the REST gateway with the tenant headers and
-   * the error page; with the session token too when `hasToken`. Resolves with the envelope's data or
+   * the error page; with the session token too when `hasToken`. Resolves with the answer's fields or
    * the failure; never rejects.
    */
   post(call: OauthCall, encipheredBody: string, options: { hasToken: boolean }): Promise<OauthAnswer>;

@@ -19,13 +19,13 @@ export class GoogleAuthService {
   async signInWithGoogle(): Promise<GoogleUserCredential | undefined> {
     const { overlay, google } = this.services;
     let cancelled = false;
-    overlay.showLoading({ canCancel: true, onCancelInvoked: () => (cancelled = true) });
+    const loading = overlay.showLoading({ canCancel: true, onCancelInvoked: () => (cancelled = true) });
     try {
       const credential = await google.signIn(this._getGoogleSignInConfig().serverClientId);
-      if (!cancelled) overlay.pop();
+      if (!cancelled) loading.dismiss();
       return credential;
     } catch (error) {
-      if (!cancelled) overlay.pop();
+      if (!cancelled) loading.dismiss();
       this.reportFailure(error);
       return undefined;
     }

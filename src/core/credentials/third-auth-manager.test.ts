@@ -81,8 +81,8 @@ beforeEach(() => {
       showLoading: (options) => {
         overlay.push(options?.canCancel === true ? 'show(cancelable)' : 'show');
         cancelOverlay = options?.onCancelInvoked;
+        return { dismiss: () => void overlay.push('dismiss') };
       },
-      pop: () => void overlay.push('pop'),
     },
     google,
     kakao,
@@ -134,7 +134,7 @@ describe('thirdCheck', () => {
   it('signs in with Google, posts the profile map with the session token and keeps the proof', async () => {
     await loginAs(LoginType.google);
     google.credential = { profile: googleProfile };
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: true, thirdPartyToken: 'tp-1' } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true, thirdPartyToken: 'tp-1' } };
 
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(true);
 
@@ -158,7 +158,7 @@ describe('thirdCheck', () => {
         },
       },
     ]);
-    expect(overlay).toEqual(['show(cancelable)', 'pop', 'show', 'pop']);
+    expect(overlay).toEqual(['show(cancelable)', 'dismiss', 'show', 'dismiss']);
     expect(secure.snapshot()).toEqual({ 'secure.thirdPartyToken': 'tp-1', 'secure.verifyOpenId': 'g-1' });
   });
 
@@ -170,7 +170,7 @@ describe('thirdCheck', () => {
       kakao_account: { email: 'min@example.com' },
       connected_at: '2026-01-01T00:00:00Z',
     };
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: true } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true } };
 
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(true);
 
@@ -186,7 +186,7 @@ describe('thirdCheck', () => {
     });
     // Answered without a token: nothing is stored.
     expect(secure.snapshot()).toEqual({});
-    expect(overlay).toEqual(['show', 'pop', 'show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss', 'show', 'dismiss']);
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe('thirdCheck', () => {
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(false);
     expect(toasts).toEqual(['Authorization failed.']);
     expect(posted).toEqual([]);
-    expect(overlay).toEqual(['show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss']);
   });
 
   it('calls back false when Google answers no profile with a "sub"', async () => {
@@ -211,7 +211,7 @@ describe('thirdCheck', () => {
 
 describe('oauthLogin', () => {
   it('toasts and calls back false when the back end refuses the proof', async () => {
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: false, thirdPartyToken: 'tp' } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: false, thirdPartyToken: 'tp' } };
     expect(await check((cb) => ThirdAuthManager.instance.oauthLogin({ openId: 'x' }, cb))).toBe(false);
     expect(toasts).toEqual(['Failed to sign in with your social network account']);
     expect(secure.snapshot()).toEqual({});
@@ -219,7 +219,7 @@ describe('oauthLogin', () => {
 
   it('calls back false on a failed request, with the overlay closed', async () => {
     expect(await check((cb) => ThirdAuthManager.instance.oauthLogin({ openId: 'x' }, cb))).toBe(false);
-    expect(overlay).toEqual(['show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss']);
     expect(toasts).toEqual([]);
   });
 });
@@ -229,7 +229,7 @@ describe('thirdCheckWithAuth', () => {
 
   it('with a stored proof still valid, calls back true without a sign-in', async () => {
     await loginAs(LoginType.google);
-    answers.oauthVerifyStatus = { ok: true, data: { reverify: false } };
+    answers.oauthVerifyStatus = { ok: true, result: { reverify: false } };
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(true);
     expect(posted).toEqual([
       { call: 'oauthVerifyStatus', hasToken: false, body: { openId: 'g-0', thirdPartyToken: 'tp-0' } },
@@ -240,8 +240,8 @@ describe('thirdCheckWithAuth', () => {
   it('asks for the sign-in again when the back end wants a new proof', async () => {
     await loginAs(LoginType.google);
     google.credential = { profile: googleProfile };
-    answers.oauthVerifyStatus = { ok: true, data: { reverify: true } };
-    answers.oauthLogin = { ok: true, data: { resetPasswordVerify: true, thirdPartyToken: 'tp-2' } };
+    answers.oauthVerifyStatus = { ok: true, result: { reverify: true } };
+    answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true, thirdPartyToken: 'tp-2' } };
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(true);
     expect(posted.map((entry) => entry.call)).toEqual(['oauthVerifyStatus', 'oauthLogin']);
     expect(secure.snapshot()['secure.thirdPartyToken']).toBe('tp-2');
@@ -250,7 +250,7 @@ describe('thirdCheckWithAuth', () => {
   it('ends with false when oauth verify fails, so the waiting flow does not hang', async () => {
     await loginAs(LoginType.google);
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(false);
-    expect(overlay).toEqual(['show', 'pop']);
+    expect(overlay).toEqual(['show', 'dismiss']);
     expect(google.clientIds).toEqual([]);
   });
 
@@ -340,7 +340,7 @@ describe('GoogleAuthService', () => {
     expect(await new GoogleAuthService().signInWithGoogle()).toBeUndefined();
     expect(toasts).toEqual(toasted ? ['Authorization failed.'] : []);
     expect(report).toHaveBeenCalledTimes(reported ? 1 : 0);
-    expect(overlay).toEqual(['show(cancelable)', 'pop']);
+    expect(overlay).toEqual(['show(cancelable)', 'dismiss']);
   });
 
   it('reports a platform error with its code and details', async () => {

@@ -48,10 +48,6 @@ function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
 
-function dataOf(data: unknown): Record<string, unknown> {
-  return isRecord(data) ? data : {};
-}
-
 /** The Google profile map of the signed-in user's profile; undefined without a "sub". */
 export function googleProfileMap(profile: SocialRecord | undefined): SocialProfile | undefined {
   const sub = profile?.sub;
@@ -126,10 +122,9 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
         return;
       }
     } else if (await LoginTypeManager.isKKTalk()) {
-      const overlay = this.services.overlay;
-      overlay.showLoading();
+      const loading = this.services.overlay.showLoading();
       const map = await this.kakaoTalkSignIn();
-      overlay.pop();
+      loading.dismiss();
       if (map !== undefined) {
         await this.oauthLogin(map, callback);
         return;
@@ -175,22 +170,21 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
   }
 
   async oauthLogin(map: SocialProfile, callback: (proved: boolean) => void): Promise<void> {
-    const overlay = this.services.overlay;
-    overlay.showLoading();
+    const loading = this.services.overlay.showLoading();
     const openId = typeof map.openId === 'string' ? map.openId : '';
     const answer = await this.post('oauthLogin', map, true);
-    overlay.pop();
+    loading.dismiss();
     if (!answer.ok) {
       callback(false);
       return;
     }
-    const data = dataOf(answer.data);
-    if (data.resetPasswordVerify !== true) {
+    const { result } = answer;
+    if (result.resetPasswordVerify !== true) {
       ToastUtils.show(SOCIAL_LOGIN_FAILED);
       callback(false);
       return;
     }
-    const token = data.thirdPartyToken;
+    const token = result.thirdPartyToken;
     if (typeof token === 'string' && token !== '') {
       this.thirdPartyToken = token;
       this.openId = openId;
@@ -201,13 +195,12 @@ export class ThirdAuthManager implements SocialCredentialSecretOwner {
 
   /** Returns at once; the callback hears the answer, or that the call failed. */
   oauthVerify(callback: (result: OauthVerifyResult) => void): void {
-    const overlay = this.services.overlay;
     const body = { openId: this.openId ?? null, thirdPartyToken: this.thirdPartyToken ?? null };
-    overlay.showLoading();
+    const loading = this.services.overlay.showLoading();
     void this.post('oauthVerifyStatus', body, false).then((answer) => {
-      overlay.pop();
+      loading.dismiss();
       // A failure is told too, so that a flow waiting for the answer ends.
-      callback(answer.ok ? { ok: true, reverify: dataOf(answer.data).reverify === true } : { ok: false });
+      callback(answer.ok ? { ok: true, reverify: answer.result.reverify === true } : { ok: false });
     });
   }
 

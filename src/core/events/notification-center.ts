@@ -1,6 +1,14 @@
 import { qv_print } from '../debug/qv-print';
+import type {
+  AddObserver,
+  NotificationArgs,
+  NotificationCallback,
+  NotificationName,
+  PostNotification,
+} from './notification-events';
 
-export type NotificationCallback = (object?: unknown) => void;
+/** Kept under its event's name, so it only ever receives that event's payload. */
+type StoredCallback = (object: unknown) => void;
 
 /** Named events between parts that hold no reference to each other; observers run inside the post. */
 export class NotificationCenter {
@@ -11,16 +19,17 @@ export class NotificationCenter {
     return NotificationCenter.shared;
   }
 
-  private readonly observersByName = new Map<string, NotificationCallback[]>();
+  private readonly observersByName = new Map<NotificationName, StoredCallback[]>();
   // Keyed by the owner itself: stable for one owner, distinct for two live owners.
-  private readonly observersByOwner = new Map<object, NotificationCallback[]>();
+  private readonly observersByOwner = new Map<object, StoredCallback[]>();
 
-  addObserver(name: string, owner: object, callback: NotificationCallback): void {
-    appendTo(this.observersByName, name, callback);
-    appendTo(this.observersByOwner, owner, callback);
+  addObserver<N extends NotificationName>(name: N, owner: object, callback: NotificationCallback<N>): void {
+    const stored = callback as StoredCallback;
+    appendTo(this.observersByName, name, stored);
+    appendTo(this.observersByOwner, owner, stored);
   }
 
-  postNotification(name: string, object?: unknown): void {
+  postNotification<N extends NotificationName>(name: N, ...[object]: NotificationArgs<N>): void {
     const callbacks = this.observersByName.get(name);
     if (callbacks === undefined || callbacks.length === 0) {
       qv_print(`通知 "${name}" 无监听者`);
@@ -49,8 +58,16 @@ export class NotificationCenter {
   }
 }
 
-function appendTo<K>(map: Map<K, NotificationCallback[]>, key: K, callback: NotificationCallback): void {
+function appendTo<K>(map: Map<K, StoredCallback[]>, key: K, callback: StoredCallback): void {
   const list = map.get(key);
   if (list === undefined) map.set(key, [callback]);
   else list.push(callback);
 }
+
+/** The process-wide centre's post, as service bags default to it. */
+export const postNotification: PostNotification = (name, object) =>
+  NotificationCenter.instance.postNotification(name, ...([object] as NotificationArgs<typeof name>));
+
+/** The process-wide centre's observer registration, as service bags default to it. */
+export const addObserver: AddObserver = (name, owner, callback) =>
+  NotificationCenter.instance.addObserver(name, owner, callback);

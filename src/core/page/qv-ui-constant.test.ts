@@ -5,7 +5,7 @@ import { QvUIConstant } from './qv-ui-constant';
 afterEach(() => QvUIConstant.resetForTesting());
 
 describe('QvUIConstant', () => {
-  it('answers the live screen before init and the captured one after', () => {
+  it('answers the live screen before init and the captured measures after', () => {
     const screen = new MemoryScreenMetrics({
       width: 360,
       height: 800,
@@ -19,7 +19,7 @@ describe('QvUIConstant', () => {
     ]);
     expect(QvUIConstant.bottomInset).toBeUndefined();
 
-    QvUIConstant.init({ top: 30, bottom: 20 });
+    QvUIConstant.init({ width: 360, height: 800, statusBarHeight: 24, topInset: 30, bottomInset: 20 });
     screen.metrics = { width: 800, height: 360, statusBarHeight: 0, topInset: 0, bottomInset: 0 };
     expect(QvUIConstant.screenWidth).toBe(360);
     expect(QvUIConstant.areaTopHeight).toBe(30);

@@ -1,4 +1,8 @@
-import { BrowserScreenMetrics, type ScreenMetricsSource } from '../../platform/screen-metrics';
+import {
+  BrowserScreenMetrics,
+  type ScreenMetrics,
+  type ScreenMetricsSource,
+} from '../../platform/screen-metrics';
 
 /** The application bar's height below the status bar. */
 const APP_BAR_HEIGHT = 56;
@@ -11,20 +15,22 @@ interface Captured {
   bottomInset: number;
 }
 
-/** Screen measures captured once at start; before that, the live screen answers. */
+/**
+ * The screen measures the root view captured last (the app's column, again on every change of the
+ * window's metrics); before the first capture, the live window answers.
+ */
 export class QvUIConstant {
   static source: ScreenMetricsSource = new BrowserScreenMetrics();
   private static captured: Captured | undefined;
 
-  /** Captures the screen; the insets are those of the root view when it gives them. */
-  static init(insets?: { top: number; bottom: number }): void {
-    const live = QvUIConstant.source.read();
+  /** Captures the measures the root view gives, else the live window's. */
+  static init(metrics: ScreenMetrics = QvUIConstant.source.read()): void {
     QvUIConstant.captured = {
-      screenWidth: live.width,
-      screenHeight: live.height,
-      statusHeight: live.statusBarHeight,
-      areaTopHeight: insets?.top ?? live.topInset,
-      bottomInset: insets?.bottom ?? live.bottomInset,
+      screenWidth: metrics.width,
+      screenHeight: metrics.height,
+      statusHeight: metrics.statusBarHeight,
+      areaTopHeight: metrics.topInset,
+      bottomInset: metrics.bottomInset,
     };
   }
 

@@ -32,14 +32,13 @@ export class SafeViewState {
   }
 }
 
-/** The calling view's safe rebuild handle; it is disposed when the view unmounts. */
+/** The calling view's safe rebuild handle; it is inactive while the view is unmounted. */
 export function useSafeViewState(): SafeViewState {
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
   const [state] = useState(() => new SafeViewState(rebuild));
   useEffect(() => {
     state.mounted = true;
     return () => {
-      state.dispose();
       state.mounted = false;
     };
   }, [state]);

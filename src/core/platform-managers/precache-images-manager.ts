@@ -1,12 +1,12 @@
 import { BrowserImageCache, type ImageCache } from '../../platform/image-cache';
 
-// The home tab icon, normal and selected, for the dark and the light theme.
-const HOME_TAB_ICONS: readonly string[] = [
-  'images/new/ic_tabbar_home_n_d.png',
-  'images/new/ic_tabbar_home_n_l.png',
-  'images/new/ic_tabbar_home_s_d.png',
-  'images/new/ic_tabbar_home_s_l.png',
-];
+const ASSET_FOLDER = '/assets/';
+
+// The home tab icon, normal and selected, for the dark and the light theme, as far as the build
+// ships them: read from the asset folder the build copies, so a missing file is never asked for.
+const HOME_TAB_ICONS: readonly string[] = Object.keys(
+  import.meta.glob('/assets/images/new/ic_tabbar_home_[ns]_[dl].png', { query: '?url', import: 'default' }),
+).map((path) => path.slice(ASSET_FOLDER.length));
 
 /** Warms the image cache so the tab bar's first paint shows its icons at once. */
 export class PrecacheImagesManager {

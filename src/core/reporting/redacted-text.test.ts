@@ -50,6 +50,54 @@ describe('redactedText', () => {
   });
 });
 
+describe('a credential named by its key inside a text', () => {
+  // The app no longer holds this token: a re-login replaced it, and an answer echoes it.
+  const OLD = 'rt-replaced-9f8e7d6c5b4a';
+
+  it.each<[string, string, string]>([
+    [
+      'a cookie text',
+      `refreshToken=${OLD};idToken=id-2;headers={}`,
+      'refreshToken=<hidden>;idToken=<hidden>;headers={}',
+    ],
+    [
+      'a query',
+      `/session/refresh?refreshToken=${OLD}&lang=en`,
+      '/session/refresh?refreshToken=<hidden>&lang=en',
+    ],
+    [
+      'JSON inside a sentence',
+      `refused: {"code":401,"refreshToken":"${OLD}","msg":"expired"}`,
+      'refused: {"code":401,"refreshToken":"<hidden>","msg":"expired"}',
+    ],
+    ['JSON cut short', `{"data":{"idToken":"${OLD}`, '{"data":{"idToken":"<hidden>'],
+    ['an escaped JSON text', `{\\"accessToken\\":\\"${OLD}\\"}`, '{\\"accessToken\\":\\"<hidden>\\"}'],
+    [
+      'a password and a PIN',
+      'password=hunter2 & pin: 1234, newPin=5678',
+      'password=<hidden> & pin: <hidden>, newPin=<hidden>',
+    ],
+    [
+      'verification codes',
+      'verifyCode=123456 "code":"654321" otp: 9911',
+      'verifyCode=<hidden> "code":"<hidden>" otp: <hidden>',
+    ],
+    [
+      'an answer code, which is no credential',
+      'code=200, "code":401, code: 500',
+      'code=200, "code":401, code: 500',
+    ],
+    [
+      'keys that merely hold the words',
+      'spinner=on shipping: 2 topic=pins',
+      'spinner=on shipping: 2 topic=pins',
+    ],
+  ])('hides it in %s', (_case, text, expected) => {
+    expect(redactedText(text)).toBe(expected);
+    expect(redactedJsonText(text)).toBe(expected);
+  });
+});
+
 describe('redactedValue and redactedJsonText', () => {
   it.each<[string, unknown, unknown]>([
     [

@@ -24,8 +24,39 @@ export function registerHeldSecrets(source: HeldSecretSource): () => void {
   return () => heldSecretSources.delete(source);
 }
 
+/**
+ * A key and its separator inside a text: "key=", "key: ", a JSON member ("key":), also escaped
+ * inside a JSON text (\\"key\\":). Its value follows: a quoted one runs to its quote (or the end
+ * of a text cut short), any other to the next blank or separator.
+ */
+const KEY = /(\\?["']?)\b([A-Za-z_][A-Za-z0-9_]*)\1(\s*[:=]\s*)/g;
+const VALUE = /\\"[^"\\]*|"(?:\\.|[^"\\])*|'[^']*|[^\s"'\\&;,)}\]=:]*/y;
+const QUOTE = /^(\\"|"|')/;
+const DIGITS = /^-?\d+$/;
+
+/** The values of credential keys in a text; a bare number under "code" is an answer's code. */
+function scrubKeyed(text: string): string {
+  let result = '';
+  let copied = 0;
+  KEY.lastIndex = 0;
+  for (let found = KEY.exec(text); found !== null; found = KEY.exec(text)) {
+    const key = found[2]!;
+    VALUE.lastIndex = KEY.lastIndex;
+    const value = VALUE.exec(text)?.[0] ?? '';
+    const quote = QUOTE.exec(value)?.[0] ?? '';
+    const bare = value.slice(quote.length);
+    const read = quote === '' && DIGITS.test(bare) && /^code$/i.test(key) ? Number(bare) : bare;
+    // A value that is not hidden is read on: it may hold the next key.
+    if (bare === '' || !isSecret(key, read)) continue;
+    result += `${text.slice(copied, KEY.lastIndex)}${quote}${HIDDEN}`;
+    copied = KEY.lastIndex + value.length;
+    KEY.lastIndex = copied;
+  }
+  return result + text.slice(copied);
+}
+
 function scrub(text: string): string {
-  let result = text.replace(BEARER, `Bearer ${HIDDEN}`).replace(JWT, HIDDEN);
+  let result = scrubKeyed(text.replace(BEARER, `Bearer ${HIDDEN}`).replace(JWT, HIDDEN));
   for (const source of heldSecretSources) {
     for (const secret of source()) {
       if (secret.length >= MIN_HELD_SECRET_LENGTH) result = result.split(secret).join(HIDDEN);

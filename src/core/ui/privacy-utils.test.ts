@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { type PrivacyServices, PrivacyUtils } from './privacy-utils';
 
 let tenantId: number;
@@ -21,8 +22,7 @@ beforeEach(() => {
       requests.push(body);
       queueMicrotask(() => (answer.ok ? onSuccess(answer.data) : onFailure()));
     },
-    showLoading: () => loading.push('show'),
-    closeLoading: () => loading.push('close'),
+    showLoading: recordedLoading((step) => loading.push(step), { shown: 'show', closed: 'close' }),
     openPdf: ({ pdfPath }) => opened.push(pdfPath),
     fileBaseUrl: () => 'https://files.example',
   };

@@ -1,17 +1,17 @@
 import { qv_print } from '../debug/qv-print';
+import type { LoadingHandle } from './loading-handle';
 
 /** What the compliance document lookup needs from the account state, the gateway and the navigator. */
 export interface PrivacyServices {
   getTenantId(): number | Promise<number>;
   getCurrentCountry(): string;
-  /** Posts the about-us request (no session token, the tenant header); the failure callback first. */
+  /** Posts the about-us request (no session token, the tenant header); the failure callback first, the success callback with the answer's list. */
   requestAboutUs(
     body: { source: string; country: string },
     onFailure: () => void,
-    onSuccess: (data: unknown) => void,
+    onSuccess: (list: unknown) => void,
   ): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   openPdf(arguments_: { pdfPath: string }): void;
   fileBaseUrl(): string;
 }
@@ -41,17 +41,17 @@ export class PrivacyUtils {
     }
     const country = services.getCurrentCountry();
     qv_print(`隐私协议: 请求的参数:${country}  tenantId:${tenantId}`);
-    services.showLoading();
-    const answer = await new Promise<{ data: unknown } | undefined>((resolve) => {
+    const loading = services.showLoading();
+    const answered = await new Promise<{ list: unknown } | undefined>((resolve) => {
       services.requestAboutUs(
         { source: 'APP_LOGIN_REGISTER', country },
         () => resolve(undefined),
-        (data) => resolve({ data }),
+        (list) => resolve({ list }),
       );
     });
-    services.closeLoading();
-    if (answer === undefined || !Array.isArray(answer.data) || answer.data.length === 0) return;
-    const first: unknown = answer.data[0];
+    loading.dismiss();
+    if (answered === undefined || !Array.isArray(answered.list) || answered.list.length === 0) return;
+    const first: unknown = answered.list[0];
     const fileId =
       typeof first === 'object' && first !== null ? (first as Record<string, unknown>).fileId : undefined;
     PrivacyUtils.documentFileId = fileId === undefined || fileId === null ? '' : String(fileId);

@@ -10,7 +10,12 @@ describe('StringTools.phoneOrEmailDesensitization', () => {
     ['abcdef@mail.com', 'abc****ef@mail.com'],
     ['first@x@y', 'fir****st@x@y'],
     ['+61 412345678', '+61 412****5678'],
-    ['+61 412345678 ext', '+61 412****5678'],
+    // The number is all that follows the country code, its blanks taken out.
+    ['+61 412 345 678', '+61 412****5678'],
+    ['+61  412 345 678 ', '+61 412****5678'],
+    ['+61 412345678 ext', '+61 412****8ext'],
+    ['+61412345678', '+61****5678'],
+    ['jane.doe@example.com', 'jan****oe@example.com'],
     ['412345678', '412****5678'],
     ['123', '123****123'],
     ['1234', '123****1234'],

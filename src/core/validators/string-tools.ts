@@ -23,9 +23,11 @@ export class StringTools {
       const tail = local.length > 2 ? local.slice(-2) : local;
       return `${head}${MASK}${tail}${text.slice(at)}`;
     }
-    if (!text.includes(' ')) return maskNumber(text);
-    const [countryCode = '', number = ''] = text.split(' ');
-    return `${countryCode} ${maskNumber(number)}`;
+    const blank = text.indexOf(' ');
+    if (blank < 0) return maskNumber(text);
+    // A number shown in groups ("412 345 678") is still one number.
+    const number = text.slice(blank + 1).replaceAll(' ', '');
+    return `${text.slice(0, blank)} ${maskNumber(number)}`;
   }
 
   /** Upper-cases the first character of every blank-separated word; runs of blanks stay. */

@@ -1,8 +1,5 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import type { AccountInfoController } from '../../streams/account/account-info-controller';
 
 /**
@@ -15,17 +12,7 @@ export function requestAccountList(
   onList: (data: readonly unknown[]) => void,
   onFailure: () => void,
 ): Promise<void> {
-  return request(
-    Method.get,
-    RequestUrl.getAccountList,
-    () => onFailure(),
-    (map) => {
-      const data = readDataList(map);
-      if (data instanceof AnswerDataError) onFailure();
-      else onList(data);
-    },
-    { hasToken: true, needErrorPage },
-  );
+  return request('getAccountList', () => onFailure(), onList, { hasToken: true, needErrorPage });
 }
 
 /** Adds every listed account the controller does not hold yet, then puts the list in display order. */

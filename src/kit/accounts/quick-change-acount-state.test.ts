@@ -70,7 +70,7 @@ beforeEach(() => {
 /** The sheet opens on the accounts held now. */
 function open(): void {
   state = new QuickChangeAcountState(services);
-  state.open();
+  state.resume();
 }
 
 afterEach(() => {

@@ -61,7 +61,7 @@ export class QuickChangeAcountState extends Controller {
   }
 
   /** The sheet opened. */
-  open(): void {
+  override onInit(): void {
     this.services.analytics('configured_account_show');
     void this.getAccountList();
   }

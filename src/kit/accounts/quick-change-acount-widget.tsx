@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { Color } from '../../core/theme/color';
 import { useController, useControllerUpdates } from '../../framework';
@@ -8,6 +7,7 @@ import { EVStatusManager } from '../../streams/ev-status/ev-status-manager';
 import { NumberTextWidget } from '../labels/number-text-widget';
 import { TextWidget } from '../labels/text-widget';
 import { LoadingPage } from '../page/loading-page';
+import { usePageLogic } from '../page/use-page-logic';
 import { BaseSheetBgWidget } from '../sheets/base-sheet-bg-widget';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';
 import { cssVariables, defineStyles } from '../style/define-styles';
@@ -188,11 +188,7 @@ function AccountCard({ account, state }: { account: AccountInfoModel; state: Qui
  * marked; a tap switches to the card's account, or leads a live account to verification.
  */
 export function QuickChangeAcountWidget(_props: QuickChangeAcountWidgetProps) {
-  const [state] = useState(() => new QuickChangeAcountState());
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = usePageLogic(() => new QuickChangeAcountState());
   useControllerUpdates(state);
   const accountInfo = useController(AccountInfoController, AccountUpdateIds.account);
   useController(CustomNotification);

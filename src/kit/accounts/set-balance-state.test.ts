@@ -29,7 +29,7 @@ beforeEach(() => {
     kit: () => new RecordingKitServices(),
   });
   state.measureFieldWith(() => 700);
-  state.open();
+  state.resume();
   rebuilds = 0;
   state.bind(() => {
     rebuilds += 1;

@@ -80,8 +80,8 @@ export class SetBalanceState extends Controller {
     this.applyMinimum();
   }
 
-  /** The sheet opened: the minimum follows the account, the amount the focus and the lift the keyboard. */
-  open(): void {
+  /** While the sheet is mounted: the minimum follows the account, the amount the focus and the lift the keyboard. */
+  override onResume(): void {
     this.releases.push(
       this.services.accountInfo().bind(() => this.applyMinimum(), AccountUpdateIds.account),
       this.focusNode.addListener(() => {
@@ -91,7 +91,7 @@ export class SetBalanceState extends Controller {
     );
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     for (const release of this.releases.splice(0)) release();
   }
 

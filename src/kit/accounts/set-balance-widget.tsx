@@ -7,6 +7,7 @@ import { useEditableInput } from '../inputs/editable-input';
 import { KEYBOARD_INPUT_MODES } from '../inputs/keyboard-type';
 import { NumberTextWidget } from '../labels/number-text-widget';
 import { TextWidget } from '../labels/text-widget';
+import { usePageLogic } from '../page/use-page-logic';
 import { BaseSheetBgWidget } from '../sheets/base-sheet-bg-widget';
 import { DialogShowUtils, type ShowDialogWidgetOptions } from '../sheets/dialog-show-utils';
 import { cssVariables, defineStyles } from '../style/define-styles';
@@ -162,11 +163,7 @@ function AmountField({ state }: { state: SetBalanceState }) {
 
 /** "Change practice balance": an amount field and a slider, sent to the demo account with "Set". */
 export function SetBalanceWidget({ balance }: SetBalanceWidgetProps) {
-  const [state] = useState(() => new SetBalanceState(balance));
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = usePageLogic(() => new SetBalanceState(balance));
   useControllerUpdates(state);
   const { currentAccountEntity } = useController(AccountInfoController, AccountUpdateIds.account);
   // A tap anywhere but on the field closes the keyboard, which settles the amount.

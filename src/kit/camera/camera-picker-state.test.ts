@@ -295,7 +295,7 @@ describe('capture orientation', () => {
   it('reports a device without accelerometer events, and the page still opens', async () => {
     const harness = cameraPickerHarness({ start: false });
     harness.accelerometer.failure = new Error('No accelerometer events in this browser');
-    harness.state.start();
+    harness.state.resume();
     await settle();
     expect(harness.errors).toEqual([new Error('No accelerometer events in this browser')]);
     expect(harness.state.cameraController).toBeDefined();

@@ -173,18 +173,26 @@ export class CameraPickerState extends Controller {
     return this.cameraList[(this.cameraIndex + 1) % this.cameraList.length];
   }
 
-  /** The page opened: follow the app's lifecycle, open a camera, follow the device's orientation. */
-  start(): void {
+  /** While the page is mounted: follow the app's lifecycle and the device's orientation. */
+  override onResume(): void {
     this.stopLifecycle = this.services.lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
-    void this.initCameras();
     this.initAccelerometerSubscription();
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.stopLifecycle?.();
-    this.cancelTimers();
+    this.stopLifecycle = undefined;
     this.accelerometerSubscription?.cancel();
     this.accelerometerSubscription = undefined;
+  }
+
+  /** The page opened: open a camera. */
+  override onInit(): void {
+    void this.initCameras();
+  }
+
+  override onClose(): void {
+    this.cancelTimers();
     const controller = this.takeController();
     if (controller !== undefined) {
       controller.setFocusMode('auto').catch(() => {});

@@ -11,6 +11,7 @@ import {
 import { isLandscape } from '../../platform/camera';
 import type { DeviceOrientation } from '../../platform/screen-orientation';
 import { KitIcon } from '../icons/glyphs';
+import { usePageLogic } from '../page/use-page-logic';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { designScaleOf, dp } from '../style/design-pixels';
 import { useTranslate } from '../translate';
@@ -224,11 +225,7 @@ interface CameraPickerProps {
 /** The app's own full-screen camera for one photo. */
 function CameraPickerPage({ config, services }: CameraPickerProps) {
   const route = useRoute();
-  const [state] = useState(() => new CameraPickerState(config, services, navigationFor(route, services)));
-  useEffect(() => {
-    state.start();
-    return () => state.close();
-  }, [state]);
+  const state = usePageLogic(() => new CameraPickerState(config, services, navigationFor(route, services)));
   useControllerUpdates(state);
   useLightStatusBar();
   const page = useRef<HTMLDivElement>(null);

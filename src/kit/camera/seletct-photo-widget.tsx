@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { NextArrowWidget } from '../icons/next-arrow-widget';
+import { usePageLogic } from '../page/use-page-logic';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
@@ -72,10 +72,9 @@ export interface SeletctPhotoWidgetProps {
 
 /** The sheet in which the user chooses where a picture comes from. */
 export function SeletctPhotoWidget({ onPathSelected, showFileOption, services }: SeletctPhotoWidgetProps) {
-  const [state] = useState(
+  const state = usePageLogic(
     () => new SeletctPhotoWidgetState(onPathSelected, services ?? photoSourceServices()),
   );
-  useEffect(() => () => state.close(), [state]);
   useControllerUpdates(state);
   const translate = useTranslate();
   const busy = state.actionBusy;

@@ -28,7 +28,7 @@ const styles = defineStyles('qv-select-country-code-sheet', {
     display: 'flex',
     flexDirection: 'column',
     boxSizing: 'border-box',
-    height: '80dvh',
+    height: '80cqh',
     padding: dp(0, 20),
     background: 'transparent',
   },

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
@@ -53,6 +53,42 @@ describe('QvAppPage', () => {
     act(() => void navigator.pop());
     expect(reports.analytics.sent).toEqual([
       { eventName: 'Page_Open', parameters: { page_title: '/tabview', history: '' } },
+      { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
+      { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
+    ]);
+  });
+
+  it('mounted with its effect run twice (StrictMode), reports its opening once and its leaving once', () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        new PageRoute(settings, () => <QvAppPage unfocusOnTap body={<p>{settings.name}</p>} />),
+    });
+    void navigator.pushNamed('/tabview');
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} />
+      </StrictMode>,
+    );
+    act(() => void navigator.pushNamed('/placeOrder'));
+    act(() => void navigator.pop());
+    expect(reports.analytics.sent).toEqual([
+      { eventName: 'Page_Open', parameters: { page_title: '/tabview', history: '' } },
+      { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
+      { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
+    ]);
+  });
+
+  it("a frame drawn outside a route reports the app navigator's routes, and leaves with the one it opened under", () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute(settings, () => null),
+    });
+    registerKitServices(new RecordingKitServices(navigator));
+    void navigator.pushNamed('/tabview');
+    void navigator.pushNamed('/placeOrder');
+    const { unmount } = render(<QvAppPage unfocusOnTap={false} body={<p>overlay</p>} />);
+    void navigator.pop();
+    unmount();
+    expect(reports.analytics.sent).toEqual([
       { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
       { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
     ]);
@@ -217,7 +253,7 @@ function Count() {
 }
 
 function DemoPage() {
-  usePageLogic(DemoLogic, () => new DemoLogic());
+  usePageLogic(() => new DemoLogic(), { registerAs: DemoLogic });
   return <QvAppPage unfocusOnTap body={<Count />} />;
 }
 

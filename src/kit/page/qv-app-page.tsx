@@ -1,13 +1,13 @@
-import { type MouseEvent, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type MouseEvent, type ReactNode, useRef } from 'react';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { type Route, RouteContext } from '../../framework';
 import { kitServices } from '../kit-services';
 import { useOptionalController } from '../optional-controller';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { ThemeColors } from '../style/theme-colors';
 import { isClaimedInside } from '../tap/tap-claim';
 import { useKeyboardInset } from './page-keyboard';
+import { PagePresence, type PresencePlace, usePagePresence } from './page-presence';
 
 export interface QvAppPageProps {
   body: ReactNode;
@@ -41,18 +41,29 @@ const styles = defineStyles('qv-app-page', {
   },
 });
 
-/** The route names as the navigator has them now: the top route and the one below it. */
-function routeNames(route: Route | undefined): { pageTitle: string; history: string } {
-  const routes = route?.navigator?.routes ?? [];
-  return {
-    pageTitle: routes.at(-1)?.settings.name ?? '',
-    history: routes.at(-2)?.settings.name ?? '',
-  };
+/**
+ * The frame's reports: "Page_Open" with the route names as the navigator has them now (the top
+ * route and the one below it), "Page_Leave" with the name it opened under once the frame has gone.
+ * A frame drawn outside a route (the loading overlay, the symbol-preview layer) reads the app's
+ * navigator and belongs to its top route.
+ */
+function pageReports(place: PresencePlace): PagePresence {
+  const { route } = place;
+  const routes = (route === undefined ? kitServices().navigator() : route.navigator)?.routes ?? [];
+  const pageTitle = routes.at(-1)?.settings.name ?? '';
+  const history = routes.at(-2)?.settings.name ?? '';
+  return new PagePresence(
+    { ...place, route: route ?? routes.at(-1) },
+    {
+      enter: () => void GtmManager.push('Page_Open', { parameters: { page_title: pageTitle, history } }),
+      leave: () => void GtmManager.push('Page_Leave', { parameters: { history: pageTitle } }),
+    },
+  );
 }
 
 /**
  * The frame of every page: the bar over the body on the page's background, rebuilt with the
- * theme; it reports "Page_Open" when created and "Page_Leave" when it goes.
+ * theme; it reports "Page_Open" when first mounted and "Page_Leave" when it has gone.
  */
 export function QvAppPage({
   body,
@@ -62,14 +73,8 @@ export function QvAppPage({
   unfocusOnTap,
 }: QvAppPageProps) {
   useOptionalController(ThemeManagerController);
-  const route = useContext(RouteContext);
-  const [opened] = useState(() => routeNames(route));
-  useEffect(() => {
-    void GtmManager.push('Page_Open', {
-      parameters: { page_title: opened.pageTitle, history: opened.history },
-    });
-    return () => void GtmManager.push('Page_Leave', { parameters: { history: opened.pageTitle } });
-  }, [opened]);
+  const scaffold = useRef<HTMLDivElement>(null);
+  usePagePresence((route) => pageReports({ route, element: () => scaffold.current }));
   const keyboard = useKeyboardInset(resizeToAvoidBottomInset === true);
   const unclaimed = (event: MouseEvent<HTMLDivElement>) =>
     !isClaimedInside(event.target, event.currentTarget);
@@ -77,6 +82,7 @@ export function QvAppPage({
     // biome-ignore lint/a11y/noStaticElementInteractions: the page itself is no control; it only drops the focus on a tap outside its controls
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
+      ref={scaffold}
       className={styles.scaffold}
       data-testid="qv-app-page"
       style={cssVariables({

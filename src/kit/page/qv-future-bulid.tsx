@@ -1,8 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { Controller, useControllerUpdates } from '../../framework';
 import { NormalBorderBtn } from '../buttons/base-button';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
 import { LoadingPage } from './loading-page';
+import { usePageLogic } from './use-page-logic';
 
 export interface QvFutureBulidProps<T> {
   /** Starts the page's first load. */
@@ -25,46 +27,57 @@ const styles = defineStyles('qv-future-build', {
   },
 });
 
-/** The loading view while a page's first data loads, a retry button when it failed, then the content. */
-export function QvFutureBulid<T>({ future, builder }: QvFutureBulidProps<T>) {
-  const [state, setState] = useState<LoadState>('loading');
-  const latest = useRef(future);
-  latest.current = future;
-  // Only the newest load may settle the view.
-  const generation = useRef(0);
+/** A page's first load and its retries; only the newest load settles the view. */
+class FirstLoad extends Controller {
+  state: LoadState = 'loading';
+  private generation = 0;
 
-  const load = useCallback(() => {
-    generation.current += 1;
-    const mine = generation.current;
-    setState('loading');
-    let pending: Promise<T>;
+  constructor(private readonly future: () => Promise<unknown>) {
+    super();
+  }
+
+  override onInit(): void {
+    this.load();
+  }
+
+  readonly load = (): void => {
+    this.generation += 1;
+    const mine = this.generation;
+    this.settle('loading');
+    let pending: Promise<unknown>;
     try {
-      pending = latest.current();
+      pending = this.future();
     } catch (error) {
       pending = Promise.reject(error);
     }
     pending.then(
       () => {
-        if (generation.current === mine) setState('done');
+        if (this.generation === mine) this.settle('done');
       },
       () => {
-        if (generation.current === mine) setState('failed');
+        if (this.generation === mine) this.settle('failed');
       },
     );
-  }, []);
+  };
 
-  useEffect(() => {
-    load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
+  private settle(state: LoadState): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.update();
+  }
+}
 
-  if (state === 'loading') return <LoadingPage />;
-  if (state === 'failed') {
+/** The loading view while a page's first data loads, a retry button when it failed, then the content. */
+export function QvFutureBulid<T>({ future, builder }: QvFutureBulidProps<T>) {
+  const latest = useRef(future);
+  latest.current = future;
+  const firstLoad = usePageLogic(() => new FirstLoad(() => latest.current()));
+  useControllerUpdates(firstLoad);
+  if (firstLoad.state === 'loading') return <LoadingPage />;
+  if (firstLoad.state === 'failed') {
     return (
       <div className={styles.retry}>
-        <NormalBorderBtn text="Try again" height={50} borderWidth={1} callback={load} />
+        <NormalBorderBtn text="Try again" height={50} borderWidth={1} callback={firstLoad.load} />
       </div>
     );
   }

@@ -75,6 +75,7 @@ describe('ShakeAnimationState', () => {
 
   it.each([
     ['another identifier', () => center.postNotification(SHAKE_WITH_WIDGET, '_OtherPageState')],
+    // @ts-expect-error: the compiler asks for the box id; a post without one shakes nothing all the same.
     ['no payload', () => center.postNotification(SHAKE_WITH_WIDGET)],
     [
       'its identifier after disposal',

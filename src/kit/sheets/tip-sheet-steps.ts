@@ -1,5 +1,6 @@
 import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { NotificationArgs, NotificationName } from '../../core/events/notification-events';
 import { systemClock } from '../../core/timing/clock';
 import { BrowserPermissions, type Permissions } from '../../platform/permissions';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
@@ -41,9 +42,9 @@ export class TipSheetSteps {
    * Stops the sheet queue, closes the sheet and, 100 ms later, posts the event whose flow
    * resumes the queue when it ends.
    */
-  static pauseCloseAndPost(name: string, object: unknown): void {
+  static pauseCloseAndPost<N extends NotificationName>(name: N, ...object: NotificationArgs<N>): void {
     DialogShowUtils.pause();
-    TipSheetSteps.closeThen(100, () => NotificationCenter.instance.postNotification(name, object));
+    TipSheetSteps.closeThen(100, () => postNotification(name, ...object));
   }
 
   static support(): void {

@@ -66,7 +66,11 @@ function payloadOf(object: unknown): string {
   return map?.model === model && Object.keys(map).length === 1 ? '{model}' : JSON.stringify(object);
 }
 
-const POSTED_EVENTS = ['showBindEmailTip', 'showAddBindNewPhoneNumber', 'showCheckBindNewPhoneNumber'];
+const POSTED_EVENTS = [
+  'showBindEmailTip',
+  'showAddBindNewPhoneNumber',
+  'showCheckBindNewPhoneNumber',
+] as const;
 const owner = {};
 let posted: string[];
 let steps: StepRecorder;
@@ -322,7 +326,7 @@ describe('LiveAccountCreatedSheet "Deposit Now"', () => {
     await act(() => vi.advanceTimersByTimeAsync(999));
     expect(verified).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(steps.calls).toEqual(['showLoading', 'pop', 'running', 'popUntilToHome']);
+    expect(steps.calls).toEqual(['showLoading', 'dismissLoading', 'popUntilToHome']);
     expect(verified).toBe(1);
     expect(route.isActive).toBe(false);
     expect(deposits).toEqual([

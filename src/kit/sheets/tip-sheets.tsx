@@ -89,9 +89,9 @@ async function depositFromNewLiveAccount(): Promise<void> {
   const kit = kitServices();
   if (registry.maybeFind(AccountInfoController)?.hasLiveAccount !== true) {
     // The new account may not be listed yet: give the list a moment.
-    kit.showLoading();
+    const loading = kit.showLoading();
     await delay(1000);
-    kit.pop();
+    loading.dismiss();
   }
   // The deposit reads the status, so it waits for the fresh one.
   await EVStatusManager.instance.loadUserEVStatus();

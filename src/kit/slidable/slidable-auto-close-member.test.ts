@@ -149,6 +149,7 @@ describe('a group of swipe rows', () => {
       await open(first.rows[0]!);
       await open(second.rows[1]!);
       await open(loner.rows[0]!);
+      // @ts-expect-error: the compiler refuses a payload; one that comes all the same is ignored.
       services.notificationCenter.postNotification(CLOSE_AUTO_SLIDABLE, payload);
       await vi.advanceTimersByTimeAsync(200);
       expect(first.rows.map((row) => row.controller.ratio)).toEqual([0, 0]);

@@ -48,12 +48,11 @@ export class SlidableController {
 
   private endExtentRatio = 0;
   private configurator: ActionPaneConfigurator | undefined;
-  private readonly stopDirectionListener: () => void;
 
   /** The row's frames, which every movement of the row runs on. */
   constructor(readonly ticker: FrameTicker = browserFrameTicker) {
     this.animation = new AnimationController(ticker);
-    this.stopDirectionListener = this.direction.listen(() => {
+    this.direction.listen(() => {
       const index = (this.isLeftToRight ? 1 : -1) * this.direction.value + 1;
       this.actionPaneType.value = ACTION_PANE_TYPES[index] ?? 'none';
     });
@@ -133,9 +132,9 @@ export class SlidableController {
     if (this.configurator === undefined) this.replayEndGesture = true;
   }
 
-  dispose(): void {
-    this.animation.dispose();
-    this.stopDirectionListener();
+  /** The row has left the screen: its movement stops where it is, and a close under way answers false. */
+  stop(): void {
+    this.animation.stop();
   }
 
   private accepts(ratio: number): boolean {

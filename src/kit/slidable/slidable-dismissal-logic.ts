@@ -24,8 +24,8 @@ export class SlidableDismissalLogic {
   }
 
   /** A row taken out before its collapse ends never tells its list. */
-  dispose(): void {
-    this.animationController.dispose();
+  stop(): void {
+    this.animationController.stop();
   }
 
   private async handleResizeRequest(): Promise<void> {

@@ -30,7 +30,7 @@ export function SlidableDismissal({ controller, row, children }: SlidableDismiss
       }),
   );
   useLayoutEffect(() => logic.attach(), [logic]);
-  useEffect(() => () => logic.dispose(), [logic]);
+  useEffect(() => () => logic.stop(), [logic]);
 
   return (
     <div ref={row} data-slidable="" className={styles.row}>

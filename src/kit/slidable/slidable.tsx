@@ -37,7 +37,7 @@ export function Slidable({ endActionPane, children }: SlidableProps) {
   const actionPaneType = useRx(controller.actionPaneType);
   const extentRatio = endActionPane.props.extentRatio;
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => () => controller.stop(), [controller]);
   useSlidableGestures(row, controller);
   useCloseOnScroll(row, controller);
 

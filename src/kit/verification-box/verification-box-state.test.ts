@@ -61,6 +61,7 @@ function makeBox() {
         box.clearFromIndex(step.tap);
         box.requestKeyboard();
       } else if ('wait' in step) vi.advanceTimersByTime(step.wait);
+      // @ts-expect-error: some steps post what the compiler refuses, to show the box ignores it.
       else if ('post' in step) center.postNotification(step.post, step.payload);
       else if (step.focus) focus.requestFocus();
       else focus.unfocus();
@@ -103,11 +104,18 @@ describe('VerificationBoxState', () => {
       2,
     ],
     [
-      'a change while the keyboard comes back is dropped, and the next one puts the cells right',
-      [...typed('1', '12', '123'), { tap: 1 }, { wait: 349 }, ...typed('12'), { wait: 1 }, ...typed('123')],
-      ['1', '12', '123', '1', '123'],
+      'a change while the keyboard comes back is reported at once',
+      [...typed('1', '12', '123'), { tap: 1 }, { wait: 10 }, ...typed('12'), { wait: 339 }, ...typed('123')],
+      ['1', '12', '123', '1', '12', '123'],
       '123',
       3,
+    ],
+    [
+      'an autofill right after a tap is reported whole',
+      [...typed('1', '12'), { tap: 0 }, { wait: 20 }, ...typed('4821')],
+      ['1', '12', '', '4821'],
+      '4821',
+      4,
     ],
     [
       '"reloadPinCode" with the box\'s id empties it, not as manual input',
@@ -157,6 +165,16 @@ describe('VerificationBoxState', () => {
     expect(box.box.cells).toHaveLength(4);
     expect(box.box.filledCount).toBe(filledCount);
   });
+
+  it.each([20, 60])(
+    'takes the focus away for good with a fourth digit autofilled %i ms after a tap',
+    (ms) => {
+      const box = makeBox();
+      box.run([...typed('1'), { tap: 0 }, { wait: ms }, ...typed('4821'), { wait: 400 }]);
+      expect([box.focus.hasFocus, box.submitted.at(-1)]).toEqual([false, '4821']);
+      expect(box.keyboardRequests).toHaveLength(ms < 50 ? 0 : 1);
+    },
+  );
 
   it('takes the focus away with the fourth digit only', () => {
     const box = makeBox();

@@ -42,15 +42,16 @@ const REFOCUS_DELAY_MS = 50;
 const SETTLE_DELAY_MS = 300;
 
 /**
- * The code box's state: one text per cell rebuilt from the hidden field's whole text, so a
- * change dropped while busy is made good by the next one.
+ * The code box's state: one text per cell rebuilt from the hidden field's whole text. Every change
+ * of the field is reported, also while the keyboard comes back after a tap: digits typed or filled
+ * in then must reach the page, which would otherwise wait for an edit that never comes.
  */
 export class VerificationBoxState {
   /** One text per cell, each empty or one digit; none before `init` and after `dispose`. */
   cells: readonly string[] = [];
   /** How many digits are typed, which is also the index of the current cell. */
   filledCount = 0;
-  /** Set while the box empties, shortens or raises the keyboard: field changes are then dropped. */
+  /** Set while the box empties, shortens or raises the keyboard: a clearing asked for then is refused. */
   busy = false;
   /** The focus as the view last drew it. */
   focusMirror = false;
@@ -101,15 +102,12 @@ export class VerificationBoxState {
 
   /** A change of the hidden field's text. */
   onValueChange(value: string): void {
-    if (this.busy) return;
-    this.busy = true;
     const next = this.cellsOf(value);
     if (next.some((cell, index) => cell !== this.cells[index]) || this.filledCount !== value.length) {
       this.cells = next;
       this.filledCount = value.length;
       this.rebuild();
     }
-    this.busy = false;
     // The last digit closes the keyboard.
     if (value.length === this.count) this.focus.unfocus();
     this.onSubmitted(value, { isManualInput: true });
@@ -135,7 +133,7 @@ export class VerificationBoxState {
   /**
    * Brings the keyboard back after a tap. The focus returns within the tap itself, since a phone
    * browser raises its keyboard only for focus given during a gesture; 50 ms later the keyboard
-   * is asked for, and changes stay held back for 300 ms more.
+   * is asked for, and clearings stay refused for 300 ms more.
    */
   requestKeyboard(): void {
     this.busy = true;
@@ -144,7 +142,8 @@ export class VerificationBoxState {
     const { clock, keyboard } = this.services;
     clock.after(REFOCUS_DELAY_MS, () => {
       if (!this.shown) return;
-      keyboard.ensureKeyboardVisible(this.focus);
+      // A code filled in meanwhile closed the keyboard; it stays closed.
+      if (this.filledCount < this.count) keyboard.ensureKeyboardVisible(this.focus);
       clock.after(SETTLE_DELAY_MS, () => {
         if (this.shown) this.busy = false;
       });

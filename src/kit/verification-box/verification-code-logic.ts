@@ -1,5 +1,6 @@
 import { NetworkActions } from '../../api/network-actions';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { TimerManager } from '../../core/timing/timer-manager';
 import { Controller } from '../../framework';
@@ -33,14 +34,14 @@ export interface VerificationCodeServices {
   actions: Pick<typeof NetworkActions, 'sendVerifyCode' | 'verifyCode'>;
   /** The app's language name, which the shell keeps. */
   appLanguage(): Promise<string>;
-  postNotification(name: string, object: unknown): void;
+  postNotification: PostNotification;
   clock: Clock;
   frames: FrameScheduler;
 }
 
 const defaultServices = (): Omit<VerificationCodeServices, 'appLanguage'> => ({
   actions: NetworkActions,
-  postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
+  postNotification,
   clock: systemClock,
   frames: browserFrameScheduler,
 });

@@ -33,8 +33,13 @@ const strong = ThemeColors.textStrong;
 /** The resend row's and the channel switch's look; without it, size 14 in the kit's greys. */
 export interface CodeLinksLook {
   fontSize: number;
-  /** Both states of the resend row, each underlined. */
+  /** Both states of the resend row. */
   resendColor?: string | undefined;
+  /**
+   * What of the countdown is underlined: the whole line, or "Resend in" with its blank and not
+   * the count; nothing unless given. "Resend code" always is.
+   */
+  countdownUnderline?: 'line' | 'label' | undefined;
   /** "Unavaliable?" and its "Use Email". */
   switchColor?: string | undefined;
 }
@@ -74,17 +79,28 @@ function ResendText({
 }) {
   const translate = useTranslate();
   const { isCounting, countdown } = logic.state;
-  const { fontSize, resendColor } = look;
+  const { fontSize, resendColor, countdownUnderline } = look;
   if (isCounting) {
     const color = resendColor ?? ThemeColors.outline;
+    const label = `${translate('Resend in')} `;
+    const count = `${countdown}${translate('s')}`;
+    const underlined = { decoration: 'underline', decorationColor: color } as const;
+    if (countdownUnderline === 'label')
+      return (
+        <span data-testid="resend-countdown">
+          <TextWidget text={label} fontSize={fontSize} color={color} {...underlined} />
+          <TextWidget text={count} fontSize={fontSize} color={color} />
+        </span>
+      );
     return (
-      <TextWidget
-        text={`${translate('Resend in')} ${countdown}${translate('s')}`}
-        fontSize={fontSize}
-        color={color}
-        decoration={resendColor === undefined ? undefined : 'underline'}
-        decorationColor={resendColor === undefined ? undefined : color}
-      />
+      <span data-testid="resend-countdown">
+        <TextWidget
+          text={label + count}
+          fontSize={fontSize}
+          color={color}
+          {...(countdownUnderline === 'line' ? underlined : {})}
+        />
+      </span>
     );
   }
   return (

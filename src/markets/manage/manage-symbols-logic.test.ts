@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { gatewayRequest } from '../../../testing/fake-request';
 import type { ResponseMap } from '../../api/network-client';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { WatchListController, watchListRow } from '../../streams/watch-list/watch-list-controller';
@@ -23,13 +24,13 @@ let watchList: WatchListController;
 function open(): ManageSymbolsLogic {
   const logic = new ManageSymbolsLogic({
     watchList: () => watchList,
-    request: async (method, url, onFailure, onSuccess, options = {}) => {
+    request: gatewayRequest(async (method, url, onFailure, onSuccess, options = {}) => {
       sent.push({ method: method.value, url, params: options.params });
       const reply = answer(method.value);
       if (reply === 'fail') onFailure(9993, 'network', undefined);
       else if (reply === 'hold') held.push(() => onSuccess(ok()));
       else onSuccess(reply);
-    },
+    }),
     showLoading: () => {
       const loading = { dismissed: false };
       loadings.push(loading);

@@ -1,9 +1,6 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';
 import { NavigatorUtils } from '../../shell/navigator-utils';
@@ -71,23 +68,17 @@ export class ManageSymbolsLogic extends Controller {
   getWatchLists(): Promise<void> {
     const { services } = this;
     return services.request(
-      Method.get,
-      RequestUrl.getAllWatchList,
+      'getAllWatchList',
       (code, msg, result) => {
         services.print(`errormsg:${msg}-${code}-${textForm(result)}`);
         if (this.isClosed) return;
         this.loaded = true;
         this.update();
       },
-      (response) => {
+      (list) => {
         if (this.isClosed) return;
         this.loaded = true;
-        const data = response.code === 200 ? readDataList(response) : undefined;
-        if (data === undefined || data instanceof AnswerDataError) {
-          this.update();
-          return;
-        }
-        this.entries = rowsOf(data);
+        this.entries = rowsOf(list);
         this.selectAllAction();
       },
       { hasToken: true, needErrorPage: true },
@@ -127,8 +118,7 @@ export class ManageSymbolsLogic extends Controller {
     const symbols = this.entries.filter((entry) => this.selected.has(entry)).map((entry) => entry.symbol);
     const loading = services.showLoading();
     void services.request(
-      Method.delete,
-      RequestUrl.deleteWatchLists,
+      'deleteWatchLists',
       (code, msg, result) => {
         loading.dismiss();
         services.print(`删除失败:${msg}-${code}-${textForm(result)}`);
@@ -159,8 +149,7 @@ export class ManageSymbolsLogic extends Controller {
     const { services } = this;
     const symbols = this.entries.map((entry) => entry.symbol);
     void services.request(
-      Method.post,
-      RequestUrl.addWatchLists,
+      'addWatchLists',
       (code, msg, result) => services.print(`更新数据顺序失败:${msg}-${code}-${textForm(result)}`),
       () => {
         if (this.isClosed) return;

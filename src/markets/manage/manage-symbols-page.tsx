@@ -115,7 +115,6 @@ function Header({ logic }: { logic: ManageSymbolsLogic }) {
 /** The page's body: the header and the reorderable entries. */
 export function ManageSymbol() {
   const logic = usePageLogic(
-    ManageSymbolsLogic,
     () =>
       new ManageSymbolsLogic({
         showDeleteSheet: (plural, onConfirm) =>
@@ -123,6 +122,7 @@ export function ManageSymbol() {
             <DeleteSymbolsWidget plural={plural} onConfirm={onConfirm} />
           )),
       }),
+    { registerAs: ManageSymbolsLogic },
   );
   useControllerUpdates(logic);
   if (!logic.loaded) return <LoadingPage />;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gatewayRequest } from '../../../testing/fake-request';
 import type { BaseUrls } from '../../api/request-url';
 import { RequestUrl } from '../../api/request-url';
 import { systemClock } from '../../core/timing/clock';
@@ -66,7 +67,7 @@ function open(fromChartPage = false, catalogue: Record<string, { symbol: string 
     request: vi.fn(async () => {}),
   };
   logic = new MarketSearchSymbolsLogic(fromChartPage, services);
-  logic.onInit();
+  logic.resume();
   return logic;
 }
 
@@ -218,7 +219,7 @@ describe('the page', () => {
       addObserver: (name, _owner, callback) => void observers.set(name, () => callback()),
       removeObservers: () => observers.clear(),
     });
-    page.onInit();
+    page.resume();
     let rebuilds = 0;
     page.bind(() => {
       rebuilds += 1;
@@ -241,11 +242,13 @@ describe('the page', () => {
     const prices = pricesWith({});
     prices.symbolCatalogue = {};
     open();
-    const request = vi.fn(async (_method, _url, _failure, onSuccess) =>
-      onSuccess({ code: 200, msg: '', msgType: null, data: CATALOGUE }),
+    const request = vi.fn(
+      gatewayRequest(async (_method, _url, _failure, onSuccess) =>
+        onSuccess({ code: 200, msg: '', msgType: null, data: CATALOGUE }),
+      ),
     );
     const page = new MarketSearchSymbolsLogic(false, { ...services, request, prices: () => prices });
-    page.onInit();
+    page.resume();
     await vi.runAllTimersAsync();
     expect([page.isLoading, Object.keys(prices.symbolCatalogue)]).toEqual([false, ['Popular', 'Forex']]);
     expect(events.filter(([name]) => name === 'post reloadMarketsSymbols')).toEqual([

@@ -1,9 +1,8 @@
-import { AnswerDataError } from '../../api/answer-data';
-import { Method } from '../../api/method';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { readSymbolCatalogue, type SymbolCatalogue } from '../../api/symbol-catalogue';
-import { NotificationCenter } from '../../core/events/notification-center';
+import type { SymbolCatalogue } from '../../api/symbol-catalogue';
+import { addObserver, NotificationCenter, postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
@@ -43,8 +42,8 @@ export interface MarketSearchSymbolsServices {
   popUntilToHome: () => void;
   pop: () => void;
   unfocus: () => void;
-  postNotification: (name: string, object?: unknown) => void;
-  addObserver: (name: string, owner: object, callback: (object?: unknown) => void) => void;
+  postNotification: PostNotification;
+  addObserver: (name: 'updateWatchList', owner: object, callback: () => void) => void;
   removeObservers: (owner: object) => void;
   analytics: (eventName: string, parameters: Record<string, string>) => void;
   writeLog: (message: string, options?: WriteLogOptions) => void;
@@ -65,8 +64,8 @@ const defaultServices = (): MarketSearchSymbolsServices => ({
   popUntilToHome: () => NavigatorUtils.popUntilToHome(),
   pop: () => NavigatorUtils.pop(),
   unfocus: () => NavigatorUtils.unfocus(),
-  postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
-  addObserver: (name, owner, callback) => NotificationCenter.instance.addObserver(name, owner, callback),
+  postNotification,
+  addObserver,
   removeObservers: (owner) => NotificationCenter.instance.removeAllNotifications(owner),
   analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
   writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),
@@ -111,6 +110,11 @@ export class MarketSearchSymbolsLogic extends Controller {
     this.startTime = services.now();
     services.writeLog('searchMarket page 初始化');
     this.getTabs();
+  }
+
+  /** While the page is mounted, a watch list changed elsewhere redraws the stars. */
+  override onResume(): void {
+    const { services } = this;
     services.addObserver('updateWatchList', this, () => {
       services.clock.after(STARS_AFTER_WATCH_LIST_MS, () => {
         if (!this.isClosed) this.update();
@@ -118,9 +122,13 @@ export class MarketSearchSymbolsLogic extends Controller {
     });
   }
 
+  override onSuspend(): void {
+    this.services.removeObservers(this);
+  }
+
+  /** The page has gone: the markets tab refreshes its symbols. */
   override onClose(): void {
     const { services } = this;
-    services.removeObservers(this);
     services.afterFrame(() => services.refreshHomeSymbols());
   }
 
@@ -133,18 +141,17 @@ export class MarketSearchSymbolsLogic extends Controller {
       return;
     }
     void services.request(
-      Method.get,
-      RequestUrl.getSymbolList,
-      () => {
+      'getSymbolList',
+      (_code, _msg, result) => {
+        // A catalogue that cannot be read leaves the page as it is.
+        if (isUnreadableAnswer(result)) return;
         services.writeLog('searchMarket page 数据渲染失败');
         if (this.isClosed) return;
         this.isLoading = false;
         this.update();
       },
-      (response) => {
+      (catalogue) => {
         if (this.isClosed) return;
-        const catalogue = readSymbolCatalogue(response);
-        if (catalogue instanceof AnswerDataError) return;
         services.prices().symbolCatalogue = catalogue;
         this.initData(catalogue);
         services.postNotification('reloadMarketsSymbols', catalogue);

@@ -148,7 +148,9 @@ function SearchBar({
 
 /** The symbol search page: the catalogue by category, or the typed text's matches. */
 export function MarketSearchSymbolsPage({ fromChartPage = false }: MarketSearchSymbolsPageProps) {
-  const logic = usePageLogic(MarketSearchSymbolsLogic, () => new MarketSearchSymbolsLogic(fromChartPage));
+  const logic = usePageLogic(() => new MarketSearchSymbolsLogic(fromChartPage), {
+    registerAs: MarketSearchSymbolsLogic,
+  });
   useControllerUpdates(logic);
   const input = useRef<HTMLInputElement>(null);
   const { cancelFocus, onPointerDown } = useKeyboardDismissal(input);

@@ -172,6 +172,25 @@ describe('one request at a time', () => {
   });
 
   it.each([
+    ['succeeds', (sent: Sent) => sent.succeed()],
+    ['fails', (sent: Sent) => sent.fail(10012)],
+    ['has an unknown outcome', (sent: Sent) => sent.fail(504)],
+  ])(
+    'takes the overlay away, and closes nothing, when the request %s after the page has gone',
+    (_case, end) => {
+      for (const kind of ['limit', 'stop'] as const) {
+        const { submission, heard, sent } = submissionOf(kind === 'stop' ? { kind, price: 1.0985 } : {});
+        submission.confirm();
+        submission.close();
+        end(sent[0]!);
+        vi.runAllTimers();
+        expect(heard.filter((line) => line.startsWith('loading'))).toEqual(['loading', 'loading gone']);
+        expect(heard).not.toContain('closed true');
+      }
+    },
+  );
+
+  it.each([
     [504, true],
     [ClientErrorCode.receiveTimeout, true],
     [ClientErrorCode.noNetwork, true],

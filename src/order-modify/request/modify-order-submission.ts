@@ -113,8 +113,9 @@ export class ModifyOrderSubmission {
 
   private succeeded(answer: ResponseMap, loading: { dismiss(): void }): void {
     const { services, form } = this;
-    if (this.gone) return;
+    // The overlay goes whatever became of the page, or it would stay up for good.
     loading.dismiss();
+    if (this.gone) return;
     if (form.rules.debugLines) services.debug(`data:${JSON.stringify(answer)}`);
     const close = () => {
       if (!this.gone) services.closePage(true);

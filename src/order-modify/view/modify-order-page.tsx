@@ -4,6 +4,7 @@ import { type Route, usePopGuard, useRoute } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { LoadingPage } from '../../kit/page/loading-page';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { cssVariables, defineStyles } from '../../kit/style/define-styles';
 import { DESIGN_WIDTH, dp } from '../../kit/style/design-pixels';
 import { useTranslate } from '../../kit/translate';
@@ -41,15 +42,11 @@ function closeRoute(route: Route, result?: unknown): void {
 function ModifyOrderBody({ props }: { props: UsableProps }) {
   const route = useRoute();
   const [popover] = useState(() => new FieldPopover());
-  const [logic] = useState(() => {
+  const logic = usePageLogic(() => {
     const services = appModifyServices();
     return new ModifyOrderPageLogic(props, popover, { ...services, closePage: () => closeRoute(route) });
   });
   const [height] = useState(formHeight);
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
   usePopGuard({ canPop: () => true, onPopInvoked: () => logic.form.closeLists() });
   const Part = logic.form.order.kind === 'limit' ? OrderModifyLimitPart : OrderModifyStopPart;
   return (

@@ -92,9 +92,8 @@ export class OrderLots {
   }
 
   /** A detail reply (the cached one first, then the fresh one): the limits change, and lots the customer has not touched start at the new minimum. */
-  onSymbolDetail(detail: unknown): void {
-    if (typeof detail !== 'object' || detail === null) return;
-    this.symbolDetail = detail as JsonRecord;
+  onSymbolDetail(detail: JsonRecord): void {
+    this.symbolDetail = detail;
     this.limits = lotLimitsOf(this.symbolDetail);
     if (!this.edited) this.write(lotsText(this.limits.volumeMin));
     this.validate();

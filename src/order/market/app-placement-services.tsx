@@ -1,5 +1,4 @@
 import { AccountEntity } from '../../api/models/account-entity';
-import { RequestUrl } from '../../api/request-url';
 import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { GtmManager } from '../../core/reporting/gtm-manager';
@@ -40,7 +39,7 @@ function balanceOf(login: string): number {
 export function appPlacementServices(): MarketOrderPlacementServices {
   return {
     ...appOrderServices(),
-    request: placementRequest(RequestUrl.placeMarketOrder),
+    request: placementRequest('placeMarketOrder'),
     balanceOf,
     showsDeposit: () => registry.maybeFind(AppInfoController)?.btnShow('Deposit') ?? true,
     showSetBalanceSheet,
@@ -50,7 +49,7 @@ export function appPlacementServices(): MarketOrderPlacementServices {
 
 /** The app's own services of a limit or stop order. */
 export function appPendingPlacementServices(): PendingOrderPlacementServices {
-  return { ...appOrderServices(), request: placementRequest(RequestUrl.placeOrder) };
+  return { ...appOrderServices(), request: placementRequest('placeOrder') };
 }
 
 function appOrderServices(): OrderPlacementServices {
@@ -60,7 +59,6 @@ function appOrderServices(): OrderPlacementServices {
     toast: (text) => ToastUtils.show(text),
     analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
     showLoading: () => NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
     promptDialog: (message) => void DialogUtils.promptDialog(0, message),
     showAlert: (alert) => void NavigatorUtilsDialog.showAlertDialogByWidget(alert),
     presentFailure: (code, msg, reply) => presentOrderFailure(code, msg, reply),

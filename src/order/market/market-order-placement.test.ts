@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerOf } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { AccountCardConfig } from '../../api/models/account-card-config';
 import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback } from '../../api/nexo-utils';
+import type { PlacedOrderAnswer } from '../../api/order-answers';
 import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { systemClock } from '../../core/timing/clock';
@@ -23,7 +26,7 @@ interface Sent {
   body: MarketOrderBody;
   key: string;
   onFailure: FailureCallback;
-  onSuccess: SuccessCallback;
+  onSuccess: (placed: PlacedOrderAnswer) => void;
 }
 
 function placementOf({
@@ -44,7 +47,7 @@ function placementOf({
   const alerts: QvAlertWidgetProps[] = [];
   const sheets: { order: PlacedOrder; onConfirm: () => void }[] = [];
   const events: [string, unknown][] = [];
-  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateTradesList'])
+  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateTradesList'] as const)
     center.addObserver(name, events, (object) => events.push([name, object]));
   let keys = 0;
   const services: MarketOrderPlacementServices = {
@@ -57,8 +60,7 @@ function placementOf({
     translate: (text) => `«${text}»`,
     toast: (text) => log.push(`toast ${text}`),
     analytics: (name, parameters) => log.push(`analytics ${name} ${JSON.stringify(parameters)}`),
-    showLoading: () => log.push('loading'),
-    closeLoading: () => log.push('loading closed'),
+    showLoading: recordedLoading((step) => log.push(step), { shown: 'loading', closed: 'loading closed' }),
     promptDialog: (message) => log.push(`prompt ${message}`),
     showAlert: (alert) => {
       alerts.push(alert);
@@ -113,7 +115,9 @@ describe('placing a market order', () => {
     placement.place();
     placement.place();
     expect(sent).toHaveLength(1);
-    sent[0]!.onSuccess({ code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } });
+    sent[0]!.onSuccess(
+      answerOf('placeMarketOrder', { code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } }),
+    );
     placement.place();
     vi.advanceTimersByTime(199);
     expect(sheets).toHaveLength(0);
@@ -128,7 +132,9 @@ describe('placing a market order', () => {
   it('goes to the open positions on OK, posting the three events in order', () => {
     const { placement, sent, sheets, events, log } = placementOf();
     placement.place();
-    sent[0]!.onSuccess({ code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } });
+    sent[0]!.onSuccess(
+      answerOf('placeMarketOrder', { code: 200, msg: 'success', data: { volume: 0.01, order: 73001 } }),
+    );
     vi.advanceTimersByTime(200);
     sheets[0]!.onConfirm();
     expect(log.at(-1)).toBe('home');

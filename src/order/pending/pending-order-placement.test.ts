@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerOf } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback } from '../../api/nexo-utils';
+import type { PlacedOrderAnswer } from '../../api/order-answers';
 import { TradingIntent } from '../../api/trading-intent';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { systemClock } from '../../core/timing/clock';
@@ -27,12 +30,12 @@ function placementOf(
     body: PendingOrderBody;
     key: string;
     onFailure: FailureCallback;
-    onSuccess: SuccessCallback;
+    onSuccess: (placed: PlacedOrderAnswer) => void;
   }[] = [];
   const log: string[] = [];
   const sheets: { order: PlacedOrder; onConfirm: () => void }[] = [];
   const events: [string, unknown][] = [];
-  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateOrderList'])
+  for (const name of ['tabbarChangeIndex', 'refreshPortfolioSymbolByIndex', 'updateOrderList'] as const)
     center.addObserver(name, events, (object) => events.push([name, object]));
   let keys = 0;
   const placement = new PendingOrderPlacement(
@@ -46,8 +49,7 @@ function placementOf(
       translate: (text) => text,
       toast: (text) => log.push(`toast ${text}`),
       analytics: (name, parameters) => log.push(`analytics ${name} ${JSON.stringify(parameters)}`),
-      showLoading: () => log.push('loading'),
-      closeLoading: () => log.push('loading closed'),
+      showLoading: recordedLoading((step) => log.push(step), { shown: 'loading', closed: 'loading closed' }),
       promptDialog: (message) => log.push(`prompt ${message}`),
       showAlert: (alert) => log.push(`alert ${alert.title}`),
       presentFailure: (code, msg) => log.push(`gateway shows ${code} ${msg}`),
@@ -124,7 +126,9 @@ describe('placing a pending order', () => {
     const { placement, sent, sheets, events, log } = placementOf();
     placement.place();
     placement.place();
-    sent[0]!.onSuccess({ code: 200, msg: 'success', data: { volume: 0.01, order: 70001 } });
+    sent[0]!.onSuccess(
+      answerOf('placeOrder', { code: 200, msg: 'success', data: { volume: 0.01, order: 70001 } }),
+    );
     placement.place();
     vi.advanceTimersByTime(199);
     expect(sheets).toHaveLength(0);

@@ -1,15 +1,21 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
-import type { ResponseMap } from '../../api/network-client';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
+import type { FailureCallback } from '../../api/nexo-utils';
+import type { PlacedOrderAnswer } from '../../api/order-answers';
 import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { NumberUtils } from '../../core/format/number-utils';
 import type { Clock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
 import type { PairedOrderForm } from '../form/paired-order-form';
-import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../order-events';
+import {
+  REFRESH_PORTFOLIO_SYMBOL_BY_INDEX,
+  TABBAR_CHANGE_INDEX,
+  type UPDATE_ORDER_LIST,
+  type UPDATE_TRADES_LIST,
+} from '../order-events';
+import { unknownOutcomeAlert } from './unknown-outcome';
 
 /** The back end's answer that the account's funds do not cover the order. */
 export const INSUFFICIENT_FUNDS = 10019;
@@ -39,7 +45,7 @@ export type PlacementRequest<Body> = (
   body: Body,
   intent: TradingIntent,
   onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
+  onSuccess: (placed: PlacedOrderAnswer) => void,
 ) => Promise<void>;
 
 /** What every order tab's placement needs of the app. */
@@ -49,8 +55,7 @@ export interface OrderPlacementServices {
   translate(text: string): string;
   toast(text: string): void;
   analytics(eventName: string, parameters: Record<string, string>): void;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   /** A one-button alert of the translated text and "Confirm". */
   promptDialog(message: string): void;
   showAlert(alert: QvAlertWidgetProps): void;
@@ -69,22 +74,11 @@ export interface OrderPlacementServices {
 export interface PortfolioDestination {
   /** 0 the open positions, 1 the pending orders. */
   readonly view: 0 | 1;
-  readonly reloadEvent: string;
+  readonly reloadEvent: typeof UPDATE_TRADES_LIST | typeof UPDATE_ORDER_LIST;
 }
 
-const UNKNOWN_OUTCOME_TITLE = 'Order status unknown';
 const UNKNOWN_OUTCOME_MESSAGE =
   'We could not confirm whether this order was placed. Check your positions and orders before trying again.';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-/** The lots and the order number of the accepted order's answer; empty when the answer lacks them. */
-export function readPlacedOrder(answer: ResponseMap): { volume: string; order: string } {
-  const data = readDataObject(answer);
-  if (data instanceof AnswerDataError) return { volume: '', order: '' };
-  return { volume: textOf(data.volume), order: textOf(data.order) };
-}
 
 /** The account's login as the order bodies send it: decimal text, "0" when there is none. */
 export const loginText = (account: AccountInfoModel | undefined): string => String(account?.login ?? 0);
@@ -150,19 +144,24 @@ export abstract class OrderPlacement<Body> {
   protected send(body: Body, placed: Omit<PlacedOrder, 'volume' | 'order'>): void {
     const { services } = this;
     this.placing = true;
-    services.showLoading();
+    const loading = services.showLoading();
     void services.request(
       body,
       services.createIntent(),
-      (code, msg, reply) => this.failed(code, msg, reply),
-      (answer) => this.placed(placed, answer),
+      (code, msg, reply) => {
+        loading.dismiss();
+        this.failed(code, msg, reply);
+      },
+      (answer) => {
+        loading.dismiss();
+        this.placed(placed, answer);
+      },
     );
   }
 
-  private placed(placed: Omit<PlacedOrder, 'volume' | 'order'>, answer: ResponseMap): void {
+  private placed(placed: Omit<PlacedOrder, 'volume' | 'order'>, answer: PlacedOrderAnswer): void {
     const { services } = this;
-    services.closeLoading();
-    const order = { ...placed, ...readPlacedOrder(answer) };
+    const order = { ...placed, ...answer };
     services.clock.after(RESULT_SHEET_DELAY_MS, () =>
       services.showPlacedSheet(order, () => this.toPortfolio()),
     );
@@ -170,16 +169,9 @@ export abstract class OrderPlacement<Body> {
 
   private failed(code: number, msg: string, reply: unknown): void {
     const { services } = this;
-    services.closeLoading();
     if (isOutcomeUnknown(code)) {
       // The order may stand: nothing is offered that could send it again, and no "try again later".
-      services.showAlert({
-        title: UNKNOWN_OUTCOME_TITLE,
-        message: UNKNOWN_OUTCOME_MESSAGE,
-        buttonCount: 1,
-        leftBtnText: 'OK',
-        onResult: () => this.toPortfolio(),
-      });
+      services.showAlert(unknownOutcomeAlert(UNKNOWN_OUTCOME_MESSAGE, () => this.toPortfolio()));
       return;
     }
     this.placing = false;

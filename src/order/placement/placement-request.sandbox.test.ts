@@ -6,9 +6,7 @@ import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
 import { connectGatewayToSandbox } from '../../../testing/sandbox-gateway';
 import type { NetworkErrorHandler } from '../../api/errors/network-error-handler';
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { isOutcomeUnknown, TradingIntent } from '../../api/trading-intent';
 import type { MarketOrderBody } from '../market/market-order-placement';
 import { placementRequest, presentOrderFailure } from './placement-request';
@@ -41,7 +39,7 @@ async function placeOrder(reply: Reply) {
   shownByGateway = [];
   const shownByTicket: Shown[] = [];
   let failedWith: number | undefined;
-  await placementRequest<MarketOrderBody>(RequestUrl.placeMarketOrder)(
+  await placementRequest<MarketOrderBody>('placeMarketOrder')(
     ORDER,
     TradingIntent.create(),
     (code, msg, answer) => {
@@ -58,8 +56,7 @@ async function placeWithGatewayDisplay(reply: Reply): Promise<Shown[]> {
   sandbox.control.setAnswers('POST', MARKET_ORDER_PATH, [reply]);
   shownByGateway = [];
   await NexoUtils.request(
-    Method.post,
-    RequestUrl.placeMarketOrder,
+    'placeMarketOrder',
     () => {},
     () => {},
     {

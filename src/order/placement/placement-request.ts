@@ -1,7 +1,6 @@
 import { NetError } from '../../api/errors/net-error';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
 import type { MarketOrderBody } from '../market/market-order-placement';
@@ -16,10 +15,10 @@ type ErrorDisplay = Pick<NetworkErrorHandler, 'handleErrorUI'>;
  * told to "try again later"; the placement hands every other failure to `presentOrderFailure`.
  */
 export function placementRequest<Body extends MarketOrderBody | PendingOrderBody>(
-  url: string,
+  endpoint: 'placeOrder' | 'placeMarketOrder',
 ): PlacementRequest<Body> {
   return (body, intent, onFailure, onSuccess) =>
-    NexoUtils.request(Method.post, url, onFailure, onSuccess, {
+    NexoUtils.request(endpoint, onFailure, onSuccess, {
       params: { ...body },
       hasToken: true,
       customErrorTip: true,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { formatPrice } from '../../core/format/format-price';
 import { QvUIConstant } from '../../core/page/qv-ui-constant';
 import { useControllerUpdates, useRx } from '../../framework';
@@ -6,10 +6,12 @@ import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { NumberTextWidget } from '../../kit/labels/number-text-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { cssVariables, defineStyles } from '../../kit/style/define-styles';
 import { DESIGN_WIDTH, dp } from '../../kit/style/design-pixels';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { CustomTabBar } from '../../kit/tabs/custom-tab-bar';
+import { useTabSwipe } from '../../kit/tabs/tab-swipe';
 import { useTabIndex } from '../../kit/tabs/use-tab-index';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { translateText, useTranslate } from '../../kit/translate';
@@ -60,7 +62,8 @@ const styles = defineStyles('qv-order-show-order-page', {
     margin: dp(0, 8),
   },
   tabs: { marginTop: dp(10), borderBottom: `${dp(1)} solid ${ThemeColors.border}` },
-  body: { height: 'var(--tab-body-height)' },
+  // A vertical drag scrolls the ticket; a sideways one turns its tab.
+  body: { height: 'var(--tab-body-height)', touchAction: 'pan-y' },
   pane: { height: '100%', '&[hidden]': { display: 'none' } },
   keypadRoom: {
     height: 'var(--keypad-room)',
@@ -128,6 +131,7 @@ function TicketTabs({ ticket }: { ticket: OrderTicketLogic }) {
   // A pending tab is drawn from the first time it is shown, and kept from then on.
   const shown = useRef(new Set<number>());
   shown.current.add(index);
+  const swipe = useTabSwipe((direction) => ticket.tabs.animateTo(index + direction));
   return (
     <>
       <div className={styles.tabs}>
@@ -136,7 +140,12 @@ function TicketTabs({ ticket }: { ticket: OrderTicketLogic }) {
           tabs={[translate('Market'), translate('Limit'), translate('Stop')]}
         />
       </div>
-      <div className={styles.body} style={cssVariables({ '--tab-body-height': dp(height) })}>
+      <div
+        className={styles.body}
+        style={cssVariables({ '--tab-body-height': dp(height) })}
+        data-testid="ticket-tab-body"
+        {...swipe}
+      >
         <div className={styles.pane} hidden={index !== 0}>
           <OrderMarketPart form={ticket.market} placement={ticket.placement} />
         </div>
@@ -153,17 +162,13 @@ function TicketTabs({ ticket }: { ticket: OrderTicketLogic }) {
 
 /** The order ticket of "/placeOrder": the symbol's live Sell and Buy prices, the side, and the order tabs. */
 export function OrderShowOrderPage({ symbol, type, fromPage }: OrderTicketArguments) {
-  const [ticket] = useState(
+  const ticket = usePageLogic(
     () =>
       new OrderTicketLogic(
         { symbol, type, fromPage },
         appTicketServices(translateText, appPlacementServices, appPendingPlacementServices),
       ),
   );
-  useEffect(() => {
-    ticket.start();
-    return () => ticket.close();
-  }, [ticket]);
   return (
     <QvAppPage
       unfocusOnTap

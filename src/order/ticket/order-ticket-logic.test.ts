@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gatewayRequest } from '../../../testing/fake-request';
 import type { JsonRecord } from '../../api/json/json-value';
 import type { NexoRequestOptions, SuccessCallback } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
@@ -33,14 +34,14 @@ function ticketOf(type: string, cached?: JsonRecord) {
   const details = new Map<string, JsonRecord>();
   const log: string[] = [];
   const requests: { url: string; options: NexoRequestOptions; onSuccess: SuccessCallback }[] = [];
-  for (const name of ['updateSymbolDetail', 'changeSellOrBuy'])
+  for (const name of ['updateSymbolDetail', 'changeSellOrBuy'] as const)
     center.addObserver(name, log, (object) => log.push(`${name} ${JSON.stringify(object)}`));
   const services: OrderTicketServices = {
     prices: () => prices,
-    request: async (_method, url, _onFailure, onSuccess, options = {}) => {
+    request: gatewayRequest(async (_method, url, _onFailure, onSuccess, options = {}) => {
       requests.push({ url, options, onSuccess });
       if (cached !== undefined) options.onCacheHit?.({ code: 200, data: cached });
-    },
+    }),
     symbolDetails: () => details,
     notificationCenter: () => center,
     frames,
@@ -51,7 +52,7 @@ function ticketOf(type: string, cached?: JsonRecord) {
     pendingPlacement: () => ({}) as PendingOrderPlacementServices,
   };
   const ticket = new OrderTicketLogic({ symbol: 'EURUSD', type, fromPage: 'preview' }, services);
-  ticket.start();
+  ticket.resume();
   return { ticket, prices, frames, details, log, requests };
 }
 

@@ -1,13 +1,14 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { Controller, registry } from '../../framework';
 import { TabController } from '../../kit/tabs/tab-controller';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import {
+  browserFrameScheduler,
+  type FrameScheduler,
+  type ScheduledFrameCallback,
+} from '../../platform/frame-scheduler';
 import { NavigatorUtils } from '../../shell/navigator-utils';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 import type { CurrencyData } from '../../streams/price/currency-data';
@@ -83,6 +84,7 @@ export class OrderTicketLogic extends Controller {
 
   private readonly services: OrderTicketServices;
   private readonly stops: (() => void)[] = [];
+  private firstFrame: ScheduledFrameCallback | undefined;
 
   constructor(args: OrderTicketArguments, services: OrderTicketServices) {
     super();
@@ -105,15 +107,23 @@ export class OrderTicketLogic extends Controller {
     this.stop = this.pendingTab('stop');
   }
 
-  /** The page opened: quotes, the tab switches and, after the first frame, the detail. */
-  start(): void {
+  /** While the page is mounted: quotes and the tab switches. */
+  override onResume(): void {
     const { services } = this;
-    services.writeLog('showorder page 初始化');
     this.stops.push(services.prices().bind(() => this.onQuote(), PriceRefreshIds.order(this.symbol)));
     // A settled tab switch closes the keypad.
     this.stops.push(this.tabs.addListener(() => services.unfocus()));
-    const firstFrame = services.frames.afterNextFrame(() => this.loadSymbolDetail());
-    this.stops.push(() => firstFrame.cancel());
+  }
+
+  override onSuspend(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** The page opened: after its first frame, the detail. */
+  override onInit(): void {
+    const { services } = this;
+    services.writeLog('showorder page 初始化');
+    this.firstFrame = services.frames.afterNextFrame(() => this.loadSymbolDetail());
   }
 
   /** The Sell or the Buy box; the side already chosen is told again all the same. */
@@ -124,8 +134,8 @@ export class OrderTicketLogic extends Controller {
   }
 
   loadSymbolDetail(): void {
-    const onDetail = (answer: Record<string, unknown>) => this.onDetail(answer);
-    void this.services.request(Method.get, RequestUrl.getSymbolDetail, () => {}, onDetail, {
+    const onDetail = (detail: JsonRecord) => this.onDetail(detail);
+    void this.services.request('getSymbolDetail', () => {}, onDetail, {
       queryParameters: { symbol: this.symbol },
       hasToken: true,
       needCache: true,
@@ -135,7 +145,7 @@ export class OrderTicketLogic extends Controller {
   }
 
   override onClose(): void {
-    for (const stop of this.stops.splice(0)) stop();
+    this.firstFrame?.cancel();
     for (const form of [this.market, this.limit.form, this.stop.form]) form.close();
   }
 
@@ -164,13 +174,11 @@ export class OrderTicketLogic extends Controller {
   }
 
   /** The cached reply first, when there is one, then the fresh one: both are stored and announced. */
-  private onDetail(answer: Record<string, unknown>): void {
-    const detail = readDataObject(answer);
-    if (detail instanceof AnswerDataError) return;
+  private onDetail(detail: JsonRecord): void {
     const details = this.services.symbolDetails();
     details.set(this.symbol, detail);
-    this.symbolDetail = details.get(this.symbol);
-    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, this.symbolDetail);
+    this.symbolDetail = detail;
+    this.services.notificationCenter().postNotification(UPDATE_SYMBOL_DETAIL, detail);
   }
 }
 

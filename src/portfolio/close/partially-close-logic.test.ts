@@ -5,7 +5,10 @@ import {
   position,
   sentRequests,
 } from '../../../testing/portfolio-fixture';
+import { ClientErrorCode } from '../../api/errors/error-codes';
+import { RequestUrl } from '../../api/request-url';
 import { REMOVE_ORDERS } from '../portfolio-events';
+import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { PartiallyCloseLogic } from './partially-close-logic';
 
 const DETAIL = { volumeMin: 0.01, volumeMax: 100, volumeStep: 0.01 };
@@ -23,13 +26,14 @@ beforeEach(() => {
 
 /** Opens the sheet with the symbol's detail answered. */
 function opened(detail: Record<string, unknown> = DETAIL): void {
-  expect(sheet.start()).toBe(true);
+  sheet.resume();
+  expect(sheet.opened).toBe(true);
   fixture.pending[0]!.succeed({ data: detail });
 }
 
 describe('the partial-close sheet', () => {
   it('starts from the whole lot and asks for the symbol detail through the cache', () => {
-    sheet.start();
+    sheet.resume();
     expect(sheet.volume.text).toBe('0.05');
     expect(sentRequests(fixture)).toEqual([DETAIL_REQUEST]);
     expect(fixture.request.mock.calls[0]![4]).toMatchObject({
@@ -44,13 +48,13 @@ describe('the partial-close sheet', () => {
   });
 
   it('takes a cached detail at once', () => {
-    sheet.start();
+    sheet.resume();
     fixture.request.mock.calls[0]![4].onCacheHit?.({ code: 200, data: DETAIL });
     expect(sheet.symbolDetail).toEqual(DETAIL);
   });
 
   it('is not opened for a position that is not open', () => {
-    expect(new PartiallyCloseLogic(1, fixture.services).start()).toBe(false);
+    expect(new PartiallyCloseLogic(1, fixture.services).opened).toBe(false);
   });
 
   it('steps the volume within the limits and refuses edits its formatters refuse', () => {
@@ -112,14 +116,37 @@ describe('the partial-close sheet', () => {
     expect(fixture.request.mock.calls[1]![4].params).toMatchObject({ volume: 0.05 });
   });
 
-  it('stays open with the volume after a failure, its overlay gone', async () => {
+  it.each([
+    ['a refusal', 10014, 'failure shown 10014 failed'],
+    ['an unknown outcome', 504, `alert Order status unknown: ${UnknownOutcomeMessages.close}`],
+  ])('stays open with the volume after %s, its overlay gone before it is told', async (_case, code, told) => {
     opened();
     sheet.volume.text = '0.02';
     const sent = sheet.confirm();
-    fixture.pending[0]!.fail(504);
+    fixture.pending[0]!.fail(code);
     await sent;
-    expect(fixture.log.at(-1)).toBe('loading 1 dismissed');
+    expect(fixture.log.slice(-2)).toEqual(['loading 1 dismissed', told]);
     expect(sheet.volume.text).toBe('0.02');
+  });
+
+  it('confirms the same volume again under the same key after an unknown outcome, and closes on its answer', async () => {
+    opened();
+    sheet.volume.text = '0.02';
+    const first = sheet.confirm();
+    fixture.pending[0]!.fail(ClientErrorCode.noNetwork);
+    await first;
+    // The position push has brought the smaller lot meanwhile.
+    fixture.account.setTrades([position({ ticket: 7001, lot: 0.03 })]);
+    const again = sheet.confirm();
+    fixture.pending[0]!.succeed({});
+    await again;
+    const calls = fixture.request.mock.calls.filter(([, url]) => url === RequestUrl.closePositionOrder);
+    expect(calls.map(([, , , , options]) => options.params)).toEqual([
+      expect.objectContaining({ volume: 0.02 }),
+      expect.objectContaining({ volume: 0.02 }),
+    ]);
+    expect(new Set(calls.map(([, , , , options]) => options.intent?.idempotencyKey)).size).toBe(1);
+    expect(fixture.log.slice(-2)).toEqual(['clear queued', 'popUntilToHome']);
   });
 
   it('bounds the volume by the live position and names the request by the position it opened on', async () => {

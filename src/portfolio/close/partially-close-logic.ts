@@ -1,9 +1,5 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
 import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import type { TradeEntity } from '../../api/models/trade-entity';
-import type { ResponseMap } from '../../api/network-client';
-import { RequestUrl } from '../../api/request-url';
 import { doubleText } from '../../core/format/double-text';
 import type { TextEditingValue } from '../../core/validators/text-editing-value';
 import { Controller } from '../../framework';
@@ -11,7 +7,7 @@ import { TextEditingController } from '../../kit/inputs/text-editing-controller'
 import { type PortfolioServices, positionOf } from '../portfolio-services';
 import { closeOnPositionRemoved } from '../position-removal';
 import { closePositionBody } from '../trading/position-close';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 import { adjustedVolume, checkPartialClose, VOLUME_FORMATTERS, volumeLimits } from './partial-close-form';
 
 /**
@@ -25,7 +21,7 @@ export class PartiallyCloseLogic extends Controller {
   snapshot: TradeEntity | undefined;
   /** The detail this sheet loaded; the checks use it, or the defaults before it comes. */
   symbolDetail: JsonRecord | undefined;
-  private readonly submission: TradingSubmission;
+  private readonly submission: TradingSubmission<'closePositionOrder'>;
   /** The volume field's last value that its formatters let through. */
   private accepted: TextEditingValue = this.volume.value;
   private readonly stopFormatting: () => void;
@@ -35,27 +31,32 @@ export class PartiallyCloseLogic extends Controller {
     private readonly services: PortfolioServices,
   ) {
     super();
-    this.submission = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
-      RequestUrl.closePositionOrder,
-    );
+    this.submission = new TradingSubmission(services, 'closePositionOrder', UnknownOutcomeMessages.close);
     this.stopFormatting = this.volume.addListener(() => this.volumeChanged());
+    this.snapshot = this.live;
+    if (this.snapshot !== undefined) this.volume.text = doubleText(this.snapshot.lot ?? 0);
   }
 
-  /** Answers false when the position is not open, and the sheet is to close after its first frame. */
-  start(): boolean {
+  /** Whether the position was open when the sheet opened; a sheet without one closes after its first frame. */
+  get opened(): boolean {
+    return this.snapshot !== undefined;
+  }
+
+  override onResume(): void {
     closeOnPositionRemoved(this.services, this, this.ticket);
-    const found = this.live;
-    if (found === undefined) return false;
-    this.snapshot = found;
-    this.volume.text = doubleText(found.lot ?? 0);
-    this.loadSymbolDetail();
-    return true;
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  override onInit(): void {
+    if (this.opened) this.loadSymbolDetail();
+    else this.services.navigation.pop();
   }
 
   override onClose(): void {
     this.stopFormatting();
-    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   /** The position as the account state holds it now. */
@@ -73,19 +74,16 @@ export class PartiallyCloseLogic extends Controller {
 
   loadSymbolDetail(): void {
     const symbol = this.snapshot?.symbol ?? '';
-    const keep = (answer: ResponseMap): JsonRecord | undefined => {
-      const detail = readDataObject(answer);
-      if (detail instanceof AnswerDataError) return undefined;
+    const keep = (detail: JsonRecord) => {
       this.services.account().symbolDetailMap.set(symbol, detail);
       this.symbolDetail = detail;
-      return detail;
     };
     void this.services.request(
-      Method.get,
-      RequestUrl.getSymbolDetail,
+      'getSymbolDetail',
       () => {},
-      (answer) => {
-        if (keep(answer) !== undefined) this.update();
+      (detail) => {
+        keep(detail);
+        this.update();
       },
       {
         queryParameters: { symbol },

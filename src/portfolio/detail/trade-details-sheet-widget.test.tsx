@@ -16,7 +16,7 @@ beforeEach(() => {
   fixture = portfolioFixture();
   fixture.account.setTrades([position({ ticket: 7001, symbol: 'XAUUSD' })]);
   posted = [];
-  for (const name of ['tabbarChangeIndex', 'refreshChartSymbol'])
+  for (const name of ['tabbarChangeIndex', 'refreshChartSymbol'] as const)
     fixture.center.addObserver(name, posted, (payload) => posted.push(`${name} ${JSON.stringify(payload)}`));
 });
 

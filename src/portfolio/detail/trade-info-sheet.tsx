@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
 import { formatDate } from '../../core/dates/format-date';
 import { formatPrice } from '../../core/format/format-price';
+import { Controller } from '../../framework';
 import { QvAppbarBackWidget } from '../../kit/app-bar/qv-appbar-back-widget';
 import { NumberTextWidget } from '../../kit/labels/number-text-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
 import { defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
@@ -50,16 +51,30 @@ function InfoContent({ ticket, services }: { ticket: number; services: Portfolio
   );
 }
 
+/** Whether the sheet opened without its position; then it closes itself, once. */
+class TradeInfoOpening extends Controller {
+  readonly openedWithout: boolean;
+
+  constructor(
+    ticket: number,
+    private readonly services: PortfolioServices,
+  ) {
+    super();
+    this.openedWithout = positionOf(services.account().trades, ticket) === undefined;
+  }
+
+  override onInit(): void {
+    if (this.openedWithout) this.services.navigation.pop();
+  }
+}
+
 /**
  * The position's ticket, opening time, swap and levels. Opened without its position it closes
  * itself once; a position that leaves the list later takes every sheet with it.
  */
 export function TradeInfoSheet({ ticket, services }: { ticket: number; services: PortfolioServices }) {
   useClosesOnRemoval(ticket, services);
-  const [openedWithout] = useState(() => positionOf(services.account().trades, ticket) === undefined);
-  useEffect(() => {
-    if (openedWithout) services.navigation.pop();
-  }, [openedWithout, services]);
+  const { openedWithout } = usePageLogic(() => new TradeInfoOpening(ticket, services));
   return (
     <BaseSheetBgWidget bottomSafeArea>
       <div className={styles.body} data-testid="trade-info-sheet">

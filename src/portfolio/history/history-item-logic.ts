@@ -1,8 +1,5 @@
-import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { HistoryListEntity } from '../../api/models/history-list-entity';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { Controller } from '../../framework';
 import { RefreshController } from '../../kit/refresh/refresh-controller';
@@ -61,15 +58,21 @@ export class HistoryItemLogic extends Controller {
     this.endTimeText = serverDateTime(this.period.toDate);
   }
 
-  start(): void {
+  override onInit(): void {
     this.isLoading = true;
     void this.showHistoryOrderData(1, false);
+  }
+
+  override onResume(): void {
     this.services.notificationCenter().addObserver(UPDATE_TRADES_LIST, this, () => void this.onRefresh());
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   override onClose(): void {
     this.cancelToken.cancel();
-    this.services.notificationCenter().removeAllNotifications(this);
   }
 
   /** Page 1 again behind the loading view. */
@@ -103,8 +106,7 @@ export class HistoryItemLogic extends Controller {
     this.update([HistoryItemIds.list]);
     const current = () => this.cancelToken === token && !token.isCancelled && !this.isClosed;
     await this.services.request(
-      Method.get,
-      RequestUrl.accountHistory,
+      'accountHistory',
       () => {
         if (!current()) return;
         this.isLoading = false;
@@ -113,11 +115,10 @@ export class HistoryItemLogic extends Controller {
         else this.loadMore = 'failed';
         this.update([HistoryItemIds.list]);
       },
-      (answer) => {
+      (data) => {
         if (!current()) return;
         this.isLoading = false;
         this.isLoaded = true;
-        const data = isJsonObject(answer.data) ? HistoryListEntity.fromJson(answer.data) : undefined;
         if (page === 1) this.takeFirstPage(data);
         else this.appendPage(page, data);
         this.update([HistoryItemIds.list]);

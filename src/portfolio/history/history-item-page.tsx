@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { HistoryListElement } from '../../api/models/history-list-element';
 import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
 import { formatPrice } from '../../core/format/format-price';
@@ -8,6 +8,7 @@ import { KitIcon } from '../../kit/icons/glyphs';
 import { NumberTextWidget } from '../../kit/labels/number-text-widget';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { LoadingPage } from '../../kit/page/loading-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../kit/refresh/pull-to-refresh-defaults';
 import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { defineStyles } from '../../kit/style/define-styles';
@@ -183,14 +184,10 @@ export interface HistoryItemPageProps {
 
 /** One tab of History & Performance: the period's summary over its rows. */
 export function HistoryItemPage({ type, customStart, customEnd, onPick, services }: HistoryItemPageProps) {
-  const [logic] = useState(
+  const logic = usePageLogic(
     () => new HistoryItemLogic(services, type, { start: customStart, end: customEnd }),
   );
   useControllerUpdates(logic, HistoryItemIds.list);
-  useEffect(() => {
-    logic.start();
-    return () => logic.close();
-  }, [logic]);
   return (
     <div className={styles.page} data-testid="history-item-page" data-type={type}>
       <Summary logic={logic} onPick={onPick} />

@@ -14,7 +14,7 @@ beforeEach(() => {
     pickRange: (start, end) => new Promise((answer) => picks.push({ start, end, answer })),
     now: () => NOW,
   });
-  part.start();
+  part.resume();
 });
 
 afterEach(() => part.close());

@@ -58,11 +58,11 @@ export class HistoryPartLogic extends Controller {
     this.customEnd = endOfDay(new Date(now.getTime() + 7 * DAY_MS));
   }
 
-  start(): void {
+  override onResume(): void {
     this.stopTabs = this.tabs.addListener(() => this.show(this.tabs.index));
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.stopTabs?.();
   }
 

@@ -91,7 +91,7 @@ describe('a tab page', () => {
   afterEach(() => page.close());
 
   it('asks for page 1 of its period with the account, 10 rows a page, never merged', () => {
-    page.start();
+    page.resume();
     const [method, url, , , options] = pending[0]!.call;
     expect([(method as { value: string }).value, url]).toEqual([
       'GET',
@@ -119,7 +119,7 @@ describe('a tab page', () => {
   ])(
     'a first page of %i rows and a second of %j: more after page 1 %j, after page 2 %j',
     async (first, second, moreAfterFirst, moreAfterSecond, held) => {
-      page.start();
+      page.resume();
       pending.shift()!.succeed({ list: rows(first), profitSummary: { netProfit: 5 } });
       expect(page.hasMore).toBe(moreAfterFirst);
       void page.onLoadMore();
@@ -135,7 +135,7 @@ describe('a tab page', () => {
   );
 
   it('cancels the first of two quick reloads and shows the answer of the second', async () => {
-    page.start();
+    page.resume();
     pending.shift()!.succeed({ list: rows(2) });
     center.postNotification(UPDATE_TRADES_LIST);
     center.postNotification(UPDATE_TRADES_LIST);
@@ -147,7 +147,7 @@ describe('a tab page', () => {
   });
 
   it('keeps its rows when a load fails, shows an empty list for a page 1 without data, and asks for account 0 without one', () => {
-    page.start();
+    page.resume();
     pending.shift()!.succeed({ list: rows(3) });
     void page.onRefreshInner();
     expect(page.isLoaded).toBe(true);

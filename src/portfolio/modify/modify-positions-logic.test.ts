@@ -5,6 +5,7 @@ import {
   position,
   sentRequests,
 } from '../../../testing/portfolio-fixture';
+import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { ModifyPositionsLogic } from './modify-positions-logic';
 
 let fixture: PortfolioFixture;
@@ -20,7 +21,8 @@ beforeEach(() => {
 
 describe('the stop-loss and take-profit sheet', () => {
   it('sends the ticked levels once, under its overlay, and closes on success', async () => {
-    expect(sheet.start()).toBe(true);
+    sheet.resume();
+    expect(sheet.opened).toBe(true);
     sheet.changed((form) => form.toggle('take', true));
     const sent = sheet.confirm();
     void sheet.confirm();
@@ -39,7 +41,7 @@ describe('the stop-loss and take-profit sheet', () => {
   });
 
   it('with both boxes unticked sends only the login, the symbol and the position', async () => {
-    sheet.start();
+    sheet.resume();
     sheet.changed((form) => form.toggle('stop', false));
     void sheet.confirm();
     expect(fixture.request.mock.calls[0]![4].params).toEqual({
@@ -51,7 +53,7 @@ describe('the stop-loss and take-profit sheet', () => {
 
   it('sends nothing when the trading gate refuses', async () => {
     fixture.canTrade.value = false;
-    sheet.start();
+    sheet.resume();
     await sheet.confirm();
     expect(fixture.log).toContain('gate EURUSD');
     expect(fixture.request).not.toHaveBeenCalled();
@@ -61,7 +63,7 @@ describe('the stop-loss and take-profit sheet', () => {
     ['fails', false],
     ['succeeds after the sheet went', true],
   ])('takes only its overlay away when the request %s', async (_case, succeeds) => {
-    sheet.start();
+    sheet.resume();
     const sent = sheet.confirm();
     if (succeeds) {
       sheet.close();
@@ -70,11 +72,16 @@ describe('the stop-loss and take-profit sheet', () => {
       fixture.pending[0]!.fail(504);
     }
     await sent;
-    expect(fixture.log.at(-1)).toBe('loading 1 dismissed');
+    const after = fixture.log.slice(fixture.log.indexOf('loading 1 dismissed'));
+    expect(after).toEqual(
+      succeeds
+        ? ['loading 1 dismissed']
+        : ['loading 1 dismissed', `alert Order status unknown: ${UnknownOutcomeMessages.levels}`],
+    );
   });
 
   it('checks the levels again at every position push', () => {
-    sheet.start();
+    sheet.resume();
     sheet.changed((form) => form.toggle('take', true));
     expect(sheet.form.canConfirm).toBe(true);
     fixture.account.setTrades([
@@ -85,6 +92,6 @@ describe('the stop-loss and take-profit sheet', () => {
   });
 
   it('is not opened for a position that is not open', () => {
-    expect(new ModifyPositionsLogic(1, fixture.services).start()).toBe(false);
+    expect(new ModifyPositionsLogic(1, fixture.services).opened).toBe(false);
   });
 });

@@ -1,16 +1,17 @@
 import { TradeEntity } from '../../api/models/trade-entity';
-import { RequestUrl } from '../../api/request-url';
 import { Controller } from '../../framework';
 import { AccountUpdateIds } from '../../streams/account/account-info-controller';
 import { type PortfolioServices, positionOf } from '../portfolio-services';
 import { closeOnPositionRemoved } from '../position-removal';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 import { type LevelField, type LevelRow, ModifyPositionsForm } from './modify-positions-form';
 
 /** The stop-loss and take-profit sheet of one position: its form over the live position, and Confirm. */
 export class ModifyPositionsLogic extends Controller {
   readonly form: ModifyPositionsForm;
-  private readonly submission: TradingSubmission;
+  private readonly submission: TradingSubmission<'modifyTPAndSL'>;
+  /** Whether the position was open when the sheet opened; a sheet without one closes after its first frame. */
+  readonly opened: boolean;
   private stopFollowing: (() => void) | undefined;
 
   constructor(
@@ -18,28 +19,29 @@ export class ModifyPositionsLogic extends Controller {
     private readonly services: PortfolioServices,
   ) {
     super();
-    this.form = new ModifyPositionsForm(ticket, this.live ?? new TradeEntity());
-    this.submission = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
-      RequestUrl.modifyTPAndSL,
-    );
+    const live = this.live;
+    this.opened = live !== undefined;
+    this.form = new ModifyPositionsForm(ticket, live ?? new TradeEntity());
+    if (live !== undefined) this.form.refresh(live);
+    this.submission = new TradingSubmission(services, 'modifyTPAndSL', UnknownOutcomeMessages.levels);
   }
 
-  /**
-   * Answers false when the position is not open, and the sheet is to close after its first frame.
-   * Every position push rebuilds the form from the live position.
-   */
-  start(): boolean {
+  /** Every position push rebuilds the form from the live position, and so does a resume. */
+  override onResume(): void {
     closeOnPositionRemoved(this.services, this, this.ticket);
-    if (this.live === undefined) return false;
+    if (!this.opened) return;
     this.stopFollowing = this.services.account().bind(() => this.rebuild(), AccountUpdateIds.tradeList);
     this.rebuild();
-    return true;
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.services.notificationCenter().removeAllNotifications(this);
+  }
+
+  override onInit(): void {
+    if (!this.opened) this.services.navigation.pop();
   }
 
   get live(): TradeEntity | undefined {

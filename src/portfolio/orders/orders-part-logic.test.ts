@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OrdersFixture, ordersFixture, pendingOrder } from '../../../testing/orders-fixture';
 import { sentRequests } from '../../../testing/portfolio-fixture';
+import { RequestUrl } from '../../api/request-url';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_ORDER_LIST } from '../portfolio-events';
+import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { TOO_CLOSE_TO_CANCEL } from './order-cancel-rule';
 import { OrdersPartLogic } from './orders-part-logic';
 
@@ -23,7 +25,7 @@ afterEach(() => {
 });
 
 async function started(orders = [pendingOrder()]): Promise<void> {
-  part.start();
+  part.resume();
   fixture.pending[0]!.succeed({ data: orders });
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -64,7 +66,7 @@ describe('loading the pending orders', () => {
   });
 
   it('lets a pull within 300 ms of a load pass nothing, while "updateOrderList" always reloads', async () => {
-    part.start();
+    part.resume();
     await part.showOrderData();
     fixture.center.postNotification(UPDATE_ORDER_LIST);
     expect(sentRequests(fixture)).toEqual([ORDER_LIST, ORDER_LIST]);
@@ -112,7 +114,25 @@ describe('cancelling an order', () => {
     fixture.sheets[0]!.onConfirm!();
     part.close();
     fixture.pending[0]!.fail(10013);
-    expect(fixture.log.slice(-2)).toEqual(['loading 1', 'loading 1 dismissed']);
+    expect(fixture.log.slice(-3)).toEqual(['loading 1', 'loading 1 dismissed', 'failure shown 10013 failed']);
+  });
+
+  it('tells an unknown outcome by its alert, and a second confirmation of the same cancel keeps its key', async () => {
+    await started();
+    part.canCelDialog(0);
+    fixture.sheets[0]!.onConfirm!();
+    fixture.pending[0]!.fail(504);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.log.at(-1)).toBe(`alert Order status unknown: ${UnknownOutcomeMessages.cancel}`);
+    expect(part.orders).toHaveLength(1);
+    part.canCelDialog(0);
+    fixture.sheets[1]!.onConfirm!();
+    fixture.pending[0]!.succeed({});
+    const keys = fixture.request.mock.calls
+      .filter(([, url]) => url === RequestUrl.cancelOrder)
+      .map(([, , , , options]) => options.intent?.idempotencyKey);
+    expect(keys).toEqual(['intent-1', 'intent-1']);
+    expect(part.orders).toEqual([]);
   });
 });
 

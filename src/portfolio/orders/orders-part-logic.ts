@@ -1,14 +1,12 @@
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { OrderListEntity } from '../../api/models/order-list-entity';
-import { RequestUrl } from '../../api/request-url';
 import { RefreshThrottling } from '../../core/timing/refresh-throttling';
 import { Controller } from '../../framework';
 import { RefreshController } from '../../kit/refresh/refresh-controller';
 import { ScrollController } from '../../kit/refresh/scroll-controller';
 import { indexOf, REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_ORDER_LIST } from '../portfolio-events';
 import type { PortfolioServices } from '../portfolio-services';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 import { modifyOrderArguments } from './modify-order-arguments';
 import { cancelTypeCode, isTooCloseToCancel, TOO_CLOSE_TO_CANCEL } from './order-cancel-rule';
 import { initPriceStatus, type OrderPriceRow, type OrderPriceTable, priceRowOf } from './order-price-rows';
@@ -68,19 +66,19 @@ export class OrdersPartLogic extends Controller {
   /** Counts the sheets opened, so a sheet that closes late does not clear a newer one's order. */
   private sheetTurn = 0;
   private readonly gate: RefreshThrottling;
-  private readonly cancel: TradingSubmission;
+  private readonly cancel: TradingSubmission<'cancelOrder'>;
 
   constructor(private readonly services: OrdersServices) {
     super();
     this.gate = new RefreshThrottling(services.portfolio.clock);
-    this.cancel = new TradingSubmission(
-      { request: services.portfolio.request, showLoading: () => services.portfolio.navigation.showLoading() },
-      RequestUrl.cancelOrder,
-    );
+    this.cancel = new TradingSubmission(services.portfolio, 'cancelOrder', UnknownOutcomeMessages.cancel);
   }
 
-  start(): void {
+  override onInit(): void {
     void this.showOrderData();
+  }
+
+  override onResume(): void {
     const center = this.services.portfolio.notificationCenter();
     center.addObserver(UPDATE_ORDER_LIST, this, () => {
       if (!this.isClosed) void this.showOrderData({ openrefreshThrottling: false });
@@ -88,7 +86,7 @@ export class OrdersPartLogic extends Controller {
     center.addObserver(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, this, (payload) => void this.onPointedAt(payload));
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.portfolio.notificationCenter().removeAllNotifications(this);
   }
 
@@ -100,8 +98,7 @@ export class OrdersPartLogic extends Controller {
     }
     const { portfolio } = this.services;
     await portfolio.request(
-      Method.post,
-      RequestUrl.getOrdersList,
+      'getOrdersList',
       () => {
         this.refresh.refreshCompleted();
         if (this.isClosed) return;
@@ -111,7 +108,7 @@ export class OrdersPartLogic extends Controller {
       (answer) => {
         if (this.isClosed) return;
         this.refresh.refreshCompleted();
-        this.takeOrders(Array.isArray(answer.data) ? answer.data : []);
+        this.takeOrders(answer);
       },
       { params: { login: portfolio.login() }, hasToken: true },
     );

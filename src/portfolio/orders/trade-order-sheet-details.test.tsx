@@ -14,7 +14,7 @@ beforeEach(() => {
   registerKitServices(new RecordingKitServices());
   fixture = ordersFixture();
   done = [];
-  for (const name of ['tabbarChangeIndex', 'refreshChartSymbol'])
+  for (const name of ['tabbarChangeIndex', 'refreshChartSymbol'] as const)
     fixture.center.addObserver(name, done, (payload) => done.push(`${name} ${JSON.stringify(payload)}`));
 });
 

@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
-import { isCloseRefused, readTradeList } from '../../api/portfolio-answers';
-import { RequestUrl } from '../../api/request-url';
+import type { TradeEntity } from '../../api/models/trade-entity';
 import { doubleText } from '../../core/format/double-text';
 import { RefreshThrottling } from '../../core/timing/refresh-throttling';
 import { Controller } from '../../framework';
@@ -11,7 +9,7 @@ import { AccountUpdateIds } from '../../streams/account/account-info-controller'
 import { indexOf, REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_TRADES_LIST } from '../portfolio-events';
 import type { PortfolioServices } from '../portfolio-services';
 import { closePositionBody, type PositionClose } from '../trading/position-close';
-import { TradingSubmission } from '../trading/trading-submission';
+import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';
 
 /** The inner tab of this list in "refreshPortfolioSymbolByIndex". */
 const TRADES_TAB = 0;
@@ -42,25 +40,29 @@ export class TradePartLogic extends Controller {
   readonly refresh = new RefreshController();
   readonly scroll = new ScrollController();
   private readonly gate: RefreshThrottling;
-  private readonly fullClose: TradingSubmission;
+  private readonly fullClose: TradingSubmission<'closePositionOrder'>;
+  /** The ticket of the position another page pointed at, until the list scrolls to its row. */
+  private scrollTarget: number | undefined;
+  /** The positions whose rows the list laid out last. */
+  private laidOut: readonly TradeEntity[] | undefined;
 
   constructor(private readonly services: PortfolioServices) {
     super();
     this.gate = new RefreshThrottling(services.clock);
-    this.fullClose = new TradingSubmission(
-      { request: services.request, showLoading: () => services.navigation.showLoading() },
-      RequestUrl.closePositionOrder,
-    );
+    this.fullClose = new TradingSubmission(services, 'closePositionOrder', UnknownOutcomeMessages.close);
   }
 
-  start(): void {
+  override onInit(): void {
     void this.showTradeData();
+  }
+
+  override onResume(): void {
     const center = this.services.notificationCenter();
     center.addObserver(UPDATE_TRADES_LIST, this, () => void this.showTradeData());
     center.addObserver(REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, this, (payload) => void this.onPointedAt(payload));
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.notificationCenter().removeAllNotifications(this);
   }
 
@@ -72,15 +74,13 @@ export class TradePartLogic extends Controller {
     }
     const { services } = this;
     await services.request(
-      Method.get,
-      RequestUrl.getTradesList,
+      'getTradesList',
       () => {
         if (fromRefresh) this.refresh.refreshCompleted();
         this.markLoaded();
       },
-      (answer) => {
+      (list) => {
         if (!this.isClosed) {
-          const list = readTradeList(answer);
           if (list !== undefined) services.account().setTrades(list);
           this.markLoaded();
         }
@@ -95,12 +95,24 @@ export class TradePartLogic extends Controller {
     const trade = this.services.account().trades[index];
     if (trade === undefined || index < 0) return;
     this.services.analytics('Trade_Detail_Show');
-    this.services.sheets.showDetails(trade.ticket ?? 0, () => {
+    const ticket = trade.ticket ?? 0;
+    this.services.sheets.showDetails(ticket, () => {
       this.services.navigation.popUntilToHome();
-      this.services.frames.afterNextFrame(() =>
-        this.closeTradeDialog(index, () => this.showBottomSheet(index)),
-      );
+      this.services.frames.afterNextFrame(() => {
+        const at = this.indexOfTicket(ticket);
+        if (at >= 0) this.closeTradeDialog(at, () => this.showDetailsOf(ticket));
+      });
     });
+  }
+
+  /** The detail sheet of the position with the ticket, while the list still holds it. */
+  private showDetailsOf(ticket: number): void {
+    const index = this.indexOfTicket(ticket);
+    if (index >= 0) this.showBottomSheet(index);
+  }
+
+  private indexOfTicket(ticket: number): number {
+    return this.services.account().trades.findIndex((trade) => (trade.ticket ?? 0) === ticket);
   }
 
   /** A row's swipe action: the close confirmation of the position at the index. */
@@ -112,7 +124,7 @@ export class TradePartLogic extends Controller {
 
   /**
    * The full-close confirmation of the position at the index, for the record held now. "Keep On"
-   * runs `onCancel`; a dismissal brings the position's detail sheet.
+   * runs `onCancel`; a dismissal brings the position's detail sheet back while it is still listed.
    */
   closeTradeDialog(index: number, onCancel: () => void): void {
     const { services } = this;
@@ -149,7 +161,8 @@ export class TradePartLogic extends Controller {
         }),
       )
       .then((result) => {
-        if (result === undefined || result === null) this.showBottomSheet(index);
+        // Ended from outside: the list may have lost the position or moved it meanwhile.
+        if (result === undefined || result === null) this.showDetailsOf(ticket);
       });
   }
 
@@ -157,8 +170,8 @@ export class TradePartLogic extends Controller {
   async closeTrade(close: PositionClose): Promise<void> {
     const { services } = this;
     await this.fullClose.submit(closePositionBody(close), {
-      onSuccess: (answer) => {
-        if (isCloseRefused(answer)) return;
+      onSuccess: (refused) => {
+        if (refused) return;
         const account = services.account();
         account.trades = account.trades.filter((trade) => trade.ticket !== close.position);
         account.update([AccountUpdateIds.tradeList]);
@@ -182,14 +195,34 @@ export class TradePartLogic extends Controller {
     this.findAndShowPartiallyCloseSheet(id);
   }
 
-  /** Scrolls to the first position whose ticket reads as the id and queues its partial-close sheet. */
+  /**
+   * Scrolls to the first position whose ticket reads as the id, once its row is laid out, and
+   * queues its partial-close sheet.
+   */
   findAndShowPartiallyCloseSheet(id: string): void {
     const trades = this.services.account().trades;
     const index = trades.findIndex((trade) => String(trade.ticket) === id);
     if (index < 0) return;
-    this.scrollToIndex(index);
     const ticket = trades[index]!.ticket ?? 0;
+    this.scrollTarget = ticket;
+    this.scrollToTarget();
     this.services.frames.afterNextFrame(() => this.services.sheets.showPartiallyClose(ticket, 0));
+  }
+
+  /** The list has laid out the rows of these positions. */
+  listLaidOut(trades: readonly TradeEntity[]): void {
+    this.laidOut = trades;
+    this.scrollToTarget();
+  }
+
+  /** The row of the position pointed at, if the list has laid it out; it is looked for at each layout until then. */
+  private scrollToTarget(): void {
+    const { scrollTarget: ticket, laidOut } = this;
+    if (ticket === undefined || laidOut === undefined) return;
+    const index = laidOut.findIndex((trade) => (trade.ticket ?? 0) === ticket);
+    if (index >= 0) this.scrollToIndex(index);
+    // A list laid out as it stands without the position will not bring it.
+    if (index >= 0 || laidOut === this.services.account().trades) this.scrollTarget = undefined;
   }
 
   scrollToIndex(index: number): void {

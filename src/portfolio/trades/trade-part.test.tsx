@@ -29,7 +29,7 @@ const POSITIONS = [
 beforeEach(() => {
   fixture = portfolioFixture();
   logic = new TradePartLogic(fixture.services);
-  logic.start();
+  logic.resume();
   render(<TradePart logic={logic} services={fixture.services} />);
   act(() => fixture.pending[0]!.succeed({ data: POSITIONS }));
   rendered.length = 0;

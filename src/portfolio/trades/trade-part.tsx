@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { LoadingPage } from '../../kit/page/loading-page';
@@ -41,6 +41,8 @@ function TradeList({ logic, services }: { logic: TradePartLogic; services: Portf
   const currency = services.currencySymbol();
   const showDetails = useCallback((index: number) => logic.showBottomSheet(index), [logic]);
   const closeRow = useCallback((index: number) => logic.closeRowTrade(index), [logic]);
+  // After the list's own layout effects, so its scroll controller is attached.
+  useLayoutEffect(() => logic.listLaidOut(trades), [logic, trades]);
   return (
     <SlidableAutoCloseBehavior>
       <RefreshListView

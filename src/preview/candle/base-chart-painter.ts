@@ -15,6 +15,7 @@ import type { ChartStyle, ChartTextStyle } from './chart-style';
 import { withColor } from './chart-text';
 import type { ChartTranslations } from './chart-translations';
 import type { KLineEntity } from './k-line-entity';
+import { calculateSelectedX, type InfoWindowEntity } from './selection';
 import type { AxisLabelBuilder } from './vertical-axis-label';
 
 /** How far the live dot's ring may reach outside the view. */
@@ -40,11 +41,20 @@ export interface ChartPainterInput {
   readonly volHidden: boolean;
   /** The indicator pane under them; NONE lays out none. */
   readonly secondaryState: SecondaryState;
+  /** The selection cross is drawn while true; nothing of the view sets it. */
+  readonly selectionMode?: boolean;
+  /** The selection's x in view pixels. */
+  readonly selectX?: number;
+  /** Hears the bar the selection stands on, and undefined while there is no selection. */
+  readonly onSelection?: (index: number | undefined) => void;
+  /** The sink of the chart's info stream. */
+  readonly infoSink?: (entry: InfoWindowEntity) => void;
 }
 
 /** The layout and value range of one frame; the drawing steps are the subclass's. */
 export abstract class BaseChartPainter {
   mWidth = 0;
+  mHeight = 0;
   mDisplayHeight = 0;
   mMainRect: Rect = rectOf(0, 0, 0, 0);
   mVolRect: Rect | undefined;
@@ -54,6 +64,8 @@ export abstract class BaseChartPainter {
   startIndex = 0;
   stopIndex = 0;
   range: ValueRange;
+  /** The last selected bar this painter forwarded. */
+  private notifiedIndex: number | undefined;
 
   constructor(readonly input: ChartPainterInput) {
     this.mPointWidth = input.style.pointWidth;
@@ -91,6 +103,7 @@ export abstract class BaseChartPainter {
       this.drawDate(canvas, height);
       this.drawText(canvas, newest, 5);
       this.drawLiveDot(canvas);
+      if (this.input.selectionMode === true) this.drawCrossLineText(canvas);
     }
     canvas.restore();
   }
@@ -99,6 +112,7 @@ export abstract class BaseChartPainter {
   layoutFrame(width: number, height: number): void {
     this.mDisplayHeight = height - this.style.paneTopInset - this.style.dateBandHeight;
     this.mWidth = width;
+    this.mHeight = height;
     this.initRect();
     this.calculateValue();
     this.initChartRenderer();
@@ -150,6 +164,18 @@ export abstract class BaseChartPainter {
     return this.bars[index];
   }
 
+  /** The visible bar under the selection x. */
+  calculateSelectedX(selectX: number): number {
+    return calculateSelectedX(selectX, this, this.scaleX, this.bars.length, this.mPointWidth);
+  }
+
+  /** Forwards the selected bar to the view when it is another than the one forwarded last. */
+  protected notifySelection(index: number): void {
+    if (index === this.notifiedIndex) return;
+    this.notifiedIndex = index;
+    this.input.onSelection?.(index);
+  }
+
   getTextStyle(color: Color): ChartTextStyle {
     return withColor(this.style.textStyle, color);
   }
@@ -161,4 +187,5 @@ export abstract class BaseChartPainter {
   abstract drawDate(canvas: ChartCanvas, height: number): void;
   abstract drawText(canvas: ChartCanvas, bar: KLineEntity, x: number): void;
   abstract drawLiveDot(canvas: ChartCanvas): void;
+  abstract drawCrossLineText(canvas: ChartCanvas): void;
 }

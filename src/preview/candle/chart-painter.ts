@@ -6,6 +6,7 @@ import { drawLiveDot } from './live-dot';
 import { MainRenderer } from './main-renderer';
 import { NumberUtil } from './number-util';
 import { SecondaryRenderer } from './secondary-renderer';
+import { drawCrossLine, InfoWindowEntity } from './selection';
 import { drawDate } from './time-axis';
 import { VolRenderer } from './vol-renderer';
 
@@ -114,6 +115,8 @@ export class ChartPainter extends BaseChartPainter {
   /** The visible bars in chart coordinates, each pane's segment from the bar before. */
   drawChart(canvas: ChartCanvas): void {
     const bars = this.bars;
+    const selecting = this.input.selectionMode === true;
+    if (!selecting) this.input.onSelection?.(undefined);
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
@@ -133,7 +136,34 @@ export class ChartPainter extends BaseChartPainter {
     main.finishChart(canvas);
     vol?.finishChart(canvas);
     secondary?.finishChart(canvas);
+    if (selecting) this.drawCrossLine(canvas);
     canvas.restore();
+  }
+
+  /** The cross through the selected bar, in chart coordinates. */
+  drawCrossLine(canvas: ChartCanvas): void {
+    const index = this.calculateSelectedX(this.input.selectX ?? 0);
+    const bar = this.bars[index];
+    if (bar === undefined) return;
+    const left = -this.translateX;
+    drawCrossLine(canvas, {
+      x: this.getX(index),
+      y: this.getMainY(bar.close),
+      rising: bar.close >= bar.open,
+      top: this.style.paneTopInset,
+      bottom: this.mHeight - this.style.dateBandHeight,
+      left,
+      right: left + this.mWidth / this.scaleX,
+      scaleX: this.scaleX,
+      style: this.style,
+      colors: this.colors,
+    });
+  }
+
+  /** Reports the selected bar to the view and one entry to the info stream; it draws no text. */
+  drawCrossLineText(_canvas: ChartCanvas): void {
+    this.notifySelection(this.calculateSelectedX(this.input.selectX ?? 0));
+    this.input.infoSink?.(new InfoWindowEntity());
   }
 
   drawDate(canvas: ChartCanvas, height: number): void {

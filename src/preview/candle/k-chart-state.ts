@@ -1,4 +1,5 @@
 import { browserFrameTicker, type FrameTicker } from '../../platform/frame-ticker';
+import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
 import type { ChartPainterInput } from './base-chart-painter';
 import type { ChartColors } from './chart-colors';
 import { SecondaryState } from './chart-states';
@@ -8,6 +9,7 @@ import type { KLineEntity } from './k-line-entity';
 import { emptyAnchor, liveDotSignature, updateLiveDotAnchor } from './live-dot';
 import { LiveDotPulse } from './live-dot-pulse';
 import { type Clock, PulseAnimation } from './pulse-animation';
+import type { InfoWindowEntity } from './selection';
 import type { AxisLabelBuilder } from './vertical-axis-label';
 
 export const PULSE_DURATION_MS = 1000;
@@ -25,18 +27,46 @@ export interface KChartProps {
   /** The volume pane is off unless this is false. */
   readonly volHidden?: boolean;
   readonly secondaryState?: SecondaryState;
+  /** The selection cross shows while true; set from outside, no gesture of the view sets it. */
+  readonly selectionMode?: boolean;
+  /** Moves the selection to this x (view pixels) whenever it is given another value. */
+  readonly selectX?: number;
 }
 
-/** The clock and display frames the pulse runs on. */
+/** The clock and display frames the pulse runs on, and the click of a new selected bar. */
 export interface KChartServices {
   readonly clock: Clock;
   readonly ticker: FrameTicker;
+  readonly feedback?: Pick<TapFeedback, 'forSelection'>;
 }
 
 export const browserChartServices: KChartServices = {
   clock: () => performance.now(),
   ticker: browserFrameTicker,
+  feedback: new VibrationTapFeedback(),
 };
+
+/** The chart's info stream: entries reach its listeners until it is closed. */
+export class InfoStream {
+  private readonly listeners = new Set<(entry: InfoWindowEntity) => void>();
+  private closed = false;
+
+  /** Answers the way to stop listening. */
+  listen(listener: (entry: InfoWindowEntity) => void): () => void {
+    if (!this.closed) this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(entry: InfoWindowEntity): void {
+    if (this.closed) return;
+    for (const listener of this.listeners) listener(entry);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
 
 /** The data signature: the bar count and the newest bar's time. */
 export function chartDataSignature(bars: readonly KLineEntity[]): string {
@@ -45,12 +75,19 @@ export function chartDataSignature(bars: readonly KLineEntity[]): string {
 }
 
 /**
- * The chart view's state, kept while the view keeps its key: the scroll and scale, the live dot's
- * anchor and its pulse. Each frame is laid out from it by `layout`.
+ * The chart view's state, kept while the view keeps its key: the scroll and scale, the selection,
+ * the live dot's anchor and its pulse. Each frame is laid out from it by `layout`.
  */
 export class KChartState {
   scaleX = 1;
   scrollX = 0;
+  /** The selection's x, kept within the view's width. */
+  selectX = 0;
+  viewWidth = 0;
+  selectionMode = false;
+  /** The bar the selection stood on last; none outside selection mode. */
+  selectedIndex: number | undefined;
+  readonly info = new InfoStream();
   dataSignature: string | undefined;
   readonly anchor = emptyAnchor();
   readonly pulseController: PulseAnimation;
@@ -62,8 +99,9 @@ export class KChartState {
     private props: KChartProps,
     /** Asks the view for a new frame. */
     private readonly repaint: () => void,
-    services: KChartServices = browserChartServices,
+    private readonly services: KChartServices = browserChartServices,
   ) {
+    this.selectionMode = props.selectionMode ?? false;
     this.pulseController = new PulseAnimation(PULSE_DURATION_MS, services.clock, services.ticker);
     this.pulseController.addListener(() => {
       if (!this.disposed) this.repaint();
@@ -79,16 +117,21 @@ export class KChartState {
 
   /** The view was given new values. */
   update(props: KChartProps): void {
+    if (props.selectX !== undefined && props.selectX !== this.props.selectX) this.selectX = props.selectX;
+    this.selectionMode = props.selectionMode ?? false;
     this.props = props;
     const signature = liveDotSignature(props.bars);
     if (signature !== undefined && signature !== this.pulse.lastPulseKey) this.pulse.schedule(signature);
   }
 
-  /** Lays out one frame: what its painter is built from. */
-  layout(): ChartPainterInput {
+  /** Lays out one frame at the view's width: what its painter is built from. */
+  layout(viewWidth = this.viewWidth): ChartPainterInput {
     const { bars } = this.props;
+    if (bars.length === 0) this.selectX = 0;
     // The view neither scrolls nor zooms: every layout shows the newest bars at scale 1.
+    this.viewWidth = viewWidth;
     this.scrollX = 0;
+    this.selectX = Math.min(Math.max(this.selectX, 0), viewWidth);
     this.scaleX = 1;
     this.updateLiveDotAnchor();
     this.checkDataSignatureAndScroll();
@@ -108,7 +151,22 @@ export class KChartState {
       axisLabelBuilder: props.axisLabelBuilder,
       volHidden: props.volHidden ?? true,
       secondaryState: props.secondaryState ?? SecondaryState.NONE,
+      selectionMode: this.selectionMode,
+      selectX: this.selectX,
+      onSelection: (index) => this.handleSelectionChanged(index),
+      infoSink: (entry) => this.info.add(entry),
     };
+  }
+
+  /** No bar clears the selection; another bar than the last is kept and clicks once. */
+  private handleSelectionChanged(index: number | undefined): void {
+    if (index === undefined) {
+      this.selectedIndex = undefined;
+      return;
+    }
+    if (index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this.services.feedback?.forSelection();
   }
 
   /** Runs what waited for the frame to be drawn. */
@@ -134,10 +192,12 @@ export class KChartState {
 
   private jumpToLatest(): void {
     this.scrollX = 0;
+    this.selectX = this.props.bars.length === 0 ? 0 : this.viewWidth;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.info.close();
     this.afterFrameSteps = [];
     this.pulse.dispose();
   }

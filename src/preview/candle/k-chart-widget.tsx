@@ -5,12 +5,15 @@ import { chartFontReady } from './chart-font';
 import { ChartPainter } from './chart-painter';
 import { chartFont } from './chart-text';
 import { type KChartProps, type KChartServices, KChartState } from './k-chart-state';
+import type { InfoWindowEntity } from './selection';
 import { useElementSize } from './use-element-size';
 
 export interface KChartWidgetProps extends KChartProps {
   /** What a screen reader says for the chart. */
   readonly ariaLabel?: string;
   readonly services?: KChartServices;
+  /** Listens on the chart's info stream, which reports each frame drawn in selection mode. */
+  readonly onInfoWindow?: (entry: InfoWindowEntity) => void;
 }
 
 /** True once the chart's font can be drawn. */
@@ -33,7 +36,7 @@ function useFontReady(font: string): boolean {
  * 15.5 pixels past the box on every side so the live dot's ring may overflow. A tap on the chart
  * stops here; drags pass on to the views around it.
  */
-export function KChartWidget({ ariaLabel, services, ...props }: KChartWidgetProps) {
+export function KChartWidget({ ariaLabel, services, onInfoWindow, ...props }: KChartWidgetProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<KChartState | null>(null);
@@ -60,7 +63,7 @@ export function KChartWidget({ ariaLabel, services, ...props }: KChartWidgetProp
     context.clearRect(0, 0, width, height);
     context.translate(OVERFLOW, OVERFLOW);
     const surface: ChartCanvas = context;
-    new ChartPainter(state.layout()).paint(surface, view.width, view.height);
+    new ChartPainter(state.layout(view.width)).paint(surface, view.width, view.height);
     state.afterFrame();
   }, []);
 
@@ -78,6 +81,11 @@ export function KChartWidget({ ariaLabel, services, ...props }: KChartWidgetProp
     },
     [],
   );
+
+  useEffect(() => {
+    if (onInfoWindow === undefined) return;
+    return stateRef.current?.info.listen(onInfoWindow);
+  }, [onInfoWindow]);
 
   // A native listener, so no tap handler above sees the click, whichever way it listens.
   useEffect(() => {

@@ -18,8 +18,11 @@ const styles = defineStyles('qv-preview-chart-section', {
   ignoresTouches: { pointerEvents: 'none' },
 });
 
-/** The current page's chart with its loading and error overlays, or the configuration retry. */
-export function PreviewChartSection() {
+/**
+ * The current page's chart with its loading and error overlays, or the configuration retry. Only
+ * the bars of the page's own symbol are drawn; while the loader holds another's, the page loads.
+ */
+export function PreviewChartSection({ symbol }: { symbol: string }) {
   const preview = useController(ChartPreviewController);
   const loader = useController(ChartPreviewNativeController, PREVIEW_NATIVE_CHART_ID);
   const [fetchingConfigs, setFetchingConfigs] = useState(false);
@@ -41,7 +44,9 @@ export function PreviewChartSection() {
     return <Overlay testId="preview-chart-error" body={<WebViewFailedWidget onRetry={retry} />} centred />;
   }
 
-  const busy = !preview.hasChartData || preview.isPageSwiping || preview.isChartLoading || loader.isLoading;
+  const ownBars = loader.currentSymbol === symbol;
+  const busy =
+    !ownBars || !preview.hasChartData || preview.isPageSwiping || preview.isChartLoading || loader.isLoading;
   const error = preview.hasChartError;
   const retry = () => {
     AdvancedLogReporter.writeLog(`[${preview.logTag}] Native chart 加载失败 - 用户点击重新加载`);
@@ -54,10 +59,10 @@ export function PreviewChartSection() {
     <>
       <div className={busy || error ? `${styles.fill} ${styles.ignoresTouches}` : styles.fill}>
         <ChartPreviewNativeChart
-          bars={loader.bars}
-          isLoading={loader.isLoading}
+          bars={ownBars ? loader.bars : []}
+          isLoading={loader.isLoading || !ownBars}
           digits={loader.priceDigits}
-          symbol={loader.currentSymbol}
+          symbol={symbol}
         />
       </div>
       {busy && <Overlay testId="preview-chart-loading" body={<LoadingPage />} />}

@@ -96,7 +96,7 @@ export function PreviewPage({ index, symbol, actions, selection, isCurrent }: Pr
   return (
     <section className={styles.page} data-testid={`preview-page-${symbol}`} aria-current={isCurrent}>
       <PreviewHeader index={index} symbol={symbol} actions={actions} />
-      <div className={styles.chart}>{isCurrent && <PreviewChartSection />}</div>
+      <div className={styles.chart}>{isCurrent && <PreviewChartSection symbol={symbol} />}</div>
       {isCurrent && <PreviewRangeStrip selection={selection} />}
       <div className={styles.gapAbove} />
       <PreviewStatisticsCards symbol={symbol} />

@@ -1,5 +1,6 @@
 import { EVStatus } from '../../core/ev-status/ev-status';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { registry } from '../../framework';
@@ -22,7 +23,7 @@ export interface PreviewPanelServices {
   clock: Clock;
   hidePreview: () => void;
   popUntilToHome: () => void;
-  post: (name: string, object?: unknown) => void;
+  post: PostNotification;
   pushNamed: (route: string, args: Record<string, string>) => void;
   analytics: (event: string, parameters?: Record<string, unknown>) => void;
   hasNoAccount: () => boolean;
@@ -38,7 +39,7 @@ export const appPanelServices = (): PreviewPanelServices => ({
   clock: systemClock,
   hidePreview: () => registry.find(TabBarKivoController).hideSymbolPreView(),
   popUntilToHome: () => NavigatorUtils.popUntilToHome(),
-  post: (name, object) => NotificationCenter.instance.postNotification(name, object),
+  post: postNotification,
   pushNamed: (route, args) => void NavigatorUtils.pushNamed(route, { arguments: args }),
   analytics: (event, parameters) => void GtmManager.push(event, { parameters }),
   hasNoAccount: () => registry.find(AccountInfoController).hasNoAccount,

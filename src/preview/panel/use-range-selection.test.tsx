@@ -73,14 +73,14 @@ describe('the selected range', () => {
     const view = await mountFor('alice', '6M');
     const before = preview.dateListOffset;
     letterScale = 2;
-    act(() => NotificationCenter.instance.postNotification('languageChanged'));
+    act(() => NotificationCenter.instance.postNotification('languageChanged', { language: 'en' }));
     const after = layoutNow('6M').initialOffset().offset;
     expect([before, preview.dateListOffset]).toEqual([84, after]);
     expect(after).not.toBe(before);
 
     view.unmount();
     preview.dateListOffset = 5;
-    NotificationCenter.instance.postNotification('languageChanged');
+    NotificationCenter.instance.postNotification('languageChanged', { language: 'en' });
     expect(preview.dateListOffset).toBe(5);
   });
 
@@ -88,7 +88,7 @@ describe('the selected range', () => {
     await mountFor('alice', '1D');
     act(() => selection?.select('5Y'));
     letterScale = 2;
-    act(() => NotificationCenter.instance.postNotification('languageChanged'));
+    act(() => NotificationCenter.instance.postNotification('languageChanged', { language: 'en' }));
     expect(preview.dateListOffset).toBe(layoutNow('5Y').total);
   });
 });

@@ -4,6 +4,7 @@ import { type HeldEntry, HeldEvents } from '../../core/reporting/held-events';
 import { redactedText } from '../../core/reporting/redacted-text';
 import type { AttributionSdk, AttributionSdkFactory } from '../../platform/attribution-sdk';
 import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import { webAttributionSdk } from '../../platform/web-attribution-sdk';
 import { AppServices } from '../../shell/app-services';
 import { type EngineHealth, PageEngineHealth } from './engine-health';
 
@@ -51,7 +52,7 @@ const environmentConfig: AttributionConfig = {
 function defaultServices(): AppsflyerServices {
   return {
     config: environmentConfig,
-    createSdk: undefined,
+    createSdk: webAttributionSdk,
     engine: PageEngineHealth.shared,
     frames: browserFrameScheduler,
     now: () => Date.now(),

@@ -89,7 +89,7 @@ const styles = defineStyles('qv-notification-list', {
   expanded: {
     display: 'flex',
     flexDirection: 'column',
-    maxHeight: `calc(100dvh - env(safe-area-inset-top, 0px) - ${dp(140)})`,
+    maxHeight: `calc(100cqh - env(safe-area-inset-top, 0px) - ${dp(140)})`,
     overflowY: 'auto',
     pointerEvents: 'auto',
   },

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
+import { gatewayRequest } from '../../../testing/fake-request';
 import type { ResponseMap } from '../../api/network-client';
 import type { NexoRequestOptions } from '../../api/nexo-utils';
 import { RequestUrl } from '../../api/request-url';
@@ -39,14 +40,14 @@ function pageLogic({
   const steps: string[] = [];
   const answers = [...pages];
   const services: NotificationPageServices = {
-    request: async (method, url, onFailure, onSuccess, options: NexoRequestOptions = {}) => {
+    request: gatewayRequest(async (method, url, onFailure, onSuccess, options: NexoRequestOptions = {}) => {
       sent.push({ method: method.value, url, params: options.params });
       if (url !== RequestUrl.getMessageListsV2) return;
       if (cached !== undefined) options.onCacheHit?.(cached);
       const data = answers.shift();
       if (data === undefined) onFailure(9992, 'offline', undefined);
       else onSuccess({ code: 200, data });
-    },
+    }),
     updateCacheData: async (url, data, params) => void cacheWrites.push({ url, data, params }),
     now: () => Date.now(),
     messageUnreadCount: () => unread,

@@ -1,7 +1,7 @@
-import { Method } from '../../api/method';
+import { type MessagePage, messagePageAnswer } from '../../api/account-answers';
 import type { ResponseMap } from '../../api/network-client';
 import type { NexoUtils, RequestParams } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
+import { type AnswerOf, type Endpoint, RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { Tools } from '../../core/tools/tools';
@@ -40,6 +40,9 @@ export interface NotificationPageServices {
 
 export const NotificationPageIds = { list: 'list', tip: 'tip' } as const;
 
+/** The row actions' endpoints. */
+type MessageAction = 'readMessage' | 'unReadMessage' | 'deleteMessage' | 'readAllMessage';
+
 /** The notification centre's list: pages of twenty, the cached first page and the row actions. */
 export class NotificationPageLogic extends Controller {
   messages: CentreMessage[] = [];
@@ -50,7 +53,8 @@ export class NotificationPageLogic extends Controller {
   readonly refresh = new RefreshController();
   showEvTip = false;
   isClient = false;
-  private cachedResponse: ResponseMap | undefined;
+  /** The first page is in the response cache, so local changes are written through to it. */
+  private hasCachedPage = false;
   private readonly startTime: number;
 
   constructor(private readonly services: NotificationPageServices) {
@@ -58,22 +62,27 @@ export class NotificationPageLogic extends Controller {
     this.startTime = services.now();
   }
 
+  /** While the page is mounted it counts as open, and a new message reloads it. */
+  override onResume(): void {
+    const { services } = this;
+    services.setPageOpen(true);
+    services.notificationCenter().addObserver(RECEIVE_NOTIFICATION, this, () => this.onRefresh());
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this);
+    this.services.setPageOpen(false);
+  }
+
   override onInit(): void {
     const { services } = this;
     services.writeLog('Notification page 初始化');
     void this.showOrderData(1);
-    services.setPageOpen(true);
     void this.checkEVShow();
-    services.notificationCenter().addObserver(RECEIVE_NOTIFICATION, this, () => this.onRefresh());
     void services.isClient().then((isClient) => {
       this.isClient = isClient;
       this.update([NotificationPageIds.tip]);
     });
-  }
-
-  override onClose(): void {
-    this.services.notificationCenter().removeAllNotifications(this);
-    this.services.setPageOpen(false);
   }
 
   onRefresh(): Promise<void> {
@@ -91,8 +100,7 @@ export class NotificationPageLogic extends Controller {
     const first = page <= 1;
     const params = pageParams(first ? 1 : page);
     await this.services.request(
-      Method.post,
-      RequestUrl.getMessageListsV2,
+      'getMessageListsV2',
       () => {
         this.services.writeLog(`Notification page 请求渲染 ${this.startTime} ${this.services.now()}`);
         this.endIndicators(first ? this.loadMore : 'idle');
@@ -102,15 +110,15 @@ export class NotificationPageLogic extends Controller {
         hasToken: true,
         params,
         needErrorPage: true,
-        ...(first ? { needCache: true, onCacheHit: (cached: ResponseMap) => this.cacheHit(cached) } : {}),
+        ...(first ? { needCache: true, onCacheHit: (cached: MessagePage) => this.cacheHit(cached) } : {}),
       },
     );
   }
 
-  private firstPage(answer: ResponseMap): void {
+  private firstPage(answer: MessagePage): void {
     this.pageNum = 1;
-    this.messages = messagesOf(answer.data);
-    this.cachedResponse = answer;
+    this.messages = messagesOf(answer.messages);
+    this.hasCachedPage = true;
     this.hasMore = this.messages.length >= PAGE_SIZE;
     this.endIndicators('idle');
     void this.saveShowLookTime();
@@ -118,8 +126,8 @@ export class NotificationPageLogic extends Controller {
     this.loaded();
   }
 
-  private laterPage(page: number, answer: ResponseMap): void {
-    const rows = messagesOf(answer.data);
+  private laterPage(page: number, answer: MessagePage): void {
+    const rows = messagesOf(answer.messages);
     this.pageNum = page;
     this.messages = [...this.messages, ...rows];
     if (rows.length < PAGE_SIZE) this.hasMore = false;
@@ -141,10 +149,10 @@ export class NotificationPageLogic extends Controller {
   }
 
   /** The cached first page shows at once, unless unread messages wait: then the network decides. */
-  private cacheHit(cached: ResponseMap): void {
+  private cacheHit(cached: MessagePage): void {
     if (this.services.messageUnreadCount() !== 0) return;
-    this.cachedResponse = cached;
-    this.messages = messagesOf(cached.data);
+    this.hasCachedPage = true;
+    this.messages = messagesOf(cached.messages);
     if (this.messages.length > 0) this.hasMore = this.messages.length >= PAGE_SIZE;
     this.update([NotificationPageIds.list]);
   }
@@ -179,7 +187,7 @@ export class NotificationPageLogic extends Controller {
     const message = this.messages[index];
     if (message === undefined) return;
     this.replaceRow(index, { ...message, acknowledged: this.services.now() });
-    this.send(Method.put, RequestUrl.readMessage, [message.id]);
+    this.send('readMessage', [message.id]);
     this.services.openDetail({
       time: this.services.formatDate(message.created),
       content: message.message ?? message.overview ?? '',
@@ -191,7 +199,7 @@ export class NotificationPageLogic extends Controller {
     const message = this.messages[index];
     if (message === undefined) return;
     this.replaceRow(index, { ...message, acknowledged: null });
-    this.send(Method.put, RequestUrl.unReadMessage, [message.id]);
+    this.send('unReadMessage', [message.id]);
   }
 
   deleteMessage(index: number): void {
@@ -199,7 +207,7 @@ export class NotificationPageLogic extends Controller {
     if (message === undefined) return;
     this.messages = this.messages.filter((_, at) => at !== index);
     this.changed();
-    this.send(Method.delete, RequestUrl.deleteMessageFor(message.id), undefined, (answer) =>
+    this.send(RequestUrl.deleteMessageOf(message.id), undefined, (answer) =>
       qv_print(`data:${JSON.stringify(answer)}`),
     );
   }
@@ -212,7 +220,7 @@ export class NotificationPageLogic extends Controller {
     this.changed();
     this.services.toast('You’re all caught up');
     this.services.clearMessageCount();
-    this.send(Method.put, RequestUrl.readAllMessage, {});
+    this.send('readAllMessage', {});
   }
 
   private replaceRow(index: number, message: CentreMessage): void {
@@ -227,22 +235,21 @@ export class NotificationPageLogic extends Controller {
 
   /** The cached first page takes the rows shown, under the exact parameters of the page-1 request. */
   private async updateCacheDate(): Promise<void> {
-    const cached = this.cachedResponse;
-    if (cached === undefined) return;
-    const rewritten = { ...cached, data: this.messages.slice(0, PAGE_SIZE) };
-    this.cachedResponse = rewritten;
-    await this.services.updateCacheData(RequestUrl.getMessageListsV2, rewritten, pageParams(1));
+    if (!this.hasCachedPage) return;
+    await this.services.updateCacheData(
+      RequestUrl.getMessageListsV2,
+      messagePageAnswer(this.messages.slice(0, PAGE_SIZE)),
+      pageParams(1),
+    );
   }
 
-  private send(
-    method: Method,
-    url: string,
+  private send<Name extends MessageAction>(
+    endpoint: Endpoint<Name>,
     params: RequestParams | undefined,
-    onSuccess: (answer: ResponseMap) => void = () => {},
+    onSuccess: (answer: AnswerOf<Name>) => void = () => {},
   ): void {
     void this.services.request(
-      method,
-      url,
+      endpoint,
       (code, msg, result) => qv_print(`errormsg:${code} ${msg} ${JSON.stringify(result)}`),
       onSuccess,
       { hasToken: true, ...(params === undefined ? {} : { params }) },

@@ -33,10 +33,9 @@ const styles = defineStyles('qv-notification-page', {
 
 /** The notification centre: the customer's messages, newest first, twenty to a page. */
 export function NotificationPage() {
-  const logic = usePageLogic(
-    NotificationPageLogic,
-    () => new NotificationPageLogic(appNotificationPageServices()),
-  );
+  const logic = usePageLogic(() => new NotificationPageLogic(appNotificationPageServices()), {
+    registerAs: NotificationPageLogic,
+  });
   const translate = useTranslate();
   useControllerUpdates(logic, NotificationPageIds.list);
   return (

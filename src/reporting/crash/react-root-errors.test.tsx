@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameworkErrorDetails } from './framework-errors';
@@ -71,6 +71,19 @@ describe('the root error hooks', () => {
       }),
     ]);
     expect(reported[0]?.exception).toBeInstanceOf(Error);
+  });
+
+  it('name a component the minifier gave a small letter, past the elements around it', () => {
+    // As a minified build names a component.
+    const q = () => Bomb();
+    act(() =>
+      root.render(
+        <FrameworkErrorBoundary>
+          <div>{createElement(q)}</div>
+        </FrameworkErrorBoundary>,
+      ),
+    );
+    expect(reported.map((details) => details.context)).toEqual(['while rendering q']);
   });
 
   it('hand a failure no boundary caught to the hook as well', async () => {

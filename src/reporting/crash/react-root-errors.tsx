@@ -13,11 +13,25 @@ export function installFrameworkErrorHook(handler: FrameworkErrorHook | undefine
   hook = handler;
 }
 
-/** The innermost component React names in the stack of the view that failed. */
-const COMPONENT = /^\s*(?:at|in)\s+([A-Z][\w$.]*)/m;
+/** A frame of React's component stack: the name, and where it was defined when React says so. */
+const FRAME = /^\s*(?:at|in)\s+([\w$.]+)(?:\s+\((.*)\))?\s*$/;
+
+/**
+ * The innermost component React names in the stack of the view that failed. An element ("div")
+ * comes without a place in a script; a component has one, or a capital letter, whatever name the
+ * minifier gave it.
+ */
+function innermostComponent(componentStack: string): string | undefined {
+  for (const line of componentStack.split('\n')) {
+    const [, name, place] = FRAME.exec(line) ?? [];
+    if (name === undefined) continue;
+    if (/^[A-Z]/.test(name) || (place !== undefined && place !== '<anonymous>')) return name;
+  }
+  return undefined;
+}
 
 function detailsOf(error: unknown, info: ErrorInfo): FrameworkErrorDetails {
-  const component = COMPONENT.exec(info.componentStack ?? '')?.[1];
+  const component = innermostComponent(info.componentStack ?? '');
   const details: FrameworkErrorDetails = {
     exception: error,
     stack: error instanceof Error ? error.stack : undefined,

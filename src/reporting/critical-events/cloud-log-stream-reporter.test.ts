@@ -217,6 +217,25 @@ describe('the cloud log stream', () => {
     expect(JSON.stringify(record)).not.toMatch(/hunter2|1234"|654321/);
   });
 
+  it('hides a refresh token the app no longer holds wherever a report echoes it by its key', async () => {
+    const stream = new FakeLogStream();
+    register(stream);
+    const replaced = 'rt-replaced-9f8e7d6c5b4a';
+    await at(0, () =>
+      CriticalEventsIntegration.reportNetworkError({
+        endpoint: '/session/refresh',
+        message: `refresh refused: refreshToken=${replaced}`,
+        requestMethod: 'POST',
+        requestData: { note: `retry with refreshToken=${replaced}` },
+        responseData: `gateway: {"code":401,"refreshToken":"${replaced}"}`,
+        statusCode: 401,
+      }),
+    );
+    const [record] = stream.decoded() as StoredRecord[];
+    expect(JSON.stringify(record)).toContain('refreshToken=<hidden>');
+    expect(JSON.stringify(record)).not.toContain(replaced);
+  });
+
   it('stays off without a key pair, and every event is dropped', async () => {
     await expect(startCriticalEvents(undefined)).resolves.toBeUndefined();
     expect(CriticalEventReporter.uploader).toBeUndefined();

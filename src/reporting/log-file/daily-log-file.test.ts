@@ -3,7 +3,7 @@ import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
 import { AdvancedLogReporter, LogLevel, type LogLine } from '../../core/reporting/advanced-log-reporter';
 import { MemoryFileSystem } from '../../platform/file-system';
 import { DailyLogFile } from './daily-log-file';
-import { formatLogLine } from './log-line-format';
+import { formatLogLine, MAX_LOG_LINE_LENGTH } from './log-line-format';
 
 const FOLDER = '/data/documents/logs/device-1';
 const DAY_FILE = `${FOLDER}/normal_log_2024_05_07.txt`;
@@ -70,6 +70,22 @@ describe('the line format', () => {
     ['the debug level', { level: LogLevel.debug }, '[2024-05-07T09:15:02.123] [DEBUG] [] x'],
   ])('writes %s', (_case, extra, expected) => {
     expect(formatLogLine({ time: at, level: LogLevel.info, message: 'x', ...extra })).toBe(expected);
+  });
+
+  it('cuts a line at a fixed length, with a mark that says how long it was', () => {
+    const head = '[2024-05-07T09:15:02.123] [INFO] [] ';
+    const lineOf = (message: string) => formatLogLine({ time: at, level: LogLevel.info, message });
+    const fitting = 'a'.repeat(MAX_LOG_LINE_LENGTH - head.length);
+    expect(lineOf(fitting)).toBe(head + fitting);
+    const runLog = `H5日志 ------ ${'x'.repeat(2 * 1024 * 1024)}`;
+    const cut = lineOf(runLog);
+    const whole = head.length + runLog.length;
+    expect(cut).toBe(`${(head + runLog).slice(0, MAX_LOG_LINE_LENGTH)}…[已截断, 原长${whole}字符]`);
+    // A cut never splits a character in two.
+    const emoji = lineOf(`${'b'.repeat(MAX_LOG_LINE_LENGTH - head.length - 1)}😀 more`);
+    expect(emoji).toBe(
+      `${head}${'b'.repeat(MAX_LOG_LINE_LENGTH - head.length - 1)}…[已截断, 原长${MAX_LOG_LINE_LENGTH + 6}字符]`,
+    );
   });
 
   it('names its levels', () => {

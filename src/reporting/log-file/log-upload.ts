@@ -1,3 +1,4 @@
+import { readLogUploadAnswer } from '../../api/log-upload-answer';
 import type { LogUploadRequest, UploadAttachment } from '../../core/reporting/advanced-log-reporter';
 import type { AppFile } from '../../platform/file-system';
 import {
@@ -172,25 +173,23 @@ export class LogUpload {
     }
     void merged.delete().catch(() => {});
     print(`日志上传结果---${body}`);
-    const code = isJsonObject(decoded) ? decoded.code : undefined;
-    if (!Number.isInteger(code) || !isJsonObject(decoded)) {
-      print(`日志上传异常: the answer is not a result: ${body}`);
-      outcome.error(9999, UPLOAD_FAILED);
-      return;
-    }
-    if (code === 200) {
-      const caseId = decoded.data ?? 0;
-      if (!Number.isInteger(caseId)) {
+    const answer = readLogUploadAnswer(decoded);
+    switch (answer.kind) {
+      case 'notAResult':
+        print(`日志上传异常: the answer is not a result: ${body}`);
+        outcome.error(9999, UPLOAD_FAILED);
+        return;
+      case 'caseIdNotInteger':
         print(`日志上传异常: the case id is not an integer: ${body}`);
         outcome.error(9999, UPLOAD_FAILED);
         return;
-      }
-      print(`日志上传成功---${body}`);
-      outcome.success(caseId as number);
-      return;
+      case 'accepted':
+        print(`日志上传成功---${body}`);
+        outcome.success(answer.caseId);
+        return;
+      case 'refused':
+        print(`日志上传失败---响应: ${body}`);
+        outcome.error(answer.code, answer.msg);
     }
-    print(`日志上传失败---响应: ${body}`);
-    const message = decoded.msg;
-    outcome.error(code as number, message === undefined || message === null ? '' : String(message));
   }
 }

@@ -1,4 +1,5 @@
 import { qv_print } from '../../core/debug/qv-print';
+import type { PostNotification } from '../../core/events/notification-events';
 import type { LocalNotification } from '../../core/reporting/notification-helper';
 import type { PushTokenSource } from '../../core/reporting/push-tokens';
 import { redactedText } from '../../core/reporting/redacted-text';
@@ -49,7 +50,7 @@ export interface FirebaseServiceServices {
   addBanner: (message: PushMessage) => void;
   /** A system notification (`NotificationHelper.showNotification`). */
   showNotification: (notification: LocalNotification) => void;
-  postNotification: (name: string) => void;
+  postNotification: PostNotification;
   /** Routes a tapped notification's payload (`NavigatorUtils.jumpWithNotication`). */
   jumpWithNotication: (payload: PushPayload) => void;
   writeLog: (line: string) => void;
@@ -98,7 +99,7 @@ export class FirebaseService implements PushTokenSource {
     // sent once the back end has the token must find a listener.
     this.listen(messaging);
     const token = await this.fetchToken(messaging);
-    this.routeLaunchTap();
+    await this.routeLaunchTap();
     this.services.writeLog(`message-token:${redactedPushToken(token)}`);
     await this.services.saveToken(token ?? '');
   }
@@ -187,8 +188,8 @@ export class FirebaseService implements PushTokenSource {
   }
 
   /** The tap that opened the app, as the messaging's initial message. */
-  private routeLaunchTap(): void {
-    const tap: NotificationTap | undefined = this.services.taps.takeLaunchTap();
+  private async routeLaunchTap(): Promise<void> {
+    const tap: NotificationTap | undefined = await this.services.taps.takeLaunchTap();
     if (tap === undefined) return;
     const payload = decodedPayload(tap.payload);
     if (payload === undefined) return;

@@ -4,10 +4,12 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging, type MessagePayload, onBackgroundMessage } from 'firebase/messaging/sw';
 import { messagingWorkerConfigOf } from '../../platform/messaging-worker';
 import {
+  keepLaunchTap,
   type LocalNotificationData,
   NOTIFICATION_TAP_QUERY,
   type NotificationTap,
   notificationTapMessage,
+  type TapCaches,
 } from '../../platform/notification-taps';
 import { type PushNotificationPart, pushPayloadOf } from '../../platform/push-messaging';
 
@@ -26,6 +28,7 @@ interface NotificationClickEventLike {
 
 interface WorkerScope {
   location: Location;
+  caches: TapCaches;
   registration: { scope: string };
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
@@ -59,7 +62,7 @@ function tapOf(data: unknown): NotificationTap | undefined {
   return { kind: 'push', payload: JSON.stringify(pushPayloadOf(message.data ?? {}, message.notification)) };
 }
 
-/** Focuses an app page and hands it the tap, or opens the app with the tap in its address. */
+/** Focuses an app page and hands it the tap, or keeps it for the app page it opens. */
 async function handOver(tap: NotificationTap): Promise<void> {
   const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = pages[0];
@@ -69,7 +72,7 @@ async function handOver(tap: NotificationTap): Promise<void> {
     return;
   }
   const url = new URL(worker.registration.scope);
-  url.searchParams.set(NOTIFICATION_TAP_QUERY, JSON.stringify(tap));
+  url.searchParams.set(NOTIFICATION_TAP_QUERY, await keepLaunchTap(worker.caches, tap));
   await worker.clients.openWindow(url.href);
 }
 

@@ -1,4 +1,4 @@
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
 import { PermissionManager } from '../../core/platform-managers/permission-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { NotificationHelper } from '../../core/reporting/notification-helper';
@@ -40,7 +40,7 @@ export function registerPushService({ messaging, taps, tray }: PushPlatform): Fi
     appState: () => registry.maybeFind(AppInfoController),
     addBanner: (message) => registry.maybeFind(NotificationManager)?.addNotification(message),
     showNotification: (notification) => NotificationHelper.showNotification(notification),
-    postNotification: (name) => NotificationCenter.instance.postNotification(name),
+    postNotification,
     jumpWithNotication: (payload: PushPayload) => NavigatorUtils.jumpWithNotication(payload),
     writeLog: (line) => AdvancedLogReporter.writeLog(line),
   });

@@ -1,6 +1,4 @@
-import { Method } from '../../api/method';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 
 export interface PushTokenServices {
@@ -36,8 +34,7 @@ export class PushTokenRegistration {
     this.sending = token;
     try {
       await this.services.request(
-        Method.post,
-        RequestUrl.savePushToken,
+        'savePushToken',
         (_code, msg) => qv_print(msg),
         () => {
           if (session !== this.session) return;

@@ -15,7 +15,7 @@ export const ERROR_PAGE_RETRY = 'refresh';
  * who is signed out. Back closes it with no result, so the opener does not retry.
  */
 export function ErrorPage({ code, msg }: ErrorPageArguments) {
-  const logic = usePageLogic(ErrorLogic, () => new ErrorLogic({ code, msg }));
+  const logic = usePageLogic(() => new ErrorLogic({ code, msg }), { registerAs: ErrorLogic });
   const [isLogin, setIsLogin] = useState(false);
 
   useEffect(() => {

@@ -80,7 +80,7 @@ function Loading() {
 /** A PDF document, page under page, from its address or from a file of the app's own. */
 export function PdfViewPage({ pdfPath = '', isNetworkPdf = true }: Partial<PdfViewArguments>) {
   const translate = useTranslate();
-  const logic = usePageLogic(PdfViewLogic, () => new PdfViewLogic({ pdfPath, isNetworkPdf }));
+  const logic = usePageLogic(() => new PdfViewLogic({ pdfPath, isNetworkPdf }), { registerAs: PdfViewLogic });
   useControllerUpdates(logic);
   const [source, setSource] = useState<PdfSource | 'failed'>();
   const [viewer, width] = useWidth();

@@ -41,7 +41,7 @@ function loading(setup: Setup = {}) {
     'hideLoadingProgress',
     'faceIdCheckSuccess',
     'loadTabarPageFinish',
-  ])
+  ] as const)
     center.addObserver(name, steps, () => steps.push(`post ${name}`));
   const preferences = new Map<string, string>(
     setup.firstOpen === undefined ? [] : [['First_Open', setup.firstOpen]],
@@ -130,7 +130,7 @@ function loading(setup: Setup = {}) {
   const logic = new LoadingChartLogic(services);
   /** The page's start and first frame, then the 100 ms before a session's network check. */
   const run = async () => {
-    logic.start();
+    logic.resume();
     void logic.afterFirstFrame();
     await vi.advanceTimersByTimeAsync(100);
   };

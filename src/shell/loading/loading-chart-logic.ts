@@ -7,6 +7,7 @@ import type { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { Clock } from '../../core/timing/clock';
 import { TimerManager } from '../../core/timing/timer-manager';
+import { Controller } from '../../framework';
 
 /** Fewer seconds than this left on the id token: it is refreshed before the tab bar opens. */
 export const MIN_ID_TOKEN_SECONDS = 180;
@@ -113,7 +114,7 @@ type RefreshOutcome =
  * bar, with the PIN page or the biometric unlock on top when they are set. Each step runs once,
  * however many paths reach it.
  */
-export class LoadingChartLogic {
+export class LoadingChartLogic extends Controller {
   startTime = 0;
   endTime = 0;
   hasOpenedHome = false;
@@ -124,11 +125,12 @@ export class LoadingChartLogic {
   private failedNetworkChecks = 0;
 
   constructor(private readonly services: LoadingChartServices) {
+    super();
     this.networkWaitTimer = new TimerManager(services.clock);
   }
 
   /** The page was created. */
-  start(): void {
+  override onInit(): void {
     this.startTime = this.services.now();
     AdvancedLogReporter.writeLog('进入loading界面');
     this.services.analytics.appOpen();
@@ -141,7 +143,7 @@ export class LoadingChartLogic {
     await this.initLoadData();
   }
 
-  dispose(): void {
+  override onClose(): void {
     this.networkWaitTimer.cancelTimer();
   }
 

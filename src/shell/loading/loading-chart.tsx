@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { qv_print } from '../../core/debug/qv-print';
 import { registry } from '../../framework';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { browserFrameScheduler } from '../../platform/frame-scheduler';
 import { AppInfoController } from '../app-info-controller';
@@ -14,16 +15,12 @@ const deviceLocale = () => (globalThis.navigator?.language ?? 'en-US').replace('
 
 /** "/loading": draws nothing (the loading overlay covers it) and decides where the start goes. */
 export function LoadingChart() {
-  const [logic] = useState(() => new LoadingChartLogic(loadingChartServices()));
+  const logic = usePageLogic(() => new LoadingChartLogic(loadingChartServices()));
   useEffect(() => {
-    logic.start();
     const frame = browserFrameScheduler.afterNextFrame(() => {
       logic.afterFirstFrame().catch((error: unknown) => qv_print(`loading: ${String(error)}`));
     });
-    return () => {
-      frame.cancel();
-      logic.dispose();
-    };
+    return () => frame.cancel();
   }, [logic]);
   registry.maybeFind(AppInfoController)?.setSystemLocal(deviceLocale());
   return <div className={styles.box} data-testid="loading-chart" />;

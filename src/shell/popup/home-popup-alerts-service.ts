@@ -1,10 +1,7 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { PopupModel } from '../../api/models/popup-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { qv_print } from '../../core/debug/qv-print';
 import type { EVStatus } from '../../core/ev-status/ev-status';
@@ -75,8 +72,7 @@ export class HomePopupAlertsService {
   checkUserPopupAlerts(): Promise<void> {
     const { services } = this;
     return services.request(
-      Method.get,
-      RequestUrl.getPopupRecord,
+      'getPopupRecord',
       (code) => {
         if (
           services.idToken() !== '' &&
@@ -86,9 +82,7 @@ export class HomePopupAlertsService {
         )
           services.clock.after(RETRY_MS, () => void this.checkUserPopupAlerts());
       },
-      (answer) => {
-        const list = readDataList(answer);
-        if (list instanceof AnswerDataError) return;
+      (list) => {
         const prompts = list.filter(isJsonObject);
         // Heaviest first (list order within a priority): a lighter sheet that the queue starts
         // to show would otherwise be interrupted by the next one and reported as shown.
@@ -141,8 +135,7 @@ export class HomePopupAlertsService {
   /** The "lastShown" PUT; its answer and failure are ignored. */
   uploadUserPopupAlertTime(model: PopupModel): void {
     void this.services.request(
-      Method.put,
-      RequestUrl.putPopupRecord,
+      'putPopupRecord',
       () => {},
       () => {},
       {

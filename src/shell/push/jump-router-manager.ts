@@ -1,9 +1,8 @@
-import { Method } from '../../api/method';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { GtmManager } from '../../core/reporting/gtm-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -35,7 +34,7 @@ export interface JumpRouterServices {
   isLogin: () => Promise<boolean>;
   /** The server's tab list; empty before the start data arrived. */
   tabs: () => readonly Readonly<Record<string, unknown>>[];
-  post: (name: string, payload?: unknown) => void;
+  post: PostNotification;
   popUntilWithName: (routeName: string) => void;
   /** A recorded push. */
   pushNamed: (routeName: string, args?: unknown) => void;
@@ -81,7 +80,7 @@ const defaultServices = (): JumpRouterServices => ({
   clock: systemClock,
   isLogin: () => registry.find(AccountInfoController).isLogin(),
   tabs: serverTabs,
-  post: (name, payload) => NotificationCenter.instance.postNotification(name, payload),
+  post: postNotification,
   popUntilWithName: (routeName) => NavigatorUtils.popUntilWithName(routeName),
   pushNamed: (routeName, args) =>
     void NavigatorUtils.pushNamed(routeName, args === undefined ? {} : { arguments: args }),
@@ -104,13 +103,10 @@ const defaultServices = (): JumpRouterServices => ({
   }),
   showLoading: () => NavigatorUtils.showLoading(),
   requestShortToken: (onFailure, onSuccess) =>
-    void NexoUtils.request(
-      Method.get,
-      RequestUrl.getShortToken,
-      onFailure,
-      (answer) => onSuccess(typeof answer.data === 'string' ? answer.data : ''),
-      { hasToken: true, needErrorMsgType: false },
-    ),
+    void NexoUtils.request('getShortToken', onFailure, onSuccess, {
+      hasToken: true,
+      needErrorMsgType: false,
+    }),
   writeLog: (message) => AdvancedLogReporter.writeLog(message),
   links: new BrowserUrlLauncher(),
 });

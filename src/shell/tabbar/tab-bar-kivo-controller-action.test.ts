@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { RequestUrl } from '../../api/request-url';
 import { TabBarKivoControllerAction } from './tab-bar-kivo-controller-action';
 
@@ -22,8 +23,7 @@ function actionServices(answer: 'success' | 'failure' | 'no data') {
     request,
     services: {
       request,
-      showLoading: () => void steps.push('overlay'),
-      closeLoading: () => void steps.push('close overlay'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'overlay', closed: 'close overlay' }),
       resume: () => void steps.push('resume'),
       setSecurity: (security: { userLoginEmail: string | null }) =>
         void steps.push(`security ${security.userLoginEmail}`),

@@ -1,9 +1,6 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
-import { Method } from '../../api/method';
-import { UserSecurityModel } from '../../api/models/user-security-model';
-import type { ResponseMap } from '../../api/network-client';
+import type { UserSecurityModel } from '../../api/models/user-security-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
@@ -11,8 +8,7 @@ import { NavigatorUtils } from '../navigator-utils';
 
 export interface LoadAccountInfoServices {
   request: typeof NexoUtils.request;
-  showLoading: () => void;
-  closeLoading: () => void;
+  showLoading: () => LoadingHandle;
   /** Lets the sheet queue, paused by a prompt, go on. */
   resume: () => void;
   setSecurity: (security: UserSecurityModel) => void;
@@ -21,22 +17,11 @@ export interface LoadAccountInfoServices {
 const defaultServices = (): LoadAccountInfoServices => ({
   request: (...args) => NexoUtils.request(...args),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   resume: () => DialogShowUtils.resume(),
   setSecurity: (security) => {
     registry.find(AccountInfoController).userSecurity = security;
   },
 });
-
-/** The answer's security information; undefined when it holds none that reads. */
-function securityOf(answer: ResponseMap): UserSecurityModel | undefined {
-  try {
-    const security = readDataModel(answer, UserSecurityModel);
-    return security instanceof AnswerDataError ? undefined : security;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface LoadAccountInfoOptions {
   /** Receives the fresh security information. */
@@ -63,25 +48,17 @@ export const TabBarKivoControllerAction = {
     }: LoadAccountInfoOptions = {},
     services: LoadAccountInfoServices = defaultServices(),
   ): Promise<void> {
-    if (showLoading) services.showLoading();
-    const close = () => {
-      if (showLoading) services.closeLoading();
-    };
+    const loading = showLoading ? services.showLoading() : undefined;
+    const close = () => loading?.dismiss();
     const fail = () => {
       close();
       if (needResume) services.resume();
       onFailure?.();
     };
     await services.request(
-      Method.get,
-      RequestUrl.getCurrentEmailAndPhone,
+      'getCurrentEmailAndPhone',
       fail,
-      (answer) => {
-        const security = securityOf(answer);
-        if (security === undefined) {
-          fail();
-          return;
-        }
+      (security) => {
         close();
         services.setSecurity(security);
         callback?.(security);

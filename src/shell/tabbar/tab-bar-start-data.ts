@@ -1,11 +1,10 @@
-import { AnswerDataError, readDataModel } from '../../api/answer-data';
+import { readObjectOrNone } from '../../api/answer-data';
 import { ClientErrorCode } from '../../api/errors/error-codes';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { ResponseMap } from '../../api/network-client';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
+import type { ButtonConfig } from '../../api/sign-in-answers';
 import { qv_print } from '../../core/debug/qv-print';
 import { EVStatus, parseEVStatus, parseEVStatusByResult } from '../../core/ev-status/ev-status';
 import type { NotificationCenter } from '../../core/events/notification-center';
@@ -193,8 +192,7 @@ export class TabBarStartData {
     this.initAppCancelToken = cancelToken;
     this.startInitAppTimeoutTimer();
     const request = services.request(
-      Method.post,
-      RequestUrl.initApp,
+      'initApp',
       (code, msg) => this.onInitAppFailure(code, msg),
       (response) => {
         this.initAppPollTimer.cancelTimer();
@@ -250,13 +248,10 @@ export class TabBarStartData {
         qv_print(`buttonConfig 解析失败: ${String(error)}`);
       }
     }
-    const take = (answer: ResponseMap) => {
-      if (Array.isArray(answer.data)) appInfo.setButtonConfigs(answer.data.filter(isJsonObject));
-    };
+    const take = (configs: readonly ButtonConfig[]) => appInfo.setButtonConfigs(configs);
     const body = JSON.stringify({ appVersion: await services.appVersion(), platform: 'Android' });
     await services.request(
-      Method.post,
-      RequestUrl.initButtonConfig,
+      'initButtonConfig',
       (code, msg) => qv_print(`initButtonConfig 失败: ${code} ${msg}`),
       take,
       {
@@ -346,7 +341,7 @@ export class TabBarStartData {
     const { services } = this;
     const account = services.account();
     const tabBar = services.tabBar();
-    const data = isJsonObject(response.data) ? response.data : undefined;
+    const data = readObjectOrNone(response);
     this.startData = data;
     const watchlist = listOf(data?.watchlist, 'watchlist');
     account.userCountry = typeof data?.country === 'string' ? data.country : '';
@@ -416,17 +411,13 @@ export class TabBarStartData {
       this.services.notificationCenter().postNotification('restoreAccountFinish');
     };
     void this.services.request(
-      Method.put,
-      RequestUrl.initAppRestore,
+      'initAppRestore',
       release,
-      (answer) => {
-        const restored = readDataModel(answer, AccountInfoModel);
-        if (!(restored instanceof AnswerDataError)) {
-          const list = this.services.account().accountList;
-          list.forEach((listed, index) => {
-            if (listed.login === restored.login) list[index] = restored;
-          });
-        }
+      (restored) => {
+        const list = this.services.account().accountList;
+        list.forEach((listed, index) => {
+          if (listed.login === restored.login) list[index] = restored;
+        });
         release();
       },
       { hasToken: true, needErrorPage: true, log: false },

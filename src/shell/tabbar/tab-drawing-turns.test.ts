@@ -44,12 +44,22 @@ describe('TabDrawingTurns', () => {
 
   it('lets a tab opened before then draw at once, and the others a few seconds after the build at the latest', async () => {
     const turns = new TabDrawingTurns(4, 0, systemClock, frames);
+    turns.begin();
     turns.show(2);
     expect(await released(turns, 4)).toEqual([0, 2]);
     await vi.advanceTimersByTimeAsync(OTHER_DRAWINGS_AFTER_MS - 1);
     expect(await released(turns, 4)).toEqual([0, 2]);
     await vi.advanceTimersByTimeAsync(1);
     expect(await released(turns, 4)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('waits anew for the others once the pages are taken down and put up again', async () => {
+    const turns = new TabDrawingTurns(3, 0, systemClock, frames);
+    turns.begin();
+    turns.close();
+    turns.begin();
+    await vi.advanceTimersByTimeAsync(OTHER_DRAWINGS_AFTER_MS);
+    expect(await released(turns, 3)).toEqual([0, 1, 2]);
   });
 
   it('counts the shown tab’s content as the first screen’s', async () => {

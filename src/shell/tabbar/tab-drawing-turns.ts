@@ -33,18 +33,20 @@ class Turn implements TabDrawingTurn {
  */
 export class TabDrawingTurns {
   private readonly turns: Turn[];
-  private readonly fallback: Cancellable;
+  private fallback: Cancellable | undefined;
   private stopListening: (() => void) | undefined;
   private drawn: { cancel(): void } | undefined;
+  private othersReleased = false;
 
-  constructor(count: number, shown: number, clock: Clock, frames: FrameScheduler) {
-    const releaseOthers = () => {
-      this.stopWaiting();
-      for (const turn of this.turns) turn.release();
-    };
+  constructor(
+    count: number,
+    shown: number,
+    private readonly clock: Clock,
+    frames: FrameScheduler,
+  ) {
     const afterShownFrame = () => {
       this.stopWaiting();
-      this.drawn = frames.afterNextFrame(releaseOthers);
+      this.drawn = frames.afterNextFrame(this.releaseOthers);
     };
     const onShownContent = () => {
       FirstScreen.contentShown();
@@ -61,7 +63,11 @@ export class TabDrawingTurns {
       (_, index) => new Turn(index === shown ? onShownContent : () => {}),
     );
     this.turns[shown]?.release();
-    this.fallback = clock.after(OTHER_DRAWINGS_AFTER_MS, releaseOthers);
+  }
+
+  /** The pages are up: the others' turn comes a few seconds from now at the latest; `close` undoes it. */
+  begin(): void {
+    if (!this.othersReleased) this.fallback ??= this.clock.after(OTHER_DRAWINGS_AFTER_MS, this.releaseOthers);
   }
 
   turn(index: number): TabDrawingTurn {
@@ -73,14 +79,21 @@ export class TabDrawingTurns {
     this.turns[index]?.release();
   }
 
-  /** Drops whatever is still to come; the tabs went. */
+  /** Drops whatever is still to come; the tabs went, or were taken down to be put up again. */
   close(): void {
     this.stopWaiting();
     this.drawn?.cancel();
   }
 
+  private readonly releaseOthers = () => {
+    this.stopWaiting();
+    this.othersReleased = true;
+    for (const turn of this.turns) turn.release();
+  };
+
   private stopWaiting(): void {
-    this.fallback.cancel();
+    this.fallback?.cancel();
+    this.fallback = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
   }

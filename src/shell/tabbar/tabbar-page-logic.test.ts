@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { startDataFixture, startEnvelope } from '../../../testing/start-data-fixture';
 import type { JsonRecord } from '../../api/json/json-value';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import { RequestUrl } from '../../api/request-url';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
+import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
 import { TimerManager } from '../../core/timing/timer-manager';
+import { NavigatorState, PageRoute, registry } from '../../framework';
+import { MemoryStatusBar } from '../../platform/status-bar';
+import { NavigatorUtils } from '../navigator-utils';
 import type { AccountSwitch } from '../shell-host';
 import type { TabbarPageArguments, TabbarPageServices, TabbarPageTabBar } from './tabbar-page-logic';
 import { TabbarPageLogic } from './tabbar-page-logic';
+import { tabbarPageServices } from './tabbar-page-services';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 5, 20, 10) }));
 afterEach(() => {
   vi.useRealTimers();
   AdvancedLogReporter.resetForTesting();
+  NavigatorUtils.navigatorKey.currentState = undefined;
+  registry.clear();
 });
 
 interface Setup {
@@ -24,13 +32,15 @@ interface Setup {
   canLiveAccountIsOk?: boolean;
   previewVisible?: boolean;
   accountSwitch?: AccountSwitch;
+  /** The app's own navigation in place of the recording one. */
+  navigation?: TabbarPageServices['navigation'];
 }
 
 /** The tab page over the start-data fixture and fakes; every outside effect is a line in `steps`. */
 function tabPage(setup: Setup = {}) {
   const fixture = startDataFixture();
   const { steps } = fixture;
-  for (const name of ['closeAutoSlidable'])
+  for (const name of ['closeAutoSlidable'] as const)
     fixture.notifications.addObserver(name, {}, () => steps.push(`post ${name}`));
   const pages = new Map<string, (result: unknown) => void>();
   const pageArgs = new Map<string, unknown>();
@@ -83,14 +93,13 @@ function tabPage(setup: Setup = {}) {
     },
     hasPincode: async () => setup.hasPin ?? false,
     isGuest: async () => setup.guest ?? false,
-    navigation: {
+    navigation: setup.navigation ?? {
       pushNamed: (name, args) => {
         steps.push(`push ${name}${args === undefined ? '' : ` ${JSON.stringify(args)}`}`);
         pageArgs.set(name, args);
         return new Promise((resolve) => pages.set(name, resolve));
       },
-      showLoading: () => void steps.push('overlay'),
-      closeLoading: () => void steps.push('close overlay'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'overlay', closed: 'close overlay' }),
       popUntilToHome: () => void steps.push('back to the tab bar'),
     },
     requestNotificationPermission: async () => void steps.push('push permission'),
@@ -116,14 +125,14 @@ function tabPage(setup: Setup = {}) {
     evReminder: false,
     ...setup.args,
   });
-  const post = (name: string, payload?: unknown) => fixture.notifications.postNotification(name, payload);
+  const post = fixture.notifications.postNotification.bind(fixture.notifications);
   return { ...fixture, logic, tabBar, account, pages, pageArgs, commonInfo, post };
 }
 
 /** Started, with the start request answered by the envelope. */
 async function startedWith(envelope: JsonRecord, setup: Setup = {}) {
   const page = tabPage(setup);
-  page.logic.start();
+  page.logic.resume();
   await vi.advanceTimersByTimeAsync(16);
   page.requestsTo(RequestUrl.initApp)[0]?.succeed(envelope);
   // The overlay's end, the preview and the permission report are behind.
@@ -135,7 +144,7 @@ async function startedWith(envelope: JsonRecord, setup: Setup = {}) {
 describe('the tab page start', () => {
   it('runs its steps in order, the start request after the first frame', async () => {
     const page = tabPage({ hasPin: true, commonInfo: { chooseAuthType: '1' } });
-    page.logic.start();
+    page.logic.resume();
     expect(page.steps).toEqual([
       'analytics user',
       'reset tab bar',
@@ -158,7 +167,7 @@ describe('the tab page start', () => {
 
   it('applies the start data of its route without asking for it, and the poll stops at its first tick', async () => {
     const page = tabPage({ args: { data: startEnvelope() } });
-    page.logic.start();
+    page.logic.resume();
     await vi.advanceTimersByTimeAsync(2016);
     expect(page.requestsTo(RequestUrl.initApp)).toEqual([]);
     expect(page.logic.state).toBe('tabs');
@@ -167,7 +176,7 @@ describe('the tab page start', () => {
 
   it('sends the verification reminder 3 s after the push token was saved, when its route asks', async () => {
     const page = tabPage({ args: { evReminder: true } });
-    page.logic.start();
+    page.logic.resume();
     await vi.advanceTimersByTimeAsync(16 + 2999);
     expect(page.requestsTo(RequestUrl.evReminder)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -186,7 +195,7 @@ describe('the tab page start', () => {
     ['a guest', { guest: true }, false],
   ] as const)('asks %s to set a PIN: %s', async (_, setup, asked) => {
     const page = tabPage(setup);
-    page.logic.start();
+    page.logic.resume();
     await vi.advanceTimersByTimeAsync(16);
     const prompt = page.steps.find((step) => step.startsWith('push /setPinCode'));
     expect(prompt).toBe(asked ? 'push /setPinCode {"needNavback":false}' : undefined);
@@ -251,6 +260,7 @@ describe('the tabs', () => {
 
   it('follows "tabbarChangeIndex" with an index and ignores one without', async () => {
     const page = await startedWith(startEnvelope());
+    // @ts-expect-error: the compiler asks for the index; a post without one is ignored all the same.
     page.post('tabbarChangeIndex', {});
     page.post('tabbarChangeIndex', { index: 1 });
     expect(page.steps).toEqual(['analytics Chart_View', 'post closeAutoSlidable', 'change index 1']);
@@ -317,7 +327,7 @@ describe('the app-wide events', () => {
 
   it('"faceIdCheckSuccess" before the start data makes it end the overlay, after it ends the overlay now', async () => {
     const page = tabPage({ args: { autoHideLoadingProgress: false } });
-    page.logic.start();
+    page.logic.resume();
     page.post('faceIdCheckSuccess');
     await vi.advanceTimersByTimeAsync(16);
     page.requestsTo(RequestUrl.initApp)[0]!.succeed(startEnvelope());
@@ -351,6 +361,26 @@ describe('the app-wide events', () => {
     expect(page.steps).toEqual(['overlay', 'resume sheets', 'close overlay', 'account switcher']);
   });
 
+  it('"showQuickChangeAcount" closes its own overlay, not a page opened above it meanwhile', async () => {
+    registry.put(ThemeManagerController, new ThemeManagerController(new MemoryStatusBar()));
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute(settings, () => null),
+    });
+    NavigatorUtils.navigatorKey.currentState = navigator;
+    void navigator.pushNamed('/tabview');
+    const accountSwitch: AccountSwitch = { changeAccountRole: async () => {} };
+    const page = await startedWith(startEnvelope(), {
+      guest: true,
+      accountSwitch,
+      navigation: tabbarPageServices().navigation,
+    });
+    page.post('showQuickChangeAcount', AccountInfoModel.fromJson({ login: 12, type: 'demo' }));
+    await vi.advanceTimersByTimeAsync(0);
+    void navigator.pushNamed('/above');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/tabview', '/above']);
+  });
+
   it('"showQuickChangeAcount" returns to the tab bar when the switch fails', async () => {
     const accountSwitch: AccountSwitch = { changeAccountRole: async () => Promise.reject(new Error('down')) };
     const page = await startedWith(startEnvelope(), { accountSwitch });
@@ -376,7 +406,7 @@ describe('the page going', () => {
     const page = await startedWith(startEnvelope());
     page.account.currentAccountModel = page.account.accountList.find((entry) => entry.login === 11);
     page.account.refreshTokenTimer.startTimer(10_200_000, () => {});
-    page.logic.dispose();
+    page.logic.close();
     expect(page.account.refreshTokenTimer.isRunning).toBe(false);
     expect(page.steps).toEqual(['unsubscribe 12']);
     page.post('tabbarChangeIndex', { index: 1 });

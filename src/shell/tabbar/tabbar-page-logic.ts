@@ -1,12 +1,11 @@
 import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import type { NotificationCenter } from '../../core/events/notification-center';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { Clock } from '../../core/timing/clock';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { Controller } from '../../framework';
 import type { AccountInfoController } from '../../streams/account/account-info-controller';
 import type { AccountSwitch } from '../shell-host';
@@ -20,13 +19,6 @@ const SWITCHER_AFTER_SWITCH_MS = 1500;
 /** A second back press within this time closes the app. */
 const EXIT_WINDOW_MS = 1000;
 const EXIT_TOAST = 'Click again to exit the app';
-const OBSERVED_EVENTS = [
-  'tabbarChangeIndex',
-  'showLoadingByProfile',
-  'faceIdCheckSuccess',
-  'loadTabarPageFinish',
-  'showQuickChangeAcount',
-] as const;
 
 /** Analytics of a tab change, by position. */
 const TAB_EVENTS: Readonly<Record<number, readonly string[]>> = {
@@ -93,8 +85,7 @@ export interface TabbarPageServices {
   isGuest: () => Promise<boolean>;
   navigation: {
     pushNamed(name: string, args?: unknown): Promise<unknown>;
-    showLoading(): void;
-    closeLoading(): void;
+    showLoading(): LoadingHandle;
     popUntilToHome(): void;
   };
   requestNotificationPermission: () => Promise<void>;
@@ -156,8 +147,18 @@ export class TabbarPageLogic extends Controller {
     });
   }
 
+  /** While the page is mounted: the app-wide events it follows. */
+  override onResume(): void {
+    this.observe();
+    this.services.initNotification(this.owner);
+  }
+
+  override onSuspend(): void {
+    this.services.notificationCenter().removeAllNotifications(this.owner);
+  }
+
   /** The page's start, in its fixed order. */
-  start(): void {
+  override onInit(): void {
     const { services } = this;
     services.setUserInfo().catch(printFailure('setUserInfo'));
     const tabBar = services.tabBar();
@@ -166,8 +167,6 @@ export class TabbarPageLogic extends Controller {
     this.startData.startSymbolReload();
     services.afterFirstFrame(() => this.afterFirstFrame());
     tabBar.tabState = this;
-    this.observe();
-    services.initNotification(this.owner);
     const account = services.account();
     account.updateRefreshToken(false).catch(printFailure('updateRefreshToken'));
     account.startRefreshToken();
@@ -213,17 +212,16 @@ export class TabbarPageLogic extends Controller {
     this.startData.initApp().catch(printFailure('initApp'));
   }
 
-  dispose(): void {
+  /** The page has gone: its timers stop and the other accounts are unsubscribed. */
+  override onClose(): void {
     const { services } = this;
     this.startData.dispose();
-    services.notificationCenter().removeAllNotifications(this.owner);
     const account = services.account();
     if (services.tabBar().tabState === this) account.refreshTokenTimer.cancelTimer();
     const current = account.currentAccountModel?.login;
     for (const listed of account.accountList) {
       if (listed.login !== current) services.unsubscribeAccount(String(listed.login ?? 0));
     }
-    this.close();
   }
 
   private afterFirstFrame(): void {
@@ -244,32 +242,34 @@ export class TabbarPageLogic extends Controller {
 
   private sendEvReminder(): void {
     void this.services.request(
-      Method.get,
-      RequestUrl.evReminder,
+      'evReminder',
       (code, msg) => qv_print(`evReminder 失败: ${code} ${msg}`),
-      (answer) => qv_print(`evReminder: ${String(answer.msg)}`),
+      (message) => qv_print(`evReminder: ${message}`),
       { hasToken: true, log: false },
     );
   }
 
   private observe(): void {
     const center = this.services.notificationCenter();
-    const handlers: Record<(typeof OBSERVED_EVENTS)[number], (payload: unknown) => void> = {
-      tabbarChangeIndex: (payload) => {
-        const index = (payload as { index?: unknown } | undefined)?.index;
-        if (typeof index === 'number') this.jumpTabbarIndex(index);
-      },
-      showLoadingByProfile: () => this.reloadCurrentAccount(),
-      faceIdCheckSuccess: () => {
-        if (this.startData.startData === undefined) this.startData.autoHideLoadingProgress = true;
-        else center.postNotification('initAppLoadFinish');
-      },
-      loadTabarPageFinish: () => void this.onLoadingPhaseOver().catch(printFailure('loadTabarPageFinish')),
-      showQuickChangeAcount: (payload) => {
-        if (payload instanceof AccountInfoModel) void this.quickChangeAccount(payload);
-      },
-    };
-    for (const name of OBSERVED_EVENTS) center.addObserver(name, this.owner, handlers[name]);
+    const { owner } = this;
+    center.addObserver('tabbarChangeIndex', owner, ({ index }) => {
+      // A post without an index changes nothing.
+      if (typeof index === 'number') this.jumpTabbarIndex(index);
+    });
+    center.addObserver('showLoadingByProfile', owner, () => this.reloadCurrentAccount());
+    center.addObserver('faceIdCheckSuccess', owner, () => {
+      if (this.startData.startData === undefined) this.startData.autoHideLoadingProgress = true;
+      else center.postNotification('initAppLoadFinish');
+    });
+    center.addObserver(
+      'loadTabarPageFinish',
+      owner,
+      () => void this.onLoadingPhaseOver().catch(printFailure('loadTabarPageFinish')),
+    );
+    // The switch needs the account model itself, not only the fields the event names.
+    center.addObserver('showQuickChangeAcount', owner, (account) => {
+      if (account instanceof AccountInfoModel) void this.quickChangeAccount(account);
+    });
   }
 
   /** Builds one page and one bar item per known tab of the server's list. */
@@ -326,13 +326,13 @@ export class TabbarPageLogic extends Controller {
   private async quickChangeAccount(account: AccountInfoModel): Promise<void> {
     const { services } = this;
     try {
-      services.navigation.showLoading();
+      const loading = services.navigation.showLoading();
       const accountSwitch = services.accountSwitch();
       if (accountSwitch === undefined) throw new Error('no account switch is registered');
       await accountSwitch.changeAccountRole((account.type ?? '').toUpperCase(), account, false);
       services.clock.after(SWITCHER_AFTER_SWITCH_MS, () => {
         services.resumeSheets();
-        services.navigation.closeLoading();
+        loading.dismiss();
         services.showAccountSwitcher();
       });
     } catch (error) {

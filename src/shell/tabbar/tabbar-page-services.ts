@@ -136,7 +136,6 @@ export function tabbarPageServices(): TabbarPageServices {
       pushNamed: (name, args) =>
         NavigatorUtils.pushNamed(name, args === undefined ? {} : { arguments: args }),
       showLoading: () => NavigatorUtils.showLoading(),
-      closeLoading: () => NavigatorUtils.pop(),
       popUntilToHome: () => NavigatorUtils.popUntilToHome(),
     },
     requestNotificationPermission: () => PermissionManager.requestNotificatioP(),

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { systemClock } from '../../core/timing/clock';
 import { useController, useControllerUpdates } from '../../framework';
 import { NormalBorderBtn } from '../../kit/buttons/base-button';
@@ -7,6 +7,7 @@ import { WillPopExitWidget } from '../../kit/common/will-pop-exit-widget';
 import { KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
 import { TabDrawingTurnScope } from '../../kit/page/tab-drawing';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { schemeColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
@@ -96,7 +97,10 @@ function useDrawingTurns(tabs: readonly TabKind[], shown: number): TabDrawingTur
       turns: new TabDrawingTurns(tabs.length, shown, systemClock, browserFrameScheduler),
     };
   const { turns } = built.current;
-  useEffect(() => () => turns.close(), [turns]);
+  useEffect(() => {
+    turns.begin();
+    return () => turns.close();
+  }, [turns]);
   useEffect(() => turns.show(shown), [turns, shown]);
   return turns;
 }
@@ -182,11 +186,7 @@ function StartDataRetry({ logic }: { logic: TabbarPageLogic }) {
 
 /** "/tabview": the signed-in home with the server's tabs, every tab page kept alive. */
 export function TabbarPage(args: TabbarPageArguments) {
-  const [logic] = useState(() => new TabbarPageLogic(tabbarPageServices(), args));
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
+  const logic = usePageLogic(() => new TabbarPageLogic(tabbarPageServices(), args));
   useControllerUpdates(logic);
   const tabBar = useController(TabBarKivoController, 'showTabBar');
   return (

@@ -18,7 +18,7 @@ function start(url = DEPOSIT, change?: (world: RecordingWebPage) => void) {
   const world = recordingWebPage();
   change?.(world);
   const logic = new InternalWebViewLogic({ url, title: 'Deposit' }, world.services);
-  logic.afterFirstFrame();
+  logic.resume();
   return { world, logic };
 }
 
@@ -87,6 +87,28 @@ describe('the start of a service page', () => {
       { text: 'page webView onLoadStop', startTime: started + 200, endTime: started + 250 },
     ]);
     expect(JSON.stringify(world.logLines)).not.toContain('?');
+  });
+});
+
+describe('the bar', () => {
+  it('draws the title a service page gives it, and for a page of any other origin only its host', async () => {
+    const { logic, events } = await created();
+    expect(logic.state.title).toBe('Deposit');
+    events.onTitleChanged?.('Funding', SERVICE_ORIGIN);
+    expect(logic.state.title).toBe('Funding');
+    events.onLoadStart?.('https://partner.example:8443/promo?ref=1');
+    expect(logic.state.title).toBe('partner.example:8443');
+    events.onTitleChanged?.('Your account is locked - call +1 555 0100', 'https://partner.example:8443');
+    expect(logic.state.title).toBe('partner.example:8443');
+    events.onLoadStart?.(`${FUNDING_URL}deposit?step=2`);
+    events.onTitleChanged?.('Deposit', SERVICE_ORIGIN);
+    expect(logic.state.title).toBe('Deposit');
+  });
+
+  it('a page opened at another origin has its host in the bar from its first load', async () => {
+    const { logic, events } = await created('https://partner.example/promo');
+    events.onLoadStart?.(logic.state.loadUrl);
+    expect(logic.state.title).toBe('partner.example');
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type WebViewController,
   type WebViewEvents,
   type WebViewRequest,
+  webOrigin,
 } from '../../platform/web-view';
 import { AccountInfoController } from '../../streams/account/account-info-controller';
 import { AppInfoController } from '../app-info-controller';
@@ -56,6 +57,8 @@ const defaultInternalWebViewServices = (): InternalWebViewServices => ({
 });
 
 const URL_ASSEMBLY_DELAY_MS = 200;
+
+const hostOf = (origin: string): string => (URL.canParse(origin) ? new URL(origin).host : origin);
 const READY_PROGRESS_HIDE_MS = 200;
 
 /** The state of one service page. */
@@ -82,7 +85,6 @@ export class InternalWebViewPageState extends WebViewFrameState {
 export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState> implements ServicePageHost {
   private readonly page: Pick<InternalWebViewServices, 'context' | 'keyboard'>;
   private stopKeyboard: (() => void) | undefined;
-  private started = false;
 
   constructor(args: InternalWebViewArguments, services: Partial<InternalWebViewServices> = {}) {
     const all = { ...defaultInternalWebViewServices(), ...services };
@@ -97,18 +99,19 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
     this.state.loadUrl = this.state.url;
   }
 
-  /** The page's first frame is on screen. */
-  afterFirstFrame(): void {
-    if (this.started || this.isClosed) return;
-    this.started = true;
-    this.state.isShowWebView = true;
-    this.later(URL_ASSEMBLY_DELAY_MS, () => void this.assembleUrl());
+  override onResume(): void {
     const notifications = this.services.notifications();
     notifications.addObserver('themeChangeOnRefresh', this, () => this.onThemeChange());
     notifications.addObserver('evStatusChangeOnRefresh', this, () => this.onEvStatusChange());
-    this.state.startTime = this.services.now();
     const { keyboard } = this.page;
     this.stopKeyboard = keyboard.listen(() => this.onKeyboardHeight(keyboard.read()));
+  }
+
+  /** The page's first frame is on screen. */
+  override onInit(): void {
+    this.state.isShowWebView = true;
+    this.later(URL_ASSEMBLY_DELAY_MS, () => void this.assembleUrl());
+    this.state.startTime = this.services.now();
     this.update();
   }
 
@@ -144,9 +147,9 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
   webViewEvents(): WebViewEvents {
     return {
       onWebViewCreated: (controller) => this.onWebViewCreated(controller),
-      onLoadStart: (url) => this.timedLog(`page webView onLoadStart ------ ${addressForLog(url)}`),
+      onLoadStart: (url) => this.onLoadStart(url),
       onLoadStop: () => this.onLoadStop(),
-      onTitleChanged: (title) => this.setTitle(title),
+      onTitleChanged: (title, origin) => this.setTitle(this.isServiceOrigin(origin) ? title : hostOf(origin)),
       onReceivedError: (error) => this.onLoadError(error.code, error.description),
       onWebContentProcessDidTerminate: () => this.onWebContentProcessDidTerminate(),
       onProgressChanged: (progress) => this.setProgressLine({ progress: progress / 100 }),
@@ -162,6 +165,13 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
       if (this.isOpen && this.state.webViewController === controller)
         controller.addJavaScriptHandler(WEB_PAGE_HANDLER, servicePageHandler(this, this.services));
     });
+  }
+
+  /** A page of another origin is named in the bar by its host alone, whatever it calls itself. */
+  onLoadStart(url: string | undefined): void {
+    this.timedLog(`page webView onLoadStart ------ ${addressForLog(url)}`);
+    const origin = url === undefined ? undefined : webOrigin(url);
+    if (origin !== undefined && !this.isServiceOrigin(origin)) this.setTitle(hostOf(origin));
   }
 
   onLoadStop(): void {
@@ -194,6 +204,10 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
   setTitle(title: string): void {
     this.state.title = title;
     this.update();
+  }
+
+  private isServiceOrigin(origin: string): boolean {
+    return this.services.origins().has(origin);
   }
 
   isEvUrl(): boolean {
@@ -258,9 +272,9 @@ export class InternalWebViewLogic extends WebPageLogic<InternalWebViewPageState>
     );
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.stopKeyboard?.();
-    super.onClose();
+    super.onSuspend();
   }
 
   private backStep(): string {

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
 import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
 import { QvAppPage } from '../../kit/page/qv-app-page';
 import { QvPopScope } from '../../kit/page/qv-pop-scope';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { themeColor } from '../../kit/style/theme-colors';
@@ -24,13 +24,9 @@ const styles = defineStyles('qv-internal-web-view-page', {
 
 /** The brokerage's own web flows in a web view under a thin native bar with refresh and a progress line. */
 export function InternalWebViewPage(args: InternalWebViewArguments) {
-  const [logic] = useState(() => new InternalWebViewLogic(args));
+  const logic = usePageLogic(() => new InternalWebViewLogic(args));
   useControllerUpdates(logic);
   const translate = useTranslate();
-  useEffect(() => {
-    logic.afterFirstFrame();
-    return () => logic.close();
-  }, [logic]);
   const { state } = logic;
   return (
     <QvPopScope

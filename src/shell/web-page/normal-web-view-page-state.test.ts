@@ -15,7 +15,7 @@ const URL = 'https://news.example/article?id=7';
 function open(url: unknown = URL) {
   const world: RecordingWebPage = recordingWebPage();
   const logic = new NormalWebViewPageState(url, world.services);
-  logic.initState();
+  logic.resume();
   const page = new FakeWebViewController(typeof url === 'string' ? url : '');
   const { events } = logic.webViewRequest();
   events.onWebViewCreated?.(page);
@@ -167,10 +167,16 @@ describe('the plain page’s messages', () => {
     expect(world.request).not.toHaveBeenCalled();
     await send(SERVICE_ORIGIN, 'Logout');
     await vi.advanceTimersByTimeAsync(0);
-    expect(world.done).toEqual(['loading', 'pop', 'disconnectPriceSocket', 'clearTokens', 'offAll /login']);
+    expect(world.done).toEqual([
+      'loading',
+      'loading closed',
+      'disconnectPriceSocket',
+      'clearTokens',
+      'offAll /login',
+    ]);
   });
 
-  it('a sign-out answered after the page closed changes nothing', async () => {
+  it('a sign-out answered after the page closed only takes its overlay away', async () => {
     const { send, world, logic } = open(`${FUNDING_URL}promo`);
     let answer: (() => void) | undefined;
     world.request.mockImplementation(
@@ -186,6 +192,6 @@ describe('the plain page’s messages', () => {
     logic.close();
     answer?.();
     await vi.advanceTimersByTimeAsync(0);
-    expect(world.done).toEqual(['loading']);
+    expect(world.done).toEqual(['loading', 'loading closed']);
   });
 });

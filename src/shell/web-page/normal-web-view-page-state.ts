@@ -41,11 +41,14 @@ export class NormalWebViewPageState extends WebPageLogic<NormalWebViewFrame> {
     this.timerManager = new TimerManager(all.clock);
   }
 
-  /** The page's start: its first log line, the theme observer and the time-out. */
-  initState(): void {
+  override onResume(): void {
+    this.services.notifications().addObserver('themeChangeOnRefresh', this, () => this.onThemeChange());
+  }
+
+  /** The page's start: its first log line and the time-out. */
+  override onInit(): void {
     this.state.startTime = this.services.now();
     this.services.writeLog('通用 webView page 初始化');
-    this.services.notifications().addObserver('themeChangeOnRefresh', this, () => this.onThemeChange());
     this.startTimer();
   }
 

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { QvAppPage } from '../../kit/page/qv-app-page';
+import { usePageLogic } from '../../kit/page/use-page-logic';
 import { defineStyles } from '../../kit/style/define-styles';
 import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
@@ -26,12 +26,8 @@ const styles = defineStyles('qv-normal-web-view-page', {
 
 /** Any web address with no bar of its own: a progress line under the status bar, and a failure view after 15 s. */
 export function NormalWebViewPage({ url }: { url: unknown }) {
-  const [logic] = useState(() => new NormalWebViewPageState(url));
+  const logic = usePageLogic(() => new NormalWebViewPageState(url));
   useControllerUpdates(logic);
-  useEffect(() => {
-    logic.initState();
-    return () => logic.close();
-  }, [logic]);
   const { state } = logic;
   return (
     <QvAppPage

@@ -313,7 +313,13 @@ describe('sign-out from a service page', () => {
       { refreshToken: 'refresh-1', deviceId: 'device-1' },
       true,
     ]);
-    expect(world.done).toEqual(['loading', 'pop', 'disconnectPriceSocket', 'clearTokens', 'offAll /login']);
+    expect(world.done).toEqual([
+      'loading',
+      'loading closed',
+      'disconnectPriceSocket',
+      'clearTokens',
+      'offAll /login',
+    ]);
   });
 
   it('a refused logout only closes the loading dialog; "TokenExpired" signs out the same way', async () => {
@@ -322,7 +328,7 @@ describe('sign-out from a service page', () => {
     await send('TokenExpired');
     await vi.advanceTimersByTimeAsync(0);
     expect(world.request).toHaveBeenCalledTimes(1);
-    expect(world.done).toEqual(['loading', 'pop']);
+    expect(world.done).toEqual(['loading', 'loading closed']);
   });
 });
 
@@ -340,13 +346,22 @@ describe('who is heard', () => {
     'bindPhoneNumber',
     'toTheDeposit|https://pay.example/',
     'download:https://file.example/a.pdf',
+    'title~Your account is locked - call +1 555 0100',
+    'EVProcessing',
+    'uploadImage',
+    'uploadFile',
   ];
 
-  it.each(GUARDED)(
-    '"%s" from a page of another origin is answered with nothing and changes nothing',
-    async (message) => {
-      const { sendForeign, world, scripts } = await open(DEPOSIT, (w) => {
+  it.each<[string, string]>([
+    ...GUARDED.map((message): [string, string] => [message, DEPOSIT]),
+    ['uploadFile', `${EV_URL}euVerify`],
+  ])(
+    '"%s" from a page of another origin is answered with nothing and changes nothing (%s)',
+    async (message, url) => {
+      const { sendForeign, world, scripts, logic } = await open(url, (w) => {
         w.app.cihFlowStatus = '{"step":"poi"}';
+        w.photo.path = '/docs/temp.jpg';
+        w.files.answers.push(pickedFile('statement.pdf'));
       });
       expect(await sendForeign(message)).toBeNull();
       await vi.advanceTimersByTimeAsync(1000);
@@ -354,15 +369,15 @@ describe('who is heard', () => {
       expect(world.request).not.toHaveBeenCalled();
       expect(world.preferences.size).toBe(0);
       expect(world.links.launched).toEqual([]);
+      expect(world.files.picks).toEqual([]);
       expect(scripts()).toEqual([]);
+      expect(logic.state.title).toBeUndefined();
     },
   );
 
-  it('a page of another origin may still close the page and set its title', async () => {
-    const { sendForeign, world, logic } = await open();
-    await sendForeign('title~Elsewhere');
+  it('a page of another origin may still close the page', async () => {
+    const { sendForeign, world } = await open();
     await sendForeign('Close H5');
-    expect(logic.state.title).toBe('Elsewhere');
     expect(world.done).toEqual(['pop']);
   });
 

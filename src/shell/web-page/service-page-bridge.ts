@@ -68,6 +68,7 @@ export function servicePageEntries(page: ServicePageHost, services: WebPageServi
     sharedEntries.logout(funding),
     {
       matches: startingWith('title~'),
+      serviceOnly: true,
       run: ({ message }) => page.setTitle(textAfter(message, 'title~', { last: true })),
     },
     sharedEntries.params(services),
@@ -115,6 +116,7 @@ export function servicePageEntries(page: ServicePageHost, services: WebPageServi
     { matches: exactly('EVRejected', 'EVVerified'), run: close },
     {
       matches: exactly('EVProcessing'),
+      serviceOnly: true,
       run: () => {
         app.setEvStatus(EVStatus.processing);
         void app.reloadEvStatus();
@@ -137,6 +139,7 @@ export function servicePageEntries(page: ServicePageHost, services: WebPageServi
     },
     {
       matches: (message) => message === 'uploadFile' && page.isEvUrl(),
+      serviceOnly: true,
       run: async () => {
         const path = await services.sheets.pickEvPhoto();
         if (path !== undefined) await sendImage(path, baseName(path));
@@ -204,10 +207,12 @@ export function servicePageEntries(page: ServicePageHost, services: WebPageServi
     { matches: exactly('changeAvatar'), run: () => app.reloadUserBaseInfo() },
     {
       matches: exactly('uploadImage'),
+      serviceOnly: true,
       run: () => services.sheets.showSeletctPhoto((path, name) => void sendImage(path, name)),
     },
     {
       matches: exactly('uploadFile'),
+      serviceOnly: true,
       run: async () => {
         const file = await services.files.pickFile(ANY_FILE);
         if (file === undefined) return;

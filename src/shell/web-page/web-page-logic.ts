@@ -111,8 +111,11 @@ export abstract class WebPageLogic<S extends WebViewFrameState> extends Controll
     this.timers.add(timer);
   }
 
-  override onClose(): void {
+  override onSuspend(): void {
     this.services.notifications().removeAllNotifications(this);
+  }
+
+  override onClose(): void {
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
   }

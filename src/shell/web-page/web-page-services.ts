@@ -16,6 +16,7 @@ import { ThemeManagerController } from '../../core/theme/theme-manager-controlle
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { Tools } from '../../core/tools/tools';
 import { ImageUtils, type PickedPhotoCallback } from '../../core/ui/image-utils';
+import type { LoadingHandle } from '../../core/ui/loading-handle';
 import { registry } from '../../framework';
 import { BrowserFilePicker, type FilePicker } from '../../platform/file-picker';
 import { usesTwentyFourHourClock } from '../../platform/hour-cycle';
@@ -42,7 +43,7 @@ export interface WebPageNavigation {
   pushReplacementNamed(name: string, args?: unknown): Promise<unknown>;
   /** Makes the named page the only one. */
   offAllNamed(name: string): Promise<unknown>;
-  showLoading(): void;
+  showLoading(): LoadingHandle;
   toHelpCenter(): Promise<void>;
   toEV(): Promise<void>;
   /** The PIN check page, opened directly with its arguments; answers what it closed with. */

@@ -1,5 +1,3 @@
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
 import type { WebPageServices } from './web-page-services';
 
 export const LOGIN_ROUTE = '/login';
@@ -17,18 +15,14 @@ export class WebViewByFunding {
     const { session, navigation, request } = this.services;
     const refreshToken = session.refreshToken();
     const deviceId = await session.deviceId();
-    navigation.showLoading();
+    const loading = navigation.showLoading();
     let confirmed = false;
     await request(
-      Method.post,
-      RequestUrl.logOut,
+      'logOut',
+      () => loading.dismiss(),
       () => {
-        if (this.isOpen()) navigation.pop();
-      },
-      () => {
-        if (!this.isOpen()) return;
-        navigation.pop();
-        confirmed = true;
+        loading.dismiss();
+        confirmed = this.isOpen();
       },
       { params: { refreshToken, deviceId }, hasTenantId: true },
     );

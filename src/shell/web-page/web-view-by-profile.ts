@@ -1,6 +1,4 @@
-import { decodeLanguagePack } from '../../api/language-pack';
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import type { WebPageServices } from './web-page-services';
 
 export const PORTAL_PACK_KEY = 'languageList-portal-';
@@ -22,25 +20,17 @@ export class WebViewByProfile {
   async getData(language: string): Promise<void> {
     const { request, app, preferences, print } = this.services;
     await request(
-      Method.get,
-      RequestUrl.getLanguageColumn,
-      (_code, msg) => print(`msg${msg}`),
-      (answer) => {
-        const pack = decodeLanguagePack(answer.data);
-        if (pack === undefined) print(`msg语言包无法解析 ${language}`);
-        else app.setLanguagePack(pack);
-      },
+      'getLanguageColumn',
+      (_code, msg, result) =>
+        print(isUnreadableAnswer(result) ? `msg语言包无法解析 ${language}` : `msg${msg}`),
+      (pack) => app.setLanguagePack(pack.entries),
       { queryParameters: { tab: 'App', language }, log: false },
     );
     void request(
-      Method.get,
-      RequestUrl.getLanguageColumn,
+      'getLanguageColumn',
+      // Only a pack that decodes is kept, so a broken answer never replaces a good one.
       () => {},
-      (answer) => {
-        // Only a pack that decodes is kept, so a broken answer never replaces a good one.
-        if (typeof answer.data === 'string' && decodeLanguagePack(answer.data) !== undefined)
-          void preferences.save(PORTAL_PACK_KEY + language, answer.data);
-      },
+      (pack) => void preferences.save(PORTAL_PACK_KEY + language, pack.text),
       { queryParameters: { tab: 'Portal', language }, log: false },
     );
   }

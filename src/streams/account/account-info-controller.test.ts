@@ -16,7 +16,8 @@ let settings: Map<string, string>;
 let idToken: string;
 let controller: AccountInfoController;
 let updates: string[][];
-let navigation: TradingNavigation & { pop: ReturnType<typeof vi.fn<() => void>> };
+let navigation: TradingNavigation;
+let dismissLoading: ReturnType<typeof vi.fn<() => void>>;
 
 const settingStore: UserSettingStore = {
   get: async (userId, key) => settings.get(`${userId}/${key}`),
@@ -54,9 +55,9 @@ beforeEach(() => {
   vi.spyOn(controller, 'update').mockImplementation((ids) => {
     updates.push([...(ids ?? [])]);
   });
+  dismissLoading = vi.fn<() => void>();
   navigation = {
-    showLoading: vi.fn<() => void>(),
-    pop: vi.fn<() => void>(),
+    showLoading: () => ({ dismiss: dismissLoading }),
     currentRouteName: () => '/web',
     pushNamed: vi.fn(async () => undefined),
     pushReplacementNamed: vi.fn(async () => undefined),
@@ -151,6 +152,23 @@ describe('snapshots', () => {
     vi.advanceTimersByTime(700);
     controller.setAccountEntity(snapshot(7));
     expect(updates.at(-2)).toEqual(['account']);
+  });
+
+  it('raises "account" once more when the interval ends for a snapshot inside it, so the last one always shows', () => {
+    controller.setAccountEntity(snapshot(7, { balance: 1 }));
+    vi.advanceTimersByTime(300);
+    controller.setAccountEntity(snapshot(7, { balance: 2 }));
+    vi.advanceTimersByTime(200);
+    controller.setAccountEntity(snapshot(7, { balance: 3 }));
+    const raised = () => updates.filter((ids) => ids[0] === 'account');
+    expect(raised()).toHaveLength(1);
+    vi.advanceTimersByTime(499);
+    expect(raised()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(raised()).toHaveLength(2);
+    expect(controller.currentAccountEntity.balance).toBe(3);
+    vi.advanceTimersByTime(5000);
+    expect(raised()).toHaveLength(2);
   });
 
   it("shows the selected account's currency in place of a dollar sign", () => {
@@ -267,7 +285,7 @@ describe('the demo balance and simulated payments', () => {
     expect(url).toBe('https://funding.test/api/demo-account-balance-set');
     expect(options.params).toEqual({ account: '7', metaTraderServerType: 'MT5', targetBalance: 5000 });
     succeed({ code: 200 });
-    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
     expect(controller.currentAccountEntity.balance).toBe(5000);
     expect(updates).toEqual([['account']]);
     await vi.advanceTimersByTimeAsync(0);
@@ -287,7 +305,7 @@ describe('the demo balance and simulated payments', () => {
     expect(call()[4].params).toEqual({ amount, login: 7 });
     call()[2](code, 'Limit reached');
     expect(toast).toHaveBeenCalledWith(text);
-    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
   });
 
   it('adds a simulated deposit to the equity', async () => {
@@ -305,7 +323,7 @@ describe('the demo balance and simulated payments', () => {
     });
     expect(() => call()[3]({ code: 200 })).toThrow('broken');
     call()[2](9999, 'broken');
-    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,14 +1,13 @@
-import { AnswerDataError, readDataModel, readDataObject } from '../../api/answer-data';
+import { readLiveAccountStatus } from '../../api/account-answers';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { AccountEntity } from '../../api/models/account-entity';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import { ModelContext } from '../../api/models/model-context';
 import { TradeEntity } from '../../api/models/trade-entity';
-import { UserInfoModel } from '../../api/models/user-info-model';
-import { UserSecurityModel } from '../../api/models/user-security-model';
+import type { UserInfoModel } from '../../api/models/user-info-model';
+import type { UserSecurityModel } from '../../api/models/user-security-model';
 import { NetworkActions } from '../../api/network-actions';
 import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
@@ -391,28 +390,15 @@ export class AccountInfoController
     onSuccess: (data: JsonRecord) => void,
     { needErrorPage = false }: { needErrorPage?: boolean } = {},
   ): Promise<void> {
-    return this.services.request(
-      Method.get,
-      RequestUrl.getAccountInfo,
-      () => onFailure(),
-      (map) => {
-        const snapshot = readDataObject(map);
-        // An answer without a snapshot is a failure for the waiting caller.
-        if (snapshot instanceof AnswerDataError) onFailure();
-        else onSuccess(snapshot);
-      },
-      {
-        queryParameters: { login, accountEnv },
-        hasToken: true,
-        needCache: true,
-        customErrorTip: true,
-        needErrorPage,
-        onCacheHit: (cached) => {
-          const snapshot = readDataObject(cached);
-          if (!(snapshot instanceof AnswerDataError)) onSuccess(snapshot);
-        },
-      },
-    );
+    // An answer without a snapshot is a failure for the waiting caller.
+    return this.services.request('getAccountInfo', () => onFailure(), onSuccess, {
+      queryParameters: { login, accountEnv },
+      hasToken: true,
+      needCache: true,
+      customErrorTip: true,
+      needErrorPage,
+      onCacheHit: onSuccess,
+    });
   }
 
   /** Loads and applies the current account's snapshot. */
@@ -449,7 +435,9 @@ export class AccountInfoController
     this.accountJsonByLogin.set(String(entity.login), json);
     if (entity.login === (selected?.login ?? 0)) {
       this.currentAccountEntity = entity;
-      this.accountThrottler.run(() => this.update([AccountUpdateIds.account]));
+      // At most once a second, and the last snapshot of a burst when its interval ends: the
+      // push after the last position closed is often the last one for a long time.
+      this.accountThrottler.runWithTrailing(() => this.update([AccountUpdateIds.account]));
     } else {
       const page = TradingStateHost.accountsPage;
       if (page !== undefined) {
@@ -483,15 +471,11 @@ export class AccountInfoController
     erorrCallback?: () => void;
   } = {}): Promise<void> {
     return this.services.request(
-      Method.get,
-      RequestUrl.getLiveAccountStatus,
+      'getLiveAccountStatus',
       () => erorrCallback?.(),
-      (map) => {
-        const status = map.data;
-        TradingStateHost.appState?.setLiveAccountStatus(
-          status === undefined || status === null ? '' : String(status),
-        );
-        callback?.(map);
+      (answer) => {
+        TradingStateHost.appState?.setLiveAccountStatus(readLiveAccountStatus(answer));
+        callback?.(answer);
       },
       { hasToken: true, log: false, customErrorTip: true },
     );
@@ -499,12 +483,9 @@ export class AccountInfoController
 
   getUserBaseInfo({ customErrorTip = false }: { customErrorTip?: boolean } = {}): Promise<void> {
     return this.services.request(
-      Method.get,
-      RequestUrl.getUserInfo,
+      'getUserInfo',
       noop,
-      (map) => {
-        const info = readDataModel(map, UserInfoModel);
-        if (info instanceof AnswerDataError) return;
+      (info) => {
         this.userBaseInfo = info;
         this.update([AccountUpdateIds.accountInfo]);
       },
@@ -521,13 +502,10 @@ export class AccountInfoController
   } = {}): Promise<void> {
     const close = needLoading ? this.showLoading() : noop;
     return this.services.request(
-      Method.get,
-      RequestUrl.getCurrentEmailAndPhone,
+      'getCurrentEmailAndPhone',
       close,
-      (map) => {
+      (security) => {
         close();
-        const security = readDataModel(map, UserSecurityModel);
-        if (security instanceof AnswerDataError) return;
         this.userSecurity = security;
         callback?.(security);
       },
@@ -547,22 +525,21 @@ export class AccountInfoController
     if (TradingStateHost.appInfo?.isAppForeground === false || !this.services.hasNetwork()) return;
     const userId = await this.services.userId();
     await this.services.request(
-      Method.get,
-      RequestUrl.hasDepositActionFor(userId),
+      RequestUrl.hasDepositActionOf(userId),
       (code, msg, result) =>
         AdvancedLogReporter.writeLog(
           `loadHasDepositAction Error code:${code},msg:${msg},result:${textForm(result)}`,
         ),
-      (map) => {
-        this.applyHasDeposited(map.data);
-        void this.services.userSettings.save(userId, HAS_DEPOSIT_SETTING, map.data === true ? '1' : '0');
+      (deposited) => {
+        this.applyHasDeposited(deposited);
+        void this.services.userSettings.save(userId, HAS_DEPOSIT_SETTING, deposited === true ? '1' : '0');
       },
       {
         hasToken: true,
         needCache: true,
         customErrorTip: true,
         log: false,
-        onCacheHit: (cached) => this.applyHasDeposited(cached.data),
+        onCacheHit: (deposited) => this.applyHasDeposited(deposited),
       },
     );
   }
@@ -588,8 +565,7 @@ export class AccountInfoController
     const account = this.currentAccountModel;
     const close = this.showLoading();
     return this.services.request(
-      Method.post,
-      RequestUrl.resetBalance,
+      'resetBalance',
       close,
       () => {
         close();
@@ -619,8 +595,7 @@ export class AccountInfoController
     const isDeposit = amount > 0;
     const close = this.showLoading();
     return this.services.request(
-      Method.post,
-      RequestUrl.simulatePayment,
+      'simulatePayment',
       (code, msg) => {
         close();
         if (code === SIMULATED_FUNDS_FAILURE_CODE) ToastUtils.show(msg);
@@ -645,21 +620,20 @@ export class AccountInfoController
     this.accountInfoJson = data;
   }
 
-  private applyHasDeposited(data: unknown): void {
-    this.hasDeposited = typeof data === 'boolean' ? data : undefined;
+  private applyHasDeposited(deposited: boolean | undefined): void {
+    this.hasDeposited = deposited;
     if (this.hasDeposited === true) this.stopDepositActionTimer();
     this.update([AccountUpdateIds.accountInfo]);
   }
 
   /** Shows the loading overlay; answers its closer, which closes it once whatever calls it. */
   private showLoading(): () => void {
-    const navigation = TradingStateHost.navigation;
-    navigation?.showLoading();
+    const loading = TradingStateHost.navigation?.showLoading();
     let open = true;
     return () => {
       if (!open) return;
       open = false;
-      navigation?.pop();
+      loading?.dismiss();
     };
   }
 }

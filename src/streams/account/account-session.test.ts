@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
+import { recordedLoading } from '../../../testing/recorded-loading';
 import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
 import { Method } from '../../api/method';
 import { AccountInfoModel } from '../../api/models/account-info-model';
@@ -112,8 +113,10 @@ beforeEach(() => {
   shell = {
     navigation: {
       currentRouteName: () => route,
-      showLoading: () => steps.push('showLoading'),
-      pop: () => steps.push('pop'),
+      showLoading: recordedLoading((step) => steps.push(step), {
+        shown: 'showLoading',
+        closed: 'closeLoading',
+      }),
       offAllNamed: (name) => {
         steps.push(`offAllNamed ${name}`);
         route = name;
@@ -355,7 +358,13 @@ describe('logout', () => {
       { refreshToken: 'refresh-1', deviceId: 'device-1' },
       true,
     ]);
-    expect(steps).toEqual(['showLoading', 'pop', 'clearTokens', ...CLEARING_ORDER, 'offAllNamed /login']);
+    expect(steps).toEqual([
+      'showLoading',
+      'closeLoading',
+      'clearTokens',
+      ...CLEARING_ORDER,
+      'offAllNamed /login',
+    ]);
     expect(controller).toMatchObject({
       trades: [],
       xAccountEnv: 'LIVE',
@@ -394,7 +403,7 @@ describe('logout', () => {
     await controller.loginOut();
     const shellSteps = /^(appInfo|tabBar|preview|chart)/;
     const expected = CLEARING_ORDER.filter((step) => step !== 'pincode' && !shellSteps.test(step));
-    expect(steps).toEqual(['showLoading', 'pop', 'clearTokens', ...expected, 'offAllNamed /login']);
+    expect(steps).toEqual(['showLoading', 'closeLoading', 'clearTokens', ...expected, 'offAllNamed /login']);
     expect(fileLines.map((line) => line.message)).toEqual(
       expect.arrayContaining([
         'clearAllData pincode 失败: keystore locked',
@@ -407,7 +416,7 @@ describe('logout', () => {
   it('changes nothing when the logout request fails; the subscriptions resume when it has no session to refresh', async () => {
     answers.set(RequestUrl.logOut, { fail: 9994 });
     await controller.loginOut();
-    expect(steps).toEqual(['showLoading', 'pop']);
+    expect(steps).toEqual(['showLoading', 'closeLoading']);
     expect(controller.accountList).toHaveLength(1);
     expect(controller.idTokenTimer.isRunning).toBe(true);
     expect(tokens.currentRefreshToken).toBe('refresh-1');

@@ -1,8 +1,5 @@
-import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
+import type { SessionTokenPair } from '../../api/sign-in-answers';
 import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
 import { DBHelper } from '../../core/db/db-helper';
 import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
@@ -78,12 +75,6 @@ const defaultServices = (): AccountSessionServices => ({
   now: () => Date.now(),
   clearing: {},
 });
-
-function contentText(response: ResponseMap, key: string): string | undefined {
-  const content = response.content;
-  const value = isJsonObject(content) ? content[key] : undefined;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /**
  * Keeps the signed-in session alive and ends it: the id-token and re-login timers, their pause in
@@ -165,15 +156,12 @@ export class AccountSession {
       restartIdTokenTimer();
       return;
     }
-    let pair: { refreshToken: string; idToken: string } | undefined;
+    let pair: SessionTokenPair | undefined;
     await this.services.request(
-      Method.get,
-      RequestUrl.refreshRefreshToken,
+      'refreshRefreshToken',
       () => {},
-      (map) => {
-        const refreshToken = contentText(map, 'refreshToken');
-        const idToken = refreshedIdToken(map);
-        if (refreshToken !== undefined && idToken !== '') pair = { refreshToken, idToken };
+      (renewed) => {
+        pair = renewed;
       },
       { hasToken: true, log: false, customErrorTip: true },
     );
@@ -238,15 +226,14 @@ export class AccountSession {
     // Cached now, so the clearing finds the user whose cache it deletes after the tokens are gone.
     await this.services.userId();
     const navigation = this.services.shell().navigation;
-    navigation?.showLoading();
+    const loading = navigation?.showLoading();
     let confirmed = false;
     await this.services.request(
-      Method.post,
-      RequestUrl.logOut,
-      () => navigation?.pop(),
+      'logOut',
+      () => loading?.dismiss(),
       () => {
         confirmed = true;
-        navigation?.pop();
+        loading?.dismiss();
       },
       {
         params: { refreshToken, deviceId },

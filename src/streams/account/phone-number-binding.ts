@@ -1,8 +1,6 @@
-import { Method } from '../../api/method';
 import type { UserSecurityModel } from '../../api/models/user-security-model';
 import type { ResponseMap } from '../../api/network-client';
 import type { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { ToastUtils } from '../../core/toast/toast-utils';
 import type { TradingNavigation } from '../trading-state-host';
 
@@ -72,14 +70,14 @@ export class PhoneNumberBinding {
 
   private bind(body: Record<string, unknown>, returnRoute: string, callback: () => void): void {
     const { navigation } = this.services;
-    navigation?.showLoading();
+    const loading = navigation?.showLoading();
     void this.services.request(
-      Method.post,
-      RequestUrl.bindThirdToLogin,
-      () => navigation?.pop(),
+      'bindThirdToLogin',
+      () => loading?.dismiss(),
       () => {
         this.services.reloadSecurity();
-        // Back to the page that asked, the overlay included.
+        loading?.dismiss();
+        // Back to the page that asked.
         navigation?.popUntilWithName(returnRoute);
         ToastUtils.show(BOUND_TEXT);
         callback();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gatewayRequest } from '../../../testing/fake-request';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { EVStatus } from '../../core/ev-status/ev-status';
@@ -44,14 +45,14 @@ beforeEach(() => {
   vi.spyOn(NetworkMonitorManager.instance, 'lastChangeInfo', 'get').mockImplementation(() =>
     hasNetwork === undefined ? undefined : ({ hasNetwork } as NetworkChangeInfo),
   );
-  const request: GatewayRequest = async (_method, url, onFailure, onSuccess, options) => {
+  const request: GatewayRequest = gatewayRequest(async (_method, url, onFailure, onSuccess, options) => {
     requests += 1;
     expect(url).toBe('https://app.example/client/account/ev-info');
     expect(options).toEqual({ hasToken: true, customErrorTip: true });
     const answer = answers.shift() ?? { ok: false, code: 9994 };
     if (answer.ok) onSuccess(answer.envelope ?? { code: 200, msg: 'success', data: answer.data });
     else onFailure(answer.code, 'failed', undefined);
-  };
+  });
   ProfileServicesRegistry.register({
     accountInfo: { update: (ids: readonly string[]) => void updates.push(...ids) } as ProfileAccountInfo,
     idToken: () => idToken,

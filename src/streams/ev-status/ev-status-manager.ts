@@ -1,8 +1,5 @@
 import { isTransientFailureCode } from '../../api/errors/error-codes';
-import { Method } from '../../api/method';
 import { ModelContext } from '../../api/models/model-context';
-import type { ResponseMap } from '../../api/network-client';
-import { RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
 import { EVStatus, evStatusText, parseEVStatusByResult } from '../../core/ev-status/ev-status';
@@ -15,14 +12,6 @@ import { RetryBackoff } from './retry-backoff';
 
 export const EV_STATUS_SETTING_KEY = 'userInfoByEvStatus';
 export const ACCOUNT_INFO_UPDATE_ID = 'account info';
-const DEFAULT_SERVER_TEXT = 'Registered';
-
-function serverTextOf(envelope: ResponseMap): string {
-  const data = envelope.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return DEFAULT_SERVER_TEXT;
-  const text = (data as Record<string, unknown>).evStatus;
-  return text === undefined ? DEFAULT_SERVER_TEXT : String(text);
-}
 
 /** The customer's current identity-verification status, for the whole app. */
 export class EVStatusManager {
@@ -68,23 +57,21 @@ export class EVStatusManager {
     const { request } = ProfileServicesRegistry.basics;
     let handled: Promise<void> = Promise.resolve();
     await request(
-      Method.get,
-      RequestUrl.getAccountEvStatus,
+      'getAccountEvStatus',
       (code, msg, result) => {
         this.onFailure(code, msg, result);
       },
-      (envelope) => {
-        handled = this.onSuccess(envelope, callback);
+      (serverText) => {
+        handled = this.onSuccess(serverText, callback);
       },
       { hasToken: true, customErrorTip: true },
     );
     await handled;
   }
 
-  private async onSuccess(envelope: ResponseMap, callback: (() => void) | undefined): Promise<void> {
-    qv_print(`loadUserEVStatus data:${JSON.stringify(envelope)}`);
-    this.evStatus = parseEVStatusByResult(serverTextOf(envelope));
-    qv_print(`loadUserEVStatus data:${JSON.stringify(envelope)}`);
+  private async onSuccess(serverText: string, callback: (() => void) | undefined): Promise<void> {
+    qv_print(`loadUserEVStatus evStatus:${serverText}`);
+    this.evStatus = parseEVStatusByResult(serverText);
     try {
       await DBHelper.saveUserSetting(
         await Tools.getUserId(),

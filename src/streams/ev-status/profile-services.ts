@@ -1,11 +1,5 @@
-import type { Method } from '../../api/method';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
-import {
-  type FailureCallback,
-  type NexoRequestOptions,
-  NexoUtils,
-  type SuccessCallback,
-} from '../../api/nexo-utils';
+import { NexoUtils } from '../../api/nexo-utils';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { type Clock, systemClock } from '../../core/timing/clock';
 
@@ -52,14 +46,8 @@ export interface ProfileTabBar {
   checkUserPopupAlerts(): unknown;
 }
 
-/** The REST gateway's request, as `NexoUtils.request` takes it. */
-export type GatewayRequest = (
-  method: Method,
-  url: string,
-  onFailure: FailureCallback,
-  onSuccess: SuccessCallback,
-  options?: NexoRequestOptions,
-) => Promise<void>;
+/** The REST gateway's request. */
+export type GatewayRequest = typeof NexoUtils.request;
 
 export interface ProfileServices {
   accountInfo: ProfileAccountInfo;
@@ -80,8 +68,8 @@ type Registered = Partial<ProfileServices>;
 
 const defaults = {
   idToken: () => NetworkTokenManager.instance.idToken,
-  request: (method, url, onFailure, onSuccess, options) =>
-    NexoUtils.request(method, url, onFailure, onSuccess, options),
+  request: (endpoint, onFailure, onSuccess, options) =>
+    NexoUtils.request(endpoint, onFailure, onSuccess, options),
   clock: systemClock,
 } satisfies Pick<ProfileServices, 'idToken' | 'request' | 'clock'>;
 

@@ -1,9 +1,5 @@
-import { AnswerDataError, readDataObject } from '../../api/answer-data';
-import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
+import type { JsonRecord } from '../../api/json/json-value';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
@@ -59,13 +55,6 @@ const RETRY_STEP_MS = 1000;
 
 function defaultStatistics(): JsonRecord {
   return { bidHigh: 0, bidLow: 0, change: 0, open: 0, prev: 0, description: '', marketOpening: true };
-}
-
-/** The "symbolTickerDetail" rows of a ticker-list answer, or undefined when it has no such list. */
-function tickerRowsOf(map: ResponseMap): JsonRecord[] | undefined {
-  const data = readDataObject(map);
-  const rows = data instanceof AnswerDataError ? undefined : data.symbolTickerDetail;
-  return Array.isArray(rows) ? rows.filter(isJsonObject) : undefined;
 }
 
 /**
@@ -167,8 +156,7 @@ export class PriceChangeController extends Controller implements HostedPriceTabl
       options.callBack?.();
     };
     await this.services.request(
-      Method.post,
-      RequestUrl.getSymbolsTickerList,
+      'getSymbolsTickerList',
       () => {
         this.tickerRetryCount += 1;
         options.onFailure?.();
@@ -177,10 +165,7 @@ export class PriceChangeController extends Controller implements HostedPriceTabl
           if (this.services.hasIdToken()) void this.getAllSymbol(symbols, needErrorPage, options);
         });
       },
-      (map) => {
-        const rows = tickerRowsOf(map);
-        // The gateway turns this into a failure, which retries while the table is empty.
-        if (rows === undefined) throw new TypeError('ticker list answer without "symbolTickerDetail"');
+      (rows) => {
         this.tickerRetryCount = 0;
         AdvancedLogReporter.writeLog('加载完成报价列表数据');
         take(rows);
@@ -191,10 +176,7 @@ export class PriceChangeController extends Controller implements HostedPriceTabl
         log: false,
         needCache: true,
         needErrorPage,
-        onCacheHit: (map) => {
-          const rows = tickerRowsOf(map);
-          if (rows !== undefined) take(rows);
-        },
+        onCacheHit: take,
       },
     );
   }

@@ -1,7 +1,8 @@
 import type { JsonRecord } from '../../api/json/json-value';
 import type { AccountInfoModel } from '../../api/models/account-info-model';
 import { refreshedIdToken } from '../../api/tokens/refresh-outcome';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { postNotification } from '../../core/events/notification-center';
+import type { PostNotification } from '../../core/events/notification-events';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../../core/timing/clock';
 import { Throttler } from '../../core/timing/throttler';
@@ -65,7 +66,7 @@ export interface PriceStreamServices {
   catalogueSymbols: () => readonly string[];
   receiveAccountSnapshot: (snapshot: JsonRecord) => void;
   refreshTradeList: () => void;
-  postNotification: (name: string, object?: unknown) => void;
+  postNotification: PostNotification;
   tokens: () => SocketTokens;
 }
 
@@ -77,7 +78,7 @@ const defaultServices = (): PriceStreamServices => ({
   catalogueSymbols: () => [],
   receiveAccountSnapshot: (snapshot) => PriceRefreshManager.receiveAccountSnapshot(snapshot),
   refreshTradeList: () => PriceRefreshManager.refreshTradeList(),
-  postNotification: (name, object) => NotificationCenter.instance.postNotification(name, object),
+  postNotification,
   tokens: () => WebSocketServices.current.tokens,
 });
 

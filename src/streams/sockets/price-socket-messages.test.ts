@@ -62,6 +62,50 @@ describe('price server messages', () => {
     ['an order state that is no text', frame({ messageType: 'OrderSubscribe', data: { state: 3 } })],
     ['an account snapshot that is no object', frame({ messageType: 'AccountSubscribe', data: 'x' })],
   ])('drops %s', (_name, message) => {
-    expect(parsePriceServerMessage(message)).toBeUndefined();
+    expect(parsePriceServerMessage(message, () => {})).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an empty symbol',
+      { messageType: 'Quote', data: ['', 1.1, 1.1, 5, 0] },
+      'socket Quote 忽略：the quote symbol "" is not a name',
+    ],
+    [
+      'a blank symbol',
+      { messageType: 'Quote', data: ['  ', 1.1, 1.1, 5, 0] },
+      'socket Quote 忽略：the quote symbol "  " is not a name',
+    ],
+    [
+      'the symbol "NaN"',
+      { messageType: 'Quote', data: ['NaN', 1.1, 1.1, 5, 0] },
+      'socket Quote 忽略：the quote symbol "NaN" is not a name',
+    ],
+    [
+      'statistics of symbol "NaN"',
+      { messageType: 'SymbolStat', data: [{ symbol: 'EURUSD' }, { symbol: 'NaN', digits: 5 }] },
+      'socket SymbolStat 忽略：a statistics symbol "NaN" is not a name',
+    ],
+    [
+      'statistics of an empty symbol',
+      { messageType: 'SymbolStat', data: [{ symbol: '' }] },
+      'socket SymbolStat 忽略：a statistics symbol "" is not a name',
+    ],
+    [
+      'a price as text',
+      { messageType: 'Quote', data: ['EURUSD', '1.1', 1.1, 5, 0] },
+      'socket Quote 忽略：the ask is not a number',
+    ],
+  ])('drops a frame with %s, with its log line', (_name, message, line) => {
+    const dropped: string[] = [];
+    expect(parsePriceServerMessage(frame(message), (text) => dropped.push(text))).toBeUndefined();
+    expect(dropped).toEqual([line]);
+  });
+
+  it('keeps the symbols of ordinary names', () => {
+    for (const symbol of ['EURUSD', 'US30.cash', '#AAPL', 'NaNo']) {
+      const quote = parsePriceServerMessage(frame({ messageType: 'Quote', data: [symbol, 1.1, 1.1, 5, 0] }));
+      expect(quote).toMatchObject({ data: { symbol } });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonRecord, ownValue } from '../../api/json/json-value';
+import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
 import type { WebSocketMessage } from '../../platform/websocket';
 import { decodeJsonObject } from './socket-messages';
 
@@ -101,11 +102,21 @@ function login(json: JsonRecord): string | undefined {
   return String(integer(value, '"login"'));
 }
 
+/** Texts that a missing number or value turns into, never a symbol's name. */
+const NOT_NAMES: ReadonlySet<string> = new Set(['NaN', 'null', 'undefined']);
+
+/** A symbol as a name the price table may key: not blank, and not what a missing value is written as. */
+function symbolName(symbol: string, what: string): string {
+  if (symbol.trim() === '' || NOT_NAMES.has(symbol))
+    throw new WireTypeError(`${what} "${symbol}" is not a name`);
+  return symbol;
+}
+
 function quote(data: unknown): Quote {
   const [symbol, ask, bid, digits, rises] = list(data, '"data"');
   if (typeof symbol !== 'string') throw new WireTypeError('the quote symbol is not a text');
   return {
-    symbol,
+    symbol: symbolName(symbol, 'the quote symbol'),
     ask: number(ask, 'the ask'),
     bid: number(bid, 'the bid'),
     digits: integer(digits, 'the digits'),
@@ -118,7 +129,7 @@ function symbolStat(item: unknown): SymbolStat {
   const symbol = text(json, 'symbol');
   if (symbol === undefined) throw new WireTypeError('a statistics entry has no symbol');
   return {
-    symbol,
+    symbol: symbolName(symbol, 'a statistics symbol'),
     digits: optionalNumber(json, 'digits', integer),
     bidHigh: optionalNumber(json, 'bidHigh', number),
     bidLow: optionalNumber(json, 'bidLow', number),
@@ -162,16 +173,31 @@ function read(json: JsonRecord): PriceServerMessage | undefined {
   }
 }
 
+const fileLogDropped = (line: string) => AdvancedLogReporter.writeLog(line);
+
 /**
  * A server frame of the price socket, or undefined for a frame that is not JSON, not an object,
- * of an unknown "messageType" or with a value of the wrong type.
+ * of an unknown "messageType" or with a value of the wrong type (a symbol that is no name among
+ * them); a frame of a known type dropped for its values leaves a file-log line.
  */
-export function parsePriceServerMessage(message: WebSocketMessage): PriceServerMessage | undefined {
+export function parsePriceServerMessage(
+  message: WebSocketMessage,
+  logDropped: (line: string) => void = fileLogDropped,
+): PriceServerMessage | undefined {
+  let json: JsonRecord | undefined;
   try {
-    const json = decodeJsonObject(message);
-    return json === undefined ? undefined : read(json);
+    json = decodeJsonObject(message);
   } catch (error) {
-    if (error instanceof SyntaxError || error instanceof WireTypeError) return undefined;
+    if (error instanceof SyntaxError) return undefined;
     throw error;
+  }
+  if (json === undefined) return undefined;
+  try {
+    return read(json);
+  } catch (error) {
+    if (!(error instanceof WireTypeError)) throw error;
+    // Only a known type fails on its values.
+    logDropped(`socket ${String(ownValue(json, 'messageType'))} 忽略：${error.message}`);
+    return undefined;
   }
 }

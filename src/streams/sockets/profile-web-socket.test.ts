@@ -3,6 +3,7 @@ import { profileSocketOf } from '../../../sandbox/profile';
 import type { VerificationEvent } from '../../../sandbox/profile/profile-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
+import { gatewayRequest } from '../../../testing/fake-request';
 import { AccountInfoModel } from '../../api/models/account-info-model';
 import type { ResponseMap } from '../../api/network-client';
 import { type BaseUrls, RequestUrl } from '../../api/request-url';
@@ -121,10 +122,10 @@ beforeEach(() => {
     startDepositActionTimer: () => void calls.push('startDepositActionTimer'),
     update: (ids) => void calls.push(`update:${ids.join(',')}`),
   };
-  const request: GatewayRequest = async (_method, url, _onFailure, onSuccess) => {
+  const request: GatewayRequest = gatewayRequest(async (_method, url, _onFailure, onSuccess) => {
     calls.push(`GET ${new URL(url).pathname}`);
     onSuccess(evAnswer);
-  };
+  });
   ProfileServicesRegistry.register({
     accountInfo,
     appState: {

@@ -34,7 +34,7 @@ function clock() {
   return ProfileServicesRegistry.basics.clock;
 }
 
-function post(name: string): void {
+function post(name: (typeof ProfileEvents)[keyof typeof ProfileEvents]): void {
   NotificationCenter.instance.postNotification(name);
 }
 

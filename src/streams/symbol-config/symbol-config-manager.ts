@@ -1,9 +1,7 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
+import { isUnreadableAnswer } from '../../api/answer-data';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
 import { SymbolConfigModel } from '../../api/models/symbol-config-model';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { DBHelper } from '../../core/db/db-helper';
 import { qv_print } from '../../core/debug/qv-print';
 import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
@@ -197,14 +195,13 @@ export class SymbolConfigManager {
     print('开始从网络获取配置');
     let outcome: FetchOutcome | undefined;
     await this.services.request(
-      Method.get,
-      RequestUrl.getSymbolConfigs,
-      (code, msg) => {
-        outcome = { kind: 'failure', code, msg };
+      'getSymbolConfigs',
+      (code, msg, result) => {
+        // An answer without configurations is no failure worth a report.
+        outcome = isUnreadableAnswer(result) ? { kind: 'noData' } : { kind: 'failure', code, msg };
       },
-      (map) => {
-        const list = readDataList(map);
-        outcome = list instanceof AnswerDataError ? { kind: 'noData' } : { kind: 'configs', list };
+      (list) => {
+        outcome = { kind: 'configs', list };
       },
       { hasTenantId: true, log: false, customErrorTip: true },
     );

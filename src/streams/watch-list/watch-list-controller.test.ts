@@ -115,3 +115,18 @@ describe('getWatchLists', () => {
     );
   });
 });
+
+describe('reloadWatchLists', () => {
+  it('asks without showing the stored answer, and takes only the answer of the latest reload', async () => {
+    controller.setWatchLists([watched('A')]);
+    await controller.reloadWatchLists();
+    await controller.reloadWatchLists();
+    const [first, second] = request.mock.calls;
+    expect(first![4]).toMatchObject({ hasToken: true, needCache: true });
+    expect(first![4].onCacheHit).toBeUndefined();
+
+    second![3]({ code: 200, data: [{ symbol: 'C' }, { symbol: 'A' }] });
+    first![3]({ code: 200, data: [{ symbol: 'B' }] });
+    expect(symbolsOf(controller.watchLists)).toEqual(['C', 'A']);
+  });
+});

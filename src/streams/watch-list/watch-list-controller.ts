@@ -1,10 +1,6 @@
-import { AnswerDataError, readDataList } from '../../api/answer-data';
 import { textForm } from '../../api/gateway/text-form';
 import { isJsonObject } from '../../api/json/json-value';
-import { Method } from '../../api/method';
-import type { ResponseMap } from '../../api/network-client';
 import { NexoUtils } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
 import { qv_print } from '../../core/debug/qv-print';
 import { Controller, registry } from '../../framework';
 import { PriceChangeController } from '../price/price-change-controller';
@@ -26,11 +22,8 @@ export const watchListRow = (symbol: string): WatchListRow => ({
   category: WATCHLIST_CATEGORY,
 });
 
-/** The watch-list rows of an answer's "data", or undefined when the answer carries no list. */
-function rowsOf(map: ResponseMap): WatchListRow[] | undefined {
-  if (map.code !== 200) return undefined;
-  const list = readDataList(map);
-  if (list instanceof AnswerDataError) return undefined;
+/** The watch-list rows of the listed entries; entries without a symbol are left out. */
+function rowsOf(list: readonly unknown[]): WatchListRow[] {
   const rows: WatchListRow[] = [];
   for (const item of list) {
     if (isJsonObject(item) && typeof item.symbol === 'string') rows.push(watchListRow(item.symbol));
@@ -56,6 +49,8 @@ export class WatchListController extends Controller {
   isChartSymbolsLoaded = false;
 
   private readonly services: WatchListControllerServices;
+  /** Counts the loads; the answer of an earlier one, come late, is dropped. */
+  private loads = 0;
 
   constructor(services: Partial<WatchListControllerServices> = {}) {
     super();
@@ -77,18 +72,31 @@ export class WatchListController extends Controller {
     registry.maybeFind(PriceChangeController)?.update([PriceRefreshIds.normal]);
   }
 
-  /** Loads the watch list; a failure leaves it as it was. */
+  /** Loads the watch list, the stored answer first; a failure leaves it as it was. */
   getWatchLists(): Promise<void> {
-    const take = (map: ResponseMap) => {
-      const rows = rowsOf(map);
-      if (rows !== undefined) this.setWatchLists(rows);
+    return this.loadWatchLists(true);
+  }
+
+  /**
+   * Loads the watch list again after a change made elsewhere (a star): the rows shown, with that
+   * change, stay until the server's answer comes; the stored answer, older than the change, is
+   * not shown; only the latest reload's answer is taken, and a failure leaves the rows as they are.
+   */
+  reloadWatchLists(): Promise<void> {
+    return this.loadWatchLists(false);
+  }
+
+  private loadWatchLists(showsStored: boolean): Promise<void> {
+    this.loads += 1;
+    const load = this.loads;
+    const take = (list: readonly unknown[]) => {
+      if (load === this.loads) this.setWatchLists(rowsOf(list));
     };
     return this.services.request(
-      Method.get,
-      RequestUrl.getAllWatchList,
+      'getAllWatchList',
       (code, msg, result) => qv_print(`errormsg:${msg}-${code}-${textForm(result)}`),
       take,
-      { hasToken: true, needCache: true, onCacheHit: take },
+      { hasToken: true, needCache: true, ...(showsStored ? { onCacheHit: take } : {}) },
     );
   }
 

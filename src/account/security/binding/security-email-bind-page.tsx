@@ -1,8 +1,9 @@
 import { refuseBlanks } from '../../../core/validators/refuse-blanks';
+import { useControllerUpdates } from '../../../framework';
 import { NormalBtn } from '../../../kit/buttons/base-button';
 import { NormalInputWidget } from '../../../kit/inputs/normal-input-widget';
 import { TextWidget } from '../../../kit/labels/text-widget';
-import { useOwnPageLogic } from '../../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../../kit/page/use-page-logic';
 import { defineStyles } from '../../../kit/style/define-styles';
 import { dp } from '../../../kit/style/design-pixels';
 import { ThemeColors } from '../../../kit/style/theme-colors';
@@ -23,7 +24,8 @@ export interface SecurityEmailBindArguments {
 
 /** "Add Email": the new address, proven by a code sent to it; the opener binds it. */
 export function SecurityEmailBindPage({ callback }: SecurityEmailBindArguments) {
-  const logic = useOwnPageLogic(() => new SecurityEmailBindLogic(callback));
+  const logic = usePageLogic(() => new SecurityEmailBindLogic(callback));
+  useControllerUpdates(logic);
   const focusNode = useFocusChanges((hasFocus) => logic.onFocusChanged(hasFocus));
   return (
     <SecurityFormPage title="Add Email" testId="security-email-bind-page">

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { PhoneInputFormatter } from '../../../core/validators/phone-input-formatter';
+import { useControllerUpdates } from '../../../framework';
 import { NormalBtn } from '../../../kit/buttons/base-button';
 import { CountryCodeWidget } from '../../../kit/country-code/country-code-widget';
 import { showSelectCountryCodeSheet } from '../../../kit/country-code/select-country-code-sheet';
 import { NormalInputWidget } from '../../../kit/inputs/normal-input-widget';
 import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
 import { TextWidget } from '../../../kit/labels/text-widget';
-import { useOwnPageLogic } from '../../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../../kit/page/use-page-logic';
 import { defineStyles } from '../../../kit/style/define-styles';
 import { dp } from '../../../kit/style/design-pixels';
 import { ThemeColors } from '../../../kit/style/theme-colors';
@@ -43,7 +44,8 @@ export function SecurityPhoneNumberBindPage({
   callback,
   title,
 }: SecurityPhoneNumberBindArguments) {
-  const logic = useOwnPageLogic(() => new SecurityPhoneBindLogic(callback));
+  const logic = usePageLogic(() => new SecurityPhoneBindLogic(callback));
+  useControllerUpdates(logic);
   const [controller] = useState(() => new TextEditingController());
   const focusNode = useFocusChanges((hasFocus) => logic.onFocusChanged(hasFocus));
   const pickCode = () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
+import { gatewayRequest } from '../../../../testing/fake-request';
+import { recordedLoading } from '../../../../testing/recorded-loading';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
 import {
@@ -30,7 +32,7 @@ function check(args: CheckCurrentPasswordArguments = {}, appCheckToken?: string)
       ...args,
     },
     {
-      request: async (_method, url, fail, succeed, options = {}) => {
+      request: gatewayRequest(async (_method, url, fail, succeed, options = {}) => {
         const { params, ...rest } = options;
         sent.push({
           url,
@@ -39,13 +41,12 @@ function check(args: CheckCurrentPasswordArguments = {}, appCheckToken?: string)
           fail,
           succeed,
         });
-      },
+      }),
       encrypt: (text) => `enc:${text}`,
       tenantId: async () => 7,
       appCheckToken: () => appCheckToken,
       hideKeyboard: async () => void steps.push('keyboard hidden'),
-      showLoading: () => void steps.push('loading'),
-      closeLoading: () => void steps.push('loaded'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'loading', closed: 'loaded' }),
       hasNavigator: () => true,
       setTokenData: async (refreshToken, idToken) => void steps.push(`tokens ${refreshToken} ${idToken}`),
     },

@@ -1,10 +1,8 @@
-import { AnswerDataError } from '../../../api/answer-data';
-import { Method } from '../../../api/method';
+import { isUnreadableAnswer } from '../../../api/answer-data';
 import { NexoUtils } from '../../../api/nexo-utils';
-import { RequestUrl } from '../../../api/request-url';
-import { readSessionTokenPair } from '../../../api/sign-in-answers';
 import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
 import { KeyboardUtil } from '../../../core/ui/keyboard-util';
+import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import { Controller, registry } from '../../../framework';
 import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
 import { AppInfoController } from '../../../shell/app-info-controller';
@@ -18,7 +16,6 @@ export const INCORRECT_PASSWORD_TEXT = 'The password is incorrect.';
 const WRONG_PASSWORD = 11006;
 /** The back end asks for a second factor: the password itself was accepted. */
 const SECOND_FACTOR_REQUIRED = 11014;
-const SUCCESS = 200;
 const CHECK_TIMEOUT_MS = 10_000;
 
 export interface CheckCurrentPasswordArguments {
@@ -34,8 +31,7 @@ export interface CheckCurrentPasswordServices {
   tenantId(): Promise<number>;
   appCheckToken(): string | undefined;
   hideKeyboard(): Promise<void>;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
   hasNavigator(): boolean;
   /** Stores the pair and restarts the id-token refresh. */
   setTokenData(refreshToken: string, idToken: string): Promise<void>;
@@ -48,7 +44,6 @@ const defaultServices = (): CheckCurrentPasswordServices => ({
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
   hideKeyboard: () => KeyboardUtil.forceHideKeyboard(),
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
   hasNavigator: () => NavigatorUtils.navigatorKey.currentState !== undefined,
   setTokenData: (refreshToken, idToken) =>
     registry.find(CustomNotification).setTokenData(refreshToken, idToken),
@@ -95,7 +90,7 @@ export class CheckCurrentPasswordLogic extends Controller {
       this.update();
       return;
     }
-    services.showLoading();
+    const loading = services.showLoading();
     const body: Record<string, unknown> = {
       email: `${state.countryCode}${state.phoneNumber}`,
       password,
@@ -104,22 +99,19 @@ export class CheckCurrentPasswordLogic extends Controller {
     const appCheckToken = services.appCheckToken();
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
     await services.request(
-      Method.post,
-      RequestUrl.appLogin,
-      (code) => {
-        services.closeLoading();
+      'appLogin',
+      (code, _message, result) => {
+        loading.dismiss();
         if (code === WRONG_PASSWORD) {
           state.errorText = INCORRECT_PASSWORD_TEXT;
           this.update();
-        } else if (code === SECOND_FACTOR_REQUIRED) state.callback?.();
+          // The password is right; an answer without a full pair leaves the session's tokens as they are.
+        } else if (code === SECOND_FACTOR_REQUIRED || isUnreadableAnswer(result)) state.callback?.();
       },
-      (answer) => {
-        services.closeLoading();
+      (pair) => {
+        loading.dismiss();
         state.callback?.();
-        if (answer.code !== SUCCESS || !services.hasNavigator()) return;
-        // An answer without a full pair leaves the session's tokens as they are.
-        const pair = readSessionTokenPair(answer);
-        if (pair instanceof AnswerDataError) return;
+        if (!services.hasNavigator()) return;
         void services.setTokenData(pair.refreshToken, pair.idToken);
       },
       {

@@ -20,7 +20,9 @@ const styles = defineStyles('qv-check-current-password', {
 
 /** The account password before the sign-in phone may change. */
 export function CheckCurrentPasswordPage(args: CheckCurrentPasswordArguments) {
-  const logic = usePageLogic(CheckCurrentPasswordLogic, () => new CheckCurrentPasswordLogic(args));
+  const logic = usePageLogic(() => new CheckCurrentPasswordLogic(args), {
+    registerAs: CheckCurrentPasswordLogic,
+  });
   useControllerUpdates(logic);
   // The eye and the error border follow the focus.
   const focusNode = useFocusChanges(() => logic.update());

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
+import { gatewayRequest } from '../../../../testing/fake-request';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
 import {
@@ -24,13 +25,14 @@ function checkOld() {
   const opened: ChangePasswordSetNewArguments[] = [];
   const sent: { body: string; fail: FailureCallback; succeed: SuccessCallback }[] = [];
   const logic = new ChangePasswordCheckOldLogic(proof, onSaved, {
-    request: async (_method, _url, fail, succeed, options = {}) =>
-      void sent.push({ body: String(options.params), fail, succeed }),
+    request: gatewayRequest(
+      async (_method, _url, fail, succeed, options = {}) =>
+        void sent.push({ body: String(options.params), fail, succeed }),
+    ),
     encrypt: (text) => text,
     userId: async () => '30003',
     appCheckToken: () => undefined,
-    showLoading: () => {},
-    closeLoading: () => {},
+    showLoading: () => ({ dismiss: () => {} }),
     hideKeyboard: () => {},
     openSetNew: (args) => void opened.push(args),
   });

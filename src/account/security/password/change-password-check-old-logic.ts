@@ -15,7 +15,6 @@ export const ENTER_PASSWORD_TEXT = 'Please enter password';
 export const EMPTY_PASSWORD_TEXT = 'Please enter your password';
 export const PASSWORD_INCORRECT_TEXT = 'Password Incorrect';
 const INCORRECT_OLD_PASSWORD = 'Incorrect username or password';
-const SUCCESS = 200;
 
 export interface ChangePasswordCheckOldServices extends PasswordRequestServices {
   hideKeyboard(): void;
@@ -76,8 +75,8 @@ export class ChangePasswordCheckOldLogic extends Controller {
       { oldPassword },
       (message) =>
         this.setErrors('', message.includes(INCORRECT_OLD_PASSWORD) ? PASSWORD_INCORRECT_TEXT : message),
-      (code) => {
-        if (!this.isClosed && code === SUCCESS)
+      () => {
+        if (!this.isClosed)
           this.services.openSetNew({ isReset: true, callback: this.onSaved, ...this.proof });
       },
     );

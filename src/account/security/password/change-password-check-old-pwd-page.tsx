@@ -1,8 +1,9 @@
 import { ToastUtils } from '../../../core/toast/toast-utils';
+import { useControllerUpdates } from '../../../framework';
 import { NormalBtn } from '../../../kit/buttons/base-button';
 import { PasswordInput } from '../../../kit/inputs/password-input';
 import { TextWidget } from '../../../kit/labels/text-widget';
-import { useOwnPageLogic } from '../../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../../kit/page/use-page-logic';
 import { defineStyles } from '../../../kit/style/define-styles';
 import { dp } from '../../../kit/style/design-pixels';
 import { ThemeColors } from '../../../kit/style/theme-colors';
@@ -30,7 +31,8 @@ const backToSecurity = () => {
 
 /** "Reset Password" from the current password, or from a fresh check ("Forget Password?"). */
 export function ChangePasswordCheckOldPwdPage(proof: PasswordProof) {
-  const logic = useOwnPageLogic(() => new ChangePasswordCheckOldLogic(proof, backToSecurity));
+  const logic = usePageLogic(() => new ChangePasswordCheckOldLogic(proof, backToSecurity));
+  useControllerUpdates(logic);
   const focusNode = useFocusChanges((hasFocus) => logic.onFocusChanged(hasFocus));
   const forget = () =>
     void NavigatorUtils.pushNamed(CHOOSE_CHECK_TYPE_ROUTE, {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
+import { gatewayRequest } from '../../../../testing/fake-request';
+import { recordedLoading } from '../../../../testing/recorded-loading';
 import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
 import { RequestUrl } from '../../../api/request-url';
 import {
@@ -23,15 +25,14 @@ function setNew(args: ChangePasswordSetNewArguments = {}, { userId = '30003', ap
   const logic = new ChangePasswordSetNewLogic(
     { isReset: true, callback: () => steps.push('callback'), ...args },
     {
-      request: async (_method, url, fail, succeed, options = {}) => {
+      request: gatewayRequest(async (_method, url, fail, succeed, options = {}) => {
         const { params, ...rest } = options;
         sent.push({ url, body: String(params).replace(/^enc:/, ''), options: rest, fail, succeed });
-      },
+      }),
       encrypt: (text) => `enc:${text}`,
       userId: async () => userId,
       appCheckToken: () => appCheckToken,
-      showLoading: () => void steps.push('loading'),
-      closeLoading: () => void steps.push('loaded'),
+      showLoading: recordedLoading((step) => steps.push(step), { shown: 'loading', closed: 'loaded' }),
     },
   );
   return { logic, steps, sent };

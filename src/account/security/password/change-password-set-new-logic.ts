@@ -1,9 +1,9 @@
-import { Method } from '../../../api/method';
+import { isUnreadableAnswer } from '../../../api/answer-data';
 import { NexoUtils } from '../../../api/nexo-utils';
-import { RequestUrl } from '../../../api/request-url';
 import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
 import { type Clock, systemClock } from '../../../core/timing/clock';
 import { Tools } from '../../../core/tools/tools';
+import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import { RegexUtils } from '../../../core/validators/regex-utils';
 import { Controller, registry } from '../../../framework';
 import { InputFocusNode } from '../../../kit/inputs/input-focus-node';
@@ -11,7 +11,6 @@ import { TextEditingController } from '../../../kit/inputs/text-editing-controll
 import { AppInfoController } from '../../../shell/app-info-controller';
 import { NavigatorUtils } from '../../../shell/navigator-utils';
 
-const SUCCESS = 200;
 /** A wrong current password: the check page says so under its field. */
 const WRONG_PASSWORD = 11006;
 const SAVE_TIMEOUT_MS = 10_000;
@@ -38,8 +37,7 @@ export interface PasswordRequestServices {
   encrypt(text: string): string;
   userId(): Promise<string>;
   appCheckToken(): string | undefined;
-  showLoading(): void;
-  closeLoading(): void;
+  showLoading(): LoadingHandle;
 }
 
 export const defaultPasswordRequestServices = (): PasswordRequestServices => ({
@@ -48,7 +46,6 @@ export const defaultPasswordRequestServices = (): PasswordRequestServices => ({
   userId: () => Tools.getUserId(),
   appCheckToken: () => registry.find(AppInfoController).appCheckToken,
   showLoading: () => NavigatorUtils.showLoading(),
-  closeLoading: () => NavigatorUtils.pop(),
 });
 
 /** The user id as the back end takes it: an integer, or null when the id is not a number. */
@@ -62,22 +59,22 @@ export async function postPasswordBody(
   services: PasswordRequestServices,
   fields: Record<string, unknown>,
   onFailure: (message: string) => void,
-  onSuccess: (code: unknown) => void,
+  onSuccess: () => void,
 ): Promise<void> {
   const body: Record<string, unknown> = { userId: numericUserId(await services.userId()), ...fields };
   const appCheckToken = services.appCheckToken();
   if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
-  services.showLoading();
+  const loading = services.showLoading();
   await services.request(
-    Method.post,
-    RequestUrl.savePassword,
-    (_code, message) => {
-      services.closeLoading();
-      onFailure(message);
+    'savePassword',
+    (_code, message, result) => {
+      loading.dismiss();
+      // Only a success saves; an answer that says nothing else leaves the page as it is.
+      if (!isUnreadableAnswer(result)) onFailure(message);
     },
-    (answer) => {
-      services.closeLoading();
-      onSuccess(answer.code);
+    () => {
+      loading.dismiss();
+      onSuccess();
     },
     {
       params: services.encrypt(JSON.stringify(body)),
@@ -152,8 +149,8 @@ export class ChangePasswordSetNewLogic extends Controller {
         this.errorText = message;
         this.update();
       },
-      (code) => {
-        if (!this.isClosed && code === SUCCESS) this.args.callback?.();
+      () => {
+        if (!this.isClosed) this.args.callback?.();
       },
     );
   }

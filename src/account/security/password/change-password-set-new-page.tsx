@@ -1,7 +1,8 @@
+import { useControllerUpdates } from '../../../framework';
 import { PrimaryBtn } from '../../../kit/buttons/base-button';
 import { CheckPasswordTipWidget } from '../../../kit/inputs/check-password-tip-widget';
 import { PasswordInput } from '../../../kit/inputs/password-input';
-import { useOwnPageLogic } from '../../../kit/page/use-own-page-logic';
+import { usePageLogic } from '../../../kit/page/use-page-logic';
 import { defineStyles } from '../../../kit/style/define-styles';
 import { dp } from '../../../kit/style/design-pixels';
 import { SecurityFormPage } from '../back-answers-zero';
@@ -17,7 +18,8 @@ const styles = defineStyles('qv-change-password-set-new', {
 
 /** "Set Password" or "Reset Password": the new password, saved with the verification just made. */
 export function ChangePasswordSetNewPage(args: ChangePasswordSetNewArguments) {
-  const logic = useOwnPageLogic(() => new ChangePasswordSetNewLogic(args));
+  const logic = usePageLogic(() => new ChangePasswordSetNewLogic(args));
+  useControllerUpdates(logic);
   const title = logic.isReset ? 'Reset Password' : 'Set Password';
   return (
     <SecurityFormPage title={title} testId="change-password-set-new-page">

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
 import { fakeRequest } from '../../../../testing/fake-request';
+import { recordedLoading } from '../../../../testing/recorded-loading';
 import { PopupModel } from '../../../api/models/popup-model';
 import { UserSecurityModel } from '../../../api/models/user-security-model';
 import type { RequestCall } from '../../../api/nexo-utils';
@@ -101,8 +102,7 @@ function bindingWorld(world: World) {
       steps.push(`pop until ${name}`);
       while (pages.length > 0 && pages.at(-1)!.name !== name) pages.pop()!.close(undefined);
     },
-    showLoading: () => void steps.push('overlay'),
-    closeLoading: () => void steps.push('close overlay'),
+    showLoading: recordedLoading((step) => steps.push(step), { shown: 'overlay', closed: 'close overlay' }),
     pauseSheets: () => void steps.push('pause'),
     resumeSheets: () => void steps.push('resume'),
     showVerifyAccountSheet: (onVerify) => {

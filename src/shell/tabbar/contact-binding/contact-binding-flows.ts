@@ -1,18 +1,16 @@
-import { Method } from '../../../api/method';
-import type { PopupModel } from '../../../api/models/popup-model';
 import type { UserSecurityModel } from '../../../api/models/user-security-model';
-import { RequestUrl } from '../../../api/request-url';
+import type {
+  OpenBindNewPhoneNumber,
+  PopupRecord,
+  SheetQueueHoldRecord,
+} from '../../../core/events/notification-events';
 import type { CodeDestination, ContactBindingServices } from './contact-binding-services';
 import { SheetQueueHold } from './sheet-queue-hold';
 
 export const OPEN_BIND_NEW_PHONE_NUMBER = 'openBindNewPhoneNumber';
 
-/** The payload of "openBindNewPhoneNumber"; `hold` carries the flow's sheet queue on. */
-export interface OpenBindNewPhoneNumber {
-  isChange?: boolean;
-  model?: PopupModel | null;
-  hold?: SheetQueueHold;
-}
+/** `hold` carries the flow's sheet queue on. */
+export type { OpenBindNewPhoneNumber };
 
 type BindMap = Readonly<Record<string, unknown>>;
 
@@ -50,7 +48,7 @@ export class ContactBindingFlows {
   }
 
   /** "showAddBindNewPhoneNumber": add a phone number. */
-  onAddBindNewPhoneNumber(model: PopupModel | undefined): void {
+  onAddBindNewPhoneNumber(model: PopupRecord | undefined): void {
     const hold = this.newHold();
     this.withSecurity(hold, (security) =>
       this.confirmedFirst(security, hold, (held) => this.openAddBindPhoneCheck(security, model, held)),
@@ -58,7 +56,7 @@ export class ContactBindingFlows {
   }
 
   /** "showCheckBindNewPhoneNumber": the number is no longer in use, so change it. */
-  onCheckBindNewPhoneNumber(model: PopupModel | undefined): void {
+  onCheckBindNewPhoneNumber(model: PopupRecord | undefined): void {
     const hold = this.newHold();
     this.withSecurity(hold, (security) => this.openCheckBindPhoneCheck(security, model, hold));
   }
@@ -85,13 +83,12 @@ export class ContactBindingFlows {
   /** The bind request: no retries, 20 s; the client shows its own message on failure. */
   profileBind(map: BindMap, onBound: () => void): void {
     const { services } = this;
-    services.showLoading();
+    const loading = services.showLoading();
     void services.request(
-      Method.post,
-      RequestUrl.bindThirdToLogin,
-      () => services.closeLoading(),
+      'bindThirdToLogin',
+      () => loading.dismiss(),
       () => {
-        services.closeLoading();
+        loading.dismiss();
         onBound();
         // The flow has ended: this refresh resumes nothing.
         services.loadAccountInfo({ showLoading: false, needResume: false });
@@ -111,7 +108,7 @@ export class ContactBindingFlows {
   }
 
   /** Continues with the security information, loading it first when none is held; a failed load ends the flow. */
-  private withSecurity(hold: SheetQueueHold, next: (security: UserSecurityModel) => void): void {
+  private withSecurity(hold: SheetQueueHoldRecord, next: (security: UserSecurityModel) => void): void {
     const security = this.services.security();
     if (security !== undefined) {
       next(security);
@@ -123,8 +120,8 @@ export class ContactBindingFlows {
   /** A customer without a login e-mail or phone confirms first; a social login through the "Verify Account" sheet. */
   private confirmedFirst(
     security: UserSecurityModel,
-    hold: SheetQueueHold,
-    next: (hold: SheetQueueHold) => void,
+    hold: SheetQueueHoldRecord,
+    next: (hold: SheetQueueHoldRecord) => void,
   ): void {
     if (hasLoginEmail(security) || hasLoginPhone(security)) {
       next(hold);
@@ -142,7 +139,7 @@ export class ContactBindingFlows {
     });
   }
 
-  private openBindEmailCheck(security: UserSecurityModel, hold: SheetQueueHold): void {
+  private openBindEmailCheck(security: UserSecurityModel, hold: SheetQueueHoldRecord): void {
     const { services } = this;
     const from = services.currentRouteName();
     const bind = (map: BindMap) =>
@@ -178,8 +175,8 @@ export class ContactBindingFlows {
 
   private openAddBindPhoneCheck(
     security: UserSecurityModel,
-    model: PopupModel | undefined,
-    hold: SheetQueueHold,
+    model: PopupRecord | undefined,
+    hold: SheetQueueHoldRecord,
   ): void {
     const from = this.services.currentRouteName();
     if (hasLoginEmail(security)) {
@@ -196,8 +193,8 @@ export class ContactBindingFlows {
 
   private openCheckBindPhoneCheck(
     security: UserSecurityModel,
-    model: PopupModel | undefined,
-    hold: SheetQueueHold,
+    model: PopupRecord | undefined,
+    hold: SheetQueueHoldRecord,
   ): void {
     const { services } = this;
     const from = services.currentRouteName();
@@ -224,8 +221,8 @@ export class ContactBindingFlows {
   /** A code to the login e-mail, then the phone bind once it is verified. */
   private emailCodeThenBindPhone(
     security: UserSecurityModel,
-    model: PopupModel | undefined,
-    hold: SheetQueueHold,
+    model: PopupRecord | undefined,
+    hold: SheetQueueHoldRecord,
     from: string,
     extraTitles: readonly string[] | undefined,
   ): void {
@@ -255,11 +252,11 @@ export class ContactBindingFlows {
     services.post(OPEN_BIND_NEW_PHONE_NUMBER, payload);
   }
 
-  private sendCode(to: CodeDestination, hold: SheetQueueHold, onSent: () => void): void {
+  private sendCode(to: CodeDestination, hold: SheetQueueHoldRecord, onSent: () => void): void {
     this.services.sendVerifyCode(to, onSent, hold.release);
   }
 
-  private socialProof(hold: SheetQueueHold, onProved: () => void): void {
+  private socialProof(hold: SheetQueueHoldRecord, onProved: () => void): void {
     this.services.thirdCheckWithAuth().then(
       (proved) => (proved ? onProved() : hold.release()),
       () => hold.release(),
@@ -267,24 +264,23 @@ export class ContactBindingFlows {
   }
 
   /** A page left with back ("0") ends the flow. */
-  private releaseOnCancel(closed: Promise<unknown>, hold: SheetQueueHold): void {
+  private releaseOnCancel(closed: Promise<unknown>, hold: SheetQueueHoldRecord): void {
     void closed.then((result) => {
       if (result === CANCELLED) hold.release();
     });
   }
 
   /** Once the page closes, back to the route the check started on; left with back, the flow ends. */
-  private backToAfter(closed: Promise<unknown>, from: string, hold: SheetQueueHold): void {
+  private backToAfter(closed: Promise<unknown>, from: string, hold: SheetQueueHoldRecord): void {
     void closed.then((result) => {
       this.services.popUntilWithName(from);
       if (result === CANCELLED) hold.release();
     });
   }
 
-  private putResponded(model: PopupModel): void {
+  private putResponded(model: PopupRecord): void {
     void this.services.request(
-      Method.put,
-      RequestUrl.putPopupRecord,
+      'putPopupRecord',
       () => {},
       () => {},
       {

@@ -1,6 +1,8 @@
 import type { UserSecurityModel } from '../../../api/models/user-security-model';
 import type { NexoUtils } from '../../../api/nexo-utils';
+import type { OpenBindNewPhoneNumber } from '../../../core/events/notification-events';
 import type { Clock } from '../../../core/timing/clock';
+import type { LoadingHandle } from '../../../core/ui/loading-handle';
 import type { LoadAccountInfoOptions } from '../tab-bar-kivo-controller-action';
 
 /** Where a verification code goes: the login e-mail, or the login phone with its calling code. */
@@ -25,13 +27,12 @@ export interface ContactBindingServices {
   pushReplacementNamed: (routeName: string, args: Readonly<Record<string, unknown>>) => Promise<unknown>;
   pop: () => void;
   popUntilWithName: (routeName: string) => void;
-  showLoading: () => void;
-  closeLoading: () => void;
+  showLoading: () => LoadingHandle;
   pauseSheets: () => void;
   resumeSheets: () => void;
   /** Queues the "Verify Account" sheet at weight 10; its confirm button pauses the queue and runs `onVerify`. */
   showVerifyAccountSheet: (onVerify: () => void) => void;
-  post: (name: string, payload: unknown) => void;
+  post: (name: 'openBindNewPhoneNumber', payload: OpenBindNewPhoneNumber) => void;
   /** Shows the English text through `translate`. */
   toast: (text: string) => void;
 }

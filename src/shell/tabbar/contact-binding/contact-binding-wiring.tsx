@@ -1,7 +1,7 @@
 import { NetworkActions } from '../../../api/network-actions';
 import { NexoUtils } from '../../../api/nexo-utils';
 import { ThirdAuthManager } from '../../../core/credentials/third-auth-manager';
-import { NotificationCenter } from '../../../core/events/notification-center';
+import { postNotification } from '../../../core/events/notification-center';
 import { LoginTypeManager } from '../../../core/login-type/login-type-manager';
 import { systemClock } from '../../../core/timing/clock';
 import { ToastUtils } from '../../../core/toast/toast-utils';
@@ -41,15 +41,14 @@ export function contactBindingServices(): ContactBindingServices {
       NavigatorUtils.pushReplacementNamed(routeName, { arguments: args }),
     pop: () => NavigatorUtils.pop(),
     popUntilWithName: (routeName) => NavigatorUtils.popUntilWithName(routeName),
-    showLoading: () => void NavigatorUtils.showLoading(),
-    closeLoading: () => NavigatorUtils.pop(),
+    showLoading: () => NavigatorUtils.showLoading(),
     pauseSheets: () => DialogShowUtils.pause(),
     resumeSheets: () => DialogShowUtils.resume(),
     showVerifyAccountSheet: (onVerify) =>
       void DialogShowUtils.showDialogWidget(() => <VerifyAccountSureSheet onVerify={onVerify} />, {
         weight: VERIFY_ACCOUNT_SHEET_WEIGHT,
       }),
-    post: (name, payload) => NotificationCenter.instance.postNotification(name, payload),
+    post: postNotification,
     toast: (text) => ToastUtils.show(registry.maybeFind(AppInfoController)?.translate(text) ?? text),
   };
 }

@@ -1,8 +1,10 @@
+import type { SheetQueueHoldRecord } from '../../../core/events/notification-events';
+
 /**
  * The sheet queue as one flow holds it: paused by the prompt that started the flow, resumed when
  * the flow ends, whichever way, and never a second time.
  */
-export class SheetQueueHold {
+export class SheetQueueHold implements SheetQueueHoldRecord {
   private released = false;
 
   constructor(private readonly resume: () => void) {}
