@@ -5,6 +5,7 @@ import type { CacheCall } from '../e2e/harness/cache-timings';
 import { buildAll } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram } from '../scripts/programs.mjs';
+import { type AimCheck, aimLines, assertAims } from './aims';
 import { median } from './median';
 
 const PROFILE = '.build/bench-profile';
@@ -39,25 +40,24 @@ beforeAll(async () => {
   });
 }, 120_000);
 
+// A write's commit (its statements and the log's pages) costs more than two echoes on this machine.
+const NOT_YET_HELD = ['cache write and read ≤ 3× the worker echo'];
+
 afterAll(async () => {
   const base = median(samples.get(BASELINE) ?? []);
   const lines = [`Cache database, timed inside the page (medians of ${samples.get(BASELINE)?.length ?? 0}):`];
-  const missed: string[] = [];
+  const checks: AimCheck[] = [];
   for (const [name, taken] of samples) {
     const value = median(taken);
     const ratio = value / base;
     const aim = AIMS[name];
-    const held = aim === undefined || ratio <= aim;
-    if (!held) missed.push(name);
-    lines.push(
-      `  ${name.padEnd(40)} ${value.toFixed(3).padStart(8)} ms  ${ratio.toFixed(2).padStart(6)}×` +
-        (aim === undefined ? '' : `  aim ≤ ${aim}× ${held ? 'held' : 'MISSED'}`),
-    );
+    if (aim !== undefined) checks.push({ aim: `${name} ≤ ${aim}× the worker echo`, held: ratio <= aim });
+    lines.push(`  ${name.padEnd(40)} ${value.toFixed(3).padStart(8)} ms  ${ratio.toFixed(2).padStart(6)}×`);
   }
-  if (missed.length > 0) lines.push(`  aims missed on this machine: ${missed.join(', ')}`);
-  console.log(lines.join('\n'));
+  console.log([...lines, ...aimLines(checks)].join('\n'));
   await context?.close();
   host?.stop();
+  assertAims(checks, NOT_YET_HELD);
 });
 
 describe('cache database through the worker', () => {

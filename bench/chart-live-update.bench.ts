@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { barSeries } from '../testing/bar-series';
+import { assertAims } from './aims';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { median, reportAgainstBaseline } from './median';
 
@@ -29,13 +30,14 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  reportAgainstBaseline(
+  const check = reportAgainstBaseline(
     `live update of the preview chart (${BARS} bars)`,
     median(samples.get(UPDATE) ?? []),
     median(samples.get(BASELINE) ?? []),
     UPDATE_AIM_MS,
   );
   await browser?.close();
+  assertAims([check]);
 });
 
 describe('live bar update of the preview chart in Chromium', () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { barSeries } from '../testing/bar-series';
+import { type AimCheck, assertAims } from './aims';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { median, reportAgainstBaseline } from './median';
 
@@ -34,19 +35,23 @@ beforeAll(async () => {
 afterAll(async () => {
   // The drawing calls are what the frame costs the page; with the raster read back, the canvas's
   // own drawing is counted too, which headless Chromium does in software on the same thread.
+  const checks: AimCheck[] = [];
   for (const [kind, taken] of Object.entries(samples)) {
     const title =
       kind === 'raster'
         ? 'preview chart frame with its raster, read back'
         : 'preview chart frame, the drawing calls';
-    reportAgainstBaseline(
-      `${title} (${BARS} bars, 360 × 300 at scale 2)`,
-      median(taken.get(FRAME) ?? []),
-      median(taken.get(BASELINE) ?? []),
-      FRAME_AIM_MS,
+    checks.push(
+      reportAgainstBaseline(
+        `${title} (${BARS} bars, 360 × 300 at scale 2)`,
+        median(taken.get(FRAME) ?? []),
+        median(taken.get(BASELINE) ?? []),
+        FRAME_AIM_MS,
+      ),
     );
   }
   await browser?.close();
+  assertAims(checks);
 });
 
 async function turns(raster: boolean): Promise<void> {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { TokenPair } from '../e2e/harness/signed-in-services';
 import type { SandboxClient } from '../e2e/sandbox-client';
 import { formatPrice } from '../src/core/format/format-price';
+import { type AimCheck, aimLines, assertAims } from './aims';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { type FeedWindow, watchFeed } from './feed-watch';
 import { median } from './median';
@@ -151,6 +152,12 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
+const STEADY_FPS_AIM = `${STEADY}: ≥ ${AIMS.steadyFps} frames/s`;
+const BURST_TAP_AIM = `${BURST}: taps answered in ≤ ${AIMS.burstTapP95Ms} ms at p95`;
+// The frames the rows' repaints leave the page at 4×, and a tap's wait behind a burst's frame of
+// quotes, are not yet within these aims on this machine.
+const NOT_YET_HELD = [STEADY_FPS_AIM, BURST_TAP_AIM];
+
 afterAll(async () => {
   if (browser === undefined) return;
   const { behind, settledMs } = await rowsBehindOnceSettled();
@@ -158,33 +165,30 @@ afterAll(async () => {
     window === undefined ? 0 : (window.frames * 1000) / window.durationMs;
   const steady = windows.get(STEADY);
   const burst = windows.get(BURST);
-  const checks: [string, boolean][] = [
-    [`${STEADY}: ≥ ${AIMS.steadyFps} frames/s`, fps(steady) >= AIMS.steadyFps],
-    [
-      `${STEADY}: no task over ${AIMS.steadyLongestTaskMs} ms`,
-      (steady?.longestTaskMs ?? Infinity) <= AIMS.steadyLongestTaskMs,
-    ],
-    [`${BURST}: ≥ ${AIMS.burstFps} frames/s`, fps(burst) >= AIMS.burstFps],
-    [
-      `${BURST}: taps answered in ≤ ${AIMS.burstTapP95Ms} ms at p95`,
-      percentile(burst?.tapAnswersMs ?? [Infinity], 0.95) <= AIMS.burstTapP95Ms,
-    ],
-    [
-      `every row shows its last quote within ${SETTLE_MS} ms of the end (took ${settledMs} ms)`,
-      behind.length === 0,
-    ],
+  const checks: AimCheck[] = [
+    { aim: STEADY_FPS_AIM, held: fps(steady) >= AIMS.steadyFps },
+    {
+      aim: `${STEADY}: no task over ${AIMS.steadyLongestTaskMs} ms`,
+      held: (steady?.longestTaskMs ?? Infinity) <= AIMS.steadyLongestTaskMs,
+    },
+    { aim: `${BURST}: ≥ ${AIMS.burstFps} frames/s`, held: fps(burst) >= AIMS.burstFps },
+    {
+      aim: BURST_TAP_AIM,
+      held: percentile(burst?.tapAnswersMs ?? [Infinity], 0.95) <= AIMS.burstTapP95Ms,
+    },
+    { aim: `every row shows its last quote within ${SETTLE_MS} ms of the end`, held: behind.length === 0 },
   ];
   console.log(
     [
       `Markets tab, ${symbols.length} rows, CPU slowed ${CPU_SLOWDOWN}×, timed inside the page:`,
       ...[...windows].map(([title, window]) => describeWindow(title, window)),
       ...(behind.length === 0 ? [] : [`  rows behind the market: ${behind.join(', ')}`]),
-      ...checks.map(([aim, held]) => `  aim ${aim}: ${held ? 'held' : 'MISSED'}`),
+      `  the rows showed their last quotes ${settledMs} ms after the feed stopped`,
+      ...aimLines(checks),
     ].join('\n'),
   );
   await browser.close();
-  // The aims are reported; rows behind the market are a fault, whatever the machine's speed.
-  if (behind.length > 0) throw new Error(`rows behind the market at the end: ${behind.join(', ')}`);
+  assertAims(checks, NOT_YET_HELD);
 }, 60_000);
 
 const ONCE = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };

@@ -8,6 +8,7 @@ import { SandboxClient } from '../e2e/sandbox-client';
 import { buildApp, buildPrograms } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
+import { type AimCheck, aimLines, assertAims } from './aims';
 import { median } from './median';
 import { type StartMark, watchStart, whenUsable } from './start-watch';
 
@@ -17,8 +18,8 @@ import { type StartMark, watchStart, whenUsable } from './start-watch';
 // start is timed inside the page: its largest contentful paint, the moment its page shows with the
 // loading overlay gone, and the gzip size of the page's scripts it asked for before then (the
 // database worker's own script told apart, as it runs beside the page). Once on the
-// loopback network, where the aims apply, and once on a phone network (150 ms, 1.6 Mbit/s). The
-// aims are reported as held or missed on this machine; the run fails only when a start never ends.
+// loopback network, where the aims apply, and once on a phone network (150 ms, 1.6 Mbit/s). A
+// missed aim fails the run, but for those this machine does not reach yet, which are listed.
 
 const APP_DIR = '.build/bench-app';
 const BARE_PAGE = 'bench-bare.html';
@@ -154,6 +155,9 @@ async function start(profile: NetworkProfile, kind: StartKind, { keep = true } =
   await watchStart(page, kind.shown);
   await throttle(page, profile);
   const gzipSizes = new Map<string, Promise<number>>();
+  // A worker's own script is the address it was started from; the page fetches it like its modules.
+  const workerScripts = new Set<string>();
+  page.on('worker', (worker) => workerScripts.add(worker.url()));
   page.on('response', (response) => {
     if (!response.url().endsWith('.js')) return;
     gzipSizes.set(
@@ -174,8 +178,8 @@ async function start(profile: NetworkProfile, kind: StartKind, { keep = true } =
     for (const url of urls) bytes += (await gzipSizes.get(url)) ?? 0;
     return bytes;
   };
-  const scriptBytes = await gzipOf(mark.scriptsBeforeUsable);
-  const workerBytes = await gzipOf(mark.workerScriptsBeforeUsable);
+  const scriptBytes = await gzipOf(mark.scriptsBeforeUsable.filter((url) => !workerScripts.has(url)));
+  const workerBytes = await gzipOf(mark.scriptsBeforeUsable.filter((url) => workerScripts.has(url)));
   await context.close();
   if (!keep) return;
   const key = keyOf(profile, kind);
@@ -192,28 +196,34 @@ const medians = (runs: readonly StartFigures[]): StartFigures => ({
   workerBytes: median(runs.map((run) => run.workerBytes)),
 });
 
-const verdict = (held: boolean) => (held ? 'held' : 'MISSED');
-const missed: string[] = [];
+const checks: AimCheck[] = [];
 
 function startLines(profile: NetworkProfile, kind: StartKind, bare: StartFigures): string[] {
   const { lcpMs, usableMs, scriptBytes, workerBytes } = medians(measured.get(keyOf(profile, kind)) ?? []);
   const kb = scriptBytes / 1024;
-  const aims = profile.aimed
-    ? ([
-        ['LCP', lcpMs <= AIMS.lcpMs, `≤ ${AIMS.lcpMs} ms`],
-        ['usable', usableMs <= AIMS.usableMs, `≤ ${AIMS.usableMs} ms`],
-        ['scripts', kb <= AIMS.scriptsKb, `≤ ${AIMS.scriptsKb} KB`],
-      ] as const)
+  const held = profile.aimed
+    ? [
+        { aim: `${kind.title}: LCP ≤ ${AIMS.lcpMs} ms`, held: lcpMs <= AIMS.lcpMs },
+        { aim: `${kind.title}: usable ≤ ${AIMS.usableMs} ms`, held: usableMs <= AIMS.usableMs },
+        { aim: `${kind.title}: scripts ≤ ${AIMS.scriptsKb} KB`, held: kb <= AIMS.scriptsKb },
+      ]
     : [];
-  for (const [name, held] of aims) if (!held) missed.push(`${kind.title}: ${name}`);
-  const aimText = aims.map(([name, held, aim]) => `${name} ${aim} ${verdict(held)}`).join(', ');
+  checks.push(...held);
   return [
     `    ${kind.title}: LCP ${lcpMs.toFixed(0)} ms (${(lcpMs / bare.lcpMs).toFixed(1)} × the bare page), ` +
       `usable ${usableMs.toFixed(0)} ms (${(usableMs / bare.usableMs).toFixed(1)} ×), ` +
       `scripts before usable ${kb.toFixed(0)} KB gzip (and the database worker's ${(workerBytes / 1024).toFixed(0)} KB)`,
-    ...(aimText === '' ? [] : [`      aims: ${aimText}`]),
+    ...aimLines(held, '      '),
   ];
 }
+
+// The start chunk alone is near the size aim, and its evaluation with the first render takes
+// most of the time aim at 4×: not yet held on this machine.
+const NOT_YET_HELD = [LANDING, RETURNING_GUEST].flatMap((kind) => [
+  `${kind.title}: LCP ≤ ${AIMS.lcpMs} ms`,
+  `${kind.title}: usable ≤ ${AIMS.usableMs} ms`,
+  `${kind.title}: scripts ≤ ${AIMS.scriptsKb} KB`,
+]);
 
 afterAll(async () => {
   const lines = [`Cold starts at ${CPU_SLOWDOWN}× CPU from an empty HTTP cache, medians of ${RUNS}:`];
@@ -225,11 +235,11 @@ afterAll(async () => {
       ...startLines(profile, RETURNING_GUEST, bare),
     );
   }
-  if (missed.length > 0) lines.push(`  aims missed on this machine: ${missed.join('; ')}`);
   console.log(lines.join('\n'));
   await browser?.close();
   host?.stop();
   sandboxProgram?.stop();
+  assertAims(checks, NOT_YET_HELD);
 }, 60_000);
 
 const TIMES = { time: 0, iterations: RUNS, warmupTime: 0, warmupIterations: 0 };

@@ -4,10 +4,8 @@ import type { Page } from 'playwright-core';
 export interface StartMark {
   lcpMs: number;
   usableMs: number;
-  /** The page's own scripts (its modules) asked for before it was usable. */
+  /** The scripts the page asked for before it was usable, its workers' among them. */
   scriptsBeforeUsable: string[];
-  /** The scripts of workers the page started before it was usable (the database's). */
-  workerScriptsBeforeUsable: string[];
 }
 
 const USABLE_LINE = 'start-watch: usable';
@@ -35,17 +33,10 @@ export async function watchStart(page: Page, shown: readonly string[]): Promise<
         usableAt: undefined,
         mark: () => {
           const usable = watch.usableAt ?? Number.POSITIVE_INFINITY;
-          const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-            (entry) => entry.startTime < usable && new URL(entry.name).pathname.endsWith('.js'),
-          );
-          // A worker's own script is fetched by the page with no element or module asking for it.
-          const ofWorker = (entry: PerformanceResourceTiming) => entry.initiatorType === 'other';
-          return {
-            lcpMs: lcp,
-            usableMs: watch.usableAt ?? Number.NaN,
-            scriptsBeforeUsable: scripts.filter((entry) => !ofWorker(entry)).map((entry) => entry.name),
-            workerScriptsBeforeUsable: scripts.filter(ofWorker).map((entry) => entry.name),
-          };
+          const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.startTime < usable && new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => entry.name);
+          return { lcpMs: lcp, usableMs: watch.usableAt ?? Number.NaN, scriptsBeforeUsable: scripts };
         },
       };
       window.startWatch = watch;
