@@ -120,6 +120,10 @@ const harnessPages = {
   markets: resolve(import.meta.dirname, 'e2e/harness/markets.html'),
 };
 
+// The app alone, as it ships, when the build is asked for it without the harness pages (the
+// start-up bench measures that build).
+const withHarness = (mode: string) => mode === 'dev' && process.env.VEXA_APP_ONLY !== '1';
+
 // The development flavour's vendors are the sandbox's stand-ins, and so are those of a production
 // build made for the browser tests (VENDOR_STAND_INS=1): their vendors' addresses are asked on the
 // app's own origin.
@@ -150,8 +154,14 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2023',
     rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'dev' ? harnessPages : {}) },
-      output: { codeSplitting: { groups: [start.group] } },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...(withHarness(mode) ? harnessPages : {}) },
+      output: {
+        codeSplitting: { groups: [start.group] },
+        // Every start runs the start chunk: the magic comment has the engine compile all of it on
+        // its background thread while the chunk streams in, instead of function by function on the
+        // page's thread as each is first called.
+        postBanner: (chunk) => (chunk.name === 'start' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
   test: {

@@ -1,82 +1,56 @@
-import { afterAll, bench, describe } from 'vitest';
-import { Color } from '../src/core/theme/color';
-import { timerFrameTicker } from '../src/platform/frame-ticker';
-import { ChartPainter } from '../src/preview/candle/chart-painter';
-import { DataUtil } from '../src/preview/candle/data-util';
-import { KChartState } from '../src/preview/candle/k-chart-state';
-import { type LiveBar, mergeLiveBar } from '../src/preview/live-bar-merge';
-import {
-  type PreviewChartTheme,
-  previewChartColors,
-  previewChartStyle,
-} from '../src/preview/preview-chart-config';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { barSeries } from '../testing/bar-series';
+import { assertAims } from './aims';
+import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { median, reportAgainstBaseline } from './median';
 
-const theme: PreviewChartTheme = {
-  primary: Color.fromValue(0xff26d096),
-  error: Color.fromValue(0xffe5484d),
-  strongText: Color.fromValue(0xffffffff),
-  outline: Color.fromValue(0xff8a8f98),
-  surfaceDim: Color.fromValue(0xff101214),
-};
-const bars = barSeries(1000);
-DataUtil.calculate(bars);
-const chartProps = () => ({
-  bars,
-  style: previewChartStyle(360, bars, theme, 8),
-  colors: previewChartColors(bars, theme),
-  fixedDecimals: 5,
-  languageCode: 'en',
-});
-const state = new KChartState(chartProps(), () => {}, {
-  clock: () => performance.now(),
-  ticker: timerFrameTicker(),
-});
-let tick = 0;
+const BARS = 1000;
+const RUNS = 200;
+const BASELINE = 'a plain loop over the bars (baseline)';
+const UPDATE = 'merge, indicators, state and layout';
+const UPDATE_AIM_MS = 1;
 
-let tickCount = 0;
+let browser: BenchBrowser | undefined;
+let page: Page;
+let stored = '';
+const samples = new Map<string, number[]>();
 
-/** A tick of the bar in progress, as the chart socket sends it every second. */
-function liveTick(close: number): LiveBar {
-  const last = bars.at(-1)!;
-  return { time: last.time!, open: last.open, high: last.high, low: last.low, close, vol: 1 };
-}
+// The preview chart's live bar update in Chromium, timed inside the page beside a plain loop over
+// the same bars, taken in turns.
+beforeAll(async () => {
+  browser = await openBenchPage('e2e/harness/chart-bench.html', {
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+  });
+  page = browser.page;
+  await page.waitForFunction(() => window.chartBench !== undefined);
+  stored = JSON.stringify(barSeries(BARS).map((bar) => bar.toJson()));
+  await page.evaluate((bars) => window.chartBench.liveUpdate(bars, 20), stored);
+}, 120_000);
 
-/** One live tick up to the next frame's drawing: the loader's merge, indicators, the view's state and the frame's layout. */
-function liveUpdate(): void {
-  tick += 1;
-  tickCount = mergeLiveBar(bars, liveTick(1.08 + (tick % 20) * 0.00001), tickCount) ?? tickCount;
-  DataUtil.calculate(bars);
-  state.update(chartProps());
-  const painter = new ChartPainter(state.layout());
-  painter.layoutFrame(360, 300);
-  state.afterFrame();
-}
-
-let sink = 0;
-function plainLoop(): void {
-  for (const bar of bars) sink += bar.close;
-}
-
-function timed(step: () => void, runs: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    step();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
-
-describe('live bar update of the preview chart, 1000 bars', () => {
-  bench('a plain loop over the bars (baseline)', plainLoop);
-  bench('merge, indicators, signature, anchor, visible and value range', liveUpdate);
+afterAll(async () => {
+  const check = reportAgainstBaseline(
+    `live update of the preview chart (${BARS} bars)`,
+    median(samples.get(UPDATE) ?? []),
+    median(samples.get(BASELINE) ?? []),
+    UPDATE_AIM_MS,
+  );
+  await browser?.close();
+  assertAims([check]);
 });
 
-afterAll(() => {
-  for (let i = 0; i < 50; i++) liveUpdate();
-  reportAgainstBaseline('live update', timed(liveUpdate, 500), timed(plainLoop, 500), 1);
-  state.dispose();
-  if (sink < 0) console.log(sink);
+describe('live bar update of the preview chart in Chromium', () => {
+  bench(
+    `${RUNS} turns of the update and its baseline`,
+    async () => {
+      const taken = await page.evaluate(({ bars, runs }) => window.chartBench.liveUpdate(bars, runs), {
+        bars: stored,
+        runs: RUNS,
+      });
+      for (const [name, values] of Object.entries(taken))
+        samples.set(name, [...(samples.get(name) ?? []), ...values]);
+    },
+    { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 0 },
+  );
 });

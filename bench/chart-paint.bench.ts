@@ -1,14 +1,23 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { barSeries } from '../testing/bar-series';
+import { type AimCheck, assertAims } from './aims';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { median, reportAgainstBaseline } from './median';
 
+const BARS = 300;
+const RUNS = 100;
+const BASELINE = 'fillRect loop (baseline)';
+const FRAME = 'preview chart frame';
+const FRAME_AIM_MS = 4;
+
 let browser: BenchBrowser | undefined;
 let page: Page;
+const samples = { drawing: new Map<string, number[]>(), raster: new Map<string, number[]>() };
 
-// A full frame is timed inside the page, to the pixels read back, beside a bare fillRect loop over
-// the same bars on the same canvas; a round trip into the page would swamp both.
+// The chart as the symbol preview draws it, at its 300 bars, timed inside the page beside a bare
+// fillRect loop over the same bars on the same canvas, taken in turns; a round trip into the page
+// would swamp both.
 beforeAll(async () => {
   browser = await openBenchPage('e2e/harness/chart-bench.html', {
     viewport: { width: 360, height: 800 },
@@ -16,41 +25,47 @@ beforeAll(async () => {
   });
   page = browser.page;
   await page.waitForFunction(() => window.chartBench !== undefined);
-  const stored = JSON.stringify(barSeries(1000).map((bar) => bar.toJson()));
+  const stored = JSON.stringify(barSeries(BARS).map((bar) => bar.toJson()));
   await page.evaluate(async (bars) => {
     await window.chartBench.setUp(bars);
-    window.chartBench.paint(20);
-    window.chartBench.fillRect(20);
+    window.chartBench.frames(10, true);
   }, stored);
 }, 120_000);
 
 afterAll(async () => {
-  if (page !== undefined) {
-    // The drawing calls are what the frame costs the page; with the raster read back, the canvas's
-    // own drawing is counted too, which headless Chromium does in software on the same thread.
-    for (const raster of [false, true]) {
-      const paint = median(await page.evaluate((raster) => window.chartBench.paint(200, raster), raster));
-      const baseline = median(
-        await page.evaluate((raster) => window.chartBench.fillRect(200, raster), raster),
-      );
-      const title = raster ? 'chart frame with its raster, read back' : 'chart paint, the drawing calls';
+  // The drawing calls are what the frame costs the page; with the raster read back, the canvas's
+  // own drawing is counted too, which headless Chromium does in software on the same thread.
+  const checks: AimCheck[] = [];
+  for (const [kind, taken] of Object.entries(samples)) {
+    const title =
+      kind === 'raster'
+        ? 'preview chart frame with its raster, read back'
+        : 'preview chart frame, the drawing calls';
+    checks.push(
       reportAgainstBaseline(
-        `${title} (1000 bars, volume and MACD, 360 × 300 at scale 2)`,
-        paint,
-        baseline,
-        4,
-      );
-    }
+        `${title} (${BARS} bars, 360 × 300 at scale 2)`,
+        median(taken.get(FRAME) ?? []),
+        median(taken.get(BASELINE) ?? []),
+        FRAME_AIM_MS,
+      ),
+    );
   }
   await browser?.close();
+  assertAims(checks);
 });
 
-describe('one chart frame in Chromium', () => {
-  bench('1000 fillRect calls, read back (baseline)', async () => {
-    await page.evaluate(() => window.chartBench.fillRect(1, true));
+async function turns(raster: boolean): Promise<void> {
+  const taken = await page.evaluate(({ runs, raster }) => window.chartBench.frames(runs, raster), {
+    runs: RUNS,
+    raster,
   });
+  const kept = raster ? samples.raster : samples.drawing;
+  for (const [name, values] of Object.entries(taken)) kept.set(name, [...(kept.get(name) ?? []), ...values]);
+}
 
-  bench('a full frame of 1000 bars, read back', async () => {
-    await page.evaluate(() => window.chartBench.paint(1, true));
-  });
+const TIMES = { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 0 };
+
+describe('one preview chart frame in Chromium', () => {
+  bench(`${RUNS} turns of the frame and its baseline, drawing calls`, () => turns(false), TIMES);
+  bench(`${RUNS} turns of the frame and its baseline, read back`, () => turns(true), TIMES);
 });

@@ -8,6 +8,7 @@ import { expect, test } from './fixtures';
 import type { StoredSession } from './harness/stored-session';
 import { setPageVisibility } from './page-visibility';
 import type { SandboxClient } from './sandbox-client';
+import { watchStartUsable } from './start-usable';
 
 const SCREENSHOTS = '.build/screenshots';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -75,6 +76,49 @@ test('179 s left: one refresh, then the tab bar with the server’s tabs, the co
   await shoot(page, 'home-dark');
   await page.evaluate(() => window.appRoot.switchTheme(false));
   await shoot(page, 'home-light');
+});
+
+test("a returning guest's start draws Home first: the other tabs start their work with the tab bar and draw after the rows, each opening with its content", async ({
+  context,
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await watchStartUsable(page, ['[data-testid="tab-bar"]', '[data-testid^="watch-row-"]']);
+  await openWithSession(page, appUrl, sandbox, { guest: true });
+  await expect.poll(() => page.evaluate(() => window.startUsable.at !== undefined)).toBe(true);
+  const beforeUsable = await page.evaluate(() => window.startUsable.requestedBefore());
+  const drawings = /\/_app\/(chart|portfolio|account-centre)-tab-drawing-[^/]*\.js$/;
+  expect(beforeUsable.filter((url) => drawings.test(url))).toEqual([]);
+  // Every tab page made its start requests, whichever tab shows.
+  for (const path of [
+    '/app/client/symbol',
+    '/trade/markets/tickLastList',
+    '/trade/account/tradeList',
+    '/trade/account/orderList',
+    '/common/session/current',
+  ])
+    await expect
+      .poll(async () => (await sandbox.received({ path })).length, { message: path })
+      .toBeGreaterThan(0);
+  // Then the others' drawings come, and each tab opens with its own content.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((entry) => /-tab-drawing-/.test(entry.name)).length,
+      ),
+    )
+    .toBe(3);
+  await tabItems(page).nth(1).tap();
+  await expect(page.getByTestId('chart-page')).toBeVisible();
+  await tabItems(page).nth(2).tap();
+  await expect(page.getByTestId('portfilio-page')).toBeVisible();
+  await tabItems(page).nth(3).tap();
+  await expect(page.getByTestId('account-menu')).toBeVisible();
+  await tabItems(page).nth(0).tap();
+  await expect(page.locator('[data-testid^="watch-row-"]').first()).toBeVisible();
 });
 
 test('a tap on a tab shows its page, the others stay built', async ({ context, page, appUrl, sandbox }) => {

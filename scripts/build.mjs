@@ -9,7 +9,7 @@ const vite = join(root, 'node_modules', '.bin', 'vite');
 function runVite(args, extraEnv = {}) {
   // Vitest sets NODE_ENV to "test": React's build follows the flavour (or the caller's ask),
   // whoever runs it.
-  const { NODE_ENV: _ignored, VENDOR_STAND_INS: _unset, ...env } = process.env;
+  const { NODE_ENV: _ignored, VENDOR_STAND_INS: _unset, VEXA_APP_ONLY: _alone, ...env } = process.env;
   const result = spawnSync(vite, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
   if (result.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
 }
@@ -19,24 +19,32 @@ function runVite(args, extraEnv = {}) {
  * `vendorStandIns` has a production build ask the sandbox's stand-ins for its vendors, as the
  * development one always does. The development flavour carries React's development build (its
  * .env file says so); `productionReact` gives it the production one, as the benches measure it.
+ * `appOnly` leaves the development build's harness pages out, so that its chunks are cut as the
+ * app ships.
  */
 export function buildApp(
   mode = 'dev',
   outDir = undefined,
-  { vendorStandIns = false, productionReact = false } = {},
+  { vendorStandIns = false, productionReact = false, appOnly = false } = {},
 ) {
   runVite(
     ['build', '--mode', mode, '--logLevel', 'warn', ...(outDir === undefined ? [] : ['--outDir', outDir])],
     {
       ...(vendorStandIns ? { VENDOR_STAND_INS: '1' } : {}),
       ...(productionReact ? { NODE_ENV: 'production' } : {}),
+      ...(appOnly ? { VEXA_APP_ONLY: '1' } : {}),
     },
   );
 }
 
+/** The sandbox and the device host. */
+export function buildPrograms() {
+  runVite(['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn']);
+}
+
 export function buildAll(mode = 'dev', { productionReact = false } = {}) {
   buildApp(mode, undefined, { productionReact });
-  runVite(['build', '--config', 'vite.node.config.ts', '--logLevel', 'warn']);
+  buildPrograms();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildAll(process.argv[2]);

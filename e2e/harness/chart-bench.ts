@@ -1,8 +1,8 @@
-// Full frames of the candle chart on a real canvas at the device's scale, for the paint benchmark:
-// 1000 bars with their indicators, the volume and MACD panes on, beside a bare fillRect loop.
+// Full frames of the candle chart on a real canvas at the device's scale, as the symbol preview
+// draws them (its style, colours and price labels; no volume or secondary pane), beside a bare
+// fillRect loop over the same bars; and the preview's live bar update, beside a plain loop.
 
 import type { JsonRecord } from '../../src/api/json/json-value';
-import { Color } from '../../src/core/theme/color';
 import { loadKitFonts } from '../../src/kit/style/fonts';
 import type { ChartPainterInput } from '../../src/preview/candle/base-chart-painter';
 import { chartFontReady } from '../../src/preview/candle/chart-font';
@@ -13,20 +13,16 @@ import { ChartTranslations } from '../../src/preview/candle/chart-translations';
 import { DataUtil } from '../../src/preview/candle/data-util';
 import { KLineEntity } from '../../src/preview/candle/k-line-entity';
 import {
-  type PreviewChartTheme,
+  previewAxisLabelBuilder,
   previewChartColors,
   previewChartStyle,
 } from '../../src/preview/preview-chart-config';
+import { theme } from './chart-bench-theme';
+import { liveUpdateTimings } from './chart-live-bench';
+import { timings } from './page-timings';
 
 const WIDTH = 360;
 const HEIGHT = 300;
-const theme: PreviewChartTheme = {
-  primary: Color.fromValue(0xff26d096),
-  error: Color.fromValue(0xffe5484d),
-  strongText: Color.fromValue(0xffffffff),
-  outline: Color.fromValue(0xff8a8f98),
-  surfaceDim: Color.fromValue(0xff101214),
-};
 
 /** The frame's values for the bars the benchmark hands over in their stored form. */
 function frameOf(stored: readonly JsonRecord[]): ChartPainterInput {
@@ -43,9 +39,9 @@ function frameOf(stored: readonly JsonRecord[]): ChartPainterInput {
     scrollX: 0,
     anchorClose: bars.at(-1)?.close,
     anchorTime: bars.at(-1)?.time,
-    axisLabelBuilder: undefined,
-    volHidden: false,
-    secondaryState: SecondaryState.MACD,
+    axisLabelBuilder: previewAxisLabelBuilder(5, theme),
+    volHidden: true,
+    secondaryState: SecondaryState.NONE,
   };
 }
 
@@ -81,22 +77,6 @@ function fillRectFrame(): void {
   }
 }
 
-/**
- * Milliseconds per frame: the script's drawing calls, or with `raster` until the canvas has drawn
- * them too (a pixel read back). Each frame starts on a canvas that has finished the one before.
- */
-function timings(frame: () => void, runs: number, raster: boolean): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    readBack();
-    const start = performance.now();
-    frame();
-    if (raster) readBack();
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
-
 const chartBench = {
   /** Takes the bars (a JSON list of their stored form) and waits for the chart's font. */
   async setUp(stored: string): Promise<void> {
@@ -104,8 +84,14 @@ const chartBench = {
     await loadKitFonts();
     await chartFontReady(chartFont(input.style.textStyle));
   },
-  paint: (runs: number, raster = false) => timings(paintFrame, runs, raster),
-  fillRect: (runs: number, raster = false) => timings(fillRectFrame, runs, raster),
+  /** Milliseconds per frame of the two, taken in turns; with `raster` until the canvas has drawn it too (a pixel read back). */
+  frames: (runs: number, raster: boolean) =>
+    timings(
+      { 'fillRect loop (baseline)': fillRectFrame, 'preview chart frame': paintFrame },
+      runs,
+      raster ? { before: readBack, after: readBack } : { before: readBack },
+    ),
+  liveUpdate: liveUpdateTimings,
 };
 
 declare global {

@@ -4,6 +4,7 @@ import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
 import { SecureStorageManager } from '../../src/core/secure-storage/secure-storage-manager';
 import type { SqliteDatabase } from '../../src/platform/sqlite/sqlite-driver';
 import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
+import { timeCacheCalls } from './cache-timings';
 
 // The connection the helper opened, so that a test can look into the file it keeps.
 let cacheDatabase: SqliteDatabase | undefined;
@@ -20,6 +21,7 @@ const storage = {
   PinCodeManager,
   secure: SecureStorageManager.instance,
   cacheDatabase: () => cacheDatabase,
+  timeCacheCalls,
 };
 
 declare global {

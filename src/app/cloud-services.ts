@@ -18,7 +18,7 @@ export interface CloudServicesSdk {
   getAuth(app: FirebaseApp): Auth;
 }
 
-async function loadCloudServicesSdk(): Promise<CloudServicesSdk> {
+export async function loadCloudServicesSdk(): Promise<CloudServicesSdk> {
   const [app, auth] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
   return { initializeApp: app.initializeApp, getAuth: auth.getAuth };
 }

@@ -188,6 +188,7 @@ function loadingPage() {
     appLanguage: async () => 'English',
     bootstrapSecureStorage: none,
     preference: { get: async () => undefined, save: none },
+    preloadFirstScreen: () => {},
     setLanguageList: () => {},
     getLanguageData: none,
     applyLanguageLocale: () => {},
@@ -283,6 +284,7 @@ function priceStream(caller: string) {
       updateSymbolPriceChange: () => {},
       handleSymbolInfoReceived: () => {},
       getAllSymbol: async () => {},
+      mergeAsOneFrame: (handOn) => handOn(),
     },
     {
       clock: systemClock,

@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { FirstScreen } from '../core/page/first-screen';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ToastHost } from '../core/toast/toast-host';
 import { TooltipHost } from '../core/tooltip/tooltip-host';
@@ -84,7 +85,16 @@ export function RootPage({ navigator, backButton, services }: RootPageProps) {
   const [isShowLoading, setShowLoading] = useState(true);
   usePageLogic(
     () =>
-      new RootPageStart(services(), { show: () => setShowLoading(true), hide: () => setShowLoading(false) }),
+      new RootPageStart(services(), {
+        show: () => {
+          FirstScreen.overlayShowing.value = true;
+          setShowLoading(true);
+        },
+        hide: () => {
+          FirstScreen.overlayShowing.value = false;
+          setShowLoading(false);
+        },
+      }),
   );
   const locale = useLocale(appState);
   const stack = useRef<HTMLDivElement>(null);

@@ -9,11 +9,13 @@ import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refact
 import { EncryptUtils } from '../core/cipher/encrypt-utils';
 import { DBHelper } from '../core/db/db-helper';
 import { DebugConfigStore } from '../core/debug/debug-config-store';
+import { FirstScreen } from '../core/page/first-screen';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { AdvancedLogReporterUserIdExt } from '../core/reporting/advanced-log-reporter-user-id-ext';
 import { FirebaseLogger } from '../core/reporting/firebase-logger';
 import { registerHeldSecrets } from '../core/reporting/redacted-text';
 import { SecretOwners } from '../core/secure-storage/secret-owners';
+import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
 import { AppThemeConfig } from '../core/theme/app-theme-config';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { Tools } from '../core/tools/tools';
@@ -35,7 +37,7 @@ import { AppServices } from '../shell/app-services';
 import { environmentOf, F, Flavor } from '../shell/environment';
 import { PlatformChannel } from '../shell/platform-channel';
 import { readBuildSettings } from './build-settings';
-import { type CloudServices, initializeCloudServices } from './cloud-services';
+import { type CloudServices, initializeCloudServices, loadCloudServicesSdk } from './cloud-services';
 import { launchLocalHttpsService } from './local-https-launch';
 import { browserPushPlatform } from './push-platform';
 import { MyAppState } from './root-view';
@@ -58,6 +60,7 @@ function connectConfiguration(): void {
 function connectStorage(): void {
   DBHelper.configure(WorkerSqliteDriver.browser());
   DBHelper.openAhead();
+  SecureStorageManager.openAhead();
   SecretOwners.tokens = TokenManager.instance;
   registerHeldSecrets(() => NetworkTokenManager.instance.heldSecrets());
 }
@@ -100,9 +103,11 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
   );
   const settings = readBuildSettings();
   const cloudOptions = settings.cloudServices[F.appFlavor];
+  // Cloud messaging's SDK and worker are a preload the first screen does not need: the push
+  // service starts where the start says, and its messaging loads once that screen is shown.
+  const messagingApp = () => ended.then(() => FirstScreen.whenShown()).then(() => cloud?.app);
   registerPushService(
-    push ??
-      browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], () => ended.then(() => cloud?.app)),
+    push ?? browserPushPlatform(cloudOptions, settings.vapidKeys[F.appFlavor], messagingApp),
   );
   // The splash is the page's own first paint; it stays until the root page is up.
   const splash = new BrowserSplashScreen();
@@ -130,6 +135,11 @@ async function startServicesAndViews(
   // later text arrive while the start goes on.
   const fonts = loadKitFonts('first');
   const settings = readBuildSettings();
+  const cloudOptions = settings.cloudServices[F.appFlavor];
+  // The SDK's code comes in from the start on, beside the theme and configuration reads, so that
+  // its step only initialises it; a build without options still never loads it.
+  const cloudSdk = cloudOptions === undefined ? undefined : loadCloudServicesSdk();
+  cloudSdk?.catch(() => undefined);
   const assets = new BrowserAssetBundle();
   const platformChannel = PlatformChannel.getInstance;
   let cloud: CloudServices | undefined;
@@ -150,7 +160,11 @@ async function startServicesAndViews(
       loadThemeConfig: () => AppThemeConfig.initialize(assets),
       loadThemeColours: () => ThemeManager.loadThemeConfig(assets),
       initializeCloudServices: async () => {
-        cloud = await initializeCloudServices(F.appFlavor, settings.cloudServices[F.appFlavor]);
+        cloud = await initializeCloudServices(
+          F.appFlavor,
+          cloudOptions,
+          () => cloudSdk ?? loadCloudServicesSdk(),
+        );
         cloudMade(cloud);
       },
       loadEnvironment: async () => {
@@ -163,6 +177,7 @@ async function startServicesAndViews(
       startUserInterface: async () => {
         await fonts;
         views.started = true;
+        FirstScreen.begin();
         const app = <MyAppState splash={splash} settings={settings} cloud={cloud} />;
         // The development flavour runs every effect twice on mounting, so one that cannot be
         // undone shows at once.

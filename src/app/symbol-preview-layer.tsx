@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refactored';
+import { FirstScreen } from '../core/page/first-screen';
 import { ThemeManager } from '../core/theme/theme-manager';
 import { ThemeManagerController } from '../core/theme/theme-manager-controller';
 import { type Clock, systemClock } from '../core/timing/clock';
@@ -56,10 +57,26 @@ const ChartPreviewView = lazy(() =>
   import('../preview/chart-preview-view').then((area) => ({ default: area.ChartPreviewView })),
 );
 
+/** Whether the app's first screen is shown: the hidden panel is built only after it. */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void FirstScreen.whenShown().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
 /**
  * The layer of the symbol preview over every page: kept with its state while the stack root's
  * index is 0, shown otherwise. The chart is there only while the local HTTPS server runs and the
- * preview is enabled. A tap on the top area closes the preview.
+ * preview is enabled, and once the app's first screen is shown. A tap on the top area closes the
+ * preview.
  */
 export function SymbolPreviewLayer({ clock = systemClock }: { clock?: Clock }) {
   useOptionalController(ThemeManagerController);
@@ -68,6 +85,7 @@ export function SymbolPreviewLayer({ clock = systemClock }: { clock?: Clock }) {
   const enabled = useRx(preview.isPreviewEnabled);
   const previewKey = useRx(preview.previewKey);
   const serverRunning = useRx(LocalHttpsServiceRefactored.instance.isServerRunning);
+  const firstScreenShown = useFirstScreenShown();
   const panel = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<PanelPlace>({ top: 0, height: 0 });
   useEffect(() => {
@@ -100,7 +118,7 @@ export function SymbolPreviewLayer({ clock = systemClock }: { clock?: Clock }) {
             </QvGestureDetector>
             <div className={styles.band} />
             <div className={styles.panel} ref={panel} data-testid="symbol-preview-panel">
-              {serverRunning && enabled && (
+              {serverRunning && enabled && firstScreenShown && (
                 <Suspense fallback={null}>
                   <ChartPreviewView key={previewKey} initialSymbol="AUDUSD" />
                 </Suspense>

@@ -14,6 +14,7 @@ import { Glyphs, KitIcon } from '../kit/icons/glyphs';
 import { TextWidget } from '../kit/labels/text-widget';
 import { LoadingPage } from '../kit/page/loading-page';
 import { QvAppPage } from '../kit/page/qv-app-page';
+import { useTabDrawingTurn } from '../kit/page/tab-drawing';
 import { usePageLogic } from '../kit/page/use-page-logic';
 import { ActionPane, ScrollMotion } from '../kit/slidable/action-pane';
 import { CustomSlidableAction } from '../kit/slidable/custom-slidable-action';
@@ -341,6 +342,12 @@ function useListShape(): ListShape {
 function MarketsListArea({ controller }: { controller: MarketsController }) {
   const { symbols, hasHeader } = useListShape();
   const list = useRef<HTMLDivElement>(null);
+  const turn = useTabDrawingTurn();
+  // Rows, or the empty area once the first list came: the tab's first content is on screen.
+  const contentShown = symbols.length > 0 || controller.isLoaded;
+  useEffect(() => {
+    if (contentShown) turn.contentShown();
+  }, [contentShown, turn]);
   useScrollOffset(list, controller);
   const onDeleteButton = useCallback(
     (symbol: string) => {

@@ -76,13 +76,23 @@ type PriceRowNodes = Record<'row' | 'symbol' | 'bid' | 'note' | 'change' | 'perc
 
 const noteOf = (texts: PriceRowTexts) => (texts.tone === 'closed' ? translateText(texts.note) : texts.note);
 
+/**
+ * Writes the text into the node's own text, in place: a new text node for every write would be
+ * laid out anew, and its parent with it.
+ */
+function writeText(node: HTMLElement | null, text: string): void {
+  if (node === null) return;
+  const current = node.firstChild;
+  if (current instanceof Text && current.nextSibling === null) {
+    if (current.data !== text) current.data = text;
+  } else if (node.textContent !== text) node.textContent = text;
+}
+
 /** Writes a row's texts into its nodes, without a render. */
 function paintPriceRow(nodes: PriceRowNodes, texts: PriceRowTexts): void {
   // An attribute written again, even unchanged, would restyle the row.
   if (nodes.row !== null && nodes.row.dataset.tone !== texts.tone) nodes.row.dataset.tone = texts.tone;
-  const write = (node: HTMLElement | null, text: string) => {
-    if (node !== null && node.textContent !== text) node.textContent = text;
-  };
+  const write = writeText;
   write(nodes.symbol, texts.symbol);
   write(nodes.bid, texts.bid);
   write(nodes.note, noteOf(texts));

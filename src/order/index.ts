@@ -1,3 +1,4 @@
+export { pointsBetween, priceAtPoints } from '../core/format/price-points';
 export { PairGrid, PairTick } from './form/order-form-parts';
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';
@@ -32,7 +33,6 @@ export { TimeInForceFields } from './pending/time-in-force-fields';
 export { loginText } from './placement/order-placement';
 export { presentOrderFailure } from './placement/placement-request';
 export { unknownOutcomeAlert } from './placement/unknown-outcome';
-export { pointsBetween, priceAtPoints } from './points';
 export { DeleteOrderSheetWidget } from './sheets/delete-order-sheet-widget';
 export { OrderPlacedAlertWidget } from './sheets/order-placed-alert-widget';
 export { OrderShowOrderPage } from './ticket/order-show-order-page';

@@ -4,11 +4,27 @@ export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** Fetches assets from the address the app was served from. */
+/**
+ * Fetches assets from the address the app was served from. The app's files do not change while it
+ * runs, so each is fetched once and a second read of it takes the text already in (or on its way);
+ * a failed read is not kept.
+ */
 export class BrowserAssetBundle implements AssetBundle {
+  private readonly texts = new Map<string, Promise<string>>();
+
   constructor(private readonly baseUrl: string = document.baseURI) {}
 
-  async loadString(path: string): Promise<string> {
+  loadString(path: string): Promise<string> {
+    let text = this.texts.get(path);
+    if (text === undefined) {
+      text = this.fetchString(path);
+      this.texts.set(path, text);
+      text.catch(() => this.texts.delete(path));
+    }
+    return text;
+  }
+
+  private async fetchString(path: string): Promise<string> {
     const response = await fetch(new URL(path, this.baseUrl), { cache: 'no-cache' });
     if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
     return response.text();

@@ -15,10 +15,23 @@ function domError(name: string): Error {
 
 /** An origin private file system in memory, with the handles' behaviour on missing and wrong-kind entries. */
 class FakeDirectoryHandle implements OpfsDirectoryHandle {
+  /** Steps from a folder to a folder, as many calls to the browser. */
+  static lookups = 0;
   readonly kind = 'directory';
   private readonly children = new Map<string, FakeDirectoryHandle | FakeFileHandle>();
+  /** Removed from its parent: the handle answers every use as missing. */
+  private gone = false;
+
+  /** Removes a whole folder, as another page of the origin may. */
+  removeTree(name: string): void {
+    const child = this.children.get(name);
+    if (child instanceof FakeDirectoryHandle) child.markGone();
+    this.children.delete(name);
+  }
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle> {
+    FakeDirectoryHandle.lookups += 1;
+    if (this.gone) throw domError('NotFoundError');
     const child =
       this.children.get(name) ?? (options?.create ? this.add(name, new FakeDirectoryHandle()) : undefined);
     if (child === undefined) throw domError('NotFoundError');
@@ -27,6 +40,7 @@ class FakeDirectoryHandle implements OpfsDirectoryHandle {
   }
 
   async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle> {
+    if (this.gone) throw domError('NotFoundError');
     const child =
       this.children.get(name) ?? (options?.create ? this.add(name, new FakeFileHandle()) : undefined);
     if (child === undefined) throw domError('NotFoundError');
@@ -43,6 +57,11 @@ class FakeDirectoryHandle implements OpfsDirectoryHandle {
 
   async *entries(): AsyncIterable<[string, OpfsFileHandle | OpfsDirectoryHandle]> {
     yield* this.children.entries();
+  }
+
+  private markGone(): void {
+    this.gone = true;
+    for (const child of this.children.values()) if (child instanceof FakeDirectoryHandle) child.markGone();
   }
 
   private add<T extends FakeDirectoryHandle | FakeFileHandle>(name: string, child: T): T {
@@ -147,6 +166,24 @@ describe.each<[string, () => FileSystem]>([
 });
 
 describe('OpfsFileSystem', () => {
+  it('walks to a folder once, and from the root again when a kept folder has gone', async () => {
+    const root = new FakeDirectoryHandle();
+    const fileSystem = new OpfsFileSystem(async () => root);
+    const path = `${await fileSystem.documentsDirectory()}/logs/device/day.txt`;
+    await fileSystem.createFile(path);
+    const walked = FakeDirectoryHandle.lookups;
+    await fileSystem.appendFile(path, bytes('a'));
+    expect(await fileSystem.fileExists(path)).toBe(true);
+    expect(FakeDirectoryHandle.lookups).toBe(walked);
+
+    root.removeTree('documents');
+    expect(await fileSystem.fileExists(path)).toBe(false);
+    await expect(fileSystem.appendFile(path, bytes('b'))).rejects.toThrow();
+    await fileSystem.createFile(path);
+    await fileSystem.appendFile(path, bytes('c'));
+    expect(await text(fileSystem, path)).toBe('c');
+  });
+
   it('passes the platform error on when there is no file system', async () => {
     const fileSystem = new OpfsFileSystem(() => Promise.reject(new Error('SecurityError')));
     await expect(fileSystem.documentsDirectory()).rejects.toThrow('SecurityError');

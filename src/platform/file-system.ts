@@ -116,9 +116,16 @@ function opfsRoot(): Promise<OpfsDirectoryHandle> {
   return storage.getDirectory() as Promise<unknown> as Promise<OpfsDirectoryHandle>;
 }
 
-/** Files in the browser's origin private file system. */
+/**
+ * Files in the browser's origin private file system. Each step from a folder to the next is a call
+ * to the browser, so the folders found are kept by path; a kept folder that has gone meanwhile
+ * (deleted by another page) fails its use as missing, and the walk from the root is made again.
+ */
 export class OpfsFileSystem implements FileSystem {
-  constructor(private readonly root: () => Promise<OpfsDirectoryHandle> = opfsRoot) {}
+  private rootHandle: Promise<OpfsDirectoryHandle> | undefined;
+  private readonly folders = new Map<string, OpfsDirectoryHandle>();
+
+  constructor(private readonly openRoot: () => Promise<OpfsDirectoryHandle> = opfsRoot) {}
 
   async documentsDirectory(): Promise<string> {
     await this.root();
@@ -126,76 +133,127 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async temporaryDirectory(): Promise<string> {
-    await this.directory(segmentsOf(TEMPORARY), true);
+    await this.inDirectory(segmentsOf(TEMPORARY), true, async () => undefined);
     return TEMPORARY;
   }
 
   async fileExists(path: string): Promise<boolean> {
     const { parent, name } = parentAndName(path);
-    return this.exists(async () => (await this.directory(parent, false)).getFileHandle(name));
+    return this.exists(() => this.inDirectory(parent, false, (folder) => folder.getFileHandle(name)));
   }
 
   async directoryExists(path: string): Promise<boolean> {
-    return this.exists(() => this.directory(segmentsOf(path), false));
+    return this.exists(() => this.inDirectory(segmentsOf(path), false, async () => undefined));
   }
 
   async createFile(path: string): Promise<void> {
     const { parent, name } = parentAndName(path);
-    await (await this.directory(parent, true)).getFileHandle(name, { create: true });
+    await this.inDirectory(parent, true, (folder) => folder.getFileHandle(name, { create: true }));
   }
 
   async readFile(path: string): Promise<ArrayBuffer> {
-    return (await (await this.file(path)).getFile()).arrayBuffer();
+    return this.withFile(path, async (file) => (await file.getFile()).arrayBuffer());
   }
 
   async writeFile(path: string, data: ArrayBuffer): Promise<void> {
-    const writable = await (await this.file(path)).createWritable();
-    await writable.write(data);
-    await writable.close();
+    await this.withFile(path, async (file) => {
+      const writable = await file.createWritable();
+      await writable.write(data);
+      await writable.close();
+    });
   }
 
   async appendFile(path: string, data: ArrayBuffer): Promise<void> {
-    const handle = await this.file(path);
-    const { size } = await handle.getFile();
-    // Only the new bytes are written: the writable starts from the file's data and writes at its end.
-    const writable = await handle.createWritable({ keepExistingData: true });
-    await writable.write({ type: 'write', position: size, data });
-    await writable.close();
+    await this.withFile(path, async (file) => {
+      const { size } = await file.getFile();
+      // Only the new bytes are written: the writable starts from the file's data and writes at its end.
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: size, data });
+      await writable.close();
+    });
   }
 
   async fileSize(path: string): Promise<number> {
-    return (await (await this.file(path)).getFile()).size;
+    return this.withFile(path, async (file) => (await file.getFile()).size);
   }
 
   async deleteFile(path: string): Promise<void> {
-    await this.file(path);
     const { parent, name } = parentAndName(path);
-    await (await this.directory(parent, false)).removeEntry(name);
+    await this.inDirectory(parent, false, async (folder) => {
+      await folder.getFileHandle(name);
+      await folder.removeEntry(name);
+    });
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
-    const directory = await this.directory(segmentsOf(path), false);
     const base = path.endsWith('/') ? path : `${path}/`;
-    const entries: DirectoryEntry[] = [];
-    for await (const [name, handle] of directory.entries())
-      entries.push({ name, path: base + name, kind: handle.kind });
-    return entries;
+    return this.inDirectory(segmentsOf(path), false, async (directory) => {
+      const entries: DirectoryEntry[] = [];
+      for await (const [name, handle] of directory.entries())
+        entries.push({ name, path: base + name, kind: handle.kind });
+      return entries;
+    });
   }
 
   async deleteDirectory(path: string): Promise<void> {
     const { parent, name } = parentAndName(path);
-    await (await this.directory(parent, false)).removeEntry(name);
+    await this.inDirectory(parent, false, (folder) => folder.removeEntry(name));
+    const gone = [...parent, name].join('/');
+    for (const kept of [...this.folders.keys()])
+      if (kept === gone || kept.startsWith(`${gone}/`)) this.folders.delete(kept);
   }
 
-  private async directory(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
-    let directory = await this.root();
-    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
-    return directory;
+  private root(): Promise<OpfsDirectoryHandle> {
+    if (this.rootHandle === undefined) {
+      const attempt = this.openRoot();
+      this.rootHandle = attempt;
+      attempt.catch(() => {
+        if (this.rootHandle === attempt) this.rootHandle = undefined;
+      });
+    }
+    return this.rootHandle;
   }
 
-  private async file(path: string): Promise<OpfsFileHandle> {
+  /** Runs `use` on the folder; a kept folder that turns out missing is looked up once more from the root. */
+  private async inDirectory<T>(
+    segments: readonly string[],
+    create: boolean,
+    use: (folder: OpfsDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    const { folder, kept } = await this.directory(segments, create, true);
+    try {
+      return await use(folder);
+    } catch (error) {
+      if (!kept || !isMissing(error)) throw error;
+      this.folders.clear();
+      return use((await this.directory(segments, create, false)).folder);
+    }
+  }
+
+  private async directory(
+    segments: readonly string[],
+    create: boolean,
+    useKept: boolean,
+  ): Promise<{ folder: OpfsDirectoryHandle; kept: boolean }> {
+    let depth = segments.length;
+    let folder: OpfsDirectoryHandle | undefined;
+    if (useKept) {
+      for (; depth > 0 && folder === undefined; depth--)
+        folder = this.folders.get(segments.slice(0, depth).join('/'));
+      if (folder !== undefined) depth += 1;
+    }
+    const kept = folder !== undefined;
+    folder ??= await this.root();
+    for (; depth < segments.length; depth++) {
+      folder = await folder.getDirectoryHandle(segments[depth]!, { create });
+      this.folders.set(segments.slice(0, depth + 1).join('/'), folder);
+    }
+    return { folder, kept };
+  }
+
+  private withFile<T>(path: string, use: (file: OpfsFileHandle) => Promise<T>): Promise<T> {
     const { parent, name } = parentAndName(path);
-    return (await this.directory(parent, false)).getFileHandle(name);
+    return this.inDirectory(parent, false, async (folder) => use(await folder.getFileHandle(name)));
   }
 
   private async exists(lookUp: () => Promise<unknown>): Promise<boolean> {

@@ -102,6 +102,10 @@ export class IndexedDbSecureStore implements SecureStore {
     await completion(transaction);
   }
 
+  openAhead(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<OpenStore> {
     if (this.opening === undefined) {
       const attempt = this.openStore();

@@ -4,6 +4,8 @@ export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Starts opening the store ahead of its first use, where opening takes time; a failure waits for that use. */
+  openAhead?(): void;
 }
 
 export type SecureStoreOperation = 'get' | 'put' | 'remove';

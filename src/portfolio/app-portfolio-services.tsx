@@ -6,6 +6,7 @@ import { GtmManager } from '../core/reporting/gtm-manager';
 import { systemClock } from '../core/timing/clock';
 import { ToastUtils } from '../core/toast/toast-utils';
 import { registry } from '../framework';
+import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
 import { translateText } from '../kit/translate';
 import { presentOrderFailure } from '../order';
 import { browserFrameScheduler } from '../platform/frame-scheduler';
@@ -15,10 +16,29 @@ import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
 import { AccountInfoController } from '../streams/account/account-info-controller';
 import { CustomNotification } from '../streams/app-state/custom-notification';
 import { PriceChangeController } from '../streams/price/price-change-controller';
-import type { PortfolioServices } from './portfolio-services';
-import { positionSheets } from './position-sheets';
+import type { PortfolioServices, PositionSheets } from './portfolio-services';
 
 let made: PortfolioServices | undefined;
+
+/**
+ * The position sheets, whose views come with the tab's drawing: the tab is built, and loads its
+ * positions, before they are in. Every sheet opens from a row drawn by then, so the views are
+ * there when asked for; should one not be yet, it loads first.
+ */
+function positionSheetsOnUse(services: () => PortfolioServices): PositionSheets {
+  const sheets = () => import('./position-sheets').then((views) => views.positionSheets(services));
+  return {
+    showDetails: (ticket, onClose) => void sheets().then((shown) => shown.showDetails(ticket, onClose)),
+    showCloseConfirm: async (ticket, onConfirm, onKeep) =>
+      (await sheets()).showCloseConfirm(ticket, onConfirm, onKeep),
+    showTradeInfo: (ticket) => void sheets().then((shown) => shown.showTradeInfo(ticket)),
+    showPartiallyClose: (ticket, weight) =>
+      void sheets().then((shown) => shown.showPartiallyClose(ticket, weight)),
+    showModifyPositions: (ticket) => void sheets().then((shown) => shown.showModifyPositions(ticket)),
+    showCloseResult: (result) => void sheets().then((shown) => shown.showCloseResult(result)),
+    clearQueued: () => DialogShowUtils.clearAllInvisible(),
+  };
+}
 
 /** The app's own services of the portfolio. */
 function appPortfolioServices(): PortfolioServices {
@@ -40,7 +60,7 @@ function appPortfolioServices(): PortfolioServices {
       showLoading: () => NavigatorUtils.showLoading(),
       unfocus: () => NavigatorUtils.unfocus(),
     },
-    sheets: positionSheets(() => portfolioServices()),
+    sheets: positionSheetsOnUse(() => portfolioServices()),
     analytics: (eventName, parameters) =>
       void GtmManager.push(eventName, parameters === undefined ? {} : { parameters }),
     writeLog: (message, options) => AdvancedLogReporter.writeLog(message, options),

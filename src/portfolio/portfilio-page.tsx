@@ -1,103 +1,25 @@
-import { useController, useControllerUpdates } from '../framework';
-import { UserInfoCardWidget2 } from '../kit/accounts/user-info-card-widget2';
-import { TextWidget } from '../kit/labels/text-widget';
+import { lazyDrawing } from '../kit/page/tab-drawing';
 import { usePageLogic } from '../kit/page/use-page-logic';
-import { defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { ThemeColors } from '../kit/style/theme-colors';
-import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import { portfolioServices } from './app-portfolio-services';
 import { ordersServices } from './orders/app-orders-services';
-import { OrdersPart } from './orders/orders-part';
-import { PortfilioPageIds, PortfilioPageLogic } from './portfilio-page-logic';
-import { TradePart } from './trades/trade-part';
+import { OrdersPartLogic } from './orders/orders-part-logic';
+import { PortfilioPageLogic } from './portfilio-page-logic';
+import { TradePartLogic } from './trades/trade-part-logic';
 
-const TAB_LABELS = ['Trades', 'Orders'] as const;
-/** The Portfolio tab's place in the tab bar. */
-const PORTFOLIO_TAB = 2;
-
-const styles = defineStyles('qv-portfilio-page', {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    paddingTop: 'env(safe-area-inset-top, 0px)',
-    boxSizing: 'border-box',
-    background: ThemeColors.background,
-  },
-  card: { flexShrink: 0, paddingTop: dp(12) },
-  strip: { display: 'flex', gap: dp(24), flexShrink: 0, padding: dp(8, 16, 0) },
-  tab: {
-    padding: dp(8, 0),
-    borderBottom: `${dp(2)} solid transparent`,
-    transition: 'border-color 100ms ease-in-out',
-    '&[data-selected]': { borderBottomColor: ThemeColors.textStrong },
-  },
-  lists: { position: 'relative', flex: 1, minHeight: '0' },
-  list: {
-    position: 'absolute',
-    inset: '0',
-    '&[data-hidden]': { visibility: 'hidden', pointerEvents: 'none' },
-  },
-});
-
-/** The current account's card; it follows the live figures while the tab bar shows this tab. */
-function AccountCard() {
-  const tabBar = useController(TabBarKivoController, 'currentIndex');
-  return (
-    <div className={styles.card}>
-      <UserInfoCardWidget2 isSelected={tabBar.currentIndex === PORTFOLIO_TAB} />
-    </div>
-  );
-}
-
-function TabStrip({ logic }: { logic: PortfilioPageLogic }) {
-  useControllerUpdates(logic, PortfilioPageIds.tab);
-  return (
-    <div className={styles.strip}>
-      {TAB_LABELS.map((label, index) => (
-        <QvGestureDetector key={label} onTap={() => logic.tabs.animateTo(index)}>
-          <div className={styles.tab} data-selected={logic.currentTabIndex === index ? '' : undefined}>
-            <TextWidget
-              text={label}
-              fontSize={16}
-              fontWeight={600}
-              color={logic.currentTabIndex === index ? ThemeColors.textStrong : ThemeColors.outline}
-            />
-          </div>
-        </QvGestureDetector>
-      ))}
-    </div>
-  );
-}
-
-function Lists({ logic }: { logic: PortfilioPageLogic }) {
-  useControllerUpdates(logic, PortfilioPageIds.tab);
-  const shown = (index: number) => (logic.currentTabIndex === index ? undefined : '');
-  return (
-    <div className={styles.lists}>
-      <div className={styles.list} data-hidden={shown(0)} inert={shown(0) !== undefined}>
-        <TradePart services={portfolioServices()} />
-      </div>
-      <div className={styles.list} data-hidden={shown(1)} inert={shown(1) !== undefined}>
-        <OrdersPart services={ordersServices()} />
-      </div>
-    </div>
-  );
-}
+// The tab's drawing loads apart, on the tab bar's turn for it.
+const PortfilioPageView = lazyDrawing(() =>
+  import('./portfolio-tab-drawing').then((drawing) => drawing.PortfilioPageView),
+);
 
 /**
- * The tab bar's Portfolio tab: the account card, then the inner tabs Trades and Orders over their
- * lists, which both stay built, so each keeps its scroll and state across tab changes.
+ * The tab bar's Portfolio tab: built with the tab bar, it loads the positions and the pending
+ * orders at once, whichever tab shows; the card, the inner tabs and the lists draw once the
+ * drawing has come.
  */
 export function PortfilioPage() {
+  // The lists start first, as when each started with its own view.
+  const trades = usePageLogic(() => new TradePartLogic(portfolioServices()));
+  const orders = usePageLogic(() => new OrdersPartLogic(ordersServices()));
   const logic = usePageLogic(() => new PortfilioPageLogic(portfolioServices()));
-  return (
-    <div className={styles.page} data-testid="portfilio-page">
-      <AccountCard />
-      <TabStrip logic={logic} />
-      <Lists logic={logic} />
-    </div>
-  );
+  return <PortfilioPageView logic={logic} trades={trades} orders={orders} />;
 }

@@ -1,6 +1,7 @@
 import { NexoUtils } from '../api/nexo-utils';
 import { RequestUrl } from '../api/request-url';
 import { qv_print } from '../core/debug/qv-print';
+import { FirstScreen } from '../core/page/first-screen';
 import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../core/timing/clock';
 import { Controller } from '../framework';
@@ -71,6 +72,8 @@ export interface ChartPreviewNativeServices {
   clock: Clock;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Resolves once the app's first screen is shown; the bars of a symbol set before then load after it. */
+  firstScreenShown: () => Promise<void>;
 }
 
 const defaultServices = (): Omit<ChartPreviewNativeServices, 'appState'> => ({
@@ -81,6 +84,7 @@ const defaultServices = (): Omit<ChartPreviewNativeServices, 'appState'> => ({
   preferences: userCachePreferences,
   clock: systemClock,
   now: () => Date.now(),
+  firstScreenShown: () => FirstScreen.whenShown(),
 });
 
 interface FetchOptions {
@@ -203,6 +207,9 @@ export class ChartPreviewNativeController extends Controller {
     this.updateChart();
     this.refresh.track(trimmed);
     this.refresh.updateRecentlyViewed(trimmed);
+    // The start sets the first symbol while the first screen builds: its bars (the range's time
+    // zone, the history) are a preload of a panel not yet open, and wait for that screen.
+    await this.services.firstScreenShown();
     await this._ensureData(force);
   }
 

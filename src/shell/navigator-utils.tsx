@@ -128,6 +128,11 @@ export class NavigatorUtils {
   }
 
   /** The recorded top route's name, or "unknown". */
+  /** Starts loading the page of a route that opens later. */
+  static preloadNamed(routeName: string): void {
+    NavigatorUtils.navigator?.preloadNamed(routeName);
+  }
+
   static currentRouteName(): string {
     try {
       return NavigatorUtils.recorder.currentRoute?.routeName ?? 'unknown';

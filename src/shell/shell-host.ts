@@ -58,8 +58,14 @@ export interface TabBarTipSheets {
 /** The tabs that have a page of their own. */
 export type TabPageKind = 'markets' | 'chart' | 'portfolio' | 'account';
 
+/** Draws a tab's page, which loads with its code; that code can be asked for ahead. */
+export interface TabPageView {
+  (): ReactNode;
+  preload(): void;
+}
+
 /** Draws the tab bar's page of each tab, each loading with its screen area. */
-export type TabPages = Readonly<Record<TabPageKind, () => ReactNode>>;
+export type TabPages = Readonly<Record<TabPageKind, TabPageView>>;
 
 /** The account centre's switch of the current account. */
 export interface AccountSwitch {

@@ -33,8 +33,9 @@ export const authRoutes = [
     load: () => import('../../auth').then((area) => area.DevicePreferencesPage),
   }),
 
+  // The landing page loads alone: it is the first screen of a signed-out start.
   route('/login', 'LoginControllerPage', {
-    load: () => import('../../auth').then((area) => area.LoginControllerPage),
+    load: () => import('../../auth/login/login-controller-page').then((page) => page.LoginControllerPage),
   }),
 
   route('/signup', 'SignUpPage', {

@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { PageRoute, type PageTransition, type RouteSettings } from '../../framework';
+import { LazyPage, PageModule } from '../../kit/page/lazy-page';
 import { PlaceholderPage } from '../../shell/interim/placeholder-page';
-import { LazyPage, PageModule } from './lazy-page';
 import { type ArgumentReader, noArguments } from './route-arguments';
 
 /** One named route: what it reads of its arguments and the page it shows with them. */
@@ -16,6 +16,8 @@ export interface RouteEntry {
   /** The page's properties; throws `RouteArgumentError` for arguments the page cannot take. */
   readArguments(raw: unknown): object;
   view(props: object): ReactNode;
+  /** Starts loading the page's screen area, when it loads with its route. */
+  preload(): void;
 }
 
 export interface RouteOptions<P extends object> {
@@ -30,15 +32,27 @@ export interface RouteOptions<P extends object> {
   testingOnly?: boolean;
 }
 
+/** A page's view, and the start of its loading ahead of its first drawing. */
+export interface PageView<P extends object> {
+  (props: P): ReactNode;
+  preload(): void;
+}
+
+const loadsNothing = () => {};
+
 /** The page of a screen: its component, its area's page once loaded, or a placeholder naming it. */
 export function pageView<P extends object>(
   screen: string,
   { load, component }: Pick<RouteOptions<P>, 'load' | 'component'>,
-): (props: P) => ReactNode {
-  if (component !== undefined) return (props) => createElement(component, props);
-  if (load === undefined) return () => <PlaceholderPage screen={screen} />;
+): PageView<P> {
+  if (component !== undefined)
+    return Object.assign((props: P) => createElement(component, props), { preload: loadsNothing });
+  if (load === undefined)
+    return Object.assign(() => <PlaceholderPage screen={screen} />, { preload: loadsNothing });
   const module = new PageModule(load);
-  return (props) => <LazyPage module={module} props={props} />;
+  return Object.assign((props: P) => <LazyPage module={module} props={props} />, {
+    preload: () => void module.load().catch(() => undefined),
+  });
 }
 
 /** A route of the table; without `load` or `component`, a placeholder naming `screen` stands in. */
@@ -57,6 +71,7 @@ export function route<P extends object = Record<never, never>>(
     isPlaceholder: options.load === undefined && options.component === undefined,
     readArguments: (raw) => read(raw, name),
     view: (props) => view(props as P),
+    preload: () => view.preload(),
   };
 }
 

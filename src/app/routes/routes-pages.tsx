@@ -68,7 +68,7 @@ function UnknownRoute({ isLogin }: UnknownRouteServices) {
 export function routeFactories(
   table: ReadonlyMap<string, RouteEntry>,
   services: UnknownRouteServices,
-): Required<Pick<NavigatorOptions, 'onGenerateRoute' | 'onUnknownRoute'>> {
+): Required<Pick<NavigatorOptions, 'onGenerateRoute' | 'onUnknownRoute' | 'onPreloadRoute'>> {
   return {
     onGenerateRoute: (settings: RouteSettings) => {
       const entry = settings.name === undefined ? undefined : table.get(settings.name);
@@ -76,5 +76,6 @@ export function routeFactories(
     },
     onUnknownRoute: (settings: RouteSettings) =>
       new PageRoute(settings, () => <UnknownRoute isLogin={services.isLogin} />),
+    onPreloadRoute: (name) => table.get(name)?.preload(),
   };
 }

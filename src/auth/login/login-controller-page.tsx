@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { FirstScreen } from '../../core/page/first-screen';
 import { registry, useController } from '../../framework';
 import { NormalBgClearBtn, NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
 import { QvAppPage } from '../../kit/page/qv-app-page';
@@ -56,6 +57,8 @@ function GuestButton({ onTap }: { onTap: () => void }) {
 export function LoginControllerPage() {
   const state = usePageLogic(() => new LoginControllerState());
   const [appInfo] = useState(() => registry.find(AppInfoController));
+  // The landing page is the first screen of a signed-out start.
+  useEffect(() => FirstScreen.contentShown(), []);
   return (
     <QvAppPage
       unfocusOnTap

@@ -1,35 +1,11 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { NotificationCenter } from '../../core/events/notification-center';
-import { Controller, registry, useRx } from '../../framework';
-import { useOptionalController } from '../../kit/optional-controller';
+import { Controller, registry } from '../../framework';
+import { lazyDrawing } from '../../kit/page/tab-drawing';
 import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { ThemeColors } from '../../kit/style/theme-colors';
 import { AppInfoController } from '../../shell/app-info-controller';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
 import { ChartLogic } from '../chart-logic';
-import { ChartBottomBar, ChartUnderBar } from './chart-bottom-bar';
-import { ChartCenter } from './chart-center';
-import { useDevicePortrait } from './chart-sheet-frame';
-import { CHART_TAB_INDEX, onTabbarPageChange } from './chart-tab-focus';
-import { ChartTopBar } from './chart-top-bar';
-
-const styles = defineStyles('qv-chart-page', {
-  // The theme's page colour around a black chart, so the bars' texts keep their contrast in both themes.
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    minHeight: '0',
-    height: '100%',
-    background: ThemeColors.background,
-  },
-  block: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: '0' },
-  landscapeBlock: {
-    paddingLeft: 'env(safe-area-inset-left, 0px)',
-    paddingRight: 'env(safe-area-inset-right, 0px)',
-  },
-});
+import { onTabbarPageChange } from './chart-tab-focus';
 
 /** Logs the laid-out sizes of the chart area and of the web view's area, once in landscape. */
 function printWidgetSizes(logic: ChartLogic, root: HTMLElement | null): void {
@@ -96,37 +72,21 @@ class ChartPageStart extends Controller {
   }
 }
 
-/** The Chart tab: symbol and actions on top, the web chart, and in portrait the bottom bar. */
+// The tab's drawing (the web chart among it) loads apart, on the tab bar's turn for it.
+const ChartPageView = lazyDrawing(() =>
+  import('./chart-tab-drawing').then((drawing) => drawing.ChartPageView),
+);
+
+/**
+ * The Chart tab: built with the tab bar, it starts the chart's data and its observers at once,
+ * whichever tab shows; its symbol and actions, the web chart and the bottom bar draw once the
+ * drawing has come.
+ */
 export function ChartPage() {
   const [logic] = useState(() => registry.find(ChartLogic));
-  const [, setBuild] = useState(0);
+  const [build, setBuild] = useState(0);
   const [rebuild] = useState(() => () => setBuild((count) => count + 1));
   const root = useRef<HTMLDivElement>(null);
   usePageLogic(() => new ChartPageStart(logic, rebuild, root));
-  const isPortrait = useRx(logic.state.isPortrait);
-  const isManual = useRx(logic.state.isManualFullscreen);
-  const systemPortrait = useDevicePortrait();
-  const portraitLayout = isPortrait && !isManual;
-  const isCurrentTab =
-    useOptionalController(TabBarKivoController, 'currentIndex')?.currentIndex === CHART_TAB_INDEX;
-  useEffect(() => logic.handleOrientationChanged(systemPortrait), [logic, systemPortrait]);
-  // The bar goes in landscape while this tab shows; every other tab brings it back.
-  useEffect(() => {
-    if (isCurrentTab) registry.maybeFind(TabBarKivoController)?.updateTabbarShow(portraitLayout);
-  }, [isCurrentTab, portraitLayout]);
-  return (
-    <div
-      ref={root}
-      className={styles.page}
-      data-testid="chart-page"
-      data-layout={portraitLayout ? 'portrait' : 'landscape'}
-    >
-      <ChartTopBar logic={logic} portraitLayout={portraitLayout} />
-      <div className={portraitLayout ? styles.block : `${styles.block} ${styles.landscapeBlock}`}>
-        <ChartCenter logic={logic} />
-        {!portraitLayout && <ChartUnderBar logic={logic} />}
-      </div>
-      {portraitLayout && <ChartBottomBar logic={logic} />}
-    </div>
-  );
+  return <ChartPageView logic={logic} root={root} build={build} />;
 }

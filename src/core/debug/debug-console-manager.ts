@@ -10,6 +10,23 @@ export type DebugConsoleListener = () => void;
 
 const MAX_ENTRIES = 500;
 
+function entryOf(
+  time: Date,
+  message: string,
+  location: string | undefined | (() => string | undefined),
+): DebugConsoleLog {
+  if (typeof location !== 'function') return Object.freeze({ time, message, location });
+  let found: { location: string | undefined } | undefined;
+  return Object.freeze({
+    time,
+    message,
+    get location() {
+      found ??= { location: location() };
+      return found.location;
+    },
+  });
+}
+
 /** The in-memory console behind the debug print; bounded so memory stays flat on hot paths. */
 export class DebugConsoleManager {
   private static shared: DebugConsoleManager | undefined;
@@ -33,8 +50,9 @@ export class DebugConsoleManager {
     return this.realtimeUpdates;
   }
 
-  addLog(message: string, location: string | undefined): void {
-    this.entries.push(Object.freeze({ time: this.now(), message, location }));
+  /** The location may be given as the function that finds it, asked only when the entry is read. */
+  addLog(message: string, location: string | undefined | (() => string | undefined)): void {
+    this.entries.push(entryOf(this.now(), message, location));
     // Dropping a batch at a time keeps the copy cost rare; the cap holds after every call.
     if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
     if (this.realtimeUpdates && this.listeners.size > 0) this.notify();

@@ -43,6 +43,14 @@ export class SecureStorageManager {
     return SecureStorageManager.shared;
   }
 
+  /**
+   * Starts opening the store (its database and key) at once, so that the start's first reads find
+   * it open; a failure is met again, and handled, by the first read.
+   */
+  static openAhead(): void {
+    SecureStorageManager.instance.store.openAhead?.();
+  }
+
   /** Puts a manager over another store in place (tests, or a host with its own keystore). */
   static setStore(store: SecureStore, random: SecureRandom = webSecureRandom): SecureStorageManager {
     SecureStorageManager.shared = new SecureStorageManager(store, random);

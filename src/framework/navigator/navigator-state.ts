@@ -18,6 +18,8 @@ export interface NavigatorOptions {
   onGenerateRoute?: (settings: RouteSettings) => Route | undefined;
   /** Builds the route shown for a name that `onGenerateRoute` does not know. */
   onUnknownRoute?: (settings: RouteSettings) => Route | undefined;
+  /** Starts loading the code of a named route's page ahead of its opening. */
+  onPreloadRoute?: (name: string) => void;
   observers?: readonly NavigatorObserver[];
   /** An observer's failure; the navigation goes on. By default it is rethrown outside the navigation. */
   onObserverError?: (error: unknown) => void;
@@ -71,6 +73,11 @@ export class NavigatorState {
       const index = this.observers.indexOf(observer);
       if (index >= 0) this.observers.splice(index, 1);
     };
+  }
+
+  /** Starts loading the page of a named route, which opens later; a name without code to load does nothing. */
+  preloadNamed(name: string): void {
+    this.options.onPreloadRoute?.(name);
   }
 
   /** The route of a name from the route table, or the unknown route. */

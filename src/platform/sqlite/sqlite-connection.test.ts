@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDatabaseStore, MemorySqliteDriver } from './memory-sqlite-driver';
+import { SqliteConnection } from './sqlite-connection';
 import { type SqliteDatabase, type SqliteDriver, SqliteError } from './sqlite-driver';
 import { SqliteEngine } from './sqlite-engine';
 import { serveSqlite } from './sqlite-worker-host';
@@ -224,6 +225,40 @@ describe('SqliteConnection writes', () => {
     driver.failWhen(undefined);
     await insert('3');
     expect(await db.query('SELECT a FROM t')).toEqual([{ a: '3' }]);
+  });
+
+  it('sends a statement or a batch without waiting for the answer before it, and a transaction only once that has come', async () => {
+    const engine = new SqliteEngine(new MemoryDatabaseStore());
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    // The other end answers in order; the answers are held back here until let go.
+    const db = await SqliteConnection.open((request) => {
+      sent.push(request.op);
+      const answer = engine.handle(request);
+      if (request.op === 'open') return answer;
+      return new Promise((resolve, reject) => held.push(() => answer.then(resolve, reject)));
+    }, 'x.db');
+    const answerAll = async () => {
+      while (held.length > 0) {
+        held.shift()!();
+        await Promise.resolve();
+      }
+    };
+
+    const made = db.exec('CREATE TABLE t (a)');
+    const written = db.write([{ sql: 'INSERT INTO t (a) VALUES (?)', params: ['1'] }]);
+    const read = db.query('SELECT a FROM t');
+    const inTransaction = db.transaction((tx) => tx.query('SELECT count(*) AS n FROM t'));
+    await vi.waitFor(() => expect(sent).toEqual(['open', 'exec', 'batch', 'query', 'exec']));
+    await answerAll();
+    await Promise.all([made, written]);
+    expect(await read).toEqual([{ a: '1' }]);
+    await vi.waitFor(async () => {
+      await answerAll();
+      expect(sent).toEqual(['open', 'exec', 'batch', 'query', 'exec', 'query', 'exec']);
+    });
+    await answerAll();
+    expect(await inTransaction).toEqual([{ n: 1 }]);
   });
 });
 

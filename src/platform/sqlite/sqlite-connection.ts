@@ -51,7 +51,9 @@ interface PendingUnit {
 /**
  * One open database over a transport. Every statement is queued behind the ones asked before it,
  * so a transaction holds the connection alone until it ends. Writes asked while the connection is
- * busy gather in one batch, sent as one request and committed as one transaction.
+ * busy gather in one batch, sent as one request and committed as one transaction. The other end
+ * answers its requests one after another in their order, so a request of its own (a statement, a
+ * batch) lets the next one go as soon as it is sent, without waiting for its answer.
  */
 export class SqliteConnection implements SqliteDatabase {
   private readonly queued: TransportExecutor;
@@ -79,7 +81,7 @@ export class SqliteConnection implements SqliteDatabase {
     private readonly transport: SqliteTransport,
     private readonly dispose: () => void = () => {},
   ) {
-    this.queued = new TransportExecutor((request) => this.enqueue(() => transport(request)));
+    this.queued = new TransportExecutor((request) => this.enqueue(() => transport(request), 'sent'));
   }
 
   exec(sql: string): Promise<void> {
@@ -128,7 +130,7 @@ export class SqliteConnection implements SqliteDatabase {
       let batch = this.gathering;
       if (batch === undefined) {
         const units: PendingUnit[] = [];
-        this.enqueue(() => this.sendBatch(units)).catch((error: Error) => {
+        this.enqueue(() => this.sendBatch(units), 'sent').catch((error: Error) => {
           for (const unit of units) unit.reject(error);
         });
         this.gathering = units;
@@ -161,14 +163,19 @@ export class SqliteConnection implements SqliteDatabase {
     });
   }
 
-  /** Queues the task behind everything asked before; a write asked after it starts a new batch. */
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+  /**
+   * Queues the task behind everything asked before; a write asked after it starts a new batch.
+   * The next task goes once this one has ended, or, for a task that sends one request at its
+   * start, once it has been sent.
+   */
+  private enqueue<T>(task: () => Promise<T>, handsOn: 'ended' | 'sent' = 'ended'): Promise<T> {
     this.gathering = undefined;
-    const result = this.tail.then(() => {
+    const started = this.tail.then(() => {
       if (this.closed) throw new SqliteError('the database is closed');
-      return task();
+      return { answer: task() };
     });
-    this.tail = result.catch(() => undefined);
+    const result = started.then(({ answer }) => answer);
+    this.tail = (handsOn === 'sent' ? started : result).catch(() => undefined);
     return result;
   }
 }

@@ -1,12 +1,16 @@
 import { useControllerUpdates } from '../../framework';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { LoadingPage } from '../../kit/page/loading-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
 import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { defineStyles } from '../../kit/style/define-styles';
 import { useTranslate } from '../../kit/translate';
 import { OrderRow } from './order-row';
-import { ORDER_ROW_HEIGHT, OrdersPartIds, OrdersPartLogic, type OrdersServices } from './orders-part-logic';
+import {
+  ORDER_ROW_HEIGHT,
+  OrdersPartIds,
+  type OrdersPartLogic,
+  type OrdersServices,
+} from './orders-part-logic';
 
 const styles = defineStyles('qv-orders-part', {
   part: { height: '100%' },
@@ -15,11 +19,11 @@ const styles = defineStyles('qv-orders-part', {
 });
 
 /**
- * The Portfolio tab's pending orders: the loading view until the first answer, then the pullable
- * list; it stays built while the Trades tab shows, so it keeps its rows and scroll.
+ * The Portfolio tab's pending orders of a started logic (its owner starts and closes it): the
+ * loading view until the first answer, then the pullable list; it stays built while the Trades
+ * tab shows, so it keeps its rows and scroll.
  */
-export function OrdersPart({ services }: { services: OrdersServices }) {
-  const logic = usePageLogic(() => new OrdersPartLogic(services));
+export function OrdersPart({ logic, services }: { logic: OrdersPartLogic; services: OrdersServices }) {
   useControllerUpdates(logic, OrdersPartIds.list);
   return (
     <div className={styles.part} data-testid="orders-part">

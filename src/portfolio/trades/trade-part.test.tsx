@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PortfolioFixture, portfolioFixture, position } from '../../../testing/portfolio-fixture';
 import type { TradeListItemCellProps } from './trade-list-item-cell';
 import { TradePart } from './trade-part';
+import { TradePartLogic } from './trade-part-logic';
 
 /** The tickets of the rows drawn, one entry per render of a row. */
 const rendered = vi.hoisted(() => [] as number[]);
@@ -17,6 +18,7 @@ vi.mock('../../kit/slidable/slidable', () => ({
 }));
 
 let fixture: PortfolioFixture;
+let logic: TradePartLogic;
 
 const POSITIONS = [
   position({ ticket: 1 }),
@@ -26,12 +28,17 @@ const POSITIONS = [
 
 beforeEach(() => {
   fixture = portfolioFixture();
-  render(<TradePart services={fixture.services} />);
+  logic = new TradePartLogic(fixture.services);
+  logic.resume();
+  render(<TradePart logic={logic} services={fixture.services} />);
   act(() => fixture.pending[0]!.succeed({ data: POSITIONS }));
   rendered.length = 0;
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  logic.close();
+});
 
 describe('the positions list', () => {
   it('repaints only the rows whose figures a push changed', () => {

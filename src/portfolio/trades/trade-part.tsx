@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect } from 'react';
 import { useControllerUpdates } from '../../framework';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { LoadingPage } from '../../kit/page/loading-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
 import { RefreshListView } from '../../kit/refresh/refresh-list-view';
 import { SlidableAutoCloseBehavior } from '../../kit/slidable/slidable-auto-close-behavior';
 import { defineStyles } from '../../kit/style/define-styles';
@@ -10,7 +9,7 @@ import { useTranslate } from '../../kit/translate';
 import { AccountUpdateIds } from '../../streams/account/account-info-controller';
 import type { PortfolioServices } from '../portfolio-services';
 import { TradeRow } from './trade-list-item-cell';
-import { TRADE_ROW_HEIGHT, TradePartIds, TradePartLogic } from './trade-part-logic';
+import { TRADE_ROW_HEIGHT, TradePartIds, type TradePartLogic } from './trade-part-logic';
 import { tradeRowData } from './trade-row-data';
 
 const styles = defineStyles('qv-trade-part', {
@@ -19,9 +18,11 @@ const styles = defineStyles('qv-trade-part', {
   empty: { display: 'flex', flexDirection: 'column', flex: 1 },
 });
 
-/** The open positions: the loading view until the first load has ended, then the pullable list. */
-export function TradePart({ services }: { services: PortfolioServices }) {
-  const logic = usePageLogic(() => new TradePartLogic(services));
+/**
+ * The open positions of a started logic (its owner starts and closes it): the loading view until
+ * the first load has ended, then the pullable list.
+ */
+export function TradePart({ logic, services }: { logic: TradePartLogic; services: PortfolioServices }) {
   useControllerUpdates(logic, TradePartIds.loaded);
   return (
     <div className={styles.part}>

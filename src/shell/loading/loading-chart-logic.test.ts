@@ -48,6 +48,7 @@ function loading(setup: Setup = {}) {
   const refreshAnswers = [...(setup.refreshAnswers ?? [])];
   const network = [...(setup.network ?? [true])];
   const pages = new Map<string, (result: unknown) => void>();
+  const preloads: boolean[] = [];
   const tabBar = {
     isLockPageShowing: true,
     pendingPushData: undefined as Record<string, unknown> | undefined,
@@ -95,6 +96,7 @@ function loading(setup: Setup = {}) {
     loadBaseNetworkData: () => void steps.push('base network data'),
     toast: (text) => void steps.push(`toast ${text}`),
     deviceId: async () => 'device-1',
+    preloadFirstScreen: (withSession) => void preloads.push(withSession),
     initNotifications: () => void steps.push('push service'),
     refreshAttestation: () => void steps.push('attestation token'),
     initBaseConfig: async () => void steps.push('base config'),
@@ -132,7 +134,7 @@ function loading(setup: Setup = {}) {
     await vi.advanceTimersByTimeAsync(100);
   };
   const messages = () => logs.map((line) => line.message);
-  return { logic, steps, run, pages, tabBar, preferences, messages };
+  return { logic, steps, run, pages, tabBar, preferences, messages, preloads };
 }
 
 const decisions = (steps: string[]) =>
@@ -153,6 +155,8 @@ describe('the loading page without a session', () => {
     ]);
     expect(page.steps).toContain('analytics First_Open {"deviceId":"device-1"}');
     expect(page.preferences.get('First_Open')).toBe('device-1');
+    // The landing page's code is asked for once the tokens are read, well before the decision.
+    expect(page.preloads).toEqual([false]);
     expect(page.messages()).toEqual(['进入loading界面']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.steps.at(-1)).toBe('attestation token');
@@ -200,6 +204,7 @@ describe('the loading page with a session', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(decisions(page.steps)).toEqual(expected);
       expect(page.steps).toContain('base network data');
+      expect(page.preloads).toEqual([true]);
     },
   );
 

@@ -68,6 +68,11 @@ export interface LoadingChartServices {
   /** The throttled toast, translated. */
   toast: (text: string) => void;
   deviceId: () => Promise<string>;
+  /**
+   * Starts loading the code of the screen the decision is about to open: the tab bar with its
+   * home tab when a session is stored, else the landing page. The decision itself is unchanged.
+   */
+  preloadFirstScreen: (withSession: boolean) => void;
   /** Starts the push service (`FirebaseService.initNotifications`). */
   initNotifications: () => void;
   /** A fresh app-attestation token. */
@@ -140,7 +145,9 @@ export class LoadingChartLogic extends Controller {
     await services.bootstrapSecureStorage();
     await this.applyStoredLanguage();
     await services.tokens.bootstrap();
-    if (services.tokens.stored().refreshToken === '') {
+    const withSession = services.tokens.stored().refreshToken !== '';
+    services.preloadFirstScreen(withSession);
+    if (!withSession) {
       await this.loadData();
       return;
     }

@@ -23,6 +23,7 @@ import { AppBaseConfigManager } from '../app-base-config/app-base-config-manager
 import { localeOfLanguage } from '../app-info/app-locale';
 import { AppInfoController } from '../app-info-controller';
 import { NavigatorUtils } from '../navigator-utils';
+import { ShellHost } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
 import type { LoadingChartServices } from './loading-chart-logic';
 
@@ -62,6 +63,14 @@ export function loadingChartServices(): LoadingChartServices {
     loadBaseNetworkData: () => appInfo().loadBaseNetworkData(),
     toast: (text) => ToastUtils.show(text, { enableThrottle: true }),
     deviceId: () => Tools.getDeviceId(),
+    preloadFirstScreen: (withSession) => {
+      if (!withSession) {
+        NavigatorUtils.preloadNamed('/login');
+        return;
+      }
+      NavigatorUtils.preloadNamed('/tabview');
+      ShellHost.current.tabPages?.markets.preload();
+    },
     initNotifications: () =>
       void PushTokens.source
         ?.initNotifications()

@@ -1,19 +1,23 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { systemClock } from '../../core/timing/clock';
 import { useController, useControllerUpdates } from '../../framework';
 import { NormalBorderBtn } from '../../kit/buttons/base-button';
 import { EmptyPage } from '../../kit/common/empty-page';
 import { WillPopExitWidget } from '../../kit/common/will-pop-exit-widget';
 import { KitIcon } from '../../kit/icons/glyphs';
 import { TextWidget } from '../../kit/labels/text-widget';
+import { TabDrawingTurnScope } from '../../kit/page/tab-drawing';
 import { usePageLogic } from '../../kit/page/use-page-logic';
 import { classNames, defineStyles } from '../../kit/style/define-styles';
 import { dp } from '../../kit/style/design-pixels';
 import { schemeColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
 import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
 import { useTranslate } from '../../kit/translate';
+import { browserFrameScheduler } from '../../platform/frame-scheduler';
 import { PlaceholderPage } from '../interim/placeholder-page';
 import { ShellHost, type TabPageKind } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
+import { TabDrawingTurns } from './tab-drawing-turns';
 import { type TabbarPageArguments, TabbarPageLogic } from './tabbar-page-logic';
 import { tabbarPageServices } from './tabbar-page-services';
 import type { TabKind } from './tabbar-tabs';
@@ -84,8 +88,26 @@ function tabPageKey(tabBar: TabBarKivoController, tab: TabKind): string {
   return tab.label;
 }
 
+/** The drawing turns of one list of tabs, made when the tabs are built and kept until they change. */
+function useDrawingTurns(tabs: readonly TabKind[], shown: number): TabDrawingTurns {
+  const built = useRef<{ tabs: readonly TabKind[]; turns: TabDrawingTurns }>(undefined);
+  if (built.current?.tabs !== tabs)
+    built.current = {
+      tabs,
+      turns: new TabDrawingTurns(tabs.length, shown, systemClock, browserFrameScheduler),
+    };
+  const { turns } = built.current;
+  useEffect(() => {
+    turns.begin();
+    return () => turns.close();
+  }, [turns]);
+  useEffect(() => turns.show(shown), [turns, shown]);
+  return turns;
+}
+
 function TabBody({ logic }: { logic: TabbarPageLogic }) {
   const tabBar = useController(TabBarKivoController, 'currentIndex');
+  const turns = useDrawingTurns(logic.tabs, tabBar.currentIndex);
   return (
     <div className={styles.body}>
       {logic.tabs.map((tab, index) => (
@@ -96,11 +118,13 @@ function TabBody({ logic }: { logic: TabbarPageLogic }) {
           data-testid="tab-slot"
           data-tab={tab.label}
         >
-          {tab.page === 'portfolio' && logic.startData.hasNoAccount ? (
-            <EmptyPage />
-          ) : (
-            <TabPage key={tabPageKey(tabBar, tab)} kind={tab.page} label={tab.label} />
-          )}
+          <TabDrawingTurnScope.Provider value={turns.turn(index)}>
+            {tab.page === 'portfolio' && logic.startData.hasNoAccount ? (
+              <EmptyPage />
+            ) : (
+              <TabPage key={tabPageKey(tabBar, tab)} kind={tab.page} label={tab.label} />
+            )}
+          </TabDrawingTurnScope.Provider>
         </div>
       ))}
     </div>

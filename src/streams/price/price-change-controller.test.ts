@@ -253,6 +253,35 @@ describe('the quote merge', () => {
   });
 });
 
+describe('one frame of socket messages', () => {
+  it('merges every quote in order with its own move, then repaints each symbol once, in the order first asked', async () => {
+    await loadTable([row('EURUSD'), row('XAUUSD')]);
+    updates = [];
+    const statuses: number[] = [];
+    controller.mergeAsOneFrame(() => {
+      controller.updateSymbolPriceChange(quote('XAUUSD', 1.3, 1.2));
+      controller.updateSymbolPriceChange(quote('EURUSD', 1.2, 1.1));
+      controller.taskQueue.addTask(
+        () => void statuses.push(controller.priceStatusMap.get('EURUSD')!.bidStatus),
+      );
+      controller.updateSymbolPriceChange(quote('EURUSD', 1.1, 0.95));
+      controller.taskQueue.addTask(
+        () => void statuses.push(controller.priceStatusMap.get('EURUSD')!.bidStatus),
+      );
+      controller.updateSymbolPriceChange(quote('XAUUSD', 1.4, 1.3));
+    });
+    await settled();
+    expect(statuses).toEqual([1, 2]);
+    expect(controller.getPriceBySymbol('EURUSD')).toMatchObject({ bid: 0.95, ask: 1.1 });
+    expect(controller.getPriceBySymbol('XAUUSD')).toMatchObject({ bid: 1.3, ask: 1.4 });
+    expect(updates).toEqual([['Home_XAUUSD'], ['Home_EURUSD']]);
+
+    controller.updateSymbolPriceChange(quote('EURUSD', 1.2, 1.0));
+    await settled();
+    expect(updates.at(-1)).toEqual(['Home_EURUSD']);
+  });
+});
+
 describe('statistics', () => {
   const stat = (symbol: string, fields: Partial<SymbolStat> = {}): SymbolStat => ({
     symbol,

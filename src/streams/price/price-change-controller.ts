@@ -84,6 +84,8 @@ export class PriceChangeController extends Controller implements HostedPriceTabl
   isReloadingSymbolInfos = false;
   tickerRetryCount = 0;
   readonly taskQueue = new TaskQueue();
+  /** The symbols whose repaint waits for the end of a frame's merges, while they run. */
+  private heldRefreshes: Set<string> | undefined;
   /** The price socket and its subscriptions. */
   readonly priceStream: PriceStreamSubscriptions;
 
@@ -215,6 +217,23 @@ export class PriceChangeController extends Controller implements HostedPriceTabl
     this.taskQueue.addTask(() => this.mergeQuote(quote));
   }
 
+  /**
+   * Runs `handOn`, which queues the changes of one frame's socket messages: each is still its own
+   * task, in arrival order, but the repaint of a symbol that their quotes ask for is sent once,
+   * after the last of them, the symbols in the order first asked.
+   */
+  mergeAsOneFrame(handOn: () => void): void {
+    this.taskQueue.addTask(() => {
+      this.heldRefreshes ??= new Set();
+    });
+    handOn();
+    this.taskQueue.addTask(() => {
+      const held = this.heldRefreshes;
+      this.heldRefreshes = undefined;
+      for (const symbol of held ?? []) PriceRefreshManager.refreshSymbol(symbol);
+    });
+  }
+
   /** Queued: merges a batch of symbol statistics into the symbols that have a price. */
   handleSymbolInfoReceived(stats: readonly SymbolStat[]): void {
     this.taskQueue.addTask(() => {
@@ -299,7 +318,8 @@ export class PriceChangeController extends Controller implements HostedPriceTabl
     const index = this.tickerRowIndex.get(symbol);
     if (index !== undefined && index < this.tickerRows.length) this.tickerRows[index] = record.toJson();
     this.updatePriceStatus(symbol, record);
-    PriceRefreshManager.refreshSymbol(symbol);
+    if (this.heldRefreshes === undefined) PriceRefreshManager.refreshSymbol(symbol);
+    else this.heldRefreshes.add(symbol);
   }
 
   private updatePriceStatus(symbol: string, record: CurrencyData): void {

@@ -63,6 +63,7 @@ beforeEach(() => {
     updateSymbolPriceChange: vi.fn(),
     handleSymbolInfoReceived: vi.fn(),
     getAllSymbol: vi.fn(async () => undefined),
+    mergeAsOneFrame: (handOn) => handOn(),
   };
   posted = [];
   refreshTradeList = vi.fn<() => void>();

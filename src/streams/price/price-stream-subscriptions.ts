@@ -32,6 +32,8 @@ const SESSION_EXPIRED = 'session expired.';
 export interface PriceSocket {
   readonly state: WebSocketState;
   messageCallback: ((message: PriceServerMessage) => void) | undefined;
+  /** Wraps the handing on of each frame's messages. */
+  frameScope?: ((handOn: () => void) => void) | undefined;
   connectSocket(): Promise<void>;
   disconnect(): Promise<void>;
   sendMessage(message: JsonRecord): void;
@@ -50,6 +52,8 @@ export interface StreamPriceTable {
   updateSymbolPriceChange(quote: Extract<PriceServerMessage, { messageType: 'Quote' }>['data']): void;
   handleSymbolInfoReceived(stats: Extract<PriceServerMessage, { messageType: 'SymbolStat' }>['data']): void;
   getAllSymbol(symbols: readonly string[], needErrorPage: boolean): Promise<void>;
+  /** Queues one frame's merges so that each symbol they touch repaints once, after them. */
+  mergeAsOneFrame(handOn: () => void): void;
 }
 
 export interface PriceStreamServices {
@@ -313,6 +317,7 @@ export class PriceStreamSubscriptions implements PriceStreamHandler, AccountSubs
     });
     this.webSocketUtility = socket;
     socket.messageCallback = (message) => this.handleMessageReceived(message);
+    socket.frameScope = (handOn) => this.table.mergeAsOneFrame(handOn);
     await socket.connectSocket();
   }
 

@@ -71,6 +71,41 @@ describe('WebSocketUtility', () => {
     expect(socket.state).toBe('connected');
   });
 
+  it('hands on the messages of one frame together at the next frame, in their arrival order', async () => {
+    const due: (() => void)[] = [];
+    const framed = new WebSocketUtility({ priceStream, createProfileSocket }, bed.services, {
+      nextFrame: (callback) => {
+        due.push(callback);
+        return () => {};
+      },
+    });
+    const received: string[] = [];
+    framed.messageCallback = (message) =>
+      received.push(
+        message.messageType === 'Quote' ? `${message.data.symbol} ${message.data.bid}` : message.messageType,
+      );
+    framed.frameScope = (handOn) => {
+      received.push('frame');
+      handOn();
+      received.push('end');
+    };
+    await framed.connectSocket();
+    await until(() => bed.server.connections.length === 1);
+    for (const [symbol, bid] of [
+      ['EURUSD', 1.1],
+      ['XAUUSD', 2000],
+      ['EURUSD', 1.2],
+    ] as const)
+      bed.server.last.send({ messageType: 'Quote', data: [symbol, bid + 0.1, bid, 5, 0] });
+    bed.server.last.send({ messageType: 'MarketChanged' });
+    await until(() => due.length === 1, 'the frame asked for');
+    await settle();
+    expect([received, due.length]).toEqual([[], 1]);
+    due.shift()!();
+    expect(received).toEqual(['frame', 'EURUSD 1.1', 'XAUUSD 2000', 'EURUSD 1.2', 'MarketChanged', 'end']);
+    await framed.disconnect();
+  });
+
   it('closes its profile socket with it; neither acts afterwards', async () => {
     await socket.connectSocket();
     await until(() => bed.server.connections.length === 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointsBetween, priceAtPoints } from './points';
+import { pointsBetween, priceAtPoints } from './price-points';
 
 describe('points between two prices', () => {
   it.each([

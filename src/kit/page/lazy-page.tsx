@@ -1,5 +1,5 @@
 import { type ComponentType, createElement } from 'react';
-import { QvFutureBulid } from '../../kit/page/qv-future-bulid';
+import { QvFutureBulid } from './qv-future-bulid';
 
 /** A page's module, loaded once on the first opening of its route; a failed load may be tried again. */
 export class PageModule<P extends object> {
