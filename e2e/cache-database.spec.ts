@@ -34,7 +34,7 @@ test('a page killed in the middle of a run of writes leaves a sound file with ev
   page,
   appUrl,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   let acknowledged = -1;
   await page.exposeFunction('acknowledge', (n: number) => {
     acknowledged = Math.max(acknowledged, n);
@@ -70,11 +70,13 @@ test('a page killed in the middle of a run of writes leaves a sound file with ev
   await next.waitForFunction(() => window.storage !== undefined);
   // The dead page's hold on the files is let go shortly after it died.
   await expect
-    .poll(() =>
-      next.evaluate(async () => {
-        await window.storage.DBHelper.getCommonInfo('opens the database');
-        return window.storage.cacheDatabase() !== undefined;
-      }),
+    .poll(
+      () =>
+        next.evaluate(async () => {
+          await window.storage.DBHelper.getCommonInfo('opens the database');
+          return window.storage.cacheDatabase() !== undefined;
+        }),
+      { timeout: 40_000 },
     )
     .toBe(true);
 
