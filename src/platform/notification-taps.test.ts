@@ -71,6 +71,14 @@ describe('the tap that opened the app', () => {
     expect(addresses.at(-1)).toBe(`${APP}/?lang=en`);
     expect(caches.keys()).toHaveLength(1);
   });
+
+  it('leaves the address as the page starts, before the messaging asks for it', async () => {
+    const caches = memoryCaches();
+    const nonce = await keepLaunchTap(caches, TAP);
+    const { taps, addresses } = pageAt(withTap(nonce), caches);
+    expect(addresses.at(-1)).toBe(`${APP}/?lang=en`);
+    expect(await taps.takeLaunchTap()).toEqual(TAP);
+  });
 });
 
 describe('taps handed to an open page', () => {

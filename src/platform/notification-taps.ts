@@ -94,7 +94,7 @@ function tapOfMessage(data: unknown): NotificationTap | undefined {
 export interface NotificationTaps {
   /** Hears each tap handed to this open page; answers the unsubscribe. */
   listen(listener: (tap: NotificationTap) => void): () => void;
-  /** The tap that opened this page, once; the worker's value leaves the address. */
+  /** The tap that opened this page, once. */
   takeLaunchTap(): Promise<NotificationTap | undefined>;
 }
 
@@ -120,9 +120,18 @@ const browserEnvironment = (): NotificationTapsEnvironment => ({
 });
 
 export class BrowserNotificationTaps implements NotificationTaps {
-  private launchTaken = false;
+  /** The worker's value for the tap that opened this page; undefined once taken. */
+  private launchKey: string | undefined;
 
-  constructor(private readonly environment: NotificationTapsEnvironment = browserEnvironment()) {}
+  // The value leaves the address as the page starts, however late the messaging asks for its tap.
+  constructor(private readonly environment: NotificationTapsEnvironment = browserEnvironment()) {
+    const url = new URL(environment.address());
+    const key = url.searchParams.get(NOTIFICATION_TAP_QUERY);
+    if (key === null) return;
+    this.launchKey = key;
+    url.searchParams.delete(NOTIFICATION_TAP_QUERY);
+    environment.replaceAddress(url.href);
+  }
 
   listen(listener: (tap: NotificationTap) => void): () => void {
     const { workers } = this.environment;
@@ -137,16 +146,12 @@ export class BrowserNotificationTaps implements NotificationTaps {
   }
 
   async takeLaunchTap(): Promise<NotificationTap | undefined> {
-    if (this.launchTaken) return undefined;
-    this.launchTaken = true;
-    const url = new URL(this.environment.address());
-    const key = url.searchParams.get(NOTIFICATION_TAP_QUERY);
-    if (key === null) return undefined;
-    url.searchParams.delete(NOTIFICATION_TAP_QUERY);
-    this.environment.replaceAddress(url.href);
+    const key = this.launchKey;
+    this.launchKey = undefined;
     const { caches } = this.environment;
+    if (key === undefined || caches === undefined) return undefined;
     try {
-      return caches === undefined ? undefined : await takeKeptLaunchTap(caches, key);
+      return await takeKeptLaunchTap(caches, key);
     } catch {
       return undefined;
     }
