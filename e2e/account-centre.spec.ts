@@ -216,8 +216,8 @@ test('funding history: a failed page 2 opens one error page and is asked again o
 }) => {
   await openFundingHistory(page, appUrl, sandbox);
   await sandbox.setAnswers('GET', DEPOSIT_PAGE_PATH, [{ status: 500, text: 'Internal Server Error' }]);
-  // Up to the list's end, where the next page is asked for.
-  await dragList(page, -600);
+  // Up to the list's end, where the next page is asked for: further than it can scroll.
+  await dragList(page, -700);
   await expect
     .poll(async () => (await state(page)).routes.filter((route) => route === '/error'))
     .toHaveLength(1);

@@ -16,11 +16,15 @@ export interface TouchDrag {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Until the wall clock reaches `seconds`, a time in the events' scale. */
+const sleepUntil = (seconds: number) => sleep(Math.max(0, seconds * 1000 - Date.now()));
 
 /**
  * A finger on the touch screen, driven through the browser's input pipeline. Each event
  * carries its own time, so the page reads the finger's speed as given whatever the round
- * trips to the browser take.
+ * trips to the browser take. A drag's moves go out at those times without waiting for the
+ * browser's answers: times that fell behind the wall clock would make the browser scroll
+ * less than the finger moved.
  */
 export class Finger {
   private time = 0;
@@ -56,8 +60,16 @@ export class Finger {
 
   async drag({ from, path, stepMs = 16, holdMs = 0 }: TouchDrag): Promise<void> {
     await this.down(from);
-    for (const offset of path) await this.moveTo({ x: from.x + offset.x, y: from.y + offset.y }, stepMs);
-    await this.up(holdMs);
+    const moves: Promise<void>[] = [];
+    for (const offset of path) {
+      this.time += stepMs / 1000;
+      await sleepUntil(this.time);
+      moves.push(this.touch('touchMove', { x: from.x + offset.x, y: from.y + offset.y }));
+    }
+    await Promise.all(moves);
+    this.time += holdMs / 1000;
+    await sleepUntil(this.time);
+    await this.up();
   }
 
   /** A straight sideways drag by `dx`, in moves of about `step` pixels. */
