@@ -14,7 +14,7 @@ const CHART_LIBRARY_FILES = {
 
 // The page side of the web view's bridge, served beside the charting library.
 const WEB_VIEW_SHIM = {
-  entry: 'src/platform/web-view-shim.ts',
+  entry: 'src/platform/web-view/web-view-shim.ts',
   globalName: 'VexaWebView',
   file: 'web-view-shim.js',
 };
@@ -147,6 +147,8 @@ export default defineConfig(({ mode }) => ({
     start.plugin,
     ...flavourPlugins(mode),
   ],
+  // The folders of src name each other by the alias that tsconfig.json sets, "@/<folder>/…".
+  resolve: { tsconfigPaths: true },
   publicDir: false,
   build: {
     outDir: 'dist',

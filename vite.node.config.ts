@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import { browserScripts } from './scripts/browser-script.mjs';
 
 // The sandbox and the device host are Node programs; they are bundled so that they
-// share the app's module resolution and run with plain `node`.
+// share the app's module resolution (its "@/" alias among it) and run with plain `node`.
 export default defineConfig({
   plugins: [browserScripts()],
+  resolve: { tsconfigPaths: true },
   publicDir: false,
   build: {
     ssr: true,

@@ -1,5 +1,5 @@
 import { afterAll, describe } from 'vitest';
-import { formatPrice } from '../src/core/format/format-price';
+import { formatPrice } from '@/core/format/format-price';
 import { InterleavedSteps } from './interleaved';
 
 // Quotes as a price row repaints them: mixed magnitudes and five decimals.

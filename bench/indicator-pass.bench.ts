@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { DataUtil } from '../src/preview/candle/data-util';
+import { DataUtil } from '@/preview/candle/data-util';
 import { barSeries } from '../testing/bar-series';
 
 // A day of 5-minute bars and then some: the pass runs over the whole list on every merged live tick.

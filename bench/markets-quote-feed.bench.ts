@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { formatPrice } from '@/core/format/format-price';
 import type { TokenPair } from '../e2e/harness/signed-in-services';
 import type { SandboxClient } from '../e2e/sandbox-client';
-import { formatPrice } from '../src/core/format/format-price';
 import { type AimCheck, aimLines, assertAims } from './aims';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { type FeedWindow, watchFeed } from './feed-watch';

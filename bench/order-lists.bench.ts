@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { priceListEntries, ticksListEntries } from '../src/order/pending/ticks';
+import { priceListEntries, ticksListEntries } from '@/order/pending/ticks';
 
 // What one tap on a list arrow builds before the list opens: 20,000 entries, of which 40 are drawn.
 describe('the pending-order lists, 20,000 entries', () => {

@@ -1,11 +1,11 @@
 import { bench, describe } from 'vitest';
-import type { JsonRecord } from '../src/api/json/json-value';
-import { PageManager } from '../src/core/page/page-manager';
-import { ControllerRegistry } from '../src/framework';
-import { PriceChangeController } from '../src/streams/price/price-change-controller';
-import { PriceRefreshIds } from '../src/streams/price/price-refresh-ids';
-import { PriceRefreshManager } from '../src/streams/price/price-refresh-manager';
-import { parsePriceServerMessage } from '../src/streams/sockets/price-socket-messages';
+import type { JsonRecord } from '@/api/json/json-value';
+import { PageManager } from '@/core/page/page-manager';
+import { ControllerRegistry } from '@/framework';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
+import { PriceRefreshManager } from '@/streams/price/price-refresh-manager';
+import { parsePriceServerMessage } from '@/streams/sockets/price-socket-messages';
 
 // A 50-symbol watch list on the markets tab, every row bound to its own price identifier.
 const SYMBOLS = Array.from({ length: 50 }, (_, i) => `SYM${String(i).padStart(2, '0')}`);

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { TaskQueue } from '../src/core/timing/task-queue';
+import { TaskQueue } from '@/core/timing/task-queue';
 
 /** Lets exactly one waiting task through per `open`, whether it has started yet or not. */
 class Gate {

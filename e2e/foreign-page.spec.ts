@@ -1,7 +1,7 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
-import { CHANNEL_SECRET_PARAM, METHOD_CHANNEL_PATH } from '../src/platform/method-channel';
+import { CHANNEL_SECRET_PARAM, METHOD_CHANNEL_PATH } from '@/platform/device/method-channel';
 import { expect, test } from './fixtures';
 
 const COUNTRY_PATH = '/common/session/login/ip/country';

@@ -1,5 +1,5 @@
+import type { ChannelOutcome } from '@/platform/device/method-channel';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from '../host/host-tools-address';
-import type { ChannelOutcome } from '../src/platform/method-channel';
 
 /** The tests' handle on the device host's own tools: calls on the connected apps, as the native side makes them. */
 export class HostToolsClient {

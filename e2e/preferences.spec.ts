@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 declare global {
   interface Window {
-    prefs: typeof import('../src/core/preferences/index');
+    prefs: typeof import('@/core/preferences/index');
   }
 }
 
@@ -14,6 +14,7 @@ test.beforeAll(async () => {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
+    resolve: { tsconfigPaths: true },
     build: {
       write: false,
       minify: false,

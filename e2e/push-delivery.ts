@@ -1,6 +1,10 @@
 import { type BrowserContext, type CDPSession, expect, type Page } from '@playwright/test';
+import {
+  LAUNCH_TAP_CACHE,
+  LAUNCH_TAP_PATH,
+  type NotificationTap,
+} from '@/platform/push-analytics/notification-taps';
 import { PUSH_TOKEN_PATH } from '../sandbox/notifications/notifications';
-import { LAUNCH_TAP_CACHE, LAUNCH_TAP_PATH, type NotificationTap } from '../src/platform/notification-taps';
 import type { SandboxClient } from './sandbox-client';
 
 /** The push subscription the browser is given in place of a push service's: headless Chromium has none. */

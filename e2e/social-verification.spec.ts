@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { LoginType } from '@/core/login-type/login-type-manager';
 import { STAND_IN_GOOGLE_ACCOUNTS, STAND_IN_KAKAO_USERS } from '../sandbox/vendors/social-stand-in-accounts';
-import { LoginType } from '../src/core/login-type/login-type-manager';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 import { logIn, openLanding, routes, top, typePin } from './sign-in-steps';

@@ -3,9 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
-import { DEFAULT_SANDBOX_ORIGIN } from '../sandbox/default-address';
+import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '@/platform/device/method-channel';
 import { VENDOR_PREFIX } from '../sandbox/vendors/vendor-hosts.mjs';
-import { CHANNEL_SECRET_META, MAX_CHANNEL_MESSAGE_BYTES } from '../src/platform/method-channel';
 import { resolveInside } from './asset-path';
 import { type ContentCoding, chosenCoding, pack } from './content-coding';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address';
@@ -18,7 +17,7 @@ export interface AppServerOptions {
   /** The built app's folder. */
   appDir: string;
   port?: number;
-  /** The sandbox the environments talk to and the vendors' stand-ins answer from, when it is not at its default address. */
+  /** The sandbox the environments talk to and the vendors' stand-ins answer from, when it is not where the configuration names it. */
   sandboxOrigin?: string;
   channel?: MethodChannelHostOptions;
 }
@@ -31,6 +30,10 @@ export interface AppServer {
   toolsSecret: string;
   close(): Promise<void>;
 }
+
+// Where the testing environment's configuration names the sandbox: the host's own knowledge of the
+// app it serves, so that a sandbox started elsewhere has those addresses moved to it.
+const CONFIGURED_SANDBOX_ORIGIN = 'http://127.0.0.1:8780';
 
 // A production build that the browser tests point at the sandbox names it in its own file.
 const CONFIG_FILES: ReadonlySet<string> = new Set([
@@ -54,7 +57,7 @@ const COMPRESSIBLE_TYPE = /^(text\/|application\/(javascript|json|wasm)|image\/s
 
 /** The configuration with every sandbox address moved to where the sandbox runs now. */
 export function pointConfigAt(configText: string, sandboxOrigin: string): string {
-  const from = new URL(DEFAULT_SANDBOX_ORIGIN);
+  const from = new URL(CONFIGURED_SANDBOX_ORIGIN);
   const to = new URL(sandboxOrigin);
   const config = JSON.parse(configText) as Record<string, unknown>;
   for (const [key, value] of Object.entries(config)) {
@@ -209,7 +212,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       url.pathname === HOST_INVOKE_PATH
         ? serveInvoke(request, response)
         : url.pathname.startsWith(VENDOR_PREFIX)
-          ? relayToSandbox(options.sandboxOrigin ?? DEFAULT_SANDBOX_ORIGIN, request, response)
+          ? relayToSandbox(options.sandboxOrigin ?? CONFIGURED_SANDBOX_ORIGIN, request, response)
           : serveFile(url.pathname, request, response);
     work.catch((error: unknown) => {
       if (!response.headersSent) {

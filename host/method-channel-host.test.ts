@@ -8,7 +8,7 @@ import {
   MAX_CHANNEL_MESSAGE_BYTES,
   METHOD_CHANNEL_NAME,
   type WebSocketMethodChannel,
-} from '../src/platform/method-channel';
+} from '@/platform/device/method-channel';
 import { channelAddress, connectAppChannel } from '../testing/app-channel';
 import { type AppServer, startAppServer } from './app-server';
 import { HOST_INVOKE_PATH, HOST_TOOLS_SECRET_HEADER } from './host-tools-address';

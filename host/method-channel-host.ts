@@ -10,7 +10,7 @@ import {
   MAX_CHANNEL_MESSAGE_BYTES,
   METHOD_CHANNEL_NAME,
   METHOD_CHANNEL_PATH,
-} from '../src/platform/method-channel';
+} from '@/platform/device/method-channel';
 import {
   isLoopbackHost,
   loopbackOrigins,

@@ -13,6 +13,7 @@ export async function bundleBrowserScript(entry, globalName, plugins = []) {
     logLevel: 'silent',
     publicDir: false,
     plugins,
+    resolve: { tsconfigPaths: true },
     build: {
       write: false,
       minify: true,

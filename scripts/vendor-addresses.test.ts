@@ -59,7 +59,7 @@ describe("the cloud SDK's vendor addresses", () => {
     expect(transform(code, '/repo/node_modules/@firebase/analytics/dist/esm/index.esm.js')).toEqual(
       movedCode,
     );
-    expect(transform(code, '/repo/src/platform/social-sign-in.ts')).toEqual(movedCode);
+    expect(transform(code, '/repo/src/platform/push-analytics/social-sign-in.ts')).toEqual(movedCode);
     expect(transform(code, '/repo/node_modules/other/src/index.js')).toBeNull();
     expect(transform(code, '/repo/e2e/harness/root.ts')).toBeNull();
   });

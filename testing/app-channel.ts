@@ -1,12 +1,12 @@
 // Test support: the app's end of the method channel, opened on a host server as a page it served would.
 import { WebSocket } from 'ws';
-import type { AppServer } from '../host/app-server';
-import type { SocketFactory } from '../src/platform/method-channel';
+import type { SocketFactory } from '@/platform/device/method-channel';
 import {
   CHANNEL_SECRET_PARAM,
   METHOD_CHANNEL_PATH,
   WebSocketMethodChannel,
-} from '../src/platform/method-channel';
+} from '@/platform/device/method-channel';
+import type { AppServer } from '../host/app-server';
 
 export interface AppChannelOptions {
   /** The page's origin; the app server's own by default. */

@@ -1,4 +1,4 @@
-import { KLineEntity } from '../src/preview/candle/k-line-entity';
+import { KLineEntity } from '@/preview/candle/k-line-entity';
 
 /** 5-minute bars on a smooth wave, as a busy day of a currency pair draws them. */
 export function barSeries(count: number): KLineEntity[] {

@@ -1,17 +1,17 @@
-import { systemClock } from '../src/core/timing/clock';
-import type { AssetEntity } from '../src/kit/camera/asset-entity';
-import type { CameraPickerConfig } from '../src/kit/camera/camera-picker-config';
+import { systemClock } from '@/core/timing/clock';
+import type { AssetEntity } from '@/kit/camera/asset-entity';
+import type { CameraPickerConfig } from '@/kit/camera/camera-picker-config';
 import {
   type CameraPickerNavigation,
   type CameraPickerServices,
   CameraPickerState,
-} from '../src/kit/camera/camera-picker-state';
-import { FakeAccelerometer } from '../src/platform/accelerometer';
-import { FakeAppLifecycle } from '../src/platform/app-lifecycle';
-import type { CameraDescription } from '../src/platform/camera';
-import { FakeCameraFacility, fakeCamera } from '../src/platform/fake-camera';
-import { FakePictureCache } from '../src/platform/picture-cache';
-import { FakeTapFeedback } from '../src/platform/tap-feedback';
+} from '@/kit/camera/camera-picker-state';
+import type { CameraDescription } from '@/platform/camera/camera';
+import { FakeCameraFacility, fakeCamera } from '@/platform/camera/fake-camera';
+import { FakeAccelerometer } from '@/platform/device/accelerometer';
+import { FakeAppLifecycle } from '@/platform/device/app-lifecycle';
+import { FakeTapFeedback } from '@/platform/device/tap-feedback';
+import { FakePictureCache } from '@/platform/files/picture-cache';
 
 /** The viewer as the test plays it: each opening waits until the test answers it. */
 export class ScriptedViewer {

@@ -1,10 +1,10 @@
-import { ChartColors } from '../src/preview/candle/chart-colors';
-import { ChartPainter } from '../src/preview/candle/chart-painter';
-import { SecondaryState } from '../src/preview/candle/chart-states';
-import { ChartStyle } from '../src/preview/candle/chart-style';
-import { ChartTranslations } from '../src/preview/candle/chart-translations';
-import { KLineEntity, type KLineFields } from '../src/preview/candle/k-line-entity';
-import type { AxisLabelBuilder } from '../src/preview/candle/vertical-axis-label';
+import { ChartColors } from '@/preview/candle/chart-colors';
+import { ChartPainter } from '@/preview/candle/chart-painter';
+import { SecondaryState } from '@/preview/candle/chart-states';
+import { ChartStyle } from '@/preview/candle/chart-style';
+import { ChartTranslations } from '@/preview/candle/chart-translations';
+import { KLineEntity, type KLineFields } from '@/preview/candle/k-line-entity';
+import type { AxisLabelBuilder } from '@/preview/candle/vertical-axis-label';
 import { RecordingCanvas } from './recording-canvas';
 
 /** A bar with every price at `close` unless given. */

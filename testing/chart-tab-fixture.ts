@@ -1,13 +1,14 @@
 // Test support: the Chart tab's controller with recording fakes for every service it calls.
+
+import type { RequestCall } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { ChartLogic } from '@/chart/chart-logic';
+import { ChartWebViewLogic } from '@/chart/chart-web-view-logic';
+import type { ChartLogicServices } from '@/chart/tab/chart-logic-services';
+import { systemClock } from '@/core/timing/clock';
+import { FakeAccelerometer } from '@/platform/device/accelerometer';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
 import { sandboxBaseUrls } from '../sandbox/service-paths';
-import type { RequestCall } from '../src/api/nexo-utils';
-import { RequestUrl } from '../src/api/request-url';
-import { ChartLogic } from '../src/chart/chart-logic';
-import { ChartWebViewLogic } from '../src/chart/chart-web-view-logic';
-import type { ChartLogicServices } from '../src/chart/tab/chart-logic-services';
-import { systemClock } from '../src/core/timing/clock';
-import { FakeAccelerometer } from '../src/platform/accelerometer';
-import { FakeWebViewController } from '../src/platform/fake-web-view';
 import { fakeRequest } from './fake-request';
 
 export interface ChartTabFixtureOptions {

@@ -1,10 +1,10 @@
 // Test support: the chart websocket as the symbol preview uses it, answered by the test.
-import { Broadcast } from '../src/streams/sockets/broadcast';
+import { Broadcast } from '@/streams/sockets/broadcast';
 import {
   ChartBarPayload,
   ChartPriceHistoryResponse,
   ChartSubscribePayload,
-} from '../src/streams/sockets/chart-messages';
+} from '@/streams/sockets/chart-messages';
 
 /** A candle as the server sends it; "t" in Unix seconds. */
 export interface CandleJson {

@@ -1,5 +1,5 @@
-import type { LocalServerHost } from '../src/chart/local-https-service-refactored';
-import type { InvokeOptions } from '../src/platform/method-channel';
+import type { LocalServerHost } from '@/chart/local-https-service-refactored';
+import type { InvokeOptions } from '@/platform/device/method-channel';
 
 export interface HostCall {
   method: string;

@@ -1,5 +1,5 @@
 // Test support: the host's end of the method channel, as a test drives it.
-import type { InvokeOptions, MethodCallHandler, MethodChannel } from '../src/platform/method-channel';
+import type { InvokeOptions, MethodCallHandler, MethodChannel } from '@/platform/device/method-channel';
 
 /** The host's side of the channel: it calls the app's handler and records what the app invokes. */
 export class FakeHostChannel implements MethodChannel {

@@ -2,12 +2,12 @@
 // own thread, so fake timers alone drive the pages that store a PIN.
 
 import { pbkdf2Sync } from 'node:crypto';
-import { PinCodeManager } from '../src/core/pin/pin-code-manager';
-import { PreferenceStore } from '../src/core/preferences';
-import { SecureStorageManager } from '../src/core/secure-storage/secure-storage-manager';
-import type { BackgroundJob, BackgroundWorker } from '../src/platform/background-worker';
-import { MemoryKeyValueStore } from '../src/platform/key-value-store';
-import { MemorySecureStore } from '../src/platform/secure-store';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { PreferenceStore } from '@/core/preferences';
+import { SecureStorageManager } from '@/core/secure-storage/secure-storage-manager';
+import type { BackgroundJob, BackgroundWorker } from '@/platform/device/background-worker';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 
 interface HashInput {
   password: Uint8Array;

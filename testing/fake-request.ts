@@ -1,10 +1,10 @@
 // Test support: the REST gateway's `request` as controllers take it in their services.
 import { type Mock, vi } from 'vitest';
-import { readAnswer } from '../src/api/answer-data';
-import { wireCall } from '../src/api/gateway/endpoint-call';
-import type { ResponseMap } from '../src/api/network-client';
-import { NexoUtils, type RequestCall } from '../src/api/nexo-utils';
-import { type AnswerOf, type CallName, RequestUrl } from '../src/api/request-url';
+import { readAnswer } from '@/api/answer-data';
+import { wireCall } from '@/api/gateway/endpoint-call';
+import type { ResponseMap } from '@/api/network-client';
+import { NexoUtils, type RequestCall } from '@/api/nexo-utils';
+import { type AnswerOf, type CallName, RequestUrl } from '@/api/request-url';
 
 type GatewayRequest = typeof NexoUtils.request;
 type WireRequest = (...call: RequestCall) => Promise<void>;

@@ -2,15 +2,15 @@
 // watch list (registered, as the views find them), an account state and a user-settings store
 // of plain fields.
 import { vi } from 'vitest';
-import type { ResponseMap } from '../src/api/network-client';
-import type { NexoRequestOptions, RequestCall } from '../src/api/nexo-utils';
-import { type BaseUrls, RequestUrl } from '../src/api/request-url';
-import { EVStatus } from '../src/core/ev-status/ev-status';
-import type { Clock } from '../src/core/timing/clock';
-import { Controller, registry } from '../src/framework';
-import { MarketsController, type MarketsControllerServices } from '../src/markets/markets-controller';
-import { PriceChangeController } from '../src/streams/price/price-change-controller';
-import { WatchListController } from '../src/streams/watch-list/watch-list-controller';
+import type { ResponseMap } from '@/api/network-client';
+import type { NexoRequestOptions, RequestCall } from '@/api/nexo-utils';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import type { Clock } from '@/core/timing/clock';
+import { Controller, registry } from '@/framework';
+import { MarketsController, type MarketsControllerServices } from '@/markets/markets-controller';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { type FakeRequest, fakeRequest } from './fake-request';
 
 export const APP_BASE = 'https://app.test';

@@ -1,12 +1,12 @@
-import { systemClock } from '../src/core/timing/clock';
-import { appTimeInForceServices } from '../src/order';
+import { systemClock } from '@/core/timing/clock';
+import { appTimeInForceServices } from '@/order';
 import type {
   ModifiedOrder,
   ModifyFormServices,
   ModifyQuote,
   PopoverSlot,
-} from '../src/order-modify/form/modify-order-form';
-import { ManualFrameScheduler } from '../src/platform/frame-scheduler';
+} from '@/order-modify/form/modify-order-form';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 
 /** A sell limit of 1 lot stored at 1.10150, good till cancel. */
 export const SELL_LIMIT: ModifiedOrder = {

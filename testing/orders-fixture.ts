@@ -1,11 +1,11 @@
 // Test support: the pending-orders list's services over the portfolio fixture, with a price table,
 // sheets that wait for the test to close them and a navigator that answers what the test says.
-import type { JsonRecord } from '../src/api/json/json-value';
-import type { OrderListEntity } from '../src/api/models/order-list-entity';
-import { Controller } from '../src/framework';
-import type { OrderPriceRow } from '../src/portfolio/orders/order-price-rows';
-import type { OrdersServices } from '../src/portfolio/orders/orders-part-logic';
-import type { LastPrice, PriceStatus } from '../src/streams/price/price-change-controller';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
+import { Controller } from '@/framework';
+import type { OrderPriceRow } from '@/portfolio/orders/order-price-rows';
+import type { OrdersServices } from '@/portfolio/orders/orders-part-logic';
+import type { LastPrice, PriceStatus } from '@/streams/price/price-change-controller';
 import { type PortfolioFixture, portfolioFixture } from './portfolio-fixture';
 
 /** A pending order with the fields the list reads; what is not given is a Buy limit of 0.1 EURUSD. */

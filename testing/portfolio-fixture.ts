@@ -1,17 +1,17 @@
 // Test support: the portfolio's services with a recording navigation, sheets and gateway whose
 // requests the test answers one by one.
-import type { JsonRecord } from '../src/api/json/json-value';
-import type { Method } from '../src/api/method';
-import { TradeEntity } from '../src/api/models/trade-entity';
-import type { RequestCall } from '../src/api/nexo-utils';
-import { type BaseUrls, RequestUrl } from '../src/api/request-url';
-import { TradingIntent } from '../src/api/trading-intent';
-import { NotificationCenter } from '../src/core/events/notification-center';
-import { systemClock } from '../src/core/timing/clock';
-import { Controller } from '../src/framework';
-import type { QvAlertWidgetProps } from '../src/kit/qv-alert-widget';
-import { ManualFrameScheduler } from '../src/platform/frame-scheduler';
-import type { CloseResult, PortfolioAccount, PortfolioServices } from '../src/portfolio/portfolio-services';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { Method } from '@/api/method';
+import { TradeEntity } from '@/api/models/trade-entity';
+import type { RequestCall } from '@/api/nexo-utils';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { TradingIntent } from '@/api/trading-intent';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import { Controller } from '@/framework';
+import type { QvAlertWidgetProps } from '@/kit/qv-alert-widget';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
+import type { CloseResult, PortfolioAccount, PortfolioServices } from '@/portfolio/portfolio-services';
 import { type FakeRequest, fakeRequest } from './fake-request';
 
 /** An open position with the fields the portfolio reads; what is not given is a buy of 0.05 EURUSD. */

@@ -1,5 +1,5 @@
 // Test support: a loading overlay that records when it shows and when its handle closes it.
-import type { LoadingHandle } from '../src/core/ui/loading-handle';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
 
 /** `showLoading` for a fake: `record` hears `shown`, then `closed` each time the handle is dismissed. */
 export function recordedLoading(

@@ -1,11 +1,7 @@
 // Test support: an analytics sink that keeps every event, and the trail as short texts.
 import { afterEach, beforeEach } from 'vitest';
-import { ErrorContextCollector } from '../src/core/reporting/error-context-collector';
-import {
-  type AnalyticsEventSink,
-  type AnalyticsParameters,
-  GtmManager,
-} from '../src/core/reporting/gtm-manager';
+import { ErrorContextCollector } from '@/core/reporting/error-context-collector';
+import { type AnalyticsEventSink, type AnalyticsParameters, GtmManager } from '@/core/reporting/gtm-manager';
 
 export interface SentEvent {
   eventName: string;

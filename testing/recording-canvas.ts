@@ -1,4 +1,4 @@
-import type { ChartCanvas, ChartGradient, ChartTextMetrics } from '../src/preview/candle/chart-canvas';
+import type { ChartCanvas, ChartGradient, ChartTextMetrics } from '@/preview/candle/chart-canvas';
 
 /** A gradient as the canvas was asked to make it. */
 export class RecordedGradient implements ChartGradient {

@@ -1,11 +1,11 @@
 // Test support: the crash hub's destinations, recorded: the log file's lines, the cloud log
 // stream's events and the crash service, with the debug console emptied before each test.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { DebugConsoleManager } from '../src/core/debug/debug-console-manager';
-import { AdvancedLogReporter, type LogLine } from '../src/core/reporting/advanced-log-reporter';
-import { type CriticalEvent, CriticalEventReporter } from '../src/core/reporting/critical-event-reporter';
-import { FirebaseLogger } from '../src/core/reporting/firebase-logger';
-import { FakeCrashService } from '../src/platform/crash-service';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { type CriticalEvent, CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { FakeCrashService } from '@/platform/push-analytics/crash-service';
 
 export interface CrashReports {
   /** Made anew before each test. */

@@ -1,9 +1,9 @@
 // Test support: the kit's services from above, recording what the kit asked of them.
 
-import type { AccountInfoModel } from '../src/api/models/account-info-model';
-import type { LoadingHandle } from '../src/core/ui/loading-handle';
-import { DialogRoute, type NavigatorState } from '../src/framework';
-import type { KitServices } from '../src/kit/kit-services';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { DialogRoute, type NavigatorState } from '@/framework';
+import type { KitServices } from '@/kit/kit-services';
 
 export class RecordingKitServices implements KitServices {
   readonly calls: string[] = [];

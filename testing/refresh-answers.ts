@@ -1,4 +1,4 @@
-import type { IdTokenAnswer } from '../src/api/tokens/refresh-outcome';
+import type { IdTokenAnswer } from '@/api/tokens/refresh-outcome';
 
 /** The shared id-token refresh's answers, as its callers hear them. */
 export const refreshedWith = (idToken: string): IdTokenAnswer => ({

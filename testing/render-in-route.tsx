@@ -1,7 +1,7 @@
 // Test support: a view rendered as the page of a named route on a navigator of its own.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorHost, NavigatorState, PageRoute } from '../src/framework';
+import { NavigatorHost, NavigatorState, PageRoute } from '@/framework';
 
 /** Pushes the pages named before the view's own, then the view's page, and renders the stack. */
 export function renderInRoute(view: () => ReactNode, name = '/tabview', below: readonly string[] = []) {

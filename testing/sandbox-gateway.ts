@@ -1,12 +1,12 @@
 // Test support: the real REST gateway and transport pointed at a running sandbox.
 import { setTimeout as realDelay } from 'node:timers/promises';
+import { NetworkErrorHandler } from '@/api/errors/network-error-handler';
+import { NetworkClient, type ResponseMap } from '@/api/network-client';
+import { NexoUtils } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { FetchHttpClient } from '@/platform/network/fetch-http-client';
 import { sandboxBaseUrls } from '../sandbox/service-paths';
-import { NetworkErrorHandler } from '../src/api/errors/network-error-handler';
-import { NetworkClient, type ResponseMap } from '../src/api/network-client';
-import { NexoUtils } from '../src/api/nexo-utils';
-import { RequestUrl } from '../src/api/request-url';
-import { NotificationCenter } from '../src/core/events/notification-center';
-import { FetchHttpClient } from '../src/platform/fetch-http-client';
 
 export interface SandboxGateway {
   gateway: NexoUtils;

@@ -1,14 +1,14 @@
-import { ActionPaneLogic } from '../src/kit/slidable/action-pane-logic';
-import { type DismissibleOptions, DismissiblePaneLogic } from '../src/kit/slidable/dismissible-pane-logic';
+import { ActionPaneLogic } from '@/kit/slidable/action-pane-logic';
+import { type DismissibleOptions, DismissiblePaneLogic } from '@/kit/slidable/dismissible-pane-logic';
 import {
   SlidableAutoCloseMember,
   type SlidableAutoCloseServices,
-} from '../src/kit/slidable/slidable-auto-close-member';
-import { SlidableController } from '../src/kit/slidable/slidable-controller';
-import { SlidableDismissalLogic } from '../src/kit/slidable/slidable-dismissal-logic';
-import { SlidableDrag } from '../src/kit/slidable/slidable-drag';
-import type { SlidableAutoCloseGroup } from '../src/kit/slidable/slidable-group';
-import { timerFrameTicker } from '../src/platform/frame-ticker';
+} from '@/kit/slidable/slidable-auto-close-member';
+import { SlidableController } from '@/kit/slidable/slidable-controller';
+import { SlidableDismissalLogic } from '@/kit/slidable/slidable-dismissal-logic';
+import { SlidableDrag } from '@/kit/slidable/slidable-drag';
+import type { SlidableAutoCloseGroup } from '@/kit/slidable/slidable-group';
+import { timerFrameTicker } from '@/platform/device/frame-ticker';
 
 export interface TestRowOptions {
   extentRatio: number;

@@ -1,23 +1,24 @@
 // Test support: the tab bar's start data over fakes whose every outside effect is a line in
 // `steps`, and a gateway whose answers the test gives per endpoint.
-import { sandboxBaseUrls } from '../sandbox/service-paths';
-import type { JsonRecord } from '../src/api/json/json-value';
-import type { AccountInfoModel } from '../src/api/models/account-info-model';
-import type { RequestCall } from '../src/api/nexo-utils';
-import { RequestUrl } from '../src/api/request-url';
-import { EVStatus } from '../src/core/ev-status/ev-status';
-import { NotificationCenter } from '../src/core/events/notification-center';
-import { AdvancedLogReporter, type LogLine } from '../src/core/reporting/advanced-log-reporter';
-import { systemClock } from '../src/core/timing/clock';
+
+import type { JsonRecord } from '@/api/json/json-value';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import type { RequestCall } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { systemClock } from '@/core/timing/clock';
 import type {
   StartDataAccount,
   StartDataAppInfo,
   StartDataPrices,
   TabBarStartDataServices,
-} from '../src/shell/tabbar/tab-bar-start-data';
-import { isLiveAccount, sortAccountList } from '../src/streams/account/account-list';
-import { parseLastAccountType } from '../src/streams/account/last-account-type';
-import type { WatchListRow } from '../src/streams/watch-list/watch-list-controller';
+} from '@/shell/tabbar/tab-bar-start-data';
+import { isLiveAccount, sortAccountList } from '@/streams/account/account-list';
+import { parseLastAccountType } from '@/streams/account/last-account-type';
+import type { WatchListRow } from '@/streams/watch-list/watch-list-controller';
+import { sandboxBaseUrls } from '../sandbox/service-paths';
 import { fakeRequest } from './fake-request';
 
 /** One request the fake gateway took, with the callbacks that answer it. */

@@ -3,10 +3,10 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, type Mock, vi } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { AdvancedLogReporter, type LogLine } from '../src/core/reporting/advanced-log-reporter';
-import { systemClock } from '../src/core/timing/clock';
-import { NodeWebSocketConnector } from '../src/platform/node-websocket';
-import type { SocketServices, SocketTokens } from '../src/streams/sockets/socket-services';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { systemClock } from '@/core/timing/clock';
+import { NodeWebSocketConnector } from '@/platform/network/node-websocket';
+import type { SocketServices, SocketTokens } from '@/streams/sockets/socket-services';
 
 const realSetTimeout = globalThis.setTimeout;
 

@@ -1,15 +1,16 @@
 // Test support: what the web pages use, as fakes that write down what was asked of them.
+
+import type { LanguagePackEntry } from '@/api/language-pack';
+import { RequestUrl } from '@/api/request-url';
+import type { EVStatus } from '@/core/ev-status/ev-status';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import { MemoryKeyboardInset } from '@/platform/device/keyboard-inset';
+import { FakeUrlLauncher } from '@/platform/device/url-launcher';
+import { FakeFilePicker } from '@/platform/files/file-picker';
+import type { InternalWebViewServices, WebPageContext } from '@/shell/web-page/internal-web-view-logic';
+import { ServiceOrigins } from '@/shell/web-page/service-origins';
 import { sandboxBaseUrls } from '../sandbox/service-paths';
-import type { LanguagePackEntry } from '../src/api/language-pack';
-import { RequestUrl } from '../src/api/request-url';
-import type { EVStatus } from '../src/core/ev-status/ev-status';
-import { NotificationCenter } from '../src/core/events/notification-center';
-import { systemClock } from '../src/core/timing/clock';
-import { FakeFilePicker } from '../src/platform/file-picker';
-import { MemoryKeyboardInset } from '../src/platform/keyboard-inset';
-import { FakeUrlLauncher } from '../src/platform/url-launcher';
-import type { InternalWebViewServices, WebPageContext } from '../src/shell/web-page/internal-web-view-logic';
-import { ServiceOrigins } from '../src/shell/web-page/service-origins';
 import { type FakeRequest, fakeRequest } from './fake-request';
 import { recordedLoading } from './recorded-loading';
 

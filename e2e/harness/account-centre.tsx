@@ -1,18 +1,18 @@
 // The account centre's pages on the app's route table against the sandbox: a signed-in customer
 // with the app's own controllers, and a home page that shows the account's leverage and opens the
 // leverage, funding-history and live-account pages.
-import { routeFactories, routesPages } from '../../src/app/routes/routes-pages';
-import { PageRoute, type RouteSettings, registry, useController } from '../../src/framework';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { NormalBtn } from '../../src/kit/buttons/base-button';
-import { TextWidget } from '../../src/kit/labels/text-widget';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { defineStyles } from '../../src/kit/style/define-styles';
-import { dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors } from '../../src/kit/style/theme-colors';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { AccountInfoController, AccountUpdateIds } from '../../src/streams/account/account-info-controller';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+import { routeFactories, routesPages } from '@/app/routes/routes-pages';
+import { PageRoute, type RouteSettings, registry, useController } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { type HeardEvent, loadStartAccount, mountSignedInApp, startSession } from './signed-in-app';
 import type { TokenPair } from './signed-in-services';
 

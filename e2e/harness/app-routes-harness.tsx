@@ -2,32 +2,26 @@
 // the harness pages that open the app's screens show it.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerKit } from '../../src/app/register-kit';
-import { registerKitSheets } from '../../src/app/register-sheets';
-import { routeFactories, routesPages } from '../../src/app/routes/routes-pages';
-import { PageRouteObserver } from '../../src/core/page/page-route-observer';
-import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
-import { ThemeStyle } from '../../src/core/theme/theme-style';
-import { ToastHost } from '../../src/core/toast/toast-host';
-import {
-  NavigatorHost,
-  type NavigatorOptions,
-  NavigatorState,
-  PageRoute,
-  registry,
-} from '../../src/framework';
-import { TopSlideDialogHost } from '../../src/kit/banner/top-slide-dialog-host';
-import { cssVariables } from '../../src/kit/style/define-styles';
-import { designPixelProperty } from '../../src/kit/style/design-pixels';
-import { loadKitFonts } from '../../src/kit/style/fonts';
-import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
-import { HistoryBackButton } from '../../src/platform/back-button';
-import { AppInfoController } from '../../src/shell/app-info-controller';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { RouteRecorder } from '../../src/shell/route-recorder';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+import { registerKit } from '@/app/register-kit';
+import { registerKitSheets } from '@/app/register-sheets';
+import { routeFactories, routesPages } from '@/app/routes/routes-pages';
+import { PageRouteObserver } from '@/core/page/page-route-observer';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
+import { ToastHost } from '@/core/toast/toast-host';
+import { NavigatorHost, type NavigatorOptions, NavigatorState, PageRoute, registry } from '@/framework';
+import { TopSlideDialogHost } from '@/kit/banner/top-slide-dialog-host';
+import { cssVariables } from '@/kit/style/define-styles';
+import { designPixelProperty } from '@/kit/style/design-pixels';
+import { loadKitFonts } from '@/kit/style/fonts';
+import { HistoryBackButton } from '@/platform/device/back-button';
+import { BrowserAssetBundle } from '@/platform/files/asset-bundle';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { RouteRecorder } from '@/shell/route-recorder';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 
 const STATUS_BAR_HEIGHT = 24;
 

@@ -1,6 +1,6 @@
 // The cache database's calls timed inside the page, each run beside a bare round trip into a
 // worker with a message of the same shape, taken in turns so that both meet the same page.
-import { DBHelper } from '../../src/core/db/db-helper';
+import { DBHelper } from '@/core/db/db-helper';
 
 const echo = new Worker(new URL('./echo.worker.ts', import.meta.url), { type: 'module' });
 let echoId = 0;

@@ -1,5 +1,5 @@
-import { Color } from '../../src/core/theme/color';
-import type { PreviewChartTheme } from '../../src/preview/preview-chart-config';
+import { Color } from '@/core/theme/color';
+import type { PreviewChartTheme } from '@/preview/preview-chart-config';
 
 /** The dark scheme's colours of the preview chart. */
 export const theme: PreviewChartTheme = {

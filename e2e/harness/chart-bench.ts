@@ -2,21 +2,21 @@
 // draws them (its style, colours and price labels; no volume or secondary pane), beside a bare
 // fillRect loop over the same bars; and the preview's live bar update, beside a plain loop.
 
-import type { JsonRecord } from '../../src/api/json/json-value';
-import { loadKitFonts } from '../../src/kit/style/fonts';
-import type { ChartPainterInput } from '../../src/preview/candle/base-chart-painter';
-import { chartFontReady } from '../../src/preview/candle/chart-font';
-import { ChartPainter } from '../../src/preview/candle/chart-painter';
-import { SecondaryState } from '../../src/preview/candle/chart-states';
-import { chartFont } from '../../src/preview/candle/chart-text';
-import { ChartTranslations } from '../../src/preview/candle/chart-translations';
-import { DataUtil } from '../../src/preview/candle/data-util';
-import { KLineEntity } from '../../src/preview/candle/k-line-entity';
+import type { JsonRecord } from '@/api/json/json-value';
+import { loadKitFonts } from '@/kit/style/fonts';
+import type { ChartPainterInput } from '@/preview/candle/base-chart-painter';
+import { chartFontReady } from '@/preview/candle/chart-font';
+import { ChartPainter } from '@/preview/candle/chart-painter';
+import { SecondaryState } from '@/preview/candle/chart-states';
+import { chartFont } from '@/preview/candle/chart-text';
+import { ChartTranslations } from '@/preview/candle/chart-translations';
+import { DataUtil } from '@/preview/candle/data-util';
+import { KLineEntity } from '@/preview/candle/k-line-entity';
 import {
   previewAxisLabelBuilder,
   previewChartColors,
   previewChartStyle,
-} from '../../src/preview/preview-chart-config';
+} from '@/preview/preview-chart-config';
 import { theme } from './chart-bench-theme';
 import { liveUpdateTimings } from './chart-live-bench';
 import { timings } from './page-timings';

@@ -1,14 +1,14 @@
 // The symbol preview's live bar update timed inside the page: a tick of the bar in progress merged
 // into the bars, the indicators, the view's state and the next frame's layout, beside a plain loop
 // over the same bars.
-import type { JsonRecord } from '../../src/api/json/json-value';
-import { timerFrameTicker } from '../../src/platform/frame-ticker';
-import { ChartPainter } from '../../src/preview/candle/chart-painter';
-import { DataUtil } from '../../src/preview/candle/data-util';
-import { KChartState } from '../../src/preview/candle/k-chart-state';
-import { KLineEntity } from '../../src/preview/candle/k-line-entity';
-import { type LiveBar, mergeLiveBar } from '../../src/preview/live-bar-merge';
-import { previewChartColors, previewChartStyle } from '../../src/preview/preview-chart-config';
+import type { JsonRecord } from '@/api/json/json-value';
+import { timerFrameTicker } from '@/platform/device/frame-ticker';
+import { ChartPainter } from '@/preview/candle/chart-painter';
+import { DataUtil } from '@/preview/candle/data-util';
+import { KChartState } from '@/preview/candle/k-chart-state';
+import { KLineEntity } from '@/preview/candle/k-line-entity';
+import { type LiveBar, mergeLiveBar } from '@/preview/live-bar-merge';
+import { previewChartColors, previewChartStyle } from '@/preview/preview-chart-config';
 import { theme } from './chart-bench-theme';
 import { timings } from './page-timings';
 

@@ -3,39 +3,39 @@
 // PDF page and the prompt for a refused session, against the sandbox.
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NexoUtils } from '../../src/api/nexo-utils';
-import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
-import { registerKit } from '../../src/app/register-kit';
-import { registerPrompts } from '../../src/app/register-prompts';
-import { NotificationCenter } from '../../src/core/events/notification-center';
-import { PageRouteObserver } from '../../src/core/page/page-route-observer';
-import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
-import { ThemeStyle } from '../../src/core/theme/theme-style';
-import { ToastHost } from '../../src/core/toast/toast-host';
-import { NavigatorHost, NavigatorState, PageRoute, Rx, registry, useRx } from '../../src/framework';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { NormalBtn } from '../../src/kit/buttons/base-button';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { cssVariables, defineStyles } from '../../src/kit/style/define-styles';
-import { designPixelProperty, dp } from '../../src/kit/style/design-pixels';
-import { loadKitFonts } from '../../src/kit/style/fonts';
-import { ThemeColors } from '../../src/kit/style/theme-colors';
-import { HistoryBackButton } from '../../src/platform/back-button';
-import { ChartPreviewController } from '../../src/preview/chart-preview-controller';
-import { AppBaseConfigManager } from '../../src/shell/app-base-config/app-base-config-manager';
-import { AppInfoController } from '../../src/shell/app-info-controller';
-import { CountryCodePage } from '../../src/shell/common/country-code-page';
-import { ErrorPage } from '../../src/shell/common/error-page';
-import { LiveErrorPage } from '../../src/shell/common/live-error-page';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { RouteRecorder } from '../../src/shell/route-recorder';
-import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
-import { PriceChangeController } from '../../src/streams/price/price-change-controller';
-import { TradingStateHost } from '../../src/streams/trading-state-host';
+import { NexoUtils } from '@/api/nexo-utils';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { registerKit } from '@/app/register-kit';
+import { registerPrompts } from '@/app/register-prompts';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { PageRouteObserver } from '@/core/page/page-route-observer';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
+import { ToastHost } from '@/core/toast/toast-host';
+import { NavigatorHost, NavigatorState, PageRoute, Rx, registry, useRx } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { designPixelProperty, dp } from '@/kit/style/design-pixels';
+import { loadKitFonts } from '@/kit/style/fonts';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { HistoryBackButton } from '@/platform/device/back-button';
+import { ChartPreviewController } from '@/preview/chart-preview-controller';
+import { AppBaseConfigManager } from '@/shell/app-base-config/app-base-config-manager';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { CountryCodePage } from '@/shell/common/country-code-page';
+import { ErrorPage } from '@/shell/common/error-page';
+import { LiveErrorPage } from '@/shell/common/live-error-page';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { RouteRecorder } from '@/shell/route-recorder';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { TradingStateHost } from '@/streams/trading-state-host';
 import { connectSandboxGateway } from './signed-in-services';
 
 const styles = defineStyles('common-pages-harness', {
@@ -138,7 +138,7 @@ function HomePage() {
 
 // The PDF page loads with its route, as in the app.
 const PdfViewPage = lazy(async () => ({
-  default: (await import('../../src/shell/common/pdf-view-page')).PdfViewPage,
+  default: (await import('@/shell/common/pdf-view-page')).PdfViewPage,
 }));
 
 function argumentsOf(settings: { arguments?: unknown }): Record<string, unknown> {

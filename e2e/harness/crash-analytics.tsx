@@ -3,44 +3,41 @@
 // sets a PIN and signs out through the services the sign-in pages call (those pages are not built yet).
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NetworkActions } from '../../src/api/network-actions';
-import { NexoUtils } from '../../src/api/nexo-utils';
-import type { AnswerOf } from '../../src/api/request-url';
-import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
-import { TokenManager } from '../../src/api/tokens/token-manager';
-import { readBuildSettings } from '../../src/app/build-settings';
-import { initializeCloudServices } from '../../src/app/cloud-services';
-import { browserPushPlatform } from '../../src/app/push-platform';
-import { EncryptUtils } from '../../src/core/cipher/encrypt-utils';
-import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
-import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '../../src/core/login-type/login-type-manager';
-import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
-import { SharedPerference } from '../../src/core/preferences';
-import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
-import { AdvancedLogReporterUserIdExt } from '../../src/core/reporting/advanced-log-reporter-user-id-ext';
-import { FirebaseLogger } from '../../src/core/reporting/firebase-logger';
-import { GtmManager } from '../../src/core/reporting/gtm-manager';
-import { PushTokens } from '../../src/core/reporting/push-tokens';
-import { registerHeldSecrets } from '../../src/core/reporting/redacted-text';
-import { Tools } from '../../src/core/tools/tools';
-import { registry } from '../../src/framework';
-import { runGuarded } from '../../src/platform/error-guard';
-import { OpfsFileSystem } from '../../src/platform/file-system';
-import { startCriticalEvents, startLogFile } from '../../src/reporting';
-import { AppsflyerManager } from '../../src/reporting/attribution/appsflyer-manager';
-import { PageEngineHealth } from '../../src/reporting/attribution/engine-health';
-import {
-  FrameworkErrorBoundary,
-  frameworkErrorRootOptions,
-} from '../../src/reporting/crash/react-root-errors';
-import { registerPushService } from '../../src/reporting/push/register-push-service';
+import { NetworkActions } from '@/api/network-actions';
+import { NexoUtils } from '@/api/nexo-utils';
+import type { AnswerOf } from '@/api/request-url';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { TokenManager } from '@/api/tokens/token-manager';
+import { readBuildSettings } from '@/app/build-settings';
+import { initializeCloudServices } from '@/app/cloud-services';
+import { browserPushPlatform } from '@/app/push-platform';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { SharedPerference } from '@/core/preferences';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { AdvancedLogReporterUserIdExt } from '@/core/reporting/advanced-log-reporter-user-id-ext';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { PushTokens } from '@/core/reporting/push-tokens';
+import { registerHeldSecrets } from '@/core/reporting/redacted-text';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { runGuarded } from '@/platform/device/error-guard';
+import { OpfsFileSystem } from '@/platform/files/file-system';
+import { startCriticalEvents, startLogFile } from '@/reporting';
+import { AppsflyerManager } from '@/reporting/attribution/appsflyer-manager';
+import { PageEngineHealth } from '@/reporting/attribution/engine-health';
+import { FrameworkErrorBoundary, frameworkErrorRootOptions } from '@/reporting/crash/react-root-errors';
+import { registerPushService } from '@/reporting/push/register-push-service';
 import {
   browserCrashCaptureServices,
   registerCrashAndAnalytics,
-} from '../../src/reporting/start-crash-and-analytics';
-import { AppInfoController } from '../../src/shell/app-info-controller';
-import { AppServices } from '../../src/shell/app-services';
-import { Flavor } from '../../src/shell/environment';
+} from '@/reporting/start-crash-and-analytics';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { AppServices } from '@/shell/app-services';
+import { Flavor } from '@/shell/environment';
 import { connectSignedInServices } from './signed-in-services';
 
 export interface NewCustomer {

@@ -2,14 +2,14 @@
 // the tab bar leaves the app: the account list and every account's balance loaded, the day file
 // open, and the configuration read as the start reads it, with the stored overrides laid over it.
 // The page opens on "General Settings", whose title leads to the tools.
-import { AccountsPageLogic } from '../../src/account/accounts-page-logic';
-import { DebugConfigStore } from '../../src/core/debug/debug-config-store';
-import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
-import { registry } from '../../src/framework';
-import { startLogFile } from '../../src/reporting';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { isDemoAccount } from '../../src/streams/account/account-list';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+import { AccountsPageLogic } from '@/account/accounts-page-logic';
+import { DebugConfigStore } from '@/core/debug/debug-config-store';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { registry } from '@/framework';
+import { startLogFile } from '@/reporting';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { isDemoAccount } from '@/streams/account/account-list';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { routeNames, showAppRoutes, switchTheme } from './app-routes-harness';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 

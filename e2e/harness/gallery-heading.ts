@@ -1,6 +1,6 @@
-import type { StyleRule } from '../../src/kit/style/define-styles';
-import { dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors } from '../../src/kit/style/theme-colors';
+import type { StyleRule } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 /** The gallery pages' section headings. */
 export const galleryHeading: StyleRule = {

@@ -1,8 +1,8 @@
 // What the gallery's sections share: a titled section, a row of equal buttons and a log list.
 import type { ReactNode } from 'react';
-import { defineStyles } from '../../src/kit/style/define-styles';
-import { dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors } from '../../src/kit/style/theme-colors';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { galleryHeading } from './gallery-heading';
 
 export const galleryStyles = defineStyles('kit-gallery-parts', {

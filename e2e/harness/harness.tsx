@@ -1,25 +1,25 @@
 // Small pages that put pieces of the app on screen for the browser tests, chosen by ?page=.
 import { type ReactNode, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PageRouteObserver } from '../../src/core/page/page-route-observer';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
-import { ThemeStyle } from '../../src/core/theme/theme-style';
-import { ToastHost } from '../../src/core/toast/toast-host';
-import { ToastUtils } from '../../src/core/toast/toast-utils';
-import { TooltipHost } from '../../src/core/tooltip/tooltip-host';
-import { elementAnchor, TooltipManager } from '../../src/core/tooltip/tooltip-manager';
-import { TipType } from '../../src/core/top-slide-dialog/tip-type';
-import { TopSlideDialogManager } from '../../src/core/top-slide-dialog/top-slide-dialog-manager';
-import { NavigatorHost, NavigatorState, PageRoute, registry } from '../../src/framework';
-import { TopSlideDialogHost } from '../../src/kit/banner/top-slide-dialog-host';
-import { installKitBaseStyles } from '../../src/kit/style/kit-base-styles';
-import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
-import { HistoryBackButton } from '../../src/platform/back-button';
-import { AppInfoController } from '../../src/shell/app-info-controller';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
-import { RouteRecorder } from '../../src/shell/route-recorder';
+import { PageRouteObserver } from '@/core/page/page-route-observer';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
+import { ToastHost } from '@/core/toast/toast-host';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { TooltipHost } from '@/core/tooltip/tooltip-host';
+import { elementAnchor, TooltipManager } from '@/core/tooltip/tooltip-manager';
+import { TipType } from '@/core/top-slide-dialog/tip-type';
+import { TopSlideDialogManager } from '@/core/top-slide-dialog/top-slide-dialog-manager';
+import { NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { TopSlideDialogHost } from '@/kit/banner/top-slide-dialog-host';
+import { installKitBaseStyles } from '@/kit/style/kit-base-styles';
+import { HistoryBackButton } from '@/platform/device/back-button';
+import { BrowserAssetBundle } from '@/platform/files/asset-bundle';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
+import { RouteRecorder } from '@/shell/route-recorder';
 
 function Button({ label, onClick }: { label: string; onClick: () => void }) {
   return (

@@ -1,32 +1,32 @@
 // The kit gallery's code-entry and choice pages: the code box, the PIN keypad, the tab bar,
 // the trade buttons, the dropdown and the banners, each with what it reported shown below it.
 import { type ReactNode, useRef, useState } from 'react';
-import { NotificationCenter } from '../../src/core/events/notification-center';
-import { TipType } from '../../src/core/top-slide-dialog/tip-type';
-import { TopSlideDialogManager } from '../../src/core/top-slide-dialog/top-slide-dialog-manager';
-import { PageRoute, type RouteSettings } from '../../src/framework';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { NormalBorderBtn, NormalBtn } from '../../src/kit/buttons/base-button';
-import { DropdownOverlay } from '../../src/kit/dropdown/dropdown-overlay';
-import { DropdownOverlayView } from '../../src/kit/dropdown/dropdown-overlay-view';
-import { ArrowDownIcon } from '../../src/kit/icons/arrow-down-icon';
-import { NumberKeyboard } from '../../src/kit/keypad/number-keyboard';
-import { NumberKeyboardController } from '../../src/kit/keypad/number-keyboard-controller';
-import { NumberTextWidget } from '../../src/kit/labels/number-text-widget';
-import { TextWidget } from '../../src/kit/labels/text-widget';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { SHAKE_WITH_WIDGET } from '../../src/kit/shake/shake-animation-state';
-import { SkewedButton, skewedButtonTapArea } from '../../src/kit/skewed/skewed-button';
-import { defineStyles } from '../../src/kit/style/define-styles';
-import { dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../src/kit/style/theme-colors';
-import { CustomTabBar } from '../../src/kit/tabs/custom-tab-bar';
-import { TabController } from '../../src/kit/tabs/tab-controller';
-import { QvGestureDetector } from '../../src/kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../src/kit/translate';
-import { VerificationBox } from '../../src/kit/verification-box/verification-box';
-import { RELOAD_PIN_CODE } from '../../src/kit/verification-box/verification-box-state';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { TipType } from '@/core/top-slide-dialog/tip-type';
+import { TopSlideDialogManager } from '@/core/top-slide-dialog/top-slide-dialog-manager';
+import { PageRoute, type RouteSettings } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NormalBorderBtn, NormalBtn } from '@/kit/buttons/base-button';
+import { DropdownOverlay } from '@/kit/dropdown/dropdown-overlay';
+import { DropdownOverlayView } from '@/kit/dropdown/dropdown-overlay-view';
+import { ArrowDownIcon } from '@/kit/icons/arrow-down-icon';
+import { NumberKeyboard } from '@/kit/keypad/number-keyboard';
+import { NumberKeyboardController } from '@/kit/keypad/number-keyboard-controller';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { SHAKE_WITH_WIDGET } from '@/kit/shake/shake-animation-state';
+import { SkewedButton, skewedButtonTapArea } from '@/kit/skewed/skewed-button';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { CustomTabBar } from '@/kit/tabs/custom-tab-bar';
+import { TabController } from '@/kit/tabs/tab-controller';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { VerificationBox } from '@/kit/verification-box/verification-box';
+import { RELOAD_PIN_CODE } from '@/kit/verification-box/verification-box-state';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { galleryStyles, Section } from './gallery-parts';
 
 /** The code box's identifier, as a page passes its state's name. */

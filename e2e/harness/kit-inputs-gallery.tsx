@@ -1,20 +1,20 @@
 // The kit's input fields on a page of the gallery, set up as the sign-in, password and order
 // pages set them up, with what each field reported listed below.
 import { useState } from 'react';
-import { RegexUtils } from '../../src/core/validators/regex-utils';
-import { Rx, useRx } from '../../src/framework';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { EmptyPage } from '../../src/kit/common/empty-page';
-import { CountryCodeWidget } from '../../src/kit/country-code/country-code-widget';
-import { showSelectCountryCodeSheet } from '../../src/kit/country-code/select-country-code-sheet';
-import { CheckPasswordTipWidget } from '../../src/kit/inputs/check-password-tip-widget';
-import { InputFocusNode } from '../../src/kit/inputs/input-focus-node';
-import { NormalInputWidget } from '../../src/kit/inputs/normal-input-widget';
-import { PrefixAnimationTextField } from '../../src/kit/inputs/prefix-animation-text-field';
-import { ShowPasswordIcon } from '../../src/kit/inputs/show-password-icon';
-import { TextEditingController } from '../../src/kit/inputs/text-editing-controller';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { QvGestureDetector } from '../../src/kit/tap/qv-gesture-detector';
+import { RegexUtils } from '@/core/validators/regex-utils';
+import { Rx, useRx } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { EmptyPage } from '@/kit/common/empty-page';
+import { CountryCodeWidget } from '@/kit/country-code/country-code-widget';
+import { showSelectCountryCodeSheet } from '@/kit/country-code/select-country-code-sheet';
+import { CheckPasswordTipWidget } from '@/kit/inputs/check-password-tip-widget';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { NormalInputWidget } from '@/kit/inputs/normal-input-widget';
+import { PrefixAnimationTextField } from '@/kit/inputs/prefix-animation-text-field';
+import { ShowPasswordIcon } from '@/kit/inputs/show-password-icon';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
 import { galleryStyles, Section } from './gallery-parts';
 
 /** What the fields reported, newest last. */

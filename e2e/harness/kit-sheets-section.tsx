@@ -1,20 +1,20 @@
 // The gallery's dialogs and sheets: the alert, the sheet queue with its switches and weights, the
 // tip sheets, and the date-range pickers; what they answer and post is listed under them.
 import type { ReactNode } from 'react';
-import { PopupModel } from '../../src/api/models/popup-model';
-import { registerKitSheets } from '../../src/app/register-sheets';
-import { EVStatus } from '../../src/core/ev-status/ev-status';
-import { NotificationCenter } from '../../src/core/events/notification-center';
-import { Tools } from '../../src/core/tools/tools';
-import { PageRoute, type RouteSettings, Rx, useRx } from '../../src/framework';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { NormalBorderBtn, NormalBtn, PrimaryBtn } from '../../src/kit/buttons/base-button';
-import { kitServices } from '../../src/kit/kit-services';
-import { TextWidget } from '../../src/kit/labels/text-widget';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { BaseSheetBgWidget } from '../../src/kit/sheets/base-sheet-bg-widget';
-import { DepositVerifySheetWidget } from '../../src/kit/sheets/deposit-verify-sheet-widget';
-import { DialogShowUtils, type ShowDialogWidgetOptions } from '../../src/kit/sheets/dialog-show-utils';
+import { PopupModel } from '@/api/models/popup-model';
+import { registerKitSheets } from '@/app/register-sheets';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Tools } from '@/core/tools/tools';
+import { PageRoute, type RouteSettings, Rx, useRx } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NormalBorderBtn, NormalBtn, PrimaryBtn } from '@/kit/buttons/base-button';
+import { kitServices } from '@/kit/kit-services';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { DepositVerifySheetWidget } from '@/kit/sheets/deposit-verify-sheet-widget';
+import { DialogShowUtils, type ShowDialogWidgetOptions } from '@/kit/sheets/dialog-show-utils';
 import {
   ContactSupportSheetWidget,
   DeleteAccountSheetWidget,
@@ -26,12 +26,12 @@ import {
   PhoneNumberCheckTipWidget,
   VerificationRejectedSheet,
   VerifyAccountSureSheet,
-} from '../../src/kit/sheets/tip-sheets';
-import { defineStyles } from '../../src/kit/style/define-styles';
-import { dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors } from '../../src/kit/style/theme-colors';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
+} from '@/kit/sheets/tip-sheets';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
 import { galleryStyles, Section } from './gallery-parts';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 

@@ -1,9 +1,9 @@
 // The app's own start, on a page that also shows what the app knows of the local HTTPS server.
 
-import { startApp } from '../../src/app/start-up';
-import { LocalHttpsServiceRefactored } from '../../src/chart/local-https-service-refactored';
-import { runGuarded } from '../../src/platform/error-guard';
-import { F, flavorFromMode } from '../../src/shell/environment';
+import { startApp } from '@/app/start-up';
+import { LocalHttpsServiceRefactored } from '@/chart/local-https-service-refactored';
+import { runGuarded } from '@/platform/device/error-guard';
+import { F, flavorFromMode } from '@/shell/environment';
 
 F.appFlavor = flavorFromMode(import.meta.env.MODE);
 const service = LocalHttpsServiceRefactored.instance;

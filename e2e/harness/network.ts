@@ -1,6 +1,6 @@
 // The connectivity monitor on a bare page; every record it delivers is kept for the test.
-import type { NetworkChangeInfo } from '../../src/core/network/network-change-info';
-import { NetworkMonitorManager } from '../../src/core/network/network-monitor-manager';
+import type { NetworkChangeInfo } from '@/core/network/network-change-info';
+import { NetworkMonitorManager } from '@/core/network/network-monitor-manager';
 
 const records: { hasNetwork: boolean; at: number }[] = [];
 

@@ -4,26 +4,26 @@
 // its selection moved by `select(x)`.
 import { type PointerEvent, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
-import { ThemeStyle } from '../../src/core/theme/theme-style';
-import { registry } from '../../src/framework';
-import { loadKitFonts } from '../../src/kit/style/fonts';
-import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
-import { timerFrameTicker } from '../../src/platform/frame-ticker';
-import { FakeTapFeedback } from '../../src/platform/tap-feedback';
-import { DataUtil } from '../../src/preview/candle/data-util';
-import { KChartWidget } from '../../src/preview/candle/k-chart-widget';
-import { KLineEntity } from '../../src/preview/candle/k-line-entity';
-import { useElementSize } from '../../src/preview/candle/use-element-size';
-import { ChartPreviewNativeChart } from '../../src/preview/chart-preview-native-chart';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
+import { registry } from '@/framework';
+import { loadKitFonts } from '@/kit/style/fonts';
+import { timerFrameTicker } from '@/platform/device/frame-ticker';
+import { FakeTapFeedback } from '@/platform/device/tap-feedback';
+import { BrowserAssetBundle } from '@/platform/files/asset-bundle';
+import { DataUtil } from '@/preview/candle/data-util';
+import { KChartWidget } from '@/preview/candle/k-chart-widget';
+import { KLineEntity } from '@/preview/candle/k-line-entity';
+import { useElementSize } from '@/preview/candle/use-element-size';
+import { ChartPreviewNativeChart } from '@/preview/chart-preview-native-chart';
 import {
   currentPreviewChartTheme,
   previewAxisLabelBuilder,
   previewChartColors,
   previewChartStyle,
-} from '../../src/preview/preview-chart-config';
-import { AppInfoController } from '../../src/shell/app-info-controller';
+} from '@/preview/preview-chart-config';
+import { AppInfoController } from '@/shell/app-info-controller';
 
 const params = new URLSearchParams(location.search);
 const BAR_MS = 300_000;

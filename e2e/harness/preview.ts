@@ -1,8 +1,8 @@
 // The symbol preview's bar loader on a bare page: signed in against the sandbox, with the symbol
 // configurations loaded, for browser tests to drive and read.
-import { registry } from '../../src/framework';
-import { ChartPreviewNativeController } from '../../src/preview/chart-preview-native-controller';
-import { SymbolConfigManager } from '../../src/streams/symbol-config/symbol-config-manager';
+import { registry } from '@/framework';
+import { ChartPreviewNativeController } from '@/preview/chart-preview-native-controller';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import { connectSignedInServices, harnessApp, type TokenPair } from './signed-in-services';
 
 let loader: ChartPreviewNativeController | undefined;

@@ -1,12 +1,12 @@
 // The live price table on a bare page: the watch list and its ticker rows from the sandbox, then
 // the quotes of its price socket, painted as a markets list whose rows repaint by their identifiers.
-import { formatPrice } from '../../src/core/format/format-price';
-import { PageManager } from '../../src/core/page/page-manager';
-import { registry } from '../../src/framework';
-import { PriceChangeController } from '../../src/streams/price/price-change-controller';
-import { PriceRefreshIds } from '../../src/streams/price/price-refresh-ids';
-import { WebSocketUtility } from '../../src/streams/sockets/web-socket-utility';
-import { WatchListController } from '../../src/streams/watch-list/watch-list-controller';
+import { formatPrice } from '@/core/format/format-price';
+import { PageManager } from '@/core/page/page-manager';
+import { registry } from '@/framework';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
+import { WebSocketUtility } from '@/streams/sockets/web-socket-utility';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
 /** Every text a row was painted with, oldest first. */

@@ -2,14 +2,14 @@
 // are built, a refresh that ends a moment after the pull, and at the end two further pages of
 // rows, each a moment after it was asked for.
 import { useState } from 'react';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { TextWidget } from '../../src/kit/labels/text-widget';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { RefreshController } from '../../src/kit/refresh/refresh-controller';
-import { RefreshListView } from '../../src/kit/refresh/refresh-list-view';
-import { defineStyles } from '../../src/kit/style/define-styles';
-import { dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors } from '../../src/kit/style/theme-colors';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { RefreshController } from '@/kit/refresh/refresh-controller';
+import { RefreshListView } from '@/kit/refresh/refresh-list-view';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 const ROWS = 500;
 const PAGE_ROWS = 100;

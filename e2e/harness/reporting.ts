@@ -1,13 +1,13 @@
-import { NexoUtils } from '../../src/api/nexo-utils';
-import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
-import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
-import { CriticalEventReporter } from '../../src/core/reporting/critical-event-reporter';
-import { Tools } from '../../src/core/tools/tools';
-import type { Route } from '../../src/framework';
-import { OpfsFileSystem } from '../../src/platform/file-system';
-import { startCriticalEvents, startLogFile } from '../../src/reporting';
-import { AppServices } from '../../src/shell/app-services';
-import { RouteRecorder } from '../../src/shell/route-recorder';
+import { NexoUtils } from '@/api/nexo-utils';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { Tools } from '@/core/tools/tools';
+import type { Route } from '@/framework';
+import { OpfsFileSystem } from '@/platform/files/file-system';
+import { startCriticalEvents, startLogFile } from '@/reporting';
+import { AppServices } from '@/shell/app-services';
+import { RouteRecorder } from '@/shell/route-recorder';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
 const reporting = {

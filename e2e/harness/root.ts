@@ -2,29 +2,29 @@
 // and switch the theme, as the app's screens will. With "?push=<token>" the device's messaging
 // service hands out that push token; with "?fcm" the app takes the browser's cloud messaging
 // against the sandbox's stand-ins; otherwise it has no messaging service.
-import { startApp } from '../../src/app/start-up';
-import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
-import { NotificationCenter } from '../../src/core/events/notification-center';
-import type { NotificationArgs, NotificationName } from '../../src/core/events/notification-events';
-import { LOGIN_TYPE_KEY } from '../../src/core/login-type/login-type-manager';
-import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
-import { SharedPerference } from '../../src/core/preferences';
-import { ErrorContextCollector } from '../../src/core/reporting/error-context-collector';
-import { NotificationHelper } from '../../src/core/reporting/notification-helper';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { registry } from '../../src/framework';
-import { runGuarded } from '../../src/platform/error-guard';
-import { BrowserNotificationTaps, FakeNotificationTaps } from '../../src/platform/notification-taps';
-import { FakePushMessaging } from '../../src/platform/push-messaging';
-import { FakeSystemNotifications } from '../../src/platform/system-notifications';
-import { AppsflyerManager } from '../../src/reporting/attribution/appsflyer-manager';
-import type { PushPlatform } from '../../src/reporting/push/register-push-service';
-import { F, flavorFromMode } from '../../src/shell/environment';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { JumpRouterManager } from '../../src/shell/push/jump-router-manager';
-import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
+import { startApp } from '@/app/start-up';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { NotificationCenter } from '@/core/events/notification-center';
+import type { NotificationArgs, NotificationName } from '@/core/events/notification-events';
+import { LOGIN_TYPE_KEY } from '@/core/login-type/login-type-manager';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { SharedPerference } from '@/core/preferences';
+import { ErrorContextCollector } from '@/core/reporting/error-context-collector';
+import { NotificationHelper } from '@/core/reporting/notification-helper';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { registry } from '@/framework';
+import { runGuarded } from '@/platform/device/error-guard';
+import { BrowserNotificationTaps, FakeNotificationTaps } from '@/platform/push-analytics/notification-taps';
+import { FakePushMessaging } from '@/platform/push-analytics/push-messaging';
+import { FakeSystemNotifications } from '@/platform/push-analytics/system-notifications';
+import { AppsflyerManager } from '@/reporting/attribution/appsflyer-manager';
+import type { PushPlatform } from '@/reporting/push/register-push-service';
+import { F, flavorFromMode } from '@/shell/environment';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { JumpRouterManager } from '@/shell/push/jump-router-manager';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 
 F.appFlavor = flavorFromMode(import.meta.env.MODE);
 

@@ -1,19 +1,19 @@
 // "General Settings" over the app's route table, signed in against the sandbox, with the prompts,
 // the version check, the language packs and the day log file (which feedback uploads) wired as the
 // app wires them.
-import { LanguageSetting } from '../../src/account/language-setting';
-import { registerPrompts } from '../../src/app/register-prompts';
-import { EncryptUtils } from '../../src/core/cipher/encrypt-utils';
-import { registry } from '../../src/framework';
-import { startLogFile } from '../../src/reporting';
-import { AppInfoController } from '../../src/shell/app-info-controller';
-import { AppServices } from '../../src/shell/app-services';
-import { LanguageController } from '../../src/shell/language-controller';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../../src/shell/navigator-utils-dialog';
-import { ShellHost } from '../../src/shell/shell-host';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { TradingStateHost } from '../../src/streams/trading-state-host';
+import { LanguageSetting } from '@/account/language-setting';
+import { registerPrompts } from '@/app/register-prompts';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { registry } from '@/framework';
+import { startLogFile } from '@/reporting';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { AppServices } from '@/shell/app-services';
+import { LanguageController } from '@/shell/language-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
+import { ShellHost } from '@/shell/shell-host';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { TradingStateHost } from '@/streams/trading-state-host';
 import { routeNames, showAppRoutes, switchTheme } from './app-routes-harness';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 

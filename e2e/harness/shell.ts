@@ -1,11 +1,11 @@
 // The shell's native channel and tab bar on a bare page: the page's own visibility arrives as
 // lifecycle events, and the unread counts reach the launcher badge.
-import { EventBusManager } from '../../src/core/events/event-bus-manager';
-import { LifecycleEvent } from '../../src/core/events/lifecycle-event';
-import { registry } from '../../src/framework';
-import { pageChannelSecret, WebSocketMethodChannel } from '../../src/platform/method-channel';
-import { PlatformChannel } from '../../src/shell/platform-channel';
-import { TabBarKivoController } from '../../src/shell/tab-bar-kivo-controller';
+import { EventBusManager } from '@/core/events/event-bus-manager';
+import { LifecycleEvent } from '@/core/events/lifecycle-event';
+import { registry } from '@/framework';
+import { pageChannelSecret, WebSocketMethodChannel } from '@/platform/device/method-channel';
+import { PlatformChannel } from '@/shell/platform-channel';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
 const lifecycle: string[] = [];

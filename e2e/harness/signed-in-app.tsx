@@ -1,25 +1,25 @@
 // A harness page's app against the sandbox: the app's own controllers and wiring, the theme the
 // page's "?theme=" asks for, a navigator on the page's routes, and the customer's sign-in steps.
 import { createRoot } from 'react-dom/client';
-import { AccountsPageLogic } from '../../src/account/accounts-page-logic';
-import { connectLowerLayers, registerAppControllers } from '../../src/app/app-controllers';
-import { PageRouteObserver } from '../../src/core/page/page-route-observer';
-import { QvUIConstant } from '../../src/core/page/qv-ui-constant';
-import { type AnalyticsParameters, GtmManager } from '../../src/core/reporting/gtm-manager';
-import { ThemeManager } from '../../src/core/theme/theme-manager';
-import { ThemeManagerController } from '../../src/core/theme/theme-manager-controller';
-import { ThemeStyle } from '../../src/core/theme/theme-style';
-import { NavigatorHost, type NavigatorOptions, NavigatorState, registry } from '../../src/framework';
-import { cssVariables, defineStyles } from '../../src/kit/style/define-styles';
-import { designPixelProperty } from '../../src/kit/style/design-pixels';
-import { loadKitFonts } from '../../src/kit/style/fonts';
-import { HistoryBackButton } from '../../src/platform/back-button';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { RouteRecorder } from '../../src/shell/route-recorder';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { chooseStartAccount } from '../../src/streams/account/account-list';
-import { CustomNotification } from '../../src/streams/app-state/custom-notification';
-import { EVStatusManager } from '../../src/streams/ev-status/ev-status-manager';
+import { AccountsPageLogic } from '@/account/accounts-page-logic';
+import { connectLowerLayers, registerAppControllers } from '@/app/app-controllers';
+import { PageRouteObserver } from '@/core/page/page-route-observer';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { type AnalyticsParameters, GtmManager } from '@/core/reporting/gtm-manager';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
+import { NavigatorHost, type NavigatorOptions, NavigatorState, registry } from '@/framework';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { designPixelProperty } from '@/kit/style/design-pixels';
+import { loadKitFonts } from '@/kit/style/fonts';
+import { HistoryBackButton } from '@/platform/device/back-button';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { RouteRecorder } from '@/shell/route-recorder';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { chooseStartAccount } from '@/streams/account/account-list';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
 import { connectSandboxGateway, type TokenPair } from './signed-in-services';
 
 const styles = defineStyles('signed-in-app', { frame: { height: '100vh' } });

@@ -1,19 +1,19 @@
 // The services a harness page signs in with against the sandbox: the testing environment, the REST
 // gateway, the cache database, the session tokens of the pair and the socket registrations.
-import { NetworkClient } from '../../src/api/network-client';
-import { NexoUtils } from '../../src/api/nexo-utils';
-import { RequestUrl } from '../../src/api/request-url';
-import { NetworkTokenManager } from '../../src/api/tokens/network-token-manager';
-import { TokenManager } from '../../src/api/tokens/token-manager';
-import { DBHelper } from '../../src/core/db/db-helper';
-import { Tools } from '../../src/core/tools/tools';
-import { BrowserAssetBundle } from '../../src/platform/asset-bundle';
-import { BrowserDeviceInfo } from '../../src/platform/device-info';
-import { FetchHttpClient } from '../../src/platform/fetch-http-client';
-import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
-import { AppServices, type OverridesLoader } from '../../src/shell/app-services';
-import { Environment } from '../../src/shell/environment';
-import { WebSocketServices } from '../../src/streams/sockets/socket-services';
+import { NetworkClient } from '@/api/network-client';
+import { NexoUtils } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { TokenManager } from '@/api/tokens/token-manager';
+import { DBHelper } from '@/core/db/db-helper';
+import { Tools } from '@/core/tools/tools';
+import { BrowserDeviceInfo } from '@/platform/device/device-info';
+import { BrowserAssetBundle } from '@/platform/files/asset-bundle';
+import { FetchHttpClient } from '@/platform/network/fetch-http-client';
+import { WorkerSqliteDriver } from '@/platform/storage/sqlite/worker-sqlite-driver';
+import { AppServices, type OverridesLoader } from '@/shell/app-services';
+import { Environment } from '@/shell/environment';
+import { WebSocketServices } from '@/streams/sockets/socket-services';
 
 export interface TokenPair {
   idToken: string;

@@ -1,24 +1,24 @@
 // Swipe rows set up as the watch list, the open positions and the notification centre set them:
 // one page of the kit gallery, each list its own group in the page's scrolling body.
 import { type ReactNode, useState } from 'react';
-import { NotificationCenter } from '../../src/core/events/notification-center';
-import { Rx, useRx } from '../../src/framework';
-import { QvAppBar } from '../../src/kit/app-bar/qv-app-bar';
-import { CustomTextButton } from '../../src/kit/buttons/custom-text-button';
-import { NumberTextWidget } from '../../src/kit/labels/number-text-widget';
-import { TextWidget } from '../../src/kit/labels/text-widget';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { ActionPane, ScrollMotion } from '../../src/kit/slidable/action-pane';
-import { CustomSlidableAction } from '../../src/kit/slidable/custom-slidable-action';
-import { DismissiblePane } from '../../src/kit/slidable/dismissible-pane';
-import { Slidable } from '../../src/kit/slidable/slidable';
-import { SlidableAutoCloseBehavior } from '../../src/kit/slidable/slidable-auto-close-behavior';
-import { CLOSE_AUTO_SLIDABLE } from '../../src/kit/slidable/slidable-auto-close-member';
-import { defineStyles } from '../../src/kit/style/define-styles';
-import { DESIGN_WIDTH, dp } from '../../src/kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../src/kit/style/theme-colors';
-import { QvGestureDetector } from '../../src/kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../src/kit/translate';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Rx, useRx } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { CustomTextButton } from '@/kit/buttons/custom-text-button';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { ActionPane, ScrollMotion } from '@/kit/slidable/action-pane';
+import { CustomSlidableAction } from '@/kit/slidable/custom-slidable-action';
+import { DismissiblePane } from '@/kit/slidable/dismissible-pane';
+import { Slidable } from '@/kit/slidable/slidable';
+import { SlidableAutoCloseBehavior } from '@/kit/slidable/slidable-auto-close-behavior';
+import { CLOSE_AUTO_SLIDABLE } from '@/kit/slidable/slidable-auto-close-member';
+import { defineStyles } from '@/kit/style/define-styles';
+import { DESIGN_WIDTH, dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import { galleryHeading } from './gallery-heading';
 
 const styles = defineStyles('kit-swipe-rows', {

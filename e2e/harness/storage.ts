@@ -1,9 +1,9 @@
 // The app's storage services on a bare page, for browser tests and benchmarks to drive.
-import { DBHelper } from '../../src/core/db/db-helper';
-import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
-import { SecureStorageManager } from '../../src/core/secure-storage/secure-storage-manager';
-import type { SqliteDatabase } from '../../src/platform/sqlite/sqlite-driver';
-import { WorkerSqliteDriver } from '../../src/platform/sqlite/worker-sqlite-driver';
+import { DBHelper } from '@/core/db/db-helper';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { SecureStorageManager } from '@/core/secure-storage/secure-storage-manager';
+import type { SqliteDatabase } from '@/platform/storage/sqlite/sqlite-driver';
+import { WorkerSqliteDriver } from '@/platform/storage/sqlite/worker-sqlite-driver';
 import { timeCacheCalls } from './cache-timings';
 
 // The connection the helper opened, so that a test can look into the file it keeps.

@@ -1,9 +1,9 @@
 // Stores a session as the sign-in pages leave it on the device (the token pair, how the customer
 // signed in, the sign-in account and a PIN when one was set); the test then opens the app.
 
-import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '../../src/core/login-type/login-type-manager';
-import { PinCodeManager } from '../../src/core/pin/pin-code-manager';
-import { SharedPerference } from '../../src/core/preferences';
+import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { SharedPerference } from '@/core/preferences';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
 export interface StoredSession {

@@ -1,8 +1,8 @@
 // The app's websocket clients on a bare page, for browser tests to drive.
-import type { PriceServerMessage } from '../../src/streams/sockets/price-socket-messages';
-import { WebSocketServices } from '../../src/streams/sockets/socket-services';
-import type { WebSocketState } from '../../src/streams/sockets/web-socket-state';
-import { WebSocketUtility } from '../../src/streams/sockets/web-socket-utility';
+import type { PriceServerMessage } from '@/streams/sockets/price-socket-messages';
+import { WebSocketServices } from '@/streams/sockets/socket-services';
+import type { WebSocketState } from '@/streams/sockets/web-socket-state';
+import { WebSocketUtility } from '@/streams/sockets/web-socket-utility';
 
 interface PriceSocketOptions {
   url: string;

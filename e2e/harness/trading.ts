@@ -1,5 +1,5 @@
-import { NexoUtils } from '../../src/api/nexo-utils';
-import { TradingIntent } from '../../src/api/trading-intent';
+import { NexoUtils } from '@/api/nexo-utils';
+import { TradingIntent } from '@/api/trading-intent';
 import { connectSignedInServices } from './signed-in-services';
 
 /** Sends the simulated payments one after another, each its own intent; answers each outcome's code. */

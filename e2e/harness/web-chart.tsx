@@ -3,24 +3,24 @@
 // chart view under a loading and a failure layer, with the day's log file. The page plays the
 // chart's owner.
 import { createRoot, type Root } from 'react-dom/client';
-import { AccountInfoModel } from '../../src/api/models/account-info-model';
-import { launchLocalHttpsService } from '../../src/app/local-https-launch';
-import type { ChartWebViewCallbacks } from '../../src/chart/chart-web-view-callbacks';
-import { ChartWebViewLogic } from '../../src/chart/chart-web-view-logic';
-import { ChartWebViewWidget } from '../../src/chart/chart-web-view-widget';
-import { LocalHttpsServiceRefactored } from '../../src/chart/local-https-service-refactored';
-import { DebugConsoleManager } from '../../src/core/debug/debug-console-manager';
-import { AdvancedLogReporter } from '../../src/core/reporting/advanced-log-reporter';
-import { registry, useRx } from '../../src/framework';
-import { OpfsFileSystem } from '../../src/platform/file-system';
-import { pageChannelSecret, WebSocketMethodChannel } from '../../src/platform/method-channel';
-import type { WebViewController } from '../../src/platform/web-view';
-import { startLogFile } from '../../src/reporting';
-import { AppInfoController } from '../../src/shell/app-info-controller';
-import { AppServices } from '../../src/shell/app-services';
-import { PlatformChannel } from '../../src/shell/platform-channel';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
-import { SymbolConfigManager } from '../../src/streams/symbol-config/symbol-config-manager';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { launchLocalHttpsService } from '@/app/local-https-launch';
+import type { ChartWebViewCallbacks } from '@/chart/chart-web-view-callbacks';
+import { ChartWebViewLogic } from '@/chart/chart-web-view-logic';
+import { ChartWebViewWidget } from '@/chart/chart-web-view-widget';
+import { LocalHttpsServiceRefactored } from '@/chart/local-https-service-refactored';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { registry, useRx } from '@/framework';
+import { pageChannelSecret, WebSocketMethodChannel } from '@/platform/device/method-channel';
+import { OpfsFileSystem } from '@/platform/files/file-system';
+import type { WebViewController } from '@/platform/web-view/web-view';
+import { startLogFile } from '@/reporting';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { AppServices } from '@/shell/app-services';
+import { PlatformChannel } from '@/shell/platform-channel';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 
 /** What the chart reported, in order, and when each page instance was created (page time). */

@@ -1,13 +1,13 @@
 // The app's web pages on a real navigator over the app's route table, signed in against the
 // sandbox, from a home page of the harness. The page's handle lets the tests sign in, open a
 // route, switch the theme and read the file log.
-import { AccountInfoModel } from '../../src/api/models/account-info-model';
-import { AdvancedLogReporter, type LogLine } from '../../src/core/reporting/advanced-log-reporter';
-import { registry } from '../../src/framework';
-import { NormalBtn } from '../../src/kit/buttons/base-button';
-import { QvAppPage } from '../../src/kit/page/qv-app-page';
-import { NavigatorUtils } from '../../src/shell/navigator-utils';
-import { AccountInfoController } from '../../src/streams/account/account-info-controller';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { registry } from '@/framework';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { routeNames, showAppRoutes, switchTheme } from './app-routes-harness';
 import { connectSignedInServices, type TokenPair } from './signed-in-services';
 

@@ -3,7 +3,7 @@ import {
   LOCAL_HTTPS_METHODS,
   portArgument,
   type ServerStatusReport,
-} from '../../src/chart/local-https-protocol';
+} from '@/chart/local-https-protocol';
 import type { LocalCertificate } from '../certificate';
 import { loopbackHostOnly } from '../loopback-guard';
 import type { MethodChannelHost } from '../method-channel-host';

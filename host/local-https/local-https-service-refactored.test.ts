@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerStatus } from '../../src/chart/local-https-protocol';
+import type { ServerStatus } from '@/chart/local-https-protocol';
 import { FakeLoopback } from '../../testing/fake-loopback';
 import { HealthChecker } from './health-checker';
 import { LocalHttpsServiceRefactored } from './local-https-service-refactored';

@@ -7,7 +7,7 @@ import {
   START_UP_TIMEOUT_TEXT,
   type StatusCallback,
   StatusCallbacks,
-} from '../../src/chart/local-https-protocol';
+} from '@/chart/local-https-protocol';
 import type { HealthChecker } from './health-checker';
 import {
   errorText,

@@ -1,4 +1,4 @@
-import { PREFERRED_PORT } from '../../src/chart/local-https-protocol';
+import { PREFERRED_PORT } from '@/chart/local-https-protocol';
 import { type DebugPrint, errorText, type LoopbackNetwork, pause, withinLimit } from './loopback';
 
 /** The fall-back ports, group by group. */

@@ -2,8 +2,8 @@
 // charting files from the local HTTPS server, draws bars from the chart websocket with the token
 // it was given, and records every call it receives for the tests.
 import type * as Charts from 'lightweight-charts';
-import type { PageValue } from '../../src/platform/web-view-protocol';
-import type { installWebViewShim, PageFunction } from '../../src/platform/web-view-shim';
+import type { PageValue } from '@/platform/web-view/web-view-protocol';
+import type { installWebViewShim, PageFunction } from '@/platform/web-view/web-view-shim';
 import { CHART_PAGE_RECORD_PATH, type ChartPageMode, parseChartPageMode } from './chart-page-modes';
 
 declare global {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WEB_VIEW_PROTOCOL } from '../../src/platform/web-view-protocol';
+import { WEB_VIEW_PROTOCOL } from '@/platform/web-view/web-view-protocol';
 import { CONTROL_SECRET_HEADER } from '../control-address';
 import { type Sandbox, startSandbox } from '../server';
 import { MISSING_LIBRARY_FILE } from './chart-page-modes';

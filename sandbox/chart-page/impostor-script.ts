@@ -1,6 +1,6 @@
 // A page of another origin (or another window) that talks the bridge's protocol to the app as if
 // it were the chart page: it sends every event of the chart page and records whatever reaches it.
-import { WEB_VIEW_PROTOCOL } from '../../src/platform/web-view-protocol';
+import { WEB_VIEW_PROTOCOL } from '@/platform/web-view/web-view-protocol';
 import { CHART_PAGE_RECORD_PATH } from './chart-page-modes';
 
 const params = new URLSearchParams(location.search);

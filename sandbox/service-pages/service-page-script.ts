@@ -1,8 +1,8 @@
 // The sandbox's service pages, in the browser: they publish the page functions the app calls,
 // speak the bridge through the shim they ship, offer their messages as buttons and record what
 // they heard and were answered.
-import type { PageValue } from '../../src/platform/web-view-protocol';
-import { installWebViewShim, type PageFunction } from '../../src/platform/web-view-shim';
+import type { PageValue } from '@/platform/web-view/web-view-protocol';
+import { installWebViewShim, type PageFunction } from '@/platform/web-view/web-view-shim';
 import { PAGE_MESSAGES, SERVICE_PAGE_RECORD_PATH } from './service-page-paths';
 
 const PAGE_FUNCTIONS = [

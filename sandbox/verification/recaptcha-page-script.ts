@@ -1,6 +1,6 @@
 // The sandbox's captcha page, in the browser: it reads the query the app built, tells the app it
 // has loaded, and on "I am human" fetches a token and posts it the way the real page does.
-import { installWebViewShim } from '../../src/platform/web-view-shim';
+import { installWebViewShim } from '@/platform/web-view/web-view-shim';
 import { RECAPTCHA_TOKEN_PATH } from './recaptcha-paths';
 
 const query = new URLSearchParams(location.search);

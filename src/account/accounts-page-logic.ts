@@ -1,22 +1,22 @@
-import { isJsonObject } from '../api/json/json-value';
-import type { AccountEntity } from '../api/models/account-entity';
-import { AccountInfoModel } from '../api/models/account-info-model';
-import { NexoUtils } from '../api/nexo-utils';
-import { qv_print } from '../core/debug/qv-print';
-import { NotificationCenter } from '../core/events/notification-center';
-import { type Clock, systemClock } from '../core/timing/clock';
-import { Controller, registry } from '../framework';
-import { CancelToken } from '../platform/cancel-token';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { newPageKey, TabBarKivoController } from '../shell/tab-bar-kivo-controller';
-import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
-import { AccountEnv } from '../streams/account/account-list';
-import { CustomNotification } from '../streams/app-state/custom-notification';
+import { isJsonObject } from '@/api/json/json-value';
+import type { AccountEntity } from '@/api/models/account-entity';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Controller, registry } from '@/framework';
+import { CancelToken } from '@/platform/network/cancel-token';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { newPageKey, TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { AccountEnv } from '@/streams/account/account-list';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import {
   type AccountSnapshotsPage,
   type AccountSubscriptions,
   TradingStateHost,
-} from '../streams/trading-state-host';
+} from '@/streams/trading-state-host';
 
 export const SHOW_LOADING_BY_PROFILE = 'showLoadingByProfile';
 export const REFRESH_USER_CENTER = 'refreshUserCenter';

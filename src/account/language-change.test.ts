@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SymbolConfigModel } from '../api/models/symbol-config-model';
-import { ChartWebViewLogic } from '../chart';
-import { FakeWebViewController } from '../platform/fake-web-view';
+import { SymbolConfigModel } from '@/api/models/symbol-config-model';
+import { ChartWebViewLogic } from '@/chart';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
 import { afterLanguageChange, LANGUAGE_CHANGED } from './language-change';
 
 describe('afterLanguageChange', () => {

@@ -1,7 +1,7 @@
-import { ChartLogic, type ChartWebViewLogic } from '../chart';
-import { qv_print } from '../core/debug/qv-print';
-import { registry } from '../framework';
-import { ChartPreviewController } from '../preview';
+import { ChartLogic, type ChartWebViewLogic } from '@/chart';
+import { qv_print } from '@/core/debug/qv-print';
+import { registry } from '@/framework';
+import { ChartPreviewController } from '@/preview';
 
 export const LANGUAGE_CHANGED = 'languageChanged';
 

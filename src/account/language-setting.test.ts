@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
+import { MemoryFileSystem } from '@/platform/files/file-system';
 import { ok } from '../../sandbox/envelope';
 import { LANGUAGE_COLUMN_PATH } from '../../sandbox/language/language';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { connectGatewayToSandbox } from '../../testing/sandbox-gateway';
-import { RequestUrl } from '../api/request-url';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { MemoryAssetBundle } from '../platform/asset-bundle';
-import { MemoryFileSystem } from '../platform/file-system';
 import { LanguageSetting, NO_PACK_LINE } from './language-setting';
 
 let sandbox: Sandbox;

@@ -1,8 +1,8 @@
-import { type LanguagePackEntry, languagePackOf } from '../api/language-pack';
-import { NexoUtils } from '../api/nexo-utils';
-import { qv_print } from '../core/debug/qv-print';
-import { type AssetBundle, BrowserAssetBundle } from '../platform/asset-bundle';
-import { type FileSystem, OpfsFileSystem } from '../platform/file-system';
+import { type LanguagePackEntry, languagePackOf } from '@/api/language-pack';
+import { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { type AssetBundle, BrowserAssetBundle } from '@/platform/files/asset-bundle';
+import { type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
 
 export interface LanguageSettingServices {
   request: typeof NexoUtils.request;

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../core/cipher/base64';
+import { base64ToBytes } from '@/core/cipher/base64';
 import { AnswerDataError } from './answer-data';
 import { isJsonObject } from './json/json-value';
 import type { ResponseMap } from './network-client';

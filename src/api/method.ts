@@ -1,4 +1,4 @@
-import type { HttpMethod } from '../platform/http-client';
+import type { HttpMethod } from '@/platform/network/http-client';
 
 /** The HTTP method of a request; `value` is what goes on the wire. */
 export class Method {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { SecureStorageManager } from '@/core/secure-storage/secure-storage-manager';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import testingConfig from '../../assets/config/env_config_testing.json';
 import { decipherJsonObject } from '../../sandbox/cipher';
 import { gatewayRequest } from '../../testing/fake-request';
 import { recordedLoading } from '../../testing/recorded-loading';
-import { EncryptUtils } from '../core/cipher/encrypt-utils';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
-import { MemorySecureStore } from '../platform/secure-store';
 import { Method } from './method';
 import { type CaptchaPrompt, NetworkActions, type SendVerifyCodeOptions } from './network-actions';
 import type { ResponseMap } from './network-client';

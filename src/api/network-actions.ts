@@ -1,7 +1,7 @@
-import { EncryptUtils } from '../core/cipher/encrypt-utils';
-import { qv_print } from '../core/debug/qv-print';
-import { Tools } from '../core/tools/tools';
-import type { LoadingHandle } from '../core/ui/loading-handle';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { Tools } from '@/core/tools/tools';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
 import type { ResponseMap } from './network-client';
 import { NexoUtils } from './nexo-utils';
 import type { EndpointName } from './request-url';

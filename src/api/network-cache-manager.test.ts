@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBHelper } from '../core/db/db-helper';
-import { Tools } from '../core/tools/tools';
-import { MemorySqliteDriver } from '../platform/sqlite/memory-sqlite-driver';
+import { DBHelper } from '@/core/db/db-helper';
+import { Tools } from '@/core/tools/tools';
+import { MemorySqliteDriver } from '@/platform/storage/sqlite/memory-sqlite-driver';
 import { NetworkCacheManager } from './network-cache-manager';
 
 const URL = 'https://api.example/markets/list';

@@ -1,5 +1,5 @@
-import { DBHelper } from '../core/db/db-helper';
-import { Tools } from '../core/tools/tools';
+import { DBHelper } from '@/core/db/db-helper';
+import { Tools } from '@/core/tools/tools';
 
 export type JsonMap = Record<string, unknown>;
 

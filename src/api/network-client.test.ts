@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseLogger } from '../core/reporting/firebase-logger';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http-client';
-import { TransportError } from '../platform/http-client';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/network/http-client';
+import { TransportError } from '@/platform/network/http-client';
 import { NetworkClient } from './network-client';
 
 function clientAnswering(answer: HttpResponse | TransportError) {

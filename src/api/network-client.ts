@@ -1,9 +1,15 @@
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
-import { FirebaseLogger } from '../core/reporting/firebase-logger';
-import { redactedText } from '../core/reporting/redacted-text';
-import { CancelToken } from '../platform/cancel-token';
-import type { HttpBody, HttpClient, HttpMethod, HttpRequest, QueryValue } from '../platform/http-client';
-import { TransportError } from '../platform/http-client';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { redactedText } from '@/core/reporting/redacted-text';
+import { CancelToken } from '@/platform/network/cancel-token';
+import type {
+  HttpBody,
+  HttpClient,
+  HttpMethod,
+  HttpRequest,
+  QueryValue,
+} from '@/platform/network/http-client';
+import { TransportError } from '@/platform/network/http-client';
 
 export type ResponseMap = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { OauthAnswer, OauthGateway } from '../core/credentials/credential-services';
+import type { OauthAnswer, OauthGateway } from '@/core/credentials/credential-services';
 import { NexoUtils } from './nexo-utils';
 
 /** The two oauth calls through the REST gateway, with its error page; the body goes as enciphered. */

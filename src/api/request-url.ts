@@ -1,4 +1,4 @@
-import type { HttpMethod } from '../platform/http-client';
+import type { HttpMethod } from '@/platform/network/http-client';
 import {
   readAnswerMessage,
   readCount,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../framework';
-import { ChartPreviewController } from '../preview/chart-preview-controller';
-import { ChartPreviewNativeController } from '../preview/chart-preview-native-controller';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { ProfileServicesRegistry } from '../streams/ev-status/profile-services';
+import { registry } from '@/framework';
+import { ChartPreviewController } from '@/preview/chart-preview-controller';
+import { ChartPreviewNativeController } from '@/preview/chart-preview-native-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { ProfileServicesRegistry } from '@/streams/ev-status/profile-services';
 import { connectLowerLayers, registerAppControllers } from './app-controllers';
 
 afterEach(() => {

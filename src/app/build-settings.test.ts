@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Environment, Flavor } from '../shell/environment';
+import { Environment, Flavor } from '@/shell/environment';
 import { readBuildSettings } from './build-settings';
 
 const PROD_FIREBASE = {

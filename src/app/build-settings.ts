@@ -1,5 +1,5 @@
-import type { GoogleSignInConfig } from '../core/credentials/credential-services';
-import { Environment, Flavor } from '../shell/environment';
+import type { GoogleSignInConfig } from '@/core/credentials/credential-services';
+import { Environment, Flavor } from '@/shell/environment';
 
 /** The cloud-services options of one flavour. */
 export interface CloudServicesOptions {

@@ -1,9 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { AppCheck } from 'firebase/app-check';
 import type { Auth } from 'firebase/auth';
-import { AppCheckManager, type AppCheckTokenHolder } from '../core/app-check/app-check-manager';
-import { qv_print } from '../core/debug/qv-print';
-import { type AppCheckSdk, FirebaseAppAttestation } from '../platform/app-attestation';
+import { AppCheckManager, type AppCheckTokenHolder } from '@/core/app-check/app-check-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { type AppCheckSdk, FirebaseAppAttestation } from '@/platform/push-analytics/app-attestation';
 import type { CloudServicesOptions } from './build-settings';
 
 /** The cloud-services application of this process and its authentication service. */

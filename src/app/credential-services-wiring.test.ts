@@ -1,18 +1,16 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EncryptUtils } from '../core/cipher/encrypt-utils';
-import { CredentialServicesRegistry, type OauthAnswer } from '../core/credentials/credential-services';
-import { GoogleAuthService } from '../core/credentials/google-auth-service';
-import { ThirdAuthManager } from '../core/credentials/third-auth-manager';
-import { LOGIN_TYPE_KEY, LoginType } from '../core/login-type/login-type-manager';
-import { PreferenceStore } from '../core/preferences';
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
-import { CriticalEventsIntegration } from '../core/reporting/critical-events-integration';
-import { SecureStorageFeature } from '../core/secure-storage/secure-storage-feature';
-import { SecureStorageManager } from '../core/secure-storage/secure-storage-manager';
-import { ToastUtils } from '../core/toast/toast-utils';
-import { MemoryKeyValueStore } from '../platform/key-value-store';
-import { MemorySecureStore } from '../platform/secure-store';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { CredentialServicesRegistry, type OauthAnswer } from '@/core/credentials/credential-services';
+import { GoogleAuthService } from '@/core/credentials/google-auth-service';
+import { ThirdAuthManager } from '@/core/credentials/third-auth-manager';
+import { LOGIN_TYPE_KEY, LoginType } from '@/core/login-type/login-type-manager';
+import { PreferenceStore } from '@/core/preferences';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { CriticalEventsIntegration } from '@/core/reporting/critical-events-integration';
+import { SecureStorageFeature } from '@/core/secure-storage/secure-storage-feature';
+import { SecureStorageManager } from '@/core/secure-storage/secure-storage-manager';
+import { ToastUtils } from '@/core/toast/toast-utils';
 import {
   type FirebaseAuthSdk,
   GOOGLE_IDENTITY_SCRIPT,
@@ -21,9 +19,11 @@ import {
   type KakaoSdk,
   type KakaoSdkStart,
   SocialPlatformError,
-} from '../platform/social-sign-in';
-import { FakeScriptLoader } from '../platform/vendor-script';
-import { Environment } from '../shell/environment';
+} from '@/platform/push-analytics/social-sign-in';
+import { FakeScriptLoader } from '@/platform/push-analytics/vendor-script';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
+import { Environment } from '@/shell/environment';
 import { credentialServices, type SocialSignInPlatform } from './credential-services-wiring';
 
 const KEY = Buffer.alloc(16, 3);

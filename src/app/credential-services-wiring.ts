@@ -1,16 +1,16 @@
 import type { Auth } from 'firebase/auth';
-import { nexoOauthGateway } from '../api/oauth-gateway';
+import { nexoOauthGateway } from '@/api/oauth-gateway';
 import {
   type CredentialServices,
   CredentialServicesRegistry,
   type GoogleSignInConfig,
-} from '../core/credentials/credential-services';
+} from '@/core/credentials/credential-services';
 import {
   LazyGoogleSignIn,
   LazyKakaoLogin,
   unconfiguredGoogleSignIn,
   unconfiguredKakaoLogin,
-} from '../platform/lazy-social-sign-in';
+} from '@/platform/push-analytics/lazy-social-sign-in';
 import {
   browserGoogleIdentity,
   type FirebaseAuthSdk,
@@ -24,11 +24,11 @@ import {
   type KakaoSdk,
   KakaoSdkLogin,
   type KakaoSdkStart,
-} from '../platform/social-sign-in';
-import { BrowserScriptLoader, type ScriptLoader } from '../platform/vendor-script';
-import { AppServices } from '../shell/app-services';
-import { Environment } from '../shell/environment';
-import { NavigatorUtils } from '../shell/navigator-utils';
+} from '@/platform/push-analytics/social-sign-in';
+import { BrowserScriptLoader, type ScriptLoader } from '@/platform/push-analytics/vendor-script';
+import { AppServices } from '@/shell/app-services';
+import { Environment } from '@/shell/environment';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import type { BuildSettings } from './build-settings';
 
 /** Where the social sign-ins come from: the vendors' scripts and what they install in the page. */

@@ -1,45 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gatewayRequest } from '../../testing/fake-request';
-import { LanguageSetting } from '../account/language-setting';
-import { CheckCurrentPasswordLogic } from '../account/security/check-password/check-current-password-logic';
+import { LanguageSetting } from '@/account/language-setting';
+import { CheckCurrentPasswordLogic } from '@/account/security/check-password/check-current-password-logic';
 import {
   defaultPasswordRequestServices,
   postPasswordBody,
-} from '../account/security/password/change-password-set-new-logic';
-import { SecuritySettingsLogic } from '../account/security/security-settings-logic';
-import type { SocialAuth } from '../account/security/security-settings-services';
-import { SettingsLogic } from '../account/settings/settings-logic';
-import { UserSecurityModel } from '../api/models/user-security-model';
-import { NetworkActions } from '../api/network-actions';
-import type { ResponseMap } from '../api/network-client';
-import { NexoUtils, type RequestCall } from '../api/nexo-utils';
-import { type BaseUrls, RequestUrl } from '../api/request-url';
-import { CreateAccountSuccessLogic } from '../auth/account-created/create-account-success-logic';
-import { LoginControllerState } from '../auth/login/login-controller-state';
+} from '@/account/security/password/change-password-set-new-logic';
+import { SecuritySettingsLogic } from '@/account/security/security-settings-logic';
+import type { SocialAuth } from '@/account/security/security-settings-services';
+import { SettingsLogic } from '@/account/settings/settings-logic';
+import { UserSecurityModel } from '@/api/models/user-security-model';
+import { NetworkActions } from '@/api/network-actions';
+import type { ResponseMap } from '@/api/network-client';
+import { NexoUtils, type RequestCall } from '@/api/nexo-utils';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { CreateAccountSuccessLogic } from '@/auth/account-created/create-account-success-logic';
+import { LoginControllerState } from '@/auth/login/login-controller-state';
 import {
   defaultResetPasswordServices,
   postPasswordReset,
-} from '../auth/reset-password/reset-password-request';
-import { SignInLogic } from '../auth/sign-in/sign-in-logic';
-import { defaultSignUpRequestServices, postSignUp } from '../auth/sign-up/sign-up-request';
-import { EncryptUtils } from '../core/cipher/encrypt-utils';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { PrivacyUtils } from '../core/ui/privacy-utils';
-import { DialogRoute, NavigatorState, PageRoute, registry } from '../framework';
-import { appPlacementServices } from '../order/market/app-placement-services';
-import type { MarketOrderBody } from '../order/market/market-order-placement';
-import { OrderPlacement } from '../order/placement/order-placement';
-import { MemoryStatusBar } from '../platform/status-bar';
-import type { AppInfoController } from '../shell/app-info-controller';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { SessionExpiredPrompt } from '../shell/session-expired-prompt';
-import { ContactBindingFlows } from '../shell/tabbar/contact-binding/contact-binding-flows';
-import { contactBindingServices } from '../shell/tabbar/contact-binding/contact-binding-wiring';
-import { TabBarKivoControllerAction } from '../shell/tabbar/tab-bar-kivo-controller-action';
-import { defaultWebPageServices, type WebPageSession } from '../shell/web-page/web-page-services';
-import { WebViewByFunding } from '../shell/web-page/web-view-by-funding';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { TradingStateHost } from '../streams/trading-state-host';
+} from '@/auth/reset-password/reset-password-request';
+import { SignInLogic } from '@/auth/sign-in/sign-in-logic';
+import { defaultSignUpRequestServices, postSignUp } from '@/auth/sign-up/sign-up-request';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { PrivacyUtils } from '@/core/ui/privacy-utils';
+import { DialogRoute, NavigatorState, PageRoute, registry } from '@/framework';
+import { appPlacementServices } from '@/order/market/app-placement-services';
+import type { MarketOrderBody } from '@/order/market/market-order-placement';
+import { OrderPlacement } from '@/order/placement/order-placement';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
+import type { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { SessionExpiredPrompt } from '@/shell/session-expired-prompt';
+import { ContactBindingFlows } from '@/shell/tabbar/contact-binding/contact-binding-flows';
+import { contactBindingServices } from '@/shell/tabbar/contact-binding/contact-binding-wiring';
+import { TabBarKivoControllerAction } from '@/shell/tabbar/tab-bar-kivo-controller-action';
+import { defaultWebPageServices, type WebPageSession } from '@/shell/web-page/web-page-services';
+import { WebViewByFunding } from '@/shell/web-page/web-view-by-funding';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { TradingStateHost } from '@/streams/trading-state-host';
+import { gatewayRequest } from '../../testing/fake-request';
 import { registerPrompts } from './register-prompts';
 
 /** A gateway whose calls stay open until the test answers them, as a slow back end's do. */

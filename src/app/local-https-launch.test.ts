@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { LOCAL_HTTPS_METHODS } from '@/chart/local-https-protocol';
+import { LocalHttpsServiceRefactored } from '@/chart/local-https-service-refactored';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { NotificationCenter } from '@/core/events/notification-center';
 import { FakeLocalServerHost } from '../../testing/fake-local-server-host';
-import { LOCAL_HTTPS_METHODS } from '../chart/local-https-protocol';
-import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refactored';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { NotificationCenter } from '../core/events/notification-center';
 import { launchLocalHttpsService } from './local-https-launch';
 
 describe('the launch of the local HTTPS service', () => {

@@ -3,10 +3,10 @@ import {
   PREFERRED_PORT,
   ServerStatus,
   type StatusCallback,
-} from '../chart/local-https-protocol';
-import type { LocalHttpsServiceRefactored } from '../chart/local-https-service-refactored';
-import { qv_print } from '../core/debug/qv-print';
-import { NotificationCenter } from '../core/events/notification-center';
+} from '@/chart/local-https-protocol';
+import type { LocalHttpsServiceRefactored } from '@/chart/local-https-service-refactored';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
 
 /** The start-up listener: it alone writes the service's running flag, for the whole run. */
 export function startStatusCallback(

@@ -1,6 +1,6 @@
-import { FirebaseLogger } from '../core/reporting/firebase-logger';
-import { runGuarded } from '../platform/error-guard';
-import { F, flavorFromMode } from '../shell/environment';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { runGuarded } from '@/platform/device/error-guard';
+import { F, flavorFromMode } from '@/shell/environment';
 import { startApp } from './start-up';
 
 const flavorName = flavorFromMode(import.meta.env.MODE);

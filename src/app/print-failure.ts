@@ -1,4 +1,4 @@
-import { qv_print } from '../core/debug/qv-print';
+import { qv_print } from '@/core/debug/qv-print';
 
 /** A rejection handler for work that is not waited for: the failure is printed with what failed. */
 export const printFailure =

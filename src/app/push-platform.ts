@@ -1,9 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
-import { FirebasePushMessaging } from '../platform/firebase-push-messaging';
-import { MessagingWorker } from '../platform/messaging-worker';
-import { BrowserNotificationTaps } from '../platform/notification-taps';
-import { ServiceWorkerNotifications } from '../platform/system-notifications';
-import type { PushPlatform } from '../reporting/push/register-push-service';
+import { FirebasePushMessaging } from '@/platform/push-analytics/firebase-push-messaging';
+import { MessagingWorker } from '@/platform/push-analytics/messaging-worker';
+import { BrowserNotificationTaps } from '@/platform/push-analytics/notification-taps';
+import { ServiceWorkerNotifications } from '@/platform/push-analytics/system-notifications';
+import type { PushPlatform } from '@/reporting/push/register-push-service';
 import type { CloudServicesOptions } from './build-settings';
 
 /**

@@ -1,17 +1,17 @@
-import { AccountsPageLogic } from '../account/accounts-page-logic';
-import { AppFiles } from '../core/platform-managers/app-files';
-import { CriticalEventReporter } from '../core/reporting/critical-event-reporter';
-import { ImageUtils } from '../core/ui/image-utils';
-import { registry } from '../framework';
-import { registerKitServices } from '../kit/kit-services';
-import { LoadingPage } from '../kit/page/loading-page';
-import { installKitBaseStyles } from '../kit/style/kit-base-styles';
-import { BrowserImageCompressor } from '../platform/image-compressor';
-import { ChartPreviewController } from '../preview/chart-preview-controller';
-import { AppBaseConfigManager } from '../shell/app-base-config/app-base-config-manager';
-import { AppServices } from '../shell/app-services';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
+import { AccountsPageLogic } from '@/account/accounts-page-logic';
+import { AppFiles } from '@/core/platform-managers/app-files';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { ImageUtils } from '@/core/ui/image-utils';
+import { registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { installKitBaseStyles } from '@/kit/style/kit-base-styles';
+import { BrowserImageCompressor } from '@/platform/files/image-compressor';
+import { ChartPreviewController } from '@/preview/chart-preview-controller';
+import { AppBaseConfigManager } from '@/shell/app-base-config/app-base-config-manager';
+import { AppServices } from '@/shell/app-services';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 
 /** The verification site's page for a new proof of identity. */
 const UPDATE_EV_PAGE = 'updateEv';
@@ -20,7 +20,7 @@ const UPDATE_EV_PAGE = 'updateEv';
 function connectPhotoSource(): void {
   // The sheet and the camera load when first asked for, not with the first page.
   ImageUtils.photoSheet = (onPicked) =>
-    void import('../kit/camera/seletct-photo-widget').then(({ showSeletctPhotoSheet }) =>
+    void import('@/kit/camera/seletct-photo-widget').then(({ showSeletctPhotoSheet }) =>
       showSeletctPhotoSheet(onPicked),
     );
   ImageUtils.files = AppFiles.instance;

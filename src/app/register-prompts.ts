@@ -1,17 +1,17 @@
-import { NetworkErrorHandler } from '../api/errors/network-error-handler';
-import { NetworkActions } from '../api/network-actions';
-import { NexoUtils } from '../api/nexo-utils';
-import { AppVersionManager } from '../core/app-version/app-version-manager';
-import type { AppVersionAnswer } from '../core/app-version/app-version-services';
-import { PrivacyUtils } from '../core/ui/privacy-utils';
-import { registry } from '../framework';
-import { CancelToken } from '../platform/cancel-token';
-import type { AppInfoController } from '../shell/app-info-controller';
-import { AppServices } from '../shell/app-services';
-import { DialogUtils } from '../shell/dialog-utils';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { SessionExpiredPrompt } from '../shell/session-expired-prompt';
-import { AccountInfoController } from '../streams/account/account-info-controller';
+import { NetworkErrorHandler } from '@/api/errors/network-error-handler';
+import { NetworkActions } from '@/api/network-actions';
+import { NexoUtils } from '@/api/nexo-utils';
+import { AppVersionManager } from '@/core/app-version/app-version-manager';
+import type { AppVersionAnswer } from '@/core/app-version/app-version-services';
+import { PrivacyUtils } from '@/core/ui/privacy-utils';
+import { registry } from '@/framework';
+import { CancelToken } from '@/platform/network/cancel-token';
+import type { AppInfoController } from '@/shell/app-info-controller';
+import { AppServices } from '@/shell/app-services';
+import { DialogUtils } from '@/shell/dialog-utils';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { SessionExpiredPrompt } from '@/shell/session-expired-prompt';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { leftAndRightDialog } from './register-sheets';
 
 /** The version endpoint for the version check: the enciphered body as it is, no message of the client's own. */

@@ -1,6 +1,6 @@
-import { NotificationHelper } from '../core/reporting/notification-helper';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { JumpRouterManager } from '../shell/push/jump-router-manager';
+import { NotificationHelper } from '@/core/reporting/notification-helper';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { JumpRouterManager } from '@/shell/push/jump-router-manager';
 import { RouteArgumentError } from './routes/route-arguments';
 import type { RouteEntry } from './routes/route-entry';
 import { routesPages } from './routes/routes-pages';

@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { PermissionManager } from '@/core/platform-managers/permission-manager';
+import { PermissionTipEnum } from '@/core/platform-managers/permission-tip-enum';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
+import { FakePermissions } from '@/platform/device/permissions';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { ShellHost } from '@/shell/shell-host';
+import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
+import { WithdrawAndDepositTool } from '@/streams/funding/withdraw-and-deposit-tool';
 import { RecordingKitServices } from '../../testing/recording-kit-services';
-import { EVStatus } from '../core/ev-status/ev-status';
-import { PermissionManager } from '../core/platform-managers/permission-manager';
-import { PermissionTipEnum } from '../core/platform-managers/permission-tip-enum';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '../framework';
-import { registerKitServices } from '../kit/kit-services';
-import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
-import { ManualFrameScheduler } from '../platform/frame-scheduler';
-import { FakePermissions } from '../platform/permissions';
-import { MemoryStatusBar } from '../platform/status-bar';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { ShellHost } from '../shell/shell-host';
-import { EVStatusManager } from '../streams/ev-status/ev-status-manager';
-import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
 import { registerKitSheets } from './register-sheets';
 
 let navigator: NavigatorState;
@@ -81,7 +81,7 @@ describe('registerKitSheets', () => {
 
   it('gives the tab bar the Face ID proposal in the sheet frame, kept on a barrier tap', async () => {
     // The sheet loads the sign-in area; a busy machine takes a while to load it the first time.
-    await import('../auth');
+    await import('@/auth');
     act(() => ShellHost.current.tipSheets?.showFaceIdTip?.());
     await waitFor(() => {
       act(() => frames.drawFrame());

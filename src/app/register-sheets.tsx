@@ -1,20 +1,20 @@
-import type { LeftAndRightDialog } from '../core/platform-managers/left-and-right-dialog';
-import { PermissionManager } from '../core/platform-managers/permission-manager';
-import { Tools } from '../core/tools/tools';
-import { registry } from '../framework';
-import { kitDateRangePicker } from '../kit/date-range/kit-date-range-picker';
-import { BaseSheetBgWidget } from '../kit/sheets/base-sheet-bg-widget';
-import { DepositVerifySheetWidget } from '../kit/sheets/deposit-verify-sheet-widget';
-import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
-import { NotificationOpenTipWidget } from '../kit/sheets/tip-sheets';
-import { AppServices } from '../shell/app-services';
-import { DialogUtils } from '../shell/dialog-utils';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../shell/navigator-utils-dialog';
-import { ShellHost } from '../shell/shell-host';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { CustomNotification } from '../streams/app-state/custom-notification';
-import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
+import type { LeftAndRightDialog } from '@/core/platform-managers/left-and-right-dialog';
+import { PermissionManager } from '@/core/platform-managers/permission-manager';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { kitDateRangePicker } from '@/kit/date-range/kit-date-range-picker';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { DepositVerifySheetWidget } from '@/kit/sheets/deposit-verify-sheet-widget';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { NotificationOpenTipWidget } from '@/kit/sheets/tip-sheets';
+import { AppServices } from '@/shell/app-services';
+import { DialogUtils } from '@/shell/dialog-utils';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
+import { ShellHost } from '@/shell/shell-host';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { WithdrawAndDepositTool } from '@/streams/funding/withdraw-and-deposit-tool';
 
 /** The kit's two-button alert as the core services ask for it. */
 export const leftAndRightDialog: LeftAndRightDialog = {
@@ -53,7 +53,7 @@ export function registerKitSheets(): void {
         ),
       // The sign-in area loads with the proposal, which comes once per installation.
       showFaceIdTip: () =>
-        void import('../auth').then(({ SignInFaceIDTipWidget }) =>
+        void import('@/auth').then(({ SignInFaceIDTipWidget }) =>
           DialogShowUtils.showDialogWidget(
             () => (
               <BaseSheetBgWidget bottomSafeArea>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from '../core/events/notification-center';
-import { systemClock } from '../core/timing/clock';
-import { MemoryColorScheme } from '../platform/color-scheme';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import { MemoryColorScheme } from '@/platform/device/color-scheme';
 import { RootPageStart } from './root-page-start';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,14 +1,14 @@
-import { CountryCodeUtils } from '../core/countries/country-code-utils';
-import { DBHelper } from '../core/db/db-helper';
-import { NotificationCenter } from '../core/events/notification-center';
-import { ThemeManager } from '../core/theme/theme-manager';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { type Cancellable, type Clock, systemClock } from '../core/timing/clock';
-import { Controller, registry } from '../framework';
-import { BrowserColorScheme, type SystemColorScheme } from '../platform/color-scheme';
-import type { SplashScreen } from '../platform/splash-screen';
-import { AppInfoController } from '../shell/app-info-controller';
-import { LoadingController } from '../shell/loading-controller';
+import { CountryCodeUtils } from '@/core/countries/country-code-utils';
+import { DBHelper } from '@/core/db/db-helper';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Controller, registry } from '@/framework';
+import { BrowserColorScheme, type SystemColorScheme } from '@/platform/device/color-scheme';
+import type { SplashScreen } from '@/platform/device/splash-screen';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { LoadingController } from '@/shell/loading-controller';
 import { printFailure } from './print-failure';
 
 export interface RootPageServices {

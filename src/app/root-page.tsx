@@ -1,26 +1,26 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FirstScreen } from '../core/page/first-screen';
-import { ThemeManager } from '../core/theme/theme-manager';
-import { ToastHost } from '../core/toast/toast-host';
-import { TooltipHost } from '../core/tooltip/tooltip-host';
+import { FirstScreen } from '@/core/page/first-screen';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ToastHost } from '@/core/toast/toast-host';
+import { TooltipHost } from '@/core/tooltip/tooltip-host';
 import {
   type BackButtonDispatcher,
   NavigatorHost,
   type NavigatorState,
   registry,
   useMadeOnce,
-} from '../framework';
-import { TopSlideDialogHost } from '../kit/banner/top-slide-dialog-host';
-import { usePageLogic } from '../kit/page/use-page-logic';
-import { defineStyles } from '../kit/style/define-styles';
-import { ColumnScreenMetrics } from '../platform/screen-metrics';
-import { NotificationManager } from '../reporting/banners/notification-manager';
-import { NotificationOverlay } from '../reporting/banners/notification-overlay';
-import { FrameworkErrorBoundary } from '../reporting/crash/react-root-errors';
-import { AppInfoController } from '../shell/app-info-controller';
-import { LoadingTempPage } from '../shell/interim/loading-temp-page';
-import { CustomNotification } from '../streams/app-state/custom-notification';
-import { ProfileServicesRegistry } from '../streams/ev-status/profile-services';
+} from '@/framework';
+import { TopSlideDialogHost } from '@/kit/banner/top-slide-dialog-host';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { ColumnScreenMetrics } from '@/platform/device/screen-metrics';
+import { NotificationManager } from '@/reporting/banners/notification-manager';
+import { NotificationOverlay } from '@/reporting/banners/notification-overlay';
+import { FrameworkErrorBoundary } from '@/reporting/crash/react-root-errors';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { LoadingTempPage } from '@/shell/interim/loading-temp-page';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { ProfileServicesRegistry } from '@/streams/ev-status/profile-services';
 import { type RootPageServices, RootPageStart } from './root-page-start';
 import { SymbolPreviewLayer } from './symbol-preview-layer';
 

@@ -1,26 +1,26 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { qv_print } from '../core/debug/qv-print';
-import { PageRouteObserver } from '../core/page/page-route-observer';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { ThemeStyle } from '../core/theme/theme-style';
+import { qv_print } from '@/core/debug/qv-print';
+import { PageRouteObserver } from '@/core/page/page-route-observer';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
 import {
   type BackButtonDispatcher,
   Controller,
   NavigatorState,
   registry,
   useControllerUpdates,
-} from '../framework';
-import { usePageLogic } from '../kit/page/use-page-logic';
-import { defineStyles } from '../kit/style/define-styles';
-import { HistoryBackButton } from '../platform/back-button';
-import type { SplashScreen } from '../platform/splash-screen';
-import { PageEngineHealth } from '../reporting/attribution/engine-health';
-import { AppInfoController } from '../shell/app-info-controller';
-import { AppServices } from '../shell/app-services';
-import { Environment, F } from '../shell/environment';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { RouteRecorder } from '../shell/route-recorder';
-import { AccountInfoController } from '../streams/account/account-info-controller';
+} from '@/framework';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { HistoryBackButton } from '@/platform/device/back-button';
+import type { SplashScreen } from '@/platform/device/splash-screen';
+import { PageEngineHealth } from '@/reporting/attribution/engine-health';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { AppServices } from '@/shell/app-services';
+import { Environment, F } from '@/shell/environment';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { RouteRecorder } from '@/shell/route-recorder';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { type AppControllers, connectLowerLayers, registerAppControllers } from './app-controllers';
 import type { BuildSettings } from './build-settings';
 import { type CloudServices, startAttestation } from './cloud-services';

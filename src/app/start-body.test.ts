@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
 import { initializeCloudServices } from './cloud-services';
 import { OPEN_APP_LINE, type StartBodySteps, startBody } from './start-body';
 

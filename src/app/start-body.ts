@@ -1,5 +1,5 @@
-import { localIsoText } from '../core/dates/local-iso-text';
-import { qv_print } from '../core/debug/qv-print';
+import { localIsoText } from '@/core/dates/local-iso-text';
+import { qv_print } from '@/core/debug/qv-print';
 
 /**
  * The reporting services as the start brings them up. The daily log file and the critical-event

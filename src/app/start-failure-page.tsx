@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { ThemeStyle } from '../core/theme/theme-style';
-import { registry } from '../framework';
-import { NormalBorderBtn } from '../kit/buttons/base-button';
-import { APP_FONT_FAMILY } from '../kit/style/font-families';
-import type { SplashScreen } from '../platform/splash-screen';
-import { ErrorLayout } from '../shell/common/error-layout';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { ThemeStyle } from '@/core/theme/theme-style';
+import { registry } from '@/framework';
+import { NormalBorderBtn } from '@/kit/buttons/base-button';
+import { APP_FONT_FAMILY } from '@/kit/style/font-families';
+import type { SplashScreen } from '@/platform/device/splash-screen';
+import { ErrorLayout } from '@/shell/common/error-layout';
 import { registerKit } from './register-kit';
 import { ScalingFrame } from './root-view';
 

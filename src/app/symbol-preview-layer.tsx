@@ -1,19 +1,19 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { LocalHttpsServiceRefactored } from '../chart/local-https-service-refactored';
-import { FirstScreen } from '../core/page/first-screen';
-import { ThemeManager } from '../core/theme/theme-manager';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { type Clock, systemClock } from '../core/timing/clock';
-import { registry, useRx } from '../framework';
-import { useOptionalController } from '../kit/optional-controller';
-import { QvAppPage } from '../kit/page/qv-app-page';
-import { cssVariables, defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { ThemeColors } from '../kit/style/theme-colors';
-import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
-import { ChartPreviewController } from '../preview/chart-preview-controller';
-import { StackRootController } from '../shell/stack-root-controller';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
+import { LocalHttpsServiceRefactored } from '@/chart/local-https-service-refactored';
+import { FirstScreen } from '@/core/page/first-screen';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { registry, useRx } from '@/framework';
+import { useOptionalController } from '@/kit/optional-controller';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { ChartPreviewController } from '@/preview/chart-preview-controller';
+import { StackRootController } from '@/shell/stack-root-controller';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 
 const styles = defineStyles('qv-symbol-preview-layer', {
   layer: {
@@ -54,7 +54,7 @@ const MEASURE_DELAY_MS = 500;
 
 // The panel comes with the candle chart, outside the first route's budget.
 const ChartPreviewView = lazy(() =>
-  import('../preview/chart-preview-view').then((area) => ({ default: area.ChartPreviewView })),
+  import('@/preview/chart-preview-view').then((area) => ({ default: area.ChartPreviewView })),
 );
 
 /** Whether the app's first screen is shown: the hidden panel is built only after it. */

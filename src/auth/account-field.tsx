@@ -1,12 +1,12 @@
-import { CountryCodeWidget } from '../kit/country-code/country-code-widget';
-import { showSelectCountryCodeSheet } from '../kit/country-code/select-country-code-sheet';
-import type { InputFocusNode } from '../kit/inputs/input-focus-node';
-import { PrefixAnimationTextField } from '../kit/inputs/prefix-animation-text-field';
-import type { TextEditingController } from '../kit/inputs/text-editing-controller';
-import { TextWidget } from '../kit/labels/text-widget';
-import { defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { ThemeColors } from '../kit/style/theme-colors';
+import { CountryCodeWidget } from '@/kit/country-code/country-code-widget';
+import { showSelectCountryCodeSheet } from '@/kit/country-code/select-country-code-sheet';
+import type { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { PrefixAnimationTextField } from '@/kit/inputs/prefix-animation-text-field';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 const styles = defineStyles('qv-account-field', { error: { marginTop: dp(8) } });
 

@@ -1,6 +1,6 @@
-import { type Controller, type ControllerType, useController } from '../framework';
-import { PrimaryBtn } from '../kit/buttons/base-button';
-import { AppInfoController } from '../shell/app-info-controller';
+import { type Controller, type ControllerType, useController } from '@/framework';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { AppInfoController } from '@/shell/app-info-controller';
 import { AccountTextField, type AccountTextFieldProps, AuthErrorLine } from './account-field';
 
 /** A form logic whose keyboard action and button both go on with `next`, with its error in its state. */

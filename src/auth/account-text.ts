@@ -1,4 +1,4 @@
-import { RegexUtils } from '../core/validators/regex-utils';
+import { RegexUtils } from '@/core/validators/regex-utils';
 
 export const INVALID_ACCOUNT_TEXT = 'Please enter a valid phone number or email.';
 /** The dialling code until the IP country is known. */

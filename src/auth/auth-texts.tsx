@@ -1,7 +1,7 @@
-import type { TextAlign } from '../kit/labels/text-style';
-import { TextWidget } from '../kit/labels/text-widget';
-import { ThemeColors } from '../kit/style/theme-colors';
-import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
+import type { TextAlign } from '@/kit/labels/text-style';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
 
 /** The heading of a sign-in page: 24 pt, bold. */
 export function AuthHeading({ text, textAlign }: { text: string; textAlign?: TextAlign }) {

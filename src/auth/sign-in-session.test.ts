@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginType } from '../core/login-type/login-type-manager';
-import { systemClock } from '../core/timing/clock';
+import { LoginType } from '@/core/login-type/login-type-manager';
+import { systemClock } from '@/core/timing/clock';
 import { FIRST_LOGIN_TIME_KEY, SignInSession, type SignInSessionServices } from './sign-in-session';
 
 const TOKENS = { refreshToken: 'rt-secret', idToken: 'id-secret' };

@@ -1,17 +1,17 @@
-import type { SessionTokenPair } from '../api/sign-in-answers';
-import { DBHelper } from '../core/db/db-helper';
-import { postNotification } from '../core/events/notification-center';
-import type { PostNotification } from '../core/events/notification-events';
-import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '../core/login-type/login-type-manager';
-import { PinCodeManager } from '../core/pin/pin-code-manager';
-import { SharedPerference } from '../core/preferences';
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
-import { type Clock, systemClock } from '../core/timing/clock';
-import { Tools } from '../core/tools/tools';
-import { registry } from '../framework';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { CustomNotification } from '../streams/app-state/custom-notification';
+import type { SessionTokenPair } from '@/api/sign-in-answers';
+import { DBHelper } from '@/core/db/db-helper';
+import { postNotification } from '@/core/events/notification-center';
+import type { PostNotification } from '@/core/events/notification-events';
+import { LOGIN_TYPE_KEY, LoginType, LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { SharedPerference } from '@/core/preferences';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 
 /** The user setting that keeps when the customer first signed in on this device. */
 export const FIRST_LOGIN_TIME_KEY = 'settingByLastLoginTime';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../api/json/json-value';
-import { PageScript } from '../platform/web-view';
+import type { JsonObject } from '@/api/json/json-value';
+import { PageScript } from '@/platform/web-view/web-view';
 
 /** The functions the chart page publishes under `window.bridge`, by the path the app calls. */
 export const ChartBridge = {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { registry } from '../framework';
-import { FakeWebViewController } from '../platform/fake-web-view';
-import type { PageValue } from '../platform/web-view';
-import { ShellHost } from '../shell/shell-host';
-import { TradingStateHost } from '../streams/trading-state-host';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { registry } from '@/framework';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
+import type { PageValue } from '@/platform/web-view/web-view';
+import { ShellHost } from '@/shell/shell-host';
+import { TradingStateHost } from '@/streams/trading-state-host';
 import { ChartLogic } from './chart-logic';
 import { ChartWebViewLogic } from './chart-web-view-logic';
 

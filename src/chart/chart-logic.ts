@@ -1,7 +1,7 @@
-import { qv_print } from '../core/debug/qv-print';
-import { Controller } from '../framework';
-import { type ShellChartTab, ShellHost } from '../shell/shell-host';
-import { type SessionChartTab, TradingStateHost } from '../streams/trading-state-host';
+import { qv_print } from '@/core/debug/qv-print';
+import { Controller } from '@/framework';
+import { type ShellChartTab, ShellHost } from '@/shell/shell-host';
+import { type SessionChartTab, TradingStateHost } from '@/streams/trading-state-host';
 import { CHART_HANDLER_NAME, USER_AGENT_PROBE } from './chart-bridge';
 import type { ChartWebViewCallbacks } from './chart-web-view-callbacks';
 import type { ChartWebViewLogic } from './chart-web-view-logic';

@@ -1,4 +1,4 @@
-import type { PageValue } from '../platform/web-view';
+import type { PageValue } from '@/platform/web-view/web-view';
 import { ChartPageEvent } from './chart-bridge';
 
 /** One call of the chart page's "postMessage" handler, read at the edge. */

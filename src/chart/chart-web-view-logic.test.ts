@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SymbolConfigModel } from '@/api/models/symbol-config-model';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
+import type { PageValue } from '@/platform/web-view/web-view';
 import { refreshedWith, refreshFailed } from '../../testing/refresh-answers';
-import { SymbolConfigModel } from '../api/models/symbol-config-model';
-import { FakeWebViewController } from '../platform/fake-web-view';
-import type { PageValue } from '../platform/web-view';
 import { ChartBridge, USER_AGENT_PROBE } from './chart-bridge';
 import type { ChartWebViewCallbacks } from './chart-web-view-callbacks';
 import { type ChartTokens, ChartWebViewLogic, type ChartWebViewServices } from './chart-web-view-logic';

@@ -1,19 +1,19 @@
-import type { JsonObject } from '../api/json/json-value';
-import type { SymbolConfigModel } from '../api/models/symbol-config-model';
-import { NetworkTokenManager, type RefreshIdToken } from '../api/tokens/network-token-manager';
-import { qv_print } from '../core/debug/qv-print';
-import { NetworkMonitorManager } from '../core/network/network-monitor-manager';
-import { AdvancedLogReporter, type LogLevel } from '../core/reporting/advanced-log-reporter';
-import { CriticalEventReporter } from '../core/reporting/critical-event-reporter';
-import { type Cancellable, type Clock, systemClock } from '../core/timing/clock';
-import { Throttler } from '../core/timing/throttler';
-import { Controller, registry } from '../framework';
-import type { PageScript, PageValue, WebViewController } from '../platform/web-view';
-import { errorText } from '../platform/web-view-protocol';
-import { AppInfoController } from '../shell/app-info-controller';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { SymbolConfigManager } from '../streams/symbol-config/symbol-config-manager';
-import type { SessionChartWebView } from '../streams/trading-state-host';
+import type { JsonObject } from '@/api/json/json-value';
+import type { SymbolConfigModel } from '@/api/models/symbol-config-model';
+import { NetworkTokenManager, type RefreshIdToken } from '@/api/tokens/network-token-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { NetworkMonitorManager } from '@/core/network/network-monitor-manager';
+import { AdvancedLogReporter, type LogLevel } from '@/core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Throttler } from '@/core/timing/throttler';
+import { Controller, registry } from '@/framework';
+import type { PageScript, PageValue, WebViewController } from '@/platform/web-view/web-view';
+import { errorText } from '@/platform/web-view/web-view-protocol';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
+import type { SessionChartWebView } from '@/streams/trading-state-host';
 import {
   bridgeCall,
   CHART_HANDLER_NAME,

@@ -1,7 +1,7 @@
-import type { Cancellable, Clock } from '../core/timing/clock';
-import { TimerManager } from '../core/timing/timer-manager';
-import { Rx } from '../framework';
-import type { WebViewController } from '../platform/web-view';
+import type { Cancellable, Clock } from '@/core/timing/clock';
+import { TimerManager } from '@/core/timing/timer-manager';
+import { Rx } from '@/framework';
+import type { WebViewController } from '@/platform/web-view/web-view';
 
 let keySerial = 0;
 /** A key no web view had before. */

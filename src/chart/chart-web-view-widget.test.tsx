@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebViewPlatform } from '../platform/fake-web-view';
-import { IframeWebViewPlatform } from '../platform/iframe-web-view';
-import { WEB_VIEW_PROTOCOL } from '../platform/web-view-protocol';
+import { FakeWebViewPlatform } from '@/platform/web-view/fake-web-view';
+import { IframeWebViewPlatform } from '@/platform/web-view/iframe-web-view';
+import { WEB_VIEW_PROTOCOL } from '@/platform/web-view/web-view-protocol';
 import type { ChartWebViewCallbacks } from './chart-web-view-callbacks';
 import { ChartWebViewLogic } from './chart-web-view-logic';
 import { ChartWebViewWidget, serverTrustAnswer } from './chart-web-view-widget';

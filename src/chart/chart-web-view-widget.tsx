@@ -1,5 +1,5 @@
-import { LogLevel } from '../core/reporting/advanced-log-reporter';
-import { useRx } from '../framework';
+import { LogLevel } from '@/core/reporting/advanced-log-reporter';
+import { useRx } from '@/framework';
 import {
   type ServerTrustAnswer,
   type ServerTrustChallenge,
@@ -7,10 +7,10 @@ import {
   type WebViewPlatform,
   type WebViewRequest,
   webOrigin,
-} from '../platform/web-view';
-import { AppServices } from '../shell/app-services';
-import { EmbeddedWebView } from '../shell/embedded-web-view';
-import { InWedViewSetting } from '../shell/in-wed-view-setting';
+} from '@/platform/web-view/web-view';
+import { AppServices } from '@/shell/app-services';
+import { EmbeddedWebView } from '@/shell/embedded-web-view';
+import { InWedViewSetting } from '@/shell/in-wed-view-setting';
 import type { ChartWebViewLogic } from './chart-web-view-logic';
 
 /** The page's keep-alive chatter, never echoed. */

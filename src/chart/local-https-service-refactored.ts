@@ -1,8 +1,8 @@
-import { qv_print } from '../core/debug/qv-print';
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
-import { Rx } from '../framework';
-import type { InvokeOptions } from '../platform/method-channel';
-import { PlatformChannel } from '../shell/platform-channel';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { Rx } from '@/framework';
+import type { InvokeOptions } from '@/platform/device/method-channel';
+import { PlatformChannel } from '@/shell/platform-channel';
 import {
   LOCAL_HTTPS_METHODS,
   type LocalHttpsFlag,

@@ -1,6 +1,6 @@
-import type { AccountInfoModel } from '../api/models/account-info-model';
-import type { LoadingHandle } from '../core/ui/loading-handle';
-import type { NavigatorState } from '../framework';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import type { NavigatorState } from '@/framework';
 
 /** What the kit needs from the layers above it; the composition root registers it at start-up. */
 export interface KitServices {

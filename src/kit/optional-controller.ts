@@ -1,4 +1,4 @@
-import { Controller, type ControllerType, registry, useControllerUpdates } from '../framework';
+import { Controller, type ControllerType, registry, useControllerUpdates } from '@/framework';
 
 /** Stands in for a controller that is not registered: it never updates. */
 class Idle extends Controller {}

@@ -1,4 +1,4 @@
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { NormalBtn } from './buttons/base-button';
 import { TextWidget } from './labels/text-widget';
 import { useOptionalController } from './optional-controller';

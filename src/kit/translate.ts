@@ -1,5 +1,5 @@
-import { registry } from '../framework';
-import { CustomNotification } from '../streams/app-state/custom-notification';
+import { registry } from '@/framework';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { useOptionalController } from './optional-controller';
 
 const untranslated = (text: string) => text;

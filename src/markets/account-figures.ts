@@ -1,4 +1,4 @@
-import { formatPrice } from '../core/format/format-price';
+import { formatPrice } from '@/core/format/format-price';
 
 /** How the floating profit or loss is drawn: its sign picks the icon and the colour. */
 export type FloatingDirection = 'up' | 'down' | 'none';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyData } from '../streams/price/currency-data';
+import { CurrencyData } from '@/streams/price/currency-data';
 import { displayedRows, movedWatchList } from './displayed-rows';
 
 const entry = (symbol: string) => ({ symbol, favorite: true, category: 'Watchlist' });

@@ -1,5 +1,5 @@
-import type { CurrencyData } from '../streams/price/currency-data';
-import type { WatchListRow } from '../streams/watch-list/watch-list-controller';
+import type { CurrencyData } from '@/streams/price/currency-data';
+import type { WatchListRow } from '@/streams/watch-list/watch-list-controller';
 
 /** The watch-list entries the list shows, in watch-list order, with their quotes and their places in the watch list. */
 export interface DisplayedRows {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameTicker } from '../platform/frame-ticker';
+import type { FrameTicker } from '@/platform/device/frame-ticker';
 import { FrameBatch } from './frame-batch';
 
 /** Frames drawn by hand. */

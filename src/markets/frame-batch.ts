@@ -1,4 +1,4 @@
-import { browserFrameTicker, type FrameTicker } from '../platform/frame-ticker';
+import { browserFrameTicker, type FrameTicker } from '@/platform/device/frame-ticker';
 
 /**
  * Holds view wake-ups until the next display frame and then runs them together, each once

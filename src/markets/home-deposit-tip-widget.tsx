@@ -1,11 +1,11 @@
-import { useController } from '../framework';
-import { classNames, defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { ThemeColors } from '../kit/style/theme-colors';
-import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../kit/translate';
-import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
-import { WithdrawAndDepositTool } from '../streams/funding/withdraw-and-deposit-tool';
+import { useController } from '@/framework';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { WithdrawAndDepositTool } from '@/streams/funding/withdraw-and-deposit-tool';
 import { TipActionText, tipCardStyles } from './home-tip-card-widget';
 import { DepositPicture } from './markets-pictures';
 

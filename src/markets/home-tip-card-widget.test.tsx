@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { registry } from '@/framework';
+import { AppServices } from '@/shell/app-services';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
 import { recordReportsEachTest } from '../../testing/recording-analytics';
-import { EVStatus } from '../core/ev-status/ev-status';
-import { LoginTypeManager } from '../core/login-type/login-type-manager';
-import { registry } from '../framework';
-import { AppServices } from '../shell/app-services';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { EVStatusManager } from '../streams/ev-status/ev-status-manager';
 import { HomeTipCardWidget } from './home-tip-card-widget';
 
 const reports = recordReportsEachTest();

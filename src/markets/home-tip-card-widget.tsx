@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { EVStatus } from '../core/ev-status/ev-status';
-import { LoginTypeManager } from '../core/login-type/login-type-manager';
-import { GtmManager } from '../core/reporting/gtm-manager';
-import { useController } from '../framework';
-import type { Glyph } from '../kit/icons/glyphs';
-import { Glyphs, KitIcon } from '../kit/icons/glyphs';
-import { classNames, defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { fixedColor, schemeColor, ThemeColors, themeColor } from '../kit/style/theme-colors';
-import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../kit/translate';
-import { AppServices } from '../shell/app-services';
-import { NavigatorUtils } from '../shell/navigator-utils';
-import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
-import { EVStatusManager } from '../streams/ev-status/ev-status-manager';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { useController } from '@/framework';
+import type { Glyph } from '@/kit/icons/glyphs';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, schemeColor, ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { AppServices } from '@/shell/app-services';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
 import { IdentityShieldPicture, MarketsGlyphs, MoneyPicture } from './markets-pictures';
 
 export interface HomeTipCardWidgetProps {

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
-import { QvUIConstant } from '../core/page/qv-ui-constant';
-import { defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import { HomeDepositTipWidget } from './home-deposit-tip-widget';
 import { HomeTipCardWidget } from './home-tip-card-widget';
 import type { MarketsController } from './markets-controller';

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import { registry } from '@/framework';
 import {
   APP_BASE,
   type MarketsFixture,
@@ -8,10 +12,6 @@ import {
   TRADE_BASE,
   tickerRows,
 } from '../../testing/markets-fixture';
-import { EVStatus } from '../core/ev-status/ev-status';
-import { NotificationCenter } from '../core/events/notification-center';
-import { systemClock } from '../core/timing/clock';
-import { registry } from '../framework';
 import { MarketsController } from './markets-controller';
 
 const CATALOGUE = `${APP_BASE}/client/symbol`;

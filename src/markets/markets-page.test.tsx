@@ -1,5 +1,13 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageManager } from '@/core/page/page-manager';
+import { systemClock } from '@/core/timing/clock';
+import { registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { PriceRefreshManager } from '@/streams/price/price-refresh-manager';
 import {
   APP_BASE,
   type MarketsFixture,
@@ -9,14 +17,6 @@ import {
   tickerRows,
 } from '../../testing/markets-fixture';
 import { RecordingKitServices } from '../../testing/recording-kit-services';
-import { PageManager } from '../core/page/page-manager';
-import { systemClock } from '../core/timing/clock';
-import { registry } from '../framework';
-import { registerKitServices } from '../kit/kit-services';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { CustomNotification } from '../streams/app-state/custom-notification';
-import { PriceRefreshManager } from '../streams/price/price-refresh-manager';
 import { MarketsController } from './markets-controller';
 import { MarketsPage } from './markets-page';
 import { priceRowTexts } from './price-row-texts';

@@ -8,29 +8,29 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { registry, useController, useControllerUpdates } from '../framework';
-import { NormalBorderBtn } from '../kit/buttons/base-button';
-import { Glyphs, KitIcon } from '../kit/icons/glyphs';
-import { TextWidget } from '../kit/labels/text-widget';
-import { LoadingPage } from '../kit/page/loading-page';
-import { QvAppPage } from '../kit/page/qv-app-page';
-import { useTabDrawingTurn } from '../kit/page/tab-drawing';
-import { usePageLogic } from '../kit/page/use-page-logic';
-import { ActionPane, ScrollMotion } from '../kit/slidable/action-pane';
-import { CustomSlidableAction } from '../kit/slidable/custom-slidable-action';
-import { DismissiblePane } from '../kit/slidable/dismissible-pane';
-import { Slidable } from '../kit/slidable/slidable';
-import { SlidableAutoCloseBehavior } from '../kit/slidable/slidable-auto-close-behavior';
-import { cssVariables, defineKeyframes, defineStyles } from '../kit/style/define-styles';
-import { DESIGN_WIDTH, dp } from '../kit/style/design-pixels';
-import { fixedColor, schemeColor, ThemeColors, themeColor } from '../kit/style/theme-colors';
-import { QvGestureDetector } from '../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../kit/translate';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
-import { AccountInfoController, AccountUpdateIds } from '../streams/account/account-info-controller';
-import { PriceChangeController } from '../streams/price/price-change-controller';
-import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
-import { WatchListController } from '../streams/watch-list/watch-list-controller';
+import { registry, useController, useControllerUpdates } from '@/framework';
+import { NormalBorderBtn } from '@/kit/buttons/base-button';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { useTabDrawingTurn } from '@/kit/page/tab-drawing';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { ActionPane, ScrollMotion } from '@/kit/slidable/action-pane';
+import { CustomSlidableAction } from '@/kit/slidable/custom-slidable-action';
+import { DismissiblePane } from '@/kit/slidable/dismissible-pane';
+import { Slidable } from '@/kit/slidable/slidable';
+import { SlidableAutoCloseBehavior } from '@/kit/slidable/slidable-auto-close-behavior';
+import { cssVariables, defineKeyframes, defineStyles } from '@/kit/style/define-styles';
+import { DESIGN_WIDTH, dp } from '@/kit/style/design-pixels';
+import { fixedColor, schemeColor, ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { displayedRows } from './displayed-rows';
 import {
   ReorderableDelayedDragStartListener,

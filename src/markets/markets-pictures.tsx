@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { Glyph } from '../kit/icons/glyphs';
-import { dp } from '../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../kit/style/theme-colors';
+import type { Glyph } from '@/kit/icons/glyphs';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
 
 // The markets tab's icons and pictures, drawn for this app: line icons on the kit's 24 grid, and
 // small illustrations on a 96 grid in the theme's colours.

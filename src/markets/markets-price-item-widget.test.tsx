@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../framework';
-import { CurrencyData } from '../streams/price/currency-data';
-import { WatchListController } from '../streams/watch-list/watch-list-controller';
+import { registry } from '@/framework';
+import { CurrencyData } from '@/streams/price/currency-data';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { MarketsPriceItemWidget } from './markets-price-item-widget';
 
 afterEach(() => {

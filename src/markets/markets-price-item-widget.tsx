@@ -1,14 +1,14 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { registry, useController } from '../framework';
-import { classNames, defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '../kit/style/font-families';
-import { ThemeColors, themeColor } from '../kit/style/theme-colors';
-import { translateText } from '../kit/translate';
-import { CurrencyData } from '../streams/price/currency-data';
-import { PriceChangeController } from '../streams/price/price-change-controller';
-import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
-import { WatchListController } from '../streams/watch-list/watch-list-controller';
+import { registry, useController } from '@/framework';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '@/kit/style/font-families';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { translateText } from '@/kit/translate';
+import { CurrencyData } from '@/streams/price/currency-data';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { priceRowFrames } from './frame-batch';
 import { type PriceRowTexts, priceRowTexts } from './price-row-texts';
 

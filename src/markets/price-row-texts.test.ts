@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyData } from '../streams/price/currency-data';
+import { CurrencyData } from '@/streams/price/currency-data';
 import { priceRowTexts } from './price-row-texts';
 
 const quote = (fields: Record<string, unknown>) =>

@@ -1,5 +1,5 @@
-import { formatPrice } from '../core/format/format-price';
-import type { CurrencyData } from '../streams/price/currency-data';
+import { formatPrice } from '@/core/format/format-price';
+import type { CurrencyData } from '@/streams/price/currency-data';
 
 /** What colours a row's change: its sign while the market is open; a closed market dims everything. */
 export type PriceTone = 'up' | 'down' | 'flat' | 'closed';

@@ -1,5 +1,5 @@
-import { EVStatus } from '../core/ev-status/ev-status';
-import { Tools } from '../core/tools/tools';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { Tools } from '@/core/tools/tools';
 
 /** The statuses whose tip waits a day after the first sign-in and stays closed for the day it was closed. */
 const POI_STATUSES: ReadonlySet<EVStatus> = new Set([

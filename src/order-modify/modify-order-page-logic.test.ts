@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderListEntity } from '@/api/models/order-list-entity';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { CurrencyData } from '@/streams/price/currency-data';
 import { modifyFormServices } from '../../testing/order-modify-fixture';
-import { OrderListEntity } from '../api/models/order-list-entity';
-import { NotificationCenter } from '../core/events/notification-center';
-import { CurrencyData } from '../streams/price/currency-data';
 import { cancelledTicket, ModifyOrderPageLogic, type ModifyOrderPageProps } from './modify-order-page-logic';
 import type { ModifySubmissionServices } from './request/modify-order-submission';
 import { lotsText } from './view/modify-order-header';

@@ -1,9 +1,9 @@
-import type { OrderListEntity } from '../api/models/order-list-entity';
-import type { NotificationCenter } from '../core/events/notification-center';
-import { Controller } from '../framework';
-import type { ModifyOrderArguments } from '../portfolio';
-import type { CurrencyData } from '../streams/price/currency-data';
-import { PriceRefreshIds } from '../streams/price/price-refresh-ids';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { Controller } from '@/framework';
+import type { ModifyOrderArguments } from '@/portfolio';
+import type { CurrencyData } from '@/streams/price/currency-data';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { modifyKindOf } from './form/modify-kind';
 import { type ModifyFormServices, ModifyOrderForm, type ModifyQuote } from './form/modify-order-form';
 import { ModifyOrderSubmission, type ModifySubmissionServices } from './request/modify-order-submission';

@@ -1,4 +1,4 @@
-export { pointsBetween, priceAtPoints } from '../core/format/price-points';
+export { pointsBetween, priceAtPoints } from '@/core/format/price-points';
 export { PairGrid, PairTick } from './form/order-form-parts';
 export { OrderInputField } from './input/order-input-field';
 export { LotsPopUpWidget } from './lots/lots-pop-up-widget';

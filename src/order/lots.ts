@@ -1,4 +1,4 @@
-import { NumberUtils } from '../core/format/number-utils';
+import { NumberUtils } from '@/core/format/number-utils';
 
 /** Lots kept in hundredths, so steps add up exactly (1.25 − 0.1 is 1.15, never 1.1500000000000001). */
 const HUNDREDTHS = 100;

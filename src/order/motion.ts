@@ -1,4 +1,4 @@
-import { cubicCurve } from '../kit/motion/curves';
+import { cubicCurve } from '@/kit/motion/curves';
 
 const X1 = 0.215;
 const Y1 = 0.61;

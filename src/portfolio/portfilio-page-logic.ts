@@ -1,6 +1,6 @@
-import { Controller } from '../framework';
-import { CLOSE_AUTO_SLIDABLE } from '../kit/slidable/slidable-auto-close-member';
-import { TabController } from '../kit/tabs/tab-controller';
+import { Controller } from '@/framework';
+import { CLOSE_AUTO_SLIDABLE } from '@/kit/slidable/slidable-auto-close-member';
+import { TabController } from '@/kit/tabs/tab-controller';
 import {
   indexOf,
   REFRESH_PORTFOLIO_SYMBOL_BY_INDEX,

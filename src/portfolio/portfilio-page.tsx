@@ -1,5 +1,5 @@
-import { lazyDrawing } from '../kit/page/tab-drawing';
-import { usePageLogic } from '../kit/page/use-page-logic';
+import { lazyDrawing } from '@/kit/page/tab-drawing';
+import { usePageLogic } from '@/kit/page/use-page-logic';
 import { portfolioServices } from './app-portfolio-services';
 import { ordersServices } from './orders/app-orders-services';
 import { OrdersPartLogic } from './orders/orders-part-logic';

@@ -1,14 +1,14 @@
-import type { JsonRecord } from '../api/json/json-value';
-import type { TradeEntity } from '../api/models/trade-entity';
-import type { NexoUtils } from '../api/nexo-utils';
-import type { TradingIntent } from '../api/trading-intent';
-import type { NotificationCenter } from '../core/events/notification-center';
-import type { WriteLogOptions } from '../core/reporting/advanced-log-reporter';
-import type { Clock } from '../core/timing/clock';
-import type { Controller } from '../framework';
-import type { QvAlertWidgetProps } from '../kit/qv-alert-widget';
-import type { FrameScheduler } from '../platform/frame-scheduler';
-import type { LoadingHandle } from '../shell/navigator-utils';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { TradeEntity } from '@/api/models/trade-entity';
+import type { NexoUtils } from '@/api/nexo-utils';
+import type { TradingIntent } from '@/api/trading-intent';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import type { WriteLogOptions } from '@/core/reporting/advanced-log-reporter';
+import type { Clock } from '@/core/timing/clock';
+import type { Controller } from '@/framework';
+import type { QvAlertWidgetProps } from '@/kit/qv-alert-widget';
+import type { FrameScheduler } from '@/platform/device/frame-scheduler';
+import type { LoadingHandle } from '@/shell/navigator-utils';
 
 /**
  * What the portfolio reads and changes of the trading account state (`AccountInfoController`);

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { Controller } from '../framework';
-import { QvAppbarBackWidget } from '../kit/app-bar/qv-appbar-back-widget';
-import { usePageLogic } from '../kit/page/use-page-logic';
-import { BaseSheetBgWidget } from '../kit/sheets/base-sheet-bg-widget';
-import { cssVariables, defineStyles } from '../kit/style/define-styles';
-import { dp } from '../kit/style/design-pixels';
-import { isClaimedInside } from '../kit/tap/tap-claim';
+import type { Controller } from '@/framework';
+import { QvAppbarBackWidget } from '@/kit/app-bar/qv-appbar-back-widget';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { isClaimedInside } from '@/kit/tap/tap-claim';
 import type { PortfolioServices } from './portfolio-services';
 import { useKeypadInset } from './position-sheet-hooks';
 

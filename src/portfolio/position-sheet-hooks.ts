@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import type { TradeEntity } from '../api/models/trade-entity';
-import { useControllerUpdates, usePopGuard, useRx } from '../framework';
-import { OrderInputField } from '../order';
-import { AccountUpdateIds } from '../streams/account/account-info-controller';
+import type { TradeEntity } from '@/api/models/trade-entity';
+import { useControllerUpdates, usePopGuard, useRx } from '@/framework';
+import { OrderInputField } from '@/order';
+import { AccountUpdateIds } from '@/streams/account/account-info-controller';
 import { type PortfolioServices, positionOf } from './portfolio-services';
 import { closeOnPositionRemoved } from './position-removal';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DialogShowUtils } from '../kit/sheets/dialog-show-utils';
-import { translateText } from '../kit/translate';
-import { OrderPlacedAlertWidget } from '../order';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { translateText } from '@/kit/translate';
+import { OrderPlacedAlertWidget } from '@/order';
 import { CloseTradeOrderSheetWidget } from './close/close-trade-order-sheet-widget';
 import { PartiallyCloseSheet } from './close/partially-close-sheet';
 import { TradeDetailsSheetWidget } from './detail/trade-details-sheet-widget';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
+import { PageManager } from '@/core/page/page-manager';
+import { registry } from '@/framework';
+import { StackRootController } from '@/shell/stack-root-controller';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import { sandboxBaseUrls } from '../../sandbox/service-paths';
 import { gatewayRequest } from '../../testing/fake-request';
-import { RequestUrl } from '../api/request-url';
-import { PageManager } from '../core/page/page-manager';
-import { registry } from '../framework';
-import { StackRootController } from '../shell/stack-root-controller';
-import { TabBarKivoController } from '../shell/tab-bar-kivo-controller';
 import {
   ChartPreviewController,
   type ChartPreviewServices,

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { SymbolConfigModel } from '../api/models/symbol-config-model';
-import { Color } from '../core/theme/color';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { StringTools } from '../core/validators/string-tools';
-import { registry, useController } from '../framework';
-import { AppInfoController } from '../shell/app-info-controller';
-import { SymbolConfigManager } from '../streams/symbol-config/symbol-config-manager';
+import type { SymbolConfigModel } from '@/api/models/symbol-config-model';
+import { Color } from '@/core/theme/color';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { StringTools } from '@/core/validators/string-tools';
+import { registry, useController } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import { KChartWidget } from './candle/k-chart-widget';
 import type { KLineEntity } from './candle/k-line-entity';
 import { useElementSize } from './candle/use-element-size';

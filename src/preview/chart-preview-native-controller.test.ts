@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Method } from '@/api/method';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { LOGIN_ACCOUNT_KEY, PreferenceStore, SharedPerference } from '@/core/preferences';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { systemClock } from '@/core/timing/clock';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { type CandleJson, FakeChartSocket } from '../../testing/fake-chart-socket';
 import { callOf, type FakeRequest, fakeRequest } from '../../testing/fake-request';
-import { Method } from '../api/method';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { LOGIN_ACCOUNT_KEY, PreferenceStore, SharedPerference } from '../core/preferences';
-import { AdvancedLogReporter, type LogLine } from '../core/reporting/advanced-log-reporter';
-import { systemClock } from '../core/timing/clock';
-import { MemoryKeyValueStore } from '../platform/key-value-store';
 import {
   ChartPreviewNativeController,
   type PreviewStateReceiver,

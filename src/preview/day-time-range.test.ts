@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
 import { PROCESS_TIME_ZONES, useProcessTimeZone } from '../../testing/process-time-zone';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
 import { calculateDayTimeRange, type DaySessionConfig } from './day-time-range';
 
 const DAY_MS = 86_400_000;

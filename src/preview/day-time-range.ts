@@ -1,4 +1,4 @@
-import { qv_print } from '../core/debug/qv-print';
+import { qv_print } from '@/core/debug/qv-print';
 import type { PreviewTimeRange } from './preview-time-range';
 import { instantAtWallClock, type TimeZoneRule, timeZoneRule, wallClockAt } from './time-zone-rule';
 import {

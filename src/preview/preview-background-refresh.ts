@@ -1,5 +1,5 @@
-import { qv_print } from '../core/debug/qv-print';
-import type { Cancellable, Clock } from '../core/timing/clock';
+import { qv_print } from '@/core/debug/qv-print';
+import type { Cancellable, Clock } from '@/core/timing/clock';
 import { PreviewKey } from './preview-bar-cache';
 import { PREVIEW_RANGES } from './preview-range';
 import { nextTriggerDelay } from './refresh-slot';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_ACCOUNT_KEY, PreferenceStore, SharedPerference } from '../core/preferences';
-import { AdvancedLogReporter, type LogLine } from '../core/reporting/advanced-log-reporter';
-import { type KeyValue, MemoryKeyValueStore } from '../platform/key-value-store';
+import { LOGIN_ACCOUNT_KEY, PreferenceStore, SharedPerference } from '@/core/preferences';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { type KeyValue, MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { KLineEntity } from './candle/k-line-entity';
 import {
   CACHE_ENTRY_PREFIX,

@@ -1,7 +1,7 @@
-import { JsonTypeError } from '../api/json/json-type-error';
-import { isJsonObject, type JsonRecord, jsonKindOf, ownValue } from '../api/json/json-value';
-import { LOGIN_ACCOUNT_KEY, PreferencesUtils, SharedPerference } from '../core/preferences';
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
+import { JsonTypeError } from '@/api/json/json-type-error';
+import { isJsonObject, type JsonRecord, jsonKindOf, ownValue } from '@/api/json/json-value';
+import { LOGIN_ACCOUNT_KEY, PreferencesUtils, SharedPerference } from '@/core/preferences';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
 import { DataUtil } from './candle/data-util';
 import { KLineEntity } from './candle/k-line-entity';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ResponseMap } from '@/api/network-client';
+import { ChartCandle } from '@/streams/sockets/chart-messages';
 import { answerOf } from '../../testing/fake-request';
-import type { ResponseMap } from '../api/network-client';
-import { ChartCandle } from '../streams/sockets/chart-messages';
 import { convertChartCandles, historyBars, roundPrice } from './preview-bars';
 import type { PreviewTimeRange } from './preview-time-range';
 

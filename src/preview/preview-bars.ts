@@ -1,6 +1,6 @@
-import { JsonTypeError } from '../api/json/json-type-error';
-import { isJsonObject, type JsonRecord, jsonKindOf, ownValue } from '../api/json/json-value';
-import type { ChartCandle } from '../streams/sockets/chart-messages';
+import { JsonTypeError } from '@/api/json/json-type-error';
+import { isJsonObject, type JsonRecord, jsonKindOf, ownValue } from '@/api/json/json-value';
+import type { ChartCandle } from '@/streams/sockets/chart-messages';
 import { DataUtil } from './candle/data-util';
 import { KLineEntity } from './candle/k-line-entity';
 import type { PreviewTimeRange } from './preview-time-range';

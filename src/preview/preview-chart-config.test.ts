@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Color } from '@/core/theme/color';
 import { bar } from '../../testing/candle-chart';
-import { Color } from '../core/theme/color';
 import { ChartStyle } from './candle/chart-style';
 import {
   type PreviewChartTheme,

@@ -1,8 +1,8 @@
-import { Color } from '../core/theme/color';
-import { ThemeManager } from '../core/theme/theme-manager';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { registry } from '../framework';
-import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '../kit/style/font-families';
+import { Color } from '@/core/theme/color';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { registry } from '@/framework';
+import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from '@/kit/style/font-families';
 import { ChartColors } from './candle/chart-colors';
 import { ChartStyle } from './candle/chart-style';
 import type { KLineEntity } from './candle/k-line-entity';

@@ -1,5 +1,5 @@
-import type { BroadcastStream } from '../streams/sockets/broadcast';
-import type { ChartPriceHistoryResponse, ChartSubscribePayload } from '../streams/sockets/chart-messages';
+import type { BroadcastStream } from '@/streams/sockets/broadcast';
+import type { ChartPriceHistoryResponse, ChartSubscribePayload } from '@/streams/sockets/chart-messages';
 
 /** What the preview uses of the chart websocket (`ChartWebSocket`); times in Unix seconds. */
 export interface PreviewChartSocket {

@@ -1,4 +1,4 @@
-import { qv_print } from '../core/debug/qv-print';
+import { qv_print } from '@/core/debug/qv-print';
 import { calculateDayTimeRange, type DaySessionConfig } from './day-time-range';
 import type { PreviewTimeRange } from './preview-time-range';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '@/core/timing/clock';
+import type { ChartSubscribePayload } from '@/streams/sockets/chart-messages';
 import { FakeChartSocket } from '../../testing/fake-chart-socket';
-import { systemClock } from '../core/timing/clock';
-import type { ChartSubscribePayload } from '../streams/sockets/chart-messages';
 import { PreviewRealtime } from './preview-realtime';
 
 let socket: FakeChartSocket;

@@ -1,7 +1,7 @@
-import { qv_print } from '../core/debug/qv-print';
-import type { Cancellable, Clock } from '../core/timing/clock';
-import type { Unsubscribe } from '../streams/sockets/broadcast';
-import type { ChartSubscribePayload } from '../streams/sockets/chart-messages';
+import { qv_print } from '@/core/debug/qv-print';
+import type { Cancellable, Clock } from '@/core/timing/clock';
+import type { Unsubscribe } from '@/streams/sockets/broadcast';
+import type { ChartSubscribePayload } from '@/streams/sockets/chart-messages';
 import type { PreviewChartSocket } from './preview-chart-socket';
 
 /** Live payloads are merged at most once in this window; only the newest of the window counts. */

@@ -1,5 +1,5 @@
-import type { SymbolConfigModel } from '../api/models/symbol-config-model';
-import { SymbolConfigManager } from '../streams/symbol-config/symbol-config-manager';
+import type { SymbolConfigModel } from '@/api/models/symbol-config-model';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 
 const DEFAULT_DIGITS = 5;
 const MAX_DIGITS = 8;

@@ -1,4 +1,4 @@
-import type { Glyph } from '../kit/icons/glyphs';
+import type { Glyph } from '@/kit/icons/glyphs';
 
 /** The notification glyphs: the bell of the banners and rows, and the clear-all sweep. */
 export const ReportingGlyphs = {

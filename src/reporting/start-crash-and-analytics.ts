@@ -1,11 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { FirebaseLogger } from '../core/reporting/firebase-logger';
-import { GtmManager } from '../core/reporting/gtm-manager';
-import { Tools } from '../core/tools/tools';
-import { type AnalyticsService, FirebaseAnalyticsService } from '../platform/analytics-service';
-import { AnalyticsCrashService } from '../platform/crash-service';
-import { BrowserOsVersion } from '../platform/os-version';
-import { BrowserPlatformFacts, RUNTIME_VERSION_KEY } from '../platform/platform-facts';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { Tools } from '@/core/tools/tools';
+import { BrowserOsVersion } from '@/platform/device/os-version';
+import { BrowserPlatformFacts, RUNTIME_VERSION_KEY } from '@/platform/device/platform-facts';
+import { type AnalyticsService, FirebaseAnalyticsService } from '@/platform/push-analytics/analytics-service';
+import { AnalyticsCrashService } from '@/platform/push-analytics/crash-service';
 import { GtmAnalytics } from './analytics/gtm-analytics';
 import { type CrashCaptureServices, crashRecorderOf } from './crash/crash-capture';
 import { CachedAppVersion } from './log-file/device-fields';

@@ -1,12 +1,16 @@
-import { NetworkTokenManager } from '../api/tokens/network-token-manager';
-import { qv_print } from '../core/debug/qv-print';
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
-import { CriticalEventReporter } from '../core/reporting/critical-event-reporter';
-import { redactedText, registerHeldSecrets } from '../core/reporting/redacted-text';
-import { registry } from '../framework';
-import { FirehoseLogStream, type LogStream, type LogStreamSettings } from '../platform/log-stream';
-import { XhrHttpClient } from '../platform/xhr-http-client';
-import { AccountInfoController } from '../streams/account/account-info-controller';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { redactedText, registerHeldSecrets } from '@/core/reporting/redacted-text';
+import { registry } from '@/framework';
+import { XhrHttpClient } from '@/platform/network/xhr-http-client';
+import {
+  FirehoseLogStream,
+  type LogStream,
+  type LogStreamSettings,
+} from '@/platform/push-analytics/log-stream';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { CloudLogStreamReporter } from './critical-events/cloud-log-stream-reporter';
 import { DailyLogFile, type DailyLogFileServices } from './log-file/daily-log-file';
 import { CachedAppVersion, DeviceFieldsCache } from './log-file/device-fields';

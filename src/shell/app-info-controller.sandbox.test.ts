@@ -1,4 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LanguagePackEntry } from '@/api/language-pack';
+import type { ResponseMap } from '@/api/network-client';
+import { RequestUrl } from '@/api/request-url';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { PreferenceStore, SharedPerference } from '@/core/preferences';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { TradingStateHost } from '@/streams/trading-state-host';
 import { fail, ok } from '../../sandbox/envelope';
 import type { Reply } from '../../sandbox/http-types';
 import {
@@ -11,14 +19,6 @@ import { PUSH_TOKEN_PATH } from '../../sandbox/notifications/notifications';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { issueTokenPair } from '../../sandbox/tokens/tokens';
 import { connectGatewayToSandbox, sandboxCacheKey, untilReal } from '../../testing/sandbox-gateway';
-import type { LanguagePackEntry } from '../api/language-pack';
-import type { ResponseMap } from '../api/network-client';
-import { RequestUrl } from '../api/request-url';
-import { NotificationCenter } from '../core/events/notification-center';
-import { PreferenceStore, SharedPerference } from '../core/preferences';
-import { MemoryKeyValueStore } from '../platform/key-value-store';
-import { CustomNotification } from '../streams/app-state/custom-notification';
-import { TradingStateHost } from '../streams/trading-state-host';
 import { AppInfoController, type AppInfoServices } from './app-info-controller';
 import { LanguageController } from './language-controller';
 import { ShellHost } from './shell-host';

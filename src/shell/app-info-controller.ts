@@ -1,28 +1,32 @@
-import { isUnreadableAnswer } from '../api/answer-data';
-import { isTransientFailureCode } from '../api/errors/error-codes';
-import type { IpCountry } from '../api/ip-country';
-import type { LanguagePackAnswer, LanguagePackEntry } from '../api/language-pack';
-import { type NexoRequestOptions, NexoUtils } from '../api/nexo-utils';
-import { NetworkTokenManager } from '../api/tokens/network-token-manager';
-import { qv_print } from '../core/debug/qv-print';
-import { NotificationCenter } from '../core/events/notification-center';
-import { NetworkMonitorManager } from '../core/network/network-monitor-manager';
-import { QvUIConstant } from '../core/page/qv-ui-constant';
-import { SwitchOrientationManager } from '../core/platform-managers/switch-orientation-manager';
-import { SharedPerference } from '../core/preferences';
-import { AdvancedLogReporter } from '../core/reporting/advanced-log-reporter';
-import { type Clock, systemClock } from '../core/timing/clock';
-import { ToastUtils } from '../core/toast/toast-utils';
-import { Tools } from '../core/tools/tools';
-import { Controller, RouteObserver, registry } from '../framework';
-import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { type FileSystem, OpfsFileSystem } from '../platform/file-system';
-import { BrowserOsVersion, type OsVersion } from '../platform/os-version';
-import type { ScreenMetrics, ScreenMetricsSource } from '../platform/screen-metrics';
-import type { DeviceOrientation } from '../platform/screen-orientation';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { CustomNotification } from '../streams/app-state/custom-notification';
-import { SymbolConfigManager } from '../streams/symbol-config/symbol-config-manager';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { isTransientFailureCode } from '@/api/errors/error-codes';
+import type { IpCountry } from '@/api/ip-country';
+import type { LanguagePackAnswer, LanguagePackEntry } from '@/api/language-pack';
+import { type NexoRequestOptions, NexoUtils } from '@/api/nexo-utils';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { NetworkMonitorManager } from '@/core/network/network-monitor-manager';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { SwitchOrientationManager } from '@/core/platform-managers/switch-orientation-manager';
+import { SharedPerference } from '@/core/preferences';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Tools } from '@/core/tools/tools';
+import { Controller, RouteObserver, registry } from '@/framework';
+import { BrowserOsVersion, type OsVersion } from '@/platform/device/os-version';
+import type { ScreenMetrics, ScreenMetricsSource } from '@/platform/device/screen-metrics';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
+import { type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
+import {
+  BrowserConnectivity,
+  type Connectivity,
+  type ConnectivityResult,
+} from '@/platform/network/connectivity';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import { type AppLocale, fontOfLanguage, localeOfLanguage } from './app-info/app-locale';
 import { PushTokenRegistration } from './app-info/push-token-registration';
 import { storedAppLanguage, storedAppShowLanguage } from './app-language';

@@ -1,4 +1,4 @@
-import { SharedPerference } from '../core/preferences';
+import { SharedPerference } from '@/core/preferences';
 
 const DEFAULT_LANGUAGE = 'English';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssetBundle } from '../platform/asset-bundle';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
 import { AppServices } from './app-services';
 import { Environment, environmentAssetPath } from './environment';
 

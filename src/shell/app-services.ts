@@ -1,5 +1,5 @@
-import type { AssetBundle } from '../platform/asset-bundle';
-import type { LogStreamSettings } from '../platform/log-stream';
+import type { AssetBundle } from '@/platform/files/asset-bundle';
+import type { LogStreamSettings } from '@/platform/push-analytics/log-stream';
 import { Environment, environmentAssetPath } from './environment';
 
 type JsonObject = Record<string, unknown>;

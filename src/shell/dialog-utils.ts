@@ -1,5 +1,5 @@
-import { ToastUtils } from '../core/toast/toast-utils';
-import { registry } from '../framework';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { registry } from '@/framework';
 import { AppInfoController } from './app-info-controller';
 import { NavigatorUtilsDialog } from './navigator-utils-dialog';
 

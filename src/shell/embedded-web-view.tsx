@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { PagePresence, usePagePresence } from '../kit/page/page-presence';
-import { defineStyles } from '../kit/style/define-styles';
-import { IframeWebViewPlatform } from '../platform/iframe-web-view';
-import type { MountedWebView, WebViewPlatform, WebViewRequest } from '../platform/web-view';
+import { PagePresence, usePagePresence } from '@/kit/page/page-presence';
+import { defineStyles } from '@/kit/style/define-styles';
+import { IframeWebViewPlatform } from '@/platform/web-view/iframe-web-view';
+import type { MountedWebView, WebViewPlatform, WebViewRequest } from '@/platform/web-view/web-view';
 
 const styles = defineStyles('qv-embedded-web-view', { box: { width: '100%', height: '100%' } });
 

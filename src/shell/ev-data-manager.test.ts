@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkClient } from '@/api/network-client';
+import { NexoUtils } from '@/api/nexo-utils';
+import { FetchHttpClient } from '@/platform/network/fetch-http-client';
 import testingConfig from '../../assets/config/env_config_testing.json';
 import { fail, ok } from '../../sandbox/envelope';
 import type { Reply } from '../../sandbox/http-types';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { NetworkClient } from '../api/network-client';
-import { NexoUtils } from '../api/nexo-utils';
-import { FetchHttpClient } from '../platform/fetch-http-client';
 import { AppServices } from './app-services';
 import { EvDataManager } from './ev-data-manager';
 

@@ -1,4 +1,4 @@
-import { NexoUtils } from '../api/nexo-utils';
+import { NexoUtils } from '@/api/nexo-utils';
 import { AppServices } from './app-services';
 
 const ONBOARDING_STATUS_PATH = '/client/onboarding/status';

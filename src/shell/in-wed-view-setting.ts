@@ -1,4 +1,4 @@
-import type { WebViewSettings } from '../platform/web-view';
+import type { WebViewSettings } from '@/platform/web-view/web-view';
 
 /** The settings every embedded web view of the app shares. */
 export const InWedViewSetting = {

@@ -1,5 +1,5 @@
-import { NexoUtils } from '../api/nexo-utils';
-import { Controller } from '../framework';
+import { NexoUtils } from '@/api/nexo-utils';
+import { Controller } from '@/framework';
 import { storedAppLanguage } from './app-language';
 
 const DEFAULT_DATE_FORMAT = 'dd/MM/yyyy';

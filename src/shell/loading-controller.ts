@@ -1,4 +1,4 @@
-import { Controller } from '../framework';
+import { Controller } from '@/framework';
 
 /** The tip under the interim page's loading animation; "" shows none. */
 export class LoadingController extends Controller {

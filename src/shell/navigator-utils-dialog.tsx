@@ -1,6 +1,6 @@
-import { Color } from '../core/theme/color';
-import { usePopGuard } from '../framework';
-import { QvAlertWidget, type QvAlertWidgetProps } from '../kit/qv-alert-widget';
+import { Color } from '@/core/theme/color';
+import { usePopGuard } from '@/framework';
+import { QvAlertWidget, type QvAlertWidgetProps } from '@/kit/qv-alert-widget';
 import { NavigatorUtils } from './navigator-utils';
 
 /** The alert's barrier, the same in both themes. */

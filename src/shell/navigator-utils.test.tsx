@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { ThemeManagerController } from '../core/theme/theme-manager-controller';
-import { NavigatorHost, NavigatorState, PageRoute, registry } from '../framework';
-import { MemoryBackButton } from '../platform/back-button';
-import { MemoryStatusBar } from '../platform/status-bar';
-import { MemoryTextInput } from '../platform/text-input';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { MemoryBackButton } from '@/platform/device/back-button';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
+import { MemoryTextInput } from '@/platform/device/text-input';
 import { AppServices } from './app-services';
 import { NavigatorUtils } from './navigator-utils';
 import { RouteRecorder } from './route-recorder';

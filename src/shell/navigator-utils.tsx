@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { NetworkTokenManager } from '../api/tokens/network-token-manager';
-import { qv_print } from '../core/debug/qv-print';
-import { redactedText } from '../core/reporting/redacted-text';
-import type { Color } from '../core/theme/color';
-import { ThemeManager } from '../core/theme/theme-manager';
-import { type Clock, systemClock } from '../core/timing/clock';
-import { ToastUtils } from '../core/toast/toast-utils';
-import type { LoadingHandle } from '../core/ui/loading-handle';
-import { PrivacyUtils } from '../core/ui/privacy-utils';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { redactedText } from '@/core/reporting/redacted-text';
+import type { Color } from '@/core/theme/color';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { PrivacyUtils } from '@/core/ui/privacy-utils';
 import {
   DialogRoute,
   type NavigatorState,
@@ -15,8 +15,8 @@ import {
   type RouteBuilder,
   usePopGuard,
   withName,
-} from '../framework';
-import { browserTextInput, type TextInputService } from '../platform/text-input';
+} from '@/framework';
+import { browserTextInput, type TextInputService } from '@/platform/device/text-input';
 import { AppServices } from './app-services';
 import { EvDataManager } from './ev-data-manager';
 import { localDateTimeText, RouteRecorder } from './route-recorder';

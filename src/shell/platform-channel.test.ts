@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import type { LifecycleEvent } from '@/core/events/lifecycle-event';
+import type { MethodChannel } from '@/platform/device/method-channel';
+import { MemoryPageLifecycle } from '@/platform/device/page-lifecycle';
 import { startAppServer } from '../../host/app-server';
 import { connectAppChannel } from '../../testing/app-channel';
 import { FakeHostChannel } from '../../testing/fake-method-channel';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import type { LifecycleEvent } from '../core/events/lifecycle-event';
-import type { MethodChannel } from '../platform/method-channel';
-import { MemoryPageLifecycle } from '../platform/page-lifecycle';
 import { AppInfoController } from './app-info-controller';
 import { PlatformChannel } from './platform-channel';
 

@@ -1,15 +1,15 @@
-import { qv_print } from '../core/debug/qv-print';
-import { EventBusManager } from '../core/events/event-bus-manager';
-import { LifecycleEvent } from '../core/events/lifecycle-event';
-import { registry } from '../framework';
+import { qv_print } from '@/core/debug/qv-print';
+import { EventBusManager } from '@/core/events/event-bus-manager';
+import { LifecycleEvent } from '@/core/events/lifecycle-event';
+import { registry } from '@/framework';
 import {
   CHANNEL_SECRET_PARAM,
   type InvokeOptions,
   METHOD_CHANNEL_PATH,
   type MethodChannel,
-} from '../platform/method-channel';
-import { BrowserPageLifecycle, type PageLifecycle } from '../platform/page-lifecycle';
-import { AccountInfoController } from '../streams/account/account-info-controller';
+} from '@/platform/device/method-channel';
+import { BrowserPageLifecycle, type PageLifecycle } from '@/platform/device/page-lifecycle';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { AppInfoController } from './app-info-controller';
 import { NavigatorUtils } from './navigator-utils';
 import { ShellHost } from './shell-host';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DebugConsoleManager } from '../core/debug/debug-console-manager';
-import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute } from '../framework';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute } from '@/framework';
 import { RouteRecorder } from './route-recorder';
 
 const at = new Date(2024, 0, 2, 14, 3, 27, 512);

@@ -1,6 +1,6 @@
-import { qv_print } from '../core/debug/qv-print';
-import { redactedText } from '../core/reporting/redacted-text';
-import type { NavigatorObserver, Route } from '../framework';
+import { qv_print } from '@/core/debug/qv-print';
+import { redactedText } from '@/core/reporting/redacted-text';
+import type { NavigatorObserver, Route } from '@/framework';
 
 export type RouteAction = 'PUSH' | 'POP' | 'REMOVE' | 'REPLACE_OLD' | 'REPLACE_NEW';
 

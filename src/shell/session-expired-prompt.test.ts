@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FailureCallback, SuccessCallback } from '@/api/nexo-utils';
+import { systemClock } from '@/core/timing/clock';
 import { recordedLoading } from '../../testing/recorded-loading';
-import type { FailureCallback, SuccessCallback } from '../api/nexo-utils';
-import { systemClock } from '../core/timing/clock';
 import { DialogUtils } from './dialog-utils';
 import { LOGIN_DELAY_MS, SessionExpiredPrompt, type SessionExpiredServices } from './session-expired-prompt';
 

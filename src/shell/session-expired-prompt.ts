@@ -1,12 +1,12 @@
-import { type FailureCallback, NexoUtils, type SuccessCallback } from '../api/nexo-utils';
-import { NetworkTokenManager } from '../api/tokens/network-token-manager';
-import { qv_print } from '../core/debug/qv-print';
-import { redactedText } from '../core/reporting/redacted-text';
-import { type Clock, systemClock } from '../core/timing/clock';
-import type { LoadingHandle } from '../core/ui/loading-handle';
-import { registry } from '../framework';
-import { AccountInfoController } from '../streams/account/account-info-controller';
-import { PriceChangeController } from '../streams/price/price-change-controller';
+import { type FailureCallback, NexoUtils, type SuccessCallback } from '@/api/nexo-utils';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { redactedText } from '@/core/reporting/redacted-text';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { registry } from '@/framework';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { NavigatorUtils } from './navigator-utils';
 
 const LOGIN_ROUTE = '/login';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { LanguagePackEntry } from '../api/language-pack';
-import type { AccountInfoModel } from '../api/models/account-info-model';
+import type { LanguagePackEntry } from '@/api/language-pack';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
 
 /** The language packs kept on the device per language (`LanguageSetting`). */
 export interface LanguagePackStore {

@@ -1,4 +1,4 @@
-import { Controller, Rx } from '../framework';
+import { Controller, Rx } from '@/framework';
 
 /** Whether the symbol-preview layer shows above every page: 0 hides it (it stays mounted), any other value shows it. */
 export class StackRootController extends Controller {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
+import { MemoryAppBadge } from '@/platform/device/app-badge';
 import { fail } from '../../sandbox/envelope';
 import { MESSAGE_LIST_PATH, SUPPORT_UNREAD_PATH } from '../../sandbox/notifications/notifications';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { issueTokenPair } from '../../sandbox/tokens/tokens';
 import { connectGatewayToSandbox, untilReal } from '../../testing/sandbox-gateway';
-import { RequestUrl } from '../api/request-url';
-import { MemoryAppBadge } from '../platform/app-badge';
 import { TabBarKivoController } from './tab-bar-kivo-controller';
 
 const USER_ID = 'u-31';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from '../core/events/notification-center';
-import { AdvancedLogReporter, type LogLine } from '../core/reporting/advanced-log-reporter';
-import { registry } from '../framework';
-import { MemoryAppBadge } from '../platform/app-badge';
-import { MemoryKeyboardInset } from '../platform/keyboard-inset';
-import type { PermissionStatus } from '../platform/permissions';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { registry } from '@/framework';
+import { MemoryAppBadge } from '@/platform/device/app-badge';
+import { MemoryKeyboardInset } from '@/platform/device/keyboard-inset';
+import type { PermissionStatus } from '@/platform/device/permissions';
 import { NavigatorUtils } from './navigator-utils';
 import type { ShellChartPreview, ShellHostServices } from './shell-host';
 import { TabBarKivoController, type TabBarServices } from './tab-bar-kivo-controller';

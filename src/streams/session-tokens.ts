@@ -1,4 +1,4 @@
-import { NetworkTokenManager, type RefreshIdToken } from '../api/tokens/network-token-manager';
+import { NetworkTokenManager, type RefreshIdToken } from '@/api/tokens/network-token-manager';
 
 /** The session-token calls the streams make; `NetworkTokenManager` answers them. */
 export interface SessionTokens {

@@ -1,7 +1,7 @@
-import type { LanguagePackEntry } from '../api/language-pack';
-import type { AccountEntity } from '../api/models/account-entity';
-import type { AccountInfoModel } from '../api/models/account-info-model';
-import type { LoadingHandle } from '../core/ui/loading-handle';
+import type { LanguagePackEntry } from '@/api/language-pack';
+import type { AccountEntity } from '@/api/models/account-entity';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
 import type { AppStateAccount } from './app-state/custom-notification';
 import type { CurrencyData } from './price/currency-data';
 import type { StreamAccountState } from './price/price-stream-subscriptions';

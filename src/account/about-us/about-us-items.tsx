@@ -1,12 +1,12 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import type { AboutInfoModel } from '../../api/models/about-info-model';
-import { useControllerUpdates } from '../../framework';
-import { NextArrowWidget } from '../../kit/icons/next-arrow-widget';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, schemeColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import type { AboutInfoModel } from '@/api/models/about-info-model';
+import { useControllerUpdates } from '@/framework';
+import { NextArrowWidget } from '@/kit/icons/next-arrow-widget';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, schemeColor, ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import { type AboutUsLogic, AboutUsUpdateIds } from './about-us-logic';
 import { linkedTextParts } from './about-us-parsing';
 

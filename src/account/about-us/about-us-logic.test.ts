@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Method } from '@/api/method';
+import { AboutInfoModel } from '@/api/models/about-info-model';
+import { RequestUrl } from '@/api/request-url';
+import { systemClock } from '@/core/timing/clock';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import { Method } from '../../api/method';
-import { AboutInfoModel } from '../../api/models/about-info-model';
-import { RequestUrl } from '../../api/request-url';
-import { systemClock } from '../../core/timing/clock';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
 import { ABOUT_US_SETTING, AboutUsLogic, AboutUsUpdateIds, aboutUsAssetPath } from './about-us-logic';
 import { linkedTextParts, parseAboutItems } from './about-us-parsing';
 

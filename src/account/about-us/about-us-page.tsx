@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
-import type { AboutInfoModel } from '../../api/models/about-info-model';
-import { PageRoute, useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, schemeColor, themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import type { AboutInfoModel } from '@/api/models/about-info-model';
+import { PageRoute, useControllerUpdates } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, schemeColor, themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { AboutUsContext, type AboutUsScope, TopLevelItem } from './about-us-items';
 import { AboutUsLogic, AboutUsUpdateIds } from './about-us-logic';
 

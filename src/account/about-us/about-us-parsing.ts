@@ -1,5 +1,5 @@
-import { isJsonObject } from '../../api/json/json-value';
-import { AboutInfoModel } from '../../api/models/about-info-model';
+import { isJsonObject } from '@/api/json/json-value';
+import { AboutInfoModel } from '@/api/models/about-info-model';
 
 /** The top-level nodes of a stored or answered tree; an element that does not parse is left out. */
 export function parseAboutItems(text: string): AboutInfoModel[] {

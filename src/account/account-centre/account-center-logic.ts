@@ -1,16 +1,12 @@
-import { isUnreadableAnswer } from '../../api/answer-data';
-import type { UserInfoModel } from '../../api/models/user-info-model';
-import { NexoUtils } from '../../api/nexo-utils';
-import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import {
-  AdvancedLogReporter,
-  LogLevel,
-  type WriteLogOptions,
-} from '../../core/reporting/advanced-log-reporter';
-import { Controller, registry } from '../../framework';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import type { UserInfoModel } from '@/api/models/user-info-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { AdvancedLogReporter, LogLevel, type WriteLogOptions } from '@/core/reporting/advanced-log-reporter';
+import { Controller, registry } from '@/framework';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { REFRESH_USER_CENTER } from '../accounts-page-logic';
 
 export const AccountCenterUpdateIds = {

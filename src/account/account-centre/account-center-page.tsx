@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { lazyDrawing } from '../../kit/page/tab-drawing';
-import { usePageLogic } from '../../kit/page/use-page-logic';
+import { lazyDrawing } from '@/kit/page/tab-drawing';
+import { usePageLogic } from '@/kit/page/use-page-logic';
 import { AccountCenterLogic } from './account-center-logic';
 
 // The tab's drawing loads apart, on the tab bar's turn for it.

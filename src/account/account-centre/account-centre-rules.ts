@@ -1,4 +1,4 @@
-import { EVStatus } from '../../core/ev-status/ev-status';
+import { EVStatus } from '@/core/ev-status/ev-status';
 
 export interface MoneyButtonFacts {
   /** The start data held no trading account. */

@@ -1,11 +1,11 @@
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { registry, useControllerUpdates } from '../../framework';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { registry, useControllerUpdates } from '@/framework';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { CachedAvatarWidget, DEFAULT_AVATAR_BACKGROUND } from '../profile/cached-avatar-widget';
 
 const AVATAR_SIZE = 56;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountEntity } from '@/api/models/account-entity';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { UserSecurityModel } from '@/api/models/user-security-model';
+import { RequestUrl } from '@/api/request-url';
+import { FakeClipboard } from '@/platform/device/clipboard';
+import { MemoryDeviceModelInfo } from '@/platform/device/device-model-info';
+import { FakeOsVersion } from '@/platform/device/os-version';
+import { Environment } from '@/shell/environment';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import { AccountEntity } from '../../api/models/account-entity';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import { UserSecurityModel } from '../../api/models/user-security-model';
-import { RequestUrl } from '../../api/request-url';
-import { FakeClipboard } from '../../platform/clipboard';
-import { MemoryDeviceModelInfo } from '../../platform/device-model-info';
-import { FakeOsVersion } from '../../platform/os-version';
-import { Environment } from '../../shell/environment';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
 import { EnvironmentInfoLogic, type EnvironmentInfoServices, formatPhone } from './environment-info-logic';
 import { buildTradingAccounts, generateAccountTitle, TradingAccountsLogic } from './trading-accounts-logic';
 

@@ -1,8 +1,8 @@
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { Controller } from '../../framework';
-import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
-import { errorText } from '../../platform/method-channel';
-import type { Environment } from '../../shell/environment';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Controller } from '@/framework';
+import { BrowserClipboard, type Clipboard } from '@/platform/device/clipboard';
+import { errorText } from '@/platform/device/method-channel';
+import type { Environment } from '@/shell/environment';
 import { isTesting, runningEnvironment } from '../debug-tools/testing-environment';
 
 export interface DebugInfoServices {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { CustomIconButton } from '@/kit/buttons/custom-icon-button';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import type { DebugInfoLogic } from './debug-info-logic';
 
 export const debugInfoStyles = defineStyles('qv-debug-info', {

@@ -1,11 +1,11 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
-import { BrowserDeviceModelInfo, type DeviceModelInfo } from '../../platform/device-model-info';
-import { errorText } from '../../platform/method-channel';
-import { BrowserOsVersion, type OsVersion } from '../../platform/os-version';
-import { AppServices } from '../../shell/app-services';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { BrowserDeviceModelInfo, type DeviceModelInfo } from '@/platform/device/device-model-info';
+import { errorText } from '@/platform/device/method-channel';
+import { BrowserOsVersion, type OsVersion } from '@/platform/device/os-version';
+import { AppServices } from '@/shell/app-services';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { DebugInfoLogic, type DebugInfoServices, defaultDebugInfoServices } from './debug-info-logic';
 
 export interface EnvironmentInfoServices extends DebugInfoServices {

@@ -1,8 +1,8 @@
-import { useControllerUpdates } from '../../framework';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
+import { useControllerUpdates } from '@/framework';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { useTranslate } from '@/kit/translate';
 import { DebugInfoPage, debugInfoStyles } from './debug-info-page';
 import { EnvironmentInfoLogic } from './environment-info-logic';
 

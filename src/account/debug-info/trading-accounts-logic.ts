@@ -1,7 +1,7 @@
-import { AccountEntity } from '../../api/models/account-entity';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { registry } from '../../framework';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { AccountEntity } from '@/api/models/account-entity';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { registry } from '@/framework';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { DebugInfoLogic, type DebugInfoServices, defaultDebugInfoServices } from './debug-info-logic';
 
 export interface AccountField {

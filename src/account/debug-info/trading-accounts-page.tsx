@@ -1,9 +1,9 @@
-import { useControllerUpdates } from '../../framework';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { useControllerUpdates } from '@/framework';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { DebugInfoPage, debugInfoStyles } from './debug-info-page';
 import { type TradingAccountDebugInfo, TradingAccountsLogic } from './trading-accounts-logic';
 

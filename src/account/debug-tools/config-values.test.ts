@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../api/json/json-value';
+import type { JsonValue } from '@/api/json/json-value';
 import { areValuesEqual, fieldText, overlaidValues, overridesOf, parseValue } from './config-values';
 
 describe('parseValue', () => {

@@ -1,5 +1,5 @@
-import { JsonEquality } from '../../api/json/json-equality';
-import type { JsonObject, JsonValue } from '../../api/json/json-value';
+import { JsonEquality } from '@/api/json/json-equality';
+import type { JsonObject, JsonValue } from '@/api/json/json-value';
 
 /** The environment configuration as the debug tools edit it: key to JSON value, in the asset's order. */
 export type ConfigValues = JsonObject;

@@ -1,6 +1,6 @@
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
 
 /** What the four tabs share: the tab's column, a centred note, a title and the content box. */
 export const debugTabStyles = defineStyles('qv-debug-tab', {

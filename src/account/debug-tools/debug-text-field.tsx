@@ -1,10 +1,10 @@
-import { useEditableInput } from '../../kit/inputs/editable-input';
-import { KEYBOARD_INPUT_MODES, type KeyboardType } from '../../kit/inputs/keyboard-type';
-import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { useEditableInput } from '@/kit/inputs/editable-input';
+import { KEYBOARD_INPUT_MODES, type KeyboardType } from '@/kit/inputs/keyboard-type';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 
 const styles = defineStyles('qv-debug-text-field', {
   input: {

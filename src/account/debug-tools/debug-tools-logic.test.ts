@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DebugConfigStore } from '../../core/debug/debug-config-store';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { PreferenceStore } from '../../core/preferences/preference-store';
-import type { MergedLogFile } from '../../core/reporting/advanced-log-reporter';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { AppServices } from '../../shell/app-services';
-import { Environment, environmentAssetPath } from '../../shell/environment';
+import { DebugConfigStore } from '@/core/debug/debug-config-store';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { PreferenceStore } from '@/core/preferences/preference-store';
+import type { MergedLogFile } from '@/core/reporting/advanced-log-reporter';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { AppServices } from '@/shell/app-services';
+import { Environment, environmentAssetPath } from '@/shell/environment';
 import { DebugToolsLogic, type DebugToolsServices } from './debug-tools-logic';
 
 const TESTING_ASSET = readFileSync(environmentAssetPath(Environment.testing), 'utf8');

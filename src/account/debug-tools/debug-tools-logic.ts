@@ -1,16 +1,16 @@
-import { NexoUtils } from '../../api/nexo-utils';
-import { DebugConfigStore } from '../../core/debug/debug-config-store';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter, type MergedLogFile } from '../../core/reporting/advanced-log-reporter';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { Controller } from '../../framework';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { errorText } from '../../platform/method-channel';
-import { webOrigin } from '../../platform/web-view';
-import { AppServices } from '../../shell/app-services';
-import type { Environment } from '../../shell/environment';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { NexoUtils } from '@/api/nexo-utils';
+import { DebugConfigStore } from '@/core/debug/debug-config-store';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter, type MergedLogFile } from '@/core/reporting/advanced-log-reporter';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Controller } from '@/framework';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { errorText } from '@/platform/device/method-channel';
+import { webOrigin } from '@/platform/web-view/web-view';
+import { AppServices } from '@/shell/app-services';
+import type { Environment } from '@/shell/environment';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import {
   type ConfigValues,
   defaultOf,

@@ -1,10 +1,10 @@
-import { useController } from '../../framework';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { useController } from '@/framework';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { debugTabStyles } from './debug-tab-styles';
 import { DebugToolsIds, DebugToolsLogic } from './debug-tools-logic';
 import { logCountText } from './log-tail';

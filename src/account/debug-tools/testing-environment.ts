@@ -1,5 +1,5 @@
-import { AppServices } from '../../shell/app-services';
-import { Environment } from '../../shell/environment';
+import { AppServices } from '@/shell/app-services';
+import { Environment } from '@/shell/environment';
 
 /** The running environment; none while the configuration is not loaded. */
 export function runningEnvironment(): Environment | undefined {

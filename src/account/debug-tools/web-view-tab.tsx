@@ -1,8 +1,8 @@
-import { useController } from '../../framework';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
+import { useController } from '@/framework';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { useTranslate } from '@/kit/translate';
 import { debugTabStyles } from './debug-tab-styles';
 import { DebugTextField } from './debug-text-field';
 import { DebugToolsIds, DebugToolsLogic } from './debug-tools-logic';

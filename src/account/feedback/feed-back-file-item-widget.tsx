@@ -1,12 +1,12 @@
-import type { UploadAttachment } from '../../core/reporting/advanced-log-reporter';
-import { useControllerUpdates } from '../../framework';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { MiddleEllipsisText } from '../../kit/labels/middle-ellipsis-text';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import type { UploadAttachment } from '@/core/reporting/advanced-log-reporter';
+import { useControllerUpdates } from '@/framework';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { MiddleEllipsisText } from '@/kit/labels/middle-ellipsis-text';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import type { FeedBackLogic } from './feed-back-logic';
 import { FeedbackGlyphs } from './feedback-glyphs';
 

@@ -1,14 +1,14 @@
-import { QvUIConstant } from '../../core/page/qv-ui-constant';
-import { useControllerUpdates } from '../../framework';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { CheckType, CheckWidget } from '../../kit/choice/check-widget';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { DashedRectPainter } from '../../kit/paint/dashed-rect-painter';
-import { defineKeyframes, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { useControllerUpdates } from '@/framework';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { CheckType, CheckWidget } from '@/kit/choice/check-widget';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { DashedRectPainter } from '@/kit/paint/dashed-rect-painter';
+import { defineKeyframes, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import type { FeedBackLogic, PageContext } from './feed-back-logic';
 import { FeedbackGlyphs } from './feedback-glyphs';
 

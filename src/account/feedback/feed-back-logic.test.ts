@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileManager } from '../../core/platform-managers/file-manager';
-import { PreferenceStore } from '../../core/preferences/preference-store';
-import type { LogUploadRequest } from '../../core/reporting/advanced-log-reporter';
-import { TipType } from '../../core/top-slide-dialog/tip-type';
-import { registry } from '../../framework';
-import { FakeFilePicker, type PickedFile, pickedFile } from '../../platform/file-picker';
-import { MemoryFileSystem } from '../../platform/file-system';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { FileManager } from '@/core/platform-managers/file-manager';
+import { PreferenceStore } from '@/core/preferences/preference-store';
+import type { LogUploadRequest } from '@/core/reporting/advanced-log-reporter';
+import { TipType } from '@/core/top-slide-dialog/tip-type';
+import { registry } from '@/framework';
+import { FakeFilePicker, type PickedFile, pickedFile } from '@/platform/files/file-picker';
+import { MemoryFileSystem } from '@/platform/files/file-system';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import {
   EMPTY_FORM_TOAST,
   FEED_BACK_CONTENT,

@@ -1,21 +1,21 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { FileManager } from '../../core/platform-managers/file-manager';
-import { PreferencesUtils } from '../../core/preferences/preferences-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { FileManager } from '@/core/platform-managers/file-manager';
+import { PreferencesUtils } from '@/core/preferences/preferences-utils';
 import {
   AdvancedLogReporter,
   type LogUploadRequest,
   type UploadAttachment,
-} from '../../core/reporting/advanced-log-reporter';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { TipType } from '../../core/top-slide-dialog/tip-type';
-import { TopSlideDialogManager } from '../../core/top-slide-dialog/top-slide-dialog-manager';
-import { Controller, registry } from '../../framework';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { BrowserFilePicker, type FilePicker, type PickedFile } from '../../platform/file-picker';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { AppServices } from '../../shell/app-services';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+} from '@/core/reporting/advanced-log-reporter';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { TipType } from '@/core/top-slide-dialog/tip-type';
+import { TopSlideDialogManager } from '@/core/top-slide-dialog/top-slide-dialog-manager';
+import { Controller, registry } from '@/framework';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { BrowserFilePicker, type FilePicker, type PickedFile } from '@/platform/files/file-picker';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { AppServices } from '@/shell/app-services';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { FeedBackState } from './feed-back-state';
 import {
   ATTACHMENT_EXTENSIONS,

@@ -1,10 +1,10 @@
-import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
+import { useControllerUpdates } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { useTranslate } from '@/kit/translate';
 import { FeedBackFileItemWidget } from './feed-back-file-item-widget';
 import { AddFileBox, AttachmentList, ConsentAndSubmit, DescriptionBox } from './feed-back-form-parts';
 import { FeedBackLogic, type PageContext } from './feed-back-logic';

@@ -1,4 +1,4 @@
-import type { UploadAttachment } from '../../core/reporting/advanced-log-reporter';
+import type { UploadAttachment } from '@/core/reporting/advanced-log-reporter';
 
 /** The form as the page shows it; the lists run in the order the images were attached. */
 export class FeedBackState {

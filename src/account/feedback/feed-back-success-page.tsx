@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { PreferencesUtils } from '../../core/preferences/preferences-utils';
-import { NormalBorderBtn } from '../../kit/buttons/base-button';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { PreferencesUtils } from '@/core/preferences/preferences-utils';
+import { NormalBorderBtn } from '@/kit/buttons/base-button';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { FEED_BACK_ID } from './feed-back-logic';
 
 const styles = defineStyles('qv-feed-back-success', {

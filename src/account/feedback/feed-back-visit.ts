@@ -1,4 +1,4 @@
-import { Controller } from '../../framework';
+import { Controller } from '@/framework';
 import type { FeedBackLogic, PageContext } from './feed-back-logic';
 
 /**

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
+import { registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { fakeGatewayRequest } from '../../../testing/fake-request';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { RequestUrl } from '../../api/request-url';
-import { registry } from '../../framework';
-import { registerKitServices } from '../../kit/kit-services';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
 import { FundingHistoryPage } from './funding-history-page';
 
 /** As a browser does while the list's end is on screen: every new observer reports it in view. */

@@ -1,24 +1,24 @@
 import { useState } from 'react';
-import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { Tools } from '../../core/tools/tools';
-import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { EmptyPage } from '../../kit/common/empty-page';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { RefreshListView } from '../../kit/refresh/refresh-list-view';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { CustomTabBar } from '../../kit/tabs/custom-tab-bar';
-import { TabController } from '../../kit/tabs/tab-controller';
-import { useTabIndex } from '../../kit/tabs/use-tab-index';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { LocaleDateFormatter } from '@/core/dates/locale-date-formatter';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Tools } from '@/core/tools/tools';
+import { useControllerUpdates } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { EmptyPage } from '@/kit/common/empty-page';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { RefreshListView } from '@/kit/refresh/refresh-list-view';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { CustomTabBar } from '@/kit/tabs/custom-tab-bar';
+import { TabController } from '@/kit/tabs/tab-controller';
+import { useTabIndex } from '@/kit/tabs/use-tab-index';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import {
   DEPOSITS,
   FUNDING_TIME_UPDATE,

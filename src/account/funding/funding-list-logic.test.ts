@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { gatewayRequest } from '../../../testing/fake-request';
-import { RequestUrl } from '../../api/request-url';
 import { DEPOSITS, FundingListLogic, WITHDRAWALS } from './funding-list-logic';
 import { amountText, canCancelWithdrawal, dayRange, fundingStatusTone } from './funding-status';
 

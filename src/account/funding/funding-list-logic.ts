@@ -1,11 +1,11 @@
-import { NexoUtils } from '../../api/nexo-utils';
-import { TradingIntent } from '../../api/trading-intent';
-import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { Controller, registry } from '../../framework';
-import { RefreshController } from '../../kit/refresh/refresh-controller';
-import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
+import { NexoUtils } from '@/api/nexo-utils';
+import { TradingIntent } from '@/api/trading-intent';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Controller, registry } from '@/framework';
+import { RefreshController } from '@/kit/refresh/refresh-controller';
+import { type LoadingHandle, NavigatorUtils } from '@/shell/navigator-utils';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
 
 export const FUNDING_PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
-import type { JsonObject, JsonRecord } from '../../api/json/json-value';
-import type { ModelData } from '../../api/json/model-data';
-import { Strict, StrictSchema } from '../../api/json/strict-schema';
+import type { JsonObject, JsonRecord } from '@/api/json/json-value';
+import type { ModelData } from '@/api/json/model-data';
+import { Strict, StrictSchema } from '@/api/json/strict-schema';
 
 export class PaymentGateway {
   declare id: number | null;

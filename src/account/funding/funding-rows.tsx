@@ -1,14 +1,14 @@
 import { memo } from 'react';
-import { formatDate } from '../../core/dates/format-date';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { NormalBorderBtn } from '../../kit/buttons/base-button';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { NavigatorUtilsDialog } from '../../shell/navigator-utils-dialog';
+import { formatDate } from '@/core/dates/format-date';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { NormalBorderBtn } from '@/kit/buttons/base-button';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
 import type { FundingHistoryDepositsModel, FundingHistoryWithdrawalModel } from './funding-records';
 import { amountText, canCancelWithdrawal, type FundingStatusTone, fundingStatusTone } from './funding-status';
 

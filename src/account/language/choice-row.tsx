@@ -1,9 +1,9 @@
-import { SingleChoiceWidget } from '../../kit/choice/single-choice-widget';
-import { cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import type { EventParameters } from '../../kit/tap/tap-report';
+import { SingleChoiceWidget } from '@/kit/choice/single-choice-widget';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import type { EventParameters } from '@/kit/tap/tap-report';
 
 const styles = defineStyles('qv-choice-row', {
   row: {

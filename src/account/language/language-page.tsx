@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { registry } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { LanguageController } from '../../shell/language-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { registry } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { LanguageController } from '@/shell/language-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { ChoiceRow } from './choice-row';
 
 export interface LanguagePageProps {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Method } from '@/api/method';
+import { RequestUrl } from '@/api/request-url';
+import { TradingIntent } from '@/api/trading-intent';
+import type { AccountInfoController } from '@/streams/account/account-info-controller';
+import type { CustomNotification } from '@/streams/app-state/custom-notification';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
-import { TradingIntent } from '../../api/trading-intent';
-import type { AccountInfoController } from '../../streams/account/account-info-controller';
-import type { CustomNotification } from '../../streams/app-state/custom-notification';
 import { LEVERAGE_OK_EVENT, LeverageLogic, LeverageUpdateIds } from './leverage-logic';
 
 const ROWS = [{ leverage: 500 }, { leverage: 200, maxEquity: '50000' }, { leverage: 100, maxEquity: 10_000 }];

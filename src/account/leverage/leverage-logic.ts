@@ -1,10 +1,10 @@
-import { NexoUtils } from '../../api/nexo-utils';
-import { TradingIntent } from '../../api/trading-intent';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { Controller, registry } from '../../framework';
-import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
+import { NexoUtils } from '@/api/nexo-utils';
+import { TradingIntent } from '@/api/trading-intent';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { Controller, registry } from '@/framework';
+import { type LoadingHandle, NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { type LeverageRow, leverageChangeBody, leverageRowsOf } from './leverage-rules';
 
 export const LEVERAGE_OK_EVENT = 'Leverage_OK';

@@ -1,9 +1,9 @@
-import { CurrencyUtils } from '../../core/format/currency-utils';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { Controller, registry } from '../../framework';
-import { type LoadingHandle, NavigatorUtils } from '../../shell/navigator-utils';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { CurrencyUtils } from '@/core/format/currency-utils';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Controller, registry } from '@/framework';
+import { type LoadingHandle, NavigatorUtils } from '@/shell/navigator-utils';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { AccountsPageLogic } from '../accounts-page-logic';
 
 const POPUP_ALERTS_DELAY_MS = 300;

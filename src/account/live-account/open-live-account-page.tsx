@@ -1,13 +1,13 @@
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { OpenLiveAccountLogic } from './open-live-account-logic';
 
 const styles = defineStyles('qv-open-live-account', {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Method } from '@/api/method';
+import { MultipartForm } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { MemoryImageCompressor } from '@/platform/files/image-compressor';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import { Method } from '../../api/method';
-import { MultipartForm } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { MemoryImageCompressor } from '../../platform/image-compressor';
 import { AvatarTexts, AvatarUpload } from './avatar-upload';
 
 RequestUrl.registerBaseUrls(sandboxBaseUrls('http://sandbox.test'));

@@ -1,12 +1,12 @@
-import { MultipartForm, type NexoRequestOptions, NexoUtils } from '../../api/nexo-utils';
-import type { AnswerOf } from '../../api/request-url';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { type ImageFiles, ImageUtils } from '../../core/ui/image-utils';
-import { registry } from '../../framework';
-import { CancelToken } from '../../platform/cancel-token';
-import type { ImageCompressor } from '../../platform/image-compressor';
-import { type LoadingHandle, NavigatorUtils, type ShowLoadingOptions } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { MultipartForm, type NexoRequestOptions, NexoUtils } from '@/api/nexo-utils';
+import type { AnswerOf } from '@/api/request-url';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { type ImageFiles, ImageUtils } from '@/core/ui/image-utils';
+import { registry } from '@/framework';
+import type { ImageCompressor } from '@/platform/files/image-compressor';
+import { CancelToken } from '@/platform/network/cancel-token';
+import { type LoadingHandle, NavigatorUtils, type ShowLoadingOptions } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import {
   avatarExtension,
   compressFormatOf,

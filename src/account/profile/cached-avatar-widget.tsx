@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { DefaultAvatarUtils } from '../../core/ui/default-avatar-utils';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { themeColor } from '../../kit/style/theme-colors';
+import { DefaultAvatarUtils } from '@/core/ui/default-avatar-utils';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { themeColor } from '@/kit/style/theme-colors';
 
 export const DEFAULT_AVATAR_BACKGROUND = '#DEE3E6';
 const PLACEHOLDER_ICON_SIZE = 36;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { useController } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { CustomTextButton } from '../../kit/buttons/custom-text-button';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { DESIGN_WIDTH, dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
+import { useController } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { CustomTextButton } from '@/kit/buttons/custom-text-button';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { DESIGN_WIDTH, dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
 import { AvatarUpload } from './avatar-upload';
 import { CachedAvatarWidget } from './cached-avatar-widget';
 
@@ -23,7 +23,7 @@ const styles = defineStyles('qv-change-avatar', {
 
 /** Shows the photo-source sheet without the file row; the sheet loads when first asked for. */
 export function showAvatarBottomSheet(onPicked: (path: string | undefined) => void): void {
-  void import('../../kit/camera/seletct-photo-widget').then(({ showSeletctPhotoSheet }) =>
+  void import('@/kit/camera/seletct-photo-widget').then(({ showSeletctPhotoSheet }) =>
     showSeletctPhotoSheet(onPicked),
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { uploadedFileId } from '../../api/account-answers';
-import { UserInfoModel } from '../../api/models/user-info-model';
-import { EVStatus } from '../../core/ev-status/ev-status';
+import { uploadedFileId } from '@/api/account-answers';
+import { UserInfoModel } from '@/api/models/user-info-model';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import {
   avatarExtension,
   compressFormatOf,

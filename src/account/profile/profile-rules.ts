@@ -1,6 +1,6 @@
-import { isNameUnverified, type UserInfoModel } from '../../api/models/user-info-model';
-import type { EVStatus } from '../../core/ev-status/ev-status';
-import type { CompressFormat } from '../../platform/image-compressor';
+import { isNameUnverified, type UserInfoModel } from '@/api/models/user-info-model';
+import type { EVStatus } from '@/core/ev-status/ev-status';
+import type { CompressFormat } from '@/platform/files/image-compressor';
 
 const NO_VALUE = '--';
 const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png']);

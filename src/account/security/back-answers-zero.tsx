@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { FormPage, type FormPageProps } from '../../kit/page/form-page';
-import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { FormPage, type FormPageProps } from '@/kit/page/form-page';
+import { QvPopScope } from '@/kit/page/qv-pop-scope';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 
 /** What a security page answers when the customer goes back: the flows that opened it end on it. */
 export const LEFT_WITH_BACK = '0';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendVerifyCodeOptions, VerifyCodeOptions } from '../../api/network-actions';
-import { COUNTDOWN_SECONDS } from '../../kit/verification-box/verification-code-logic';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import type { SendVerifyCodeOptions, VerifyCodeOptions } from '@/api/network-actions';
+import { COUNTDOWN_SECONDS } from '@/kit/verification-box/verification-code-logic';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import {
   GENERAL_CODE_BOX_ID,
   type GeneralVerifyCodeArguments,

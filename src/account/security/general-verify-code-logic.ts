@@ -1,11 +1,11 @@
-import { RELOAD_PIN_CODE } from '../../kit/verification-box/verification-box-state';
+import { RELOAD_PIN_CODE } from '@/kit/verification-box/verification-box-state';
 import {
   VerificationCodeLogic,
   type VerificationCodeServices,
   VerificationCodeState,
   WRONG_CODE,
-} from '../../kit/verification-box/verification-code-logic';
-import { storedAppLanguage } from '../../shell/app-language';
+} from '@/kit/verification-box/verification-code-logic';
+import { storedAppLanguage } from '@/shell/app-language';
 
 /** The code box's identifier, which its reload and shake events carry. */
 export const GENERAL_CODE_BOX_ID = '_GeneralVerifyCodePageState';

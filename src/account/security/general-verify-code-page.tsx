@@ -1,10 +1,7 @@
-import { useControllerUpdates } from '../../framework';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { fixedColor, schemeColor, ThemeColors } from '../../kit/style/theme-colors';
-import {
-  type CodeLinksLook,
-  VerificationCodePageView,
-} from '../../kit/verification-box/verification-code-view';
+import { useControllerUpdates } from '@/framework';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { fixedColor, schemeColor, ThemeColors } from '@/kit/style/theme-colors';
+import { type CodeLinksLook, VerificationCodePageView } from '@/kit/verification-box/verification-code-view';
 import { BackAnswersZero, leaveWithBack } from './back-answers-zero';
 import { type GeneralVerifyCodeArguments, GeneralVerifyCodeLogic } from './general-verify-code-logic';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserSecurityModel } from '@/api/models/user-security-model';
+import { systemClock } from '@/core/timing/clock';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import { UserSecurityModel } from '../../api/models/user-security-model';
-import { systemClock } from '../../core/timing/clock';
 import { SecuritySettingsLogic, SecurityToasts } from './security-settings-logic';
 import type { BindMap, SecuritySettingsServices } from './security-settings-services';
 

@@ -1,6 +1,6 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import type { Cancellable } from '../../core/timing/clock';
-import { Controller } from '../../framework';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import type { Cancellable } from '@/core/timing/clock';
+import { Controller } from '@/framework';
 import { GENERAL_VERIFY_CODE_ROUTE } from './binding/contact-bind-services';
 import type { BindMap, SecuritySettingsServices } from './security-settings-services';
 import { defaultSecuritySettingsServices } from './security-settings-wiring';

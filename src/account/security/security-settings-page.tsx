@@ -1,16 +1,16 @@
-import { StringTools } from '../../core/validators/string-tools';
-import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
+import { StringTools } from '@/core/validators/string-tools';
+import { useControllerUpdates } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
 import {
   MainSubCellItemWidget,
   type MainSubCellItemWidgetProps,
-} from '../../kit/cells/main-sub-cell-item-widget';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { useTranslate } from '../../kit/translate';
+} from '@/kit/cells/main-sub-cell-item-widget';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { useTranslate } from '@/kit/translate';
 import { SecuritySettingsGlyphs as Icons } from './security-settings-glyphs';
 import { SecuritySettingsLogic } from './security-settings-logic';
 

@@ -1,7 +1,7 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import type { ThirdAuthManager } from '../../core/credentials/third-auth-manager';
-import type { Clock } from '../../core/timing/clock';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import type { ThirdAuthManager } from '@/core/credentials/third-auth-manager';
+import type { Clock } from '@/core/timing/clock';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
 
 /** Where a code goes: one of the account's own sign-in contacts. */
 export type ExistingContact = { email: string } | { phone: string; phoneCode: string };

@@ -1,17 +1,17 @@
-import { NetworkActions } from '../../api/network-actions';
-import { NexoUtils } from '../../api/nexo-utils';
-import { ThirdAuthManager } from '../../core/credentials/third-auth-manager';
-import { DBHelper } from '../../core/db/db-helper';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { systemClock } from '../../core/timing/clock';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { registry } from '../../framework';
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { DeleteAccountSheetWidget } from '../../kit/sheets/tip-sheets';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { NavigatorUtilsDialog } from '../../shell/navigator-utils-dialog';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { NetworkActions } from '@/api/network-actions';
+import { NexoUtils } from '@/api/nexo-utils';
+import { ThirdAuthManager } from '@/core/credentials/third-auth-manager';
+import { DBHelper } from '@/core/db/db-helper';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { registry } from '@/framework';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { DeleteAccountSheetWidget } from '@/kit/sheets/tip-sheets';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import type { SecuritySettingsServices } from './security-settings-services';
 
 const BIND_TIMEOUT_MS = 10_000;
@@ -60,7 +60,7 @@ export const defaultSecuritySettingsServices = (): SecuritySettingsServices => (
   pushReplacementNamed: (name, args) => NavigatorUtils.pushReplacementNamed(name, { arguments: args }),
   popUntilWithName: (name) => NavigatorUtils.popUntilWithName(name),
   // The sign-in area loads when the customer first asks for the check.
-  openPinCheck: (args) => void import('../../auth').then((auth) => auth.openCheckPinCode(args)),
+  openPinCheck: (args) => void import('@/auth').then((auth) => auth.openCheckPinCode(args)),
   confirm: ({ title, message, confirmText }, onConfirm) =>
     void NavigatorUtilsDialog.showLeftAndRightDialog(message, onConfirm, confirmText, {
       title,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { InputFocusNode } from '../../kit/inputs/input-focus-node';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
 
 /** A field's focus node whose every gain and loss of the focus reaches the page's logic. */
 export function useFocusChanges(onFocusChanged: (hasFocus: boolean) => void): InputFocusNode {

@@ -1,14 +1,14 @@
-import type { LanguagePackEntry } from '../../api/language-pack';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { SharedPerference } from '../../core/preferences/shared-perference';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { registry } from '../../framework';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { LanguageController } from '../../shell/language-controller';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
+import type { LanguagePackEntry } from '@/api/language-pack';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { SharedPerference } from '@/core/preferences/shared-perference';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { LanguageController } from '@/shell/language-controller';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { afterLanguageChange, LANGUAGE_CHANGED } from '../language-change';
 import { LanguageSetting } from '../language-setting';
 

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../platform/file-system';
+import type { FileSystem } from '@/platform/files/file-system';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;

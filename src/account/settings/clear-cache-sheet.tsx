@@ -1,9 +1,9 @@
-import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
-import { kitServices } from '../../kit/kit-services';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { NormalBorderBtn, PrimaryBtn } from '@/kit/buttons/base-button';
+import { kitServices } from '@/kit/kit-services';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 
 const styles = defineStyles('qv-clear-cache-sheet', {
   sheet: {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../../shell/environment';
+import { Environment } from '@/shell/environment';
 import { DebugEntryTaps } from './debug-entry-taps';
 
 let opened: number;

@@ -1,6 +1,6 @@
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { TimerManager } from '../../core/timing/timer-manager';
-import type { Environment } from '../../shell/environment';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { TimerManager } from '@/core/timing/timer-manager';
+import type { Environment } from '@/shell/environment';
 import { isTesting } from '../debug-tools/testing-environment';
 
 /** The taps in a row that open the debug tools. */

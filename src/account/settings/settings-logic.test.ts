@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '@/core/timing/clock';
+import { FakeUrlLauncher } from '@/platform/device/url-launcher';
+import { MemoryFileSystem } from '@/platform/files/file-system';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import { systemClock } from '../../core/timing/clock';
-import { MemoryFileSystem } from '../../platform/file-system';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
 import type { ApplyLanguageServices } from './apply-language';
 import { calculateTotalCacheSize, formatFileSize } from './cache-size';
 import { CLEAR_CACHE_TOAST, NO_UPDATE_TOAST, SettingsLogic, type SettingsServices } from './settings-logic';

@@ -1,17 +1,17 @@
-import { AppVersionManager } from '../../core/app-version/app-version-manager';
-import { DBHelper } from '../../core/db/db-helper';
-import { qv_print } from '../../core/debug/qv-print';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { Tools } from '../../core/tools/tools';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { Controller, registry } from '../../framework';
-import { type FileSystem, OpfsFileSystem } from '../../platform/file-system';
-import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { DialogUtils } from '../../shell/dialog-utils';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { AppVersionManager } from '@/core/app-version/app-version-manager';
+import { DBHelper } from '@/core/db/db-helper';
+import { qv_print } from '@/core/debug/qv-print';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { Controller, registry } from '@/framework';
+import { BrowserUrlLauncher, type UrlLauncher } from '@/platform/device/url-launcher';
+import { type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { DialogUtils } from '@/shell/dialog-utils';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import {
   type ApplyLanguageServices,
   applyLanguage,

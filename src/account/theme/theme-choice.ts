@@ -1,5 +1,5 @@
-import { PreferencesUtils } from '../../core/preferences/preferences-utils';
-import { ThemeManager } from '../../core/theme/theme-manager';
+import { PreferencesUtils } from '@/core/preferences/preferences-utils';
+import { ThemeManager } from '@/core/theme/theme-manager';
 
 export const THEME_KEY = 'themeKey';
 export const THEME_OPTIONS = ['Dark', 'Light', 'System Theme'] as const;

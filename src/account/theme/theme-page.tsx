@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { ChoiceRow } from '../language/choice-row';
 import { chooseTheme, defaultThemeChoiceServices, isCurrentTheme, THEME_OPTIONS } from './theme-choice';
 

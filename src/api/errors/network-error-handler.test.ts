@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { type HttpResponse, TransportError } from '../../platform/http-client';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { type HttpResponse, TransportError } from '@/platform/network/http-client';
 import type { ErrorPageArguments, ErrorShell } from './error-shell';
 import { NetError } from './net-error';
 import { NetworkErrorHandler } from './network-error-handler';

@@ -1,13 +1,13 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { TOAST_INTERVAL_MS, ToastRateLimiter } from '../../core/toast/toast-rate-limiter';
-import { ToastUtils } from '../../core/toast/toast-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { TOAST_INTERVAL_MS, ToastRateLimiter } from '@/core/toast/toast-rate-limiter';
+import { ToastUtils } from '@/core/toast/toast-utils';
 import {
   TransportError,
   type TransportErrorCause,
   type TransportErrorKind,
-} from '../../platform/http-client';
+} from '@/platform/network/http-client';
 import type { ResponseMap } from '../network-client';
 import {
   ClientErrorCode,

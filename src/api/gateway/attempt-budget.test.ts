@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
-import { CancelToken } from '../../platform/cancel-token';
-import { type HttpResponse, TransportError } from '../../platform/http-client';
+import { systemClock } from '@/core/timing/clock';
+import { CancelToken } from '@/platform/network/cancel-token';
+import { type HttpResponse, TransportError } from '@/platform/network/http-client';
 import type { ResponseMap } from '../network-client';
 import { performWithTotalTimeout, shouldRetryForNexoException } from './attempt-budget';
 

@@ -1,7 +1,7 @@
-import { qv_print } from '../../core/debug/qv-print';
-import type { Clock } from '../../core/timing/clock';
-import { CancelToken } from '../../platform/cancel-token';
-import { TransportError } from '../../platform/http-client';
+import { qv_print } from '@/core/debug/qv-print';
+import type { Clock } from '@/core/timing/clock';
+import { CancelToken } from '@/platform/network/cancel-token';
+import { TransportError } from '@/platform/network/http-client';
 import type { ResponseMap } from '../network-client';
 
 export const TOTAL_TIMEOUT = 'TOTAL_TIMEOUT';

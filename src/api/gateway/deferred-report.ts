@@ -1,5 +1,5 @@
-import { CriticalEventsIntegration } from '../../core/reporting/critical-events-integration';
-import { redactedText } from '../../core/reporting/redacted-text';
+import { CriticalEventsIntegration } from '@/core/reporting/critical-events-integration';
+import { redactedText } from '@/core/reporting/redacted-text';
 
 export interface NetworkErrorReport {
   url: string;

@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../../platform/http-client';
+import type { MultipartPart } from '@/platform/network/http-client';
 
 /** A multipart request body (file uploads). */
 export class MultipartForm {

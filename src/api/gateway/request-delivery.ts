@@ -1,5 +1,5 @@
-import { qv_print } from '../../core/debug/qv-print';
-import type { CancelToken } from '../../platform/cancel-token';
+import { qv_print } from '@/core/debug/qv-print';
+import type { CancelToken } from '@/platform/network/cancel-token';
 import { ClientErrorCode, errorMessageFor } from '../errors/error-codes';
 import type { ResponseMap } from '../network-client';
 

@@ -1,6 +1,6 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import type { Clock } from '../../core/timing/clock';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import type { Clock } from '@/core/timing/clock';
 import type { ResponseMap } from '../network-client';
 import { formatDuration } from './formats';
 import { AttemptRecorder } from './request-delivery';

@@ -1,4 +1,4 @@
-import { NumberUtils } from '../../core/format/number-utils';
+import { NumberUtils } from '@/core/format/number-utils';
 import { isJsonObject, type JsonObject, type JsonRecord, jsonKindOf } from './json-value';
 
 /** A type that tolerant conversion can turn a JSON value into. */

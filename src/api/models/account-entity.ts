@@ -1,4 +1,4 @@
-import { CurrencyToSymbolManager } from '../../core/format/currency-to-symbol-manager';
+import { CurrencyToSymbolManager } from '@/core/format/currency-to-symbol-manager';
 import { Generated, GeneratedSchema } from '../json/generated-schema';
 import type { JsonObject, JsonRecord } from '../json/json-value';
 import { ModelContext } from './model-context';

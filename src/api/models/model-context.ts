@@ -1,4 +1,4 @@
-import type { EVStatus } from '../../core/ev-status/ev-status';
+import type { EVStatus } from '@/core/ev-status/ev-status';
 import type { AccountInfoModel } from './account-info-model';
 
 type AccountListReader = () => readonly AccountInfoModel[] | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EVStatus } from '../../core/ev-status/ev-status';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import { JsonTypeError } from '../json/json-type-error';
 import { AboutInfoModel } from './about-info-model';
 import { ModelContext } from './model-context';

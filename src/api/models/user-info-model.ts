@@ -1,4 +1,4 @@
-import { EVStatus } from '../../core/ev-status/ev-status';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import type { JsonObject, JsonRecord } from '../json/json-value';
 import type { ModelData } from '../json/model-data';
 import { Strict, StrictSchema } from '../json/strict-schema';

@@ -1,4 +1,4 @@
-import { TransportError } from '../../platform/http-client';
+import { TransportError } from '@/platform/network/http-client';
 import { ClientErrorCode, errorMessageFor, isExpiredSessionError, netErrorFor } from '../errors/error-codes';
 import { NetError } from '../errors/net-error';
 import { answerCode } from '../gateway/answer-code';

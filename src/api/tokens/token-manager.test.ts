@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../core/preferences';
-import { SecureStorageFeature } from '../../core/secure-storage/secure-storage-feature';
-import { SecureStorageManager } from '../../core/secure-storage/secure-storage-manager';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { PreferenceStore } from '@/core/preferences';
+import { SecureStorageFeature } from '@/core/secure-storage/secure-storage-feature';
+import { SecureStorageManager } from '@/core/secure-storage/secure-storage-manager';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import { TokenManager } from './token-manager';
 
 let secure: MemorySecureStore;

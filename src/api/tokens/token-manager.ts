@@ -1,11 +1,11 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { SharedPerference } from '../../core/preferences';
-import type { TokenSecretOwner } from '../../core/secure-storage/secret-owners';
-import { SecureStorageFeature } from '../../core/secure-storage/secure-storage-feature';
-import { LegacySecretPreferenceKeys, SecureStorageKeys } from '../../core/secure-storage/secure-storage-keys';
-import { SecureStorageManager } from '../../core/secure-storage/secure-storage-manager';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { AsyncLock } from '../../platform/async-lock';
+import { qv_print } from '@/core/debug/qv-print';
+import { SharedPerference } from '@/core/preferences';
+import type { TokenSecretOwner } from '@/core/secure-storage/secret-owners';
+import { SecureStorageFeature } from '@/core/secure-storage/secure-storage-feature';
+import { LegacySecretPreferenceKeys, SecureStorageKeys } from '@/core/secure-storage/secure-storage-keys';
+import { SecureStorageManager } from '@/core/secure-storage/secure-storage-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { AsyncLock } from '@/platform/storage/async-lock';
 
 const READ_ATTEMPTS = 3;
 const READ_RETRY_DELAY_MS = 100;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerStatus } from '@/chart/local-https-protocol';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { LifecycleEvent } from '@/core/events/lifecycle-event';
+import { type NetworkChangeFields, NetworkChangeInfo } from '@/core/network/network-change-info';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type CriticalEvent, CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { ErrorContextCollector } from '@/core/reporting/error-context-collector';
+import { systemClock } from '@/core/timing/clock';
+import { WebSocketState } from '@/streams/sockets/web-socket-state';
 import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
-import { ServerStatus } from '../../chart/local-https-protocol';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { LifecycleEvent } from '../../core/events/lifecycle-event';
-import { type NetworkChangeFields, NetworkChangeInfo } from '../../core/network/network-change-info';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { type CriticalEvent, CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import { systemClock } from '../../core/timing/clock';
-import { WebSocketState } from '../../streams/sockets/web-socket-state';
 import { AppLifecycle } from './app-lifecycle';
 import type {
   AppLifecycleServices,

@@ -1,6 +1,6 @@
-import { PREFERRED_PORT, ServerStatus } from '../../chart/local-https-protocol';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
+import { PREFERRED_PORT, ServerStatus } from '@/chart/local-https-protocol';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
 import type { LifecycleHttpsService } from './lifecycle-services';
 
 const log = (text: string) => AdvancedLogReporter.writeLog(text);

@@ -1,5 +1,5 @@
-import { type IdTokenAnswer, thrownRefresh } from '../../api/tokens/refresh-outcome';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
+import { type IdTokenAnswer, thrownRefresh } from '@/api/tokens/refresh-outcome';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
 import type { AppLifecycleServices } from './lifecycle-services';
 
 const log = (text: string) => AdvancedLogReporter.writeLog(text);

@@ -1,6 +1,6 @@
-import { ChartLogic } from '../../chart/chart-logic';
-import { newWebViewKey } from '../../chart/chart-web-view-state';
-import { registry } from '../../framework';
+import { ChartLogic } from '@/chart/chart-logic';
+import { newWebViewKey } from '@/chart/chart-web-view-state';
+import { registry } from '@/framework';
 import { printFailure } from '../print-failure';
 import type { LifecycleChart } from './lifecycle-services';
 

@@ -1,11 +1,11 @@
-import type { RefreshIdToken } from '../../api/tokens/network-token-manager';
-import type { ServerStatus } from '../../chart/local-https-protocol';
-import type { EVStatus } from '../../core/ev-status/ev-status';
-import type { LifecycleEvent } from '../../core/events/lifecycle-event';
-import type { PostNotification } from '../../core/events/notification-events';
-import type { NetworkChangeCallback } from '../../core/network/network-monitor-manager';
-import type { Clock } from '../../core/timing/clock';
-import type { WebSocketState } from '../../streams/sockets/web-socket-state';
+import type { RefreshIdToken } from '@/api/tokens/network-token-manager';
+import type { ServerStatus } from '@/chart/local-https-protocol';
+import type { EVStatus } from '@/core/ev-status/ev-status';
+import type { LifecycleEvent } from '@/core/events/lifecycle-event';
+import type { PostNotification } from '@/core/events/notification-events';
+import type { NetworkChangeCallback } from '@/core/network/network-monitor-manager';
+import type { Clock } from '@/core/timing/clock';
+import type { WebSocketState } from '@/streams/sockets/web-socket-state';
 
 /** The app information the lifecycle reads and writes (`AppInfoController`). */
 export interface LifecycleAppInfo {

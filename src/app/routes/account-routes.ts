@@ -29,49 +29,49 @@ export const accountRoutes = [
       verifyTypeCallback: optional(action<(code: string, isPhone: boolean) => void>()),
       verifyErrorCallback: optional(action<(code: number, message: string) => void>()),
     }),
-    load: () => import('../../account').then((area) => area.GeneralVerifyCodePage),
+    load: () => import('@/account').then((area) => area.GeneralVerifyCodePage),
   }),
 
   route('/feedback', 'FeedBackPage', {
-    load: () => import('../../account').then((area) => area.FeedBackPage),
+    load: () => import('@/account').then((area) => area.FeedBackPage),
   }),
 
   route('/feedBackSuccess', 'FeedBackSuccessPage', {
     arguments: singleArgument('caseId', withDefault(int, 0)),
-    load: () => import('../../account').then((area) => area.FeedBackSuccessPage),
+    load: () => import('@/account').then((area) => area.FeedBackSuccessPage),
   }),
 
   route('/setting', 'SettingsPage', {
-    load: () => import('../../account').then((area) => area.SettingsPage),
+    load: () => import('@/account').then((area) => area.SettingsPage),
   }),
 
   // It edits the configuration overrides, so only the testing environment has it.
   route('/debugTools', 'DebugToolsPage', {
     testingOnly: true,
-    load: () => import('../../account').then((area) => area.DebugToolsPage),
+    load: () => import('@/account').then((area) => area.DebugToolsPage),
   }),
 
   route('/leverage', 'LeveragePage', {
     arguments: singleArgument('leverage', withDefault(int, 0)),
-    load: () => import('../../account').then((area) => area.LeveragePage),
+    load: () => import('@/account').then((area) => area.LeveragePage),
   }),
 
   route('/theme', 'ThemePage', {
-    load: () => import('../../account').then((area) => area.ThemePage),
+    load: () => import('@/account').then((area) => area.ThemePage),
   }),
 
   // The page has two tabs.
   route('/fundingHistory', 'FundingHistoryPage', {
     arguments: singleArgument('initialTab', withDefault(int, 0)),
-    load: () => import('../../account').then((area) => area.FundingHistoryPage),
+    load: () => import('@/account').then((area) => area.FundingHistoryPage),
   }),
 
   route('/trades_page', 'TradesPage', {
-    load: () => import('../../account').then((area) => area.TradesPage),
+    load: () => import('@/account').then((area) => area.TradesPage),
   }),
 
   route('/personalChangeAvatar', 'PersonalChangeAvatarPage', {
-    load: () => import('../../account').then((area) => area.PersonalChangeAvatarPage),
+    load: () => import('@/account').then((area) => area.PersonalChangeAvatarPage),
   }),
 
   route('/checkCurrentPassword', 'CheckCurrentPasswordPage', {
@@ -81,25 +81,25 @@ export const accountRoutes = [
       countryCode: required(text),
       phoneNumber: required(text),
     }),
-    load: () => import('../../account').then((area) => area.CheckCurrentPasswordPage),
+    load: () => import('@/account').then((area) => area.CheckCurrentPasswordPage),
   }),
 
   route('/securitySettings', 'SecuritySettingsPage', {
-    load: () => import('../../account').then((area) => area.SecuritySettingsPage),
+    load: () => import('@/account').then((area) => area.SecuritySettingsPage),
   }),
 
   // At its top level: no item list, no title, not a sub-level page.
   route('/aboutUs', 'AboutUsPage', {
-    load: () => import('../../account').then((area) => area.AboutUsPage),
+    load: () => import('@/account').then((area) => area.AboutUsPage),
   }),
 
   route('/language', 'LanguagePage', {
     arguments: mapArguments({ currentLanguage: required(text) }),
-    load: () => import('../../account').then((area) => area.LanguagePage),
+    load: () => import('@/account').then((area) => area.LanguagePage),
   }),
 
   route('/personalEdit', 'PersonalEditPage', {
-    load: () => import('../../account').then((area) => area.PersonalEditPage),
+    load: () => import('@/account').then((area) => area.PersonalEditPage),
   }),
 
   route('/securityPhoneNumberBind', 'SecurityPhoneNumberBindPage', {
@@ -108,12 +108,12 @@ export const accountRoutes = [
       callback: optional(action<MapAction>()),
       title: optional(text),
     }),
-    load: () => import('../../account').then((area) => area.SecurityPhoneNumberBindPage),
+    load: () => import('@/account').then((area) => area.SecurityPhoneNumberBindPage),
   }),
 
   route('/securityEmailBind', 'SecurityEmailBindPage', {
     arguments: mapArguments({ callback: optional(action<MapAction>()) }),
-    load: () => import('../../account').then((area) => area.SecurityEmailBindPage),
+    load: () => import('@/account').then((area) => area.SecurityEmailBindPage),
   }),
 
   route('/securityPasswordCheckOldPwd', 'ChangePasswordCheckOldPwdPage', {
@@ -124,7 +124,7 @@ export const accountRoutes = [
       countryCode: withDefault(text, ''),
       phoneNumber: withDefault(text, ''),
     }),
-    load: () => import('../../account').then((area) => area.ChangePasswordCheckOldPwdPage),
+    load: () => import('@/account').then((area) => area.ChangePasswordCheckOldPwdPage),
   }),
 
   route('/securityPasswordSetNew', 'ChangePasswordSetNewPage', {
@@ -137,10 +137,10 @@ export const accountRoutes = [
       countryCode: withDefault(text, ''),
       phoneNumber: withDefault(text, ''),
     }),
-    load: () => import('../../account').then((area) => area.ChangePasswordSetNewPage),
+    load: () => import('@/account').then((area) => area.ChangePasswordSetNewPage),
   }),
 
   route('/openLiveAccount', 'OpenLiveAccountPage', {
-    load: () => import('../../account').then((area) => area.OpenLiveAccountPage),
+    load: () => import('@/account').then((area) => area.OpenLiveAccountPage),
   }),
 ];

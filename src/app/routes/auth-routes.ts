@@ -1,4 +1,4 @@
-import type { PinEntryCallback } from '../../auth';
+import type { PinEntryCallback } from '@/auth';
 import {
   type Action,
   action,
@@ -17,33 +17,33 @@ import { route } from './route-entry';
 export const authRoutes = [
   route('/forgetPassword', 'ForgetPasswordPage', {
     arguments: mapArguments({ text: withDefault(text, ''), code: optional(text) }),
-    load: () => import('../../auth').then((area) => area.ForgetPasswordPage),
+    load: () => import('@/auth').then((area) => area.ForgetPasswordPage),
   }),
 
   route('/recaptcha_v2', 'RecaptchaV2Page', {
-    load: () => import('../../auth').then((area) => area.RecaptchaV2Page),
+    load: () => import('@/auth').then((area) => area.RecaptchaV2Page),
   }),
 
   route('/authenticationChooseCheckType', 'AuthenticationChooseCheckTypePage', {
     arguments: mapArguments({ title: optional(text), callback: optional(action<MapAction>()) }),
-    load: () => import('../../auth').then((area) => area.AuthenticationChooseCheckTypePage),
+    load: () => import('@/auth').then((area) => area.AuthenticationChooseCheckTypePage),
   }),
 
   route('/securityPreferences', 'DevicePreferencesPage', {
-    load: () => import('../../auth').then((area) => area.DevicePreferencesPage),
+    load: () => import('@/auth').then((area) => area.DevicePreferencesPage),
   }),
 
   // The landing page loads alone: it is the first screen of a signed-out start.
   route('/login', 'LoginControllerPage', {
-    load: () => import('../../auth/login/login-controller-page').then((page) => page.LoginControllerPage),
+    load: () => import('@/auth/login/login-controller-page').then((page) => page.LoginControllerPage),
   }),
 
   route('/signup', 'SignUpPage', {
     arguments: mapArguments({ isUpgrade: withDefault(bool, false) }),
-    load: () => import('../../auth').then((area) => area.SignUpPage),
+    load: () => import('@/auth').then((area) => area.SignUpPage),
   }),
 
-  route('/signin', 'SignInPage', { load: () => import('../../auth').then((area) => area.SignInPage) }),
+  route('/signin', 'SignInPage', { load: () => import('@/auth').then((area) => area.SignInPage) }),
 
   route('/signUpWithThird', 'SignUpWithThirdPage', {
     arguments: mapArguments({
@@ -54,7 +54,7 @@ export const authRoutes = [
       loginType: optional(int),
       name: optional(text),
     }),
-    load: () => import('../../auth').then((area) => area.SignUpWithThirdPage),
+    load: () => import('@/auth').then((area) => area.SignUpWithThirdPage),
   }),
 
   route('/signUpWithSetPassword', 'PasswordControllerPage', {
@@ -64,12 +64,12 @@ export const authRoutes = [
       verifyToken: required(text),
       isUpgrade: withDefault(bool, false),
     }),
-    load: () => import('../../auth').then((area) => area.PasswordControllerPage),
+    load: () => import('@/auth').then((area) => area.PasswordControllerPage),
   }),
 
   route('/confirmAccount', 'ConfirmAccountPage', {
     arguments: mapArguments({ showContent: required(text), isEmail: required(bool) }),
-    load: () => import('../../auth').then((area) => area.ConfirmAccountPage),
+    load: () => import('@/auth').then((area) => area.ConfirmAccountPage),
   }),
 
   route('/resetPassword', 'ResetPasswordPage', {
@@ -79,7 +79,7 @@ export const authRoutes = [
       verifyToken: required(text),
       onPasswordChanged: optional(action<(password: string) => void>()),
     }),
-    load: () => import('../../auth').then((area) => area.ResetPasswordPage),
+    load: () => import('@/auth').then((area) => area.ResetPasswordPage),
   }),
 
   route('/createPassword', 'CreatePasswordPage', {
@@ -88,11 +88,11 @@ export const authRoutes = [
       isEmail: required(bool),
       verifyToken: required(text),
     }),
-    load: () => import('../../auth').then((area) => area.CreatePasswordPage),
+    load: () => import('@/auth').then((area) => area.CreatePasswordPage),
   }),
 
   route('/createAccountSuccess', 'CreateAccountSuccessPage', {
-    load: () => import('../../auth').then((area) => area.CreateAccountSuccessPage),
+    load: () => import('@/auth').then((area) => area.CreateAccountSuccessPage),
   }),
 
   route('/signUpWithCode', 'CodeControllerPage', {
@@ -101,7 +101,7 @@ export const authRoutes = [
       isEmail: required(bool),
       isUpgrade: withDefault(bool, false),
     }),
-    load: () => import('../../auth').then((area) => area.CodeControllerPage),
+    load: () => import('@/auth').then((area) => area.CodeControllerPage),
   }),
 
   route('/loginVerifyCodePage', 'LoginVerifyCodePage', {
@@ -115,7 +115,7 @@ export const authRoutes = [
       verifyErrorCallback: optional(action<(code: number, message: string) => void>()),
       userId: optional(text),
     }),
-    load: () => import('../../auth').then((area) => area.LoginVerifyCodePage),
+    load: () => import('@/auth').then((area) => area.LoginVerifyCodePage),
   }),
 
   route('/checkPinCode', 'CheckPinCodePage', {
@@ -126,7 +126,7 @@ export const authRoutes = [
       callback: optional(action<Action>()),
     }),
     transition: 'none',
-    load: () => import('../../auth').then((area) => area.CheckPinCodePage),
+    load: () => import('@/auth').then((area) => area.CheckPinCodePage),
   }),
 
   route('/forgetPinCode', 'ForgetPinCodePage', {
@@ -141,7 +141,7 @@ export const authRoutes = [
       title: optional(text),
       isInApp: withDefault(bool, false),
     }),
-    load: () => import('../../auth').then((area) => area.ForgetPinCodePage),
+    load: () => import('@/auth').then((area) => area.ForgetPinCodePage),
   }),
 
   route('/setPinCode', 'SetPinCodePage', {
@@ -151,7 +151,7 @@ export const authRoutes = [
       callback: optional(action<Action>()),
       needNavback: withDefault(bool, true),
     }),
-    load: () => import('../../auth').then((area) => area.SetPinCodePage),
+    load: () => import('@/auth').then((area) => area.SetPinCodePage),
   }),
 
   route('/normalPinCode', 'PincodeNormalPage', {
@@ -159,7 +159,7 @@ export const authRoutes = [
       title: optional(text),
       callback: optional(action<PinEntryCallback>()),
     }),
-    load: () => import('../../auth').then((area) => area.PincodeNormalPage),
+    load: () => import('@/auth').then((area) => area.PincodeNormalPage),
   }),
 
   route('/settingSetPinCode', 'SettingSetPinCodePage', {
@@ -169,11 +169,11 @@ export const authRoutes = [
       successTipMsg: optional(text),
       callback: optional(action<Action>()),
     }),
-    load: () => import('../../auth').then((area) => area.SettingSetPinCodePage),
+    load: () => import('@/auth').then((area) => area.SettingSetPinCodePage),
   }),
 
   route('/authenticationChoose', 'AuthenticationChoosePage', {
     arguments: mapArguments({ callback: optional(action<Action>()) }),
-    load: () => import('../../auth').then((area) => area.AuthenticationChoosePage),
+    load: () => import('@/auth').then((area) => area.AuthenticationChoosePage),
   }),
 ];

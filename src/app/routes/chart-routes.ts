@@ -5,6 +5,6 @@ import { route } from './route-entry';
 export const chartRoutes = [
   route('/chartDetail', 'ChartDetailPage', {
     arguments: singleArgument('symbol', withDefault(text, '')),
-    load: () => import('../../chart').then((area) => area.ChartDetailPage),
+    load: () => import('@/chart').then((area) => area.ChartDetailPage),
   }),
 ];

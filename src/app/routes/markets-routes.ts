@@ -5,10 +5,10 @@ import { route } from './route-entry';
 export const marketsRoutes = [
   route('/marketSearchSymbols', 'MarketSearchSymbolsPage', {
     arguments: mapArguments({ fromChartPage: optional(bool) }),
-    load: () => import('../../markets').then((area) => area.MarketSearchSymbolsPage),
+    load: () => import('@/markets').then((area) => area.MarketSearchSymbolsPage),
   }),
 
   route('/manageSymbols', 'ManageSymbolsPage', {
-    load: () => import('../../markets').then((area) => area.ManageSymbolsPage),
+    load: () => import('@/markets').then((area) => area.ManageSymbolsPage),
   }),
 ];

@@ -13,7 +13,7 @@ import { route } from './route-entry';
 /** Pending-order modification. */
 export const orderModifyRoutes = [
   route('/modifyOrder', 'ModifyOrderPage', {
-    load: () => import('../../order-modify').then((area) => area.ModifyOrderPage),
+    load: () => import('@/order-modify').then((area) => area.ModifyOrderPage),
     arguments: mapArguments({
       symbol: withDefault(text, ''),
       orderType: withDefault(int, 0),

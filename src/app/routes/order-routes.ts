@@ -5,6 +5,6 @@ import { route } from './route-entry';
 export const orderRoutes = [
   route('/placeOrder', 'OrderShowOrderPage', {
     arguments: mapArguments({ symbol: required(text), type: required(text), fromPage: optional(text) }),
-    load: () => import('../../order').then((area) => area.OrderShowOrderPage),
+    load: () => import('@/order').then((area) => area.OrderShowOrderPage),
   }),
 ];

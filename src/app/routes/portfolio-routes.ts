@@ -7,11 +7,11 @@ const isDemoAccount: ArgumentRule<boolean> = (value) => value === '1';
 /** The portfolio. */
 export const portfolioRoutes = [
   route('/history', 'HistoryPart', {
-    load: () => import('../../portfolio').then((area) => area.HistoryPart),
+    load: () => import('@/portfolio').then((area) => area.HistoryPart),
   }),
 
   route('/portfilio_more_page', 'PortfilioMorePage', {
     arguments: singleArgument('isDemo', isDemoAccount),
-    load: () => import('../../portfolio').then((area) => area.PortfilioMorePage),
+    load: () => import('@/portfolio').then((area) => area.PortfilioMorePage),
   }),
 ];

@@ -4,7 +4,7 @@ import { route } from './route-entry';
 /** The notification centre. */
 export const reportingRoutes = [
   route('/notificationCenter', 'NotificationPage', {
-    load: () => import('../../reporting').then((area) => area.NotificationPage),
+    load: () => import('@/reporting').then((area) => area.NotificationPage),
   }),
 
   route('/notificationDetail', 'NotificationDetailPage', {
@@ -13,6 +13,6 @@ export const reportingRoutes = [
       title: withDefault(text, ''),
       content: withDefault(text, ''),
     }),
-    load: () => import('../../reporting').then((area) => area.NotificationDetailPage),
+    load: () => import('@/reporting').then((area) => area.NotificationDetailPage),
   }),
 ];

@@ -1,4 +1,4 @@
-import { OrderListEntity } from '../../api/models/order-list-entity';
+import { OrderListEntity } from '@/api/models/order-list-entity';
 
 /** A navigation's arguments that the page cannot take: a required value missing, or a value of the wrong type. */
 export class RouteArgumentError extends Error {

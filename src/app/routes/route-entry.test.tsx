@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, NavigatorState, registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { NavigatorHost, NavigatorState, registry } from '../../framework';
-import { registerKitServices } from '../../kit/kit-services';
 import { mapArguments, required, text, withDefault } from './route-arguments';
 import { route } from './route-entry';
 import { routeFactories, routesPages } from './routes-pages';

@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
-import { PageRoute, type PageTransition, type RouteSettings } from '../../framework';
-import { LazyPage, PageModule } from '../../kit/page/lazy-page';
-import { PlaceholderPage } from '../../shell/interim/placeholder-page';
+import { PageRoute, type PageTransition, type RouteSettings } from '@/framework';
+import { LazyPage, PageModule } from '@/kit/page/lazy-page';
+import { PlaceholderPage } from '@/shell/interim/placeholder-page';
 import { type ArgumentReader, noArguments } from './route-arguments';
 
 /** One named route: what it reads of its arguments and the page it shows with them. */

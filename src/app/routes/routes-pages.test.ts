@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderListEntity } from '../../api/models/order-list-entity';
+import { OrderListEntity } from '@/api/models/order-list-entity';
 import { RouteArgumentError } from './route-arguments';
 import { routesPages } from './routes-pages';
 

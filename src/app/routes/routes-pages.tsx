@@ -1,8 +1,8 @@
 // The route table. How a screen replaces its placeholder: see src/app/README.md.
 import { useEffect } from 'react';
-import { qv_print } from '../../core/debug/qv-print';
-import { type NavigatorOptions, PageRoute, type RouteSettings, useNavigator } from '../../framework';
-import { UnknownPage } from '../../shell/interim/unknown-page';
+import { qv_print } from '@/core/debug/qv-print';
+import { type NavigatorOptions, PageRoute, type RouteSettings, useNavigator } from '@/framework';
+import { UnknownPage } from '@/shell/interim/unknown-page';
 import { accountRoutes } from './account-routes';
 import { authRoutes } from './auth-routes';
 import { chartRoutes } from './chart-routes';

@@ -1,5 +1,5 @@
-import { LoadingFaceIdWaitPage } from '../../shell/interim/loading-face-id-wait-page';
-import { LoadingChart } from '../../shell/loading/loading-chart';
+import { LoadingFaceIdWaitPage } from '@/shell/interim/loading-face-id-wait-page';
+import { LoadingChart } from '@/shell/loading/loading-chart';
 import {
   bool,
   int,
@@ -16,7 +16,7 @@ import { route } from './route-entry';
 /** "/webview" and its aliases: one service web page, told apart by its url, title and params. */
 const serviceWebPage = {
   arguments: mapArguments({ url: withDefault(text, ''), title: optional(text), params: optional(map) }),
-  load: () => import('../../shell/web-page/internal-web-view-page').then((page) => page.InternalWebViewPage),
+  load: () => import('@/shell/web-page/internal-web-view-page').then((page) => page.InternalWebViewPage),
 };
 
 /** The application shell's pages. */
@@ -28,7 +28,7 @@ export const shellRoutes = [
       autoHideLoadingProgress: withDefault(bool, true),
       evReminder: withDefault(bool, false),
     }),
-    load: () => import('../../shell/tabbar/tabbar-page').then((page) => page.TabbarPage),
+    load: () => import('@/shell/tabbar/tabbar-page').then((page) => page.TabbarPage),
   }),
 
   // The first route: at hand at once, since it decides where the start goes.
@@ -43,7 +43,7 @@ export const shellRoutes = [
 
   route('/normalWebView', 'NormalWebViewPage', {
     arguments: singleArgument('url', withDefault(text, '')),
-    load: () => import('../../shell/web-page/normal-web-view-page').then((page) => page.NormalWebViewPage),
+    load: () => import('@/shell/web-page/normal-web-view-page').then((page) => page.NormalWebViewPage),
   }),
 
   route('/helpCenter', 'InternalWebViewPage', serviceWebPage),
@@ -56,23 +56,23 @@ export const shellRoutes = [
 
   route('/countryCode', 'CountryCodePage', {
     arguments: singleArgument('selected', withDefault(map, {})),
-    load: () => import('../../shell/common/country-code-page').then((page) => page.CountryCodePage),
+    load: () => import('@/shell/common/country-code-page').then((page) => page.CountryCodePage),
   }),
 
   route('/liveError', 'LiveErrorPage', {
     arguments: mapArguments({ msg: withDefault(text, ''), code: withDefault(int, 0) }),
-    load: () => import('../../shell/common/live-error-page').then((page) => page.LiveErrorPage),
+    load: () => import('@/shell/common/live-error-page').then((page) => page.LiveErrorPage),
   }),
 
   route('/error', 'ErrorPage', {
     arguments: mapArguments({ code: required(int), msg: required(text) }),
-    load: () => import('../../shell/common/error-page').then((page) => page.ErrorPage),
+    load: () => import('@/shell/common/error-page').then((page) => page.ErrorPage),
   }),
 
   // The viewer and its worker load with this route only.
   route('/openPDFPage', 'PdfViewPage', {
     arguments: mapArguments({ pdfPath: withDefault(text, ''), isNetworkPdf: withDefault(bool, true) }),
-    load: () => import('../../shell/common/pdf-view-page').then((page) => page.PdfViewPage),
+    load: () => import('@/shell/common/pdf-view-page').then((page) => page.PdfViewPage),
   }),
 
   route('/privacy', 'InternalWebViewPage', serviceWebPage),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import { RequestUrl } from '../../api/request-url';
 import { SignInSession } from '../sign-in-session';
 import { CreateAccountSuccessLogic, INIT_APP_LINE } from './create-account-success-logic';
 

@@ -1,14 +1,14 @@
-import type { ResponseMap } from '../../api/network-client';
-import { NexoUtils } from '../../api/nexo-utils';
-import { postNotification } from '../../core/events/notification-center';
-import type { PostNotification } from '../../core/events/notification-events';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { Controller, registry } from '../../framework';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { ResponseMap } from '@/api/network-client';
+import { NexoUtils } from '@/api/nexo-utils';
+import { postNotification } from '@/core/events/notification-center';
+import type { PostNotification } from '@/core/events/notification-events';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { Controller, registry } from '@/framework';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { SignInSession, TAB_BAR_ROUTE } from '../sign-in-session';
 
 export const INIT_APP_LINE = '首页Tab initApp 接口开始获取';

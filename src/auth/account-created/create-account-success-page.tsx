@@ -1,11 +1,11 @@
-import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { NormalBorderBtn, PrimaryBtn } from '@/kit/buttons/base-button';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { QvPopScope } from '@/kit/page/qv-pop-scope';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { CreateAccountSuccessLogic } from './create-account-success-logic';
 import { ShieldPicture } from './shield-picture';
 

@@ -1,5 +1,5 @@
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
 
 /** The account-created illustration: a ticked shield in a glow, on a 200 × 160 grid in the theme's colours. */
 export function ShieldPicture() {

@@ -1,12 +1,12 @@
-import type { VerifyCodeOptions } from '../../api/network-actions';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { registry } from '../../framework';
+import type { VerifyCodeOptions } from '@/api/network-actions';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { registry } from '@/framework';
 import {
   VerificationCodeLogic,
   type VerificationCodeServices,
   VerificationCodeState,
-} from '../../kit/verification-box/verification-code-logic';
-import { AppInfoController } from '../../shell/app-info-controller';
+} from '@/kit/verification-box/verification-code-logic';
+import { AppInfoController } from '@/shell/app-info-controller';
 import { contactOf } from '../sign-up/sign-up-body';
 
 /** A resent code gives the customer a minute before the next. */

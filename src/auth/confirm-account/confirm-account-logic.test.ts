@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendVerifyCodeOptions, VerifyCodeOptions } from '../../api/network-actions';
-import { SHAKE_WITH_WIDGET } from '../../kit/shake/shake-animation-state';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import type { SendVerifyCodeOptions, VerifyCodeOptions } from '@/api/network-actions';
+import { SHAKE_WITH_WIDGET } from '@/kit/shake/shake-animation-state';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import {
   CONFIRM_ACCOUNT_BOX_ID,
   ConfirmAccountLogic,

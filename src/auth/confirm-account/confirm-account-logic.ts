@@ -1,7 +1,7 @@
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import type { VerificationCodeServices } from '../../kit/verification-box/verification-code-logic';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import type { VerificationCodeServices } from '@/kit/verification-box/verification-code-logic';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import {
   type CodeContact,
   ContactCodeLogic,

@@ -1,8 +1,5 @@
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import {
-  type CodeLinksLook,
-  VerificationCodePageView,
-} from '../../kit/verification-box/verification-code-view';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { type CodeLinksLook, VerificationCodePageView } from '@/kit/verification-box/verification-code-view';
 import type { CodeContact } from '../code-page/contact-code-logic';
 import { ConfirmAccountLogic } from './confirm-account-logic';
 

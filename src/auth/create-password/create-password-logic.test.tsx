@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
-import { RequestUrl } from '../../api/request-url';
 import { WEAK_PASSWORD_TEXT } from '../password/password-rule';
 import { CONTINUE_EMPTY_TEXT, CreatePasswordLogic, MISMATCH_TEXT } from './create-password-logic';
 

@@ -1,7 +1,7 @@
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { Controller } from '../../framework';
-import { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Controller } from '@/framework';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { SIGN_IN_ROUTE } from '../confirm-account/confirm-account-logic';
 import {
   EMPTY_PASSWORD_TEXT,

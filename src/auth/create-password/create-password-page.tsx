@@ -1,13 +1,13 @@
-import { useControllerUpdates } from '../../framework';
-import { NormalBtn } from '../../kit/buttons/base-button';
-import { CheckPasswordTipWidget } from '../../kit/inputs/check-password-tip-widget';
-import { PasswordInput } from '../../kit/inputs/password-input';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { FormPage } from '../../kit/page/form-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { useControllerUpdates } from '@/framework';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { CheckPasswordTipWidget } from '@/kit/inputs/check-password-tip-widget';
+import { PasswordInput } from '@/kit/inputs/password-input';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { FormPage } from '@/kit/page/form-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { type CreatePasswordArguments, CreatePasswordLogic } from './create-password-logic';
 
 const styles = defineStyles('qv-create-password-page', {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendVerifyCodeOptions } from '../../api/network-actions';
+import type { SendVerifyCodeOptions } from '@/api/network-actions';
 import { INVALID_ACCOUNT_TEXT } from '../account-text';
 import type { CodeContact } from '../code-page/contact-code-logic';
 import { ForgetPasswordLogic } from './forget-password-logic';

@@ -1,9 +1,9 @@
-import { NetworkActions } from '../../api/network-actions';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import { Controller, registry } from '../../framework';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { NetworkActions } from '@/api/network-actions';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import { Controller, registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { INVALID_ACCOUNT_TEXT, readAccountText, type SignInAccount, showsDialCode } from '../account-text';
 import type { CodeContact } from '../code-page/contact-code-logic';
 import { showContentOf } from '../sign-up/sign-up-body';

@@ -1,9 +1,9 @@
-import { TextWidget } from '../../kit/labels/text-widget';
-import { FormPage } from '../../kit/page/form-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { FormPage } from '@/kit/page/form-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import {
   type AccountFormBinding,
   AccountFormButton,

@@ -1,5 +1,5 @@
-import { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 
 /** The recovery account page's state; its logic owns it. */
 export class ForgetPasswordState {

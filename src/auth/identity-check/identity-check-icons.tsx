@@ -1,7 +1,7 @@
-import type { Glyph } from '../../kit/icons/glyphs';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import type { Glyph } from '@/kit/icons/glyphs';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import type { IdentityCheck } from './identity-check-rows';
 
 const ENVELOPE: Glyph = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserSecurityModel } from '../../api/models/user-security-model';
+import { UserSecurityModel } from '@/api/models/user-security-model';
 import { noContacts } from '../pin/security-contacts';
 import {
   AuthenticationChooseCheckTypeLogic,

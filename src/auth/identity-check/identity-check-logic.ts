@@ -1,10 +1,10 @@
-import { NetworkActions } from '../../api/network-actions';
-import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
-import { ThirdAuthManager } from '../../core/credentials/third-auth-manager';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { Controller, registry } from '../../framework';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { NetworkActions } from '@/api/network-actions';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { ThirdAuthManager } from '@/core/credentials/third-auth-manager';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { Controller, registry } from '@/framework';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { PinRoutes } from '../pin/pin-routes';
 import { contactsOf, heldSecurity, noContacts, type SecurityContacts } from '../pin/security-contacts';
 import {

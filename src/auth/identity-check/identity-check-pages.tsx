@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { StringTools } from '../../core/validators/string-tools';
-import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { NextArrowWidget } from '../../kit/icons/next-arrow-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { StringTools } from '@/core/validators/string-tools';
+import { useControllerUpdates } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NextArrowWidget } from '@/kit/icons/next-arrow-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import { IdentityCheckIcon } from './identity-check-icons';
 import {
   type AuthenticationChooseCheckTypeArguments,

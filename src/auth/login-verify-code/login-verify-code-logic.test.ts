@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendVerifyCodeOptions, VerifyCodeOptions } from '../../api/network-actions';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import type { SendVerifyCodeOptions, VerifyCodeOptions } from '@/api/network-actions';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { codeGoesToPhone } from '../second-factor';
 import {
   COUNTDOWN_SECONDS,

@@ -1,13 +1,13 @@
-import { RELOAD_PIN_CODE } from '../../kit/verification-box/verification-box-state';
+import { RELOAD_PIN_CODE } from '@/kit/verification-box/verification-box-state';
 import {
   VerificationCodeLogic,
   type VerificationCodeServices,
   VerificationCodeState,
-} from '../../kit/verification-box/verification-code-logic';
-import { storedAppLanguage } from '../../shell/app-language';
+} from '@/kit/verification-box/verification-code-logic';
+import { storedAppLanguage } from '@/shell/app-language';
 import { codeGoesToPhone } from '../second-factor';
 
-export { COUNTDOWN_SECONDS } from '../../kit/verification-box/verification-code-logic';
+export { COUNTDOWN_SECONDS } from '@/kit/verification-box/verification-code-logic';
 
 /** The code box's identifier, which its reload and shake events carry. */
 export const LOGIN_CODE_BOX_ID = 'LoginVerifyCodePage';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Method } from '@/api/method';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
 import {
   type LoginControllerServices,
   LoginControllerState,

@@ -1,5 +1,5 @@
-import { defineStyles } from '../../kit/style/define-styles';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { defineStyles } from '@/kit/style/define-styles';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 const styles = defineStyles('qv-login-wireframe', {
   picture: {

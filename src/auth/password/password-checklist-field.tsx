@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { CheckPasswordTipWidget } from '../../kit/inputs/check-password-tip-widget';
-import type { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { PasswordInput } from '../../kit/inputs/password-input';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
+import { CheckPasswordTipWidget } from '@/kit/inputs/check-password-tip-widget';
+import type { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { PasswordInput } from '@/kit/inputs/password-input';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import { passwordFocusMessage } from './password-rule';
 
 const styles = defineStyles('qv-password-checklist-field', { checklist: { marginTop: dp(12) } });

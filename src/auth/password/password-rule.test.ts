@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { refuseBlanks } from '../../core/validators/refuse-blanks';
-import { collapsedValue } from '../../core/validators/text-editing-value';
-import { passwordRules } from '../../kit/inputs/check-password-tip-widget';
+import { refuseBlanks } from '@/core/validators/refuse-blanks';
+import { collapsedValue } from '@/core/validators/text-editing-value';
+import { passwordRules } from '@/kit/inputs/check-password-tip-widget';
 import {
   EMPTY_PASSWORD_TEXT,
   isAllowedPassword,

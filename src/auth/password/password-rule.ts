@@ -1,4 +1,4 @@
-import { RegexUtils } from '../../core/validators/regex-utils';
+import { RegexUtils } from '@/core/validators/regex-utils';
 
 export const EMPTY_PASSWORD_TEXT = 'Please enter your password';
 export const WEAK_PASSWORD_TEXT = 'Please enter a password that meets all the conditions mentioned above.';

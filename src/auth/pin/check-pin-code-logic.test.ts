@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserSecurityModel } from '../../api/models/user-security-model';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { UserSecurityModel } from '@/api/models/user-security-model';
+import { NotificationCenter } from '@/core/events/notification-center';
 import {
   type CheckPinCodeArguments,
   CheckPinCodeLogic,

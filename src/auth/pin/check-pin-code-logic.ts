@@ -1,13 +1,13 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { PinCodeManager } from '../../core/pin/pin-code-manager';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { Controller, registry } from '../../framework';
-import { NumberKeyboardController } from '../../kit/keypad/number-keyboard-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Controller, registry } from '@/framework';
+import { NumberKeyboardController } from '@/kit/keypad/number-keyboard-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import { PIN_LENGTH } from './pin-dots';
 import { PinEvents, PinRoutes } from './pin-routes';
 import {

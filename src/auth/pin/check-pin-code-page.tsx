@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useControllerUpdates } from '../../framework';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
+import { useControllerUpdates } from '@/framework';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvPopScope } from '@/kit/page/qv-pop-scope';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
 import { type CheckPinCodeArguments, CheckPinCodeLogic } from './check-pin-code-logic';
 import { PinPageFrame } from './pin-page-frame';
 

@@ -1,5 +1,5 @@
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
 
 /** The padlock over the PIN pages' titles, drawn on a 96 × 96 grid in the theme's colours. */
 export function LockPicture() {

@@ -1,5 +1,5 @@
-import { PageRoute } from '../../framework';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { PageRoute } from '@/framework';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import type { CheckPinCodeArguments } from './check-pin-code-logic';
 import { CheckPinCodePage } from './check-pin-code-page';
 import { PinRoutes } from './pin-routes';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { NumberKeyboard } from '../../kit/keypad/number-keyboard';
-import type { NumberKeyboardController } from '../../kit/keypad/number-keyboard-controller';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NumberKeyboard } from '@/kit/keypad/number-keyboard';
+import type { NumberKeyboardController } from '@/kit/keypad/number-keyboard-controller';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { LockPicture } from './lock-picture';
 import { PIN_LENGTH, PinDots } from './pin-dots';
 

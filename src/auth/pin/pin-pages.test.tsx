@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { registry } from '../../framework';
-import { registerKitServices } from '../../kit/kit-services';
-import { MemoryStatusBar } from '../../platform/status-bar';
-import { NavigatorUtils } from '../../shell/navigator-utils';
 import { AuthenticationChoosePage } from '../unlock/unlock-pages';
 import { CheckPinCodePage } from './check-pin-code-page';
 import { PincodeNormalPage, SetPinCodePage, SettingSetPinCodePage } from './pin-setup-pages';

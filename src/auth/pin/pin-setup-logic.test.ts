@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { NavigatorState, PageRoute } from '@/framework';
+import type { MemorySecureStore } from '@/platform/storage/secure-store';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { useFakePinStore } from '../../../testing/fake-pin-store';
-import { PinCodeManager } from '../../core/pin/pin-code-manager';
-import { NavigatorState, PageRoute } from '../../framework';
-import type { MemorySecureStore } from '../../platform/secure-store';
-import { NavigatorUtils } from '../../shell/navigator-utils';
 import { PIN_NOT_SAVED } from './pin-routes';
 import {
   ENTRY_WAIT_MS,

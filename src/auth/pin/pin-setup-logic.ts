@@ -1,13 +1,13 @@
-import { DBHelper } from '../../core/db/db-helper';
-import { qv_print } from '../../core/debug/qv-print';
-import { postNotification } from '../../core/events/notification-center';
-import type { PostNotification } from '../../core/events/notification-events';
-import { PinCodeManager } from '../../core/pin/pin-code-manager';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { Controller } from '../../framework';
-import { NumberKeyboardController } from '../../kit/keypad/number-keyboard-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { DBHelper } from '@/core/db/db-helper';
+import { qv_print } from '@/core/debug/qv-print';
+import { postNotification } from '@/core/events/notification-center';
+import type { PostNotification } from '@/core/events/notification-events';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Controller } from '@/framework';
+import { NumberKeyboardController } from '@/kit/keypad/number-keyboard-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { PIN_LENGTH } from './pin-dots';
 import { PIN_NOT_SAVED, PinEvents, PinRoutes, UnlockKeys } from './pin-routes';
 

@@ -1,6 +1,6 @@
-import { useControllerUpdates } from '../../framework';
-import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { usePageLogic } from '../../kit/page/use-page-logic';
+import { useControllerUpdates } from '@/framework';
+import { QvPopScope } from '@/kit/page/qv-pop-scope';
+import { usePageLogic } from '@/kit/page/use-page-logic';
 import { PinPageFrame } from './pin-page-frame';
 import {
   type PincodeNormalArguments,

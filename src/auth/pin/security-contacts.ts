@@ -1,7 +1,7 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import { NexoUtils } from '../../api/nexo-utils';
-import { registry } from '../../framework';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import { registry } from '@/framework';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 
 /** The login contacts recovery can send a code to. */
 export interface SecurityContacts {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkActions } from '../../api/network-actions';
+import { NetworkActions } from '@/api/network-actions';
 import { RecaptchaV2Manager } from './recaptcha-v2-manager';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { NetworkActions } from '../../api/network-actions';
-import { qv_print } from '../../core/debug/qv-print';
+import { NetworkActions } from '@/api/network-actions';
+import { qv_print } from '@/core/debug/qv-print';
 
 /** Opens a named page and completes with its result when it closes. */
 export type PageOpener = (routeName: string) => Promise<unknown>;

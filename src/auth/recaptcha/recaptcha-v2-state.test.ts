@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebViewPlatform } from '../../platform/fake-web-view';
+import { FakeWebViewPlatform } from '@/platform/web-view/fake-web-view';
 import { RecaptchaV2Controller } from './recaptcha-v2-controller';
 import { RECAPTCHA_HANDLER, type RecaptchaV2Config, RecaptchaV2State } from './recaptcha-v2-state';
 

@@ -1,13 +1,13 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
+import { qv_print } from '@/core/debug/qv-print';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
 import {
   type HandlerCall,
   type WebViewController,
   type WebViewRequest,
   webOrigin,
-} from '../../platform/web-view';
-import type { PageValue } from '../../platform/web-view-protocol';
-import { InWedViewSetting } from '../../shell/in-wed-view-setting';
+} from '@/platform/web-view/web-view';
+import type { PageValue } from '@/platform/web-view/web-view-protocol';
+import { InWedViewSetting } from '@/shell/in-wed-view-setting';
 import type { RecaptchaV2Controller } from './recaptcha-v2-controller';
 import { readRecaptchaV2Message, recaptchaV2Address } from './recaptcha-v2-messages';
 

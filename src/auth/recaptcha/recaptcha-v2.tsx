@@ -1,11 +1,11 @@
 import { useReducer, useRef } from 'react';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { registry, useMadeOnce } from '../../framework';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { PagePresence, usePagePresence } from '../../kit/page/page-presence';
-import { defineStyles } from '../../kit/style/define-styles';
-import type { WebViewPlatform } from '../../platform/web-view';
-import { EmbeddedWebView } from '../../shell/embedded-web-view';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { registry, useMadeOnce } from '@/framework';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { PagePresence, usePagePresence } from '@/kit/page/page-presence';
+import { defineStyles } from '@/kit/style/define-styles';
+import type { WebViewPlatform } from '@/platform/web-view/web-view';
+import { EmbeddedWebView } from '@/shell/embedded-web-view';
 import { type RecaptchaV2Config, RecaptchaV2State } from './recaptcha-v2-state';
 
 const styles = defineStyles('qv-recaptcha-v2', {

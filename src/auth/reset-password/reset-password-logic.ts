@@ -1,5 +1,5 @@
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { Controller } from '../../framework';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Controller } from '@/framework';
 import type { ResetPasswordArguments } from '../confirm-account/confirm-account-logic';
 import { isAllowedPassword } from '../password/password-rule';
 import { contactOf } from '../sign-up/sign-up-body';

@@ -1,9 +1,9 @@
-import { useControllerUpdates } from '../../framework';
-import { NormalBtn } from '../../kit/buttons/base-button';
-import { FormPage } from '../../kit/page/form-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
+import { useControllerUpdates } from '@/framework';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { FormPage } from '@/kit/page/form-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import type { ResetPasswordArguments } from '../confirm-account/confirm-account-logic';
 import { PasswordChecklistField } from '../password/password-checklist-field';
 import { ResetPasswordLogic } from './reset-password-logic';

@@ -1,9 +1,9 @@
-import { NexoUtils } from '../../api/nexo-utils';
-import { EncryptUtils } from '../../core/cipher/encrypt-utils';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { registry } from '../../framework';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { NexoUtils } from '@/api/nexo-utils';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import type { SignInAccount } from '../account-text';
 import { passwordResetBody } from './reset-password-body';
 

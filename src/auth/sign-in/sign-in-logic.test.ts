@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { SendVerifyCodeOptions } from '@/api/network-actions';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import type { SendVerifyCodeOptions } from '../../api/network-actions';
-import { RequestUrl } from '../../api/request-url';
 import type { LoginVerifyCodeArguments } from '../login-verify-code/login-verify-code-logic';
 import { INVALID_ACCOUNT_TEXT, SignInLogic, type SignInServices } from './sign-in-logic';
 

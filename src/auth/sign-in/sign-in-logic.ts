@@ -1,19 +1,19 @@
-import { type AnswerDataError, isUnreadableAnswer } from '../../api/answer-data';
-import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
-import { NetworkActions } from '../../api/network-actions';
-import { NexoUtils } from '../../api/nexo-utils';
-import { type MaskedContact, readSecondFactorToken } from '../../api/sign-in-answers';
-import { EncryptUtils } from '../../core/cipher/encrypt-utils';
-import { CountryCodeUtils } from '../../core/countries/country-code-utils';
-import { qv_print } from '../../core/debug/qv-print';
-import { LoginType } from '../../core/login-type/login-type-manager';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { Controller, registry } from '../../framework';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { type AnswerDataError, isUnreadableAnswer } from '@/api/answer-data';
+import { NetworkErrorHandler } from '@/api/errors/network-error-handler';
+import { NetworkActions } from '@/api/network-actions';
+import { NexoUtils } from '@/api/nexo-utils';
+import { type MaskedContact, readSecondFactorToken } from '@/api/sign-in-answers';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { CountryCodeUtils } from '@/core/countries/country-code-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { LoginType } from '@/core/login-type/login-type-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { Controller, registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import {
   INVALID_ACCOUNT_TEXT,
   readAccountText,

@@ -1,12 +1,12 @@
-import { useController } from '../../framework';
-import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { ShowPasswordIcon } from '../../kit/inputs/show-password-icon';
-import { FormPage } from '../../kit/page/form-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { useController } from '@/framework';
+import { NormalInputWidget } from '@/kit/inputs/normal-input-widget';
+import { ShowPasswordIcon } from '@/kit/inputs/show-password-icon';
+import { FormPage } from '@/kit/page/form-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import {
   type AccountFormBinding,
   AccountFormButton,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendVerifyCodeOptions, VerifyCodeOptions } from '../../api/network-actions';
-import type { ResponseMap } from '../../api/network-client';
-import { SHAKE_WITH_WIDGET } from '../../kit/shake/shake-animation-state';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import type { SendVerifyCodeOptions, VerifyCodeOptions } from '@/api/network-actions';
+import type { ResponseMap } from '@/api/network-client';
+import { SHAKE_WITH_WIDGET } from '@/kit/shake/shake-animation-state';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { CodeControllerLogic, type SetPasswordArguments, SIGN_UP_CODE_BOX_ID } from './code-controller-logic';
 
 interface Check {

@@ -1,7 +1,7 @@
-import type { ResponseMap } from '../../api/network-client';
-import type { VerificationCodeServices } from '../../kit/verification-box/verification-code-logic';
-import { DialogUtils } from '../../shell/dialog-utils';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import type { ResponseMap } from '@/api/network-client';
+import type { VerificationCodeServices } from '@/kit/verification-box/verification-code-logic';
+import { DialogUtils } from '@/shell/dialog-utils';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import {
   ContactCodeLogic,
   type ContactCodeServices,

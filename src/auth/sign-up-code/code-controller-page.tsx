@@ -1,8 +1,5 @@
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import {
-  type CodeLinksLook,
-  VerificationCodePageView,
-} from '../../kit/verification-box/verification-code-view';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { type CodeLinksLook, VerificationCodePageView } from '@/kit/verification-box/verification-code-view';
 import type { SignUpCodeArguments } from '../sign-up/sign-up-logic';
 import { CodeControllerLogic } from './code-controller-logic';
 

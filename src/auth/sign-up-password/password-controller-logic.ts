@@ -1,10 +1,10 @@
-import { EncryptUtils } from '../../core/cipher/encrypt-utils';
-import { LoginType } from '../../core/login-type/login-type-manager';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { Controller, registry } from '../../framework';
-import { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { LoginType } from '@/core/login-type/login-type-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Controller, registry } from '@/framework';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { signInIdentity } from '../account-text';
 import { isAllowedPassword } from '../password/password-rule';
 import { contactOf, passwordSignUpBody, preferredLanguageOf } from '../sign-up/sign-up-body';

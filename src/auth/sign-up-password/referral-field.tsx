@@ -1,8 +1,8 @@
-import { useController } from '../../framework';
-import type { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { useTranslate } from '../../kit/translate';
-import { AppInfoController } from '../../shell/app-info-controller';
+import { useController } from '@/framework';
+import type { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { NormalInputWidget } from '@/kit/inputs/normal-input-widget';
+import { useTranslate } from '@/kit/translate';
+import { AppInfoController } from '@/shell/app-info-controller';
 
 export const REFERRAL_BUTTON = 'RecodeInput';
 

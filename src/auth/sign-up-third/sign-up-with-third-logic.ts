@@ -1,12 +1,12 @@
-import { EncryptUtils } from '../../core/cipher/encrypt-utils';
-import { CountryCodeUtils } from '../../core/countries/country-code-utils';
-import { LoginType } from '../../core/login-type/login-type-manager';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { Controller, registry } from '../../framework';
-import { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { CountryCodeUtils } from '@/core/countries/country-code-utils';
+import { LoginType } from '@/core/login-type/login-type-manager';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Controller, registry } from '@/framework';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { signInIdentity } from '../account-text';
 import { contactOf, preferredLanguageOf, socialSignUpBody } from '../sign-up/sign-up-body';
 import {

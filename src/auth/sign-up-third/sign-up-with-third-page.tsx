@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useControllerUpdates } from '../../framework';
-import { NormalBtn } from '../../kit/buttons/base-button';
-import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { FormPage } from '../../kit/page/form-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
+import { useControllerUpdates } from '@/framework';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { NormalInputWidget } from '@/kit/inputs/normal-input-widget';
+import { FormPage } from '@/kit/page/form-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import { ConsentLine } from '../sign-up/consent-line';
 import { ReferralField, useShowsReferral } from '../sign-up-password/referral-field';
 import { type SignUpWithThirdArguments, SignUpWithThirdLogic } from './sign-up-with-third-logic';

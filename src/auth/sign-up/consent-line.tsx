@@ -1,9 +1,9 @@
-import { TextWidget } from '../../kit/labels/text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 
 const styles = defineStyles('qv-consent-line', { link: { display: 'inline' } });
 

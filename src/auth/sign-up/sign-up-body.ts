@@ -1,4 +1,4 @@
-import { Tools } from '../../core/tools/tools';
+import { Tools } from '@/core/tools/tools';
 import type { SignInAccount } from '../account-text';
 
 /** The contact a code was checked for, from the pages' text: the address, or dialling code, a blank and the number. */

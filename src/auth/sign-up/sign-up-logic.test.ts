@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SendVerifyCodeOptions } from '../../api/network-actions';
+import type { SendVerifyCodeOptions } from '@/api/network-actions';
 import { INVALID_ACCOUNT_TEXT } from '../account-text';
 import { ACCOUNT_EXISTS_TEXT, type SignUpCodeArguments, SignUpLogic } from './sign-up-logic';
 

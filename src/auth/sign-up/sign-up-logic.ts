@@ -1,8 +1,8 @@
-import { NetworkActions } from '../../api/network-actions';
-import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import { Controller, registry } from '../../framework';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { NetworkActions } from '@/api/network-actions';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import { Controller, registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { INVALID_ACCOUNT_TEXT, readAccountText, type SignInAccount, showsDialCode } from '../account-text';
 import { showContentOf } from './sign-up-body';
 import { SignUpState } from './sign-up-state';

@@ -1,6 +1,6 @@
-import { LocalAuthService } from '../../core/credentials/local-auth-service';
-import { DBHelper } from '../../core/db/db-helper';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { LocalAuthService } from '@/core/credentials/local-auth-service';
+import { DBHelper } from '@/core/db/db-helper';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { UnlockKeys } from '../pin/pin-routes';
 import type { FaceIdPort } from '../unlock/unlock-services';
 

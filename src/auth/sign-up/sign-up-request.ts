@@ -1,8 +1,8 @@
-import { isUnreadableAnswer } from '../../api/answer-data';
-import { NexoUtils, type RequestParams } from '../../api/nexo-utils';
-import { qv_print } from '../../core/debug/qv-print';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { NexoUtils, type RequestParams } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { SignInSession, type SignUpSignIn } from '../sign-in-session';
 import {
   checkLocalAuthentication,

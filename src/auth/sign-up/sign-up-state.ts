@@ -1,4 +1,4 @@
-import { InputFocusNode } from '../../kit/inputs/input-focus-node';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
 
 /** The sign-up account page's state; its logic owns it. */
 export class SignUpState {

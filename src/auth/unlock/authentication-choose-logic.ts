@@ -1,4 +1,4 @@
-import { Controller } from '../../framework';
+import { Controller } from '@/framework';
 import { PinRoutes, UnlockKeys } from '../pin/pin-routes';
 import { defaultUnlockServices, type UnlockServices } from './unlock-services';
 

@@ -1,5 +1,5 @@
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 /** The Face ID mark: a face in the corners of a frame, 45 wide. */
 export function FaceIdPicture() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import type { MemorySecureStore } from '@/platform/storage/secure-store';
 import { useFakePinStore } from '../../../testing/fake-pin-store';
-import { PinCodeManager } from '../../core/pin/pin-code-manager';
-import type { MemorySecureStore } from '../../platform/secure-store';
 import type { CheckPinCodeArguments } from '../pin/check-pin-code-logic';
 import type { PinEntryCallback } from '../pin/pin-setup-logic';
 import { AuthenticationChooseLogic } from './authentication-choose-logic';

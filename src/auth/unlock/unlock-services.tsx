@@ -1,12 +1,12 @@
-import { LocalAuthService } from '../../core/credentials/local-auth-service';
-import { DBHelper } from '../../core/db/db-helper';
-import { PinCodeManager } from '../../core/pin/pin-code-manager';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { FaceIdOpenTipWidget } from '../../kit/sheets/tip-sheets';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { LocalAuthService } from '@/core/credentials/local-auth-service';
+import { DBHelper } from '@/core/db/db-helper';
+import { PinCodeManager } from '@/core/pin/pin-code-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { FaceIdOpenTipWidget } from '@/kit/sheets/tip-sheets';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import type { CheckPinCodeArguments } from '../pin/check-pin-code-logic';
 import { openCheckPinCode } from '../pin/open-check-pin-code';
 

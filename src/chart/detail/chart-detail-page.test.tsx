@@ -1,13 +1,13 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
+import { registry } from '@/framework';
+import { registerKitServices } from '@/kit/kit-services';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeGatewayRequest } from '../../../testing/fake-request';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { RequestUrl } from '../../api/request-url';
-import { registry } from '../../framework';
-import { registerKitServices } from '../../kit/kit-services';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
 import { ChartDetailPage } from './chart-detail-page';
 
 const EURUSD = { digits: 5, contractSize: 100000, profitCalculation: 'Forex' };

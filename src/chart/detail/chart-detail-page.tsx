@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { isUnreadableAnswer } from '../../api/answer-data';
-import { textForm } from '../../api/gateway/text-form';
-import type { JsonRecord } from '../../api/json/json-value';
-import { NexoUtils } from '../../api/nexo-utils';
-import { qv_print } from '../../core/debug/qv-print';
-import { registry } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { textForm } from '@/api/gateway/text-form';
+import type { JsonRecord } from '@/api/json/json-value';
+import { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { registry } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { type SpecificationRow, specificationRows } from './chart-detail-rows';
 
 const styles = defineStyles('qv-chart-detail-page', {

@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { formatPrice } from '../../core/format/format-price';
+import type { JsonRecord } from '@/api/json/json-value';
+import { formatPrice } from '@/core/format/format-price';
 
 export interface SpecificationRow {
   label: string;

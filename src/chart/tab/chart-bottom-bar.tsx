@@ -1,14 +1,14 @@
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { useRx } from '../../framework';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { SkewedButton, skewedButtonTapArea } from '../../kit/skewed/skewed-button';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { DESIGN_WIDTH, dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { useRx } from '@/framework';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { SkewedButton, skewedButtonTapArea } from '@/kit/skewed/skewed-button';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { DESIGN_WIDTH, dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import type { ChartLogic } from '../chart-logic';
 import { ChartPageGlyphs } from './chart-page-glyphs';
 

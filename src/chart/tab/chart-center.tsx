@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { useRx } from '../../framework';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
-import { AppServices } from '../../shell/app-services';
-import { SymbolConfigManager } from '../../streams/symbol-config/symbol-config-manager';
+import { useRx } from '@/framework';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { WebViewFailedWidget } from '@/kit/web-view-failed-widget';
+import { AppServices } from '@/shell/app-services';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import type { ChartLogic } from '../chart-logic';
 import type { ChartWebViewLogic } from '../chart-web-view-logic';
 import { ChartWebViewWidget } from '../chart-web-view-widget';

@@ -1,6 +1,6 @@
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { Throttler } from '../../core/timing/throttler';
-import type { Accelerometer, AccelerometerReading } from '../../platform/accelerometer';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Throttler } from '@/core/timing/throttler';
+import type { Accelerometer, AccelerometerReading } from '@/platform/device/accelerometer';
 import { type ChartState, isPortraitLabel, OrientationLabels, type OrientationListener } from './chart-state';
 
 const ORIENTATION_THROTTLE_MS = 120;

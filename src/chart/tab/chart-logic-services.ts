@@ -1,9 +1,9 @@
-import type { NexoUtils } from '../../api/nexo-utils';
-import type { SymbolCatalogue } from '../../api/symbol-catalogue';
-import type { PostNotification } from '../../core/events/notification-events';
-import type { Clock } from '../../core/timing/clock';
-import type { Accelerometer } from '../../platform/accelerometer';
-import type { LoadingHandle } from '../../shell/navigator-utils';
+import type { NexoUtils } from '@/api/nexo-utils';
+import type { SymbolCatalogue } from '@/api/symbol-catalogue';
+import type { PostNotification } from '@/core/events/notification-events';
+import type { Clock } from '@/core/timing/clock';
+import type { Accelerometer } from '@/platform/device/accelerometer';
+import type { LoadingHandle } from '@/shell/navigator-utils';
 import type { ChartLogic } from '../chart-logic';
 import type { ChartWebViewLogic } from '../chart-web-view-logic';
 import type { ChartOrientations } from './chart-full-screen';

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { QvUIConstant } from '../../core/page/qv-ui-constant';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { useRx } from '../../framework';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { classNames, cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { useRx } from '@/framework';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { classNames, cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import type { ChartLogic } from '../chart-logic';
 import type { ChartWebViewLogic } from '../chart-web-view-logic';
 import {

@@ -1,4 +1,4 @@
-import type { Glyph } from '../../kit/icons/glyphs';
+import type { Glyph } from '@/kit/icons/glyphs';
 
 // The Chart tab's own line icons on the kit's 24 grid, drawn for this app.
 export const ChartPageGlyphs = {

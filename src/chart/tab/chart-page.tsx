@@ -1,9 +1,9 @@
 import { type RefObject, useRef, useState } from 'react';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { Controller, registry } from '../../framework';
-import { lazyDrawing } from '../../kit/page/tab-drawing';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { AppInfoController } from '../../shell/app-info-controller';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Controller, registry } from '@/framework';
+import { lazyDrawing } from '@/kit/page/tab-drawing';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { AppInfoController } from '@/shell/app-info-controller';
 import { ChartLogic } from '../chart-logic';
 import { onTabbarPageChange } from './chart-tab-focus';
 

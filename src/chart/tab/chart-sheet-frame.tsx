@@ -1,17 +1,17 @@
 import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
-import { QvUIConstant } from '../../core/page/qv-ui-constant';
-import { ThemeManager } from '../../core/theme/theme-manager';
-import { systemClock } from '../../core/timing/clock';
-import { ModalBottomSheetRoute, type RouteBuilder, useRoute } from '../../framework';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { PagePresence, usePagePresence } from '../../kit/page/page-presence';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, schemeColor, ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { systemClock } from '@/core/timing/clock';
+import { ModalBottomSheetRoute, type RouteBuilder, useRoute } from '@/framework';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { PagePresence, usePagePresence } from '@/kit/page/page-presence';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, schemeColor, ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import type { ChartLogic } from '../chart-logic';
 import {
   type ChartPanelSheet,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
+import { systemClock } from '@/core/timing/clock';
 import { specificationRows } from '../detail/chart-detail-rows';
 import {
   cellWidth,

@@ -1,4 +1,4 @@
-import type { Cancellable, Clock } from '../../core/timing/clock';
+import type { Cancellable, Clock } from '@/core/timing/clock';
 
 /** The sheets the "More" button leads to. */
 export type ChartPanelSheet = 'more' | 'chartType' | 'drawings';

@@ -1,4 +1,4 @@
-import type { Glyph } from '../../kit/icons/glyphs';
+import type { Glyph } from '@/kit/icons/glyphs';
 
 // The option sheets' pictures, drawn for this app as line icons on the kit's 24 grid and named
 // by the asset paths the cells carry.

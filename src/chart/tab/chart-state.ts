@@ -1,5 +1,5 @@
-import { Rx } from '../../framework';
-import type { AccelerometerSubscription } from '../../platform/accelerometer';
+import { Rx } from '@/framework';
+import type { AccelerometerSubscription } from '@/platform/device/accelerometer';
 import { CHART_INTERVALS, DEFAULT_INTERVAL, DEFAULT_RESOLUTION } from './chart-intervals';
 
 export type OrientationListener = (isPortrait: boolean, orientationLabel: string) => void;

@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
-import { registry, useRx } from '../../framework';
-import { useOptionalController } from '../../kit/optional-controller';
-import { defineStyles } from '../../kit/style/define-styles';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
+import { registry, useRx } from '@/framework';
+import { useOptionalController } from '@/kit/optional-controller';
+import { defineStyles } from '@/kit/style/define-styles';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import type { ChartLogic } from '../chart-logic';
 import { ChartBottomBar, ChartUnderBar } from './chart-bottom-bar';
 import { ChartCenter } from './chart-center';

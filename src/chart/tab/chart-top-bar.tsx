@@ -1,15 +1,15 @@
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { registry, useControllerUpdates, useRx } from '../../framework';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
-import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
-import { WatchListController } from '../../streams/watch-list/watch-list-controller';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { registry, useControllerUpdates, useRx } from '@/framework';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { type ChartLogic, FAVORITE_ID } from '../chart-logic';
 import { ChartPageGlyphs } from './chart-page-glyphs';
 

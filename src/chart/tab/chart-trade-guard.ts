@@ -1,5 +1,5 @@
-import { isUnreadableAnswer } from '../../api/answer-data';
-import { textForm } from '../../api/gateway/text-form';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { textForm } from '@/api/gateway/text-form';
 import type { ChartLogic } from '../chart-logic';
 
 /** How long a reloaded catalogue gets for the symbol's first quote. */

@@ -1,5 +1,5 @@
-import { textForm } from '../../api/gateway/text-form';
-import { RequestUrl } from '../../api/request-url';
+import { textForm } from '@/api/gateway/text-form';
+import { RequestUrl } from '@/api/request-url';
 import type { ChartLogic } from '../chart-logic';
 
 /** The star: nothing without a trading account or while a request runs; else adds or removes. */

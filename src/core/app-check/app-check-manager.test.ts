@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppAttestation } from '../../platform/app-attestation';
-import { type ConnectivityResult, FakeConnectivity } from '../../platform/connectivity';
-import { FakeNetworkInterfaces } from '../../platform/network-interfaces';
+import { type ConnectivityResult, FakeConnectivity } from '@/platform/network/connectivity';
+import { FakeNetworkInterfaces } from '@/platform/network/network-interfaces';
+import { FakeAppAttestation } from '@/platform/push-analytics/app-attestation';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { NetworkMonitorManager } from '../network/network-monitor-manager';
 import { AppCheckManager, type AppCheckTokenHolder } from './app-check-manager';

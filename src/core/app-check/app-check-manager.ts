@@ -1,4 +1,4 @@
-import type { AppAttestation } from '../../platform/app-attestation';
+import type { AppAttestation } from '@/platform/push-analytics/app-attestation';
 import { qv_print } from '../debug/qv-print';
 import { NetworkMonitorManager } from '../network/network-monitor-manager';
 import { type Clock, systemClock } from '../timing/clock';

@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePackageInfo } from '../../platform/package-info';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
+import { FakePackageInfo } from '@/platform/device/package-info';
+import { FakeUrlLauncher } from '@/platform/device/url-launcher';
 import { EncryptUtils } from '../cipher/encrypt-utils';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { NotificationCenter } from '../events/notification-center';

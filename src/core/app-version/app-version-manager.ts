@@ -1,5 +1,5 @@
-import { BrowserPackageInfo, type PackageInfo } from '../../platform/package-info';
-import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
+import { BrowserPackageInfo, type PackageInfo } from '@/platform/device/package-info';
+import { BrowserUrlLauncher, type UrlLauncher } from '@/platform/device/url-launcher';
 import { EncryptUtils } from '../cipher/encrypt-utils';
 import { DBHelper } from '../db/db-helper';
 import { qv_print } from '../debug/qv-print';

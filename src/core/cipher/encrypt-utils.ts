@@ -1,4 +1,4 @@
-import { AES_BLOCK_SIZE, aesEcbEncrypt } from '../../platform/aes-ecb';
+import { AES_BLOCK_SIZE, aesEcbEncrypt } from '@/platform/storage/aes-ecb';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** Answers the configured cipher key: standard base64 of 16, 24 or 32 bytes. */

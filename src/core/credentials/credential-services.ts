@@ -1,4 +1,4 @@
-import type { GoogleSignIn, KakaoLogin } from '../../platform/social-sign-in';
+import type { GoogleSignIn, KakaoLogin } from '@/platform/push-analytics/social-sign-in';
 import type { LoadingHandle } from '../ui/loading-handle';
 
 /** The shell's modal loading overlay. */

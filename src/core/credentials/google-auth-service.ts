@@ -2,7 +2,7 @@ import {
   GoogleSignInError,
   type GoogleUserCredential,
   SocialPlatformError,
-} from '../../platform/social-sign-in';
+} from '@/platform/push-analytics/social-sign-in';
 import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import { CriticalEventsIntegration } from '../reporting/critical-events-integration';
 import { ToastUtils } from '../toast/toast-utils';

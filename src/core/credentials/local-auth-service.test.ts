@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricError, FakeBiometrics } from '../../platform/biometrics';
+import { BiometricError, FakeBiometrics } from '@/platform/device/biometrics';
 import { DBHelper } from '../db/db-helper';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { systemClock } from '../timing/clock';

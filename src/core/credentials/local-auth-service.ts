@@ -1,4 +1,4 @@
-import { BiometricError, type Biometrics, BrowserBiometrics } from '../../platform/biometrics';
+import { BiometricError, type Biometrics, BrowserBiometrics } from '@/platform/device/biometrics';
 import { DBHelper } from '../db/db-helper';
 import { qv_print } from '../debug/qv-print';
 import { type Clock, systemClock } from '../timing/clock';

@@ -1,14 +1,14 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type KeyValue, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemorySecureStore } from '../../platform/secure-store';
 import {
   FakeGoogleSignIn,
   FakeKakaoLogin,
   GoogleSignInError,
   type GoogleUserCredential,
   SocialPlatformError,
-} from '../../platform/social-sign-in';
+} from '@/platform/push-analytics/social-sign-in';
+import { type KeyValue, MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import { EncryptUtils } from '../cipher/encrypt-utils';
 import { LOGIN_TYPE_KEY, LoginType } from '../login-type/login-type-manager';
 import { PreferenceStore } from '../preferences';

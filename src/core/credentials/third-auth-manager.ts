@@ -1,5 +1,5 @@
-import { AsyncLock } from '../../platform/async-lock';
-import type { SocialRecord } from '../../platform/social-sign-in';
+import type { SocialRecord } from '@/platform/push-analytics/social-sign-in';
+import { AsyncLock } from '@/platform/storage/async-lock';
 import { EncryptUtils } from '../cipher/encrypt-utils';
 import { LoginTypeManager } from '../login-type/login-type-manager';
 import { SharedPerference } from '../preferences';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySqliteDriver } from '../../platform/sqlite/memory-sqlite-driver';
-import type { SqliteDatabase, SqlRow } from '../../platform/sqlite/sqlite-driver';
+import { MemorySqliteDriver } from '@/platform/storage/sqlite/memory-sqlite-driver';
+import type { SqliteDatabase, SqlRow } from '@/platform/storage/sqlite/sqlite-driver';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { DBHelper } from './db-helper';
 

@@ -3,7 +3,7 @@ import type {
   SqliteDatabase,
   SqliteDriver,
   SqlValue,
-} from '../../platform/sqlite/sqlite-driver';
+} from '@/platform/storage/sqlite/sqlite-driver';
 import { qv_print } from '../debug/qv-print';
 
 const DATABASE_NAME = 'cache_database.db';

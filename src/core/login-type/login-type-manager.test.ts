@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { DBHelper } from '../db/db-helper';
 import { PreferenceStore, PreferencesUtils } from '../preferences';
 import { SecretOwners } from '../secure-storage/secret-owners';

@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '../../platform/connectivity';
+import type { ConnectivityResult } from '@/platform/network/connectivity';
 
 // Tried in this order; bluetooth and other never count as a network.
 const PRIMARY_ORDER: readonly ConnectivityResult[] = ['wifi', 'mobile', 'ethernet', 'vpn'];

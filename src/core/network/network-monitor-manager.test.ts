@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ConnectivityResult, FakeConnectivity } from '../../platform/connectivity';
+import { type ConnectivityResult, FakeConnectivity } from '@/platform/network/connectivity';
 import {
   FakeNetworkInterfaces,
   type NetworkInterface,
   type NetworkInterfaces,
-} from '../../platform/network-interfaces';
+} from '@/platform/network/network-interfaces';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { AdvancedLogReporter, type LogLine } from '../reporting/advanced-log-reporter';
 import type { NetworkChangeInfo } from './network-change-info';

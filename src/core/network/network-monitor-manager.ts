@@ -1,5 +1,9 @@
-import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../../platform/connectivity';
-import { BrowserNetworkInterfaces, type NetworkInterfaces } from '../../platform/network-interfaces';
+import {
+  BrowserConnectivity,
+  type Connectivity,
+  type ConnectivityResult,
+} from '@/platform/network/connectivity';
+import { BrowserNetworkInterfaces, type NetworkInterfaces } from '@/platform/network/network-interfaces';
 import { qv_print } from '../debug/qv-print';
 import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';
 import { type Clock, systemClock } from '../timing/clock';

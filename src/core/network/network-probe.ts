@@ -1,5 +1,5 @@
-import type { ConnectivityResult } from '../../platform/connectivity';
-import type { NetworkInterfaces } from '../../platform/network-interfaces';
+import type { ConnectivityResult } from '@/platform/network/connectivity';
+import type { NetworkInterfaces } from '@/platform/network/network-interfaces';
 import { qv_print } from '../debug/qv-print';
 import { ConnectionKinds } from './connection-kinds';
 import { NetworkSignature, NetworkSnapshot } from './network-signature';

@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '../../platform/connectivity';
+import type { ConnectivityResult } from '@/platform/network/connectivity';
 
 /** The identity of the network at one probe. */
 export class NetworkSignature {

@@ -1,4 +1,4 @@
-import { Rx } from '../../framework';
+import { Rx } from '@/framework';
 import { type Cancellable, type Clock, systemClock } from '../timing/clock';
 
 /** Once the overlay has gone, the first screen counts as shown after this long at the latest. */

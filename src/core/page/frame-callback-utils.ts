@@ -1,4 +1,4 @@
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
 import type { SafeViewState } from './safe-view-state';
 
 /** State changes that wait for the next frame, or run now, only for a view still mounted. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogRoute, NavigatorState, PageRoute, withName } from '../../framework';
+import { DialogRoute, NavigatorState, PageRoute, withName } from '@/framework';
 import { PageManager } from './page-manager';
 import { PageRouteObserver } from './page-route-observer';
 

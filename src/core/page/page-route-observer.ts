@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '../../framework';
+import type { NavigatorObserver, Route } from '@/framework';
 import { PageManager } from './page-manager';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryScreenMetrics } from '../../platform/screen-metrics';
+import { MemoryScreenMetrics } from '@/platform/device/screen-metrics';
 import { QvUIConstant } from './qv-ui-constant';
 
 afterEach(() => QvUIConstant.resetForTesting());

@@ -2,7 +2,7 @@ import {
   BrowserScreenMetrics,
   type ScreenMetrics,
   type ScreenMetricsSource,
-} from '../../platform/screen-metrics';
+} from '@/platform/device/screen-metrics';
 
 /** The application bar's height below the status bar. */
 const APP_BAR_HEIGHT = 56;

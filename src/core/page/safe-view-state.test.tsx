@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { FrameCallbackUtils } from './frame-callback-utils';
 import { type SafeViewState, useSafeViewState } from './safe-view-state';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import { PreferenceStore } from '../preferences';
 import { SecureStorageManager } from '../secure-storage/secure-storage-manager';
 import { PIN_VERSION, PinCodeManager } from './pin-code-manager';

@@ -1,5 +1,5 @@
-import { AsyncLock } from '../../platform/async-lock';
-import { type BackgroundWorker, defaultBackgroundWorker } from '../../platform/background-worker';
+import { type BackgroundWorker, defaultBackgroundWorker } from '@/platform/device/background-worker';
+import { AsyncLock } from '@/platform/storage/async-lock';
 import { SharedPerference } from '../preferences';
 import { type SecureRandom, webSecureRandom } from '../secure-storage/secure-random';
 import { LegacySecretPreferenceKeys, SecureStorageKeys } from '../secure-storage/secure-storage-keys';

@@ -1,4 +1,4 @@
-import type { BackgroundJob } from '../../platform/background-worker';
+import type { BackgroundJob } from '@/platform/device/background-worker';
 import { derivePinHash, type PinHashInput } from './pin-hash';
 
 /** The PIN hash as a background job: 10,000 iterations never stall the screen. */

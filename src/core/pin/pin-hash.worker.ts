@@ -1,4 +1,4 @@
-import { serveBackgroundJob, type WorkerScopeLike } from '../../platform/background-worker';
+import { serveBackgroundJob, type WorkerScopeLike } from '@/platform/device/background-worker';
 import { derivePinHash } from './pin-hash';
 
 serveBackgroundJob(self as unknown as WorkerScopeLike, derivePinHash);

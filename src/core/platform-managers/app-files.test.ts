@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../../platform/file-system';
+import { MemoryFileSystem } from '@/platform/files/file-system';
 import { AppFiles } from './app-files';
 
 describe('AppFiles', () => {

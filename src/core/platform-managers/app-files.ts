@@ -1,4 +1,4 @@
-import { type FileSystem, OpfsFileSystem } from '../../platform/file-system';
+import { type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
 import type { ImageFiles } from '../ui/image-utils';
 
 /** The app's files by absolute path: reading, writing, copying. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../../platform/file-system';
+import { MemoryFileSystem } from '@/platform/files/file-system';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { FileManager } from './file-manager';
 

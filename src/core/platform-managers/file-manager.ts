@@ -4,7 +4,7 @@ import {
   type FileSource,
   type FileSystem,
   OpfsFileSystem,
-} from '../../platform/file-system';
+} from '@/platform/files/file-system';
 import { qv_print } from '../debug/qv-print';
 
 const FOLDER = 'qv';

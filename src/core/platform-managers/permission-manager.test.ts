@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AuthorizationStatus, FakeMessagingPermission } from '../../platform/messaging-permission';
-import { FakeOsVersion } from '../../platform/os-version';
-import { FakePermissions, type PermissionStatus } from '../../platform/permissions';
+import { FakeOsVersion } from '@/platform/device/os-version';
+import { FakePermissions, type PermissionStatus } from '@/platform/device/permissions';
+import {
+  type AuthorizationStatus,
+  FakeMessagingPermission,
+} from '@/platform/push-analytics/messaging-permission';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { NotificationHelper } from '../reporting/notification-helper';
 import type { LeftAndRightDialogOptions } from './left-and-right-dialog';

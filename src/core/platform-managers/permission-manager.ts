@@ -1,11 +1,14 @@
-import { BrowserMessagingPermission, type MessagingPermission } from '../../platform/messaging-permission';
-import { BrowserOsVersion, type OsVersion } from '../../platform/os-version';
+import { BrowserOsVersion, type OsVersion } from '@/platform/device/os-version';
 import {
   BrowserPermissions,
   type PermissionKind,
   type PermissionStatus,
   type Permissions,
-} from '../../platform/permissions';
+} from '@/platform/device/permissions';
+import {
+  BrowserMessagingPermission,
+  type MessagingPermission,
+} from '@/platform/push-analytics/messaging-permission';
 import { DBHelper } from '../db/db-helper';
 import { qv_print } from '../debug/qv-print';
 import { NotificationHelper } from '../reporting/notification-helper';

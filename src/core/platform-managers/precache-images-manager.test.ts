@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeImageCache } from '../../platform/image-cache';
+import { FakeImageCache } from '@/platform/files/image-cache';
 import { PrecacheImagesManager } from './precache-images-manager';
 
 // The build copies assets/ beside the bundle, so an asset path ships when assets/ holds it.

@@ -1,4 +1,4 @@
-import { BrowserImageCache, type ImageCache } from '../../platform/image-cache';
+import { BrowserImageCache, type ImageCache } from '@/platform/files/image-cache';
 
 const ASSET_FOLDER = '/assets/';
 

@@ -2,7 +2,7 @@ import {
   BrowserScreenOrientation,
   type DeviceOrientation,
   type ScreenOrientation,
-} from '../../platform/screen-orientation';
+} from '@/platform/device/screen-orientation';
 
 /** Applies the list of allowed screen orientations. */
 export class SwitchOrientationManager {

@@ -1,4 +1,4 @@
-import { BrowserKeyValueStore, type KeyValueStore } from '../../platform/key-value-store';
+import { BrowserKeyValueStore, type KeyValueStore } from '@/platform/storage/key-value-store';
 
 let opening: Promise<KeyValueStore> | undefined;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { PreferenceStore } from './preference-store';
 import { LOGIN_ACCOUNT_KEY, PreferencesUtils } from './preferences-utils';
 import { SharedPerference } from './shared-perference';

@@ -1,4 +1,4 @@
-import type { KeyValue, KeyValueStore } from '../../platform/key-value-store';
+import type { KeyValue, KeyValueStore } from '@/platform/storage/key-value-store';
 import { PreferenceStore } from './preference-store';
 import { SharedPerference } from './shared-perference';
 

@@ -1,4 +1,4 @@
-import type { FileSource } from '../../platform/file-system';
+import type { FileSource } from '@/platform/files/file-system';
 
 /** How much a line matters; each level has its order and the label the line carries. */
 export class LogLevel {

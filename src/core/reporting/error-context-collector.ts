@@ -1,4 +1,4 @@
-import type { Listener } from '../../framework';
+import type { Listener } from '@/framework';
 import { localIsoText } from '../dates/local-iso-text';
 
 /** One entry of the user-action trail. */

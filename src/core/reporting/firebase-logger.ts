@@ -1,4 +1,4 @@
-import type { CrashReport, CrashService } from '../../platform/crash-service';
+import type { CrashReport, CrashService } from '@/platform/push-analytics/crash-service';
 import { localIsoText } from '../dates/local-iso-text';
 import { qv_print } from '../debug/qv-print';
 import { AdvancedLogReporter } from './advanced-log-reporter';

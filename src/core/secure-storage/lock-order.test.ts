@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncLock } from '../../platform/async-lock';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { AsyncLock } from '@/platform/storage/async-lock';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import { PinCodeManager } from '../pin/pin-code-manager';
 import { PreferenceStore } from '../preferences';
 import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';

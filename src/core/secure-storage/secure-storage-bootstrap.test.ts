@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import { PinCodeManager } from '../pin/pin-code-manager';
 import { PreferenceStore, SharedPerference } from '../preferences';
 import { AdvancedLogReporter, LogLevel, type LogLine } from '../reporting/advanced-log-reporter';

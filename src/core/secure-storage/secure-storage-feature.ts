@@ -1,4 +1,4 @@
-import { AsyncLock } from '../../platform/async-lock';
+import { AsyncLock } from '@/platform/storage/async-lock';
 import { PreferencesUtils } from '../preferences';
 import { type Clock, systemClock } from '../timing/clock';
 import { SecureStoragePreferenceKeys } from './secure-storage-keys';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '@/platform/storage/secure-store';
 import { randomText, type SecureRandom } from './secure-random';
 import { SecureStorageManager, SecureStorageReadError } from './secure-storage-manager';
 

@@ -1,6 +1,6 @@
-import { AsyncLock } from '../../platform/async-lock';
-import { IndexedDbSecureStore } from '../../platform/indexed-db-secure-store';
-import type { SecureStore } from '../../platform/secure-store';
+import { AsyncLock } from '@/platform/storage/async-lock';
+import { IndexedDbSecureStore } from '@/platform/storage/indexed-db-secure-store';
+import type { SecureStore } from '@/platform/storage/secure-store';
 import { base64ToBytes, bytesToBase64 } from '../cipher/base64';
 import { randomText, type SecureRandom, webSecureRandom } from './secure-random';
 import { SecureStorageKeys } from './secure-storage-keys';

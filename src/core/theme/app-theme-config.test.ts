@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
 import { AppThemeConfig, THEME_ASSET_PATH } from './app-theme-config';
 import { Color, parseHexColor } from './color';
 import { ALL_THEME_KEYS } from './theme-keys';

@@ -1,4 +1,4 @@
-import type { AssetBundle } from '../../platform/asset-bundle';
+import type { AssetBundle } from '@/platform/files/asset-bundle';
 import { Color, parseHexColor } from './color';
 import { THEME_KEY_GROUPS } from './theme-keys';
 

@@ -1,5 +1,5 @@
-import { Controller } from '../../framework';
-import { type StatusBar, SystemStatusBar } from '../../platform/status-bar';
+import { Controller } from '@/framework';
+import { type StatusBar, SystemStatusBar } from '@/platform/device/status-bar';
 import { qv_print } from '../debug/qv-print';
 import { NotificationCenter } from '../events/notification-center';
 import { SharedPerference } from '../preferences';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../framework';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemoryStatusBar } from '../../platform/status-bar';
+import { registry } from '@/framework';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { NotificationCenter } from '../events/notification-center';
 import { PreferenceStore } from '../preferences';
 import { THEME_ASSET_PATH } from './app-theme-config';

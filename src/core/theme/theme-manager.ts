@@ -1,5 +1,5 @@
-import { registry } from '../../framework';
-import type { AssetBundle } from '../../platform/asset-bundle';
+import { registry } from '@/framework';
+import type { AssetBundle } from '@/platform/files/asset-bundle';
 import { THEME_ASSET_PATH } from './app-theme-config';
 import { Color, parseHexColor } from './color';
 import {

@@ -1,4 +1,4 @@
-import { useController } from '../../framework';
+import { useController } from '@/framework';
 import { ThemeConfig } from './theme-config';
 import { ThemeManagerController } from './theme-manager-controller';
 

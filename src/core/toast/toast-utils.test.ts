@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../framework';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
-import { MemoryScreenMetrics } from '../../platform/screen-metrics';
-import { MemoryStatusBar } from '../../platform/status-bar';
+import { registry } from '@/framework';
+import { MemoryScreenMetrics } from '@/platform/device/screen-metrics';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { QvUIConstant } from '../page/qv-ui-constant';
 import { THEME_ASSET_PATH } from '../theme/app-theme-config';

@@ -1,4 +1,4 @@
-import { registry } from '../../framework';
+import { registry } from '@/framework';
 import { qv_print } from '../debug/qv-print';
 import { QvUIConstant } from '../page/qv-ui-constant';
 import { ThemeManager } from '../theme/theme-manager';

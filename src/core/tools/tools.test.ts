@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryDeviceInfo } from '../../platform/device-info';
+import { MemoryDeviceInfo } from '@/platform/device/device-info';
 import type { DateRangePicker } from './date-range-picker';
 import { Tools } from './tools';
 

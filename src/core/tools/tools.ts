@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../platform/device-info';
+import type { DeviceInfo } from '@/platform/device/device-info';
 import { type DateRange, type DateRangePicker, dateRangePickerRequest } from './date-range-picker';
 import { decodeJwtPayload } from './jwt-payload';
 

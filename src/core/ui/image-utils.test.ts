@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryImageCompressor } from '../../platform/image-compressor';
+import { MemoryImageCompressor } from '@/platform/files/image-compressor';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { type ImageFiles, ImageUtils } from './image-utils';
 

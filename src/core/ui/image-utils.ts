@@ -1,4 +1,4 @@
-import type { ImageCompressor } from '../../platform/image-compressor';
+import type { ImageCompressor } from '@/platform/files/image-compressor';
 import { qv_print } from '../debug/qv-print';
 
 /** The app's files, as the image utilities use them. */

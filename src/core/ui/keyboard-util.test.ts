@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryTextInput } from '../../platform/text-input';
+import { MemoryTextInput } from '@/platform/device/text-input';
 import { KeyboardUtil } from './keyboard-util';
 
 let input: MemoryTextInput;

@@ -1,4 +1,4 @@
-import { browserTextInput, type FocusNode, type TextInputService } from '../../platform/text-input';
+import { browserTextInput, type FocusNode, type TextInputService } from '@/platform/device/text-input';
 import { type Cancellable, type Clock, systemClock } from '../timing/clock';
 
 const delay = (clock: Clock, ms: number) => new Promise<void>((resolve) => clock.after(ms, resolve));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryBackButton } from '../../platform/back-button';
+import { MemoryBackButton } from '@/platform/device/back-button';
 import { DialogRoute } from './modal-route';
 import type { NavigatorObserver } from './navigator-observer';
 import { NavigatorState, withName } from './navigator-state';

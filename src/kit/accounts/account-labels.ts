@@ -1,5 +1,5 @@
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { isDemoAccount, isLiveAccount } from '../../streams/account/account-list';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { isDemoAccount, isLiveAccount } from '@/streams/account/account-list';
 
 /** The three looks of an account: configured demo accounts carry a card configuration. */
 export enum AccountCardKind {

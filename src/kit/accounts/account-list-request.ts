@@ -1,6 +1,6 @@
-import { isJsonObject } from '../../api/json/json-value';
-import type { NexoUtils } from '../../api/nexo-utils';
-import type { AccountInfoController } from '../../streams/account/account-info-controller';
+import { isJsonObject } from '@/api/json/json-value';
+import type { NexoUtils } from '@/api/nexo-utils';
+import type { AccountInfoController } from '@/streams/account/account-info-controller';
 
 /**
  * Loads the customer's account list with the session token; `onList` hears the answer's entries,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../api/json/json-value';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import { EVStatus } from '../../core/ev-status/ev-status';
+import type { JsonRecord } from '@/api/json/json-value';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import { accountLabelOf } from './account-labels';
 import {
   CardTapAction,

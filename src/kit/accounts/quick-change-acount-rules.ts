@@ -1,9 +1,9 @@
-import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { CurrencyUtils } from '../../core/format/currency-utils';
-import { formatPrice } from '../../core/format/format-price';
-import { isLiveAccount } from '../../streams/account/account-list';
+import { isJsonObject, type JsonRecord } from '@/api/json/json-value';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { CurrencyUtils } from '@/core/format/currency-utils';
+import { formatPrice } from '@/core/format/format-price';
+import { isLiveAccount } from '@/streams/account/account-list';
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonRecord } from '@/api/json/json-value';
+import { Method } from '@/api/method';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import type { ResponseMap } from '@/api/network-client';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { systemClock } from '@/core/timing/clock';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import type { CustomNotification } from '@/streams/app-state/custom-notification';
 import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import type { JsonRecord } from '../../api/json/json-value';
-import { Method } from '../../api/method';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { ResponseMap } from '../../api/network-client';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { systemClock } from '../../core/timing/clock';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
-import type { CustomNotification } from '../../streams/app-state/custom-notification';
 import { type QuickChangeAcountServices, QuickChangeAcountState } from './quick-change-acount-state';
 
 const LIVE = { login: 11, type: 'live', currency: 'USD', accountCardConfig: null };

@@ -1,9 +1,9 @@
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { Color } from '../../core/theme/color';
-import { useController, useControllerUpdates } from '../../framework';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
-import { EVStatusManager } from '../../streams/ev-status/ev-status-manager';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { Color } from '@/core/theme/color';
+import { useController, useControllerUpdates } from '@/framework';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
 import { NumberTextWidget } from '../labels/number-text-widget';
 import { TextWidget } from '../labels/text-widget';
 import { LoadingPage } from '../page/loading-page';

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonRecord } from '@/api/json/json-value';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import type { ResponseMap } from '@/api/network-client';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { callOf, type FakeRequest, fakeGatewayRequest, fakeRequest } from '../../../testing/fake-request';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import type { JsonRecord } from '../../api/json/json-value';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { ResponseMap } from '../../api/network-client';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '../../framework';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
 import { registerKitServices } from '../kit-services';
 import { QuickOpenEVTipWidget } from './quick-open-ev-tip-widget';
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { NexoUtils } from '../../api/nexo-utils';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { DialogRoute, type NavigatorState, registry, useNavigator } from '../../framework';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
-import { isDemoAccount } from '../../streams/account/account-list';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { DialogRoute, type NavigatorState, registry, useNavigator } from '@/framework';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { isDemoAccount } from '@/streams/account/account-list';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { NORMAL_BTN } from '../buttons/base-button';
 import { type KitServices, kitServices } from '../kit-services';
 import { LoadingPage } from '../page/loading-page';

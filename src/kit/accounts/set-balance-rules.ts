@@ -1,5 +1,5 @@
-import type { AccountEntity } from '../../api/models/account-entity';
-import { NumberUtils } from '../../core/format/number-utils';
+import type { AccountEntity } from '@/api/models/account-entity';
+import { NumberUtils } from '@/core/format/number-utils';
 
 /** The highest practice balance a customer can set. */
 export const MAX_BALANCE = 100_000;

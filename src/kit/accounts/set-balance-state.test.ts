@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountEntity } from '@/api/models/account-entity';
+import { systemClock } from '@/core/timing/clock';
+import { MemoryKeyboardInset } from '@/platform/device/keyboard-inset';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
 import { fakeRequest } from '../../../testing/fake-request';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { AccountEntity } from '../../api/models/account-entity';
-import { systemClock } from '../../core/timing/clock';
-import { MemoryKeyboardInset } from '../../platform/keyboard-inset';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
 import { SetBalanceState } from './set-balance-state';
 
 let keyboard: MemoryKeyboardInset;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountEntity } from '@/api/models/account-entity';
+import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { MemoryKeyboardInset } from '@/platform/device/keyboard-inset';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
 import { fakeRequest } from '../../../testing/fake-request';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { AccountEntity } from '../../api/models/account-entity';
-import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '../../framework';
-import { MemoryKeyboardInset } from '../../platform/keyboard-inset';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
 import { registerKitServices } from '../kit-services';
 import { PageKeyboard } from '../page/page-keyboard';
 import { SetBalanceWidget } from './set-balance-widget';

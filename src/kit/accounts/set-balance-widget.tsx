@@ -1,7 +1,7 @@
 import { type MouseEvent, useEffect, useState } from 'react';
-import { formatPrice } from '../../core/format/format-price';
-import { useController, useControllerUpdates } from '../../framework';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
+import { formatPrice } from '@/core/format/format-price';
+import { useController, useControllerUpdates } from '@/framework';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
 import { NormalBorderBtn, PrimaryBtn } from '../buttons/base-button';
 import { useEditableInput } from '../inputs/editable-input';
 import { KEYBOARD_INPUT_MODES } from '../inputs/keyboard-type';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccountEntity } from '../../api/models/account-entity';
-import { AccountInfoModel } from '../../api/models/account-info-model';
+import { AccountEntity } from '@/api/models/account-entity';
+import { AccountInfoModel } from '@/api/models/account-info-model';
 import { accountLabelOf } from './account-labels';
 import {
   equityFiguresOf,

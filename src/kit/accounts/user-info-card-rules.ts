@@ -1,7 +1,7 @@
-import type { AccountEntity } from '../../api/models/account-entity';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { formatPrice } from '../../core/format/format-price';
-import { isDemoAccount, isLiveAccount } from '../../streams/account/account-list';
+import type { AccountEntity } from '@/api/models/account-entity';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { formatPrice } from '@/core/format/format-price';
+import { isDemoAccount, isLiveAccount } from '@/streams/account/account-list';
 
 /** Shown for every figure of an account whose figures cannot be used. */
 export const NO_FIGURE = '---';

@@ -1,10 +1,10 @@
 import { useEffect, useReducer } from 'react';
-import type { AccountEntity } from '../../api/models/account-entity';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { registry, useController } from '../../framework';
-import { AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
-import { CustomNotification, UPDATE_EV_STATES } from '../../streams/app-state/custom-notification';
+import type { AccountEntity } from '@/api/models/account-entity';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { registry, useController } from '@/framework';
+import { AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { CustomNotification, UPDATE_EV_STATES } from '@/streams/app-state/custom-notification';
 import { ArrowDownIcon } from '../icons/arrow-down-icon';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { kitServices } from '../kit-services';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { TopSlideDialogManager } from '../../core/top-slide-dialog/top-slide-dialog-manager';
+import { TopSlideDialogManager } from '@/core/top-slide-dialog/top-slide-dialog-manager';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
 import { TopSlideDialog } from './top-slide-dialog';

@@ -1,4 +1,4 @@
-import { TipType } from '../../core/top-slide-dialog/tip-type';
+import { TipType } from '@/core/top-slide-dialog/tip-type';
 import { CustomIconButton } from '../buttons/custom-icon-button';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { defineKeyframes, defineStyles } from '../style/define-styles';

@@ -1,5 +1,5 @@
 import { type ReactNode, useContext } from 'react';
-import { RouteContext } from '../../framework';
+import { RouteContext } from '@/framework';
 import type { TextDecoration } from '../labels/text-style';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

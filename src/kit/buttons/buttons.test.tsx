@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorContextCollector } from '@/core/reporting/error-context-collector';
+import { GtmManager } from '@/core/reporting/gtm-manager';
 import { recordReportsEachTest, trailTexts } from '../../../testing/recording-analytics';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import { GtmManager } from '../../core/reporting/gtm-manager';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 import { NormalBgClearBtn, NormalBorderBtn, NormalBtn, NormalRedBtn, PrimaryBtn } from './base-button';
 import { CustomIconButton } from './custom-icon-button';

@@ -1,5 +1,5 @@
 import { type ReactNode, useContext } from 'react';
-import { RouteContext } from '../../framework';
+import { RouteContext } from '@/framework';
 import { classNames } from '../style/define-styles';
 import { recordButtonTap, runRecordedPress } from '../tap/tap-report';
 import { toolkitButtonStyles } from './toolkit-button-styles';

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
-import { useControllerUpdates, useRx } from '../../framework';
+import { useControllerUpdates, useRx } from '@/framework';
 import { KitIcon } from '../icons/glyphs';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

@@ -1,4 +1,4 @@
-import type { FlashMode } from '../../platform/camera';
+import type { FlashMode } from '@/platform/camera/camera';
 import type { Glyph } from '../icons/glyphs';
 
 const glyph = (name: string, ...paths: string[]): Glyph => ({ name, paths });

@@ -3,7 +3,7 @@ import type {
   FlashMode,
   ImageFormatGroup,
   ResolutionPreset,
-} from '../../platform/camera';
+} from '@/platform/camera/camera';
 import type { AssetEntity } from './asset-entity';
 import type { CameraPickerTextDelegate } from './camera-picker-text-delegate';
 import type { CameraErrorHandler } from './handle-error-with-handler';

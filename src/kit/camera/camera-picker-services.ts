@@ -1,12 +1,12 @@
-import { AppFiles } from '../../core/platform-managers/app-files';
-import { FileManager } from '../../core/platform-managers/file-manager';
-import { systemClock } from '../../core/timing/clock';
-import { DeviceMotionAccelerometer } from '../../platform/accelerometer';
-import { PageVisibilityLifecycle } from '../../platform/app-lifecycle';
-import { BrowserCameraFacility } from '../../platform/browser-camera';
-import { OpfsFileSystem } from '../../platform/file-system';
-import { BrowserPictureCache } from '../../platform/picture-cache';
-import { VibrationTapFeedback } from '../../platform/tap-feedback';
+import { AppFiles } from '@/core/platform-managers/app-files';
+import { FileManager } from '@/core/platform-managers/file-manager';
+import { systemClock } from '@/core/timing/clock';
+import { BrowserCameraFacility } from '@/platform/camera/browser-camera';
+import { DeviceMotionAccelerometer } from '@/platform/device/accelerometer';
+import { PageVisibilityLifecycle } from '@/platform/device/app-lifecycle';
+import { VibrationTapFeedback } from '@/platform/device/tap-feedback';
+import { OpfsFileSystem } from '@/platform/files/file-system';
+import { BrowserPictureCache } from '@/platform/files/picture-cache';
 import type { CameraPickerServices } from './camera-picker-state';
 
 /** What the capture page and its viewer use of the device. */

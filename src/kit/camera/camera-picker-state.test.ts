@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CameraDescription, CameraException, type FlashMode } from '@/platform/camera/camera';
+import { type FakeCameraController, fakeCamera } from '@/platform/camera/fake-camera';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
 import {
   assetFor,
   backCamera,
@@ -6,9 +9,6 @@ import {
   cameraPickerHarness,
   frontCamera,
 } from '../../../testing/camera-picker-harness';
-import { type CameraDescription, CameraException, type FlashMode } from '../../platform/camera';
-import { type FakeCameraController, fakeCamera } from '../../platform/fake-camera';
-import type { DeviceOrientation } from '../../platform/screen-orientation';
 import { CameraOperationKey } from './camera-picker-state';
 import { CustomCameraPickerTextDelegate, Singleton } from './camera-picker-text-delegate';
 

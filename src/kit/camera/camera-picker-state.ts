@@ -1,11 +1,5 @@
-import type { Cancellable, Clock } from '../../core/timing/clock';
-import { Controller, Rx } from '../../framework';
-import type {
-  Accelerometer,
-  AccelerometerReading,
-  AccelerometerSubscription,
-} from '../../platform/accelerometer';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle';
+import type { Cancellable, Clock } from '@/core/timing/clock';
+import { Controller, Rx } from '@/framework';
 import {
   aspectRatioOf,
   type CameraController,
@@ -15,10 +9,16 @@ import {
   cameraKey,
   type ExposureMode,
   type FlashMode,
-} from '../../platform/camera';
-import type { PictureCache } from '../../platform/picture-cache';
-import type { DeviceOrientation } from '../../platform/screen-orientation';
-import type { TapFeedback } from '../../platform/tap-feedback';
+} from '@/platform/camera/camera';
+import type {
+  Accelerometer,
+  AccelerometerReading,
+  AccelerometerSubscription,
+} from '@/platform/device/accelerometer';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/device/app-lifecycle';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
+import type { TapFeedback } from '@/platform/device/tap-feedback';
+import type { PictureCache } from '@/platform/files/picture-cache';
 import type { AssetEntity } from './asset-entity';
 import type { CameraPickerConfig } from './camera-picker-config';
 import { CameraPickerTextDelegate, Singleton } from './camera-picker-text-delegate';

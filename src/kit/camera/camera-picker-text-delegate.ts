@@ -1,4 +1,4 @@
-import type { CameraLensDirection, FlashMode } from '../../platform/camera';
+import type { CameraLensDirection, FlashMode } from '@/platform/camera/camera';
 
 const LENS_LABELS: Readonly<Record<CameraLensDirection, string>> = {
   front: '前置',

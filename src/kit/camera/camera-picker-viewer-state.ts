@@ -1,5 +1,5 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { Controller } from '../../framework';
+import { qv_print } from '@/core/debug/qv-print';
+import { Controller } from '@/framework';
 import { type AssetEntity, type FileExists, fileBasedAssetEntity } from './asset-entity';
 
 /** What the viewer does outside itself: close with its record, or with nothing. */

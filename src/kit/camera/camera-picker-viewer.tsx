@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type NavigatorState, PageRoute, useControllerUpdates, usePopGuard, useRoute } from '../../framework';
+import { type NavigatorState, PageRoute, useControllerUpdates, usePopGuard, useRoute } from '@/framework';
 import { KitIcon } from '../icons/glyphs';
 import { LoadingPage } from '../page/loading-page';
 import { defineStyles } from '../style/define-styles';

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import {
   type NavigatorState,
   PageRoute,
@@ -7,9 +7,9 @@ import {
   registry,
   useControllerUpdates,
   useRoute,
-} from '../../framework';
-import { isLandscape } from '../../platform/camera';
-import type { DeviceOrientation } from '../../platform/screen-orientation';
+} from '@/framework';
+import { isLandscape } from '@/platform/camera/camera';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
 import { KitIcon } from '../icons/glyphs';
 import { usePageLogic } from '../page/use-page-logic';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';

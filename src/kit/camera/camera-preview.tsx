@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
-import { useControllerUpdates } from '../../framework';
-import { aspectRatioOf } from '../../platform/camera';
+import { useControllerUpdates } from '@/framework';
+import { aspectRatioOf } from '@/platform/camera/camera';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
 import { CameraFocusGroup } from './camera-focus-group';

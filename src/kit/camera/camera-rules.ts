@@ -1,6 +1,11 @@
-import type { AccelerometerReading } from '../../platform/accelerometer';
-import { type CameraDescription, type FlashMode, isLandscape, LENS_DIRECTIONS } from '../../platform/camera';
-import type { DeviceOrientation } from '../../platform/screen-orientation';
+import {
+  type CameraDescription,
+  type FlashMode,
+  isLandscape,
+  LENS_DIRECTIONS,
+} from '@/platform/camera/camera';
+import type { AccelerometerReading } from '@/platform/device/accelerometer';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
 
 export interface AreaSize {
   readonly width: number;

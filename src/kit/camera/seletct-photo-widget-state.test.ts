@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { systemClock } from '../../core/timing/clock';
-import { FakeFilePicker, pickedFile } from '../../platform/file-picker';
-import type { PermissionStatus } from '../../platform/permissions';
-import type { DeviceOrientation } from '../../platform/screen-orientation';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { systemClock } from '@/core/timing/clock';
+import type { PermissionStatus } from '@/platform/device/permissions';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
+import { FakeFilePicker, pickedFile } from '@/platform/files/file-picker';
 import { type AssetEntity, fileBasedAssetEntity } from './asset-entity';
 import type { CameraPickerConfig } from './camera-picker-config';
 import { CustomCameraPickerTextDelegate } from './camera-picker-text-delegate';

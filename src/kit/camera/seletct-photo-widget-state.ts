@@ -1,9 +1,9 @@
-import { qv_print } from '../../core/debug/qv-print';
-import type { Clock } from '../../core/timing/clock';
-import { Controller } from '../../framework';
-import type { FilePicker, PickedFile } from '../../platform/file-picker';
-import type { PermissionStatus } from '../../platform/permissions';
-import type { DeviceOrientation } from '../../platform/screen-orientation';
+import { qv_print } from '@/core/debug/qv-print';
+import type { Clock } from '@/core/timing/clock';
+import { Controller } from '@/framework';
+import type { PermissionStatus } from '@/platform/device/permissions';
+import type { DeviceOrientation } from '@/platform/device/screen-orientation';
+import type { FilePicker, PickedFile } from '@/platform/files/file-picker';
 import type { AssetEntity } from './asset-entity';
 import type { CameraPickerConfig } from './camera-picker-config';
 import { CustomCameraPickerTextDelegate } from './camera-picker-text-delegate';

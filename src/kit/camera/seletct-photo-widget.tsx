@@ -1,4 +1,4 @@
-import { useControllerUpdates } from '../../framework';
+import { useControllerUpdates } from '@/framework';
 import { NextArrowWidget } from '../icons/next-arrow-widget';
 import { usePageLogic } from '../page/use-page-logic';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';

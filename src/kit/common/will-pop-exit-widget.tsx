@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePopGuard } from '../../framework';
+import { usePopGuard } from '@/framework';
 
 export interface WillPopExitWidgetProps {
   children: ReactNode;

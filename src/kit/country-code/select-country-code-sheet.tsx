@@ -4,8 +4,8 @@ import {
   countriesWithPopularFirst,
   isHeaderRow,
   searchCountries,
-} from '../../core/countries/country-list';
-import type { CountryRow } from '../../core/countries/country-row';
+} from '@/core/countries/country-list';
+import type { CountryRow } from '@/core/countries/country-row';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { NormalInputWidget } from '../inputs/normal-input-widget';
 import { kitServices } from '../kit-services';

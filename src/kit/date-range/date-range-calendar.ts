@@ -1,4 +1,4 @@
-import type { DateRange } from '../../core/tools/date-range-picker';
+import type { DateRange } from '@/core/tools/date-range-picker';
 
 const DAY_MS = 86_400_000;
 

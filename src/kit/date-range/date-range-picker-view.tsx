@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { dateDisplaySource } from '../../core/dates/date-display-source';
-import { formatLocalFields } from '../../core/dates/utc-date-formats';
-import type { DateRange, DateRangePickerRequest } from '../../core/tools/date-range-picker';
+import { dateDisplaySource } from '@/core/dates/date-display-source';
+import { formatLocalFields } from '@/core/dates/utc-date-formats';
+import type { DateRange, DateRangePickerRequest } from '@/core/tools/date-range-picker';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

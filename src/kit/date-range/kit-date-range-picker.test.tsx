@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import type { DateRange } from '@/core/tools/date-range-picker';
+import { Tools } from '@/core/tools/tools';
+import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import type { DateRange } from '../../core/tools/date-range-picker';
-import { Tools } from '../../core/tools/tools';
-import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '../../framework';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
-import { MemoryStatusBar } from '../../platform/status-bar';
 import { registerKitServices } from '../kit-services';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';
 import { kitDateRangePicker } from './kit-date-range-picker';

@@ -1,6 +1,6 @@
-import { QvUIConstant } from '../../core/page/qv-ui-constant';
-import type { DateRange, DateRangePicker, DateRangePickerRequest } from '../../core/tools/date-range-picker';
-import { PageRoute, useNavigator } from '../../framework';
+import { QvUIConstant } from '@/core/page/qv-ui-constant';
+import type { DateRange, DateRangePicker, DateRangePickerRequest } from '@/core/tools/date-range-picker';
+import { PageRoute, useNavigator } from '@/framework';
 import { kitServices } from '../kit-services';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';
 import { cssVariables, defineStyles } from '../style/define-styles';

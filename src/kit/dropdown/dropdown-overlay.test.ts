@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { DropdownOverlay } from './dropdown-overlay';
 
 const ITEMS = Array.from({ length: 200 }, (_, index) => String(index));

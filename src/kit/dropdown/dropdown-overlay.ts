@@ -2,7 +2,7 @@ import {
   browserFrameScheduler,
   type FrameScheduler,
   type ScheduledFrameCallback,
-} from '../../platform/frame-scheduler';
+} from '@/platform/device/frame-scheduler';
 
 /** The anchor's box on screen, in CSS pixels. */
 export interface AnchorBox {

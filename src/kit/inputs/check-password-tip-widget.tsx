@@ -1,4 +1,4 @@
-import { RegexUtils } from '../../core/validators/regex-utils';
+import { RegexUtils } from '@/core/validators/regex-utils';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { TextWidget } from '../labels/text-widget';
 import { defineStyles } from '../style/define-styles';

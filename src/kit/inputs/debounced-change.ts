@@ -1,4 +1,4 @@
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
 
 export const CHANGE_DEBOUNCE_MS = 50;
 

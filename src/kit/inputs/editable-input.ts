@@ -1,6 +1,6 @@
 import { type CompositionEvent, type FormEvent, type RefObject, useLayoutEffect, useRef } from 'react';
-import type { TextEditingValue, TextInputFormatter } from '../../core/validators/text-editing-value';
-import { NO_RANGE } from '../../core/validators/text-editing-value';
+import type { TextEditingValue, TextInputFormatter } from '@/core/validators/text-editing-value';
+import { NO_RANGE } from '@/core/validators/text-editing-value';
 import type { InputFocusNode } from './input-focus-node';
 import type { TextEditingController } from './text-editing-controller';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collapsedValue } from '../../core/validators/text-editing-value';
+import { collapsedValue } from '@/core/validators/text-editing-value';
 import { applyEmailOrPhoneRules } from './email-or-phone-rules';
 
 /** The field after an edit: its text and where the caret stood. */

@@ -1,4 +1,4 @@
-import { collapsedValue, type TextEditingValue } from '../../core/validators/text-editing-value';
+import { collapsedValue, type TextEditingValue } from '@/core/validators/text-editing-value';
 
 /** Spaces, symbols and every letter outside a-z, A-Z go. */
 const NOT_ALLOWED = /[^a-zA-Z0-9_.\-+@]/g;

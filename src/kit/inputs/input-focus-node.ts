@@ -1,4 +1,4 @@
-import type { FocusNode } from '../../platform/text-input';
+import type { FocusNode } from '@/platform/device/text-input';
 
 /**
  * The focus of one kit field: the caller makes it and hands it to the field, which attaches its

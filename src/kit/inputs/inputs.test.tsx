@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import { MemoryTextInput } from '../../platform/text-input';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import { MemoryTextInput } from '@/platform/device/text-input';
 import { ThemeColors } from '../style/theme-colors';
 import { CheckPasswordTipWidget } from './check-password-tip-widget';
 import { InputFocusNode } from './input-focus-node';

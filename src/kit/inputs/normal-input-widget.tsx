@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import type { TextInputFormatter } from '../../core/validators/text-editing-value';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import type { TextInputFormatter } from '@/core/validators/text-editing-value';
 import { TextWidget } from '../labels/text-widget';
 import { classNames, cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

@@ -1,4 +1,4 @@
-import { refuseBlanks } from '../../core/validators/refuse-blanks';
+import { refuseBlanks } from '@/core/validators/refuse-blanks';
 import { QvGestureDetector } from '../tap/qv-gesture-detector';
 import { useTranslate } from '../translate';
 import type { InputFocusNode } from './input-focus-node';

@@ -1,4 +1,4 @@
-import { collapsedValue, type TextEditingValue } from '../../core/validators/text-editing-value';
+import { collapsedValue, type TextEditingValue } from '@/core/validators/text-editing-value';
 
 function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
   return (

@@ -1,4 +1,4 @@
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { useOptionalController } from '../optional-controller';
 import { defineStyles } from '../style/define-styles';
 import { DESIGN_WIDTH, dp } from '../style/design-pixels';

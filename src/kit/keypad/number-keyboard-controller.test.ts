@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTapFeedback } from '../../platform/tap-feedback';
+import { FakeTapFeedback } from '@/platform/device/tap-feedback';
 import { NumberKeyboardController, tapNumberKey } from './number-keyboard-controller';
 import { NUMBER_KEYBOARD_KEYS, NumberKeyboardType } from './number-keyboard-data-bean';
 

@@ -1,4 +1,4 @@
-import type { TapFeedback } from '../../platform/tap-feedback';
+import type { TapFeedback } from '@/platform/device/tap-feedback';
 import { type NumberKeyboardDataBean, NumberKeyboardType } from './number-keyboard-data-bean';
 
 /** The digits typed on a keypad; the page owns it for its lifetime. */

@@ -1,4 +1,4 @@
-import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
+import { type TapFeedback, VibrationTapFeedback } from '@/platform/device/tap-feedback';
 import { Glyphs, KitIcon } from '../icons/glyphs';
 import { classNames, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../framework';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
+import { registry } from '@/framework';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { NormalBtn } from '../buttons/base-button';
 import { CheckType, CheckWidget } from '../choice/check-widget';
 import { NumberTextWidget } from './number-text-widget';

@@ -1,5 +1,5 @@
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { browserFrameTicker, type FrameTicker } from '../../platform/frame-ticker';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { browserFrameTicker, type FrameTicker } from '@/platform/device/frame-ticker';
 import { type Curve, linearCurve } from './curves';
 
 /** Where a value between 0 and 1 is and where it is going. */

@@ -1,20 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { Controller, NavigatorHost, NavigatorState, PageRoute, registry, useController } from '@/framework';
+import { MemoryKeyboardInset } from '@/platform/device/keyboard-inset';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import {
-  Controller,
-  NavigatorHost,
-  NavigatorState,
-  PageRoute,
-  registry,
-  useController,
-} from '../../framework';
-import { MemoryKeyboardInset } from '../../platform/keyboard-inset';
-import { MemoryStatusBar } from '../../platform/status-bar';
 import { registerKitServices } from '../kit-services';
 import { PageKeyboard } from './page-keyboard';
 import { QvAppPage } from './qv-app-page';

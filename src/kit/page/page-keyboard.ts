@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { type KeyboardInsetSource, VisualViewportKeyboardInset } from '../../platform/keyboard-inset';
+import { type KeyboardInsetSource, VisualViewportKeyboardInset } from '@/platform/device/keyboard-inset';
 
 /** Where page frames read the soft keyboard's height; tests put a memory keyboard here. */
 export const PageKeyboard: { source: KeyboardInsetSource } = { source: new VisualViewportKeyboardInset() };

@@ -1,5 +1,5 @@
 import { useContext, useEffect } from 'react';
-import { type Route, RouteContext, useMadeOnce } from '../../framework';
+import { type Route, RouteContext, useMadeOnce } from '@/framework';
 
 /** What tells that a page, or one of its views, has gone for good. */
 export interface PresencePlace {

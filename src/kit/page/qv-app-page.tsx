@@ -1,6 +1,6 @@
 import { type MouseEvent, type ReactNode, useRef } from 'react';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { kitServices } from '../kit-services';
 import { useOptionalController } from '../optional-controller';
 import { cssVariables, defineStyles } from '../style/define-styles';

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { Controller, useControllerUpdates } from '../../framework';
+import { Controller, useControllerUpdates } from '@/framework';
 import { NormalBorderBtn } from '../buttons/base-button';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { qv_print } from '../../core/debug/qv-print';
-import { usePopGuard, useRoute } from '../../framework';
+import { qv_print } from '@/core/debug/qv-print';
+import { usePopGuard, useRoute } from '@/framework';
 
 export interface QvPopScopeProps {
   children: ReactNode;

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { registry } from '../../framework';
-import { MemoryStatusBar } from '../../platform/status-bar';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { registry } from '@/framework';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { lazyDrawing, type TabDrawingTurn, TabDrawingTurnScope } from './tab-drawing';
 
 function View({ label }: { label: string }) {

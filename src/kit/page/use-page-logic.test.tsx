@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { NotificationCenter } from '@/core/events/notification-center';
 import {
   Controller,
   NavigatorHost,
@@ -9,7 +9,7 @@ import {
   PageRoute,
   registry,
   useControllerUpdates,
-} from '../../framework';
+} from '@/framework';
 import { type PageLogicOptions, usePageLogic } from './use-page-logic';
 
 /** A page's logic that asks for its quotes once per page and follows a pushed number while mounted. */

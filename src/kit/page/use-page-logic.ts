@@ -6,7 +6,7 @@ import {
   RouteContext,
   registry,
   useMadeOnce,
-} from '../../framework';
+} from '@/framework';
 import { PagePresence } from './page-presence';
 
 export interface PageLogicOptions<T> {

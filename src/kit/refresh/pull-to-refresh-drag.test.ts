@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
+import { systemClock } from '@/core/timing/clock';
 import { PULL_TRIGGER, PullToRefreshDrag, REFRESH_HOLD } from './pull-to-refresh-drag';
 import { visibleRange } from './visible-range';
 

@@ -1,4 +1,4 @@
-import type { Cancellable, Clock } from '../../core/timing/clock';
+import type { Cancellable, Clock } from '@/core/timing/clock';
 import type { RefreshIndicatorState } from './pull-to-refresh-defaults';
 
 /** Design pixels the list must be pulled, after the resistance, for its release to start a refresh. */

@@ -1,4 +1,4 @@
-import { Rx } from '../../framework';
+import { Rx } from '@/framework';
 
 /** The load-more footer: ready to ask, asking, or at the last page. */
 export type LoadMoreState = 'idle' | 'loading' | 'noMore';

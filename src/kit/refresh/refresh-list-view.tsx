@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { systemClock } from '../../core/timing/clock';
-import { useRx } from '../../framework';
+import { systemClock } from '@/core/timing/clock';
+import { useRx } from '@/framework';
 import { LoadingPage } from '../page/loading-page';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { designScaleOf, dp } from '../style/design-pixels';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { systemClock } from '../../core/timing/clock';
-import { timerFrameTicker } from '../../platform/frame-ticker';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import { timerFrameTicker } from '@/platform/device/frame-ticker';
 import { elasticIn } from '../motion/curves';
 import { SHAKE_WITH_WIDGET, ShakeAnimationState } from './shake-animation-state';
 

@@ -1,6 +1,6 @@
-import { NotificationCenter } from '../../core/events/notification-center';
-import type { Clock } from '../../core/timing/clock';
-import type { FrameTicker } from '../../platform/frame-ticker';
+import { NotificationCenter } from '@/core/events/notification-center';
+import type { Clock } from '@/core/timing/clock';
+import type { FrameTicker } from '@/platform/device/frame-ticker';
 import { AnimationController } from '../motion/animation-controller';
 import { elasticIn } from '../motion/curves';
 

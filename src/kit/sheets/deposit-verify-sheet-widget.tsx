@@ -1,4 +1,4 @@
-import { EVStatus } from '../../core/ev-status/ev-status';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import { TipSheet, type TipSheetButton } from './tip-sheet-layout';
 import { TipSheetSteps } from './tip-sheet-steps';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
+import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute, registry } from '@/framework';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
+import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
-import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute, registry } from '../../framework';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
-import { MemoryStatusBar } from '../../platform/status-bar';
 import { registerKitServices } from '../kit-services';
 import { DialogShowUtils, type ShowDialogWidgetOptions } from './dialog-show-utils';
 

@@ -1,11 +1,11 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { ThemeManager } from '../../core/theme/theme-manager';
-import { ModalBottomSheetRoute, type Route, type RouteBuilder } from '../../framework';
+import { qv_print } from '@/core/debug/qv-print';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ModalBottomSheetRoute, type Route, type RouteBuilder } from '@/framework';
 import {
   browserFrameScheduler,
   type FrameScheduler,
   type ScheduledFrameCallback,
-} from '../../platform/frame-scheduler';
+} from '@/platform/device/frame-scheduler';
 import { kitServices } from '../kit-services';
 import { dp } from '../style/design-pixels';
 import { ThemeColors } from '../style/theme-colors';

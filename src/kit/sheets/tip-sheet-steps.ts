@@ -1,9 +1,9 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { postNotification } from '../../core/events/notification-center';
-import type { NotificationArgs, NotificationName } from '../../core/events/notification-events';
-import { systemClock } from '../../core/timing/clock';
-import { BrowserPermissions, type Permissions } from '../../platform/permissions';
-import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
+import { qv_print } from '@/core/debug/qv-print';
+import { postNotification } from '@/core/events/notification-center';
+import type { NotificationArgs, NotificationName } from '@/core/events/notification-events';
+import { systemClock } from '@/core/timing/clock';
+import { BrowserPermissions, type Permissions } from '@/platform/device/permissions';
+import { BrowserUrlLauncher, type UrlLauncher } from '@/platform/device/url-launcher';
 import { kitServices } from '../kit-services';
 import { DialogShowUtils } from './dialog-show-utils';
 

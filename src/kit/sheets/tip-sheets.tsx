@@ -1,11 +1,11 @@
-import type { PopupModel } from '../../api/models/popup-model';
-import { qv_print } from '../../core/debug/qv-print';
-import { systemClock } from '../../core/timing/clock';
-import { StringTools } from '../../core/validators/string-tools';
-import { registry, useNavigator } from '../../framework';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
-import { EVStatusManager } from '../../streams/ev-status/ev-status-manager';
-import { WithdrawAndDepositTool } from '../../streams/funding/withdraw-and-deposit-tool';
+import type { PopupModel } from '@/api/models/popup-model';
+import { qv_print } from '@/core/debug/qv-print';
+import { systemClock } from '@/core/timing/clock';
+import { StringTools } from '@/core/validators/string-tools';
+import { registry, useNavigator } from '@/framework';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
+import { WithdrawAndDepositTool } from '@/streams/funding/withdraw-and-deposit-tool';
 import { kitServices } from '../kit-services';
 import { DialogShowUtils } from './dialog-show-utils';
 import {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Color, isLightColor } from '../../core/theme/color';
-import type { ThemeKey } from '../../core/theme/theme-keys';
-import { ThemeManager } from '../../core/theme/theme-manager';
-import { ThemeManagerController } from '../../core/theme/theme-manager-controller';
+import { Color, isLightColor } from '@/core/theme/color';
+import type { ThemeKey } from '@/core/theme/theme-keys';
+import { ThemeManager } from '@/core/theme/theme-manager';
+import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { useOptionalController } from '../optional-controller';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { themeColor } from '../style/theme-colors';

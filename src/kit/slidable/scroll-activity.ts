@@ -1,5 +1,5 @@
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { Rx } from '../../framework';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Rx } from '@/framework';
 
 /** Scrolling counts as over after this long without a scroll event, where no end event comes. */
 export const SCROLL_QUIET_MS = 150;

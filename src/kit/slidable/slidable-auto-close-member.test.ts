@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { TestRow } from '../../../testing/slidable-row-fixture';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import { CLOSE_AUTO_SLIDABLE, type SlidableAutoCloseServices } from './slidable-auto-close-member';
 import { SlidableAutoCloseGroup } from './slidable-group';
 

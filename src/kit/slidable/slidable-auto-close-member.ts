@@ -1,5 +1,5 @@
-import { NotificationCenter } from '../../core/events/notification-center';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
 import type { SlidableController } from './slidable-controller';
 import type { SlidableAutoCloseGroup } from './slidable-group';
 

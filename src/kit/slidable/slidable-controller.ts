@@ -1,5 +1,5 @@
-import { Rx } from '../../framework';
-import { browserFrameTicker, type FrameTicker } from '../../platform/frame-ticker';
+import { Rx } from '@/framework';
+import { browserFrameTicker, type FrameTicker } from '@/platform/device/frame-ticker';
 import { AnimationController } from '../motion/animation-controller';
 import { easeCurve } from '../motion/curves';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLightColor } from '../../core/theme/color';
-import { ThemeManager } from '../../core/theme/theme-manager';
+import { isLightColor } from '@/core/theme/color';
+import { ThemeManager } from '@/core/theme/theme-manager';
 import { dismissExtent, flexExitLayout, scrollMotionShift, uncoveredClip } from './slidable-geometry';
 
 /** Each box as [start, end] in units of the row width. */

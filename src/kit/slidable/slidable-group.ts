@@ -1,4 +1,4 @@
-import { Rx } from '../../framework';
+import { Rx } from '@/framework';
 import type { SlidableController } from './slidable-controller';
 
 /** One group's channel for one kind of notification: the latest one, passed through a filter. */

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useRx } from '../../framework';
+import { useRx } from '@/framework';
 import { defineStyles } from '../style/define-styles';
 import type { ActionPaneProps } from './action-pane';
 import { SlidableAutoCloseLayers, useCloseOnScroll } from './slidable-auto-close-behavior';

@@ -11,7 +11,7 @@ import jakartaExt400 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans
 import jakartaExt500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-500-normal.woff2?url';
 import jakartaExt600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-600-normal.woff2?url';
 import jakartaExt700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-700-normal.woff2?url';
-import { qv_print } from '../../core/debug/qv-print';
+import { qv_print } from '@/core/debug/qv-print';
 import { APP_FONT_FAMILY, NUMBER_FONT_FAMILY } from './font-families';
 
 const LATIN =

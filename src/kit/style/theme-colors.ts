@@ -1,5 +1,5 @@
-import type { ThemeKey } from '../../core/theme/theme-keys';
-import { ThemeManager } from '../../core/theme/theme-manager';
+import type { ThemeKey } from '@/core/theme/theme-keys';
+import { ThemeManager } from '@/core/theme/theme-manager';
 
 /**
  * A colour of the current theme by its key, as a CSS colour. It reads the custom property that

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { browserFrameScheduler } from '../../platform/frame-scheduler';
+import { browserFrameScheduler } from '@/platform/device/frame-scheduler';
 import { cssVariables, defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';
 import { fixedColor, schemeColor, ThemeColors } from '../style/theme-colors';

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useContext } from 'react';
-import { RouteContext } from '../../framework';
+import { RouteContext } from '@/framework';
 import { classNames, defineStyles } from '../style/define-styles';
 import { isClaimedInside } from './tap-claim';
 import { type EventParameters, reportGestureTap } from './tap-report';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorContextCollector } from '@/core/reporting/error-context-collector';
 import { recordReportsEachTest, trailTexts } from '../../../testing/recording-analytics';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
 import { buttonIdentifier, gestureTargetElement, reportGestureTap } from './tap-report';
 
 const reports = recordReportsEachTest();

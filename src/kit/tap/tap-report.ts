@@ -1,6 +1,6 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
-import { GtmManager } from '../../core/reporting/gtm-manager';
+import { qv_print } from '@/core/debug/qv-print';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { GtmManager } from '@/core/reporting/gtm-manager';
 
 export type EventParameters = Readonly<Record<string, unknown>>;
 

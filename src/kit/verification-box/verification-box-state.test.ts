@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { systemClock } from '../../core/timing/clock';
-import { type FocusNode, MemoryTextInput } from '../../platform/text-input';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import { type FocusNode, MemoryTextInput } from '@/platform/device/text-input';
 import { SHAKE_WITH_WIDGET } from '../shake/shake-animation-state';
 import { RELOAD_PIN_CODE, VerificationBoxState, type VerificationCodeField } from './verification-box-state';
 

@@ -1,7 +1,7 @@
-import { NotificationCenter } from '../../core/events/notification-center';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { KeyboardUtil } from '../../core/ui/keyboard-util';
-import type { FocusNode } from '../../platform/text-input';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import type { FocusNode } from '@/platform/device/text-input';
 import { SHAKE_WITH_WIDGET } from '../shake/shake-animation-state';
 
 /** The event that empties the code box whose identifier it carries. */

@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useReducer, useRef, useState } from 'react';
-import { ElementFocusNode } from '../../platform/text-input';
+import { ElementFocusNode } from '@/platform/device/text-input';
 import { ShakeAnimation } from '../shake/shake-animation';
 import { defineStyles } from '../style/define-styles';
 import { dp } from '../style/design-pixels';

@@ -1,10 +1,10 @@
-import { NetworkActions } from '../../api/network-actions';
-import { postNotification } from '../../core/events/notification-center';
-import type { PostNotification } from '../../core/events/notification-events';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { TimerManager } from '../../core/timing/timer-manager';
-import { Controller } from '../../framework';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import { NetworkActions } from '@/api/network-actions';
+import { postNotification } from '@/core/events/notification-center';
+import type { PostNotification } from '@/core/events/notification-events';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { TimerManager } from '@/core/timing/timer-manager';
+import { Controller } from '@/framework';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
 import { SHAKE_WITH_WIDGET } from '../shake/shake-animation-state';
 
 export const COUNTDOWN_SECONDS = 59;

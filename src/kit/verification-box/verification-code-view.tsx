@@ -1,5 +1,5 @@
-import { StringTools } from '../../core/validators/string-tools';
-import { useControllerUpdates } from '../../framework';
+import { StringTools } from '@/core/validators/string-tools';
+import { useControllerUpdates } from '@/framework';
 import { QvAppBar } from '../app-bar/qv-app-bar';
 import { TextWidget } from '../labels/text-widget';
 import { QvAppPage } from '../page/qv-app-page';

@@ -1,5 +1,5 @@
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
-import type { TapFeedback } from '../../platform/tap-feedback';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
+import type { TapFeedback } from '@/platform/device/tap-feedback';
 import { autoScrollStep } from './edge-auto-scroller';
 import { type DragPoint, ReorderDragModel, type ReorderMove } from './reorder-drag-model';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTapFeedback } from '../../platform/tap-feedback';
+import { FakeTapFeedback } from '@/platform/device/tap-feedback';
 import {
   ReorderableDelayedDragStartListener,
   ReorderableDragStartListener,

@@ -9,8 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { type TapFeedback, VibrationTapFeedback } from '@/platform/device/tap-feedback';
 import {
   type ReorderableListCallbacks,
   ReorderableListState,

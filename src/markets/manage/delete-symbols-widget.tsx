@@ -1,11 +1,11 @@
-import { NormalBorderBtn, NormalRedBtn } from '../../kit/buttons/base-button';
-import { kitServices } from '../../kit/kit-services';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { NormalBorderBtn, NormalRedBtn } from '@/kit/buttons/base-button';
+import { kitServices } from '@/kit/kit-services';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 
 const styles = defineStyles('qv-delete-symbols', {
   body: { display: 'flex', flexDirection: 'column', gap: dp(16), padding: dp(8, 16, 16) },

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ResponseMap } from '@/api/network-client';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { WatchListController, watchListRow } from '@/streams/watch-list/watch-list-controller';
 import { gatewayRequest } from '../../../testing/fake-request';
-import type { ResponseMap } from '../../api/network-client';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { WatchListController, watchListRow } from '../../streams/watch-list/watch-list-controller';
 import { ManageSymbolsLogic } from './manage-symbols-logic';
 
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD'];

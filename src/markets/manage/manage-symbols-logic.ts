@@ -1,14 +1,14 @@
-import { textForm } from '../../api/gateway/text-form';
-import { isJsonObject } from '../../api/json/json-value';
-import { NexoUtils } from '../../api/nexo-utils';
-import { qv_print } from '../../core/debug/qv-print';
-import { Controller, registry } from '../../framework';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { textForm } from '@/api/gateway/text-form';
+import { isJsonObject } from '@/api/json/json-value';
+import { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { Controller, registry } from '@/framework';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import {
   WatchListController,
   type WatchListRow,
   watchListRow,
-} from '../../streams/watch-list/watch-list-controller';
+} from '@/streams/watch-list/watch-list-controller';
 import { finalIndexOf } from '../dragsort/reorder-drag-model';
 
 export interface ManageSymbolsServices {

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { registry } from '../../framework';
-import { EmptyPage } from '../../kit/common/empty-page';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import type { CurrencyData } from '../../streams/price/currency-data';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
-import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
-import { WatchListController } from '../../streams/watch-list/watch-list-controller';
+import { registry } from '@/framework';
+import { EmptyPage } from '@/kit/common/empty-page';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import type { CurrencyData } from '@/streams/price/currency-data';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { SearchPriceRow } from './search-price-row';
 import { useScrollStart } from './use-scroll-start';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BaseUrls } from '@/api/request-url';
+import { RequestUrl } from '@/api/request-url';
+import { systemClock } from '@/core/timing/clock';
+import { CurrencyData } from '@/streams/price/currency-data';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { gatewayRequest } from '../../../testing/fake-request';
-import type { BaseUrls } from '../../api/request-url';
-import { RequestUrl } from '../../api/request-url';
-import { systemClock } from '../../core/timing/clock';
-import { CurrencyData } from '../../streams/price/currency-data';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
-import { WatchListController } from '../../streams/watch-list/watch-list-controller';
 import { MarketSearchSymbolsLogic, type MarketSearchSymbolsServices } from './market-search-symbols-logic';
 
 const CATALOGUE = {

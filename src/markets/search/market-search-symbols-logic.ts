@@ -1,20 +1,20 @@
-import { isUnreadableAnswer } from '../../api/answer-data';
-import { NexoUtils } from '../../api/nexo-utils';
-import type { SymbolCatalogue } from '../../api/symbol-catalogue';
-import { addObserver, NotificationCenter, postNotification } from '../../core/events/notification-center';
-import type { PostNotification } from '../../core/events/notification-events';
-import { AdvancedLogReporter, type WriteLogOptions } from '../../core/reporting/advanced-log-reporter';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { Controller, registry } from '../../framework';
-import { browserFrameScheduler } from '../../platform/frame-scheduler';
-import { ChartPreviewController, type PreviewSymbolMap } from '../../preview';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
-import type { CurrencyData } from '../../streams/price/currency-data';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
-import { PriceRefreshManager } from '../../streams/price/price-refresh-manager';
-import { WatchListController } from '../../streams/watch-list/watch-list-controller';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { NexoUtils } from '@/api/nexo-utils';
+import type { SymbolCatalogue } from '@/api/symbol-catalogue';
+import { addObserver, NotificationCenter, postNotification } from '@/core/events/notification-center';
+import type { PostNotification } from '@/core/events/notification-events';
+import { AdvancedLogReporter, type WriteLogOptions } from '@/core/reporting/advanced-log-reporter';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Controller, registry } from '@/framework';
+import { browserFrameScheduler } from '@/platform/device/frame-scheduler';
+import { ChartPreviewController, type PreviewSymbolMap } from '@/preview';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
+import type { CurrencyData } from '@/streams/price/currency-data';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshManager } from '@/streams/price/price-refresh-manager';
+import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import {
   categoriesOf,
   drawnSymbolRows,

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useController } from '../../framework';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
+import { useController } from '@/framework';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
 import { MarketOtherListWidget } from './market-other-list-widget';
 import { MarketSearchSymbolsLogic } from './market-search-symbols-logic';
 

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { LivePriceItem } from '../markets-price-item-widget';
 
 const styles = defineStyles('qv-search-price-row', {

@@ -1,10 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { useController } from '../../framework';
-import { EmptyPage } from '../../kit/common/empty-page';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { useController } from '@/framework';
+import { EmptyPage } from '@/kit/common/empty-page';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { MarketSearchSymbolsLogic } from './market-search-symbols-logic';
 import { SearchPriceRow } from './search-price-row';
 import { isTitleShown } from './search-rows';

@@ -1,5 +1,5 @@
-import type { SymbolCatalogue } from '../../api/symbol-catalogue';
-import type { CurrencyData } from '../../streams/price/currency-data';
+import type { SymbolCatalogue } from '@/api/symbol-catalogue';
+import type { CurrencyData } from '@/streams/price/currency-data';
 
 /** One row of the search results: a category title, or a symbol under it. */
 export interface SearchRow {

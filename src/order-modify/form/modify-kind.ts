@@ -1,4 +1,4 @@
-import type { PairKind } from '../../order';
+import type { PairKind } from '@/order';
 
 export type ModifyKind = 'limit' | 'stop';
 export type ModifyTypeCode = '2' | '3' | '4' | '5';

@@ -1,12 +1,12 @@
-import { NumberUtils } from '../../core/format/number-utils';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { NumberUtils } from '@/core/format/number-utils';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import {
   NUMBER_FORMAT_INVALID,
   type PairKind,
   pointsBetween,
   priceAtPoints,
   WRONG_SIDE_MESSAGES,
-} from '../../order';
+} from '@/order';
 
 /** What a level is measured from: the order price in the form, on the order's side. */
 export interface LevelBase {

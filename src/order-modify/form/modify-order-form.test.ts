@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerDateDisplaySource, resetDateDisplaySource } from '@/core/dates/date-display-source';
+import type { DropdownOverlay } from '@/kit/dropdown/dropdown-overlay';
 import { modifyFormServices, QUOTE, SELL_LIMIT } from '../../../testing/order-modify-fixture';
-import { registerDateDisplaySource, resetDateDisplaySource } from '../../core/dates/date-display-source';
-import type { DropdownOverlay } from '../../kit/dropdown/dropdown-overlay';
 import type { ModifyKind } from './modify-kind';
 import { type ModifiedOrder, type ModifyField, ModifyOrderForm, type ModifyQuote } from './modify-order-form';
 

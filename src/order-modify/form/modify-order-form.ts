@@ -1,8 +1,8 @@
-import { NumberUtils } from '../../core/format/number-utils';
-import type { Clock } from '../../core/timing/clock';
-import { Controller } from '../../framework';
-import { type DropdownAnchorKey, DropdownOverlay } from '../../kit/dropdown/dropdown-overlay';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { NumberUtils } from '@/core/format/number-utils';
+import type { Clock } from '@/core/timing/clock';
+import { Controller } from '@/framework';
+import { type DropdownAnchorKey, DropdownOverlay } from '@/kit/dropdown/dropdown-overlay';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import {
   bareTicks,
   isWholeNumberText,
@@ -22,8 +22,8 @@ import {
   ticksLabelOf,
   ticksListEntries,
   ticksOffsetOf,
-} from '../../order';
-import type { FrameScheduler } from '../../platform/frame-scheduler';
+} from '@/order';
+import type { FrameScheduler } from '@/platform/device/frame-scheduler';
 import { MODIFY_RULES, type ModifyKind, type ModifyRules, type ModifyTypeCode } from './modify-kind';
 import { isPositivePrice, type LevelBase, ModifyLevel } from './modify-level';
 import { startFromOrder } from './order-time-in-force';

@@ -1,6 +1,6 @@
-import { formatDatePattern } from '../../core/dates/date-pattern';
-import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
-import type { TimeInForce, TimeInForceKey } from '../../order';
+import { formatDatePattern } from '@/core/dates/date-pattern';
+import { LocaleDateFormatter } from '@/core/dates/locale-date-formatter';
+import type { TimeInForce, TimeInForceKey } from '@/order';
 
 /** The time in force as the order record names it, by the label the form shows. */
 const ORDER_TIME_TYPES: Readonly<Record<string, TimeInForceKey>> = {

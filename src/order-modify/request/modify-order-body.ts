@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../core/format/number-utils';
-import type { TypeTimeCode } from '../../order';
+import { NumberUtils } from '@/core/format/number-utils';
+import type { TypeTimeCode } from '@/order';
 import type { ModifyTypeCode } from '../form/modify-kind';
 
 /** The body of POST "/markets/modifyOrder", its keys in the order they are sent. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientErrorCode } from '@/api/errors/error-codes';
+import { TradingIntent } from '@/api/trading-intent';
+import { registerDateDisplaySource, resetDateDisplaySource } from '@/core/dates/date-display-source';
+import { systemClock } from '@/core/timing/clock';
 import { modifyFormServices, QUOTE, SELL_LIMIT } from '../../../testing/order-modify-fixture';
-import { ClientErrorCode } from '../../api/errors/error-codes';
-import { TradingIntent } from '../../api/trading-intent';
-import { registerDateDisplaySource, resetDateDisplaySource } from '../../core/dates/date-display-source';
-import { systemClock } from '../../core/timing/clock';
 import { type ModifiedOrder, ModifyOrderForm } from '../form/modify-order-form';
 import type { ModifyOrderBody } from './modify-order-body';
 import { ModifyOrderSubmission, TOO_CLOSE_TO_MARKET } from './modify-order-submission';

@@ -1,8 +1,8 @@
-import type { ResponseMap } from '../../api/network-client';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
-import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
-import type { Clock } from '../../core/timing/clock';
-import { pointsBetween } from '../../order';
+import type { ResponseMap } from '@/api/network-client';
+import type { FailureCallback, SuccessCallback } from '@/api/nexo-utils';
+import { isOutcomeUnknown, type TradingIntent } from '@/api/trading-intent';
+import type { Clock } from '@/core/timing/clock';
+import { pointsBetween } from '@/order';
 import type { ModifyOrderForm } from '../form/modify-order-form';
 import { type ModifyOrderBody, modifyOrderBody } from './modify-order-body';
 

@@ -1,4 +1,4 @@
-import { elementAnchor, TooltipManager } from '../../core/tooltip/tooltip-manager';
+import { elementAnchor, TooltipManager } from '@/core/tooltip/tooltip-manager';
 import type { ModifyField, PopoverSlot } from '../form/modify-order-form';
 
 /** The form's one popover, drawn above the field it names, which the view registers. */

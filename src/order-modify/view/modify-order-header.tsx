@@ -1,12 +1,12 @@
-import { formatPrice } from '../../core/format/format-price';
-import { StringTools } from '../../core/validators/string-tools';
-import { useControllerUpdates } from '../../framework';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { formatPrice } from '@/core/format/format-price';
+import { StringTools } from '@/core/validators/string-tools';
+import { useControllerUpdates } from '@/framework';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { type ModifyOrderPageLogic, ModifyPageUpdateIds } from '../modify-order-page-logic';
 
 const styles = defineStyles('qv-modify-order-header', {

@@ -1,7 +1,7 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { Controller } from '../../framework';
-import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import type { JsonRecord } from '@/api/json/json-value';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Controller } from '@/framework';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import { type LotLimits, OrderLots, type OrderLotsServices } from '../lots/order-lots';
 import {
   MARKET_MEASURE,

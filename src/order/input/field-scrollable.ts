@@ -1,4 +1,4 @@
-import { AnimationController } from '../../kit/motion/animation-controller';
+import { AnimationController } from '@/kit/motion/animation-controller';
 import { EASE_OUT_CUBIC } from '../motion';
 import type { FieldScrollable } from './order-input-field-logic';
 

@@ -1,9 +1,9 @@
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { useRx } from '../../framework';
-import { cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
+import { useRx } from '@/framework';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import { OrderNumberKeyboard } from '../keypad/order-number-keyboard';
 import { EASE_OUT_CUBIC } from '../motion';
 import { KEYPAD_MOTION_MS, type KeypadEntry, type OrderKeypadOverlay } from './order-keypad-overlay';

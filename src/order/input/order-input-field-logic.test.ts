@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TooltipManager } from '../../core/tooltip/tooltip-manager';
-import { NO_RANGE } from '../../core/validators/text-editing-value';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import { TooltipManager } from '@/core/tooltip/tooltip-manager';
+import { NO_RANGE } from '@/core/validators/text-editing-value';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import {
   type FieldFocus,
   type FieldScrollable,

@@ -1,10 +1,10 @@
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import type { TooltipAnchor, TooltipManager } from '../../core/tooltip/tooltip-manager';
-import { collapsedValue } from '../../core/validators/text-editing-value';
-import { Controller } from '../../framework';
-import type { InputFocusNode } from '../../kit/inputs/input-focus-node';
-import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import type { TooltipAnchor, TooltipManager } from '@/core/tooltip/tooltip-manager';
+import { collapsedValue } from '@/core/validators/text-editing-value';
+import { Controller } from '@/framework';
+import type { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
 import type { OrderNumberLimits } from '../keypad/order-number-key';
 import {
   KEYPAD_MOTION_MS,

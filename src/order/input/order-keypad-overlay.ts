@@ -1,5 +1,5 @@
-import { Rx } from '../../framework';
-import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { Rx } from '@/framework';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import type { OrderNumberLimits } from '../keypad/order-number-key';
 
 /** The shown keypad's settings, copied from the field that opened it. */

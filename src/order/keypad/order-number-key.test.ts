@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collapsedValue, NO_RANGE, type TextEditingValue } from '../../core/validators/text-editing-value';
+import { collapsedValue, NO_RANGE, type TextEditingValue } from '@/core/validators/text-editing-value';
 import {
   editOrderNumber,
   OrderNumberKeyType,

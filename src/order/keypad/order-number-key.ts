@@ -1,4 +1,4 @@
-import { collapsedValue, type TextEditingValue } from '../../core/validators/text-editing-value';
+import { collapsedValue, type TextEditingValue } from '@/core/validators/text-editing-value';
 
 /** What a key of the order keypad does. */
 export enum OrderNumberKeyType {

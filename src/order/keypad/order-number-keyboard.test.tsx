@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { FakeTapFeedback } from '../../platform/tap-feedback';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { FakeTapFeedback } from '@/platform/device/tap-feedback';
 import { OrderNumberKeyboard } from './order-number-keyboard';
 
 afterEach(cleanup);

@@ -1,12 +1,12 @@
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { keypadStyles, useKeypadTheme } from '../../kit/keypad/keypad-look';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
-import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { keypadStyles, useKeypadTheme } from '@/kit/keypad/keypad-look';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { type TapFeedback, VibrationTapFeedback } from '@/platform/device/tap-feedback';
 import { OrderGlyphs } from '../order-glyphs';
 import {
   editOrderNumber,

@@ -1,7 +1,7 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import type { NotificationCenter } from '../../core/events/notification-center';
-import { NumberUtils } from '../../core/format/number-utils';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { NumberUtils } from '@/core/format/number-utils';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import { formatLotLimit, lotsText } from '../lots';
 import { UPDATE_SYMBOL_DETAIL } from '../order-events';
 import { NUMBER_FORMAT_INVALID } from '../order-messages';

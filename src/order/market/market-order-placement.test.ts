@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCardConfig } from '@/api/models/account-card-config';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import type { FailureCallback } from '@/api/nexo-utils';
+import type { PlacedOrderAnswer } from '@/api/order-answers';
+import { TradingIntent } from '@/api/trading-intent';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
+import type { QvAlertWidgetProps } from '@/kit/qv-alert-widget';
 import { answerOf } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import { AccountCardConfig } from '../../api/models/account-card-config';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { FailureCallback } from '../../api/nexo-utils';
-import type { PlacedOrderAnswer } from '../../api/order-answers';
-import { TradingIntent } from '../../api/trading-intent';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { systemClock } from '../../core/timing/clock';
-import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
 import type { PlacedOrder } from '../placement/order-placement';
 import {
   type MarketOrderBody,

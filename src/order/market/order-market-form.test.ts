@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationCenter } from '../../core/events/notification-center';
+import { NotificationCenter } from '@/core/events/notification-center';
 import { UPDATE_SYMBOL_DETAIL } from '../order-events';
 import { OrderMarketForm } from './order-market-form';
 import type { MarketQuote } from './price-pair';

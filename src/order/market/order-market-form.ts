@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../api/json/json-value';
+import type { JsonRecord } from '@/api/json/json-value';
 import { type OrderFormServices, PairedOrderForm } from '../form/paired-order-form';
 import type { MarketQuote } from './price-pair';
 

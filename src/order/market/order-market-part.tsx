@@ -1,5 +1,5 @@
-import { useControllerUpdates } from '../../framework';
-import { defineStyles } from '../../kit/style/define-styles';
+import { useControllerUpdates } from '@/framework';
+import { defineStyles } from '@/kit/style/define-styles';
 import { OrderSideButton, OrderUnitsField, PricePairRows, useOrderTooltips } from '../form/order-form-parts';
 import type { MarketOrderPlacement } from './market-order-placement';
 import type { OrderMarketForm } from './order-market-form';

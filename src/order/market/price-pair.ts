@@ -1,6 +1,6 @@
-import { NumberUtils } from '../../core/format/number-utils';
-import { pointsBetween, priceAtPoints } from '../../core/format/price-points';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { NumberUtils } from '@/core/format/number-utils';
+import { pointsBetween, priceAtPoints } from '@/core/format/price-points';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import { NUMBER_FORMAT_INVALID } from '../order-messages';
 
 /** The market a ticket quotes: the side chosen and the symbol's current prices. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerDateDisplaySource, resetDateDisplaySource } from '@/core/dates/date-display-source';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { useProcessTimeZone } from '../../../testing/process-time-zone';
-import { registerDateDisplaySource, resetDateDisplaySource } from '../../core/dates/date-display-source';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import type { MarketQuote } from '../market/price-pair';
 import { type PendingKind, PendingOrderForm } from './pending-order-form';
 import { appTimeInForceServices } from './time-in-force';

@@ -1,9 +1,9 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { NumberUtils } from '../../core/format/number-utils';
-import { pointsBetween, priceAtPoints } from '../../core/format/price-points';
-import { type AnchorBox, DropdownOverlay } from '../../kit/dropdown/dropdown-overlay';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
+import type { JsonRecord } from '@/api/json/json-value';
+import { NumberUtils } from '@/core/format/number-utils';
+import { pointsBetween, priceAtPoints } from '@/core/format/price-points';
+import { type AnchorBox, DropdownOverlay } from '@/kit/dropdown/dropdown-overlay';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
 import { defaultOrderFormServices, type OrderFormServices, PairedOrderForm } from '../form/paired-order-form';
 import type { MarketQuote, PairKind, PairMeasure } from '../market/price-pair';
 import { PRICE_FORMAT_INVALID } from '../order-messages';

@@ -1,4 +1,4 @@
-import { NumberUtils } from '../../core/format/number-utils';
+import { NumberUtils } from '@/core/format/number-utils';
 import { UPDATE_ORDER_LIST } from '../order-events';
 import {
   addStops,

@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../core/format/number-utils';
-import { priceAtPoints } from '../../core/format/price-points';
+import { NumberUtils } from '@/core/format/number-utils';
+import { priceAtPoints } from '@/core/format/price-points';
 
 /** What a ticks label is measured from: the bid when selling, the ask when buying. */
 export type QuoteWord = 'Bid' | 'Ask';

@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import { TimeInForce, type TimeInForceKey, type TimeInForceServices } from './time-in-force';
 import type { TimeInForceForm } from './time-in-force-fields';
 

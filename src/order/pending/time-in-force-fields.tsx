@@ -1,15 +1,15 @@
 import { type ReactNode, useState } from 'react';
-import { ArrowDownIcon } from '../../kit/icons/arrow-down-icon';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import type { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { NUMBER_FONT_FAMILY } from '../../kit/style/font-families';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { ArrowDownIcon } from '@/kit/icons/arrow-down-icon';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { NormalInputWidget } from '@/kit/inputs/normal-input-widget';
+import type { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { NUMBER_FONT_FAMILY } from '@/kit/style/font-families';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { OrderGlyphs } from '../order-glyphs';
 import { AlwaysDisabledFocusNode } from './always-disabled-focus-node';
 import {

@@ -1,5 +1,5 @@
-import { formatDatePattern } from '../../core/dates/date-pattern';
-import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
+import { formatDatePattern } from '@/core/dates/date-pattern';
+import { LocaleDateFormatter } from '@/core/dates/locale-date-formatter';
 
 /** The choices of the time-in-force sheet, in its order, with the code each order sends as "typeTime". */
 export const TIME_IN_FORCE_CODES = {

@@ -1,13 +1,13 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import type { FailureCallback } from '../../api/nexo-utils';
-import type { PlacedOrderAnswer } from '../../api/order-answers';
-import { isOutcomeUnknown, type TradingIntent } from '../../api/trading-intent';
-import type { NotificationCenter } from '../../core/events/notification-center';
-import { NumberUtils } from '../../core/format/number-utils';
-import type { Clock } from '../../core/timing/clock';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import type { QvAlertWidgetProps } from '../../kit/qv-alert-widget';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import type { FailureCallback } from '@/api/nexo-utils';
+import type { PlacedOrderAnswer } from '@/api/order-answers';
+import { isOutcomeUnknown, type TradingIntent } from '@/api/trading-intent';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { NumberUtils } from '@/core/format/number-utils';
+import type { Clock } from '@/core/timing/clock';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import type { QvAlertWidgetProps } from '@/kit/qv-alert-widget';
 import type { PairedOrderForm } from '../form/paired-order-form';
 import {
   REFRESH_PORTFOLIO_SYMBOL_BY_INDEX,

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { NetworkErrorHandler } from '@/api/errors/network-error-handler';
+import { NexoUtils } from '@/api/nexo-utils';
+import { isOutcomeUnknown, TradingIntent } from '@/api/trading-intent';
 import { fail } from '../../../sandbox/envelope';
 import type { Reply } from '../../../sandbox/http-types';
 import { MARKET_ORDER_PATH } from '../../../sandbox/market/order-endpoints';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
 import { connectGatewayToSandbox } from '../../../testing/sandbox-gateway';
-import type { NetworkErrorHandler } from '../../api/errors/network-error-handler';
-import { NexoUtils } from '../../api/nexo-utils';
-import { isOutcomeUnknown, TradingIntent } from '../../api/trading-intent';
 import type { MarketOrderBody } from '../market/market-order-placement';
 import { placementRequest, presentOrderFailure } from './placement-request';
 

@@ -1,8 +1,8 @@
-import { NetError } from '../../api/errors/net-error';
-import { NetworkErrorHandler } from '../../api/errors/network-error-handler';
-import { isJsonObject } from '../../api/json/json-value';
-import type { ResponseMap } from '../../api/network-client';
-import { NexoUtils } from '../../api/nexo-utils';
+import { NetError } from '@/api/errors/net-error';
+import { NetworkErrorHandler } from '@/api/errors/network-error-handler';
+import { isJsonObject } from '@/api/json/json-value';
+import type { ResponseMap } from '@/api/network-client';
+import { NexoUtils } from '@/api/nexo-utils';
 import type { MarketOrderBody } from '../market/market-order-placement';
 import type { PendingOrderBody } from '../pending/pending-order-placement';
 import type { PlacementRequest } from './order-placement';

@@ -1,8 +1,8 @@
-import { StringTools } from '../../core/validators/string-tools';
-import { NormalBorderBtn, NormalRedBtn } from '../../kit/buttons/base-button';
-import { kitServices } from '../../kit/kit-services';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { StringTools } from '@/core/validators/string-tools';
+import { NormalBorderBtn, NormalRedBtn } from '@/kit/buttons/base-button';
+import { kitServices } from '@/kit/kit-services';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { OrderGlyphs } from '../order-glyphs';
 import { OrderSheetFrame } from './order-sheet-frame';
 

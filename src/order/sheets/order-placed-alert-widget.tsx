@@ -1,6 +1,6 @@
-import { PrimaryBtn } from '../../kit/buttons/base-button';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { OrderGlyphs } from '../order-glyphs';
 import { OrderSheetFrame } from './order-sheet-frame';
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { Glyph } from '../../kit/icons/glyphs';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import type { Glyph } from '@/kit/icons/glyphs';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 
 const styles = defineStyles('qv-order-sheet', {
   sheet: {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerKitServices } from '@/kit/kit-services';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { registerKitServices } from '../../kit/kit-services';
 import { DeleteOrderSheetWidget } from './delete-order-sheet-widget';
 import { OrderPlacedAlertWidget } from './order-placed-alert-widget';
 

@@ -1,19 +1,19 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { NexoUtils } from '../../api/nexo-utils';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { Controller, registry } from '../../framework';
-import { TabController } from '../../kit/tabs/tab-controller';
+import type { JsonRecord } from '@/api/json/json-value';
+import { NexoUtils } from '@/api/nexo-utils';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { Controller, registry } from '@/framework';
+import { TabController } from '@/kit/tabs/tab-controller';
 import {
   browserFrameScheduler,
   type FrameScheduler,
   type ScheduledFrameCallback,
-} from '../../platform/frame-scheduler';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
-import type { CurrencyData } from '../../streams/price/currency-data';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
-import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
+} from '@/platform/device/frame-scheduler';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import type { CurrencyData } from '@/streams/price/currency-data';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { MarketOrderPlacement, type MarketOrderPlacementServices } from '../market/market-order-placement';
 import { OrderMarketForm } from '../market/order-market-form';
 import type { MarketQuote } from '../market/price-pair';

@@ -1,10 +1,10 @@
-import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { NormalBorderBtn, PrimaryBtn } from '@/kit/buttons/base-button';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { PortfolioGlyphs } from '../portfolio-glyphs';
 import type { PortfolioServices } from '../portfolio-services';
 import { useClosesOnRemoval } from '../position-sheet-hooks';

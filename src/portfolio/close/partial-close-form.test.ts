@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collapsedValue } from '../../core/validators/text-editing-value';
+import { collapsedValue } from '@/core/validators/text-editing-value';
 import {
   adjustedVolume,
   checkPartialClose,

@@ -1,8 +1,8 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { qv_print } from '../../core/debug/qv-print';
-import { doubleText } from '../../core/format/double-text';
-import { DoubleInputFormatter } from '../../core/validators/double-input-formatter';
-import type { TextInputFormatter } from '../../core/validators/text-editing-value';
+import type { JsonRecord } from '@/api/json/json-value';
+import { qv_print } from '@/core/debug/qv-print';
+import { doubleText } from '@/core/format/double-text';
+import { DoubleInputFormatter } from '@/core/validators/double-input-formatter';
+import type { TextInputFormatter } from '@/core/validators/text-editing-value';
 
 const DEFAULT_VOLUME_MIN = 0.01;
 const DEFAULT_VOLUME_STEP = 0.01;

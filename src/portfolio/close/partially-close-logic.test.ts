@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ClientErrorCode } from '@/api/errors/error-codes';
+import { RequestUrl } from '@/api/request-url';
 import {
   type PortfolioFixture,
   portfolioFixture,
   position,
   sentRequests,
 } from '../../../testing/portfolio-fixture';
-import { ClientErrorCode } from '../../api/errors/error-codes';
-import { RequestUrl } from '../../api/request-url';
 import { REMOVE_ORDERS } from '../portfolio-events';
 import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { PartiallyCloseLogic } from './partially-close-logic';

@@ -1,9 +1,9 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import type { TradeEntity } from '../../api/models/trade-entity';
-import { doubleText } from '../../core/format/double-text';
-import type { TextEditingValue } from '../../core/validators/text-editing-value';
-import { Controller } from '../../framework';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { TradeEntity } from '@/api/models/trade-entity';
+import { doubleText } from '@/core/format/double-text';
+import type { TextEditingValue } from '@/core/validators/text-editing-value';
+import { Controller } from '@/framework';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
 import { type PortfolioServices, positionOf } from '../portfolio-services';
 import { closeOnPositionRemoved } from '../position-removal';
 import { closePositionBody } from '../trading/position-close';

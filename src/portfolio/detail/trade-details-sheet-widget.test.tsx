@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatDate } from '@/core/dates/format-date';
+import { registerKitServices } from '@/kit/kit-services';
 import { type PortfolioFixture, portfolioFixture, position } from '../../../testing/portfolio-fixture';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { formatDate } from '../../core/dates/format-date';
-import { registerKitServices } from '../../kit/kit-services';
 import { REMOVE_ORDERS } from '../portfolio-events';
 import { TradeDetailsSheetWidget } from './trade-details-sheet-widget';
 import { TradeInfoSheet } from './trade-info-sheet';

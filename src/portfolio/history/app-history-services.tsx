@@ -1,9 +1,9 @@
-import { NexoUtils } from '../../api/nexo-utils';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { CustomNotification } from '../../streams/app-state/custom-notification';
+import { NexoUtils } from '@/api/nexo-utils';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { HistoryOrderDetails } from './history-order-details';
 import type { HistoryPageServices } from './history-services';
 

@@ -1,5 +1,5 @@
-import type { HistoryListElement } from '../../api/models/history-list-element';
-import { formatPrice } from '../../core/format/format-price';
+import type { HistoryListElement } from '@/api/models/history-list-element';
+import { formatPrice } from '@/core/format/format-price';
 import { DEFAULT_HISTORY_CURRENCY } from './history-row-texts';
 
 /** One line of the order details: an English label, the value, and how it is drawn. */

@@ -1,9 +1,9 @@
-import { HistoryListEntity } from '../../api/models/history-list-entity';
-import type { NexoUtils } from '../../api/nexo-utils';
-import type { NotificationCenter } from '../../core/events/notification-center';
-import { Controller } from '../../framework';
-import { RefreshController } from '../../kit/refresh/refresh-controller';
-import { CancelToken } from '../../platform/cancel-token';
+import { HistoryListEntity } from '@/api/models/history-list-entity';
+import type { NexoUtils } from '@/api/nexo-utils';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { Controller } from '@/framework';
+import { RefreshController } from '@/kit/refresh/refresh-controller';
+import { CancelToken } from '@/platform/network/cancel-token';
 import { UPDATE_TRADES_LIST } from '../portfolio-events';
 import { type HistoryPeriod, type HistoryType, historyPeriod, serverDateTime } from './history-period';
 

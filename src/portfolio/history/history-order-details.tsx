@@ -1,12 +1,12 @@
-import type { HistoryListElement } from '../../api/models/history-list-element';
-import { NormalBtn } from '../../kit/buttons/base-button';
-import { kitServices } from '../../kit/kit-services';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import type { HistoryListElement } from '@/api/models/history-list-element';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { kitServices } from '@/kit/kit-services';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { type HistoryDetailRow, historyDetailRows, isPositionForm } from './history-detail-rows';
 
 const styles = defineStyles('qv-history-order-details', {

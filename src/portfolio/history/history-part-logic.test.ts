@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DateRange } from '../../core/tools/date-range-picker';
+import type { DateRange } from '@/core/tools/date-range-picker';
 import { HistoryPartLogic } from './history-part-logic';
 import { serverDateTime } from './history-period';
 

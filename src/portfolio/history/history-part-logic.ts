@@ -1,6 +1,6 @@
-import type { DateRange } from '../../core/tools/date-range-picker';
-import { Controller } from '../../framework';
-import { TabController } from '../../kit/tabs/tab-controller';
+import type { DateRange } from '@/core/tools/date-range-picker';
+import { Controller } from '@/framework';
+import { TabController } from '@/kit/tabs/tab-controller';
 import { endOfDay, startOfDay } from './history-period';
 
 export const HistoryPartIds = {

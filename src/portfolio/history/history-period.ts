@@ -1,4 +1,4 @@
-import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
+import { LocaleDateFormatter } from '@/core/dates/locale-date-formatter';
 
 /** The tabs of the history page, in their order. */
 export enum HistoryType {

@@ -1,5 +1,5 @@
-import type { HistoryListElement } from '../../api/models/history-list-element';
-import { formatPrice } from '../../core/format/format-price';
+import type { HistoryListElement } from '@/api/models/history-list-element';
+import { formatPrice } from '@/core/format/format-price';
 
 /** The currency a history amount is shown in when the account model names none. */
 export const DEFAULT_HISTORY_CURRENCY = 'EUR';

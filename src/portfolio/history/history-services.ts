@@ -1,4 +1,4 @@
-import type { HistoryListElement } from '../../api/models/history-list-element';
+import type { HistoryListElement } from '@/api/models/history-list-element';
 import type { HistoryServices } from './history-item-logic';
 import type { HistoryPartServices } from './history-part-logic';
 

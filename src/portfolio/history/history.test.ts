@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HistoryListElement } from '@/api/models/history-list-element';
+import type { RequestCall } from '@/api/nexo-utils';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { NotificationCenter } from '@/core/events/notification-center';
 import { fakeRequest } from '../../../testing/fake-request';
-import { HistoryListElement } from '../../api/models/history-list-element';
-import type { RequestCall } from '../../api/nexo-utils';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { NotificationCenter } from '../../core/events/notification-center';
 import { UPDATE_TRADES_LIST } from '../portfolio-events';
 import { historyDetailRows } from './history-detail-rows';
 import { HistoryItemLogic, type HistoryServices } from './history-item-logic';

@@ -1,7 +1,7 @@
-import type { TradeEntity } from '../../api/models/trade-entity';
-import { NumberUtils } from '../../core/format/number-utils';
-import { TextEditingController } from '../../kit/inputs/text-editing-controller';
-import { pointsBetween, priceAtPoints } from '../../order';
+import type { TradeEntity } from '@/api/models/trade-entity';
+import { NumberUtils } from '@/core/format/number-utils';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { pointsBetween, priceAtPoints } from '@/order';
 
 /** The take-profit or the stop-loss row of the sheet. */
 export type LevelRow = 'take' | 'stop';

@@ -1,6 +1,6 @@
-import { TradeEntity } from '../../api/models/trade-entity';
-import { Controller } from '../../framework';
-import { AccountUpdateIds } from '../../streams/account/account-info-controller';
+import { TradeEntity } from '@/api/models/trade-entity';
+import { Controller } from '@/framework';
+import { AccountUpdateIds } from '@/streams/account/account-info-controller';
 import { type PortfolioServices, positionOf } from '../portfolio-services';
 import { closeOnPositionRemoved } from '../position-removal';
 import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';

@@ -1,4 +1,4 @@
-import type { Glyph } from '../../kit/icons/glyphs';
+import type { Glyph } from '@/kit/icons/glyphs';
 import type { MoreMenuAction } from './more-menu-entries';
 
 const glyph = (name: string, ...paths: string[]): Glyph => ({ name, paths });

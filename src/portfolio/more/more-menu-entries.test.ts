@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountCardConfig } from '../../api/models/account-card-config';
+import { AccountCardConfig } from '@/api/models/account-card-config';
 import { type MoreMenuFacts, moreMenuGroups } from './more-menu-entries';
 
 const config = (ifSetBalance: number, ifSetLeverage: number) =>

@@ -1,4 +1,4 @@
-import type { AccountCardConfig } from '../../api/models/account-card-config';
+import type { AccountCardConfig } from '@/api/models/account-card-config';
 
 export type MoreMenuAction =
   'setBalance' | 'history' | 'leverage' | 'deposit' | 'withdraw' | 'fundingHistory';

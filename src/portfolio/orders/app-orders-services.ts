@@ -1,6 +1,6 @@
-import { registry } from '../../framework';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
+import { registry } from '@/framework';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { portfolioServices } from '../app-portfolio-services';
 import type { OrdersServices } from './orders-part-logic';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderListEntity } from '../../api/models/order-list-entity';
+import { OrderListEntity } from '@/api/models/order-list-entity';
 import { modifyOrderArguments } from './modify-order-arguments';
 
 function order(type: string, levels: { priceSL?: number; priceTP?: number } = {}): OrderListEntity {

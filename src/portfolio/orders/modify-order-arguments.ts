@@ -1,4 +1,4 @@
-import type { OrderListEntity } from '../../api/models/order-list-entity';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
 
 /** The route arguments of "/modifyOrder", built from the pending order it changes. */
 export interface ModifyOrderArguments {

@@ -1,5 +1,5 @@
-import type { OrderListEntity } from '../../api/models/order-list-entity';
-import { pointsBetween } from '../../core/format/price-points';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
+import { pointsBetween } from '@/core/format/price-points';
 import { type OrderPriceRow, waitsOnBid } from './order-price-rows';
 
 /** A pending order this close to the market, in points, may not be cancelled. */

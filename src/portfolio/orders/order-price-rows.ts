@@ -1,5 +1,5 @@
-import type { OrderListEntity } from '../../api/models/order-list-entity';
-import type { LastPrice, PriceStatus } from '../../streams/price/price-change-controller';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
+import type { LastPrice, PriceStatus } from '@/streams/price/price-change-controller';
 
 /** The market side of one pending order, kept current from the live-price table. */
 export interface OrderPriceRow {

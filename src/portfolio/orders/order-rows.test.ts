@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderListEntity } from '../../api/models/order-list-entity';
-import type { LastPrice, PriceStatus } from '../../streams/price/price-change-controller';
+import { OrderListEntity } from '@/api/models/order-list-entity';
+import type { LastPrice, PriceStatus } from '@/streams/price/price-change-controller';
 import { cancelTypeCode, isTooCloseToCancel } from './order-cancel-rule';
 import { initPriceStatus, marketPriceOf, type OrderPriceTable, priceRowOf } from './order-price-rows';
 

@@ -1,5 +1,5 @@
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { DeleteOrderSheetWidget } from '../../order';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { DeleteOrderSheetWidget } from '@/order';
 import { orderTexts } from './order-texts';
 import type { OrderSheets, OrdersServices } from './orders-part-logic';
 import { TradeOrderSheetDetails } from './trade-order-sheet-details';

@@ -1,8 +1,8 @@
-import type { OrderListEntity } from '../../api/models/order-list-entity';
-import { formatDate } from '../../core/dates/format-date';
-import { doubleText } from '../../core/format/double-text';
-import { formatPrice } from '../../core/format/format-price';
-import { StringTools } from '../../core/validators/string-tools';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
+import { formatDate } from '@/core/dates/format-date';
+import { doubleText } from '@/core/format/double-text';
+import { formatPrice } from '@/core/format/format-price';
+import { StringTools } from '@/core/validators/string-tools';
 
 /** The texts a pending order shows in its row and its sheet. */
 export interface OrderTexts {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
 import { type OrdersFixture, ordersFixture, pendingOrder } from '../../../testing/orders-fixture';
 import { sentRequests } from '../../../testing/portfolio-fixture';
-import { RequestUrl } from '../../api/request-url';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_ORDER_LIST } from '../portfolio-events';
 import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { TOO_CLOSE_TO_CANCEL } from './order-cancel-rule';

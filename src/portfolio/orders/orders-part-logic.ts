@@ -1,9 +1,9 @@
-import { isJsonObject } from '../../api/json/json-value';
-import { OrderListEntity } from '../../api/models/order-list-entity';
-import { RefreshThrottling } from '../../core/timing/refresh-throttling';
-import { Controller } from '../../framework';
-import { RefreshController } from '../../kit/refresh/refresh-controller';
-import { ScrollController } from '../../kit/refresh/scroll-controller';
+import { isJsonObject } from '@/api/json/json-value';
+import { OrderListEntity } from '@/api/models/order-list-entity';
+import { RefreshThrottling } from '@/core/timing/refresh-throttling';
+import { Controller } from '@/framework';
+import { RefreshController } from '@/kit/refresh/refresh-controller';
+import { ScrollController } from '@/kit/refresh/scroll-controller';
 import { indexOf, REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_ORDER_LIST } from '../portfolio-events';
 import type { PortfolioServices } from '../portfolio-services';
 import { TradingSubmission, UnknownOutcomeMessages } from '../trading/trading-submission';

@@ -1,9 +1,9 @@
-import { useControllerUpdates } from '../../framework';
-import { EmptyPage } from '../../kit/common/empty-page';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { RefreshListView } from '../../kit/refresh/refresh-list-view';
-import { defineStyles } from '../../kit/style/define-styles';
-import { useTranslate } from '../../kit/translate';
+import { useControllerUpdates } from '@/framework';
+import { EmptyPage } from '@/kit/common/empty-page';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { RefreshListView } from '@/kit/refresh/refresh-list-view';
+import { defineStyles } from '@/kit/style/define-styles';
+import { useTranslate } from '@/kit/translate';
 import { OrderRow } from './order-row';
 import {
   ORDER_ROW_HEIGHT,

@@ -1,4 +1,4 @@
-import { NotificationCenter } from '../../core/events/notification-center';
+import { NotificationCenter } from '@/core/events/notification-center';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, TABBAR_CHANGE_INDEX } from '../portfolio-events';
 
 /** The Portfolio tab's place in the tab bar. */

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OrderListEntity } from '@/api/models/order-list-entity';
+import { registerKitServices } from '@/kit/kit-services';
 import { type OrdersFixture, ordersFixture, pendingOrder } from '../../../testing/orders-fixture';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
-import { OrderListEntity } from '../../api/models/order-list-entity';
-import { registerKitServices } from '../../kit/kit-services';
 import { priceRowOf } from './order-price-rows';
 import { CANCEL_ORDER_LIST, TradeOrderSheetDetails } from './trade-order-sheet-details';
 

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
-import type { OrderListEntity } from '../../api/models/order-list-entity';
-import { formatPrice } from '../../core/format/format-price';
-import { useControllerUpdates } from '../../framework';
-import { NormalBtn } from '../../kit/buttons/base-button';
-import { NextArrowWidget } from '../../kit/icons/next-arrow-widget';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
-import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
+import type { OrderListEntity } from '@/api/models/order-list-entity';
+import { formatPrice } from '@/core/format/format-price';
+import { useControllerUpdates } from '@/framework';
+import { NormalBtn } from '@/kit/buttons/base-button';
+import { NextArrowWidget } from '@/kit/icons/next-arrow-widget';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import {
   CHART_TAB_INDEX,
   positionIdOf,

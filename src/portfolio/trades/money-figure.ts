@@ -1,5 +1,5 @@
-import { formatPrice } from '../../core/format/format-price';
-import type { ThemeKey } from '../../core/theme/theme-keys';
+import { formatPrice } from '@/core/format/format-price';
+import type { ThemeKey } from '@/core/theme/theme-keys';
 
 /** A money amount as the portfolio writes it: sign, then the absolute value with 2 decimals. */
 export interface MoneyFigure {

@@ -1,10 +1,10 @@
-import { KitIcon } from '../../kit/icons/glyphs';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { PortfolioGlyphs } from '../portfolio-glyphs';
 import type { PortfolioServices } from '../portfolio-services';
 import { useLivePosition } from '../position-sheet-hooks';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
 import {
   type PortfolioFixture,
   portfolioFixture,
@@ -6,7 +7,6 @@ import {
   sentRequests,
   tradeOf,
 } from '../../../testing/portfolio-fixture';
-import { RequestUrl } from '../../api/request-url';
 import { REFRESH_PORTFOLIO_SYMBOL_BY_INDEX, UPDATE_TRADES_LIST } from '../portfolio-events';
 import { UnknownOutcomeMessages } from '../trading/trading-submission';
 import { TradePartLogic } from './trade-part-logic';

@@ -10,7 +10,7 @@ import { TradePartLogic } from './trade-part-logic';
 const rendered = vi.hoisted(() => [] as number[]);
 
 // A swipe row renders once each time its row does: counting them counts the rows' renders.
-vi.mock('../../kit/slidable/slidable', () => ({
+vi.mock('@/kit/slidable/slidable', () => ({
   Slidable: ({ children }: { children: ReactElement<TradeListItemCellProps> }) => {
     rendered.push(children.props.data.ticket);
     return children;

@@ -1,6 +1,6 @@
-import type { TradeEntity } from '../../api/models/trade-entity';
-import { doubleText } from '../../core/format/double-text';
-import { formatPrice } from '../../core/format/format-price';
+import type { TradeEntity } from '@/api/models/trade-entity';
+import { doubleText } from '@/core/format/double-text';
+import { formatPrice } from '@/core/format/format-price';
 import { type MoneyFigure, moneyFigure, type ProfitColors, profitColors } from './money-figure';
 
 /** What a position row and summary draw: plain texts, so a view repaints only when one changes. */

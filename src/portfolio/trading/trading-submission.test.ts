@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ClientErrorCode } from '@/api/errors/error-codes';
 import { portfolioFixture } from '../../../testing/portfolio-fixture';
-import { ClientErrorCode } from '../../api/errors/error-codes';
 import { TradingSubmission, UnknownOutcomeMessages } from './trading-submission';
 
 type Fixture = ReturnType<typeof portfolioFixture>;

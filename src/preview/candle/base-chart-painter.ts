@@ -1,4 +1,4 @@
-import type { Color } from '../../core/theme/color';
+import type { Color } from '@/core/theme/color';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartColors } from './chart-colors';
 import {

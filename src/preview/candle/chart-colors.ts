@@ -1,4 +1,4 @@
-import { Color } from '../../core/theme/color';
+import { Color } from '@/core/theme/color';
 
 const argb = Color.fromValue;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Color } from '@/core/theme/color';
 import { bar, paintChart } from '../../../testing/candle-chart';
-import { Color } from '../../core/theme/color';
 import { indexOfTranslateX, minTranslateX } from './chart-geometry';
 import { SecondaryState } from './chart-states';
 import { priceLabelX } from './main-renderer';

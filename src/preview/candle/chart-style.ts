@@ -1,4 +1,4 @@
-import type { Color } from '../../core/theme/color';
+import type { Color } from '@/core/theme/color';
 
 /** The text style of the chart's texts; each use sets only the colour. */
 export interface ChartTextStyle {

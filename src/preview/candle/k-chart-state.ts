@@ -1,5 +1,5 @@
-import { browserFrameTicker, type FrameTicker } from '../../platform/frame-ticker';
-import { type TapFeedback, VibrationTapFeedback } from '../../platform/tap-feedback';
+import { browserFrameTicker, type FrameTicker } from '@/platform/device/frame-ticker';
+import { type TapFeedback, VibrationTapFeedback } from '@/platform/device/tap-feedback';
 import type { ChartPainterInput } from './base-chart-painter';
 import type { ChartColors } from './chart-colors';
 import { SecondaryState } from './chart-states';

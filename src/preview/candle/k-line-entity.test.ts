@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../api/json/json-type-error';
+import { JsonTypeError } from '@/api/json/json-type-error';
 import { DataUtil } from './data-util';
 import { KLineEntity } from './k-line-entity';
 

@@ -1,6 +1,6 @@
-import { JsonTypeError } from '../../api/json/json-type-error';
-import { type JsonObject, type JsonRecord, jsonKindOf, ownValue } from '../../api/json/json-value';
-import { doubleText } from '../../core/format/double-text';
+import { JsonTypeError } from '@/api/json/json-type-error';
+import { type JsonObject, type JsonRecord, jsonKindOf, ownValue } from '@/api/json/json-value';
+import { doubleText } from '@/core/format/double-text';
 import { KEntity } from './k-entity';
 
 /** The prices and volume a bar is built from; the rest is optional. */

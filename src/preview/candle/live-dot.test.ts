@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timerFrameTicker } from '@/platform/device/frame-ticker';
 import { bar, paintChart } from '../../../testing/candle-chart';
-import { timerFrameTicker } from '../../platform/frame-ticker';
 import { ChartColors } from './chart-colors';
 import { ChartStyle } from './chart-style';
 import { KChartState } from './k-chart-state';

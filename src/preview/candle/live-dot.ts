@@ -1,5 +1,5 @@
-import { doubleText } from '../../core/format/double-text';
-import { Color } from '../../core/theme/color';
+import { doubleText } from '@/core/format/double-text';
+import { Color } from '@/core/theme/color';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartColors } from './chart-colors';
 import { barCenter } from './chart-geometry';

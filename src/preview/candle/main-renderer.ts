@@ -1,4 +1,4 @@
-import { Color } from '../../core/theme/color';
+import { Color } from '@/core/theme/color';
 import { BaseChartRenderer } from './base-chart-renderer';
 import type { ChartCanvas, ChartGradient } from './chart-canvas';
 import type { ChartColors } from './chart-colors';

@@ -1,4 +1,4 @@
-import { doubleText } from '../../core/format/double-text';
+import { doubleText } from '@/core/format/double-text';
 
 /** Decimal counts and the compact texts of the chart's volume figures. */
 export class NumberUtil {

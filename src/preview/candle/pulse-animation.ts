@@ -1,4 +1,4 @@
-import type { FrameTicker } from '../../platform/frame-ticker';
+import type { FrameTicker } from '@/platform/device/frame-ticker';
 
 /** Where an animation stands: at its start, running forward, or at its end. */
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';

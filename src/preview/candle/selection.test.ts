@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Color } from '@/core/theme/color';
+import { timerFrameTicker } from '@/platform/device/frame-ticker';
+import { FakeTapFeedback } from '@/platform/device/tap-feedback';
 import { bar, paintChart } from '../../../testing/candle-chart';
 import { RecordingCanvas } from '../../../testing/recording-canvas';
-import { Color } from '../../core/theme/color';
-import { timerFrameTicker } from '../../platform/frame-ticker';
-import { FakeTapFeedback } from '../../platform/tap-feedback';
 import { ChartColors } from './chart-colors';
 import { placeBars } from './chart-geometry';
 import { ChartPainter } from './chart-painter';

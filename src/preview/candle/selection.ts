@@ -1,4 +1,4 @@
-import { Color } from '../../core/theme/color';
+import { Color } from '@/core/theme/color';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartColors } from './chart-colors';
 import { indexOfTranslateX, type Placement } from './chart-geometry';

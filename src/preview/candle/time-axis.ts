@@ -1,4 +1,4 @@
-import type { Color } from '../../core/theme/color';
+import type { Color } from '@/core/theme/color';
 import { CalendarDateTime } from './calendar-date-time';
 import type { ChartCanvas } from './chart-canvas';
 import { barCenter, indexOfTranslateX } from './chart-geometry';

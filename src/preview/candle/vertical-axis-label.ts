@@ -1,4 +1,4 @@
-import type { Color } from '../../core/theme/color';
+import type { Color } from '@/core/theme/color';
 import type { ChartColors } from './chart-colors';
 import type { ChartStyle, ChartTextStyle, CornerRadii } from './chart-style';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { useController } from '../../framework';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
-import { SymbolConfigManager } from '../../streams/symbol-config/symbol-config-manager';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { useController } from '@/framework';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { WebViewFailedWidget } from '@/kit/web-view-failed-widget';
+import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import { ChartPreviewController } from '../chart-preview-controller';
 import { ChartPreviewNativeChart } from '../chart-preview-native-chart';
 import { ChartPreviewNativeController, PREVIEW_NATIVE_CHART_ID } from '../chart-preview-native-controller';

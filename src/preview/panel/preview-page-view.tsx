@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { VelocityTracker } from '../../kit/slidable/velocity-tracker';
-import { cssVariables, defineStyles } from '../../kit/style/define-styles';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { VelocityTracker } from '@/kit/slidable/velocity-tracker';
+import { cssVariables, defineStyles } from '@/kit/style/define-styles';
 import type { ChartPreviewController } from '../chart-preview-controller';
 
 const styles = defineStyles('qv-preview-page-view', {

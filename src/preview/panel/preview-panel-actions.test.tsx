@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
-import { registry } from '../../framework';
+import { systemClock } from '@/core/timing/clock';
+import { registry } from '@/framework';
 import { ChartPreviewController } from '../chart-preview-controller';
 import { PreviewPanelActions, type PreviewPanelServices } from './preview-panel-actions';
 

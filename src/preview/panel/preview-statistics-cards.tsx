@@ -1,11 +1,11 @@
-import { useController } from '../../framework';
-import { NumberTextWidget } from '../../kit/labels/number-text-widget';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { PriceChangeController } from '../../streams/price/price-change-controller';
-import { PriceRefreshIds } from '../../streams/price/price-refresh-ids';
+import { useController } from '@/framework';
+import { NumberTextWidget } from '@/kit/labels/number-text-widget';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { PriceChangeController } from '@/streams/price/price-change-controller';
+import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { ChartPreviewNativeController, PREVIEW_NATIVE_CHART_ID } from '../chart-preview-native-controller';
 import { type StatisticsTone, statisticsCards } from './preview-statistics';
 

@@ -1,4 +1,4 @@
-import { formatPrice } from '../../core/format/format-price';
+import { formatPrice } from '@/core/format/format-price';
 
 /** The price figures of a bar the statistics read. */
 export interface StatisticsBar {

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { PreferenceStore } from '../../core/preferences/preference-store';
-import { LOGIN_ACCOUNT_KEY } from '../../core/preferences/preferences-utils';
-import { SharedPerference } from '../../core/preferences/shared-perference';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { PreferenceStore } from '@/core/preferences/preference-store';
+import { LOGIN_ACCOUNT_KEY } from '@/core/preferences/preferences-utils';
+import { SharedPerference } from '@/core/preferences/shared-perference';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { ChartPreviewController } from '../chart-preview-controller';
 import { RangeChipLayout } from './range-chip-layout';
 import { RANGE_KEY, type RangeSelectionServices, useRangeSelection } from './use-range-selection';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { PreferencesUtils } from '../../core/preferences/preferences-utils';
-import { registry } from '../../framework';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { PreferencesUtils } from '@/core/preferences/preferences-utils';
+import { registry } from '@/framework';
 import type { ChartPreviewController, PreviewBarLoader } from '../chart-preview-controller';
 import { ChartPreviewNativeController } from '../chart-preview-native-controller';
 import { currentChipLayout, type RangeSelection } from './preview-range-strip';

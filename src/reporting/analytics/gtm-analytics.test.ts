@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { GtmManager } from '../../core/reporting/gtm-manager';
-import { FakeAnalyticsService } from '../../platform/analytics-service';
-import type { PermissionStatus } from '../../platform/permissions';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { GtmManager } from '@/core/reporting/gtm-manager';
+import type { PermissionStatus } from '@/platform/device/permissions';
+import { FakeAnalyticsService } from '@/platform/push-analytics/analytics-service';
 import { GtmAnalytics, type GtmServices } from './gtm-analytics';
 import { parseLoginAccount } from './gtm-identity';
 

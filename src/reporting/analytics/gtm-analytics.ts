@@ -1,19 +1,19 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { LOGIN_ACCOUNT_KEY, SharedPerference } from '../../core/preferences';
-import { FirebaseLogger } from '../../core/reporting/firebase-logger';
+import { qv_print } from '@/core/debug/qv-print';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { LOGIN_ACCOUNT_KEY, SharedPerference } from '@/core/preferences';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
 import {
   type AnalyticsEventSink,
   type AnalyticsHub,
   type AnalyticsParameters,
   GtmManager,
-} from '../../core/reporting/gtm-manager';
-import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
-import type { AnalyticsService } from '../../platform/analytics-service';
-import { BrowserPermissions, type PermissionStatus } from '../../platform/permissions';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { RouteRecorder } from '../../shell/route-recorder';
+} from '@/core/reporting/gtm-manager';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { BrowserPermissions, type PermissionStatus } from '@/platform/device/permissions';
+import type { AnalyticsService } from '@/platform/push-analytics/analytics-service';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { RouteRecorder } from '@/shell/route-recorder';
 import { AppsflyerManager } from '../attribution/appsflyer-manager';
 import { buildEventData, type RouteNames } from './gtm-event-data';
 import { GtmIdentity, type IdentitySources } from './gtm-identity';

@@ -1,4 +1,4 @@
-import type { AnalyticsParameters } from '../../core/reporting/gtm-manager';
+import type { AnalyticsParameters } from '@/core/reporting/gtm-manager';
 import type { GtmIdentity } from './gtm-identity';
 
 /** Every analytics event's name carries this prefix. */

@@ -1,5 +1,5 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { LOGIN_ACCOUNT_KEY } from '../../core/preferences';
+import { qv_print } from '@/core/debug/qv-print';
+import { LOGIN_ACCOUNT_KEY } from '@/core/preferences';
 
 /** Where the identity fields are read from. */
 export interface IdentitySources {

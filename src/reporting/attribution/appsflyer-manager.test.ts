@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
+import { FakeAttributionSdk } from '@/platform/push-analytics/attribution-sdk';
 import { recordCrashReportsEachTest } from '../../../testing/recording-crash-reports';
-import { FakeAttributionSdk } from '../../platform/attribution-sdk';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
 import { AppsflyerManager, type AttributionConfig } from './appsflyer-manager';
 
 const reports = recordCrashReportsEachTest(new Date(2024, 4, 1, 9));

@@ -1,11 +1,11 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { FirebaseLogger } from '../../core/reporting/firebase-logger';
-import { type HeldEntry, HeldEvents } from '../../core/reporting/held-events';
-import { redactedText } from '../../core/reporting/redacted-text';
-import type { AttributionSdk, AttributionSdkFactory } from '../../platform/attribution-sdk';
-import { browserFrameScheduler, type FrameScheduler } from '../../platform/frame-scheduler';
-import { webAttributionSdk } from '../../platform/web-attribution-sdk';
-import { AppServices } from '../../shell/app-services';
+import { qv_print } from '@/core/debug/qv-print';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { type HeldEntry, HeldEvents } from '@/core/reporting/held-events';
+import { redactedText } from '@/core/reporting/redacted-text';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
+import type { AttributionSdk, AttributionSdkFactory } from '@/platform/push-analytics/attribution-sdk';
+import { webAttributionSdk } from '@/platform/push-analytics/web-attribution-sdk';
+import { AppServices } from '@/shell/app-services';
 import { type EngineHealth, PageEngineHealth } from './engine-health';
 
 /** An event held until the SDK is ready. */

@@ -1,4 +1,4 @@
-import type { LifecycleWindow } from '../../platform/page-lifecycle';
+import type { LifecycleWindow } from '@/platform/device/page-lifecycle';
 
 /** Whether the interface is there to take SDK callbacks: its root view is mounted and the page stays. */
 export interface EngineHealth {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordCrashReportsEachTest } from '../../../testing/recording-crash-reports';
-import type { FrameScheduler } from '../../platform/frame-scheduler';
-import { FakeScriptLoader } from '../../platform/vendor-script';
+import type { FrameScheduler } from '@/platform/device/frame-scheduler';
+import { FakeScriptLoader } from '@/platform/push-analytics/vendor-script';
 import {
   ATTRIBUTION_WEB_SDK_SCRIPT,
   type AttributionCommands,
   type AttributionPage,
   WebAttributionSdk,
-} from '../../platform/web-attribution-sdk';
+} from '@/platform/push-analytics/web-attribution-sdk';
+import { recordCrashReportsEachTest } from '../../../testing/recording-crash-reports';
 import { AppsflyerManager } from './appsflyer-manager';
 
 recordCrashReportsEachTest(new Date(2024, 4, 1, 9));

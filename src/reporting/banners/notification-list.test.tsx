@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
-import { registry } from '../../framework';
-import type { PushMessage } from '../../platform/push-messaging';
-import { NavigatorUtils } from '../../shell/navigator-utils';
+import { systemClock } from '@/core/timing/clock';
+import { registry } from '@/framework';
+import type { PushMessage } from '@/platform/push-analytics/push-messaging';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import { NotificationList } from './notification-list';
 import { BANNER_CLEAR_MS, NotificationManager } from './notification-manager';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
-import type { PushMessage } from '../../platform/push-messaging';
+import { systemClock } from '@/core/timing/clock';
+import type { PushMessage } from '@/platform/push-analytics/push-messaging';
 import { BANNER_CLEAR_MS, filterMessages, mapsAreEqual, NotificationManager } from './notification-manager';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { Controller } from '../../framework';
-import type { PushMessage } from '../../platform/push-messaging';
+import { qv_print } from '@/core/debug/qv-print';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Controller } from '@/framework';
+import type { PushMessage } from '@/platform/push-analytics/push-messaging';
 
 /** All banners go this long after the last new message or switch. */
 export const BANNER_CLEAR_MS = 12_000;

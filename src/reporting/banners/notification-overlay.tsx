@@ -1,4 +1,4 @@
-import { defineStyles } from '../../kit/style/define-styles';
+import { defineStyles } from '@/kit/style/define-styles';
 import { NotificationList } from './notification-list';
 
 const styles = defineStyles('qv-notification-overlay', {

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { classNames, cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { schemeColor, ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import type { PushMessage } from '../../platform/push-messaging';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { classNames, cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { schemeColor, ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import type { PushMessage } from '@/platform/push-analytics/push-messaging';
 import { ReportingGlyphs } from '../reporting-glyphs';
 
 const styles = defineStyles('qv-notification-widget', {

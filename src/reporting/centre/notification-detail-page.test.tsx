@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerKitServices } from '@/kit/kit-services';
+import { FakeUrlLauncher } from '@/platform/device/url-launcher';
+import { JumpRouterManager } from '@/shell/push/jump-router-manager';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { registerKitServices } from '../../kit/kit-services';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
-import { JumpRouterManager } from '../../shell/push/jump-router-manager';
 import { NotificationDetailPage } from './notification-detail-page';
 
 const CONTENT = [

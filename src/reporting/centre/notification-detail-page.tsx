@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
-import { JumpRouterManager } from '../../shell/push/jump-router-manager';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
+import { JumpRouterManager } from '@/shell/push/jump-router-manager';
 import { tapContentLink } from './content-link-tap';
 import { sanitizedHtml } from './sanitized-html';
 

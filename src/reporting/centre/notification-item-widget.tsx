@@ -1,16 +1,16 @@
 import { memo } from 'react';
-import { displayTimeBasedOnTimestamp } from '../../core/dates/display-time-based-on-timestamp';
-import { KitIcon } from '../../kit/icons/glyphs';
-import { ActionPane, ScrollMotion } from '../../kit/slidable/action-pane';
-import { CustomSlidableAction } from '../../kit/slidable/custom-slidable-action';
-import { DismissiblePane } from '../../kit/slidable/dismissible-pane';
-import { Slidable } from '../../kit/slidable/slidable';
-import { classNames, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { fixedColor, ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
-import { usesTwentyFourHourClock } from '../../platform/hour-cycle';
+import { displayTimeBasedOnTimestamp } from '@/core/dates/display-time-based-on-timestamp';
+import { KitIcon } from '@/kit/icons/glyphs';
+import { ActionPane, ScrollMotion } from '@/kit/slidable/action-pane';
+import { CustomSlidableAction } from '@/kit/slidable/custom-slidable-action';
+import { DismissiblePane } from '@/kit/slidable/dismissible-pane';
+import { Slidable } from '@/kit/slidable/slidable';
+import { classNames, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { fixedColor, ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
+import { usesTwentyFourHourClock } from '@/platform/device/hour-cycle';
 import { ReportingGlyphs } from '../reporting-glyphs';
 import { type CentreMessage, summaryOf } from './notification-messages';
 

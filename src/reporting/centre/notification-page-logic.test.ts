@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ResponseMap } from '@/api/network-client';
+import type { NexoRequestOptions } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { NotificationCenter } from '@/core/events/notification-center';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { gatewayRequest } from '../../../testing/fake-request';
-import type { ResponseMap } from '../../api/network-client';
-import type { NexoRequestOptions } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { NotificationCenter } from '../../core/events/notification-center';
 import { type CentreMessage, extractTextFromHtml, summaryOf } from './notification-messages';
 import { NotificationPageLogic, type NotificationPageServices } from './notification-page-logic';
 

@@ -1,12 +1,12 @@
-import { type MessagePage, messagePageAnswer } from '../../api/account-answers';
-import type { ResponseMap } from '../../api/network-client';
-import type { NexoUtils, RequestParams } from '../../api/nexo-utils';
-import { type AnswerOf, type Endpoint, RequestUrl } from '../../api/request-url';
-import { qv_print } from '../../core/debug/qv-print';
-import type { NotificationCenter } from '../../core/events/notification-center';
-import { Tools } from '../../core/tools/tools';
-import { Controller } from '../../framework';
-import { RefreshController } from '../../kit/refresh/refresh-controller';
+import { type MessagePage, messagePageAnswer } from '@/api/account-answers';
+import type { ResponseMap } from '@/api/network-client';
+import type { NexoUtils, RequestParams } from '@/api/nexo-utils';
+import { type AnswerOf, type Endpoint, RequestUrl } from '@/api/request-url';
+import { qv_print } from '@/core/debug/qv-print';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { Tools } from '@/core/tools/tools';
+import { Controller } from '@/framework';
+import { RefreshController } from '@/kit/refresh/refresh-controller';
 import { RECEIVE_NOTIFICATION } from '../push/firebase-service';
 import { type CentreMessage, messagesOf, PAGE_SIZE, pageParams } from './notification-messages';
 

@@ -1,15 +1,15 @@
-import { NexoUtils } from '../../api/nexo-utils';
-import { formatDate } from '../../core/dates/format-date';
-import { DBHelper } from '../../core/db/db-helper';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { ToastUtils } from '../../core/toast/toast-utils';
-import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
-import { AppInfoController } from '../../shell/app-info-controller';
-import { NavigatorUtils } from '../../shell/navigator-utils';
-import { TabBarKivoController } from '../../shell/tab-bar-kivo-controller';
+import { NexoUtils } from '@/api/nexo-utils';
+import { formatDate } from '@/core/dates/format-date';
+import { DBHelper } from '@/core/db/db-helper';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { ToastUtils } from '@/core/toast/toast-utils';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import type { NotificationPageServices } from './notification-page-logic';
 
 export const NOTIFICATION_DETAIL_ROUTE = '/notificationDetail';

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirebaseLogger } from '@/core/reporting/firebase-logger';
+import {
+  CameraControllerDisposedError,
+  CameraOperationCancelledError,
+} from '@/platform/camera/camera-errors';
+import { PlatformDispatcher, PlatformException } from '@/platform/device/platform-dispatcher';
+import { WorkerErrors } from '@/platform/device/worker-errors';
 import { recordCrashReportsEachTest } from '../../../testing/recording-crash-reports';
-import { FirebaseLogger } from '../../core/reporting/firebase-logger';
-import { CameraControllerDisposedError, CameraOperationCancelledError } from '../../platform/camera-errors';
-import { PlatformDispatcher, PlatformException } from '../../platform/platform-dispatcher';
-import { WorkerErrors } from '../../platform/worker-errors';
 import { CrashCapture, type CrashCaptureServices, crashRecorderOf } from './crash-capture';
 import { type FrameRecovery, handleFluxaError } from './framework-errors';
 

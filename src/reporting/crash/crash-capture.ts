@@ -1,8 +1,8 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { type CrashRecorder, FirebaseLogger } from '../../core/reporting/firebase-logger';
-import type { CrashService } from '../../platform/crash-service';
-import { PlatformDispatcher } from '../../platform/platform-dispatcher';
-import { WorkerErrors } from '../../platform/worker-errors';
+import { qv_print } from '@/core/debug/qv-print';
+import { type CrashRecorder, FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { PlatformDispatcher } from '@/platform/device/platform-dispatcher';
+import { WorkerErrors } from '@/platform/device/worker-errors';
+import type { CrashService } from '@/platform/push-analytics/crash-service';
 import { type FrameworkErrorDetails, handleFluxaError } from './framework-errors';
 import { handleIsolateError, handlePlatformError } from './platform-errors';
 import { installFrameworkErrorHook, viewRecovery } from './react-root-errors';

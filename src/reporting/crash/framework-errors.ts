@@ -1,8 +1,11 @@
-import { localIsoText } from '../../core/dates/local-iso-text';
-import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { describeError, FirebaseLogger } from '../../core/reporting/firebase-logger';
-import { CameraControllerDisposedError, CameraOperationCancelledError } from '../../platform/camera-errors';
+import { localIsoText } from '@/core/dates/local-iso-text';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { describeError, FirebaseLogger } from '@/core/reporting/firebase-logger';
+import {
+  CameraControllerDisposedError,
+  CameraOperationCancelledError,
+} from '@/platform/camera/camera-errors';
 
 /** An error the interface framework caught while building or drawing views. */
 export interface FrameworkErrorDetails {

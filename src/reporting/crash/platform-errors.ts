@@ -1,8 +1,8 @@
-import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { describeError, FirebaseLogger } from '../../core/reporting/firebase-logger';
-import { PlatformException } from '../../platform/platform-dispatcher';
-import type { WorkerError } from '../../platform/worker-errors';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { describeError, FirebaseLogger } from '@/core/reporting/firebase-logger';
+import { PlatformException } from '@/platform/device/platform-dispatcher';
+import type { WorkerError } from '@/platform/device/worker-errors';
 
 /** Codes of platform failures that change nothing for the customer. */
 const HARMLESS_CODES: ReadonlySet<string> = new Set(['unknown_view', 'channel-error']);

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import { describeError } from '../../core/reporting/firebase-logger';
-import { browserFrameScheduler } from '../../platform/frame-scheduler';
+import { describeError } from '@/core/reporting/firebase-logger';
+import { browserFrameScheduler } from '@/platform/device/frame-scheduler';
 import type { FrameRecovery, FrameworkErrorDetails } from './framework-errors';
 
 type FrameworkErrorHook = (details: FrameworkErrorDetails) => void;

@@ -1,15 +1,15 @@
-import { localIsoText } from '../../core/dates/local-iso-text';
-import { qv_print } from '../../core/debug/qv-print';
+import { localIsoText } from '@/core/dates/local-iso-text';
+import { qv_print } from '@/core/debug/qv-print';
 import type {
   CriticalEvent,
   CriticalEventType,
   CriticalEventUploader,
-} from '../../core/reporting/critical-event-reporter';
-import { redactedText, redactedValue } from '../../core/reporting/redacted-text';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { Tools } from '../../core/tools/tools';
-import type { LogStream } from '../../platform/log-stream';
-import { AppServices } from '../../shell/app-services';
+} from '@/core/reporting/critical-event-reporter';
+import { redactedText, redactedValue } from '@/core/reporting/redacted-text';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import type { LogStream } from '@/platform/push-analytics/log-stream';
+import { AppServices } from '@/shell/app-services';
 import { ErrorContextCollection } from './error-context-collection';
 
 export const DELIVERY_STREAM_NAME = 'Rudeviruvov-App-Logs';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
-import { ErrorContextCollector } from '../../core/reporting/error-context-collector';
-import type { Connectivity } from '../../platform/connectivity';
-import type { PlatformFacts } from '../../platform/platform-facts';
-import { RouteRecorder } from '../../shell/route-recorder';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
+import { ErrorContextCollector } from '@/core/reporting/error-context-collector';
+import type { PlatformFacts } from '@/platform/device/platform-facts';
+import type { Connectivity } from '@/platform/network/connectivity';
+import { RouteRecorder } from '@/shell/route-recorder';
 import {
   type AccountState,
   ErrorContextCollection,

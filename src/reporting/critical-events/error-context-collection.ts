@@ -1,14 +1,14 @@
-import { localIsoText } from '../../core/dates/local-iso-text';
-import { qv_print } from '../../core/debug/qv-print';
-import { ErrorContextCollector, type UserAction } from '../../core/reporting/error-context-collector';
-import { redactedText } from '../../core/reporting/redacted-text';
-import { Tools } from '../../core/tools/tools';
-import { registry } from '../../framework';
-import { BrowserConnectivity, type Connectivity } from '../../platform/connectivity';
-import { BrowserPlatformFacts, type PlatformFacts } from '../../platform/platform-facts';
-import type { RouteInfo } from '../../shell/route-recorder';
-import { RouteRecorder } from '../../shell/route-recorder';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import { localIsoText } from '@/core/dates/local-iso-text';
+import { qv_print } from '@/core/debug/qv-print';
+import { ErrorContextCollector, type UserAction } from '@/core/reporting/error-context-collector';
+import { redactedText } from '@/core/reporting/redacted-text';
+import { Tools } from '@/core/tools/tools';
+import { registry } from '@/framework';
+import { BrowserPlatformFacts, type PlatformFacts } from '@/platform/device/platform-facts';
+import { BrowserConnectivity, type Connectivity } from '@/platform/network/connectivity';
+import type { RouteInfo } from '@/shell/route-recorder';
+import { RouteRecorder } from '@/shell/route-recorder';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 
 type Part = Record<string, unknown>;
 

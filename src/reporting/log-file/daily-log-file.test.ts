@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { AdvancedLogReporter, LogLevel, type LogLine } from '../../core/reporting/advanced-log-reporter';
-import { MemoryFileSystem } from '../../platform/file-system';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { AdvancedLogReporter, LogLevel, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { MemoryFileSystem } from '@/platform/files/file-system';
 import { DailyLogFile } from './daily-log-file';
 import { formatLogLine, MAX_LOG_LINE_LENGTH } from './log-line-format';
 

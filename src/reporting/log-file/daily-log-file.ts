@@ -1,9 +1,9 @@
-import { qv_print } from '../../core/debug/qv-print';
-import type { LogFileSink, LogLine } from '../../core/reporting/advanced-log-reporter';
-import { type Cancellable, type Clock, systemClock } from '../../core/timing/clock';
-import { Tools } from '../../core/tools/tools';
-import { AsyncLock } from '../../platform/async-lock';
-import { AppFile, type FileSystem, OpfsFileSystem } from '../../platform/file-system';
+import { qv_print } from '@/core/debug/qv-print';
+import type { LogFileSink, LogLine } from '@/core/reporting/advanced-log-reporter';
+import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import { AppFile, type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
+import { AsyncLock } from '@/platform/storage/async-lock';
 import { DAY_FILE_PREFIX, dayFileName, isOutdatedDayFile, mergedFileName } from './log-file-names';
 import { formatFileSize, formatLogLine } from './log-line-format';
 

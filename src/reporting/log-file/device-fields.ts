@@ -1,6 +1,6 @@
-import { BrowserDeviceModelInfo, type DeviceModelInfo } from '../../platform/device-model-info';
-import { BrowserOsVersion, type OsVersion } from '../../platform/os-version';
-import { BrowserPackageInfo, type PackageInfo } from '../../platform/package-info';
+import { BrowserDeviceModelInfo, type DeviceModelInfo } from '@/platform/device/device-model-info';
+import { BrowserOsVersion, type OsVersion } from '@/platform/device/os-version';
+import { BrowserPackageInfo, type PackageInfo } from '@/platform/device/package-info';
 import type { DeviceFields } from './log-upload';
 
 const HOUR_MS = 3_600_000;

@@ -1,4 +1,4 @@
-import { formatDatePattern } from '../../core/dates/date-pattern';
+import { formatDatePattern } from '@/core/dates/date-pattern';
 
 export const DAY_FILE_PREFIX = 'normal_log_';
 const DAY_MS = 86_400_000;

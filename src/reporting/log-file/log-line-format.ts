@@ -1,6 +1,6 @@
-import { localIsoText } from '../../core/dates/local-iso-text';
-import type { LogLine } from '../../core/reporting/advanced-log-reporter';
-import { redactedText, redactedValue } from '../../core/reporting/redacted-text';
+import { localIsoText } from '@/core/dates/local-iso-text';
+import type { LogLine } from '@/core/reporting/advanced-log-reporter';
+import { redactedText, redactedValue } from '@/core/reporting/redacted-text';
 
 /** The longest line the day file takes; whatever a page, a socket or the back end hands over, a line stays a line. */
 export const MAX_LOG_LINE_LENGTH = 8192;

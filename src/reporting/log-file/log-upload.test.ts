@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { LogLevel, type LogUploadRequest } from '@/core/reporting/advanced-log-reporter';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { MemoryFileSystem } from '@/platform/files/file-system';
+import { FetchHttpClient } from '@/platform/network/fetch-http-client';
+import type { HttpClient } from '@/platform/network/http-client';
+import { XhrHttpClient, type XhrLike } from '@/platform/network/xhr-http-client';
 import { FEEDBACK_PATH, type ReceivedForm } from '../../../sandbox/reporting/feedback';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { LogLevel, type LogUploadRequest } from '../../core/reporting/advanced-log-reporter';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { FetchHttpClient } from '../../platform/fetch-http-client';
-import { MemoryFileSystem } from '../../platform/file-system';
-import type { HttpClient } from '../../platform/http-client';
-import { XhrHttpClient, type XhrLike } from '../../platform/xhr-http-client';
 import { DailyLogFile } from './daily-log-file';
 import { LogUpload } from './log-upload';
 

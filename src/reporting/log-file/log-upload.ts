@@ -1,12 +1,12 @@
-import { readLogUploadAnswer } from '../../api/log-upload-answer';
-import type { LogUploadRequest, UploadAttachment } from '../../core/reporting/advanced-log-reporter';
-import type { AppFile } from '../../platform/file-system';
+import { readLogUploadAnswer } from '@/api/log-upload-answer';
+import type { LogUploadRequest, UploadAttachment } from '@/core/reporting/advanced-log-reporter';
+import type { AppFile } from '@/platform/files/file-system';
 import {
   type HttpClient,
   type HttpResponse,
   type MultipartPart,
   TransportError,
-} from '../../platform/http-client';
+} from '@/platform/network/http-client';
 import type { DailyLogFile } from './daily-log-file';
 import { formatFileSize } from './log-line-format';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotification } from '../../core/reporting/notification-helper';
-import { redactedText } from '../../core/reporting/redacted-text';
-import { systemClock } from '../../core/timing/clock';
-import { FakeNotificationTaps, type NotificationTap } from '../../platform/notification-taps';
-import { FakePushMessaging, type PushMessage } from '../../platform/push-messaging';
+import type { LocalNotification } from '@/core/reporting/notification-helper';
+import { redactedText } from '@/core/reporting/redacted-text';
+import { systemClock } from '@/core/timing/clock';
+import { FakeNotificationTaps, type NotificationTap } from '@/platform/push-analytics/notification-taps';
+import { FakePushMessaging, type PushMessage } from '@/platform/push-analytics/push-messaging';
 import { FirebaseService, type PushAppState, type PushTabBar } from './firebase-service';
 
 beforeEach(() => vi.useFakeTimers());

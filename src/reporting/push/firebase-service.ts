@@ -1,17 +1,17 @@
-import { qv_print } from '../../core/debug/qv-print';
-import type { PostNotification } from '../../core/events/notification-events';
-import type { LocalNotification } from '../../core/reporting/notification-helper';
-import type { PushTokenSource } from '../../core/reporting/push-tokens';
-import { redactedText } from '../../core/reporting/redacted-text';
-import type { Clock } from '../../core/timing/clock';
-import { Throttler } from '../../core/timing/throttler';
-import type { NotificationTap, NotificationTaps } from '../../platform/notification-taps';
+import { qv_print } from '@/core/debug/qv-print';
+import type { PostNotification } from '@/core/events/notification-events';
+import type { LocalNotification } from '@/core/reporting/notification-helper';
+import type { PushTokenSource } from '@/core/reporting/push-tokens';
+import { redactedText } from '@/core/reporting/redacted-text';
+import type { Clock } from '@/core/timing/clock';
+import { Throttler } from '@/core/timing/throttler';
+import type { NotificationTap, NotificationTaps } from '@/platform/push-analytics/notification-taps';
 import {
   type PushMessage,
   type PushMessaging,
   type PushPayload,
   pushPayloadOf,
-} from '../../platform/push-messaging';
+} from '@/platform/push-analytics/push-messaging';
 import { HeldPushTokens, redactedPushToken } from './push-token-text';
 
 const TOKEN_THROTTLE_MS = 1000;

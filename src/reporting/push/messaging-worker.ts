@@ -2,7 +2,7 @@
 // hand-over of notification taps to the app. Bundled on its own as "firebase-messaging-sw.js".
 import { initializeApp } from 'firebase/app';
 import { getMessaging, type MessagePayload, onBackgroundMessage } from 'firebase/messaging/sw';
-import { messagingWorkerConfigOf } from '../../platform/messaging-worker';
+import { messagingWorkerConfigOf } from '@/platform/push-analytics/messaging-worker';
 import {
   keepLaunchTap,
   type LocalNotificationData,
@@ -10,8 +10,8 @@ import {
   type NotificationTap,
   notificationTapMessage,
   type TapCaches,
-} from '../../platform/notification-taps';
-import { type PushNotificationPart, pushPayloadOf } from '../../platform/push-messaging';
+} from '@/platform/push-analytics/notification-taps';
+import { type PushNotificationPart, pushPayloadOf } from '@/platform/push-analytics/push-messaging';
 
 interface WindowClientLike {
   url: string;

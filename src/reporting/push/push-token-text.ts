@@ -1,4 +1,4 @@
-import { registerHeldSecrets } from '../../core/reporting/redacted-text';
+import { registerHeldSecrets } from '@/core/reporting/redacted-text';
 
 /** The push token as prints and log lines show it: never its text, only its length. */
 export function redactedPushToken(token: string | undefined): string {

@@ -2,9 +2,9 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationTapHandler,
-} from '../../core/reporting/notification-helper';
-import type { LocalNotificationData, NotificationTaps } from '../../platform/notification-taps';
-import type { SystemNotifications } from '../../platform/system-notifications';
+} from '@/core/reporting/notification-helper';
+import type { LocalNotificationData, NotificationTaps } from '@/platform/push-analytics/notification-taps';
+import type { SystemNotifications } from '@/platform/push-analytics/system-notifications';
 
 /** One tag for all: a newer notification replaces the one before in the tray. */
 export const NOTIFICATION_TAG = '1';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { MemoryAssetBundle } from '../../platform/asset-bundle';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
 import { AppBaseConfigData } from './app-base-config-data';
 import { APP_BASE_CONFIG_ASSET, AppBaseConfigManager } from './app-base-config-manager';
 

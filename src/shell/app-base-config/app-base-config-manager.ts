@@ -1,7 +1,7 @@
-import { isJsonObject } from '../../api/json/json-value';
-import { qv_print } from '../../core/debug/qv-print';
-import { SharedPerference } from '../../core/preferences';
-import { type AssetBundle, BrowserAssetBundle } from '../../platform/asset-bundle';
+import { isJsonObject } from '@/api/json/json-value';
+import { qv_print } from '@/core/debug/qv-print';
+import { SharedPerference } from '@/core/preferences';
+import { type AssetBundle, BrowserAssetBundle } from '@/platform/files/asset-bundle';
 import { AppBaseConfigData } from './app-base-config-data';
 
 export const APP_BASE_CONFIG_ASSET = 'assets/config/app_base_config.json';

@@ -1,5 +1,5 @@
-import type { NexoUtils } from '../../api/nexo-utils';
-import { qv_print } from '../../core/debug/qv-print';
+import type { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
 
 export interface PushTokenServices {
   request: typeof NexoUtils.request;

@@ -1,16 +1,16 @@
 import { memo, useState } from 'react';
-import { countriesWithPopularFirst, isHeaderRow, searchCountries } from '../../core/countries/country-list';
-import type { CountryRow } from '../../core/countries/country-row';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { NormalInputWidget } from '../../kit/inputs/normal-input-widget';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { QvGestureDetector } from '../../kit/tap/qv-gesture-detector';
-import { useTranslate } from '../../kit/translate';
+import { countriesWithPopularFirst, isHeaderRow, searchCountries } from '@/core/countries/country-list';
+import type { CountryRow } from '@/core/countries/country-row';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { NormalInputWidget } from '@/kit/inputs/normal-input-widget';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
+import { useTranslate } from '@/kit/translate';
 import { AppBaseConfigManager } from '../app-base-config/app-base-config-manager';
 import { NavigatorUtils } from '../navigator-utils';
 

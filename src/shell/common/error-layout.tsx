@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { Glyphs, KitIcon } from '../../kit/icons/glyphs';
-import { textStyle } from '../../kit/labels/text-style';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { Glyphs, KitIcon } from '@/kit/icons/glyphs';
+import { textStyle } from '@/kit/labels/text-style';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 
 const styles = defineStyles('qv-error-layout', {
   body: {

@@ -1,6 +1,6 @@
-import type { ErrorPageArguments } from '../../api/errors/error-shell';
-import { Controller, registry } from '../../framework';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { ErrorPageArguments } from '@/api/errors/error-shell';
+import { Controller, registry } from '@/framework';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { NavigatorUtils } from '../navigator-utils';
 
 /** What the error pages ask of the session and the support contact. */

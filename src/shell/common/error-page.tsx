@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { ErrorPageArguments } from '../../api/errors/error-shell';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
-import { usePageLogic } from '../../kit/page/use-page-logic';
+import type { ErrorPageArguments } from '@/api/errors/error-shell';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { NormalBorderBtn, PrimaryBtn } from '@/kit/buttons/base-button';
+import { usePageLogic } from '@/kit/page/use-page-logic';
 import { NavigatorUtils } from '../navigator-utils';
 import { ErrorLayout } from './error-layout';
 import { ErrorLogic } from './error-logic';

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
+import { WillPopExitWidget } from '@/kit/common/will-pop-exit-widget';
+import { registerKitServices } from '@/kit/kit-services';
 import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { renderInRoute } from '../../../testing/render-in-route';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { NavigatorHost, NavigatorState, PageRoute, registry } from '../../framework';
-import { WillPopExitWidget } from '../../kit/common/will-pop-exit-widget';
-import { registerKitServices } from '../../kit/kit-services';
 import { NavigatorUtils } from '../navigator-utils';
 import { ErrorLogic, type ErrorPageServices } from './error-logic';
 import { ERROR_PAGE_RETRY, ErrorPage } from './error-page';

@@ -1,4 +1,4 @@
-import { PrimaryBtn } from '../../kit/buttons/base-button';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
 import { ErrorLayout } from './error-layout';
 import { defaultErrorPageServices } from './error-logic';
 

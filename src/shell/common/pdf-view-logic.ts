@@ -1,5 +1,5 @@
-import { Controller } from '../../framework';
-import { type FileSystem, OpfsFileSystem } from '../../platform/file-system';
+import { Controller } from '@/framework';
+import { type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
 
 export interface PdfViewArguments {
   pdfPath: string;

@@ -1,16 +1,16 @@
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
-import { useControllerUpdates } from '../../framework';
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { LoadingPage } from '../../kit/page/loading-page';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { useTranslate } from '../../kit/translate';
+import { useControllerUpdates } from '@/framework';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { LoadingPage } from '@/kit/page/loading-page';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { useTranslate } from '@/kit/translate';
 import { type PdfViewArguments, PdfViewLogic } from './pdf-view-logic';
 
 // The worker ships with the app and is served from its own origin.

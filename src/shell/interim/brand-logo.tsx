@@ -1,6 +1,6 @@
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 const styles = defineStyles('qv-brand-logo', {
   logo: {

@@ -1,5 +1,5 @@
-import { qv_print } from '../../core/debug/qv-print';
-import type { Clock } from '../../core/timing/clock';
+import { qv_print } from '@/core/debug/qv-print';
+import type { Clock } from '@/core/timing/clock';
 
 /** What the wait page closes with: "1" unlocked, "0" log out. */
 export type FaceIdWaitResult = '1' | '0';

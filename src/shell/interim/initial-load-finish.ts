@@ -1,8 +1,8 @@
-import { DBHelper } from '../../core/db/db-helper';
-import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { registry } from '../../framework';
+import { DBHelper } from '@/core/db/db-helper';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { registry } from '@/framework';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
 
 export interface InitialLoadFinishServices {

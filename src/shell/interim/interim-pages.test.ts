@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { systemClock } from '../../core/timing/clock';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { systemClock } from '@/core/timing/clock';
 import { type FaceIdPrompt, unlockWithFaceId } from './face-id-unlock';
 import { finishInitialLoad } from './initial-load-finish';
 

@@ -1,10 +1,10 @@
-import { LocalAuthService } from '../../core/credentials/local-auth-service';
-import { systemClock } from '../../core/timing/clock';
-import { NormalBorderBtn, PrimaryBtn } from '../../kit/buttons/base-button';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { QvPopScope } from '../../kit/page/qv-pop-scope';
-import { defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
+import { LocalAuthService } from '@/core/credentials/local-auth-service';
+import { systemClock } from '@/core/timing/clock';
+import { NormalBorderBtn, PrimaryBtn } from '@/kit/buttons/base-button';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { QvPopScope } from '@/kit/page/qv-pop-scope';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import { NavigatorUtils } from '../navigator-utils';
 import { BrandLogo } from './brand-logo';
 import { type FaceIdPrompt, type FaceIdWaitResult, unlockWithFaceId } from './face-id-unlock';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { qv_print } from '../../core/debug/qv-print';
-import { useController } from '../../framework';
-import { TextWidget } from '../../kit/labels/text-widget';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineKeyframes, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { qv_print } from '@/core/debug/qv-print';
+import { useController } from '@/framework';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineKeyframes, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { LoadingController } from '../loading-controller';
 import { BrandLogo } from './brand-logo';
 import {

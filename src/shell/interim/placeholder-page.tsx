@@ -1,6 +1,6 @@
-import { QvAppBar } from '../../kit/app-bar/qv-app-bar';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
+import { QvAppBar } from '@/kit/app-bar/qv-app-bar';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
 
 const styles = defineStyles('qv-placeholder-page', { body: { flex: 1 } });
 

@@ -1,5 +1,5 @@
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { defineStyles } from '../../kit/style/define-styles';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { defineStyles } from '@/kit/style/define-styles';
 
 const styles = defineStyles('qv-unknown-page', { body: { flex: 1 } });
 

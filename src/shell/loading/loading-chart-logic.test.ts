@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { systemClock } from '@/core/timing/clock';
 import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
-import { systemClock } from '../../core/timing/clock';
 import { LoadingChartLogic, type LoadingChartServices } from './loading-chart-logic';
 
 const NOW_S = 1_750_000_000;

@@ -1,12 +1,12 @@
-import { decodeLanguagePack, type LanguagePackEntry } from '../../api/language-pack';
-import type { RefreshIdToken } from '../../api/tokens/network-token-manager';
-import { type IdTokenAnswer, thrownRefresh } from '../../api/tokens/refresh-outcome';
-import { qv_print } from '../../core/debug/qv-print';
-import type { NotificationCenter } from '../../core/events/notification-center';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import type { Clock } from '../../core/timing/clock';
-import { TimerManager } from '../../core/timing/timer-manager';
-import { Controller } from '../../framework';
+import { decodeLanguagePack, type LanguagePackEntry } from '@/api/language-pack';
+import type { RefreshIdToken } from '@/api/tokens/network-token-manager';
+import { type IdTokenAnswer, thrownRefresh } from '@/api/tokens/refresh-outcome';
+import { qv_print } from '@/core/debug/qv-print';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import type { Clock } from '@/core/timing/clock';
+import { TimerManager } from '@/core/timing/timer-manager';
+import { Controller } from '@/framework';
 
 /** Fewer seconds than this left on the id token: it is refreshed before the tab bar opens. */
 export const MIN_ID_TOKEN_SECONDS = 180;

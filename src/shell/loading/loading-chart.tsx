@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { qv_print } from '../../core/debug/qv-print';
-import { registry } from '../../framework';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { browserFrameScheduler } from '../../platform/frame-scheduler';
+import { qv_print } from '@/core/debug/qv-print';
+import { registry } from '@/framework';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { browserFrameScheduler } from '@/platform/device/frame-scheduler';
 import { AppInfoController } from '../app-info-controller';
 import { LoadingChartLogic } from './loading-chart-logic';
 import { loadingChartServices } from './loading-chart-services';

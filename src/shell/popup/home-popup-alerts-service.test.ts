@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import type { RequestCall } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { systemClock } from '@/core/timing/clock';
+import type { ShowDialogWidgetOptions } from '@/kit/sheets/dialog-show-utils';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { fakeRequest } from '../../../testing/fake-request';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { RequestCall } from '../../api/nexo-utils';
-import { RequestUrl } from '../../api/request-url';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { systemClock } from '../../core/timing/clock';
-import type { ShowDialogWidgetOptions } from '../../kit/sheets/dialog-show-utils';
 import { HomePopupAlertsService, type HomePopupAlertsServices } from './home-popup-alerts-service';
 
 const prompt = (id: number, popupType: string, priority = 0) => ({

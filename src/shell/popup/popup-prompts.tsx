@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import type { PopupModel } from '../../api/models/popup-model';
-import { EVStatus } from '../../core/ev-status/ev-status';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import type { PopupModel } from '@/api/models/popup-model';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import {
   EmailBindTipSheet,
   LiveAccountCreatedSheet,
   PhoneNumberAddTipWidget,
   PhoneNumberCheckTipWidget,
-} from '../../kit/sheets/tip-sheets';
+} from '@/kit/sheets/tip-sheets';
 
 /** What a prompt's condition reads of the customer. */
 export interface PromptContext {

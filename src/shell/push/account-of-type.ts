@@ -1,4 +1,4 @@
-import type { AccountInfoModel } from '../../api/models/account-info-model';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
 
 /** The last account of the list whose type equals `type` without regard to case (no type counts as ""). */
 export function lastAccountOfType(

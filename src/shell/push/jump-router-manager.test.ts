@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import { systemClock } from '../../core/timing/clock';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { systemClock } from '@/core/timing/clock';
+import { FakeUrlLauncher } from '@/platform/device/url-launcher';
 import { JumpRouterManager, type JumpRouterServices } from './jump-router-manager';
 
 const TABS = [{ label: 'Home' }, { label: 'Chart' }, { label: 'Portfolio' }, { label: 'Account' }];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/timing/clock';
+import { systemClock } from '@/core/timing/clock';
 import { NavigatorUtils, type PendingPushHolder } from '../navigator-utils';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../sandbox/service-paths';
 import { callOf, fakeRequest } from '../../../testing/fake-request';
 import { recordedLoading } from '../../../testing/recorded-loading';
-import { RequestUrl } from '../../api/request-url';
 import { TabBarKivoControllerAction } from './tab-bar-kivo-controller-action';
 
 const SECURITY = {

@@ -1,9 +1,9 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import { NexoUtils } from '../../api/nexo-utils';
-import type { LoadingHandle } from '../../core/ui/loading-handle';
-import { registry } from '../../framework';
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { registry } from '@/framework';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { NavigatorUtils } from '../navigator-utils';
 
 export interface LoadAccountInfoServices {

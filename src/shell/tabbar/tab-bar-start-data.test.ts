@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestUrl } from '@/api/request-url';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { CancelToken } from '@/platform/network/cancel-token';
 import { startDataFixture, startEnvelope } from '../../../testing/start-data-fixture';
-import { RequestUrl } from '../../api/request-url';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { CancelToken } from '../../platform/cancel-token';
 import { TabBarStartData } from './tab-bar-start-data';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 5, 20, 10) }));

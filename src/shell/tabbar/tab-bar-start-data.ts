@@ -1,20 +1,20 @@
-import { readObjectOrNone } from '../../api/answer-data';
-import { ClientErrorCode } from '../../api/errors/error-codes';
-import { isJsonObject, type JsonRecord } from '../../api/json/json-value';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { ResponseMap } from '../../api/network-client';
-import type { NexoUtils } from '../../api/nexo-utils';
-import type { ButtonConfig } from '../../api/sign-in-answers';
-import { qv_print } from '../../core/debug/qv-print';
-import { EVStatus, parseEVStatus, parseEVStatusByResult } from '../../core/ev-status/ev-status';
-import type { NotificationCenter } from '../../core/events/notification-center';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import type { Cancellable, Clock } from '../../core/timing/clock';
-import { TimerManager } from '../../core/timing/timer-manager';
-import { CancelToken } from '../../platform/cancel-token';
-import { type AccountInfoController, AccountUpdateIds } from '../../streams/account/account-info-controller';
-import { AccountEnv, chooseStartAccount } from '../../streams/account/account-list';
-import { type WatchListController, watchListRow } from '../../streams/watch-list/watch-list-controller';
+import { readObjectOrNone } from '@/api/answer-data';
+import { ClientErrorCode } from '@/api/errors/error-codes';
+import { isJsonObject, type JsonRecord } from '@/api/json/json-value';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import type { ResponseMap } from '@/api/network-client';
+import type { NexoUtils } from '@/api/nexo-utils';
+import type { ButtonConfig } from '@/api/sign-in-answers';
+import { qv_print } from '@/core/debug/qv-print';
+import { EVStatus, parseEVStatus, parseEVStatusByResult } from '@/core/ev-status/ev-status';
+import type { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import type { Cancellable, Clock } from '@/core/timing/clock';
+import { TimerManager } from '@/core/timing/timer-manager';
+import { CancelToken } from '@/platform/network/cancel-token';
+import { type AccountInfoController, AccountUpdateIds } from '@/streams/account/account-info-controller';
+import { AccountEnv, chooseStartAccount } from '@/streams/account/account-list';
+import { type WatchListController, watchListRow } from '@/streams/watch-list/watch-list-controller';
 import { BUTTON_CONFIG_KEY } from '../app-info-controller';
 
 /** Watchdog time-outs by attempt, in seconds: six attempts in all. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirstScreen } from '../../core/page/first-screen';
-import { systemClock } from '../../core/timing/clock';
-import { ManualFrameScheduler } from '../../platform/frame-scheduler';
+import { FirstScreen } from '@/core/page/first-screen';
+import { systemClock } from '@/core/timing/clock';
+import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { OTHER_DRAWINGS_AFTER_MS, TabDrawingTurns } from './tab-drawing-turns';
 
 /** The indexes whose turn has come, after the promises settled. */

@@ -1,7 +1,7 @@
-import { FirstScreen } from '../../core/page/first-screen';
-import type { Cancellable, Clock } from '../../core/timing/clock';
-import type { TabDrawingTurn } from '../../kit/page/tab-drawing';
-import type { FrameScheduler } from '../../platform/frame-scheduler';
+import { FirstScreen } from '@/core/page/first-screen';
+import type { Cancellable, Clock } from '@/core/timing/clock';
+import type { TabDrawingTurn } from '@/kit/page/tab-drawing';
+import type { FrameScheduler } from '@/platform/device/frame-scheduler';
 
 /** The others wait this long at most for the shown tab's first content. */
 export const OTHER_DRAWINGS_AFTER_MS = 5000;

@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { type Glyph, Glyphs, LINE_ICON_CODE_POINTS } from '../../kit/icons/glyphs';
+import type { JsonRecord } from '@/api/json/json-value';
+import { type Glyph, Glyphs, LINE_ICON_CODE_POINTS } from '@/kit/icons/glyphs';
 import type { TabPageKind } from '../shell-host';
 
 /** Which of the tab bar's counters puts a red dot on a tab. */

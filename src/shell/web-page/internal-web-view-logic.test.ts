@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
 import {
   EV_URL,
   EXTERNAL_LINKS,
@@ -9,7 +10,6 @@ import {
   recordingWebPage,
   SERVICE_ORIGIN,
 } from '../../../testing/web-page-services';
-import { FakeWebViewController } from '../../platform/fake-web-view';
 import { InternalWebViewLogic } from './internal-web-view-logic';
 
 const DEPOSIT = `${FUNDING_URL}deposit?visitType=App&account=5001&isReadOnlyAccount=false`;

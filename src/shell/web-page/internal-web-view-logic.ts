@@ -1,7 +1,7 @@
-import { LocaleDateFormatter } from '../../core/dates/locale-date-formatter';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { registry } from '../../framework';
-import { type KeyboardInsetSource, VisualViewportKeyboardInset } from '../../platform/keyboard-inset';
+import { LocaleDateFormatter } from '@/core/dates/locale-date-formatter';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { registry } from '@/framework';
+import { type KeyboardInsetSource, VisualViewportKeyboardInset } from '@/platform/device/keyboard-inset';
 import {
   type NavigationDecision,
   PageScript,
@@ -9,8 +9,8 @@ import {
   type WebViewEvents,
   type WebViewRequest,
   webOrigin,
-} from '../../platform/web-view';
-import { AccountInfoController } from '../../streams/account/account-info-controller';
+} from '@/platform/web-view/web-view';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { AppInfoController } from '../app-info-controller';
 import { InWedViewSetting } from '../in-wed-view-setting';
 import { type ServicePageHost, servicePageHandler } from './service-page-bridge';

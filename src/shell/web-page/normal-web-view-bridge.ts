@@ -1,4 +1,4 @@
-import { type JavaScriptHandler, PageScript, type PageValue } from '../../platform/web-view';
+import { type JavaScriptHandler, PageScript, type PageValue } from '@/platform/web-view/web-view';
 import { type BridgeEntry, bridgeHandler, exactly, openOutside, sharedEntries } from './web-page-bridge';
 import type { WebPageServices } from './web-page-services';
 import { WebViewByFunding } from './web-view-by-funding';

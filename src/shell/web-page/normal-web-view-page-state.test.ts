@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
+import type { PageValue } from '@/platform/web-view/web-view';
 import {
   FOREIGN_ORIGIN,
   FUNDING_URL,
@@ -6,8 +8,6 @@ import {
   recordingWebPage,
   SERVICE_ORIGIN,
 } from '../../../testing/web-page-services';
-import { FakeWebViewController } from '../../platform/fake-web-view';
-import type { PageValue } from '../../platform/web-view';
 import { LOAD_TIMEOUT_MS, NormalWebViewPageState } from './normal-web-view-page-state';
 
 const URL = 'https://news.example/article?id=7';

@@ -1,5 +1,5 @@
-import { TimerManager } from '../../core/timing/timer-manager';
-import type { WebViewController, WebViewEvents, WebViewRequest } from '../../platform/web-view';
+import { TimerManager } from '@/core/timing/timer-manager';
+import type { WebViewController, WebViewEvents, WebViewRequest } from '@/platform/web-view/web-view';
 import { InWedViewSetting } from '../in-wed-view-setting';
 import { normalWebViewHandler } from './normal-web-view-bridge';
 import { WEB_PAGE_HANDLER } from './web-page-bridge';

@@ -1,9 +1,9 @@
-import { useControllerUpdates } from '../../framework';
-import { QvAppPage } from '../../kit/page/qv-app-page';
-import { usePageLogic } from '../../kit/page/use-page-logic';
-import { defineStyles } from '../../kit/style/define-styles';
-import { ThemeColors, themeColor } from '../../kit/style/theme-colors';
-import { WebViewFailedWidget } from '../../kit/web-view-failed-widget';
+import { useControllerUpdates } from '@/framework';
+import { QvAppPage } from '@/kit/page/qv-app-page';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { ThemeColors, themeColor } from '@/kit/style/theme-colors';
+import { WebViewFailedWidget } from '@/kit/web-view-failed-widget';
 import { EmbeddedWebView } from '../embedded-web-view';
 import { NormalWebViewPageState } from './normal-web-view-page-state';
 import { WebProgressLine } from './web-progress-line';

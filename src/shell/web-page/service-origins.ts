@@ -1,4 +1,4 @@
-import { webOrigin } from '../../platform/web-view';
+import { webOrigin } from '@/platform/web-view/web-view';
 import { AppServices } from '../app-services';
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);

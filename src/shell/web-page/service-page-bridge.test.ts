@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Method } from '@/api/method';
+import { RequestUrl } from '@/api/request-url';
+import { pickedFile } from '@/platform/files/file-picker';
+import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
+import type { PageValue } from '@/platform/web-view/web-view';
 import { callOf } from '../../../testing/fake-request';
 import {
   DEVICE_HEADERS,
@@ -9,11 +14,6 @@ import {
   recordingWebPage,
   SERVICE_ORIGIN,
 } from '../../../testing/web-page-services';
-import { Method } from '../../api/method';
-import { RequestUrl } from '../../api/request-url';
-import { FakeWebViewController } from '../../platform/fake-web-view';
-import { pickedFile } from '../../platform/file-picker';
-import type { PageValue } from '../../platform/web-view';
 import { InternalWebViewLogic } from './internal-web-view-logic';
 
 const DEPOSIT = `${FUNDING_URL}deposit?visitType=App&account=5001`;

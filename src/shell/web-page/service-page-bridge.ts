@@ -1,7 +1,7 @@
-import { bytesToBase64 } from '../../core/cipher/base64';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import type { PickedFile } from '../../platform/file-picker';
-import { type JavaScriptHandler, PageScript, type PageValue } from '../../platform/web-view';
+import { bytesToBase64 } from '@/core/cipher/base64';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import type { PickedFile } from '@/platform/files/file-picker';
+import { type JavaScriptHandler, PageScript, type PageValue } from '@/platform/web-view/web-view';
 import {
   type BridgeEntry,
   bridgeHandler,

@@ -1,4 +1,4 @@
-import type { JavaScriptHandler, PageValue } from '../../platform/web-view';
+import type { JavaScriptHandler, PageValue } from '@/platform/web-view/web-view';
 import type { WebPageServices } from './web-page-services';
 import type { WebViewByFunding } from './web-view-by-funding';
 

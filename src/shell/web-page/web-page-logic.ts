@@ -1,6 +1,11 @@
-import type { Cancellable } from '../../core/timing/clock';
-import { Controller } from '../../framework';
-import { PageScript, type WebViewController, type WebViewRequest, webOrigin } from '../../platform/web-view';
+import type { Cancellable } from '@/core/timing/clock';
+import { Controller } from '@/framework';
+import {
+  PageScript,
+  type WebViewController,
+  type WebViewRequest,
+  webOrigin,
+} from '@/platform/web-view/web-view';
 import type { WebPageServices } from './web-page-services';
 
 const OFFLINE_PROGRESS_HIDE_MS = 100;

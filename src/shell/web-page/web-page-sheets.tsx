@@ -1,7 +1,7 @@
-import { ImageUtils } from '../../core/ui/image-utils';
-import { BaseSheetBgWidget } from '../../kit/sheets/base-sheet-bg-widget';
-import { DialogShowUtils } from '../../kit/sheets/dialog-show-utils';
-import { FaceIdOpenTipWidget } from '../../kit/sheets/tip-sheets';
+import { ImageUtils } from '@/core/ui/image-utils';
+import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
+import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import { FaceIdOpenTipWidget } from '@/kit/sheets/tip-sheets';
 import type { WebPageSheets } from './web-page-services';
 
 /** The kit's sheets as the web pages open them, each through the sheet queue. */

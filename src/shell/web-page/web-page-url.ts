@@ -1,4 +1,4 @@
-import { qv_print } from '../../core/debug/qv-print';
+import { qv_print } from '@/core/debug/qv-print';
 
 /** A number as a real is written: "24.0", "300.0", "24.5". */
 export function realText(value: number): string {

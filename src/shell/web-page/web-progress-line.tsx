@@ -1,6 +1,6 @@
-import { classNames, cssVariables, defineStyles } from '../../kit/style/define-styles';
-import { dp } from '../../kit/style/design-pixels';
-import { ThemeColors } from '../../kit/style/theme-colors';
+import { classNames, cssVariables, defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 
 const styles = defineStyles('qv-web-progress-line', {
   track: { height: dp(2), overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { isUnreadableAnswer } from '../../api/answer-data';
+import { isUnreadableAnswer } from '@/api/answer-data';
 import type { WebPageServices } from './web-page-services';
 
 export const PORTAL_PACK_KEY = 'languageList-portal-';

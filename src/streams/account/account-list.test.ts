@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountInfoModel } from '../../api/models/account-info-model';
+import { AccountInfoModel } from '@/api/models/account-info-model';
 import { chooseStartAccount } from './account-list';
 
 const accounts = [

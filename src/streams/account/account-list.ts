@@ -1,4 +1,4 @@
-import type { AccountInfoModel } from '../../api/models/account-info-model';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
 
 /** The account environments, as the current account and the account-info query carry them. */
 export const AccountEnv = { live: 'LIVE', demo: 'DEMO' } as const;

@@ -1,7 +1,7 @@
-import type { UserSecurityModel } from '../../api/models/user-security-model';
-import type { ResponseMap } from '../../api/network-client';
-import type { NexoUtils } from '../../api/nexo-utils';
-import { ToastUtils } from '../../core/toast/toast-utils';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import type { ResponseMap } from '@/api/network-client';
+import type { NexoUtils } from '@/api/nexo-utils';
+import { ToastUtils } from '@/core/toast/toast-utils';
 import type { TradingNavigation } from '../trading-state-host';
 
 /** Proves the customer's social account again when needed; calls back whether it was proved. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { DBHelper } from '@/core/db/db-helper';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { LOGIN_TYPE_KEY, LoginType } from '@/core/login-type/login-type-manager';
+import type { NetworkChangeInfo } from '@/core/network/network-change-info';
+import { NetworkMonitorManager } from '@/core/network/network-monitor-manager';
+import { PreferenceStore } from '@/core/preferences';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { gatewayRequest } from '../../../testing/fake-request';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { DBHelper } from '../../core/db/db-helper';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { LOGIN_TYPE_KEY, LoginType } from '../../core/login-type/login-type-manager';
-import type { NetworkChangeInfo } from '../../core/network/network-change-info';
-import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
-import { PreferenceStore } from '../../core/preferences';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { systemClock } from '../../core/timing/clock';
-import { Tools } from '../../core/tools/tools';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
 import { EVStatusManager } from './ev-status-manager';
 import { type GatewayRequest, type ProfileAccountInfo, ProfileServicesRegistry } from './profile-services';
 

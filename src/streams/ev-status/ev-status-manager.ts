@@ -1,12 +1,12 @@
-import { isTransientFailureCode } from '../../api/errors/error-codes';
-import { ModelContext } from '../../api/models/model-context';
-import { DBHelper } from '../../core/db/db-helper';
-import { qv_print } from '../../core/debug/qv-print';
-import { EVStatus, evStatusText, parseEVStatusByResult } from '../../core/ev-status/ev-status';
-import { LoginTypeManager } from '../../core/login-type/login-type-manager';
-import { NetworkMonitorManager } from '../../core/network/network-monitor-manager';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { Tools } from '../../core/tools/tools';
+import { isTransientFailureCode } from '@/api/errors/error-codes';
+import { ModelContext } from '@/api/models/model-context';
+import { DBHelper } from '@/core/db/db-helper';
+import { qv_print } from '@/core/debug/qv-print';
+import { EVStatus, evStatusText, parseEVStatusByResult } from '@/core/ev-status/ev-status';
+import { LoginTypeManager } from '@/core/login-type/login-type-manager';
+import { NetworkMonitorManager } from '@/core/network/network-monitor-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { Tools } from '@/core/tools/tools';
 import { ProfileServicesRegistry } from './profile-services';
 import { RetryBackoff } from './retry-backoff';
 

@@ -1,7 +1,7 @@
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { NexoUtils } from '../../api/nexo-utils';
-import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
-import { type Clock, systemClock } from '../../core/timing/clock';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { type Clock, systemClock } from '@/core/timing/clock';
 
 /** What the profile events need of the trading-account state (`AccountInfoController`). */
 export interface ProfileAccountInfo {

@@ -1,4 +1,4 @@
-import type { Cancellable, Clock } from '../../core/timing/clock';
+import type { Cancellable, Clock } from '@/core/timing/clock';
 
 export interface RetryBackoffOptions {
   /** The delay before the first retry; each later one doubles it. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import { EVStatus } from '../../core/ev-status/ev-status';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 import { type FundingServices, WithdrawAndDepositTool } from './withdraw-and-deposit-tool';
 

@@ -1,5 +1,5 @@
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { EVStatus } from '../../core/ev-status/ev-status';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { EVStatus } from '@/core/ev-status/ev-status';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 
 export const FUNDING_ROUTE = '/founding';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonRecord } from '../../api/json/json-value';
+import type { JsonObject, JsonRecord } from '@/api/json/json-value';
 
 /** The fields of one quote record. */
 export interface CurrencyDataFields {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonRecord } from '@/api/json/json-value';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { PageManager } from '@/core/page/page-manager';
+import { ControllerRegistry } from '@/framework';
 import { callOf, type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import type { JsonRecord } from '../../api/json/json-value';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { PageManager } from '../../core/page/page-manager';
-import { ControllerRegistry } from '../../framework';
 import type { Quote, SymbolStat } from '../sockets/price-socket-messages';
 import { PriceChangeController } from './price-change-controller';
 import { PriceRefreshManager } from './price-refresh-manager';

@@ -1,10 +1,10 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { NexoUtils } from '../../api/nexo-utils';
-import { NetworkTokenManager } from '../../api/tokens/network-token-manager';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { TaskQueue } from '../../core/timing/task-queue';
-import { Controller } from '../../framework';
+import type { JsonRecord } from '@/api/json/json-value';
+import { NexoUtils } from '@/api/nexo-utils';
+import { NetworkTokenManager } from '@/api/tokens/network-token-manager';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { TaskQueue } from '@/core/timing/task-queue';
+import { Controller } from '@/framework';
 import type { Quote, SymbolStat } from '../sockets/price-socket-messages';
 import { type HostedPriceTable, TradingStateHost } from '../trading-state-host';
 import { CurrencyData, readQuoteStatistics } from './currency-data';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '../../api/json/json-value';
-import { PageManager } from '../../core/page/page-manager';
+import type { JsonRecord } from '@/api/json/json-value';
+import { PageManager } from '@/core/page/page-manager';
 import { PriceRefreshManager } from './price-refresh-manager';
 
 const app = { isAppForeground: true };

@@ -1,7 +1,7 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import { AccountEntity } from '../../api/models/account-entity';
-import { qv_print } from '../../core/debug/qv-print';
-import { PageManager } from '../../core/page/page-manager';
+import type { JsonRecord } from '@/api/json/json-value';
+import { AccountEntity } from '@/api/models/account-entity';
+import { qv_print } from '@/core/debug/qv-print';
+import { PageManager } from '@/core/page/page-manager';
 import { PriceRefreshIds } from './price-refresh-ids';
 
 /** A controller whose views rebuild by update identifiers. */

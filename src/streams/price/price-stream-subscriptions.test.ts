@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonRecord } from '@/api/json/json-value';
 import { SCRIPTED_AUTHENTICATION } from '../../../sandbox/market/price-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { idTokenExpiringIn, settle, socketTestBed, until } from '../../../testing/test-socket-server';
-import type { JsonRecord } from '../../api/json/json-value';
 import type { PriceServerMessage } from '../sockets/price-socket-messages';
 import type { ProfileWebSocket } from '../sockets/profile-web-socket';
 import { WebSocketState } from '../sockets/web-socket-state';

@@ -1,11 +1,11 @@
-import type { JsonRecord } from '../../api/json/json-value';
-import type { AccountInfoModel } from '../../api/models/account-info-model';
-import { postNotification } from '../../core/events/notification-center';
-import type { PostNotification } from '../../core/events/notification-events';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { Throttler } from '../../core/timing/throttler';
-import { TimerManager } from '../../core/timing/timer-manager';
+import type { JsonRecord } from '@/api/json/json-value';
+import type { AccountInfoModel } from '@/api/models/account-info-model';
+import { postNotification } from '@/core/events/notification-center';
+import type { PostNotification } from '@/core/events/notification-events';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Throttler } from '@/core/timing/throttler';
+import { TimerManager } from '@/core/timing/timer-manager';
 import type { PriceStreamHandler } from '../price-stream-handler';
 import {
   type LoginMessageType,

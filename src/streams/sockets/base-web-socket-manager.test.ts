@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { FakeWebSocketConnector } from '@/platform/network/fake-websocket';
+import type { WebSocketFailureKind, WebSocketMessage } from '@/platform/network/websocket';
 import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import {
   idTokenExpiringIn,
@@ -8,9 +11,6 @@ import {
   type TestConnection,
   until,
 } from '../../../testing/test-socket-server';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { FakeWebSocketConnector } from '../../platform/fake-websocket';
-import type { WebSocketFailureKind, WebSocketMessage } from '../../platform/websocket';
 import { BaseWebSocketManager } from './base-web-socket-manager';
 import type { SocketServices } from './socket-services';
 

@@ -1,17 +1,17 @@
-import type { JsonObject } from '../../api/json/json-value';
-import type { IdTokenAnswer } from '../../api/tokens/refresh-outcome';
-import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import type { Cancellable } from '../../core/timing/clock';
-import { TimerManager } from '../../core/timing/timer-manager';
-import { decodeJwtPayload } from '../../core/tools/jwt-payload';
+import type { JsonObject } from '@/api/json/json-value';
+import type { IdTokenAnswer } from '@/api/tokens/refresh-outcome';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import type { Cancellable } from '@/core/timing/clock';
+import { TimerManager } from '@/core/timing/timer-manager';
+import { decodeJwtPayload } from '@/core/tools/jwt-payload';
 import {
   NORMAL_CLOSURE,
   type WebSocketChannel,
   WebSocketChannelError,
   type WebSocketMessage,
   type WebSocketSubscription,
-} from '../../platform/websocket';
+} from '@/platform/network/websocket';
 import { bearer, SocketMessages } from './socket-messages';
 import type { SocketServices } from './socket-services';
 import { WebSocketException } from './web-socket-exception';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonRecord, ownValue } from '../../api/json/json-value';
+import { isJsonObject, type JsonObject, type JsonRecord, ownValue } from '@/api/json/json-value';
 
 // All times are seconds since the Unix epoch.
 

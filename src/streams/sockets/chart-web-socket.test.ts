@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeWebSocketConnector } from '@/platform/network/fake-websocket';
 import { settle, socketTestBed, type TestConnection, until } from '../../../testing/test-socket-server';
-import { FakeWebSocketConnector } from '../../platform/fake-websocket';
 import type { ChartPriceHistoryResponse, ChartSubscribePayload } from './chart-messages';
 import { ChartResolution } from './chart-resolution';
 import { ChartWebSocket } from './chart-web-socket';

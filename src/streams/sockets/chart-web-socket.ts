@@ -1,7 +1,7 @@
-import type { JsonObject, JsonRecord } from '../../api/json/json-value';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import type { Cancellable } from '../../core/timing/clock';
-import type { WebSocketMessage } from '../../platform/websocket';
+import type { JsonObject, JsonRecord } from '@/api/json/json-value';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import type { Cancellable } from '@/core/timing/clock';
+import type { WebSocketMessage } from '@/platform/network/websocket';
 import { BaseWebSocketManager } from './base-web-socket-manager';
 import { Broadcast, type BroadcastStream } from './broadcast';
 import {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonRecord, ownValue } from '../../api/json/json-value';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import type { WebSocketMessage } from '../../platform/websocket';
+import { isJsonObject, type JsonObject, type JsonRecord, ownValue } from '@/api/json/json-value';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import type { WebSocketMessage } from '@/platform/network/websocket';
 import { decodeJsonObject } from './socket-messages';
 
 /** The login-scoped client messages; logins travel as decimal text and "" or "0" is never sent. */

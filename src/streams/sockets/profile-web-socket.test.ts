@@ -1,22 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import type { ResponseMap } from '@/api/network-client';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { DBHelper } from '@/core/db/db-helper';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { EVStatus } from '@/core/ev-status/ev-status';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { PreferenceStore } from '@/core/preferences';
+import { AdvancedLogReporter, type LogLine } from '@/core/reporting/advanced-log-reporter';
+import { systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import { NodeWebSocketConnector } from '@/platform/network/node-websocket';
+import { MemoryKeyValueStore } from '@/platform/storage/key-value-store';
 import { profileSocketOf } from '../../../sandbox/profile';
 import type { VerificationEvent } from '../../../sandbox/profile/profile-socket';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
 import { gatewayRequest } from '../../../testing/fake-request';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import type { ResponseMap } from '../../api/network-client';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { DBHelper } from '../../core/db/db-helper';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { EVStatus } from '../../core/ev-status/ev-status';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { PreferenceStore } from '../../core/preferences';
-import { AdvancedLogReporter, type LogLine } from '../../core/reporting/advanced-log-reporter';
-import { systemClock } from '../../core/timing/clock';
-import { Tools } from '../../core/tools/tools';
-import { MemoryKeyValueStore } from '../../platform/key-value-store';
-import { NodeWebSocketConnector } from '../../platform/node-websocket';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 import {
   type GatewayRequest,

@@ -1,10 +1,10 @@
-import { isJsonObject } from '../../api/json/json-value';
-import { AccountInfoModel } from '../../api/models/account-info-model';
-import { qv_print } from '../../core/debug/qv-print';
-import { NotificationCenter } from '../../core/events/notification-center';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { Tools } from '../../core/tools/tools';
-import type { WebSocketMessage } from '../../platform/websocket';
+import { isJsonObject } from '@/api/json/json-value';
+import { AccountInfoModel } from '@/api/models/account-info-model';
+import { qv_print } from '@/core/debug/qv-print';
+import { NotificationCenter } from '@/core/events/notification-center';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { Tools } from '@/core/tools/tools';
+import type { WebSocketMessage } from '@/platform/network/websocket';
 import { EVStatusManager } from '../ev-status/ev-status-manager';
 import { type ProfileServices, ProfileServicesRegistry } from '../ev-status/profile-services';
 import { RetryBackoff } from '../ev-status/retry-backoff';

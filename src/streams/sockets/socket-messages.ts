@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonRecord } from '../../api/json/json-value';
-import { ACCOUNT_ENV_HEADER, type WebSocketMessage } from '../../platform/websocket';
+import { isJsonObject, type JsonObject, type JsonRecord } from '@/api/json/json-value';
+import { ACCOUNT_ENV_HEADER, type WebSocketMessage } from '@/platform/network/websocket';
 import type { SocketServices } from './socket-services';
 
 /** The bearer text the sockets send, as the REST session headers do. */

@@ -1,5 +1,5 @@
-import { type Clock, systemClock } from '../../core/timing/clock';
-import { BrowserWebSocketConnector, type WebSocketConnector } from '../../platform/websocket';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { BrowserWebSocketConnector, type WebSocketConnector } from '@/platform/network/websocket';
 import { networkSessionTokens, type SessionTokens } from '../session-tokens';
 
 /** The app flags the sockets watch; the shell's app information registers itself. */

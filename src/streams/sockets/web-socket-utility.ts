@@ -1,7 +1,7 @@
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { Throttler } from '../../core/timing/throttler';
-import { type FrameTicker, frameOrTimerTicker, microtaskTicker } from '../../platform/frame-ticker';
-import type { WebSocketMessage } from '../../platform/websocket';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { Throttler } from '@/core/timing/throttler';
+import { type FrameTicker, frameOrTimerTicker, microtaskTicker } from '@/platform/device/frame-ticker';
+import type { WebSocketMessage } from '@/platform/network/websocket';
 import type { PriceStreamHandler } from '../price-stream-handler';
 import { BaseWebSocketManager } from './base-web-socket-manager';
 import { type PriceServerMessage, parsePriceServerMessage } from './price-socket-messages';

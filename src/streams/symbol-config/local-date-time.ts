@@ -1,4 +1,4 @@
-import { formatDatePattern } from '../../core/dates/date-pattern';
+import { formatDatePattern } from '@/core/dates/date-pattern';
 
 const PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 const LOCAL_DATE_TIME =

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FailureCallback, SuccessCallback } from '@/api/nexo-utils';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
 import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import type { FailureCallback, SuccessCallback } from '../../api/nexo-utils';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
 import { formatLocalDateTime } from './local-date-time';
 import {
   type CommonInfoStore,

@@ -1,11 +1,11 @@
-import { isUnreadableAnswer } from '../../api/answer-data';
-import { isJsonObject } from '../../api/json/json-value';
-import { SymbolConfigModel } from '../../api/models/symbol-config-model';
-import { NexoUtils } from '../../api/nexo-utils';
-import { DBHelper } from '../../core/db/db-helper';
-import { qv_print } from '../../core/debug/qv-print';
-import { AdvancedLogReporter } from '../../core/reporting/advanced-log-reporter';
-import { CriticalEventReporter } from '../../core/reporting/critical-event-reporter';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { isJsonObject } from '@/api/json/json-value';
+import { SymbolConfigModel } from '@/api/models/symbol-config-model';
+import { NexoUtils } from '@/api/nexo-utils';
+import { DBHelper } from '@/core/db/db-helper';
+import { qv_print } from '@/core/debug/qv-print';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
+import { CriticalEventReporter } from '@/core/reporting/critical-event-reporter';
 import { formatLocalDateTime, parseLocalDateTime } from './local-date-time';
 
 export const SYMBOL_CONFIGS_CACHE_KEY = 'symbol_configs_cache';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
+import { registry } from '@/framework';
 import { type FakeRequest, fakeRequest } from '../../../testing/fake-request';
-import { type BaseUrls, RequestUrl } from '../../api/request-url';
-import { DebugConsoleManager } from '../../core/debug/debug-console-manager';
-import { registry } from '../../framework';
 import { PriceChangeController } from '../price/price-change-controller';
 import { WatchListController, type WatchListRow } from './watch-list-controller';
 

@@ -1,8 +1,8 @@
-import { textForm } from '../../api/gateway/text-form';
-import { isJsonObject } from '../../api/json/json-value';
-import { NexoUtils } from '../../api/nexo-utils';
-import { qv_print } from '../../core/debug/qv-print';
-import { Controller, registry } from '../../framework';
+import { textForm } from '@/api/gateway/text-form';
+import { isJsonObject } from '@/api/json/json-value';
+import { NexoUtils } from '@/api/nexo-utils';
+import { qv_print } from '@/core/debug/qv-print';
+import { Controller, registry } from '@/framework';
 import { PriceChangeController } from '../price/price-change-controller';
 import { PriceRefreshIds } from '../price/price-refresh-ids';
 

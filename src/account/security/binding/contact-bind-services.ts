@@ -1,6 +1,6 @@
-import { NetworkActions } from '../../../api/network-actions';
-import { KeyboardUtil } from '../../../core/ui/keyboard-util';
-import { NavigatorUtils } from '../../../shell/navigator-utils';
+import { NetworkActions } from '@/api/network-actions';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import type { GeneralVerifyCodeArguments } from '../general-verify-code-logic';
 
 export const GENERAL_VERIFY_CODE_ROUTE = '/generalVerifyCode';

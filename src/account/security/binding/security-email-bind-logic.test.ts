@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SendVerifyCodeOptions } from '../../../api/network-actions';
+import type { SendVerifyCodeOptions } from '@/api/network-actions';
 import type { GeneralVerifyCodeArguments } from '../general-verify-code-logic';
 import {
   EMAIL_TAKEN_TEXT,

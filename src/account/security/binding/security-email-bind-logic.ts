@@ -1,5 +1,5 @@
-import { RegexUtils } from '../../../core/validators/regex-utils';
-import { Controller } from '../../../framework';
+import { RegexUtils } from '@/core/validators/regex-utils';
+import { Controller } from '@/framework';
 import { type ContactBindServices, defaultContactBindServices } from './contact-bind-services';
 
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email.';

@@ -1,8 +1,8 @@
-import { PhoneInputFormatter } from '../../../core/validators/phone-input-formatter';
-import { RegexUtils } from '../../../core/validators/regex-utils';
-import { collapsedValue } from '../../../core/validators/text-editing-value';
-import { Controller, registry } from '../../../framework';
-import { AppInfoController } from '../../../shell/app-info-controller';
+import { PhoneInputFormatter } from '@/core/validators/phone-input-formatter';
+import { RegexUtils } from '@/core/validators/regex-utils';
+import { collapsedValue } from '@/core/validators/text-editing-value';
+import { Controller, registry } from '@/framework';
+import { AppInfoController } from '@/shell/app-info-controller';
 import { type ContactBindServices, defaultContactBindServices } from './contact-bind-services';
 
 export const EMPTY_PHONE_TEXT = 'Please enter your phone number';

@@ -1,14 +1,14 @@
-import { isUnreadableAnswer } from '../../../api/answer-data';
-import { NexoUtils } from '../../../api/nexo-utils';
-import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
-import { KeyboardUtil } from '../../../core/ui/keyboard-util';
-import type { LoadingHandle } from '../../../core/ui/loading-handle';
-import { Controller, registry } from '../../../framework';
-import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
-import { AppInfoController } from '../../../shell/app-info-controller';
-import { NavigatorUtils } from '../../../shell/navigator-utils';
-import { AccountInfoController } from '../../../streams/account/account-info-controller';
-import { CustomNotification } from '../../../streams/app-state/custom-notification';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { NexoUtils } from '@/api/nexo-utils';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { Controller, registry } from '@/framework';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
+import { AccountInfoController } from '@/streams/account/account-info-controller';
+import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { CheckCurrentPasswordState } from './check-current-password-state';
 
 export const INCORRECT_PASSWORD_TEXT = 'The password is incorrect.';

@@ -1,11 +1,11 @@
-import { useControllerUpdates } from '../../../framework';
-import { PrimaryBtn } from '../../../kit/buttons/base-button';
-import { PasswordInput } from '../../../kit/inputs/password-input';
-import { TextWidget } from '../../../kit/labels/text-widget';
-import { usePageLogic } from '../../../kit/page/use-page-logic';
-import { defineStyles } from '../../../kit/style/define-styles';
-import { dp } from '../../../kit/style/design-pixels';
-import { ThemeColors } from '../../../kit/style/theme-colors';
+import { useControllerUpdates } from '@/framework';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { PasswordInput } from '@/kit/inputs/password-input';
+import { TextWidget } from '@/kit/labels/text-widget';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
+import { ThemeColors } from '@/kit/style/theme-colors';
 import { SecurityFormPage } from '../back-answers-zero';
 import { useFocusChanges } from '../use-focus-changes';
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { FailureCallback, SuccessCallback } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
 import { gatewayRequest } from '../../../../testing/fake-request';
-import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
-import { RequestUrl } from '../../../api/request-url';
 import {
   ChangePasswordCheckOldLogic,
   ENTER_PASSWORD_TEXT,

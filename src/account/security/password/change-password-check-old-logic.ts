@@ -1,7 +1,7 @@
-import { KeyboardUtil } from '../../../core/ui/keyboard-util';
-import { Controller } from '../../../framework';
-import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
-import { NavigatorUtils } from '../../../shell/navigator-utils';
+import { KeyboardUtil } from '@/core/ui/keyboard-util';
+import { Controller } from '@/framework';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 import {
   type ChangePasswordSetNewArguments,
   defaultPasswordRequestServices,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FailureCallback, SuccessCallback } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
 import { gatewayRequest } from '../../../../testing/fake-request';
 import { recordedLoading } from '../../../../testing/recorded-loading';
-import type { FailureCallback, SuccessCallback } from '../../../api/nexo-utils';
-import { RequestUrl } from '../../../api/request-url';
 import {
   type ChangePasswordSetNewArguments,
   ChangePasswordSetNewLogic,

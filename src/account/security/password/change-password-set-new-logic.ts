@@ -1,15 +1,15 @@
-import { isUnreadableAnswer } from '../../../api/answer-data';
-import { NexoUtils } from '../../../api/nexo-utils';
-import { EncryptUtils } from '../../../core/cipher/encrypt-utils';
-import { type Clock, systemClock } from '../../../core/timing/clock';
-import { Tools } from '../../../core/tools/tools';
-import type { LoadingHandle } from '../../../core/ui/loading-handle';
-import { RegexUtils } from '../../../core/validators/regex-utils';
-import { Controller, registry } from '../../../framework';
-import { InputFocusNode } from '../../../kit/inputs/input-focus-node';
-import { TextEditingController } from '../../../kit/inputs/text-editing-controller';
-import { AppInfoController } from '../../../shell/app-info-controller';
-import { NavigatorUtils } from '../../../shell/navigator-utils';
+import { isUnreadableAnswer } from '@/api/answer-data';
+import { NexoUtils } from '@/api/nexo-utils';
+import { EncryptUtils } from '@/core/cipher/encrypt-utils';
+import { type Clock, systemClock } from '@/core/timing/clock';
+import { Tools } from '@/core/tools/tools';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
+import { RegexUtils } from '@/core/validators/regex-utils';
+import { Controller, registry } from '@/framework';
+import { InputFocusNode } from '@/kit/inputs/input-focus-node';
+import { TextEditingController } from '@/kit/inputs/text-editing-controller';
+import { AppInfoController } from '@/shell/app-info-controller';
+import { NavigatorUtils } from '@/shell/navigator-utils';
 
 /** A wrong current password: the check page says so under its field. */
 const WRONG_PASSWORD = 11006;

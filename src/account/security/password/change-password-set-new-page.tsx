@@ -1,10 +1,10 @@
-import { useControllerUpdates } from '../../../framework';
-import { PrimaryBtn } from '../../../kit/buttons/base-button';
-import { CheckPasswordTipWidget } from '../../../kit/inputs/check-password-tip-widget';
-import { PasswordInput } from '../../../kit/inputs/password-input';
-import { usePageLogic } from '../../../kit/page/use-page-logic';
-import { defineStyles } from '../../../kit/style/define-styles';
-import { dp } from '../../../kit/style/design-pixels';
+import { useControllerUpdates } from '@/framework';
+import { PrimaryBtn } from '@/kit/buttons/base-button';
+import { CheckPasswordTipWidget } from '@/kit/inputs/check-password-tip-widget';
+import { PasswordInput } from '@/kit/inputs/password-input';
+import { usePageLogic } from '@/kit/page/use-page-logic';
+import { defineStyles } from '@/kit/style/define-styles';
+import { dp } from '@/kit/style/design-pixels';
 import { SecurityFormPage } from '../back-answers-zero';
 import {
   type ChangePasswordSetNewArguments,

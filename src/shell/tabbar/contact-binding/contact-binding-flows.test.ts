@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PopupModel } from '@/api/models/popup-model';
+import { UserSecurityModel } from '@/api/models/user-security-model';
+import type { RequestCall } from '@/api/nexo-utils';
+import { RequestUrl } from '@/api/request-url';
+import { systemClock } from '@/core/timing/clock';
 import { sandboxBaseUrls } from '../../../../sandbox/service-paths';
 import { fakeRequest } from '../../../../testing/fake-request';
 import { recordedLoading } from '../../../../testing/recorded-loading';
-import { PopupModel } from '../../../api/models/popup-model';
-import { UserSecurityModel } from '../../../api/models/user-security-model';
-import type { RequestCall } from '../../../api/nexo-utils';
-import { RequestUrl } from '../../../api/request-url';
-import { systemClock } from '../../../core/timing/clock';
 import { ContactBindingFlows, type OpenBindNewPhoneNumber } from './contact-binding-flows';
 import type { ContactBindingServices } from './contact-binding-services';
 

@@ -1,9 +1,9 @@
-import type { UserSecurityModel } from '../../../api/models/user-security-model';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
 import type {
   OpenBindNewPhoneNumber,
   PopupRecord,
   SheetQueueHoldRecord,
-} from '../../../core/events/notification-events';
+} from '@/core/events/notification-events';
 import type { CodeDestination, ContactBindingServices } from './contact-binding-services';
 import { SheetQueueHold } from './sheet-queue-hold';
 

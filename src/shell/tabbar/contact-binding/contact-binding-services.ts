@@ -1,8 +1,8 @@
-import type { UserSecurityModel } from '../../../api/models/user-security-model';
-import type { NexoUtils } from '../../../api/nexo-utils';
-import type { OpenBindNewPhoneNumber } from '../../../core/events/notification-events';
-import type { Clock } from '../../../core/timing/clock';
-import type { LoadingHandle } from '../../../core/ui/loading-handle';
+import type { UserSecurityModel } from '@/api/models/user-security-model';
+import type { NexoUtils } from '@/api/nexo-utils';
+import type { OpenBindNewPhoneNumber } from '@/core/events/notification-events';
+import type { Clock } from '@/core/timing/clock';
+import type { LoadingHandle } from '@/core/ui/loading-handle';
 import type { LoadAccountInfoOptions } from '../tab-bar-kivo-controller-action';
 
 /** Where a verification code goes: the login e-mail, or the login phone with its calling code. */

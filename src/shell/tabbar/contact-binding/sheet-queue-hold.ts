@@ -1,4 +1,4 @@
-import type { SheetQueueHoldRecord } from '../../../core/events/notification-events';
+import type { SheetQueueHoldRecord } from '@/core/events/notification-events';
 
 /**
  * The sheet queue as one flow holds it: paused by the prompt that started the flow, resumed when

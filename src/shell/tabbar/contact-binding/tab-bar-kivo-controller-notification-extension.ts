@@ -1,4 +1,4 @@
-import type { NotificationCenter } from '../../../core/events/notification-center';
+import type { NotificationCenter } from '@/core/events/notification-center';
 import { type ContactBindingFlows, OPEN_BIND_NEW_PHONE_NUMBER } from './contact-binding-flows';
 
 /** The tab page's observers of the prompts' events, removed with the page. */

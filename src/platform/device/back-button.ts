@@ -1,4 +1,4 @@
-import type { BackButtonDispatcher } from '../framework/navigator';
+import type { BackButtonDispatcher } from '@/framework/navigator';
 
 const MARK = '__qvBackGuard';
 

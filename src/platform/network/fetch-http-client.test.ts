@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { CancelToken } from './cancel-token';
 import { FetchHttpClient } from './fetch-http-client';
 import { TransportError } from './http-client';

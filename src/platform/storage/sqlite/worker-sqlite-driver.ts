@@ -1,4 +1,4 @@
-import { WorkerErrors, type WorkerEventLike } from '../worker-errors';
+import { WorkerErrors, type WorkerEventLike } from '../../device/worker-errors';
 import { SqliteConnection } from './sqlite-connection';
 import { type SqliteDatabase, type SqliteDriver, SqliteError } from './sqlite-driver';
 import {

@@ -1,4 +1,4 @@
-import type { DeviceOrientation } from './screen-orientation';
+import type { DeviceOrientation } from '../device/screen-orientation';
 
 export type CameraLensDirection = 'front' | 'back' | 'external';
 

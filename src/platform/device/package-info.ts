@@ -1,4 +1,4 @@
-import { version as builtVersion } from '../../package.json';
+import { version as builtVersion } from '../../../package.json';
 
 /** What the platform tells about the installed app. */
 export interface PackageInfo {

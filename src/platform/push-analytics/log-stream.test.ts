@@ -3,8 +3,8 @@ import {
   LOG_STREAM_NAME,
   LOG_STREAM_PATH,
   LOG_STREAM_TEST_CREDENTIALS,
-} from '../../sandbox/reporting/log-stream';
-import { type Sandbox, startSandbox } from '../../sandbox/server';
+} from '../../../sandbox/reporting/log-stream';
+import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { FirehoseLogStream, type LogStreamCredentials } from './log-stream';
 
 let sandbox: Sandbox;

@@ -1,3 +1,4 @@
+import type { DeviceOrientation } from '../device/screen-orientation';
 import {
   type CameraController,
   type CameraControllerOptions,
@@ -15,7 +16,6 @@ import {
   type PreviewSurface,
   type UnitPoint,
 } from './camera';
-import type { DeviceOrientation } from './screen-orientation';
 
 /** The operations of a controller that a test can watch or make fail. */
 export type FakeCameraOperation =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DeviceOrientation } from '../device/screen-orientation';
 import { captureTurns, lensDirectionOf } from './browser-camera';
-import type { DeviceOrientation } from './screen-orientation';
 
 describe('browser cameras', () => {
   it.each([

@@ -1,3 +1,4 @@
+import type { DeviceOrientation } from '../device/screen-orientation';
 import {
   type CameraController,
   type CameraControllerOptions,
@@ -18,7 +19,6 @@ import {
   RESOLUTION_PRESETS,
   type UnitPoint,
 } from './camera';
-import type { DeviceOrientation } from './screen-orientation';
 
 /** The image-capture members of a video track's capabilities (absent from the DOM typings). */
 interface ImageTrackCapabilities extends MediaTrackCapabilities {
