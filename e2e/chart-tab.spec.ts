@@ -273,7 +273,7 @@ test('another tab hides the web chart, the Chart tab shows it again; Buy opens t
   await expect(webView).toHaveCSS('opacity', '1');
 });
 
-test('the information button opens the specifications with the sandbox’s values', async ({
+test('the information button opens the contract details with the sandbox’s values', async ({
   page,
   appUrl,
   sandbox,
@@ -281,7 +281,7 @@ test('the information button opens the specifications with the sandbox’s value
   await onChartTab(page, appUrl, sandbox);
   await chartPage(page).getByRole('button', { name: 'Specifications' }).tap();
   await expect.poll(() => routes(page)).toEqual(['/tabview', '/chartDetail']);
-  const rows = page.getByTestId('specification-row');
+  const rows = page.getByTestId('contract-detail-row');
   await expect(rows).toHaveCount(12);
   await expect(rows.nth(0)).toHaveText('SpreadFloating');
   await expect(rows.nth(4)).toHaveText('Contract Size100,000');
@@ -289,9 +289,9 @@ test('the information button opens the specifications with the sandbox’s value
   await expect(rows.nth(11)).toHaveText('Margin Hedge50000');
   const [request] = await sandbox.received({ method: 'GET', path: '/cdn/trading-view/symbol/detail' });
   expect(request?.query).toMatchObject({ symbol: 'EURUSD' });
-  await shoot(page, 'specifications-dark');
+  await shoot(page, 'contract-details-dark');
   await page.evaluate(() => window.appRoot.switchTheme(false));
-  await shoot(page, 'specifications-light');
+  await shoot(page, 'contract-details-light');
 });
 
 /** The live account the default customer starts on. */

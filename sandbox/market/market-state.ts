@@ -1,6 +1,6 @@
 import { SeededRandom } from '../seeded-random';
 import { type JsonMap, Portfolio, type SandboxPosition } from './portfolio';
-import { symbolSpecification } from './symbol-specifications';
+import { symbolTradingConditions } from './symbol-trading-conditions';
 import { SYMBOLS, type SymbolSpec, syntheticSymbol } from './symbols';
 
 export const TICK_MS = 1000;
@@ -189,7 +189,7 @@ export class MarketState {
     this.volumeLimits.set(symbol, limits);
   }
 
-  /** The symbol's trading details: digits, contract size, volume limits in lots and its specification. */
+  /** The symbol's trading details: digits, contract size, volume limits in lots and its trading conditions. */
   symbolDetail(symbol: string): JsonMap | undefined {
     const quote = this.quotes.get(symbol);
     if (quote === undefined) return undefined;
@@ -198,7 +198,7 @@ export class MarketState {
       symbol: spec.name,
       digits: spec.digits,
       contractSize: spec.contractSize,
-      ...symbolSpecification(spec),
+      ...symbolTradingConditions(spec),
       ...(this.volumeLimits.get(symbol) ?? DEFAULT_VOLUME_LIMITS),
     };
   }

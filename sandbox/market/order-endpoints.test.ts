@@ -52,8 +52,8 @@ const buy = { login: LOGIN, symbol: 'EURUSD', type: '0', volume: 0.01 };
 const positions = () => sandbox.state().market.portfolio.positionsOf(LOGIN);
 
 describe('the symbol detail', () => {
-  // The trading conditions of the specifications page.
-  const specification = {
+  // The trading conditions of the contract details page.
+  const tradingConditions = {
     stopsLevel: 0,
     pendingGtc: 'Good till cancelled',
     profitCalculation: 'Forex',
@@ -65,12 +65,12 @@ describe('the symbol detail', () => {
     marginHedged: 50_000,
   };
 
-  it('answers the digits, contract size, specification and volume limits, which tests may replace', async () => {
+  it('answers the digits, contract size, trading conditions and volume limits, which tests may replace', async () => {
     expect((await (await detail('EURUSD')).json()).data).toEqual({
       symbol: 'EURUSD',
       digits: 5,
       contractSize: 100_000,
-      ...specification,
+      ...tradingConditions,
       volumeMin: 0.01,
       volumeMax: 50,
       volumeStep: 0.01,
@@ -80,7 +80,7 @@ describe('the symbol detail', () => {
       symbol: 'EURUSD',
       digits: 5,
       contractSize: 100_000,
-      ...specification,
+      ...tradingConditions,
       volumeMin: 0.1,
     });
   });

@@ -24,7 +24,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const values = () => screen.queryAllByTestId('specification-row').map((row) => row.textContent);
+const values = () => screen.queryAllByTestId('contract-detail-row').map((row) => row.textContent);
 
 describe('ChartDetailPage', () => {
   it('a symbol already in the shared map shows its rows at once while the request runs again', async () => {
@@ -50,7 +50,7 @@ describe('ChartDetailPage', () => {
       fail = onFailure;
     });
     const first = renderInRoute(() => <ChartDetailPage symbol="XAUUSD" />, '/chartDetail');
-    expect(screen.queryByTestId('specifications')).toBeNull();
+    expect(screen.queryByTestId('contract-details')).toBeNull();
     await act(async () => answer?.({ code: 200, data: { digits: 2, contractSize: 100 } }));
     expect(values()[1]).toBe('Digits2');
     expect(registry.find(AccountInfoController).symbolDetailMap.get('XAUUSD')).toEqual({
@@ -61,7 +61,7 @@ describe('ChartDetailPage', () => {
 
     renderInRoute(() => <ChartDetailPage symbol="US30" />, '/chartDetail');
     await act(async () => fail?.(500, 'down', null));
-    expect(screen.getByTestId('specifications').textContent).toBe('');
+    expect(screen.getByTestId('contract-details').textContent).toBe('');
     expect(screen.getByRole('heading').textContent).toBe('Specifications');
   });
 });

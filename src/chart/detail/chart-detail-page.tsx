@@ -15,7 +15,7 @@ import { dp } from '@/kit/style/design-pixels';
 import { ThemeColors } from '@/kit/style/theme-colors';
 import { useTranslate } from '@/kit/translate';
 import { AccountInfoController } from '@/streams/account/account-info-controller';
-import { type SpecificationRow, specificationRows } from './chart-detail-rows';
+import { type ContractDetailRow, contractDetailRows } from './chart-detail-rows';
 
 const styles = defineStyles('qv-chart-detail-page', {
   body: {
@@ -36,10 +36,10 @@ const styles = defineStyles('qv-chart-detail-page', {
   value: { maxWidth: '45%', textAlign: 'right', overflowWrap: 'anywhere' },
 });
 
-function Row({ row }: { row: SpecificationRow }) {
+function Row({ row }: { row: ContractDetailRow }) {
   const translate = useTranslate();
   return (
-    <div className={styles.row} data-testid="specification-row">
+    <div className={styles.row} data-testid="contract-detail-row">
       <div className={styles.label}>
         <TextWidget text={row.label} fontSize={16} color={ThemeColors.outline} />
       </div>
@@ -120,8 +120,8 @@ export function ChartDetailPage({ symbol }: { symbol: string }) {
         isLoading ? (
           <LoadingPage />
         ) : (
-          <div className={styles.body} data-testid="specifications">
-            {data !== undefined && specificationRows(data).map((row) => <Row key={row.label} row={row} />)}
+          <div className={styles.body} data-testid="contract-details">
+            {data !== undefined && contractDetailRows(data).map((row) => <Row key={row.label} row={row} />)}
           </div>
         )
       }

@@ -1,7 +1,7 @@
 import type { JsonRecord } from '@/api/json/json-value';
 import { formatPrice } from '@/core/format/format-price';
 
-export interface SpecificationRow {
+export interface ContractDetailRow {
   label: string;
   value: string;
   /** Shown in the number font. */
@@ -15,9 +15,9 @@ const asText = (value: unknown): string => (value === undefined || value === nul
 const grouped = (value: unknown): string =>
   typeof value === 'number' ? formatPrice(value, -1) : asText(value);
 
-/** The twelve rows of a symbol's specifications, in their order. */
-export function specificationRows(data: JsonRecord): SpecificationRow[] {
-  const row = (label: string, value: string, isNumber = false): SpecificationRow => ({
+/** The twelve rows of a symbol's contract details, in their order. */
+export function contractDetailRows(data: JsonRecord): ContractDetailRow[] {
+  const row = (label: string, value: string, isNumber = false): ContractDetailRow => ({
     label,
     value,
     isNumber,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/core/timing/clock';
-import { specificationRows } from '../detail/chart-detail-rows';
+import { contractDetailRows } from '../detail/chart-detail-rows';
 import {
   cellWidth,
   intervalChipWidth,
@@ -63,9 +63,9 @@ describe('the sheets mask', () => {
   });
 });
 
-describe('the specifications rows', () => {
+describe('the contract detail rows', () => {
   it('reads the twelve rows in order; the spread is always floating', () => {
-    const rows = specificationRows({
+    const rows = contractDetailRows({
       digits: 5,
       stopsLevel: 0,
       pendingGtc: 'Good till cancelled',
@@ -100,7 +100,7 @@ describe('the specifications rows', () => {
     [0.01, '0.01'],
     [1234567.5, '1,234,567.5'],
   ])('a contract size of %d shows as %s', (contractSize, shown) => {
-    expect(specificationRows({ contractSize })[4]).toEqual({
+    expect(contractDetailRows({ contractSize })[4]).toEqual({
       label: 'Contract Size',
       value: shown,
       isNumber: true,
@@ -108,6 +108,6 @@ describe('the specifications rows', () => {
   });
 
   it('a detail without a key shows nothing for it', () => {
-    expect(specificationRows({}).map((row) => row.value)).toEqual(['Floating', ...Array(11).fill('')]);
+    expect(contractDetailRows({}).map((row) => row.value)).toEqual(['Floating', ...Array(11).fill('')]);
   });
 });

@@ -9,8 +9,8 @@ const CALCULATIONS: Readonly<Record<string, string>> = {
   Crypto: 'CFD',
 };
 
-/** The trading conditions the specifications page shows, derived from the seeded symbol. */
-export function symbolSpecification(spec: SymbolSpec): JsonMap {
+/** The trading conditions the contract details page shows, derived from the seeded symbol. */
+export function symbolTradingConditions(spec: SymbolSpec): JsonMap {
   const calculation = CALCULATIONS[spec.category] ?? 'CFD';
   return {
     stopsLevel: spec.category === 'Forex' ? 0 : 10,
