@@ -12,8 +12,8 @@ const FRAME = 'preview chart frame';
 const FRAME_AIM_MS = 4;
 const DRAWING_CALLS_FRAME = `preview chart frame, the drawing calls (${BARS} bars, 360 × 300 at scale 2)`;
 const RASTER_FRAME = `preview chart frame with its raster, read back (${BARS} bars, 360 × 300 at scale 2)`;
-// Headless Chromium rasterises the canvas in software on the page's thread: with it the frame is
-// not yet within the aim on this machine.
+// Headless Chromium rasterises the canvas in software on the page's thread: with it the frame lies
+// about the aim, and is not yet held on every run on this machine.
 const NOT_YET_HELD = [`${RASTER_FRAME} ≤ ${FRAME_AIM_MS} ms`];
 
 let browser: BenchBrowser | undefined;

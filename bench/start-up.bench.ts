@@ -217,8 +217,8 @@ function startLines(profile: NetworkProfile, kind: StartKind, bare: StartFigures
   ];
 }
 
-// The start chunk alone is near the size aim, and its evaluation with the first render takes
-// most of the time aim at 4×: not yet held on this machine.
+// The start chunk alone is near the size aim; the landing page holds its time aims on some runs
+// on this machine and the markets tab not yet.
 const NOT_YET_HELD = [LANDING, RETURNING_GUEST].flatMap((kind) => [
   `${kind.title}: LCP ≤ ${AIMS.lcpMs} ms`,
   `${kind.title}: usable ≤ ${AIMS.usableMs} ms`,
