@@ -20,19 +20,56 @@ export type StyleRule = StyleDeclarations & {
   [media: `@media ${string}`]: StyleDeclarations;
 };
 
-const installed = new Map<string, HTMLStyleElement>();
+/** One style element and the named sheets it holds, in the order they were given. */
+interface StyleBatch {
+  element: HTMLStyleElement;
+  sheets: Map<string, string>;
+}
 
-/** Puts the CSS text in the document under the name, replacing what the name held before. */
+const batchOf = new Map<string, StyleBatch>();
+let pending: Map<string, string> | undefined;
+
+/**
+ * Puts the CSS text in the document under the name, replacing what the name held before. The
+ * sheets given while a chunk of code loads are written into one style element as soon as it has
+ * loaded, before anything renders with them: the browser takes in each style element on its own,
+ * and a module's element each would cost the start a sheet per module.
+ */
 export function installCss(name: string, css: string): void {
   if (typeof document === 'undefined') return;
-  let element = installed.get(name);
-  if (element === undefined || !element.isConnected) {
-    element = document.createElement('style');
-    element.dataset.styles = name;
-    document.head.append(element);
-    installed.set(name, element);
+  if (pending === undefined) {
+    pending = new Map();
+    queueMicrotask(writePendingSheets);
   }
-  element.textContent = css;
+  pending.set(name, css);
+}
+
+function writePendingSheets(): void {
+  const sheets = pending;
+  pending = undefined;
+  if (sheets === undefined) return;
+  const batch: StyleBatch = { element: document.createElement('style'), sheets };
+  const left = new Set<StyleBatch>();
+  for (const name of sheets.keys()) {
+    const earlier = batchOf.get(name);
+    if (earlier !== undefined) {
+      earlier.sheets.delete(name);
+      left.add(earlier);
+    }
+    batchOf.set(name, batch);
+  }
+  for (const earlier of left) writeBatch(earlier);
+  writeBatch(batch);
+  document.head.append(batch.element);
+}
+
+function writeBatch({ element, sheets }: StyleBatch): void {
+  if (sheets.size === 0) {
+    element.remove();
+    return;
+  }
+  element.dataset.styles = [...sheets.keys()].join(' ');
+  element.textContent = [...sheets.values()].join('\n');
 }
 
 function propertyName(key: string): string {
@@ -59,8 +96,8 @@ function ruleText(selector: string, rule: StyleRule): string {
 }
 
 /**
- * The kit's one way of styling: a module's rules become one style sheet, installed once when
- * the module loads, and each rule a class named after the module and the rule ("qv-button-root").
+ * The kit's one way of styling: a module's rules become one style sheet, installed with the
+ * rest of its chunk's once the chunk has loaded, and each rule a class named after the module and the rule ("qv-button-root").
  */
 export function defineStyles<Key extends string>(
   name: string,

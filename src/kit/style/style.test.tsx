@@ -30,7 +30,7 @@ describe('colours', () => {
 });
 
 describe('defineStyles', () => {
-  it('installs one sheet per name with a class per rule, nested rules, media queries and properties in CSS case', () => {
+  it('installs one sheet per name with a class per rule, nested rules, media queries and properties in CSS case', async () => {
     const classes = defineStyles('qv-probe', {
       root: {
         WebkitTapHighlightColor: 'transparent',
@@ -44,6 +44,7 @@ describe('defineStyles', () => {
       label: { color: themeColor('schemes_on_background') },
     });
     expect(classes).toEqual({ root: 'qv-probe-root', label: 'qv-probe-label' });
+    await Promise.resolve();
     const sheet = document.head.querySelector('style[data-styles="qv-probe"]')!.textContent;
     expect(sheet).toBe(
       [
@@ -55,7 +56,29 @@ describe('defineStyles', () => {
       ].join('\n'),
     );
     defineStyles('qv-probe', { root: { opacity: 1 } });
-    expect(document.head.querySelectorAll('style[data-styles="qv-probe"]')).toHaveLength(1);
+    await Promise.resolve();
+    expect(document.head.querySelectorAll('style[data-styles~="qv-probe"]')).toHaveLength(1);
+    expect(document.head.querySelector('style[data-styles~="qv-probe"]')!.textContent).toBe(
+      '.qv-probe-root { opacity: 1; }',
+    );
+  });
+
+  it('writes the sheets given in one turn into one element, before the next render', async () => {
+    defineStyles('qv-first', { root: { opacity: 1 } });
+    defineStyles('qv-second', { root: { opacity: 0.5 } });
+    expect(document.head.querySelector('style[data-styles]')).toBeNull();
+    await Promise.resolve();
+    const [element, ...others] = document.head.querySelectorAll<HTMLStyleElement>('style[data-styles]');
+    expect(others).toHaveLength(0);
+    expect(element!.dataset.styles).toBe('qv-first qv-second');
+    expect(element!.textContent).toBe('.qv-first-root { opacity: 1; }\n.qv-second-root { opacity: 0.5; }');
+    // A sheet given again later leaves the element it shared, which keeps the others.
+    defineStyles('qv-first', { root: { opacity: 0 } });
+    await Promise.resolve();
+    expect(element!.dataset.styles).toBe('qv-second');
+    expect(document.head.querySelector('style[data-styles="qv-first"]')!.textContent).toBe(
+      '.qv-first-root { opacity: 0; }',
+    );
   });
 
   it('passes per-instance values as custom properties, leaving out the absent ones', () => {
