@@ -36,6 +36,14 @@ export function formatPrice(
   return priceFormat(decimals).format(value === 0 ? 0 : value);
 }
 
+/**
+ * Builds a price format ahead of the first price text: a page's first number format loads the
+ * locale's number data, a long task that the first rows drawn would otherwise wait for.
+ */
+export function preparePriceFormats(): void {
+  priceFormat(0);
+}
+
 function priceFormat(decimals: number): Intl.NumberFormat {
   const index = decimals >= 1 && decimals <= MAX_PATTERN_DECIMALS ? decimals : 0;
   let format = priceFormats[index];

@@ -43,15 +43,28 @@ const styles = defineStyles('qv-slidable-auto-close', {
   content: { '&[data-absorbing]': { pointerEvents: 'none' } },
 });
 
-/** Closes the row when the scrolling view around it starts to scroll. */
+/**
+ * Closes the row when the scrolling view around it starts to scroll. A row opens only under a
+ * finger, so the view is looked up on the row's first touch: looking it up reads the styles of
+ * every parent, which would have the browser lay out the list again for every row that comes in.
+ */
 export function useCloseOnScroll(row: RefObject<HTMLElement | null>, controller: SlidableController): void {
   useLayoutEffect(() => {
     const element = row.current;
     if (element === null) return;
-    const activity = scrollActivityOf(nearestScrollable(element));
-    return activity.isScrolling.listen(() => {
-      if (activity.isScrolling.value) void controller.close();
-    });
+    let stop: (() => void) | undefined;
+    const follow = () => {
+      if (stop !== undefined) return;
+      const activity = scrollActivityOf(nearestScrollable(element));
+      stop = activity.isScrolling.listen(() => {
+        if (activity.isScrolling.value) void controller.close();
+      });
+    };
+    element.addEventListener('pointerdown', follow, { passive: true });
+    return () => {
+      element.removeEventListener('pointerdown', follow);
+      stop?.();
+    };
   }, [controller, row]);
 }
 

@@ -42,7 +42,6 @@ export function Slidable({ endActionPane, children }: SlidableProps) {
   useCloseOnScroll(row, controller);
 
   useLayoutEffect(() => {
-    if (row.current !== null) controller.isLeftToRight = getComputedStyle(row.current).direction !== 'rtl';
     controller.endActionPaneExtentRatio = extentRatio;
   });
 

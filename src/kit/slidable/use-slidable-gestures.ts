@@ -46,6 +46,9 @@ export function useSlidableGestures(
         }
         if (dx <= TOUCH_SLOP) return;
         dragging = true;
+        // Read as the row starts to move, the only time it matters: read as each row mounts, it
+        // would have the browser lay out the list again for every row that comes in.
+        controller.isLeftToRight = getComputedStyle(element).direction !== 'rtl';
         if (element.isConnected) element.setPointerCapture(event.pointerId);
         drag.start(pointer.x, pointer.timeMs);
       }
