@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { barSeries } from '../testing/bar-series';
 import { assertAims } from './aims';
-import { type BenchBrowser, openBenchPage } from './bench-browser';
+import type { BenchBrowser } from './bench-browser';
+import { openChartBench } from './chart-bench-page';
 import { median, reportAgainstBaseline } from './median';
 
 const BARS = 1000;
@@ -19,13 +19,8 @@ const samples = new Map<string, number[]>();
 // The preview chart's live bar update in Chromium, timed inside the page beside a plain loop over
 // the same bars, taken in turns.
 beforeAll(async () => {
-  browser = await openBenchPage('e2e/harness/chart-bench.html', {
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-  });
+  ({ browser, stored } = await openChartBench(BARS));
   page = browser.page;
-  await page.waitForFunction(() => window.chartBench !== undefined);
-  stored = JSON.stringify(barSeries(BARS).map((bar) => bar.toJson()));
   await page.evaluate((bars) => window.chartBench.liveUpdate(bars, 20), stored);
 }, 120_000);
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { barSeries } from '../testing/bar-series';
 import { type AimCheck, assertAims } from './aims';
-import { type BenchBrowser, openBenchPage } from './bench-browser';
+import type { BenchBrowser } from './bench-browser';
+import { openChartBench } from './chart-bench-page';
 import { median, reportAgainstBaseline } from './median';
 
 const BARS = 300;
@@ -24,17 +24,13 @@ const samples = { drawing: new Map<string, number[]>(), raster: new Map<string, 
 // fillRect loop over the same bars on the same canvas, taken in turns; a round trip into the page
 // would swamp both.
 beforeAll(async () => {
-  browser = await openBenchPage('e2e/harness/chart-bench.html', {
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-  });
+  const opened = await openChartBench(BARS);
+  browser = opened.browser;
   page = browser.page;
-  await page.waitForFunction(() => window.chartBench !== undefined);
-  const stored = JSON.stringify(barSeries(BARS).map((bar) => bar.toJson()));
   await page.evaluate(async (bars) => {
     await window.chartBench.setUp(bars);
     window.chartBench.frames(10, true);
-  }, stored);
+  }, opened.stored);
 }, 120_000);
 
 afterAll(async () => {
