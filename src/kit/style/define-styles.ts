@@ -97,7 +97,8 @@ function ruleText(selector: string, rule: StyleRule): string {
 
 /**
  * The kit's one way of styling: a module's rules become one style sheet, installed with the
- * rest of its chunk's once the chunk has loaded, and each rule a class named after the module and the rule ("qv-button-root").
+ * rest of its chunk's once the chunk has loaded, and each rule a class named after the module
+ * and the rule ("qv-button-root").
  */
 export function defineStyles<Key extends string>(
   name: string,
