@@ -86,6 +86,20 @@ describe('the markets page', () => {
     expect(within(screen.getByTestId('watch-row-GBPUSD')).getByText('1.23456')).toBeDefined();
   });
 
+  it('repaints a row as soon as its quote is merged, without waiting for another frame', async () => {
+    // The price socket hands a frame's quotes on at that frame: a row that waited for the next one
+    // would show its price a frame late.
+    fixture.prices.updateSymbolPriceChange({
+      symbol: 'EURUSD',
+      ask: 1.09012,
+      bid: 1.09,
+      digits: 5,
+      rises: 0.2,
+    });
+    await act(settle);
+    expect(within(screen.getByTestId('watch-row-EURUSD')).getByText('1.09000')).toBeDefined();
+  });
+
   it('draws only the rows whose quote a list reload changed', async () => {
     vi.mocked(priceRowTexts).mockClear();
     fixture.prices.handleSymbolInfoReceived([

@@ -9,7 +9,6 @@ import { CurrencyData } from '@/streams/price/currency-data';
 import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { WatchListController } from '@/streams/watch-list/watch-list-controller';
-import { priceRowFrames } from './frame-batch';
 import { type PriceRowTexts, priceRowTexts } from './price-row-texts';
 
 export interface MarketsPriceItemWidgetProps {
@@ -182,9 +181,10 @@ export interface LivePriceItemProps extends Omit<MarketsPriceItemWidgetProps, 'q
 }
 
 /**
- * The price row of a list: drawn once from the price table, then repainted in place at the next
- * frame whenever one of its identifiers is issued and the symbol's record is another one. A tick
- * costs the row a few text writes and never a render.
+ * The price row of a list: drawn once from the price table, then repainted in place whenever one
+ * of its identifiers is issued and the symbol's record is another one. A tick costs the row a few
+ * text writes and never a render; the price socket hands its quotes on once a display frame, with
+ * one issue per symbol, so the row repaints within the frame that brought its quote.
  */
 export function LivePriceItem({ symbol, updateIds, showBottomLine, showFavorite }: LivePriceItemProps) {
   const prices = registry.find(PriceChangeController);
@@ -205,13 +205,11 @@ export function LivePriceItem({ symbol, updateIds, showBottomLine, showFavorite 
       drawn = record;
       paintPriceRow(nodes.current, priceRowTexts(record ?? CurrencyData.blank()));
     };
-    const atNextFrame = () => priceRowFrames.schedule(repaint);
-    const unbind = updateIds.map((id) => prices.bind(atNextFrame, id));
+    const unbind = updateIds.map((id) => prices.bind(repaint, id));
     // What changed between the first drawing and the subscription.
     repaint();
     return () => {
       for (const each of unbind) each();
-      priceRowFrames.drop(repaint);
     };
   }, [prices, symbol, updateIds, first]);
   return (
