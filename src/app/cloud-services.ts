@@ -19,8 +19,11 @@ export interface CloudServicesSdk {
 }
 
 export async function loadCloudServicesSdk(): Promise<CloudServicesSdk> {
-  const [app, auth] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-  return { initializeApp: app.initializeApp, getAuth: auth.getAuth };
+  const [app, auth] = await Promise.all([
+    import('firebase/app'),
+    import('@/platform/push-analytics/cloud-auth'),
+  ]);
+  return { initializeApp: app.initializeApp, getAuth: auth.getCloudAuth };
 }
 
 export const CLOUD_APP_NAME_PREFIX = 'vexa-android-';

@@ -53,7 +53,7 @@ export interface SocialSignInChoice<A> {
 export const browserSocialSignInPlatform: SocialSignInPlatform<Auth> = {
   scripts: new BrowserScriptLoader(),
   googleIdentity: browserGoogleIdentity,
-  firebaseAuth: () => import('firebase/auth'),
+  firebaseAuth: () => import('@/platform/push-analytics/cloud-auth'),
   kakaoSdk: () => (globalThis as { Kakao?: KakaoSdk & KakaoSdkStart }).Kakao,
 };
 

@@ -74,8 +74,7 @@ export interface GoogleIdentitySdk {
 }
 
 /**
- * The functions of `firebase/auth` that the adapter calls; the module itself satisfies this shape
- * (`import * as firebaseAuth from 'firebase/auth'`).
+ * The functions of `firebase/auth` that the adapter calls; `cloud-auth` hands them on in this shape.
  */
 export interface FirebaseAuthSdk<Auth, Credential, Result> {
   GoogleAuthProvider: { credential(idToken?: string | null, accessToken?: string | null): Credential };
