@@ -89,8 +89,9 @@ test("a returning guest's start draws Home first: the other tabs start their wor
   await openWithSession(page, appUrl, sandbox, { guest: true });
   await expect.poll(() => page.evaluate(() => window.startUsable.at !== undefined)).toBe(true);
   const beforeUsable = await page.evaluate(() => window.startUsable.requestedBefore());
-  const drawings = /\/_app\/(chart|portfolio|account-centre)-tab-drawing-[^/]*\.js$/;
-  expect(beforeUsable.filter((url) => drawings.test(url))).toEqual([]);
+  // Neither the other tabs' drawings nor the order entry, which only a tap opens.
+  const later = /\/_app\/((chart|portfolio|account-centre)-tab-drawing-[^/]*|order-[\w-]{8})\.js$/;
+  expect(beforeUsable.filter((url) => later.test(url))).toEqual([]);
   // Every tab page made its start requests, whichever tab shows.
   for (const path of [
     '/app/client/symbol',

@@ -1,4 +1,4 @@
-import type { QvAlertWidgetProps } from '@/kit/qv-alert-widget';
+import type { QvAlertWidgetProps } from './qv-alert-widget';
 
 /** The title of every alert that a trading request's outcome is unknown. */
 const UNKNOWN_OUTCOME_TITLE = 'Order status unknown';

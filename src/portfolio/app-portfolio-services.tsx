@@ -1,3 +1,4 @@
+import { presentOrderFailure } from '@/api/errors/order-failure';
 import { NexoUtils } from '@/api/nexo-utils';
 import { TradingIntent } from '@/api/trading-intent';
 import { NotificationCenter } from '@/core/events/notification-center';
@@ -8,7 +9,6 @@ import { ToastUtils } from '@/core/toast/toast-utils';
 import { registry } from '@/framework';
 import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
 import { translateText } from '@/kit/translate';
-import { presentOrderFailure } from '@/order';
 import { browserFrameScheduler } from '@/platform/device/frame-scheduler';
 import { DialogUtils } from '@/shell/dialog-utils';
 import { NavigatorUtils } from '@/shell/navigator-utils';

@@ -1,3 +1,4 @@
+import { presentOrderFailure } from '@/api/errors/order-failure';
 import { AccountEntity } from '@/api/models/account-entity';
 import { TradingIntent } from '@/api/trading-intent';
 import { NotificationCenter } from '@/core/events/notification-center';
@@ -17,7 +18,7 @@ import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { WithdrawAndDepositTool } from '@/streams/funding/withdraw-and-deposit-tool';
 import type { PendingOrderPlacementServices } from '../pending/pending-order-placement';
 import type { OrderPlacementServices } from '../placement/order-placement';
-import { placementRequest, presentOrderFailure } from '../placement/placement-request';
+import { placementRequest } from '../placement/placement-request';
 import { OrderPlacedAlertWidget } from '../sheets/order-placed-alert-widget';
 import type { MarketOrderPlacementServices } from './market-order-placement';
 

@@ -8,6 +8,7 @@ import { NumberUtils } from '@/core/format/number-utils';
 import type { Clock } from '@/core/timing/clock';
 import type { LoadingHandle } from '@/core/ui/loading-handle';
 import type { QvAlertWidgetProps } from '@/kit/qv-alert-widget';
+import { unknownOutcomeAlert } from '@/kit/unknown-outcome-alert';
 import type { PairedOrderForm } from '../form/paired-order-form';
 import {
   REFRESH_PORTFOLIO_SYMBOL_BY_INDEX,
@@ -15,7 +16,6 @@ import {
   type UPDATE_ORDER_LIST,
   type UPDATE_TRADES_LIST,
 } from '../order-events';
-import { unknownOutcomeAlert } from './unknown-outcome';
 
 /** The back end's answer that the account's funds do not cover the order. */
 export const INSUFFICIENT_FUNDS = 10019;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NetworkErrorHandler } from '@/api/errors/network-error-handler';
+import { presentOrderFailure } from '@/api/errors/order-failure';
 import { NexoUtils } from '@/api/nexo-utils';
 import { isOutcomeUnknown, TradingIntent } from '@/api/trading-intent';
 import { fail } from '../../../sandbox/envelope';
@@ -9,7 +10,7 @@ import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
 import { connectGatewayToSandbox } from '../../../testing/sandbox-gateway';
 import type { MarketOrderBody } from '../market/market-order-placement';
-import { placementRequest, presentOrderFailure } from './placement-request';
+import { placementRequest } from './placement-request';
 
 type Shown = Parameters<NetworkErrorHandler['handleErrorUI']>;
 

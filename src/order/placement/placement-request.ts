@@ -1,13 +1,7 @@
-import { NetError } from '@/api/errors/net-error';
-import { NetworkErrorHandler } from '@/api/errors/network-error-handler';
-import { isJsonObject } from '@/api/json/json-value';
-import type { ResponseMap } from '@/api/network-client';
 import { NexoUtils } from '@/api/nexo-utils';
 import type { MarketOrderBody } from '../market/market-order-placement';
 import type { PendingOrderBody } from '../pending/pending-order-placement';
 import type { PlacementRequest } from './order-placement';
-
-type ErrorDisplay = Pick<NetworkErrorHandler, 'handleErrorUI'>;
 
 /**
  * Posts an order body to the endpoint under the intent's key, with the session token. The
@@ -24,21 +18,4 @@ export function placementRequest<Body extends MarketOrderBody | PendingOrderBody
       customErrorTip: true,
       intent,
     });
-}
-
-/** The back end's answer a failure carries; none for a failure of the transport. */
-const answerOf = (reply: unknown): ResponseMap =>
-  isJsonObject(reply) && !(reply instanceof Error) ? { ...reply } : {};
-
-/**
- * Shows a failed order request the way the gateway shows a failure of a request that leaves the
- * display to it: by the answer's "msgType" first, the error page allowed (an order is never cached).
- */
-export function presentOrderFailure(
-  code: number,
-  msg: string,
-  reply: unknown,
-  display: ErrorDisplay = NetworkErrorHandler.instance,
-): void {
-  display.handleErrorUI(new NetError(code, msg), answerOf(reply), true, true);
 }

@@ -1,6 +1,6 @@
 import type { AnswerOf } from '@/api/request-url';
 import { isOutcomeUnknown, type TradingIntent } from '@/api/trading-intent';
-import { unknownOutcomeAlert } from '@/order';
+import { unknownOutcomeAlert } from '@/kit/unknown-outcome-alert';
 import type { PortfolioServices } from '../portfolio-services';
 
 /** What a submission needs of the portfolio's services. */
