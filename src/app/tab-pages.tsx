@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { preparePriceFormats } from '@/core/format/format-price';
 import type { TabPages, TabPageView } from '@/shell/shell-host';
 import { pageView } from './routes/route-entry';
 
@@ -14,14 +13,7 @@ function tabPage(screen: string, load?: () => Promise<ComponentType>): TabPageVi
  * than its whole area, so that the tab bar's start fetches the tab pages and no other screen.
  */
 export const tabPages: TabPages = {
-  // The list's prices are drawn as soon as the page is: their format is built as the page's code
-  // arrives, which the start asks for ahead of the tab.
-  markets: tabPage('MarketsPage', () =>
-    import('@/markets/markets-page').then((page) => {
-      preparePriceFormats();
-      return page.MarketsPage;
-    }),
-  ),
+  markets: tabPage('MarketsPage', () => import('@/markets/markets-page').then((page) => page.MarketsPage)),
 
   chart: tabPage('ChartPage', () => import('@/chart/tab/chart-page').then((page) => page.ChartPage)),
 

@@ -1,4 +1,4 @@
-import { numberFormatFor } from './number-format-cache';
+import { type DecimalFormat, numberFormatFor } from './number-format-cache';
 
 /** The value that stands for "no price" and shows as "---". */
 export const NO_PRICE = -1.000001;
@@ -9,7 +9,7 @@ export const DIGITS_OF_VALUE = -1;
 const MAX_PATTERN_DECIMALS = 11;
 
 // Indexed by the number of decimals; filled on first use.
-const priceFormats: (Intl.NumberFormat | undefined)[] = [];
+const priceFormats: (DecimalFormat | undefined)[] = [];
 
 export interface FormatPriceOptions {
   /** Shows a zero with its decimals ("0.00") instead of "0". */
@@ -36,15 +36,7 @@ export function formatPrice(
   return priceFormat(decimals).format(value === 0 ? 0 : value);
 }
 
-/**
- * Builds a price format ahead of the first price text: a page's first number format loads the
- * locale's number data, a long task that the first rows drawn would otherwise wait for.
- */
-export function preparePriceFormats(): void {
-  priceFormat(0);
-}
-
-function priceFormat(decimals: number): Intl.NumberFormat {
+function priceFormat(decimals: number): DecimalFormat {
   const index = decimals >= 1 && decimals <= MAX_PATTERN_DECIMALS ? decimals : 0;
   let format = priceFormats[index];
   if (format === undefined) {
