@@ -1,4 +1,4 @@
-import { type DecimalFormat, numberFormatFor } from './number-format-cache';
+import { type DecimalFormat, numberFormatFor, shortestDecimal } from './number-format-cache';
 
 /** The value that stands for "no price" and shows as "---". */
 export const NO_PRICE = -1.000001;
@@ -48,11 +48,6 @@ function priceFormat(decimals: number): DecimalFormat {
 
 /** Decimals of the value's shortest decimal text; exponent forms count as written out. */
 function fractionDigitsOf(value: number): number {
-  const text = String(value);
-  const e = text.indexOf('e');
-  const mantissa = e < 0 ? text : text.slice(0, e);
-  const exponent = e < 0 ? 0 : Number(text.slice(e + 1));
-  const point = mantissa.indexOf('.');
-  const written = point < 0 ? 0 : mantissa.length - point - 1;
-  return Math.max(0, written - exponent);
+  const { digits, integerLength } = shortestDecimal(value);
+  return Math.max(0, digits.length - integerLength);
 }

@@ -29,7 +29,7 @@ class PatternFormat implements DecimalFormat {
   format(value: number): string {
     if (!Number.isFinite(value)) return this.platform().format(value);
     const { useGrouping, minimumIntegerDigits, minimumFractionDigits, maximumFractionDigits } = this.options;
-    const rounded = roundedDigits(Math.abs(value), maximumFractionDigits);
+    const rounded = roundedDigits(value, maximumFractionDigits);
     let integer = rounded.integer.padStart(minimumIntegerDigits, '0');
     if (useGrouping) integer = grouped(integer);
     let end = rounded.fraction.length;
@@ -52,18 +52,30 @@ class PatternFormat implements DecimalFormat {
 const ZERO = '0'.charCodeAt(0);
 const FIVE = '5'.charCodeAt(0);
 
-/**
- * The integer digits and exactly `decimals` fraction digits of a value of at least zero, rounded
- * half up from its shortest decimal text.
- */
-function roundedDigits(value: number, decimals: number): { integer: string; fraction: string } {
-  const text = String(value);
+/** The digits of a number's shortest decimal text, without its sign, point or exponent. */
+export interface ShortestDecimal {
+  digits: string;
+  /** How many of the digits stand before the decimal point; none or fewer than none for 5e-7. */
+  integerLength: number;
+}
+
+export function shortestDecimal(value: number): ShortestDecimal {
+  const text = String(Math.abs(value));
   const e = text.indexOf('e');
   const mantissa = e < 0 ? text : text.slice(0, e);
   const point = mantissa.indexOf('.');
-  let digits = point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1);
-  // How many of the digits stand before the decimal point; none or fewer than none for 5e-7.
-  let integerLength = (point < 0 ? mantissa.length : point) + (e < 0 ? 0 : Number(text.slice(e + 1)));
+  return {
+    digits: point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1),
+    integerLength: (point < 0 ? mantissa.length : point) + (e < 0 ? 0 : Number(text.slice(e + 1))),
+  };
+}
+
+/**
+ * The integer digits and exactly `decimals` fraction digits of a value, without its sign,
+ * rounded half up from its shortest decimal text.
+ */
+function roundedDigits(value: number, decimals: number): { integer: string; fraction: string } {
+  let { digits, integerLength } = shortestDecimal(value);
   const kept = integerLength + decimals;
   if (kept < digits.length) {
     const roundsUp = kept >= 0 && digits.charCodeAt(kept) >= FIVE;
