@@ -50,6 +50,32 @@ test('the landing page offers three ways in, and no guest entry once a list with
   await expect(landing.getByRole('button', { name: 'Enter as Guest' })).toHaveCount(0);
 });
 
+/** The scripts the page has loaded so far whose text holds `text`. */
+async function loadedScriptsHolding(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(async (needle) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => new URL(url).pathname.endsWith('.js'));
+    const held = await Promise.all(
+      scripts.map(async (url) => ((await (await fetch(url)).text()).includes(needle) ? [url] : [])),
+    );
+    return held.flat();
+  }, text);
+}
+
+test("the landing page loads none of the Chart tab's web chart controller", async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await openLanding(page, appUrl);
+  await expect.poll(async () => (await received(sandbox, BUTTON_CONFIG_PATH)).length).toBe(1);
+  await expect(top(page, '/login').getByRole('button', { name: 'Log In' })).toBeVisible();
+  // A log text of the controller's own, which the minified code keeps as it stands.
+  expect(await loadedScriptsHolding(page, 'evaluateJavascript error ------ ')).toEqual([]);
+});
+
 /** Every text the page printed to the browser console. */
 function consoleTexts(page: Page): string[] {
   const texts: string[] = [];

@@ -18,6 +18,9 @@ export interface ChartTabFixtureOptions {
   respond?: (...call: RequestCall) => void;
 }
 
+/** A web chart controller that logs nothing, for `initChartData`. */
+export const quietWebChart = () => new ChartWebViewLogic({ writeLog: () => {}, print: () => {} });
+
 /** A Chart tab controller on fakes: what it stored, requested, posted, pushed and allowed is recorded. */
 export function chartTabFixture({
   stored = {},
@@ -88,7 +91,6 @@ export function chartTabFixture({
       };
     },
     toast: (text) => void toasts.push(text),
-    newWebViewLogic: () => new ChartWebViewLogic({ writeLog: () => {}, print: () => {} }),
     writeLog: () => {},
     print: () => {},
   };

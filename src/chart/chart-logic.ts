@@ -63,8 +63,8 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
     this.services.writeLog(this.tagged(text));
   }
 
-  /** A new web chart for a starting page, on the first watch-list symbol and the stored interval. */
-  async initChartData(): Promise<void> {
+  /** A new web chart, made by the starting page, on the first watch-list symbol and the stored interval. */
+  async initChartData(newWebViewLogic: () => ChartWebViewLogic): Promise<void> {
     const old = this.webViewLogic;
     if (old !== undefined) {
       this.print('检测到旧的 WebView Logic，先清理');
@@ -73,7 +73,7 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
       this.print('旧的 WebView Logic 已清理');
     }
     this.print('开始初始化新的 WebView Logic');
-    const web = this.services.newWebViewLogic();
+    const web = newWebViewLogic();
     this.webViewLogic = web;
     this.webViewSerial += 1;
     web.setIdentifier();

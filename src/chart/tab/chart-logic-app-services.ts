@@ -15,7 +15,6 @@ import { CustomNotification } from '@/streams/app-state/custom-notification';
 import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
 import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { WatchListController } from '@/streams/watch-list/watch-list-controller';
-import { ChartWebViewLogic } from '../chart-web-view-logic';
 import type { ChartLogicServices, ChartTrading, ChartWatchList } from './chart-logic-services';
 
 function watchList(): ChartWatchList | undefined {
@@ -80,7 +79,6 @@ export function appChartLogicServices(): ChartLogicServices {
     pushNamed: (name, args) => NavigatorUtils.pushNamed(name, { arguments: args }),
     showLoading: () => NavigatorUtils.showLoading(),
     toast: (text) => ToastUtils.show(text),
-    newWebViewLogic: () => new ChartWebViewLogic(),
     writeLog: (text) => AdvancedLogReporter.writeLog(text),
     print: qv_print,
   };

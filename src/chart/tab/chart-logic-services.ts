@@ -5,7 +5,6 @@ import type { Clock } from '@/core/timing/clock';
 import type { Accelerometer } from '@/platform/device/accelerometer';
 import type { LoadingHandle } from '@/shell/navigator-utils';
 import type { ChartLogic } from '../chart-logic';
-import type { ChartWebViewLogic } from '../chart-web-view-logic';
 import type { ChartOrientations } from './chart-full-screen';
 
 /** What the Chart tab reads and changes of the watch list. */
@@ -54,7 +53,6 @@ export interface ChartLogicServices {
   pushNamed: (name: string, args: unknown) => Promise<unknown>;
   showLoading: () => LoadingHandle;
   toast: (text: string) => void;
-  newWebViewLogic: () => ChartWebViewLogic;
   writeLog: (text: string) => void;
   print: (text: string) => void;
 }

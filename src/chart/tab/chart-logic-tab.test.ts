@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachPage, chartTabFixture } from '../../../testing/chart-tab-fixture';
+import { attachPage, chartTabFixture, quietWebChart } from '../../../testing/chart-tab-fixture';
 import { onTabbarPageChange } from './chart-tab-focus';
 
 beforeEach(() => vi.useFakeTimers());
@@ -36,7 +36,7 @@ describe('the interval', () => {
 
   it('a choice is stored; the shown one is stored again but the web chart hears only of a new one', async () => {
     const { logic, store } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const { page } = attachPage(logic, { ready: true });
     await logic.saveTimeInterval('1H');
     expect(store.get('chart_timeinterval')).toBe('1H');
@@ -58,7 +58,7 @@ describe('the opening symbol', () => {
     'a watch list of %j opens on %s, with the stored interval handed to the web chart',
     async (rows, symbol) => {
       const { logic } = chartTabFixture({ watchList: rows, stored: { chart_timeinterval: 'MN' } });
-      await logic.initChartData();
+      await logic.initChartData(quietWebChart);
       const web = logic.webViewLogic!;
       expect([logic.state.symbol.value, web.state.symbol.value, web.state.interval]).toEqual([
         symbol,
@@ -71,10 +71,10 @@ describe('the opening symbol', () => {
 
   it('a new start replaces the web chart and closes the old one', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const { web, page } = attachPage(logic, { ready: false });
     const closed = vi.spyOn(web, 'onClose');
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     expect(logic.webViewLogic).not.toBe(web);
     expect(closed).toHaveBeenCalledTimes(1);
     expect(page.handlers.has('postMessage')).toBe(false);
@@ -84,14 +84,14 @@ describe('the opening symbol', () => {
 describe('"refreshChartSymbol"', () => {
   it('without a symbol changes nothing', async () => {
     const { logic } = chartTabFixture({ watchList: ['EURUSD'] });
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     await logic.refreshChartSymbol({});
     expect(logic.state.symbol.value).toBe('EURUSD');
   });
 
   it('before the page is ready, reloads the web chart on the new symbol', async () => {
     const { logic } = chartTabFixture({ watchList: ['EURUSD'] });
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const web = logic.webViewLogic!;
     const key = web.state.webViewKey.value;
     const star = vi.fn();
@@ -105,7 +105,7 @@ describe('"refreshChartSymbol"', () => {
 
   it('with the page ready, switches in place without a reload', async () => {
     const { logic } = chartTabFixture({ watchList: ['EURUSD'] });
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const { web } = attachPage(logic, { ready: true });
     const changed = vi.spyOn(web, 'changeSymbol');
     const key = web.state.webViewKey.value;
@@ -138,7 +138,7 @@ describe('the star', () => {
     ['while a request runs', { noAccount: false, busy: true }],
   ])('does nothing %s', async (_, { noAccount, busy }) => {
     const fixture = chartTabFixture({ watchList: ['EURUSD'] });
-    await fixture.logic.initChartData();
+    await fixture.logic.initChartData(quietWebChart);
     fixture.trading.noAccount = noAccount;
     fixture.logic.state.isWatchListBusy = busy;
     await fixture.logic.tapWatchListStar();
@@ -160,7 +160,7 @@ describe('the star', () => {
     ],
   ])('%s', async (_, favorites, succeed, method, path, starred, toast) => {
     const fixture = chartTabFixture({ watchList: ['EURUSD'], favorites, respond: answering(succeed) });
-    await fixture.logic.initChartData();
+    await fixture.logic.initChartData(quietWebChart);
     await fixture.logic.tapWatchListStar();
     const [call] = fixture.request.mock.calls;
     expect(String(call?.[0])).toBe(`Method.${method.toLowerCase()}`);
@@ -175,7 +175,7 @@ describe('the star', () => {
 
   it('fills at once, before the server answers', async () => {
     const fixture = chartTabFixture({ watchList: ['EURUSD'] });
-    await fixture.logic.initChartData();
+    await fixture.logic.initChartData(quietWebChart);
     void fixture.logic.tapWatchListStar();
     expect([fixture.favorite.has('EURUSD'), fixture.logic.state.isWatchListBusy]).toEqual([true, true]);
   });
@@ -184,7 +184,7 @@ describe('the star', () => {
 describe('Buy and Sell', () => {
   async function ready(options: Parameters<typeof chartTabFixture>[0] = {}) {
     const fixture = chartTabFixture({ watchList: ['EURUSD'], ...options });
-    await fixture.logic.initChartData();
+    await fixture.logic.initChartData(quietWebChart);
     return fixture;
   }
 
@@ -368,7 +368,7 @@ describe('full screen', () => {
 describe('the tab focus', () => {
   it('another tab hides the web chart and locks portrait; the Chart tab shows it at once', async () => {
     const { logic, orientations } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const web = logic.webViewLogic!;
     onTabbarPageChange(logic, 2, { needChartFadeIn: false });
     expect([orientations, web.state.opacity.value]).toEqual([['portrait'], 0]);
@@ -382,7 +382,7 @@ describe('the tab focus', () => {
 
   it('after a long background stay the chart fades in over 25 ms after 10 ms, once', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const web = logic.webViewLogic!;
     const fade = { needChartFadeIn: true };
     onTabbarPageChange(logic, 1, fade);
@@ -397,7 +397,7 @@ describe('the tab focus', () => {
 
   it('a failed web chart reloads when the tab shows', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const web = logic.webViewLogic!;
     const reload = vi.spyOn(web, 'reloadWebView');
     web.state.hasError.value = true;
@@ -413,7 +413,7 @@ describe('the web chart callbacks', () => {
     ['onCloseOrder', 1],
   ] as const)('%s shows the Portfolio tab with that list and the id to close', async (callback, index) => {
     const { logic, posted } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     logic.webViewLogic!.callbacks![callback]('77');
     expect(posted).toEqual([
       ['tabbarChangeIndex', { index: 2 }],
@@ -423,7 +423,7 @@ describe('the web chart callbacks', () => {
 
   it('a websocket fault with the network up puts the loading view on', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData();
+    await logic.initChartData(quietWebChart);
     const web = logic.webViewLogic!;
     web.state.isLoading.value = false;
     web.callbacks!.onError('WEBSOCKET_ERROR', 'NETWORK_UNAVAILABLE', '');

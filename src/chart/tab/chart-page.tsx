@@ -5,6 +5,7 @@ import { lazyDrawing } from '@/kit/page/tab-drawing';
 import { usePageLogic } from '@/kit/page/use-page-logic';
 import { AppInfoController } from '@/shell/app-info-controller';
 import { ChartLogic } from '../chart-logic';
+import { ChartWebViewLogic } from '../chart-web-view-logic';
 import { onTabbarPageChange } from './chart-tab-focus';
 
 /** Logs the laid-out sizes of the chart area and of the web view's area, once in landscape. */
@@ -19,6 +20,9 @@ function printWidgetSizes(logic: ChartLogic, root: HTMLElement | null): void {
     else logic.services.writeLog(`📐 ${name} 区域大小: width=${box.width}, height=${box.height}`);
   }
 }
+
+// The web chart's controller is made here, so its code comes with the page, not with the app's start.
+const newWebChart = () => new ChartWebViewLogic();
 
 /**
  * The Chart tab's start with a new web chart, once per page; while the page is mounted, its
@@ -62,7 +66,7 @@ class ChartPageStart extends Controller {
   override onInit(): void {
     const { logic } = this;
     logic.resetChartData();
-    void logic.initChartData().then(() => {
+    void logic.initChartData(newWebChart).then(() => {
       logic.state.isInitialized.value = true;
     });
   }
