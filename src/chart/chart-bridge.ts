@@ -34,12 +34,6 @@ export const ChartBridge = {
 
 export type ChartBridgeFunction = (typeof ChartBridge)[keyof typeof ChartBridge];
 
-/** The paths the chart page must answer: the catalogue and the user-agent probe. */
-export const USER_AGENT_PATH = 'window.navigator.userAgent';
-
-/** The probe of a living page: any answer but null means it is alive. */
-export const USER_AGENT_PROBE = PageScript.read(USER_AGENT_PATH);
-
 /** A call with payload: the map as JSON text (keys in the given order), the page's one argument. */
 export function bridgeCall(path: ChartBridgeFunction, payload?: JsonObject): PageScript {
   return PageScript.call(path, payload === undefined ? [] : [JSON.stringify(payload)]);
@@ -64,6 +58,3 @@ export const ChartPageEvent = {
   resolutionChange: 'trading_view_resolution_change',
   runLog: 'h5_run_log',
 } as const;
-
-/** The name of the script handler the chart page calls. */
-export const CHART_HANDLER_NAME = 'postMessage';

@@ -3,7 +3,8 @@ import { SymbolConfigModel } from '@/api/models/symbol-config-model';
 import { FakeWebViewController } from '@/platform/web-view/fake-web-view';
 import type { PageValue } from '@/platform/web-view/web-view';
 import { refreshedWith, refreshFailed } from '../../testing/refresh-answers';
-import { ChartBridge, USER_AGENT_PROBE } from './chart-bridge';
+import { ChartBridge } from './chart-bridge';
+import { USER_AGENT_PROBE } from './chart-page-handles';
 import type { ChartWebViewCallbacks } from './chart-web-view-callbacks';
 import { type ChartTokens, ChartWebViewLogic, type ChartWebViewServices } from './chart-web-view-logic';
 

@@ -16,15 +16,16 @@ import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manag
 import type { SessionChartWebView } from '@/streams/trading-state-host';
 import {
   bridgeCall,
-  CHART_HANDLER_NAME,
   ChartBridge,
   type ChartBridgeFunction,
   ChartPageEvent,
   loggedScript,
 } from './chart-bridge';
+import { CHART_HANDLER_NAME } from './chart-page-handles';
 import { decodedElement, elementText, parseChartPageMessage } from './chart-page-message';
 import type { ChartLoadErrorType, ChartWebViewCallbacks } from './chart-web-view-callbacks';
-import { ChartWebViewState, newWebViewKey } from './chart-web-view-state';
+import { newWebViewKey } from './chart-web-view-key';
+import { ChartWebViewState } from './chart-web-view-state';
 
 /** Five page instances per chart load; the last one's time-out is final. */
 export const MAX_RENDER_ATTEMPTS = 5;

@@ -2,10 +2,7 @@ import type { Cancellable, Clock } from '@/core/timing/clock';
 import { TimerManager } from '@/core/timing/timer-manager';
 import { Rx } from '@/framework';
 import type { WebViewController } from '@/platform/web-view/web-view';
-
-let keySerial = 0;
-/** A key no web view had before. */
-export const newWebViewKey = (): string => `chart-web-view-${++keySerial}`;
+import { newWebViewKey } from './chart-web-view-key';
 
 /** The web chart's state: the page instance, its flags and the timers that watch it. */
 export class ChartWebViewState {

@@ -1,5 +1,5 @@
 import { ChartLogic } from '@/chart/chart-logic';
-import { newWebViewKey } from '@/chart/chart-web-view-state';
+import { newWebViewKey } from '@/chart/chart-web-view-key';
 import { registry } from '@/framework';
 import { printFailure } from '../print-failure';
 import type { LifecycleChart } from './lifecycle-services';
