@@ -1,8 +1,8 @@
 import type { LeftAndRightDialog } from '@/core/platform-managers/left-and-right-dialog';
 import { PermissionManager } from '@/core/platform-managers/permission-manager';
+import type { DateRangePicker } from '@/core/tools/date-range-picker';
 import { Tools } from '@/core/tools/tools';
 import { registry } from '@/framework';
-import { kitDateRangePicker } from '@/kit/date-range/kit-date-range-picker';
 import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
 import { DepositVerifySheetWidget } from '@/kit/sheets/deposit-verify-sheet-widget';
 import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
@@ -27,6 +27,15 @@ export const leftAndRightDialog: LeftAndRightDialog = {
     }),
 };
 
+// The pickers are opened by a tap on a history's period, never at start: their views load then.
+const loadDateRangePicker = () =>
+  import('@/kit/date-range/kit-date-range-picker').then(({ kitDateRangePicker }) => kitDateRangePicker);
+
+const dateRangePicker: DateRangePicker = {
+  showFullScreen: (request) => loadDateRangePicker().then((picker) => picker.showFullScreen(request)),
+  showInSheet: (request) => loadDateRangePicker().then((picker) => picker.showInSheet(request)),
+};
+
 /** The kit's alert, sheets and pickers where the lower layers and the shell ask for them. */
 export function registerKitSheets(): void {
   PermissionManager.configure(leftAndRightDialog);
@@ -39,7 +48,7 @@ export function registerKitSheets(): void {
     showDepositVerifySheet: (status) =>
       void DialogShowUtils.showDialogWidget(() => <DepositVerifySheetWidget status={status} />),
   });
-  Tools.configure({ dateRangePicker: kitDateRangePicker });
+  Tools.configure({ dateRangePicker });
   ShellHost.register({
     tipSheets: {
       showNotificationTip: (onShow) =>
