@@ -15,8 +15,7 @@ import { LanguageController } from '@/shell/language-controller';
 import { LoadingController } from '@/shell/loading-controller';
 import { NavigatorUtils } from '@/shell/navigator-utils';
 import { NavigatorUtilsDialog } from '@/shell/navigator-utils-dialog';
-import { HomePopupAlertsService } from '@/shell/popup/home-popup-alerts-service';
-import { ShellHost } from '@/shell/shell-host';
+import { type PopupAlertsService, ShellHost } from '@/shell/shell-host';
 import { StackRootController } from '@/shell/stack-root-controller';
 import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import { AccountInfoController } from '@/streams/account/account-info-controller';
@@ -30,6 +29,15 @@ import { registerKit } from './register-kit';
 import { registerPrompts } from './register-prompts';
 import { registerKitSheets } from './register-sheets';
 import { tabPages } from './tab-pages';
+
+// The pop-up prompts are asked for once the tab bar has started, never before the first screen:
+// the service and its sheets load then.
+const popupAlerts: PopupAlertsService = {
+  checkUserPopupAlerts: () =>
+    import('@/shell/popup/home-popup-alerts-service').then(({ HomePopupAlertsService }) =>
+      HomePopupAlertsService.instance.checkUserPopupAlerts(),
+    ),
+};
 
 export interface AppControllers {
   appInfo: AppInfoController;
@@ -83,7 +91,7 @@ export function connectLowerLayers(
     chartPreview,
     languagePacks: LanguageSetting,
     tabPages,
-    popupAlerts: HomePopupAlertsService.instance,
+    popupAlerts,
     accountSwitch: {
       changeAccountRole: (type, account, needPop) => accountsPage.changeAccountRole(type, account, needPop),
       changeCurrentAccount: (type, account, options) =>

@@ -69,15 +69,19 @@ describe('registerKitSheets', () => {
     expect(screen.getByText('Verification Processing')).toBeTruthy();
   });
 
-  it('gives the tab bar the notification tip in the sheet frame, told when it shows, kept on a barrier tap', () => {
+  it('gives the tab bar the notification tip in the sheet frame, told when it shows, kept on a barrier tap', async () => {
+    // The sheet loads the tip sheets; a busy machine takes a while to load them the first time.
+    await import('@/kit/sheets/tip-sheets');
     let shown = 0;
     act(() => ShellHost.current.tipSheets?.showNotificationTip(() => (shown += 1)));
-    act(() => frames.drawFrame());
-    expect(shown).toBe(1);
+    await waitFor(() => {
+      act(() => frames.drawFrame());
+      expect(shown).toBe(1);
+    });
     expect(screen.getByTestId('sheet-frame').textContent).toContain('Always stay ahead in the market!');
     act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(navigator.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
-  });
+  }, 60_000);
 
   it('gives the tab bar the Face ID proposal in the sheet frame, kept on a barrier tap', async () => {
     // The sheet loads the sign-in area; a busy machine takes a while to load it the first time.

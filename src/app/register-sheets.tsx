@@ -6,7 +6,6 @@ import { registry } from '@/framework';
 import { BaseSheetBgWidget } from '@/kit/sheets/base-sheet-bg-widget';
 import { DepositVerifySheetWidget } from '@/kit/sheets/deposit-verify-sheet-widget';
 import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
-import { NotificationOpenTipWidget } from '@/kit/sheets/tip-sheets';
 import { AppServices } from '@/shell/app-services';
 import { DialogUtils } from '@/shell/dialog-utils';
 import { NavigatorUtils } from '@/shell/navigator-utils';
@@ -51,14 +50,17 @@ export function registerKitSheets(): void {
   Tools.configure({ dateRangePicker });
   ShellHost.register({
     tipSheets: {
+      // The tip sheets load with the first tip, which comes after the tab bar's start.
       showNotificationTip: (onShow) =>
-        void DialogShowUtils.showDialogWidget(
-          () => (
-            <BaseSheetBgWidget bottomSafeArea>
-              <NotificationOpenTipWidget />
-            </BaseSheetBgWidget>
+        void import('@/kit/sheets/tip-sheets').then(({ NotificationOpenTipWidget }) =>
+          DialogShowUtils.showDialogWidget(
+            () => (
+              <BaseSheetBgWidget bottomSafeArea>
+                <NotificationOpenTipWidget />
+              </BaseSheetBgWidget>
+            ),
+            { isDismissible: false, onShow },
           ),
-          { isDismissible: false, onShow },
         ),
       // The sign-in area loads with the proposal, which comes once per installation.
       showFaceIdTip: () =>
