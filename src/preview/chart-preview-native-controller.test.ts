@@ -9,10 +9,12 @@ import { type CandleJson, FakeChartSocket } from '../../testing/fake-chart-socke
 import { callOf, type FakeRequest, fakeRequest } from '../../testing/fake-request';
 import {
   ChartPreviewNativeController,
+  type ChartPreviewNativeServices,
   type PreviewStateReceiver,
   type PreviewSymbolConfig,
 } from './chart-preview-native-controller';
 import { CACHE_ENTRY_PREFIX, CACHE_KEYS_KEY, userCachePreferences } from './preview-bar-cache';
+import * as barLoads from './preview-bar-loads';
 
 const HISTORY_URL = 'https://cdn.test/trading-view/price-history/preview/v3';
 // Wednesday 15 July 2026, 12:00:30 UTC: the next background refresh is minutes away.
@@ -39,7 +41,10 @@ let store: MemoryKeyValueStore;
 let logs: LogLine[];
 let loader: ChartPreviewNativeController;
 
-function newLoader(): ChartPreviewNativeController {
+/** The loads' code, here at the loader's first request for bars. */
+const codeAtOnce: Partial<ChartPreviewNativeServices> = { loadBarLoads: async () => barLoads };
+
+function newLoader(services = codeAtOnce): ChartPreviewNativeController {
   return new ChartPreviewNativeController({
     request,
     historyUrl: () => HISTORY_URL,
@@ -49,6 +54,7 @@ function newLoader(): ChartPreviewNativeController {
     appState: app,
     clock: systemClock,
     now: () => Date.now(),
+    ...services,
   });
 }
 
@@ -530,7 +536,7 @@ describe('live bars', () => {
     socket.push({ short_name: 'GBPUSD', t: last + BAR_S, o: 1, h: 2, l: 0.5, c: 1.5, v: 1 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(loader.bars).toHaveLength(3);
-    expect(loader.realtime.lastRealtimeTime).toBe(last + BAR_S);
+    expect(loader.realtime?.lastRealtimeTime).toBe(last + BAR_S);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(socket.sent).toEqual(['subscribe EURUSD 1D']);
   });
@@ -718,5 +724,116 @@ describe('the background refresh', () => {
     expect(socket.lastHistory).toBe(dayLoad);
     expect(loader).toMatchObject({ currentSymbol: 'USDJPY', isLoading: false });
     expect(loader.bars).toHaveLength(4);
+  });
+});
+
+describe('the loads, whose code is fetched with the first request for bars', () => {
+  const storedWeek = JSON.stringify({
+    version: 1,
+    symbol: 'EURUSD',
+    range: '1W',
+    timestamp: NOW - 2 * MINUTE,
+    data: [{ time: (NOW_S - 3600) * 1000, open: 1.2, high: 1.3, low: 1.1, close: 1.25, vol: 3 }],
+  });
+
+  it('serves the requests made before the code came in call order, the cache read before the network', async () => {
+    await store.set(`1001/${CACHE_KEYS_KEY}`, ['EURUSD::1W']);
+    await store.set(`1001/${CACHE_ENTRY_PREFIX}EURUSD::1W`, storedWeek);
+    const events: string[] = [];
+    request = fakeRequest((_method, _url, _onFailure, _onSuccess, options) => {
+      const query = options.queryParameters as { symbol: string; resolution: string };
+      events.push(`GET ${query.symbol} ${query.resolution}`);
+    });
+    let arrive: () => void = () => {};
+    const loadBarLoads = vi.fn(
+      () => new Promise<typeof barLoads>((resolve) => (arrive = () => resolve(barLoads))),
+    );
+    const read = <T>(key: string, value: Promise<T>) => {
+      events.push(`read ${key}`);
+      return value;
+    };
+    loader = newLoader({
+      loadBarLoads,
+      preferences: {
+        ...userCachePreferences,
+        getStringList: (key) => read(key, userCachePreferences.getStringList(key)),
+        getObjectString: (key) => read(key, userCachePreferences.getObjectString(key)),
+      },
+    });
+    await loader.init('1W', '');
+    loader.bind(
+      () => events.push(`chart ${loader.isLoading ? 'loading' : 'idle'} ${loader.bars.length}`),
+      'preview_native_chart',
+    );
+
+    const shown = loader.setSymbol('EURUSD');
+    await flush();
+    const reload = loader.forceRefresh();
+    await flush();
+    expect(loadBarLoads).toHaveBeenCalledTimes(1);
+    // Only the symbol change itself so far: nothing read, nothing sent.
+    expect(events).toEqual(['chart loading 0']);
+
+    events.length = 0;
+    arrive();
+    await shown;
+    await flush();
+    expect(events).toEqual([
+      `read ${CACHE_KEYS_KEY}`,
+      `read ${CACHE_ENTRY_PREFIX}EURUSD::1W`,
+      // The symbol change, first: the stored bars, without a request.
+      'chart idle 1',
+      // The forced reload, after it: the bars stand in while it loads.
+      'chart loading 1',
+      'chart loading 1',
+      'GET EURUSD 60',
+    ]);
+    expect(loader).toMatchObject({ isLoading: true });
+    expect(closes()).toEqual([1.25]);
+    answerRest(0, candles(NOW_S - 3600, 1, 3600));
+    await reload;
+    expect(loader).toMatchObject({ isLoading: false });
+    expect(closes()).toEqual([1.1]);
+    expect(loadBarLoads).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the shown load as failed when the code cannot be fetched, and the next request fetches it again', async () => {
+    const loadBarLoads = vi
+      .fn<() => Promise<typeof barLoads>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(barLoads);
+    loader = newLoader({ loadBarLoads });
+    const receiver = panel();
+    loader.previewController = receiver;
+    await loader.setSymbol('EURUSD');
+    expect(loader).toMatchObject({
+      isLoading: false,
+      errorMessage: 'Failed to fetch dynamically imported module',
+      bars: [],
+    });
+    expect(receiver.reports.at(-1)).toBe('idle/none/error');
+    expect(debugLines()).toContain(
+      'preview chart fetch error: EURUSD 1D, error: TypeError: Failed to fetch dynamically imported module',
+    );
+    expect(socket.history).toEqual([]);
+
+    const reload = loader.forceRefresh();
+    await flush();
+    expect(loadBarLoads).toHaveBeenCalledTimes(2);
+    socket.lastHistory.answer(candles(DAY_START_S, 2));
+    await reload;
+    expect(loader).toMatchObject({ isLoading: false, errorMessage: undefined });
+    expect(receiver.reports.at(-1)).toBe('idle/data');
+    expect(loader.bars).toHaveLength(2);
+  });
+
+  it('imports the code itself by default', async () => {
+    vi.useRealTimers();
+    loader = newLoader({});
+    const done = loader.setSymbol('EURUSD');
+    await vi.waitFor(() => expect(socket.history).toHaveLength(1));
+    socket.lastHistory.answer(candles(DAY_START_S, 3));
+    await done;
+    expect(loader.bars).toHaveLength(3);
   });
 });

@@ -10,6 +10,7 @@ import {
   PreviewKey,
   userCachePreferences,
 } from './preview-bar-cache';
+import { PreviewBarStore } from './preview-bar-store';
 
 const NOW = Date.UTC(2026, 6, 15, 12);
 const MINUTE = 60_000;
@@ -17,7 +18,11 @@ const MINUTE = 60_000;
 let store: MemoryKeyValueStore;
 let logs: LogLine[];
 
-const newCache = () => new PreviewBarCache(userCachePreferences, () => Date.now());
+/** A cache and its store in the signed-in customer's preferences. */
+function newCache() {
+  const cache = new PreviewBarCache(userCachePreferences, () => Date.now());
+  return { cache, storage: new PreviewBarStore(cache) };
+}
 const bar = (time: number, close: number) =>
   KLineEntity.fromJson({ time, open: 1.1, high: 1.25, low: 0.95, close, vol: 12 });
 const flush = async () => {
@@ -51,17 +56,17 @@ async function signIn(login: string, stored: Record<string, KeyValue> = {}) {
 describe('the stored form', () => {
   it('is the entry object to the byte, keys in order, and the sorted key list', async () => {
     await signIn('1001');
-    const cache = newCache();
+    const { cache, storage } = newCache();
     const bars = [bar(1_784_116_500_000, 1.23457), bar(1_784_116_800_000, 1.2)];
-    await cache.persistCacheEntry(
+    await storage.persistCacheEntry(
       new PreviewKey('GBPUSD', '1W'),
       cache.put(new PreviewKey('GBPUSD', '1W'), bars),
     );
-    await cache.persistCacheEntry(
+    await storage.persistCacheEntry(
       new PreviewKey('EURUSD', '1D'),
       cache.put(new PreviewKey('EURUSD', '1D'), bars),
     );
-    await cache.persistCacheEntry(
+    await storage.persistCacheEntry(
       new PreviewKey('AUDUSD', 'YTD'),
       cache.put(new PreviewKey('AUDUSD', 'YTD'), bars),
     );
@@ -77,12 +82,12 @@ describe('the stored form', () => {
 
   it("files each customer's key list and entries under their own login", async () => {
     await signIn('1001');
-    const cache = newCache();
+    const { cache, storage } = newCache();
     const key = new PreviewKey('EURUSD', '1D');
-    await cache.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
+    await storage.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
     await signIn('1002');
     const other = new PreviewKey('XAUUSD', '1M');
-    await cache.persistCacheEntry(other, cache.put(other, [bar(NOW, 2)]));
+    await storage.persistCacheEntry(other, cache.put(other, [bar(NOW, 2)]));
     await flush();
     expect(Object.keys(store.snapshot()).sort()).toEqual([
       `1001/${CACHE_ENTRY_PREFIX}EURUSD::1D`,
@@ -104,9 +109,9 @@ describe('the stored form', () => {
       if (key.includes(CACHE_ENTRY_PREFIX)) throw full;
       return set(key, value);
     };
-    const cache = newCache();
+    const { cache, storage } = newCache();
     const key = new PreviewKey('EURUSD', '1D');
-    await cache.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
+    await storage.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
     await flush();
     expect(logs.map((line) => [line.message, line.params])).toEqual([
       ['preview cache persist failed', { error: 'The quota has been exceeded.' }],
@@ -149,8 +154,8 @@ describe('the read-back', () => {
       // I has no entry at all.
       [`${CACHE_ENTRY_PREFIX}J::1D`]: good('J', 9),
     });
-    const cache = newCache();
-    await cache.ensurePersistentCacheLoaded();
+    const { cache, storage } = newCache();
+    await storage.ensurePersistentCacheLoaded();
     await flush();
     expect([...cache.memoryCache.keys()]).toEqual(['A::1D', 'J::1D']);
     expect(cache.get(new PreviewKey('A', '1D'))?.fetchTime).toBe(NOW - 5 * MINUTE);
@@ -162,7 +167,7 @@ describe('the read-back', () => {
       LOGIN_ACCOUNT_KEY,
     ]);
     expect(store.snapshot()[`1001/${CACHE_KEYS_KEY}`]).toEqual(['A::1D', 'J::1D']);
-    expect(cache.isHydrated).toBe(true);
+    expect(storage.isHydrated).toBe(true);
     expect(logs).toEqual([]);
   });
 
@@ -171,8 +176,8 @@ describe('the read-back', () => {
       [CACHE_KEYS_KEY]: ['old-name'],
       [`${CACHE_ENTRY_PREFIX}old-name`]: entryText(' EURUSD ', '1W', NOW - MINUTE),
     });
-    const cache = newCache();
-    await cache.ensurePersistentCacheLoaded();
+    const { storage } = newCache();
+    await storage.ensurePersistentCacheLoaded();
     await flush();
     expect(store.snapshot()[`1001/${CACHE_KEYS_KEY}`]).toEqual(['EURUSD::1W']);
     expect(store.snapshot()[`1001/${CACHE_ENTRY_PREFIX}EURUSD::1W`]).toContain('"symbol":" EURUSD "');
@@ -182,26 +187,26 @@ describe('the read-back', () => {
   it('runs once, shared by the callers during it', async () => {
     await signIn('1001', { [CACHE_KEYS_KEY]: ['A::1D'], [`${CACHE_ENTRY_PREFIX}A::1D`]: good('A', 1) });
     const reads = vi.spyOn(userCachePreferences, 'getStringList');
-    const cache = newCache();
-    const first = cache.ensurePersistentCacheLoaded();
-    expect(cache.ensurePersistentCacheLoaded()).toBe(first);
+    const { storage } = newCache();
+    const first = storage.ensurePersistentCacheLoaded();
+    expect(storage.ensurePersistentCacheLoaded()).toBe(first);
     await first;
-    await cache.ensurePersistentCacheLoaded();
+    await storage.ensurePersistentCacheLoaded();
     expect(reads).toHaveBeenCalledTimes(1);
     reads.mockRestore();
   });
 
   it('runs again for the next customer, whose older stored bars do not replace newer ones in memory', async () => {
     await signIn('1001');
-    const cache = newCache();
+    const { cache, storage } = newCache();
     const key = new PreviewKey('EURUSD', '1D');
-    await cache.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
+    await storage.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
     await signIn('1002', {
       [CACHE_KEYS_KEY]: ['EURUSD::1D', 'A::1D'],
       [`${CACHE_ENTRY_PREFIX}EURUSD::1D`]: entryText('EURUSD', '1D', NOW - 3 * MINUTE),
       [`${CACHE_ENTRY_PREFIX}A::1D`]: good('A', 2),
     });
-    await cache.ensurePersistentCacheLoaded();
+    await storage.ensurePersistentCacheLoaded();
     expect([...cache.persistedKeys].sort()).toEqual(['A::1D', 'EURUSD::1D']);
     expect(cache.get(key)?.fetchTime).toBe(NOW);
     expect(cache.get(new PreviewKey('A', '1D'))?.fetchTime).toBe(NOW - 2 * MINUTE);
@@ -209,16 +214,16 @@ describe('the read-back', () => {
 
   it('that cannot read the key list logs the error and counts as done', async () => {
     await signIn('1001');
-    const cache = newCache();
+    const { storage } = newCache();
     const reads = vi
       .spyOn(userCachePreferences, 'getStringList')
       .mockRejectedValueOnce(new TypeError('a text'));
-    await cache.ensurePersistentCacheLoaded();
+    await storage.ensurePersistentCacheLoaded();
     reads.mockRestore();
     expect(logs.map((line) => [line.message, line.params])).toEqual([
       ['preview cache hydrate failed', { error: 'a text' }],
     ]);
-    expect(cache.isHydrated).toBe(true);
+    expect(storage.isHydrated).toBe(true);
   });
 });
 
@@ -229,7 +234,7 @@ describe('clearing', () => {
       [`${CACHE_ENTRY_PREFIX}A::1D`]: entryText('A', '1D', NOW),
       [`${CACHE_ENTRY_PREFIX}B::3M`]: entryText('B', '3M', NOW),
     });
-    const cache = newCache();
+    const { cache } = newCache();
     cache.clear();
     await flush();
     expect(store.snapshot()).toEqual({ [LOGIN_ACCOUNT_KEY]: '1001', [`1001/${CACHE_KEYS_KEY}`]: [] });
@@ -237,9 +242,9 @@ describe('clearing', () => {
 
   it('empties the memory at once and removes the entries it stored', async () => {
     await signIn('1001');
-    const cache = newCache();
+    const { cache, storage } = newCache();
     const key = new PreviewKey('EURUSD', '1D');
-    await cache.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
+    await storage.persistCacheEntry(key, cache.put(key, [bar(NOW, 1)]));
     cache.clear();
     expect(cache.memoryCache.size).toBe(0);
     expect(cache.persistedKeys.size).toBe(0);
@@ -250,7 +255,7 @@ describe('clearing', () => {
 
 describe('freshness', () => {
   it('holds for less than 10 minutes', () => {
-    const cache = newCache();
+    const { cache } = newCache();
     expect(cache.isEntryExpired(NOW - 10 * MINUTE + 1000)).toBe(false);
     expect(cache.isEntryExpired(NOW - 10 * MINUTE)).toBe(true);
   });

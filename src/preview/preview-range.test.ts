@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
 import { PROCESS_TIME_ZONES, useProcessTimeZone } from '../../testing/process-time-zone';
-import {
-  calculateTimeRange,
-  normalizeRange,
-  type PreviewRange,
-  resolutionOf,
-  usesChartWebsocket,
-  windowSeconds,
-} from './preview-range';
+import { normalizeRange, type PreviewRange, resolutionOf, usesChartWebsocket } from './preview-range';
+import { calculateTimeRange, windowSeconds } from './preview-window';
 
 // Wednesday 15 July 2026, 12:00:00.750 UTC.
 const NOW = Date.UTC(2026, 6, 15, 12, 0, 0, 750);

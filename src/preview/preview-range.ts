@@ -1,16 +1,10 @@
-import { qv_print } from '@/core/debug/qv-print';
-import { calculateDayTimeRange, type DaySessionConfig } from './day-time-range';
-import type { PreviewTimeRange } from './preview-time-range';
-
 /** The ranges of the preview's chips, in the order the background refresh loads them. */
 export const PREVIEW_RANGES = ['1D', '1W', '1M', '3M', '6M', 'YTD', '1Y', '5Y', 'ALL'] as const;
 
 export type PreviewRange = (typeof PREVIEW_RANGES)[number];
 
-const SECOND_MS = 1000;
 /** One bar of the day range's resolution: the day window's end reaches over the bar in progress. */
 export const DAY_BAR_SECONDS = 300;
-const FIVE_YEARS_S = 157_680_000;
 
 interface RangeRow {
   /** The bar size asked of the back end: minutes, or "1D", "1W", "1M". */
@@ -27,15 +21,9 @@ const RANGES: Readonly<Record<PreviewRange, RangeRow>> = {
   '6M': { resolution: '1W', span: 15_724_800 },
   YTD: { resolution: '1W' },
   '1Y': { resolution: '1W', span: 31_536_000 },
-  '5Y': { resolution: '1M', span: FIVE_YEARS_S },
+  '5Y': { resolution: '1M', span: 157_680_000 },
   ALL: { resolution: '1M' },
 };
-
-/** What the window of a range reads of the symbol's chart configuration. */
-export interface RangeSymbolConfig extends DaySessionConfig {
-  /** Unix seconds of the symbol's first price; 0 when unknown. */
-  readonly initPriceTime: number;
-}
 
 const isPreviewRange = (text: string): text is PreviewRange => Object.hasOwn(RANGES, text);
 
@@ -54,40 +42,7 @@ export function usesChartWebsocket(range: PreviewRange): boolean {
   return range === '1D';
 }
 
-/** The window of one request for the range at the instant `now` (milliseconds since the epoch). */
-export function calculateTimeRange(
-  range: PreviewRange,
-  symbol: string,
-  config: RangeSymbolConfig | undefined,
-  now: number,
-): PreviewTimeRange {
-  if (range === '1D') {
-    const day = calculateDayTimeRange(symbol, config, now);
-    return { from: day.from, to: day.to + DAY_BAR_SECONDS * SECOND_MS };
-  }
-  const window = { from: windowStart(range, config, now), to: now };
-  qv_print(
-    `preview chart: calc range -> symbol: ${symbol}, range: ${range}, ` +
-      `from: ${new Date(window.from).toISOString()}, to: ${new Date(window.to).toISOString()}`,
-  );
-  return window;
-}
-
-function windowStart(range: Exclude<PreviewRange, '1D'>, config: RangeSymbolConfig | undefined, now: number) {
-  switch (range) {
-    // 1 January at midnight on the device's clock, of the year that it is in UTC.
-    case 'YTD':
-      return new Date(new Date(now).getUTCFullYear(), 0, 1).getTime();
-    case 'ALL': {
-      const first = config?.initPriceTime ?? 0;
-      return first > 0 ? first * SECOND_MS : now - FIVE_YEARS_S * SECOND_MS;
-    }
-    default:
-      return now - RANGES[range].span! * SECOND_MS;
-  }
-}
-
-/** A window as the requests carry it: whole Unix seconds, rounded down. */
-export function windowSeconds(window: PreviewTimeRange): { from: number; to: number } {
-  return { from: Math.floor(window.from / SECOND_MS), to: Math.floor(window.to / SECOND_MS) };
+/** Seconds back from now where the range's window starts; undefined for the ranges with a rule of their own. */
+export function spanOf(range: PreviewRange): number | undefined {
+  return RANGES[range].span;
 }
