@@ -9,6 +9,7 @@ import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manag
 import type { KLineEntity } from './candle/k-line-entity';
 import { PreviewBackgroundRefresh } from './preview-background-refresh';
 import {
+  errorText,
   PreviewBarCache,
   type PreviewCachePreferences,
   PreviewKey,
@@ -70,8 +71,6 @@ interface WaitingRequest {
   fail(error: unknown): void;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The bar loader of the symbol preview: the bars of one symbol and range at a time, from the chart
  * websocket (the day range) or the history host (every other range), kept in the per-user cache,
@@ -88,15 +87,11 @@ export class ChartPreviewNativeController extends Controller implements PreviewL
   errorMessage: string | undefined;
   /** Raised by every symbol or range change; answers of an older generation are dropped. */
   generation = 0;
-  /** The loads under way, one per key text; each settles without rejecting. */
-  readonly inFlight = new Map<string, Promise<void>>();
   readonly symbolDigits: SymbolDigits;
   /** The panel controller, set by it. */
   previewController: PreviewStateReceiver | undefined;
   /** The range a change is under way to. */
   private rangeUnderChange: PreviewRange | undefined;
-  /** Live payloads merged into the last bar since it last took a new high or low. */
-  liveTickCount = 0;
   readonly cache: PreviewBarCache;
   readonly refresh: PreviewBackgroundRefresh;
   private readonly services: ChartPreviewNativeServices;

@@ -52,7 +52,8 @@ export const userCachePreferences: PreviewCachePreferences = {
 
 export const entryKeyOf = (keyText: string) => CACHE_ENTRY_PREFIX + keyText;
 export const sortedKeys = (keys: Iterable<string>) => [...keys].sort();
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** An error's message, or its text when it is no `Error`. */
+export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Logs a failed preference step of the cache under the message. */
 export function cacheReporter(message: string): (error: unknown) => void {

@@ -6,7 +6,7 @@ import type { ChartSubscribePayload } from '@/streams/sockets/chart-messages';
 import { DataUtil } from './candle/data-util';
 import type { KLineEntity } from './candle/k-line-entity';
 import { mergeBarsByTime, mergeLiveBar } from './live-bar-merge';
-import { type PreviewBarCache, type PreviewCacheEntry, PreviewKey } from './preview-bar-cache';
+import { errorText, type PreviewBarCache, type PreviewCacheEntry, PreviewKey } from './preview-bar-cache';
 import { PreviewBarStore } from './preview-bar-store';
 import { convertChartCandles, historyBars, roundPrice } from './preview-bars';
 import type { PreviewChartSocket } from './preview-chart-socket';
@@ -38,10 +38,7 @@ export interface PreviewLoadsHost {
   isLoading: boolean;
   errorMessage: string | undefined;
   readonly generation: number;
-  /** The loads under way, one per key text; each settles without rejecting. */
-  readonly inFlight: Map<string, Promise<void>>;
   readonly symbolDigits: SymbolDigits;
-  liveTickCount: number;
   readonly cache: PreviewBarCache;
   /** Rebuilds the panel's chart section. */
   updateChart(): void;
@@ -88,8 +85,6 @@ interface Load {
 type HistoryOutcome =
   { kind: 'success'; candles: unknown } | { kind: 'failure'; code: number; message: string };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** An answer that names a symbol names the one asked for; the socket may hand on one meant for an earlier request. */
 const answersFor = (named: string | undefined, symbol: string) =>
   named === undefined || named.trim().toUpperCase() === symbol.toUpperCase();
@@ -105,6 +100,10 @@ const sameBar = (a: KLineEntity, b: KLineEntity) =>
 export class PreviewBarLoads {
   readonly store: PreviewBarStore;
   readonly realtime: PreviewRealtime;
+  /** The loads under way, one per key text; each settles without rejecting. */
+  private readonly inFlight = new Map<string, Promise<void>>();
+  /** Live payloads merged into the last bar since it last took a new high or low. */
+  private liveTickCount = 0;
 
   constructor(
     private readonly loader: PreviewLoadsHost,
@@ -167,7 +166,7 @@ export class PreviewBarLoads {
 
   /** One load per key at a time: a caller waits for the load under way, then loads again only when forced. */
   async fetch(key: PreviewKey, options: FetchOptions): Promise<void> {
-    const { inFlight } = this.loader;
+    const { inFlight } = this;
     const text = key.toString();
     for (let running = inFlight.get(text); running !== undefined; running = inFlight.get(text)) {
       await running;
@@ -417,10 +416,10 @@ export class PreviewBarLoads {
         close: roundPrice(bar.c, digits),
         vol: bar.v,
       },
-      loader.liveTickCount,
+      this.liveTickCount,
     );
     if (tickCount === undefined) return;
-    loader.liveTickCount = tickCount;
+    this.liveTickCount = tickCount;
     DataUtil.calculate(loader.bars);
     // Live changes renew the entry's freshness in memory only; they are never stored.
     loader.cache.put(new PreviewKey(loader.currentSymbol, loader.currentRange), loader.bars);
