@@ -4,7 +4,6 @@ import { qv_print } from '@/core/debug/qv-print';
 import { FirstScreen } from '@/core/page/first-screen';
 import { systemClock } from '@/core/timing/clock';
 import { Controller } from '@/framework';
-import { ChartWebSocket } from '@/streams/sockets/chart-web-socket';
 import { SymbolConfigManager } from '@/streams/symbol-config/symbol-config-manager';
 import type { KLineEntity } from './candle/k-line-entity';
 import { PreviewBackgroundRefresh } from './preview-background-refresh';
@@ -43,7 +42,9 @@ export type PreviewSymbolConfig = RangeSymbolConfig & DigitsConfig;
 
 type PreviewBarLoadsModule = typeof import('./preview-bar-loads');
 
-export interface ChartPreviewNativeServices extends PreviewLoadsServices {
+export interface ChartPreviewNativeServices extends Omit<PreviewLoadsServices, 'chartSocket'> {
+  /** The candle socket; by default the app's own, which comes with the loads' code. */
+  chartSocket?: PreviewLoadsServices['chartSocket'];
   symbolConfig: (symbol: string) => PreviewSymbolConfig | undefined;
   preferences: PreviewCachePreferences;
   appState: PreviewAppState;
@@ -56,7 +57,6 @@ export interface ChartPreviewNativeServices extends PreviewLoadsServices {
 const defaultServices = (): Omit<ChartPreviewNativeServices, 'appState'> => ({
   request: NexoUtils.request,
   historyUrl: () => RequestUrl.getHistoryData,
-  chartSocket: () => ChartWebSocket.instance,
   symbolConfig: (symbol) => SymbolConfigManager.instance.getSymbolConfig(symbol),
   preferences: userCachePreferences,
   clock: systemClock,
@@ -290,7 +290,8 @@ export class ChartPreviewNativeController extends Controller implements PreviewL
       for (const request of this.waiting.splice(0)) request.fail(error);
       return;
     }
-    const loads = new module.PreviewBarLoads(this, this.services);
+    const { chartSocket = module.appChartSocket } = this.services;
+    const loads = new module.PreviewBarLoads(this, { ...this.services, chartSocket });
     this.loads = loads;
     for (let request = this.waiting.shift(); request !== undefined; request = this.waiting.shift())
       request.run(loads);

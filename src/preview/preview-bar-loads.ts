@@ -3,6 +3,7 @@ import { qv_print } from '@/core/debug/qv-print';
 import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
 import type { Clock } from '@/core/timing/clock';
 import type { ChartSubscribePayload } from '@/streams/sockets/chart-messages';
+import { ChartWebSocket } from '@/streams/sockets/chart-web-socket';
 import { DataUtil } from './candle/data-util';
 import type { KLineEntity } from './candle/k-line-entity';
 import { mergeBarsByTime, mergeLiveBar } from './live-bar-merge';
@@ -21,6 +22,9 @@ import { PreviewRealtime } from './preview-realtime';
 import type { PreviewTimeRange } from './preview-time-range';
 import { calculateTimeRange, type RangeSymbolConfig, windowSeconds } from './preview-window';
 import type { SymbolDigits } from './symbol-digits';
+
+/** The app's candle socket, made at its first use. */
+export const appChartSocket = (): PreviewChartSocket => ChartWebSocket.instance;
 
 const WEBSOCKET_TRIES = 5;
 /** The waits after the first four failed websocket tries. */
