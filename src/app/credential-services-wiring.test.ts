@@ -149,7 +149,7 @@ function register(settings: { google: string; kakao: string }, { cloud = true } 
 
 async function socialCheck(loginType: string): Promise<boolean> {
   await preferences.set(LOGIN_TYPE_KEY, loginType);
-  return new Promise((resolve) => void ThirdAuthManager.instance.thirdCheck(resolve));
+  return new Promise((resolve) => void ThirdAuthManager.instance.thirdCheckWithAuth(resolve));
 }
 
 beforeEach(() => {

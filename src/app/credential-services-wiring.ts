@@ -14,7 +14,6 @@ import {
 import {
   browserGoogleIdentity,
   type FirebaseAuthSdk,
-  FirebaseGoogleSignIn,
   GOOGLE_IDENTITY_SCRIPT,
   type GoogleIdentitySdk,
   type GoogleSignIn,
@@ -22,7 +21,6 @@ import {
   KAKAO_SDK_SCRIPT,
   type KakaoLogin,
   type KakaoSdk,
-  KakaoSdkLogin,
   type KakaoSdkStart,
 } from '@/platform/push-analytics/social-sign-in';
 import { BrowserScriptLoader, type ScriptLoader } from '@/platform/push-analytics/vendor-script';
@@ -70,9 +68,10 @@ export function socialSignIns<A>(
     googleClientId === '' || auth === undefined
       ? unconfiguredGoogleSignIn
       : new LazyGoogleSignIn(async () => {
-          const [firebase] = await Promise.all([
+          const [firebase, , { FirebaseGoogleSignIn }] = await Promise.all([
             platform.firebaseAuth(),
             platform.scripts.load(GOOGLE_IDENTITY_SCRIPT),
+            import('@/platform/push-analytics/social-sign-in-adapters'),
           ]);
           return new FirebaseGoogleSignIn(platform.googleIdentity, firebase, () => auth);
         });
@@ -80,7 +79,10 @@ export function socialSignIns<A>(
     kakaoKey === ''
       ? unconfiguredKakaoLogin
       : new LazyKakaoLogin(async () => {
-          await platform.scripts.load(KAKAO_SDK_SCRIPT);
+          const [, { KakaoSdkLogin }] = await Promise.all([
+            platform.scripts.load(KAKAO_SDK_SCRIPT),
+            import('@/platform/push-analytics/social-sign-in-adapters'),
+          ]);
           if (!initializeKakaoSdk(kakaoKey, platform.kakaoSdk()))
             throw new Error('the Kakao SDK is not there');
           return new KakaoSdkLogin(platform.kakaoSdk);

@@ -19,6 +19,7 @@ import { SecureStorageManager } from '../secure-storage/secure-storage-manager';
 import { ToastUtils } from '../toast/toast-utils';
 import { CredentialServicesRegistry, type OauthAnswer, type OauthCall } from './credential-services';
 import { GoogleAuthService } from './google-auth-service';
+import { ThirdAuthFlows } from './third-auth-flows';
 import { ThirdAuthManager } from './third-auth-manager';
 
 const KEY = Buffer.alloc(16, 7);
@@ -103,6 +104,8 @@ async function loginAs(type: string): Promise<void> {
   await preferences.set(LOGIN_TYPE_KEY, type);
 }
 
+const flows = () => new ThirdAuthFlows(ThirdAuthManager.instance);
+
 function check(run: (callback: (proved: boolean) => void) => Promise<void>): Promise<boolean> {
   return new Promise((resolve) => void run(resolve));
 }
@@ -124,7 +127,7 @@ describe('thirdCheck', () => {
     'calls back false at once for login type %s',
     async (type) => {
       await loginAs(type);
-      expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(false);
+      expect(await check((cb) => flows().thirdCheck(cb))).toBe(false);
       expect(google.clientIds).toEqual([]);
       expect(kakao.logins).toBe(0);
       expect(posted).toEqual([]);
@@ -136,7 +139,7 @@ describe('thirdCheck', () => {
     google.credential = { profile: googleProfile };
     answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true, thirdPartyToken: 'tp-1' } };
 
-    expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(true);
+    expect(await check((cb) => flows().thirdCheck(cb))).toBe(true);
 
     expect(google.clientIds).toEqual(['test-b']);
     expect(posted).toEqual([
@@ -172,7 +175,7 @@ describe('thirdCheck', () => {
     };
     answers.oauthLogin = { ok: true, result: { resetPasswordVerify: true } };
 
-    expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(true);
+    expect(await check((cb) => flows().thirdCheck(cb))).toBe(true);
 
     expect(posted[0]?.body).toEqual({
       id: 42,
@@ -195,7 +198,7 @@ describe('thirdCheck', () => {
   ] as const)('a failure of %s toasts and calls back false', async (_step, field) => {
     await loginAs(LoginType.kktalk);
     kakao[field] = new Error('denied');
-    expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(false);
+    expect(await check((cb) => flows().thirdCheck(cb))).toBe(false);
     expect(toasts).toEqual(['Authorization failed.']);
     expect(posted).toEqual([]);
     expect(overlay).toEqual(['show', 'dismiss']);
@@ -204,7 +207,7 @@ describe('thirdCheck', () => {
   it('calls back false when Google answers no profile with a "sub"', async () => {
     await loginAs(LoginType.google);
     google.credential = { profile: { email: 'a@example.com' } };
-    expect(await check((cb) => ThirdAuthManager.instance.thirdCheck(cb))).toBe(false);
+    expect(await check((cb) => flows().thirdCheck(cb))).toBe(false);
     expect(posted).toEqual([]);
   });
 });
@@ -212,13 +215,13 @@ describe('thirdCheck', () => {
 describe('oauthLogin', () => {
   it('toasts and calls back false when the back end refuses the proof', async () => {
     answers.oauthLogin = { ok: true, result: { resetPasswordVerify: false, thirdPartyToken: 'tp' } };
-    expect(await check((cb) => ThirdAuthManager.instance.oauthLogin({ openId: 'x' }, cb))).toBe(false);
+    expect(await check((cb) => flows().oauthLogin({ openId: 'x' }, cb))).toBe(false);
     expect(toasts).toEqual(['Failed to sign in with your social network account']);
     expect(secure.snapshot()).toEqual({});
   });
 
   it('calls back false on a failed request, with the overlay closed', async () => {
-    expect(await check((cb) => ThirdAuthManager.instance.oauthLogin({ openId: 'x' }, cb))).toBe(false);
+    expect(await check((cb) => flows().oauthLogin({ openId: 'x' }, cb))).toBe(false);
     expect(overlay).toEqual(['show', 'dismiss']);
     expect(toasts).toEqual([]);
   });
@@ -252,6 +255,44 @@ describe('thirdCheckWithAuth', () => {
     expect(await check((cb) => ThirdAuthManager.instance.thirdCheckWithAuth(cb))).toBe(false);
     expect(overlay).toEqual(['show', 'dismiss']);
     expect(google.clientIds).toEqual([]);
+  });
+
+  it('keeps the checks asked for before their code came and runs them in call order', async () => {
+    await loginAs(LoginType.google);
+    answers.oauthVerifyStatus = { ok: true, result: { reverify: false } };
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const manager = new ThirdAuthManager(() => code.then(() => import('./third-auth-flows')));
+    const heard: string[] = [];
+    const first = manager.thirdCheckWithAuth((proved) => void heard.push(`first ${proved}`));
+    const second = manager.thirdCheckWithAuth((proved) => void heard.push(`second ${proved}`));
+    await manager.bootstrapSecureCredentials();
+    expect([heard, posted, overlay]).toEqual([[], [], []]);
+    arrive();
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(heard).toEqual(['first true', 'second true']));
+    expect(posted.map((entry) => entry.call)).toEqual(['oauthVerifyStatus', 'oauthVerifyStatus']);
+  });
+
+  it('answers false when the code does not come, and fetches it again at the next check', async () => {
+    await loginAs(LoginType.google);
+    answers.oauthVerifyStatus = { ok: true, result: { reverify: false } };
+    const written = vi.spyOn(AdvancedLogReporter, 'writeLog');
+    let fetches = 0;
+    const manager = new ThirdAuthManager(() => {
+      fetches += 1;
+      return fetches === 1 ? Promise.reject(new Error('offline')) : import('./third-auth-flows');
+    });
+    expect(await check((cb) => manager.thirdCheckWithAuth(cb))).toBe(false);
+    expect(written).toHaveBeenCalledWith('Social account check did not load: Error: offline');
+    expect([posted, overlay]).toEqual([[], []]);
+    // The stored proof was loaded all the same.
+    expect(manager.thirdPartyToken).toBe('tp-0');
+
+    expect(await check((cb) => manager.thirdCheckWithAuth(cb))).toBe(true);
+    expect(fetches).toBe(2);
   });
 
   it('without a stored proof goes straight to the social check', async () => {

@@ -1,3 +1,4 @@
+import { MadeOnce } from './made-once';
 import {
   type GoogleSignIn,
   type GoogleUserCredential,
@@ -5,29 +6,6 @@ import {
   SocialPlatformError,
   type SocialRecord,
 } from './social-sign-in';
-
-/** Made on first use; a making that failed is tried again by the next use. */
-class MadeOnce<T> {
-  private made: Promise<T> | undefined;
-
-  constructor(private readonly make: () => Promise<T>) {}
-
-  get(): Promise<T> {
-    if (this.made === undefined) {
-      const making = this.make();
-      this.made = making;
-      making.catch(() => {
-        if (this.made === making) this.made = undefined;
-      });
-    }
-    return this.made;
-  }
-
-  /** What was made, without making it; undefined when nothing was or the making failed. */
-  async ifMade(): Promise<T | undefined> {
-    return this.made?.catch(() => undefined);
-  }
-}
 
 function notLoaded(vendor: string, error: unknown): SocialPlatformError {
   return new SocialPlatformError('sign_in_failed', `${vendor} did not load: ${String(error)}`);

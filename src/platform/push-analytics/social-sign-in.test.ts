@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   type FirebaseAuthSdk,
-  FirebaseGoogleSignIn,
   type GoogleIdentitySdk,
   type GooglePromptNotification,
   GoogleSignInError,
   initializeKakaoSdk,
   type KakaoSdk,
-  KakaoSdkLogin,
   SocialPlatformError,
 } from './social-sign-in';
+import { FirebaseGoogleSignIn, KakaoSdkLogin } from './social-sign-in-adapters';
 
 function notification(kind: 'shown' | 'skipped' | 'dismissed'): GooglePromptNotification {
   return {
