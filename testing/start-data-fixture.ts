@@ -167,7 +167,7 @@ export function startDataFixture(): StartDataFixture {
     reportBusinessError: (message, context) => void steps.push(`business error ${message} / ${context}`),
     onUserLogin: (userId) => void steps.push(`crash user ${userId}`),
     appVersion: async () => '1.2.3',
-    encrypt: (text) => `enciphered(${text})`,
+    encrypt: async (text) => `enciphered(${text})`,
     loadSecurityInfo: () => void steps.push('security info'),
     preparePreview: (symbol) => void steps.push(`preview ${symbol}`),
   };

@@ -137,7 +137,7 @@ export function recordingWebPage(): RecordingWebPage {
       disconnectPriceSocket: async () => void done.push('disconnectPriceSocket'),
     },
     request,
-    encryptString: (text) => `enciphered(${text})`,
+    encryptString: async (text) => `enciphered(${text})`,
     checkAlbumAndCamera: async () => true,
     app: {
       accountEnv: () => app.accountEnv,

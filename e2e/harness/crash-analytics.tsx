@@ -129,7 +129,7 @@ function verifiedToken(email: string, code: string): Promise<string> {
             email,
             isPublic: true,
           },
-        ),
+        ).catch(reject),
       { email, isPublic: true, onError: (failure, message) => reject(new Error(`${failure} ${message}`)) },
     );
   });
@@ -140,7 +140,7 @@ async function registerAndSignIn({ email, password, code, pin }: NewCustomer): P
   const verifyToken = await verifiedToken(email, code);
   await request(
     'signUp',
-    enciphered({
+    await enciphered({
       name: 'New Customer',
       rcode: '',
       email,
@@ -151,7 +151,7 @@ async function registerAndSignIn({ email, password, code, pin }: NewCustomer): P
   );
   const pair = await request(
     'appLogin',
-    enciphered({ email, password, tenantId: AppServices.xTenantId, verifyToken }),
+    await enciphered({ email, password, tenantId: AppServices.xTenantId, verifyToken }),
   );
   await TokenManager.instance.setTokens(pair.idToken, pair.refreshToken);
   await LoginTypeManager.instance.saveLoginAccount(email);
@@ -170,7 +170,7 @@ async function registerAndSignIn({ email, password, code, pin }: NewCustomer): P
 /** A password change the back end refuses, echoing the body it was sent. */
 async function failingPasswordChange(password: string): Promise<string> {
   try {
-    await request('savePassword', enciphered({ password, verifyToken: 'vt-refused' }));
+    await request('savePassword', await enciphered({ password, verifyToken: 'vt-refused' }));
     return 'accepted';
   } catch (error) {
     return String(error);

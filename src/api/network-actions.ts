@@ -154,8 +154,8 @@ export class NetworkActions {
     if (canExist) body.canExist = true;
     if (checkUse) body.checkUse = true;
 
-    const post = () => {
-      const params = NetworkActions.encipher(host, body);
+    const post = async () => {
+      const params = await NetworkActions.encipher(host, body);
       const loading = host.showLoading();
       void NexoUtils.request(
         endpoint,
@@ -179,7 +179,7 @@ export class NetworkActions {
     };
 
     if (!needRecaptcha) {
-      post();
+      await post();
       return;
     }
     body.appVerify = true;
@@ -190,17 +190,17 @@ export class NetworkActions {
     }
     prompt((token) => {
       body.googleRecaptchaToken = token;
-      post();
+      void post();
     });
   }
 
   /** Checks the code the customer typed; `onSuccess` receives the verification token. */
-  static verifyCode(
+  static async verifyCode(
     code: string,
     onFailure: (code: number, message: string) => void,
     onSuccess: (verifyToken: string) => void,
     { email, phone, phoneCode, userId, isPublic = false, isUserByEmail = false }: VerifyCodeOptions = {},
-  ): void {
+  ): Promise<void> {
     if (email === undefined && phoneCode === undefined && phone === undefined) {
       qv_print('请完善发现验证码参数！！！！！！！！！！！！！！');
       return;
@@ -212,7 +212,7 @@ export class NetworkActions {
       VERIFY_ENDPOINTS,
     );
     body.verificationCode = code;
-    const params = NetworkActions.encipher(host, body);
+    const params = await NetworkActions.encipher(host, body);
     const loading = host.showLoading();
     void NexoUtils.request(
       endpoint,
@@ -233,7 +233,7 @@ export class NetworkActions {
   }
 
   /** The enciphered JSON text of the body, with the attestation token when one is known. */
-  private static encipher(host: VerificationHost, body: Body): string {
+  private static encipher(host: VerificationHost, body: Body): Promise<string> {
     const appCheckToken = host.appCheckToken();
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
     return EncryptUtils.encryptString(JSON.stringify(body));

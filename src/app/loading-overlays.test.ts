@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageSetting } from '@/account/language-setting';
 import { CheckCurrentPasswordLogic } from '@/account/security/check-password/check-current-password-logic';
 import {
@@ -90,6 +90,12 @@ const appInfo = {
 
 let navigator: NavigatorState;
 let gateway: ReturnType<typeof heldGateway>;
+
+// The cipher code is fetched at the app's first encipherment; here it has arrived before the flows.
+beforeAll(async () => {
+  EncryptUtils.setKeyProvider(() => 'MDEyMzQ1Njc4OWFiY2RlZg==');
+  await EncryptUtils.encryptString('');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

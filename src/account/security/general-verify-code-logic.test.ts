@@ -34,7 +34,8 @@ function page(args: Partial<GeneralVerifyCodeArguments> = {}) {
     {
       actions: {
         sendVerifyCode: async (onSent, options = {}) => void sends.push({ options, sent: () => onSent({}) }),
-        verifyCode: (_code, fail, succeed, options = {}) => void checks.push({ options, fail, succeed }),
+        verifyCode: async (_code, fail, succeed, options = {}) =>
+          void checks.push({ options, fail, succeed }),
       },
       appLanguage: async () => 'English',
       postNotification: (name, object) => steps.push(`${name} ${String(object)}`),

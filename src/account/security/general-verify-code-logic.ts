@@ -59,7 +59,7 @@ export class GeneralVerifyCodeLogic extends VerificationCodeLogic<GeneralVerifyC
   verifyCode(code: string): void {
     const { state, args } = this;
     const byPhone = state.showPhone;
-    this.services.actions.verifyCode(
+    void this.services.actions.verifyCode(
       code,
       (failureCode, message) => {
         this.onVerifyFailed(failureCode);

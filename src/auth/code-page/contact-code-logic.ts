@@ -64,7 +64,7 @@ export abstract class ContactCodeLogic<S extends ContactCodeState> extends Verif
     const target: VerifyCodeOptions = state.isEmail
       ? { email: state.email }
       : { phone: state.phone, phoneCode: state.phoneCode };
-    this.services.actions.verifyCode(
+    void this.services.actions.verifyCode(
       code,
       (failureCode) => {
         this.onVerifyFailed(failureCode);

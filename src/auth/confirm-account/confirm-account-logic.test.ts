@@ -27,7 +27,7 @@ function codePage(showContent: string, isEmail: boolean) {
       actions: {
         sendVerifyCode: async (onSent, options = {}) =>
           void sends.push({ options, sent: () => onSent({ code: 200, msg: '', data: null }) }),
-        verifyCode: (code, fail, succeed, options = {}) =>
+        verifyCode: async (code, fail, succeed, options = {}) =>
           void checks.push({ code, options, fail: (c) => fail(c, 'no'), succeed }),
       },
       appLanguage: async () => 'English',

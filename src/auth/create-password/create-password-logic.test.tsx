@@ -14,7 +14,7 @@ function createPasswordPage() {
     { showContent: 'anna@example.com', isEmail: true, verifyToken: 'vt-3' },
     {
       request,
-      encrypt: (text) => text,
+      encrypt: async (text) => text,
       appCheckToken: () => undefined,
       showLoading: () => ({ dismiss: () => {} }),
       backToSignIn: () => void back.push('/signin'),
@@ -70,11 +70,12 @@ describe('the create-password page', () => {
     expect(state.confirmMessage).toBe('');
   });
 
-  it("keeps the server's message under both fields until one gains the focus, and goes back 200 ms after success", () => {
+  it("keeps the server's message under both fields until one gains the focus, and goes back 200 ms after success", async () => {
     const { logic, state, request, back, inputs } = createPasswordPage();
     logic.setPassword('Abc12!');
     logic.setConfirmPassword('Abc12!');
     logic.submit();
+    await vi.advanceTimersByTimeAsync(0);
     expect(callOf(request)[4].params).toBe(
       '{"verifyToken":"vt-3","password":"Abc12!","email":"anna@example.com"}',
     );
@@ -83,6 +84,7 @@ describe('the create-password page', () => {
     inputs[1].focus();
     expect(state.serverMessage).toBe('');
     logic.submit();
+    await vi.advanceTimersByTimeAsync(0);
     callOf(request)[3]({ code: 200, msg: '', data: null });
     vi.advanceTimersByTime(199);
     expect(back).toEqual([]);

@@ -34,7 +34,8 @@ function pageLogic(args: Partial<LoginVerifyCodeArguments> = {}, language = 'Eng
     {
       actions: {
         sendVerifyCode: async (onSent, options = {}) => void sends.push({ options, sent: () => onSent({}) }),
-        verifyCode: (code, fail, succeed, options = {}) => void checks.push({ code, options, fail, succeed }),
+        verifyCode: async (code, fail, succeed, options = {}) =>
+          void checks.push({ code, options, fail, succeed }),
       },
       appLanguage: async () => language,
       postNotification: (name, object) => void posted.push([name, object]),

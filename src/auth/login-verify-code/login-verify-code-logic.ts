@@ -64,7 +64,7 @@ export class LoginVerifyCodeLogic extends VerificationCodeLogic<LoginVerifyCodeS
   verifyCode(code: string): void {
     const { state } = this;
     const byPhone = state.showPhone;
-    this.services.actions.verifyCode(
+    void this.services.actions.verifyCode(
       code,
       (failureCode, message) => {
         state.verifyErrorCallback?.(failureCode, message);

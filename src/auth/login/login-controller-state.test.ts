@@ -36,7 +36,7 @@ function landing(overrides: Partial<LoginControllerServices> = {}) {
     appInfo: () => appInfo,
     appVersion: async () => '1.0.0',
     request,
-    encrypt: (text) => `enciphered ${text}`,
+    encrypt: async (text) => `enciphered ${text}`,
     checkVersion: vi.fn(async () => void steps.push('version check')),
     signOutSocial: vi.fn(async () => void steps.push('social sign-out')),
     throttledToast: (text) => void steps.push(`toast ${text}`),

@@ -40,7 +40,7 @@ export interface LoginControllerServices {
   >;
   appVersion(): Promise<string>;
   request: typeof NexoUtils.request;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   /** The start-of-session version check, which asks only for a compulsory update. */
   checkVersion(): Promise<void>;
   signOutSocial(): Promise<void>;
@@ -145,7 +145,7 @@ export class LoginControllerState extends Controller {
       };
       const appCheckToken = services.appInfo().appCheckToken;
       if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
-      const params = services.encrypt(JSON.stringify(body));
+      const params = await services.encrypt(JSON.stringify(body));
       services.writeLog(GUEST_LOGIN_LINE);
       await services.request('temporaryLogin', fail, (tokens) => void this.enterAsGuest(tokens, loading), {
         params,
@@ -201,6 +201,7 @@ export class LoginControllerState extends Controller {
     const apply = (list: readonly ButtonConfig[]) => services.appInfo().setButtonConfigs(list);
     try {
       const body = { appVersion: await services.appVersion(), platform: 'Android' };
+      const params = await services.encrypt(JSON.stringify(body));
       await services.request(
         'initButtonConfig',
         (code, message, result) =>
@@ -211,7 +212,7 @@ export class LoginControllerState extends Controller {
           ),
         apply,
         {
-          params: services.encrypt(JSON.stringify(body)),
+          params,
           cancelToken: new CancelToken(),
           needCache: true,
           onCacheHit: apply,

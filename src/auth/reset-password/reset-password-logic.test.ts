@@ -14,7 +14,7 @@ function newPasswordPage(onPasswordChanged?: (password: string) => void) {
     { showContent: '+61 0412345678', isEmail: false, verifyToken: 'vt-7', onPasswordChanged },
     {
       request,
-      encrypt: (text) => `enc(${text})`,
+      encrypt: async (text) => `enc(${text})`,
       appCheckToken: () => 'att-1',
       showLoading: recordedLoading((step) => overlay.push(step), { shown: 'show', closed: 'close' }),
     },
@@ -40,11 +40,12 @@ describe('the new-password page', () => {
     expect(state.canReset).toBe(enabled);
   });
 
-  it('sends the enciphered body in order with the session headers, and on success runs the after-reset step', () => {
+  it('sends the enciphered body in order with the session headers, and on success runs the after-reset step', async () => {
     const changed: string[] = [];
     const { logic, state, request, overlay } = newPasswordPage((password) => void changed.push(password));
     logic.onChanged('Abc12!');
     void logic.updatePassword('Abc12!');
+    await vi.advanceTimersByTimeAsync(0);
     const [, url, , succeed, options] = callOf(request);
     expect(url).toBe(RequestUrl.changePassword);
     expect(options).toMatchObject({
@@ -62,14 +63,16 @@ describe('the new-password page', () => {
     expect(state.showError).toBe(false);
   });
 
-  it("shows a failure's message on the field and keeps the token for another try", () => {
+  it("shows a failure's message on the field and keeps the token for another try", async () => {
     const { logic, state, request } = newPasswordPage();
     void logic.updatePassword('Abc12!');
+    await vi.advanceTimersByTimeAsync(0);
     callOf(request)[2](10050, 'The link has expired');
     expect(state).toMatchObject({ showError: true, errorText: 'The link has expired', verifyToken: 'vt-7' });
     logic.onChanged('Abc12!x');
     expect(state.showError).toBe(false);
     void logic.updatePassword('Abc12!x');
+    await vi.advanceTimersByTimeAsync(0);
     expect(callOf(request).at(4)).toMatchObject({ params: expect.stringContaining('"verifyToken":"vt-7"') });
   });
 

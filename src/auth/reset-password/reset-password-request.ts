@@ -11,7 +11,7 @@ const RESET_TIMEOUT_MS = 10_000;
 
 export interface ResetPasswordServices {
   request: typeof NexoUtils.request;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   appCheckToken(): string | undefined;
   showLoading(): LoadingHandle;
 }
@@ -29,13 +29,13 @@ export interface ResetOutcome {
 }
 
 /** Sets a new password with a checked code's token, under the overlay, with the session headers. */
-export function postPasswordReset(
+export async function postPasswordReset(
   services: ResetPasswordServices,
   reset: { account: SignInAccount; verifyToken: string; password: string },
   outcome: ResetOutcome,
 ): Promise<void> {
   const body = passwordResetBody({ ...reset, appCheckToken: services.appCheckToken() });
-  const params = services.encrypt(JSON.stringify(body));
+  const params = await services.encrypt(JSON.stringify(body));
   const loading = services.showLoading();
   return services.request(
     'changePassword',

@@ -25,7 +25,7 @@ function signIn({ mobileCountry = '+61', appCheckToken = undefined as string | u
     appInfo: () => appInfo,
     tenantId: async () => 3,
     request,
-    encrypt: (text) => `enciphered ${text}`,
+    encrypt: async (text) => `enciphered ${text}`,
     hideKeyboard: async () => void steps.push('hide keyboard'),
     showLoading: recordedLoading((step) => steps.push(step), {
       shown: 'show loading',

@@ -37,7 +37,7 @@ export interface SignInServices {
   appInfo(): Pick<AppInfoController, 'mobileCountry' | 'appCheckToken'>;
   tenantId(): Promise<number>;
   request: typeof NexoUtils.request;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   hideKeyboard(): Promise<void>;
   showLoading(): LoadingHandle;
   writeLog(line: string): void;
@@ -178,7 +178,7 @@ export class SignInLogic extends Controller {
     const appCheckToken = services.appInfo().appCheckToken;
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
     if (verifyToken !== undefined) body.verifyToken = verifyToken;
-    const params = services.encrypt(JSON.stringify(body));
+    const params = await services.encrypt(JSON.stringify(body));
     const loading = services.showLoading();
     services.writeLog(account.kind === 'email' ? 'loginWithEmail' : 'loginWithPhone');
     await services.request(

@@ -25,7 +25,8 @@ function codePage(showContent: string, isEmail: boolean) {
     {
       actions: {
         sendVerifyCode: async (onSent, options = {}) => void sends.push({ options, sent: onSent }),
-        verifyCode: (code, fail, succeed, options = {}) => void checks.push({ code, options, fail, succeed }),
+        verifyCode: async (code, fail, succeed, options = {}) =>
+          void checks.push({ code, options, fail, succeed }),
       },
       appLanguage: async () => 'English',
       postNotification: (name, object) => void posted.push([name, object]),

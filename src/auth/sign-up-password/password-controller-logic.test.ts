@@ -19,7 +19,7 @@ function passwordPage({ isUpgrade = false, showContent = 'new@example.com', isEm
   const services: Partial<PasswordControllerServices> = {
     appInfo: () => ({ appCheckToken: undefined, getAppLanguageString: async () => 'english' }),
     request,
-    encrypt: (text) => `enciphered ${text}`,
+    encrypt: async (text) => `enciphered ${text}`,
     showLoading: recordedLoading((step) => steps.push(step), {
       shown: 'show loading',
       closed: 'close loading',

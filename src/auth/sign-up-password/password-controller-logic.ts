@@ -27,7 +27,7 @@ export class PasswordControllerState {
 
 export interface PasswordControllerServices extends SignUpRequestServices {
   appInfo(): Pick<AppInfoController, 'appCheckToken' | 'getAppLanguageString'>;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   unfocus(): void;
   clock: Clock;
 }
@@ -95,10 +95,11 @@ export class PasswordControllerLogic extends Controller {
       preferredLanguage: preferredLanguageOf(await appInfo.getAppLanguageString()),
       appCheckToken: appInfo.appCheckToken,
     });
+    // A guest's upgrade sends the plain map under the guest's session; a new customer the cipher text.
+    const params = args.isUpgrade ? body : await services.encrypt(JSON.stringify(body));
     await postSignUp(services, this, {
       endpoint: args.isUpgrade ? 'guestUpgrade' : 'signUp',
-      // A guest's upgrade sends the plain map under the guest's session; a new customer the cipher text.
-      params: args.isUpgrade ? body : services.encrypt(JSON.stringify(body)),
+      params,
       hasToken: args.isUpgrade,
       signIn: {
         loginAccount: signInIdentity(account),

@@ -22,7 +22,7 @@ function socialPage(args: Partial<SignUpWithThirdArguments> = {}) {
   const services: Partial<SignUpWithThirdServices> = {
     appInfo: () => ({ appCheckToken: 'ac-1', getAppLanguageString: async () => 'English' }),
     request,
-    encrypt: (text) => `enciphered ${text}`,
+    encrypt: async (text) => `enciphered ${text}`,
     applyConfiguredTenant: () => void steps.push('tenant'),
     showLoading: recordedLoading((step) => steps.push(step), {
       shown: 'show loading',

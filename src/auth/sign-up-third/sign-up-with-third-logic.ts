@@ -39,7 +39,7 @@ export class SignUpWithThirdState {
 
 export interface SignUpWithThirdServices extends SignUpRequestServices {
   appInfo(): Pick<AppInfoController, 'appCheckToken' | 'getAppLanguageString'>;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   /** The signed-out pages send the configured tenant id. */
   applyConfiguredTenant(): void;
   unfocus(): void;
@@ -126,9 +126,10 @@ export class SignUpWithThirdLogic extends Controller {
       preferredLanguage: preferredLanguageOf(await appInfo.getAppLanguageString()),
       appCheckToken: appInfo.appCheckToken,
     });
+    const params = await services.encrypt(JSON.stringify(body));
     await postSignUp(services, this, {
       endpoint: 'signUpWithThird',
-      params: services.encrypt(JSON.stringify(body)),
+      params,
       hasToken: false,
       signIn: {
         loginAccount: contact === undefined ? undefined : signInIdentity(contact.account),

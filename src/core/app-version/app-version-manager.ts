@@ -146,7 +146,8 @@ export class AppVersionManager {
       token === undefined
         ? { platform: 'Android', versionName }
         : { platform: 'Android', versionName, appCheckToken: token };
-    return shell.gateway.postVersion(EncryptUtils.encryptString(JSON.stringify(body)), { hasToken });
+    const params = await EncryptUtils.encryptString(JSON.stringify(body));
+    return shell.gateway.postVersion(params, { hasToken });
   }
 
   private takeLatest(answer: AppVersionAnswer): void {

@@ -176,7 +176,7 @@ export class ThirdAuthFlows {
   private async post(call: OauthCall, body: Record<string, unknown>, hasToken: boolean) {
     let enciphered: string;
     try {
-      enciphered = EncryptUtils.encryptString(JSON.stringify(body));
+      enciphered = await EncryptUtils.encryptString(JSON.stringify(body));
     } catch (error) {
       return { ok: false as const, code: 9999, msg: String(error) };
     }

@@ -104,7 +104,7 @@ export interface TabBarStartDataServices {
   /** Tells the crash reporter the signed-in user (`FirebaseLogger.onUserLogin`). */
   onUserLogin: (userId: string) => void;
   appVersion: () => Promise<string>;
-  encrypt: (text: string) => string;
+  encrypt: (text: string) => Promise<string>;
   /** The security information, without overlay, resume or own messages (`loadAccountInfo`). */
   loadSecurityInfo: () => void;
   /** The symbol preview's symbol, its state reset and the preview enabled with a new key. */
@@ -250,12 +250,13 @@ export class TabBarStartData {
     }
     const take = (configs: readonly ButtonConfig[]) => appInfo.setButtonConfigs(configs);
     const body = JSON.stringify({ appVersion: await services.appVersion(), platform: 'Android' });
+    const params = await services.encrypt(body);
     await services.request(
       'initButtonConfig',
       (code, msg) => qv_print(`initButtonConfig 失败: ${code} ${msg}`),
       take,
       {
-        params: services.encrypt(body),
+        params,
         hasToken: true,
         customErrorTip: true,
         needCache: true,

@@ -117,7 +117,7 @@ export interface WebPageServices {
   navigation: WebPageNavigation;
   session: WebPageSession;
   request: typeof NexoUtils.request;
-  encryptString(text: string): string;
+  encryptString(text: string): Promise<string>;
   checkAlbumAndCamera(): Promise<boolean>;
   app: WebPageAppState;
   unlock: WebPageUnlock;

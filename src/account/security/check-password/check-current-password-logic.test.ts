@@ -42,7 +42,7 @@ function check(args: CheckCurrentPasswordArguments = {}, appCheckToken?: string)
           succeed,
         });
       }),
-      encrypt: (text) => `enc:${text}`,
+      encrypt: async (text) => `enc:${text}`,
       tenantId: async () => 7,
       appCheckToken: () => appCheckToken,
       hideKeyboard: async () => void steps.push('keyboard hidden'),

@@ -27,7 +27,7 @@ export interface CheckCurrentPasswordArguments {
 
 export interface CheckCurrentPasswordServices {
   request: typeof NexoUtils.request;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   tenantId(): Promise<number>;
   appCheckToken(): string | undefined;
   hideKeyboard(): Promise<void>;
@@ -98,6 +98,7 @@ export class CheckCurrentPasswordLogic extends Controller {
     };
     const appCheckToken = services.appCheckToken();
     if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
+    const params = await services.encrypt(JSON.stringify(body));
     await services.request(
       'appLogin',
       (code, _message, result) => {
@@ -115,7 +116,7 @@ export class CheckCurrentPasswordLogic extends Controller {
         void services.setTokenData(pair.refreshToken, pair.idToken);
       },
       {
-        params: services.encrypt(JSON.stringify(body)),
+        params,
         hasTenantId: true,
         needErrorMsgType: false,
         // The page says so under the field; a gateway toast of "Service down" would be wrong.

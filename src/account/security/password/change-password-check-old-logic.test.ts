@@ -29,7 +29,7 @@ function checkOld() {
       async (_method, _url, fail, succeed, options = {}) =>
         void sent.push({ body: String(options.params), fail, succeed }),
     ),
-    encrypt: (text) => text,
+    encrypt: async (text) => text,
     userId: async () => '30003',
     appCheckToken: () => undefined,
     showLoading: () => ({ dismiss: () => {} }),

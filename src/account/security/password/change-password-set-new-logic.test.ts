@@ -29,7 +29,7 @@ function setNew(args: ChangePasswordSetNewArguments = {}, { userId = '30003', ap
         const { params, ...rest } = options;
         sent.push({ url, body: String(params).replace(/^enc:/, ''), options: rest, fail, succeed });
       }),
-      encrypt: (text) => `enc:${text}`,
+      encrypt: async (text) => `enc:${text}`,
       userId: async () => userId,
       appCheckToken: () => appCheckToken,
       showLoading: recordedLoading((step) => steps.push(step), { shown: 'loading', closed: 'loaded' }),

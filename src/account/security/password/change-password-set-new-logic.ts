@@ -34,7 +34,7 @@ export interface ChangePasswordSetNewArguments extends Partial<PasswordProof> {
 
 export interface PasswordRequestServices {
   request: typeof NexoUtils.request;
-  encrypt(text: string): string;
+  encrypt(text: string): Promise<string>;
   userId(): Promise<string>;
   appCheckToken(): string | undefined;
   showLoading(): LoadingHandle;
@@ -65,6 +65,7 @@ export async function postPasswordBody(
   const appCheckToken = services.appCheckToken();
   if (appCheckToken !== undefined && appCheckToken !== '') body.appCheckToken = appCheckToken;
   const loading = services.showLoading();
+  const params = await services.encrypt(JSON.stringify(body));
   await services.request(
     'savePassword',
     (_code, message, result) => {
@@ -77,7 +78,7 @@ export async function postPasswordBody(
       onSuccess();
     },
     {
-      params: services.encrypt(JSON.stringify(body)),
+      params,
       hasToken: true,
       needRetries: false,
       totalTimeout: SAVE_TIMEOUT_MS,
