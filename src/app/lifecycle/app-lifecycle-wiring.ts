@@ -10,6 +10,7 @@ import { LifecycleEvent } from '@/core/events/lifecycle-event';
 import { postNotification } from '@/core/events/notification-center';
 import { LoginTypeManager } from '@/core/login-type/login-type-manager';
 import { NetworkMonitorManager } from '@/core/network/network-monitor-manager';
+import { FirstScreen } from '@/core/page/first-screen';
 import { PinCodeManager } from '@/core/pin/pin-code-manager';
 import { PermissionManager } from '@/core/platform-managers/permission-manager';
 import { PrecacheImagesManager } from '@/core/platform-managers/precache-images-manager';
@@ -119,6 +120,8 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
     precacheTabBarImages: () => PrecacheImagesManager.precacheImages(),
     savePushToken: () => PushTokens.source?.getPushToken(),
     toast: (text) => ToastUtils.show(text, { enableThrottle: true }),
+    loadReactions: () => import('./lifecycle-reactions'),
+    firstScreenShown: () => FirstScreen.whenShown(),
     startUp: {
       initializeKakao: () => initializeKakaoSdk(kakaoAppKey(settings, AppServices.isProduction)),
       readDarkModePreference: () => SharedPerference.getData('isDarkMode'),

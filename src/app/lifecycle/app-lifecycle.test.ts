@@ -11,10 +11,12 @@ import { systemClock } from '@/core/timing/clock';
 import { WebSocketState } from '@/streams/sockets/web-socket-state';
 import { refreshedWith, refreshFailed } from '../../../testing/refresh-answers';
 import { AppLifecycle } from './app-lifecycle';
+import { LifecycleReactions } from './lifecycle-reactions';
 import type {
   AppLifecycleServices,
   LifecycleAppInfo,
   LifecycleHttpsService,
+  LifecycleReactionsModule,
   LifecycleTabBar,
 } from './lifecycle-services';
 
@@ -26,12 +28,39 @@ const LONG_EXPIRY = Math.floor(START / 1000) + 24 * 3600;
 
 type RefreshAnswer = { idToken: string } | { code: number; msg: string };
 
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const change = (fields: Partial<NetworkChangeFields>) =>
+  new NetworkChangeInfo({
+    hasNetwork: true,
+    networkChanged: true,
+    needReconnect: false,
+    environmentChanged: false,
+    signatureChanged: false,
+    vpnActive: false,
+    currentType: 'wifi',
+    description: 'wifi',
+    ...fields,
+  });
+
 /** The app around the lifecycle: every effect it has is a line in `steps`. */
 function world() {
   const steps: string[] = [];
   const log: string[] = [];
   const reports: CriticalEvent[] = [];
   const step = (text: string) => () => void steps.push(text);
+  /** The fetches of the reactions' code; each answers the code unless a test holds it back. */
+  const codeFetches: ReturnType<typeof deferred<LifecycleReactionsModule>>[] = [];
+  const code = { arrivesAtOnce: true };
+  const firstScreen = deferred<void>();
   const commonInfo = new Map<string, string>([['requestFaceID', '1']]);
   const appInfo: LifecycleAppInfo = {
     isAppForeground: true,
@@ -68,6 +97,8 @@ function world() {
     refreshAnswers: [] as RefreshAnswer[],
     lockResult: undefined as unknown,
     hasPincode: true,
+    /** How long the PIN flag takes to read. */
+    pinReadMs: 0,
     isClient: true,
     faceIdSupported: false,
     faceIdUsable: false,
@@ -152,7 +183,10 @@ function world() {
       save: async (key, value) => void commonInfo.set(key, value),
       delete: async (key) => void commonInfo.delete(key),
     },
-    hasPincode: async () => state.hasPincode,
+    hasPincode: async () => {
+      if (state.pinReadMs > 0) await new Promise((resolve) => setTimeout(resolve, state.pinReadMs));
+      return state.hasPincode;
+    },
     loginType: { hasLogin: async () => true, isClient: async () => state.isClient },
     evStatus: () => state.evStatus,
     reloadLiveAccount: (onList) => {
@@ -163,6 +197,13 @@ function world() {
     precacheTabBarImages: () => {},
     savePushToken: step('push token'),
     toast: (text) => void steps.push(`toast ${text}`),
+    loadReactions: () => {
+      const fetch = deferred<LifecycleReactionsModule>();
+      codeFetches.push(fetch);
+      if (code.arrivesAtOnce) fetch.resolve({ LifecycleReactions });
+      return fetch.promise;
+    },
+    firstScreenShown: () => firstScreen.promise,
     startUp: {
       initializeKakao: () => {},
       readDarkModePreference: async () => undefined,
@@ -173,16 +214,37 @@ function world() {
   AdvancedLogReporter.initialize({ append: (line) => log.push(line.message) });
   CriticalEventReporter.uploader = { enqueue: (event) => reports.push(event) };
   const lifecycle = new AppLifecycle(services);
+  const loaded = new LifecycleReactions(services);
+  /** The reactions, handed each event the moment it comes. */
+  const reactions = {
+    onLifecycle: (event: LifecycleEvent) => void loaded.onLifecycle(event, services.now()),
+    onNetworkChange: (info: NetworkChangeInfo) => loaded.onNetworkChange(info, services.now()),
+  };
   /** Away for the given time, then back; `settle` runs the timers that follow the return. */
   const awayFor = async (ms: number, settle = 0) => {
-    lifecycle.onLifecycle(new LifecycleEvent('background'));
+    reactions.onLifecycle(new LifecycleEvent('background'));
     await vi.advanceTimersByTimeAsync(ms);
     steps.length = 0;
     log.length = 0;
-    lifecycle.onLifecycle(new LifecycleEvent('foreground'));
+    reactions.onLifecycle(new LifecycleEvent('foreground'));
     await vi.advanceTimersByTimeAsync(settle);
   };
-  return { lifecycle, steps, log, reports, appInfo, tabBar, https, state, commonInfo, awayFor };
+  return {
+    lifecycle,
+    reactions,
+    steps,
+    log,
+    reports,
+    appInfo,
+    tabBar,
+    https,
+    state,
+    commonInfo,
+    awayFor,
+    code,
+    codeFetches,
+    firstScreen,
+  };
 }
 
 beforeEach(() => {
@@ -199,8 +261,8 @@ afterEach(() => {
 
 describe('going to the background', () => {
   it('turns the chart off after 5 s, pauses the account and closes the sockets after 15 s', async () => {
-    const { lifecycle, steps, appInfo } = world();
-    lifecycle.onLifecycle(new LifecycleEvent('background'));
+    const { reactions, steps, appInfo } = world();
+    reactions.onLifecycle(new LifecycleEvent('background'));
     await vi.advanceTimersByTimeAsync(0);
     expect(appInfo.isAppForeground).toBe(false);
     expect(steps).toEqual(['post closeAutoSlidable', 'account paused']);
@@ -494,22 +556,9 @@ describe('the biometric device check', () => {
 });
 
 describe('network changes', () => {
-  const change = (fields: Partial<NetworkChangeFields>) =>
-    new NetworkChangeInfo({
-      hasNetwork: true,
-      networkChanged: true,
-      needReconnect: false,
-      environmentChanged: false,
-      signatureChanged: false,
-      vpnActive: false,
-      currentType: 'wifi',
-      description: 'wifi',
-      ...fields,
-    });
-
   it('ignores a change that changed nothing', () => {
-    const { lifecycle, steps, log, appInfo } = world();
-    lifecycle.onNetworkChange(change({ networkChanged: false, hasNetwork: false }));
+    const { reactions, steps, log, appInfo } = world();
+    reactions.onNetworkChange(change({ networkChanged: false, hasNetwork: false }));
     expect([steps, log, appInfo.hasNetwork]).toEqual([[], [], true]);
     expect(DebugConsoleManager.instance.logs.at(-1)?.message).toBe(
       '📡 [App] 网络波动（无实际变化），完全忽略',
@@ -517,8 +566,8 @@ describe('network changes', () => {
   });
 
   it('a network that needs a reconnect gets a new attestation token and a new socket 200 ms later', async () => {
-    const { lifecycle, steps, log } = world();
-    lifecycle.onNetworkChange(
+    const { reactions, steps, log } = world();
+    reactions.onNetworkChange(
       change({
         needReconnect: true,
         previousType: 'mobile',
@@ -533,8 +582,8 @@ describe('network changes', () => {
   });
 
   it('a network without a reconnect resumes the socket', () => {
-    const { lifecycle, steps, log } = world();
-    lifecycle.onNetworkChange(change({}));
+    const { reactions, steps, log } = world();
+    reactions.onNetworkChange(change({}));
     expect(steps.at(-1)).toBe('socket resumed');
     expect(log).toEqual(['网络变化但无需重连 - wifi']);
   });
@@ -545,8 +594,8 @@ describe('network changes', () => {
   ])(
     'a lost network closes the sockets and, still gone after 20 s (back: %s), says so once',
     async (back, toasts) => {
-      const { lifecycle, steps, log, appInfo } = world();
-      lifecycle.onNetworkChange(change({ hasNetwork: false, currentType: 'none', description: 'none' }));
+      const { reactions, steps, log, appInfo } = world();
+      reactions.onNetworkChange(change({ hasNetwork: false, currentType: 'none', description: 'none' }));
       expect(appInfo.hasNetwork).toBe(false);
       expect(steps).toEqual(['chart network false', 'preview network false', 'sockets closed']);
       expect(log).toEqual(['网络断开 - none']);
@@ -557,4 +606,144 @@ describe('network changes', () => {
       expect(steps.filter((entry) => entry.startsWith('toast'))).toEqual(toasts);
     },
   );
+});
+
+describe("events that come before the reactions' code", () => {
+  const background = new LifecycleEvent('background');
+  const foreground = new LifecycleEvent('foreground');
+  const lost = change({ hasNetwork: false, currentType: 'none', description: 'none' });
+  const lastPrint = () => DebugConsoleManager.instance.logs.at(-1)?.message;
+
+  /** Away 61 s, back, then 3 s on: with the code there from the first screen, or only 10 s after the return. */
+  async function awayAndBack(codeAfterReturn: boolean) {
+    const app = world();
+    app.code.arrivesAtOnce = !codeAfterReturn;
+    app.state.pinReadMs = 50;
+    app.lifecycle.start(() => {});
+    app.firstScreen.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    app.steps.length = 0;
+    app.lifecycle.onLifecycle(background);
+    await vi.advanceTimersByTimeAsync(61 * SECOND);
+    app.lifecycle.onLifecycle(foreground);
+    if (codeAfterReturn) {
+      await vi.advanceTimersByTimeAsync(10 * SECOND);
+      expect(app.steps).toEqual([]);
+      app.codeFetches[0]!.resolve({ LifecycleReactions });
+    }
+    await vi.advanceTimersByTimeAsync(3 * SECOND);
+    return app;
+  }
+
+  it('fetches the code once the first screen is shown, not before', async () => {
+    const { lifecycle, codeFetches, firstScreen } = world();
+    lifecycle.start(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(codeFetches).toHaveLength(0);
+    firstScreen.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(codeFetches).toHaveLength(1);
+  });
+
+  it('a background and a return before the code have the outcome they have with it: stopped, then resumed', async () => {
+    const onTime = await awayAndBack(false);
+    const late = await awayAndBack(true);
+    expect(onTime.codeFetches).toHaveLength(1);
+    expect(late.codeFetches).toHaveLength(1);
+    expect(late.steps).toEqual(onTime.steps);
+    expect(late.steps.slice(0, 4)).toEqual([
+      'post closeAutoSlidable',
+      'account paused',
+      'chart deactivated',
+      'sockets closed',
+    ]);
+    expect(late.steps).toEqual(
+      expect.arrayContaining(['account resumed', 'socket resumed', 'symbols reloaded']),
+    );
+    // Away from when the background came, not from when the code did.
+    expect(late.appInfo.needChartFadeIn).toBe(true);
+    expect(late.appInfo.isAppForeground).toBe(true);
+  });
+
+  it('handles network changes and lifecycle events in arrival order, later ones after those waiting', async () => {
+    const { lifecycle, steps, code, codeFetches } = world();
+    code.arrivesAtOnce = false;
+    lifecycle.onNetworkChange(lost);
+    lifecycle.onLifecycle(background);
+    await vi.advanceTimersByTimeAsync(1000);
+    codeFetches[0]!.resolve({ LifecycleReactions });
+    lifecycle.onNetworkChange(change({}));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(steps).toEqual([
+      'chart network false',
+      'preview network false',
+      'sockets closed',
+      'post closeAutoSlidable',
+      'account paused',
+      'chart network true',
+      'preview network true',
+      'socket resumed',
+    ]);
+    expect(codeFetches).toHaveLength(1);
+    // Once nothing waits, an event is handled the moment it comes.
+    lifecycle.onNetworkChange(lost);
+    expect(steps.at(-1)).toBe('sockets closed');
+  });
+
+  it('keeps the delays an event starts measured from its arrival', async () => {
+    const { lifecycle, steps, code, codeFetches } = world();
+    code.arrivesAtOnce = false;
+    lifecycle.onNetworkChange(lost);
+    await vi.advanceTimersByTimeAsync(5000);
+    codeFetches[0]!.resolve({ LifecycleReactions });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(steps).not.toContain('toast No network, please try again.');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps.at(-1)).toBe('toast No network, please try again.');
+  });
+
+  it('a fetch that fails fails the events waiting for it, and the next event fetches again', async () => {
+    const { lifecycle, steps, appInfo, code, codeFetches } = world();
+    code.arrivesAtOnce = false;
+    lifecycle.onLifecycle(background);
+    lifecycle.onLifecycle(foreground);
+    codeFetches[0]!.reject(new Error('chunk failed'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(DebugConsoleManager.instance.logs.slice(-2).map(({ message }) => message)).toEqual([
+      'App进入后台: Error: chunk failed',
+      'appIntoActive: Error: chunk failed',
+    ]);
+    expect([steps, appInfo.isAppForeground]).toEqual([[], true]);
+    lifecycle.onNetworkChange(lost);
+    expect(codeFetches).toHaveLength(2);
+    codeFetches[1]!.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastPrint()).toBe('app_root: Error: offline');
+    lifecycle.onNetworkChange(lost);
+    codeFetches[2]!.resolve({ LifecycleReactions });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(['chart network false', 'preview network false', 'sockets closed']);
+  });
+
+  it('an event that throws once the code is here is reported, and the next one still runs', async () => {
+    const { lifecycle, steps, code, codeFetches, tabBar } = world();
+    code.arrivesAtOnce = false;
+    const ready = tabBar.isInitAppFinished;
+    Object.defineProperty(tabBar, 'isInitAppFinished', {
+      configurable: true,
+      get: () => {
+        throw new Error('no tab bar');
+      },
+    });
+    lifecycle.onNetworkChange(lost);
+    lifecycle.onLifecycle(background);
+    codeFetches[0]!.resolve({ LifecycleReactions });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(DebugConsoleManager.instance.logs.map(({ message }) => message)).toContain(
+      'app_root: Error: no tab bar',
+    );
+    expect(steps).toEqual(['post closeAutoSlidable']);
+    expect(lastPrint()).toBe('App进入后台: Error: no tab bar');
+    expect(ready).toBe(true);
+  });
 });

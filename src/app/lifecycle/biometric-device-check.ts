@@ -1,3 +1,4 @@
+import { printFailure } from '../print-failure';
 import type { AppLifecycleServices } from './lifecycle-services';
 
 const ASKED_KEY = 'requestFaceID';
@@ -18,7 +19,7 @@ async function faceIdAvailable({ faceId }: Services): Promise<boolean> {
  * Keeps the biometric-unlock setting true to the device: records once whether Face ID is there,
  * and switches biometric unlock off (signing out) when a device that had it can no longer use it.
  */
-export async function checkDeviceSupportedFaceId(services: Services): Promise<void> {
+async function checkDeviceSupportedFaceId(services: Services): Promise<void> {
   const { commonInfo } = services;
   const asked = await commonInfo.get(ASKED_KEY);
   if (asked === undefined) {
@@ -34,4 +35,9 @@ export async function checkDeviceSupportedFaceId(services: Services): Promise<vo
   await services.account().logoutClearData({ needCancelNetwork: false });
   services.postNotification('hideLoadingProgress');
   await commonInfo.delete(ENABLED_KEY);
+}
+
+/** The check, not waited for: a failure is printed. */
+export function startFaceIdCheck(services: Services): void {
+  checkDeviceSupportedFaceId(services).catch(printFailure('checkDeviceSupportedFaceId'));
 }

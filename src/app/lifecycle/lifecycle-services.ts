@@ -104,6 +104,8 @@ export interface LifecycleNavigation {
   openPushTarget(payload: Record<string, unknown>): void;
 }
 
+export type LifecycleReactionsModule = typeof import('./lifecycle-reactions');
+
 export interface AppLifecycleServices {
   clock: Clock;
   /** The wall clock, in milliseconds: the time away is measured on it. */
@@ -145,6 +147,10 @@ export interface AppLifecycleServices {
   savePushToken: () => void;
   /** The throttled toast, translated. */
   toast: (text: string) => void;
+  /** The code of the reactions to the host's lifecycle and the network. */
+  loadReactions: () => Promise<LifecycleReactionsModule>;
+  /** Resolves once the app's first screen is shown: the reactions' code is fetched then at the latest. */
+  firstScreenShown: () => Promise<void>;
   /** Initialisation only. */
   startUp: {
     initializeKakao(): void;
