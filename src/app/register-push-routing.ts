@@ -1,6 +1,7 @@
 import { NotificationHelper } from '@/core/reporting/notification-helper';
 import { NavigatorUtils } from '@/shell/navigator-utils';
-import { JumpRouterManager } from '@/shell/push/jump-router-manager';
+import { lazyJumpRouter } from '@/shell/push/lazy-jump-router';
+import { configurePushRouting } from '@/shell/push/push-routing-settings';
 import { RouteArgumentError } from './routes/route-arguments';
 import type { RouteEntry } from './routes/route-entry';
 import { routesPages } from './routes/routes-pages';
@@ -33,13 +34,11 @@ export function registerPushRouting({
   testingEnvironment: boolean;
 }): void {
   const everyRoute = routesPages({ testingEnvironment: true });
-  JumpRouterManager.configure({
+  configurePushRouting({
     domain: cookieDomain,
     refusal: pushRouteRefusal(everyRoute, testingEnvironment),
   });
-  NavigatorUtils.pushRouter = {
-    routePayload: (payload, insideClick) => JumpRouterManager.instance.routePayload(payload, insideClick),
-  };
+  NavigatorUtils.pushRouter = lazyJumpRouter();
   // `NotificationHelper.notificationTapSelected` decodes a tapped notification's payload first.
   NotificationHelper.openPayload = (payload) => NavigatorUtils.jumpWithNoticationTo(payload);
 }

@@ -7,6 +7,7 @@ import { ShellHost } from '@/shell/shell-host';
 import { TradingStateHost } from '@/streams/trading-state-host';
 import { ChartLogic } from './chart-logic';
 import { ChartWebViewLogic } from './chart-web-view-logic';
+import { ChartFullScreen } from './tab/chart-full-screen';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,12 +24,28 @@ describe('ChartLogic', () => {
     expect([TradingStateHost.current.chartTab, ShellHost.current.chartTab]).toEqual([undefined, undefined]);
   });
 
+  it("makes full screen once, at the drawing's first attachment; listeners added before it hear it", () => {
+    vi.useFakeTimers();
+    const logic = new ChartLogic();
+    const heard = vi.fn();
+    logic.addOrientationChangeListener(heard);
+    logic.addOrientationChangeListener(heard);
+    expect(logic.fullScreen).toBeUndefined();
+    const fullScreen = logic.attachFullScreen(ChartFullScreen);
+    // A drawing drawn again finds the same one, mid-way through entering.
+    fullScreen.handleOrientationToggle();
+    expect(logic.attachFullScreen(ChartFullScreen)).toBe(fullScreen);
+    vi.advanceTimersByTime(400);
+    expect(logic.state.isManualFullscreen.value).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('clears listeners, fallback timer, state and web view; a failing close is printed, not raised', async () => {
     vi.useFakeTimers();
     const logic = new ChartLogic();
     const heard = vi.fn();
     logic.addOrientationChangeListener(heard);
-    logic.handleOrientationToggle();
+    logic.attachFullScreen(ChartFullScreen).handleOrientationToggle();
     logic.state.isInitialized.value = true;
     logic.state.symbol.value = 'EURUSD';
     const web = new ChartWebViewLogic({ writeLog: () => {}, print: () => {} });

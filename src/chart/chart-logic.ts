@@ -6,7 +6,7 @@ import { CHART_HANDLER_NAME, USER_AGENT_PROBE } from './chart-page-handles';
 import type { ChartWebViewCallbacks } from './chart-web-view-callbacks';
 import { newWebViewKey } from './chart-web-view-key';
 import type { ChartWebViewLogic } from './chart-web-view-logic';
-import { ChartFullScreen } from './tab/chart-full-screen';
+import type { ChartFullScreen } from './tab/chart-full-screen';
 import { DEFAULT_INTERVAL, DEFAULT_RESOLUTION, resolutionOf, TIME_INTERVAL_KEY } from './tab/chart-intervals';
 import { appChartLogicServices } from './tab/chart-logic-app-services';
 import type { ChartLogicServices } from './tab/chart-logic-services';
@@ -30,14 +30,13 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
   logTag = '';
   /** Counts the web charts made, so a view can tell a new one from the last. */
   webViewSerial = 0;
-  readonly fullScreen: ChartFullScreen;
+  /** Made by `attachFullScreen`; none before the tab's drawing came. */
+  fullScreen: ChartFullScreen | undefined;
   readonly services: ChartLogicServices;
 
   constructor(services: Partial<ChartLogicServices> = {}) {
     super();
     this.services = { ...appChartLogicServices(), ...services };
-    const { clock, orientations, accelerometer, print } = this.services;
-    this.fullScreen = new ChartFullScreen(this.state, { clock, orientations, accelerometer, print });
   }
 
   override onInit(): void {
@@ -224,15 +223,20 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
   }
 
   addOrientationChangeListener(listener: OrientationListener): void {
-    this.fullScreen.addOrientationChangeListener(listener);
+    const listeners = this.state.orientationChangeListeners;
+    if (!listeners.includes(listener)) listeners.push(listener);
   }
 
-  handleOrientationToggle(): void {
-    this.fullScreen.handleOrientationToggle();
-  }
-
-  handleOrientationChanged(systemPortrait: boolean): void {
-    this.fullScreen.handleOrientationChanged(systemPortrait);
+  /**
+   * Full screen, made once with the code that the tab's drawing brings: only the drawing enters
+   * and leaves it, so its code need not come with the app's start.
+   */
+  attachFullScreen(FullScreen: typeof ChartFullScreen): ChartFullScreen {
+    if (this.fullScreen === undefined) {
+      const { clock, orientations, accelerometer, print } = this.services;
+      this.fullScreen = new FullScreen(this.state, { clock, orientations, accelerometer, print });
+    }
+    return this.fullScreen;
   }
 
   resetChartData(): void {
@@ -271,7 +275,8 @@ export class ChartLogic extends Controller implements SessionChartTab, ShellChar
   }
 
   clearAllListeners(): void {
-    this.fullScreen.clearListeners();
+    this.state.orientationChangeListeners = [];
+    this.fullScreen?._cancelManualFallbackTimer();
   }
 
   /** Sign-out: everything back to its start but the stored interval; the web chart is dropped. */

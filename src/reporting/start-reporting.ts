@@ -14,7 +14,8 @@ import { AccountInfoController } from '@/streams/account/account-info-controller
 import { CloudLogStreamReporter } from './critical-events/cloud-log-stream-reporter';
 import { DailyLogFile, type DailyLogFileServices } from './log-file/daily-log-file';
 import { CachedAppVersion, DeviceFieldsCache } from './log-file/device-fields';
-import { LogUpload, type LogUploadServices } from './log-file/log-upload';
+import { lazyLogUpload } from './log-file/lazy-log-upload';
+import type { LogUploadServices } from './log-file/log-upload-services';
 
 /** The feedback back end's sign-in headers, from the session and the current account. */
 async function feedbackHeaders(into: Record<string, string>): Promise<void> {
@@ -37,7 +38,7 @@ export async function startLogFile(
   const file = new DailyLogFile(fileServices);
   if (!(await file.init())) return undefined;
   const fields = new DeviceFieldsCache({ appVersion });
-  const upload = new LogUpload(file, {
+  const upload = lazyLogUpload(file, {
     http: new XhrHttpClient(),
     headers: feedbackHeaders,
     deviceFields: () => fields.get(),

@@ -1,7 +1,7 @@
 import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
 import { Throttler } from '@/core/timing/throttler';
 import type { Accelerometer, AccelerometerReading } from '@/platform/device/accelerometer';
-import { type ChartState, isPortraitLabel, OrientationLabels, type OrientationListener } from './chart-state';
+import { type ChartState, isPortraitLabel, OrientationLabels } from './chart-state';
 
 const ORIENTATION_THROTTLE_MS = 120;
 const MANUAL_FALLBACK_MS = 400;
@@ -44,11 +44,6 @@ export class ChartFullScreen {
     },
   ) {
     this.orientationThrottler = new Throttler(ORIENTATION_THROTTLE_MS, services.clock);
-  }
-
-  addOrientationChangeListener(listener: OrientationListener): void {
-    const listeners = this.state.orientationChangeListeners;
-    if (!listeners.includes(listener)) listeners.push(listener);
   }
 
   /** The full-screen button. */
@@ -119,11 +114,6 @@ export class ChartFullScreen {
       if (label !== state.orientationLabel) state.orientationLabel = label;
     }
     return isPortraitLabel(state.orientationLabel);
-  }
-
-  clearListeners(): void {
-    this.state.orientationChangeListeners = [];
-    this._cancelManualFallbackTimer();
   }
 
   _enterFullscreen(): void {

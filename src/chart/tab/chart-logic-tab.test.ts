@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachPage, chartTabFixture, quietWebChart } from '../../../testing/chart-tab-fixture';
+import { ChartFullScreen } from './chart-full-screen';
 import { onTabbarPageChange } from './chart-tab-focus';
 
 beforeEach(() => vi.useFakeTimers());
@@ -267,15 +268,20 @@ describe('full screen', () => {
     const fixture = chartTabFixture();
     const heard: [boolean, string][] = [];
     fixture.logic.addOrientationChangeListener((portrait, label) => heard.push([portrait, label]));
-    return { ...fixture, heard, state: fixture.logic.state };
+    return {
+      ...fixture,
+      heard,
+      state: fixture.logic.state,
+      screen: fixture.logic.attachFullScreen(ChartFullScreen),
+    };
   }
 
   it('the system rotating within 400 ms leaves no manual mode', () => {
-    const { logic, state, orientations } = fullScreen();
-    logic.handleOrientationToggle();
+    const { screen, state, orientations } = fullScreen();
+    screen.handleOrientationToggle();
     expect([state.isPortrait.value, orientations]).toEqual([false, ['landscape']]);
     vi.advanceTimersByTime(300);
-    logic.handleOrientationChanged(false);
+    screen.handleOrientationChanged(false);
     vi.advanceTimersByTime(200);
     expect([state.isManualFullscreen.value, state.isFullscreenPending, state.isPortrait.value]).toEqual([
       false,
@@ -285,14 +291,14 @@ describe('full screen', () => {
   });
 
   it('without rotation turns manual after 400 ms; the button again goes upright and waits for the device', async () => {
-    const { logic, state, orientations, accelerometer, heard } = fullScreen();
-    logic.handleOrientationToggle();
-    logic.handleOrientationChanged(true);
+    const { screen, state, orientations, accelerometer, heard } = fullScreen();
+    screen.handleOrientationToggle();
+    screen.handleOrientationChanged(true);
     vi.advanceTimersByTime(399);
     expect(state.isManualFullscreen.value).toBe(false);
     vi.advanceTimersByTime(1);
     expect([state.isManualFullscreen.value, state.orientationLabel]).toEqual([true, '手动横屏']);
-    logic.handleOrientationToggle();
+    screen.handleOrientationToggle();
     expect([state.isPortrait.value, state.isManualFullscreen.value, orientations.at(-1)]).toEqual([
       true,
       false,
@@ -317,10 +323,10 @@ describe('full screen', () => {
   });
 
   it('a second tap within the 400 ms ends the wait: no manual mode comes later', () => {
-    const { logic, state, orientations } = fullScreen();
-    logic.handleOrientationToggle();
+    const { screen, state, orientations } = fullScreen();
+    screen.handleOrientationToggle();
     vi.advanceTimersByTime(200);
-    logic.handleOrientationToggle();
+    screen.handleOrientationToggle();
     vi.advanceTimersByTime(400);
     expect([state.isManualFullscreen.value, state.isFullscreenPending, state.isPortrait.value]).toEqual([
       false,
@@ -331,21 +337,21 @@ describe('full screen', () => {
   });
 
   it('without accelerometer events leaving full screen allows every orientation again after 300 ms', () => {
-    const { logic, state, orientations, accelerometer } = fullScreen();
+    const { screen, state, orientations, accelerometer } = fullScreen();
     accelerometer.failure = new Error('No accelerometer events in this browser');
-    logic.handleOrientationToggle();
+    screen.handleOrientationToggle();
     vi.advanceTimersByTime(400);
-    logic.handleOrientationToggle();
+    screen.handleOrientationToggle();
     expect([state.isPortrait.value, state.isAwaitingUpright]).toEqual([true, false]);
     vi.advanceTimersByTime(300);
     expect(orientations).toEqual(['landscape', 'portrait', 'all']);
   });
 
   it('two notices within 120 ms reach the listeners once, with the newer value', () => {
-    const { logic, heard } = fullScreen();
-    logic.handleOrientationChanged(false);
+    const { screen, heard } = fullScreen();
+    screen.handleOrientationChanged(false);
     vi.advanceTimersByTime(60);
-    logic.handleOrientationChanged(true);
+    screen.handleOrientationChanged(true);
     vi.advanceTimersByTime(119);
     expect(heard).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -353,13 +359,13 @@ describe('full screen', () => {
   });
 
   it('a listener that throws does not stop the next one', () => {
-    const { logic, heard } = fullScreen();
+    const { logic, screen, heard } = fullScreen();
     const bad = () => {
       throw new Error('broken');
     };
     logic.addOrientationChangeListener(bad);
     logic.addOrientationChangeListener(bad);
-    logic.fullScreen._triggerOrientationChangeListeners(false, '设备横屏');
+    screen._triggerOrientationChangeListeners(false, '设备横屏');
     expect(heard).toEqual([[false, '设备横屏']]);
     expect(logic.state.orientationChangeListeners).toHaveLength(2);
   });

@@ -8,6 +8,7 @@ import { TabBarKivoController } from '@/shell/tab-bar-kivo-controller';
 import type { ChartLogic } from '../chart-logic';
 import { ChartBottomBar, ChartUnderBar } from './chart-bottom-bar';
 import { ChartCenter } from './chart-center';
+import { ChartFullScreen } from './chart-full-screen';
 import { useDevicePortrait } from './chart-sheet-frame';
 import { CHART_TAB_INDEX } from './chart-tab-focus';
 import { ChartTopBar } from './chart-top-bar';
@@ -45,7 +46,9 @@ export function ChartPageView({ logic, root }: ChartPageViewProps) {
   const portraitLayout = isPortrait && !isManual;
   const isCurrentTab =
     useOptionalController(TabBarKivoController, 'currentIndex')?.currentIndex === CHART_TAB_INDEX;
-  useEffect(() => logic.handleOrientationChanged(systemPortrait), [logic, systemPortrait]);
+  // Full screen's code comes with this drawing, the only one to enter or leave it.
+  const fullScreen = logic.attachFullScreen(ChartFullScreen);
+  useEffect(() => fullScreen.handleOrientationChanged(systemPortrait), [fullScreen, systemPortrait]);
   // The bar goes in landscape while this tab shows; every other tab brings it back.
   useEffect(() => {
     if (isCurrentTab) registry.maybeFind(TabBarKivoController)?.updateTabbarShow(portraitLayout);
@@ -57,7 +60,7 @@ export function ChartPageView({ logic, root }: ChartPageViewProps) {
       data-testid="chart-page"
       data-layout={portraitLayout ? 'portrait' : 'landscape'}
     >
-      <ChartTopBar logic={logic} portraitLayout={portraitLayout} />
+      <ChartTopBar logic={logic} fullScreen={fullScreen} portraitLayout={portraitLayout} />
       <div className={portraitLayout ? styles.block : `${styles.block} ${styles.landscapeBlock}`}>
         <ChartCenter logic={logic} />
         {!portraitLayout && <ChartUnderBar logic={logic} />}

@@ -11,6 +11,7 @@ import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { WatchListController } from '@/streams/watch-list/watch-list-controller';
 import { type ChartLogic, FAVORITE_ID } from '../chart-logic';
+import type { ChartFullScreen } from './chart-full-screen';
 import { ChartPageGlyphs } from './chart-page-glyphs';
 
 const styles = defineStyles('qv-chart-top-bar', {
@@ -74,7 +75,13 @@ function pushFromTab(logic: ChartLogic, name: string, args: unknown, onReturn: (
 }
 
 /** The symbol and its actions: search, star, information, full screen. */
-export function ChartTopBar({ logic, portraitLayout }: { logic: ChartLogic; portraitLayout: boolean }) {
+interface ChartTopBarProps {
+  logic: ChartLogic;
+  fullScreen: ChartFullScreen;
+  portraitLayout: boolean;
+}
+
+export function ChartTopBar({ logic, fullScreen, portraitLayout }: ChartTopBarProps) {
   const translate = useTranslate();
   const symbol = useRx(logic.state.symbol);
   const isPortrait = useRx(logic.state.isPortrait);
@@ -120,7 +127,7 @@ export function ChartTopBar({ logic, portraitLayout }: { logic: ChartLogic; port
         className={styles.action}
         eventName="Chart_Full_Screen"
         label={translate('Full screen')}
-        onTap={() => logic.handleOrientationToggle()}
+        onTap={() => fullScreen.handleOrientationToggle()}
       >
         <span data-testid="chart-full-screen" data-portrait={isPortrait} style={{ display: 'flex' }}>
           <KitIcon

@@ -1,7 +1,7 @@
 import { BrowserDeviceModelInfo, type DeviceModelInfo } from '@/platform/device/device-model-info';
 import { BrowserOsVersion, type OsVersion } from '@/platform/device/os-version';
 import { BrowserPackageInfo, type PackageInfo } from '@/platform/device/package-info';
-import type { DeviceFields } from './log-upload';
+import type { DeviceFields } from './log-upload-services';
 
 const HOUR_MS = 3_600_000;
 /** Device fields are read again once more than this many whole hours have passed. */

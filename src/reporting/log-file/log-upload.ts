@@ -1,30 +1,13 @@
 import { readLogUploadAnswer } from '@/api/log-upload-answer';
 import type { LogUploadRequest, UploadAttachment } from '@/core/reporting/advanced-log-reporter';
 import type { AppFile } from '@/platform/files/file-system';
-import {
-  type HttpClient,
-  type HttpResponse,
-  type MultipartPart,
-  TransportError,
-} from '@/platform/network/http-client';
+import { type HttpResponse, type MultipartPart, TransportError } from '@/platform/network/http-client';
 import type { DailyLogFile } from './daily-log-file';
 import { formatFileSize } from './log-line-format';
-
-/** What the upload tells the back end about the device; text or integer values. */
-export type DeviceFields = Readonly<Record<string, string | number>>;
-
-export interface LogUploadServices {
-  /** A client of its own, apart from the gateway: no base address, no refresh. */
-  http: HttpClient;
-  /** The sign-in headers the feedback back end reads; a failure leaves those built so far. */
-  headers(into: Record<string, string>): Promise<void>;
-  deviceFields(): Promise<DeviceFields>;
-  print(text: string): void;
-}
+import { type LogUploadServices, UPLOAD_EXCEPTION } from './log-upload-services';
 
 const NO_LOG_FILE = '无法创建日志文件或日志文件为空';
 const UPLOAD_FAILED = 'The log file upload failed';
-const EXCEPTION = '日志文件上传异常: ';
 const BEFORE_MERGE_MS = 300;
 /** A stalled upload ends when this long passes without progress or an answer. */
 const SILENCE_LIMIT_MS = 120_000;
@@ -103,8 +86,8 @@ export class LogUpload {
         },
       });
     } catch (error) {
-      print(`💥 ${EXCEPTION}${String(error)}`);
-      outcome.error(9999, `${EXCEPTION}${String(error)}`);
+      print(`💥 ${UPLOAD_EXCEPTION}${String(error)}`);
+      outcome.error(9999, `${UPLOAD_EXCEPTION}${String(error)}`);
     } finally {
       this.logFile.resume();
       print('🔓 日志上传完成，恢复日志写入');

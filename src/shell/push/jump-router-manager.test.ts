@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfoModel } from '@/api/models/account-info-model';
 import { systemClock } from '@/core/timing/clock';
 import { FakeUrlLauncher } from '@/platform/device/url-launcher';
+import { AppServices } from '../app-services';
+import { Environment } from '../environment';
 import { JumpRouterManager, type JumpRouterServices } from './jump-router-manager';
+import { configurePushRouting } from './push-routing-settings';
 
 const TABS = [{ label: 'Home' }, { label: 'Chart' }, { label: 'Portfolio' }, { label: 'Account' }];
 
@@ -228,5 +231,38 @@ describe('web links', () => {
     await manager.openWebView('https://m.vexa.example/promo');
     expect(links.launched).toEqual([]);
     expect(steps).toEqual(['overlay', 'close overlay']);
+  });
+});
+
+describe('the settings of the composition root', () => {
+  afterEach(() => {
+    configurePushRouting({ domain: '', refusal: () => undefined });
+    vi.restoreAllMocks();
+  });
+
+  it('reach a manager made before or after they were set', async () => {
+    vi.spyOn(AppServices, 'environment', 'get').mockReturnValue(Environment.production);
+    const pushed: string[] = [];
+    const manager = () =>
+      JumpRouterManager.resetForTesting({
+        isLogin: async () => true,
+        tabs: () => TABS,
+        post: () => {},
+        popUntilWithName: () => {},
+        pushNamed: (name) => void pushed.push(name),
+      });
+    const before = manager();
+    configurePushRouting({
+      domain: ' ..vexa.example ',
+      refusal: (name) => (name === '/generalVerifyCode' ? 'required argument' : undefined),
+    });
+    for (const made of [before, manager()]) {
+      await made.openRoute('Home/generalVerifyCode', {});
+      await made.openRoute('Home/setting', {});
+      expect(made.isWhitelistUrl('https://m.vexa.example/promo')).toBe(true);
+      expect(made.isWhitelistUrl('https://m.other.example/promo')).toBe(false);
+    }
+    await vi.runAllTimersAsync();
+    expect(pushed).toEqual(['/setting', '/setting']);
   });
 });

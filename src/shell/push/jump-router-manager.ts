@@ -17,6 +17,7 @@ import { type LoadingHandle, NavigatorUtils } from '../navigator-utils';
 import { ShellHost } from '../shell-host';
 import { TabBarKivoController } from '../tab-bar-kivo-controller';
 import { lastAccountOfType } from './account-of-type';
+import { type PushRouteRefusal, pushRoutingSettings } from './push-routing-settings';
 import {
   fundingHistoryIndex,
   type PushTarget,
@@ -25,9 +26,6 @@ import {
   segmentAction,
 } from './push-target';
 import { linkWithShortToken, type ShortTokenRules, tokenMayGoTo } from './short-token-link';
-
-/** Why a pushed route name may not be opened, or undefined when it may (the app's route table knows). */
-export type PushRouteRefusal = (routeName: string) => string | undefined;
 
 export interface JumpRouterServices {
   clock: Clock;
@@ -73,9 +71,6 @@ function serverTabs(): readonly Readonly<Record<string, unknown>>[] {
   }
 }
 
-/** The brokerage's own cookie domain of this build's flavour, set by the composition root. */
-let cookieDomain = '';
-
 const defaultServices = (): JumpRouterServices => ({
   clock: systemClock,
   isLogin: () => registry.find(AccountInfoController).isLogin(),
@@ -92,15 +87,18 @@ const defaultServices = (): JumpRouterServices => ({
   toEV: (options) => void NavigatorUtils.toEV(options),
   evUrl: () => AppServices.evUrl,
   currentAccountType: () => registry.maybeFind(CustomNotification)?.selectedAccount?.type,
-  refusal: () => undefined,
+  refusal: (routeName) => pushRoutingSettings().refusal(routeName),
   analytics: (eventName, parameters) => void GtmManager.push(eventName, { parameters }),
   accounts: () => registry.maybeFind(AccountInfoController)?.accountList ?? [],
   switchAccount: (type, account) =>
     void ShellHost.current.accountSwitch?.changeCurrentAccount?.(type, account, { needPop: false }),
-  shortTokenRules: () => ({
-    whitelist: cookieDomain === '' ? [] : [`.${cookieDomain}`],
-    testingEnvironment: AppServices.environment === Environment.testing,
-  }),
+  shortTokenRules: () => {
+    const { cookieDomain } = pushRoutingSettings();
+    return {
+      whitelist: cookieDomain === '' ? [] : [`.${cookieDomain}`],
+      testingEnvironment: AppServices.environment === Environment.testing,
+    };
+  },
   showLoading: () => NavigatorUtils.showLoading(),
   requestShortToken: (onFailure, onSuccess) =>
     void NexoUtils.request('getShortToken', onFailure, onSuccess, {
@@ -123,12 +121,6 @@ export class JumpRouterManager {
   static get instance(): JumpRouterManager {
     JumpRouterManager.shared ??= new JumpRouterManager();
     return JumpRouterManager.shared;
-  }
-
-  /** The composition root's settings: the flavour's cookie domain and the route table's refusals. */
-  static configure({ domain, refusal }: { domain: string; refusal: PushRouteRefusal }): void {
-    cookieDomain = domain.trim().replace(/^\.+/, '');
-    JumpRouterManager.shared = new JumpRouterManager({ refusal });
   }
 
   static resetForTesting(services: Partial<JumpRouterServices> = {}): JumpRouterManager {
