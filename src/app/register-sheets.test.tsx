@@ -7,6 +7,7 @@ import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { ModalBottomSheetRoute, NavigatorHost, NavigatorState, PageRoute, registry } from '@/framework';
 import { registerKitServices } from '@/kit/kit-services';
 import { DialogShowUtils } from '@/kit/sheets/dialog-show-utils';
+import * as sheetQueue from '@/kit/sheets/sheet-queue';
 import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { FakePermissions } from '@/platform/device/permissions';
 import { MemoryStatusBar } from '@/platform/device/status-bar';
@@ -28,7 +29,7 @@ beforeEach(() => {
   registerKitServices(new RecordingKitServices(navigator));
   frames = new ManualFrameScheduler();
   DialogShowUtils.frames = frames;
-  DialogShowUtils.resetForTesting();
+  DialogShowUtils.resetForTesting(sheetQueue);
   registerKitSheets();
   render(<NavigatorHost navigator={navigator} />);
 });

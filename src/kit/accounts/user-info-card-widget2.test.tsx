@@ -15,6 +15,7 @@ import { recordReportsEachTest } from '../../../testing/recording-analytics';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { registerKitServices } from '../kit-services';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';
+import * as sheetQueue from '../sheets/sheet-queue';
 import { CLOSE_AUTO_SLIDABLE } from '../slidable/slidable-auto-close-member';
 import { UserInfoCardWidget2 } from './user-info-card-widget2';
 
@@ -36,7 +37,7 @@ beforeEach(() => {
   appState = registry.put(CustomNotification, new CustomNotification());
   frames = new ManualFrameScheduler();
   DialogShowUtils.frames = frames;
-  DialogShowUtils.resetForTesting();
+  DialogShowUtils.resetForTesting(sheetQueue);
   closedRows = 0;
   NotificationCenter.instance.addObserver(CLOSE_AUTO_SLIDABLE, owner, () => {
     closedRows += 1;

@@ -9,6 +9,7 @@ import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { registerKitServices } from '../kit-services';
 import { DialogShowUtils } from '../sheets/dialog-show-utils';
+import * as sheetQueue from '../sheets/sheet-queue';
 import { kitDateRangePicker } from './kit-date-range-picker';
 
 let navigator: NavigatorState;
@@ -23,7 +24,7 @@ beforeEach(() => {
   registerKitServices(new RecordingKitServices(navigator));
   frames = new ManualFrameScheduler();
   DialogShowUtils.frames = frames;
-  DialogShowUtils.resetForTesting();
+  DialogShowUtils.resetForTesting(sheetQueue);
   Tools.configure({ dateRangePicker: kitDateRangePicker });
   render(<NavigatorHost navigator={navigator} />);
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { DialogRoute, ModalBottomSheetRoute, NavigatorState, PageRoute, registry } from '@/framework';
 import { ManualFrameScheduler } from '@/platform/device/frame-scheduler';
@@ -6,6 +6,7 @@ import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { RecordingKitServices } from '../../../testing/recording-kit-services';
 import { registerKitServices } from '../kit-services';
 import { DialogShowUtils, type ShowDialogWidgetOptions } from './dialog-show-utils';
+import * as sheetQueue from './sheet-queue';
 
 let navigator: NavigatorState;
 let frames: ManualFrameScheduler;
@@ -19,7 +20,7 @@ beforeEach(() => {
   registerKitServices(services);
   frames = new ManualFrameScheduler();
   DialogShowUtils.frames = frames;
-  DialogShowUtils.resetForTesting();
+  DialogShowUtils.resetForTesting(sheetQueue);
 });
 
 afterEach(() => {
@@ -204,5 +205,95 @@ describe('DialogShowUtils', () => {
       backgroundColor: 'transparent',
       borderRadius: '0',
     });
+  });
+});
+
+describe('DialogShowUtils before the queue is here', () => {
+  const defaultLoad = DialogShowUtils.loadQueue;
+  const defaultNow = DialogShowUtils.now;
+  let arrive: (code: typeof sheetQueue) => void;
+  let fail: (error: Error) => void;
+  let load: ReturnType<typeof vi.fn<typeof DialogShowUtils.loadQueue>>;
+
+  beforeEach(() => {
+    load = vi.fn(
+      () =>
+        new Promise<typeof sheetQueue>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    DialogShowUtils.loadQueue = load;
+    DialogShowUtils.resetForTesting();
+  });
+
+  afterEach(() => {
+    DialogShowUtils.loadQueue = defaultLoad;
+    DialogShowUtils.now = defaultNow;
+  });
+
+  it('pauses, resumes and clears at once without fetching the code', () => {
+    DialogShowUtils.pause();
+    expect(DialogShowUtils.isPaused).toBe(true);
+    DialogShowUtils.clearAllInvisible();
+    DialogShowUtils.resume();
+    expect([DialogShowUtils.isPaused, DialogShowUtils.isShowing]).toEqual([false, false]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('fetches the code once at the first sheet and runs the calls made meanwhile in call order', async () => {
+    DialogShowUtils.now = () => 1_000;
+    const { answers } = request('A');
+    DialogShowUtils.now = () => 2_000;
+    DialogShowUtils.pause();
+    // Asked for after the pause, while A shows: it waits, as it would have with the code here.
+    request('B', { showWhilePaused: true });
+    request('C');
+    DialogShowUtils.clearAllInvisible();
+    expect([DialogShowUtils.isShowing, onScreen()]).toEqual([false, '/tabview']);
+    arrive(sheetQueue);
+    await nextFrame();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onScreen()).toBe('A');
+    expect(DialogShowUtils.currentConfig?.insertTime).toBe(1_000_000);
+    expect(DialogShowUtils.isPaused).toBe(true);
+    DialogShowUtils.resume();
+    await closeTop('a');
+    expect([onScreen(), answers]).toEqual(['/tabview', ['A=a']]);
+  });
+
+  it('fails a sheet whose show throws once the code is here, and still runs the calls after it', async () => {
+    const error = new Error('onShow failed');
+    const broken = DialogShowUtils.showDialogWidget(() => 'A', {
+      onShow: () => {
+        throw error;
+      },
+    });
+    DialogShowUtils.pause();
+    const { future, answers } = request('B');
+    DialogShowUtils.clearAllInvisible();
+    arrive(sheetQueue);
+    await expect(broken).rejects.toBe(error);
+    await future;
+    expect([DialogShowUtils.isPaused, answers]).toEqual([true, ['B=none']]);
+  });
+
+  it('fails the sheets asked for when the code cannot be fetched, keeps the pause, and fetches again', async () => {
+    const first = DialogShowUtils.showDialogWidget(() => 'A');
+    DialogShowUtils.pause();
+    const second = DialogShowUtils.showDialogWidget(() => 'B');
+    const error = new Error('chunk failed');
+    fail(error);
+    await expect(first).rejects.toBe(error);
+    await expect(second).rejects.toBe(error);
+    expect(DialogShowUtils.isPaused).toBe(true);
+    DialogShowUtils.resume();
+    const { answers } = request('C');
+    expect(load).toHaveBeenCalledTimes(2);
+    arrive(sheetQueue);
+    await nextFrame();
+    expect(onScreen()).toBe('C');
+    await closeTop('c');
+    expect(answers).toEqual(['C=c']);
   });
 });
