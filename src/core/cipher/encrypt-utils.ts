@@ -1,3 +1,4 @@
+import { MadeOnce } from '@/framework';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** Answers the configured cipher key: standard base64 of 16, 24 or 32 bytes. */
@@ -18,8 +19,8 @@ const loadAesEcb = (): Promise<AesEcbModule> => import('@/platform/storage/aes-e
  */
 export class EncryptUtils {
   private static keyProvider: DecryptKeyProvider | undefined;
-  private static loadCipher: () => Promise<AesEcbModule> = loadAesEcb;
-  private static cipher: Promise<AesEcbModule> | undefined;
+  // Fetched once; a failed fetch is forgotten, so the next call tries again.
+  private static cipher = new MadeOnce(loadAesEcb);
 
   /** The shell hands over the environment's key (`AppServices.decryptKey`) at start-up. */
   static setKeyProvider(provider: DecryptKeyProvider): void {
@@ -33,23 +34,13 @@ export class EncryptUtils {
   static async encryptString(text: string): Promise<string> {
     const padded = EncryptUtils._pad(new TextEncoder().encode(text));
     const key = EncryptUtils.key();
-    const { aesEcbEncrypt } = await EncryptUtils.aesEcb();
+    const { aesEcbEncrypt } = await EncryptUtils.cipher.get();
     return bytesToBase64(aesEcbEncrypt(key, padded));
   }
 
   /** Replaces the loader of the cipher code and forgets what was loaded (tests). */
   static setCipherLoaderForTesting(load: () => Promise<AesEcbModule> = loadAesEcb): void {
-    EncryptUtils.loadCipher = load;
-    EncryptUtils.cipher = undefined;
-  }
-
-  // Fetched once; a failed fetch is forgotten, so the next call tries again.
-  private static aesEcb(): Promise<AesEcbModule> {
-    EncryptUtils.cipher ??= EncryptUtils.loadCipher().catch((error: unknown) => {
-      EncryptUtils.cipher = undefined;
-      throw error;
-    });
-    return EncryptUtils.cipher;
+    EncryptUtils.cipher = new MadeOnce(load);
   }
 
   /** PKCS#7: 1 to 16 bytes, each holding their count; whole blocks gain a full block. */

@@ -1,4 +1,4 @@
-import { MadeOnce } from '@/platform/push-analytics/made-once';
+import { MadeOnce } from '@/framework';
 import { AsyncLock } from '@/platform/storage/async-lock';
 import { SharedPerference } from '../preferences';
 import { AdvancedLogReporter } from '../reporting/advanced-log-reporter';

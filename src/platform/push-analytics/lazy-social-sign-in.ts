@@ -1,4 +1,4 @@
-import { MadeOnce } from './made-once';
+import { MadeOnce } from '@/framework';
 import {
   type GoogleSignIn,
   type GoogleUserCredential,

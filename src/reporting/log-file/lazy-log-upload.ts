@@ -1,5 +1,5 @@
 import type { LogFiles } from '@/core/reporting/advanced-log-reporter';
-import { loadOnce } from '@/core/tools/load-once';
+import { MadeOnce } from '@/framework';
 import type { DailyLogFile } from './daily-log-file';
 import { type LogUploadServices, UPLOAD_EXCEPTION } from './log-upload-services';
 
@@ -15,10 +15,10 @@ export function lazyLogUpload(
   services: LogUploadServices,
   load: () => Promise<LogUploadModule> = () => import('./log-upload'),
 ): Pick<LogFiles, 'uploadLogFile'> {
-  const upload = loadOnce(() => load().then(({ LogUpload }) => new LogUpload(file, services)));
+  const upload = new MadeOnce(() => load().then(({ LogUpload }) => new LogUpload(file, services)));
   return {
     uploadLogFile: (request) =>
-      upload().then(
+      upload.get().then(
         (loaded) => loaded.uploadLogFile(request),
         (error: unknown) => {
           services.print(`💥 ${UPLOAD_EXCEPTION}${String(error)}`);

@@ -1,4 +1,4 @@
-import { loadOnce } from '@/core/tools/load-once';
+import { MadeOnce } from '@/framework';
 import type { PushPayloadRouter } from '../navigator-utils';
 
 type JumpRouterModule = typeof import('./jump-router-manager');
@@ -11,9 +11,11 @@ type JumpRouterModule = typeof import('./jump-router-manager');
 export function lazyJumpRouter(
   load: () => Promise<JumpRouterModule> = () => import('./jump-router-manager'),
 ): PushPayloadRouter {
-  const jumps = loadOnce(load);
+  const jumps = new MadeOnce(load);
   return {
     routePayload: (payload, insideClick) =>
-      jumps().then(({ JumpRouterManager }) => JumpRouterManager.instance.routePayload(payload, insideClick)),
+      jumps
+        .get()
+        .then(({ JumpRouterManager }) => JumpRouterManager.instance.routePayload(payload, insideClick)),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadOnce } from './load-once';
+import { MadeOnce } from './made-once';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -11,30 +11,30 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-describe('loadOnce', () => {
+describe('MadeOnce', () => {
   it('loads once for every call, and runs what the calls chained in call order once it has come', async () => {
     const arrival = deferred<string>();
     const load = vi.fn(() => arrival.promise);
-    const loaded = loadOnce(load);
+    const loaded = new MadeOnce(load);
     const ran: string[] = [];
     const calls = ['first', 'second', 'third'].map((name) =>
-      loaded().then((code) => ran.push(`${name} ${code}`)),
+      loaded.get().then((code) => ran.push(`${name} ${code}`)),
     );
     expect(ran).toEqual([]);
     arrival.resolve('code');
     await Promise.all(calls);
-    await loaded().then((code) => ran.push(`later ${code}`));
+    await loaded.get().then((code) => ran.push(`later ${code}`));
     expect(ran).toEqual(['first code', 'second code', 'third code', 'later code']);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('fails every call waiting on a failed load; the next call loads again', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('code');
-    const loaded = loadOnce<string>(load);
-    const waiting = [loaded(), loaded()];
+    const loaded = new MadeOnce<string>(load);
+    const waiting = [loaded.get(), loaded.get()];
     for (const call of waiting) await expect(call).rejects.toThrow('offline');
-    await expect(loaded()).resolves.toBe('code');
-    await expect(loaded()).resolves.toBe('code');
+    await expect(loaded.get()).resolves.toBe('code');
+    await expect(loaded.get()).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
