@@ -227,7 +227,9 @@ test("the app's route table opens these pages, the PDF viewer loading with its r
   await page.goto(`${appUrl}e2e/harness/root.html`);
   await expect(page.getByTestId('app-loading-overlay')).toBeVisible();
   await page.evaluate(() => window.appRoot.post('hideLoadingProgress'));
-  expect(requested.filter((path) => /pdf/i.test(path))).toEqual([]);
+  // Named without their content hash, which may itself spell "pdf".
+  const unhashed = requested.map((path) => path.replace(/-[\w-]{8}(?=\.m?js$)/, ''));
+  expect(unhashed.filter((path) => /pdf/i.test(path))).toEqual([]);
 
   await page.evaluate(
     (pdfPath) => window.appRoot.open('/openPDFPage', { pdfPath }),
