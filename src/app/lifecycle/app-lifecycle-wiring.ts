@@ -30,7 +30,7 @@ import { AccountInfoController } from '@/streams/account/account-info-controller
 import { EVStatusManager } from '@/streams/ev-status/ev-status-manager';
 import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { PriceRefreshManager } from '@/streams/price/price-refresh-manager';
-import { ProfileWebSocket } from '@/streams/sockets/profile-web-socket';
+import { liveSocketsCode } from '@/streams/sockets/live-sockets-code';
 import type { BuildSettings } from '../build-settings';
 import { kakaoAppKey } from '../credential-services-wiring';
 import { registeredChart } from './lifecycle-chart';
@@ -111,10 +111,14 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
     loginType: { hasLogin: () => LoginTypeManager.hasLogin(), isClient: () => LoginTypeManager.isClient() },
     evStatus: () => EVStatusManager.instance.evStatus,
     reloadLiveAccount: (onList) =>
-      guarded('reloadLiveAccount', () => {
-        ProfileWebSocket.getLiveAccountStatusInfo();
-        ProfileWebSocket.getAccountList({ needSubscribe: false, finishBlock: onList });
-      }),
+      void liveSocketsCode.get().then(
+        ({ ProfileWebSocket }) =>
+          guarded('reloadLiveAccount', () => {
+            ProfileWebSocket.getLiveAccountStatusInfo();
+            ProfileWebSocket.getAccountList({ needSubscribe: false, finishBlock: onList });
+          }),
+        (error: unknown) => qv_print(`reloadLiveAccount: ${String(error)}`),
+      ),
     refreshAttestation: () =>
       guarded('fetchAppCheckToken', () => AppCheckManager.fetchAppCheckToken({ forceRefresh: true })),
     precacheTabBarImages: () => PrecacheImagesManager.precacheImages(),

@@ -19,6 +19,7 @@ import { Tools } from '@/core/tools/tools';
 import { registry } from '@/framework';
 import { AccountInfoController } from '@/streams/account/account-info-controller';
 import { CustomNotification } from '@/streams/app-state/custom-notification';
+import { liveSocketsCode } from '@/streams/sockets/live-sockets-code';
 import { AppBaseConfigManager } from '../app-base-config/app-base-config-manager';
 import { localeOfLanguage } from '../app-info/app-locale';
 import { AppInfoController } from '../app-info-controller';
@@ -70,6 +71,8 @@ export function loadingChartServices(): LoadingChartServices {
       }
       NavigatorUtils.preloadNamed('/tabview');
       ShellHost.current.tabPages?.markets.preload();
+      // A failed fetch is the first socket's to report; it fetches again.
+      liveSocketsCode.get().catch(() => undefined);
     },
     initNotifications: () =>
       void PushTokens.source

@@ -29,8 +29,11 @@ const profile = { connectProfile: async () => undefined, disconnect: async () =>
 
 function makeStream(services: Partial<PriceStreamServices> = {}): PriceStreamSubscriptions {
   return new PriceStreamSubscriptions(table, {
-    createSocket: (owner) => new WebSocketUtility(owner, bed.services),
-    createProfileSocket: () => profile as ProfileWebSocket,
+    createSocket: (priceStream) =>
+      new WebSocketUtility(
+        { priceStream, createProfileSocket: () => profile as ProfileWebSocket },
+        bed.services,
+      ),
     account: () => account,
     catalogueSymbols: () => ['EURUSD', 'XAUUSD'],
     receiveAccountSnapshot,

@@ -7,16 +7,13 @@ import { type Clock, systemClock } from '@/core/timing/clock';
 import { Throttler } from '@/core/timing/throttler';
 import { TimerManager } from '@/core/timing/timer-manager';
 import type { PriceStreamHandler } from '../price-stream-handler';
-import {
-  type LoginMessageType,
-  PriceClientMessages,
-  type PriceServerMessage,
-} from '../sockets/price-socket-messages';
-import { ProfileWebSocket } from '../sockets/profile-web-socket';
+import { liveSocketsCode } from '../sockets/live-sockets-code';
+import { type LoginMessageType, PriceClientMessages } from '../sockets/price-client-messages';
+import type { PriceServerMessage } from '../sockets/price-socket-messages';
 import { type SocketTokens, WebSocketServices } from '../sockets/socket-services';
 import { WebSocketState } from '../sockets/web-socket-state';
-import { WebSocketUtility, type WebSocketUtilityOwner } from '../sockets/web-socket-utility';
 import { type AccountSubscriptions, TradingStateHost } from '../trading-state-host';
+import { LazyPriceSocket } from './lazy-price-socket';
 import { PriceRefreshManager } from './price-refresh-manager';
 
 const CONNECT_INTERVAL_MS = 1000;
@@ -58,8 +55,8 @@ export interface StreamPriceTable {
 
 export interface PriceStreamServices {
   clock: Clock;
-  createSocket: (owner: WebSocketUtilityOwner) => PriceSocket;
-  createProfileSocket: WebSocketUtilityOwner['createProfileSocket'];
+  /** The price socket, with the profile socket it owns. */
+  createSocket: (priceStream: PriceStreamHandler) => PriceSocket;
   account: () => StreamAccountState | undefined;
   /** The symbols of the watch list's catalogue. */
   catalogueSymbols: () => readonly string[];
@@ -71,8 +68,11 @@ export interface PriceStreamServices {
 
 const defaultServices = (): PriceStreamServices => ({
   clock: systemClock,
-  createSocket: (owner) => new WebSocketUtility(owner),
-  createProfileSocket: () => new ProfileWebSocket(),
+  // The sockets' code comes with the first socket; the calls made until then wait for it.
+  createSocket: (priceStream) =>
+    new LazyPriceSocket(() =>
+      liveSocketsCode.get().then(({ livePriceSocket }) => livePriceSocket(priceStream)),
+    ),
   account: () => TradingStateHost.account,
   catalogueSymbols: () => [],
   receiveAccountSnapshot: (snapshot) => PriceRefreshManager.receiveAccountSnapshot(snapshot),
@@ -311,10 +311,7 @@ export class PriceStreamSubscriptions implements PriceStreamHandler, AccountSubs
     await new Promise<void>((resolve) => this.services.clock.after(NEW_SOCKET_DELAY_MS, resolve));
     // A later connect may have made its socket while this one waited.
     if (this.webSocketUtility !== undefined) return;
-    const socket = this.services.createSocket({
-      priceStream: this,
-      createProfileSocket: this.services.createProfileSocket,
-    });
+    const socket = this.services.createSocket(this);
     this.webSocketUtility = socket;
     socket.messageCallback = (message) => this.handleMessageReceived(message);
     socket.frameScope = (handOn) => this.table.mergeAsOneFrame(handOn);

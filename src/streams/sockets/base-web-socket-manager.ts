@@ -6,9 +6,11 @@ import type { Cancellable } from '@/core/timing/clock';
 import { TimerManager } from '@/core/timing/timer-manager';
 import { decodeJwtPayload } from '@/core/tools/jwt-payload';
 import {
+  BrowserWebSocketConnector,
   NORMAL_CLOSURE,
   type WebSocketChannel,
   WebSocketChannelError,
+  type WebSocketConnector,
   type WebSocketMessage,
   type WebSocketSubscription,
 } from '@/platform/network/websocket';
@@ -52,6 +54,7 @@ export abstract class BaseWebSocketManager {
   private reconnectTimer: Cancellable | undefined;
   private reconnectAttempts = 0;
   private readonly heartbeatTimer: TimerManager;
+  private readonly connector: WebSocketConnector;
   private networkCheckTimer: Cancellable | undefined;
   private lastNetworkAvailable = true;
   private hasReceivedFirstMessage = false;
@@ -65,6 +68,7 @@ export abstract class BaseWebSocketManager {
     protected readonly logName: string,
   ) {
     this.heartbeatTimer = new TimerManager(services.clock);
+    this.connector = services.connector ?? new BrowserWebSocketConnector();
   }
 
   get state(): WebSocketState {
@@ -259,7 +263,7 @@ export abstract class BaseWebSocketManager {
       const url = this.socketUrl;
       if (url === '') throw new WebSocketException('WebSocket URL为空');
       this.printAndFile(`: 连接地址: ${url}`);
-      const channel = this.services.connector.connect(url, {
+      const channel = this.connector.connect(url, {
         Authorization: bearer(token),
         ...this.headers(),
       });

@@ -1,23 +1,7 @@
-import { isJsonObject, type JsonObject, type JsonRecord, ownValue } from '@/api/json/json-value';
+import { isJsonObject, type JsonRecord, ownValue } from '@/api/json/json-value';
 import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
 import type { WebSocketMessage } from '@/platform/network/websocket';
 import { decodeJsonObject } from './socket-messages';
-
-/** The login-scoped client messages; logins travel as decimal text and "" or "0" is never sent. */
-export type LoginMessageType =
-  | 'AccountSubscribe'
-  | 'AccountUnsubscribe'
-  | 'PositionSubscribe'
-  | 'PositionUnsubscribe'
-  | 'DealSubscribe'
-  | 'DealUnsubscribe'
-  | 'OrderSubscribe'
-  | 'OrderUnsubscribe';
-
-/** Client messages of the price socket beside the authentication and heartbeat every socket sends. */
-export const PriceClientMessages = {
-  login: (messageType: LoginMessageType, login: string): JsonObject => ({ messageType, login }),
-};
 
 /** One live quote. */
 export interface Quote {

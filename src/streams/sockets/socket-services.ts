@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '@/core/timing/clock';
-import { BrowserWebSocketConnector, type WebSocketConnector } from '@/platform/network/websocket';
+import type { WebSocketConnector } from '@/platform/network/websocket';
 import { networkSessionTokens, type SessionTokens } from '../session-tokens';
 
 /** The app flags the sockets watch; the shell's app information registers itself. */
@@ -31,7 +31,8 @@ export interface SocketServices {
   account: SocketAccountState;
   addresses: SocketAddresses;
   tokens: SocketTokens;
-  connector: WebSocketConnector;
+  /** The platform's connector; the browser's `WebSocket` when none is given. */
+  connector?: WebSocketConnector;
   clock: Clock;
 }
 
@@ -52,7 +53,7 @@ export class WebSocketServices {
       account,
       addresses,
       tokens: tokens ?? networkSessionTokens,
-      connector: connector ?? new BrowserWebSocketConnector(),
+      connector,
       clock: clock ?? systemClock,
     };
   }
