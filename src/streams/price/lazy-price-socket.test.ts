@@ -110,17 +110,18 @@ describe('LazyPriceSocket', () => {
     expect(real.calls).toEqual(['connect', 'send 1001', 'send from connect']);
   });
 
-  it('fails the waiting calls when the making fails, and makes again at the next call', async () => {
+  it('ends the waiting calls as on a socket that never connected when the making fails, logs it once, and makes again at the next call', async () => {
     const { make, makings } = deferredMaking();
-    const lazy = new LazyPriceSocket(make);
+    const lines: string[] = [];
+    const lazy = new LazyPriceSocket(make, (line) => lines.push(line));
     const connected = lazy.connectSocket();
     lazy.sendMessage({ login: '1001' });
     const disconnected = lazy.disconnect();
-    const failure = new Error('the chunk did not load');
-    makings[0]!.reject(failure);
-    await expect(connected).rejects.toBe(failure);
-    await expect(disconnected).rejects.toBe(failure);
+    makings[0]!.reject(new Error('the chunk did not load'));
+    await expect(connected).resolves.toBeUndefined();
+    await expect(disconnected).resolves.toBeUndefined();
     expect(lazy.state).toBe(WebSocketState.disconnected);
+    expect(lines).toEqual(['Price socket code did not load: Error: the chunk did not load']);
 
     const again = lazy.connectSocket();
     await settle();

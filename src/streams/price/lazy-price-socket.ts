@@ -1,10 +1,12 @@
 import type { JsonRecord } from '@/api/json/json-value';
+import { AdvancedLogReporter } from '@/core/reporting/advanced-log-reporter';
 import { WebSocketState } from '../sockets/web-socket-state';
 import type { PriceSocket } from './price-stream-subscriptions';
 
 interface WaitingCall {
   run(socket: PriceSocket): void;
-  fail(error: unknown): void;
+  /** The code did not come: the call ends as on a socket that never connected. */
+  drop(): void;
 }
 
 type SocketCallbacks = Pick<PriceSocket, 'messageCallback' | 'frameScope'>;
@@ -12,8 +14,9 @@ type SocketCallbacks = Pick<PriceSocket, 'messageCallback' | 'frameScope'>;
 /**
  * The price socket while its code is on the way. Calls made until the socket is made wait and run
  * on it in call order; from then on every call is the socket's own and its callbacks are the ones
- * set here, so a message passes through nothing of this. A failed making fails the waiting calls,
- * and the next call makes again.
+ * set here, so a message passes through nothing of this. A failed making is logged and the waiting
+ * calls end as on a socket that could not connect (a connect never fails to its caller); the next
+ * call, such as the reconnect on the app's or the network's return, makes again.
  */
 export class LazyPriceSocket implements PriceSocket {
   private socket: PriceSocket | undefined;
@@ -21,7 +24,10 @@ export class LazyPriceSocket implements PriceSocket {
   private making = false;
   private readonly callbacks: SocketCallbacks = { messageCallback: undefined, frameScope: undefined };
 
-  constructor(private readonly make: () => Promise<PriceSocket>) {}
+  constructor(
+    private readonly make: () => Promise<PriceSocket>,
+    private readonly writeLog: (line: string) => void = (line) => AdvancedLogReporter.writeLog(line),
+  ) {}
 
   /** Until the socket is made, what a socket that never connected reads. */
   get state(): WebSocketState {
@@ -55,11 +61,11 @@ export class LazyPriceSocket implements PriceSocket {
   sendMessage(message: JsonRecord): void {
     if (this.socket !== undefined) this.socket.sendMessage(message);
     // A socket that has not connected drops what it is given to send; so does one never made.
-    else this.whenMade((socket) => socket.sendMessage(message)).catch(() => undefined);
+    else void this.whenMade((socket) => socket.sendMessage(message));
   }
 
-  private whenMade<T>(call: (socket: PriceSocket) => T | Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  private whenMade(call: (socket: PriceSocket) => void | Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       this.waiting.push({
         run: (socket) => {
           try {
@@ -68,7 +74,7 @@ export class LazyPriceSocket implements PriceSocket {
             reject(error);
           }
         },
-        fail: reject,
+        drop: () => resolve(),
       });
       if (!this.making) this.makeSocket();
     });
@@ -87,9 +93,10 @@ export class LazyPriceSocket implements PriceSocket {
       },
       (error: unknown) => {
         this.making = false;
-        const failed = this.waiting;
+        this.writeLog(`Price socket code did not load: ${String(error)}`);
+        const dropped = this.waiting;
         this.waiting = [];
-        for (const call of failed) call.fail(error);
+        for (const call of dropped) call.drop();
       },
     );
   }
