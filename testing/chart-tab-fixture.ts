@@ -70,7 +70,6 @@ export function chartTabFixture({
       takeSymbolCatalogue: () => void posted.push(['reloadMarketsSymbols', undefined]),
       canTransactionAction: () => trading.canTrade,
     },
-    sheets: { showTimeIntervalSheet: async () => {}, showDataRangeSheet: async () => {} },
     request,
     post: (name, payload) => void posted.push([name, payload]),
     orientations: {

@@ -11,6 +11,7 @@ import { QvGestureDetector } from '@/kit/tap/qv-gesture-detector';
 import { useTranslate } from '@/kit/translate';
 import type { ChartLogic } from '../chart-logic';
 import { ChartPageGlyphs } from './chart-page-glyphs';
+import { openSellOrBuyOrderBefore } from './chart-trade-guard';
 
 const styles = defineStyles('qv-chart-bottom-bar', {
   bar: { display: 'flex', alignItems: 'center', flexShrink: 0, height: dp(80), padding: dp(0, 16, 0, 24) },
@@ -41,6 +42,9 @@ const styles = defineStyles('qv-chart-bottom-bar', {
   },
 });
 
+// The option sheets load at their first opening.
+const optionSheets = () => import('./chart-option-sheets');
+
 /** The More button and the interval chip. */
 export function ChartHAndMore({ logic, portraitLayout }: { logic: ChartLogic; portraitLayout: boolean }) {
   const translate = useTranslate();
@@ -54,7 +58,7 @@ export function ChartHAndMore({ logic, portraitLayout }: { logic: ChartLogic; po
         onTap={() => {
           const web = logic.webViewLogic;
           if (web !== undefined && (web.state.hasError.value || web.state.isLoading.value)) return;
-          void logic.showDataRangeSheet();
+          void optionSheets().then((sheets) => sheets.showDataRangeSheet(logic));
         }}
       >
         <span data-testid="chart-more" style={{ display: 'flex' }}>
@@ -64,7 +68,7 @@ export function ChartHAndMore({ logic, portraitLayout }: { logic: ChartLogic; po
       <QvGestureDetector
         className={styles.chip}
         eventName="Chart_Timeinterval"
-        onTap={() => void logic.showTimeIntervalSheet()}
+        onTap={() => void optionSheets().then((sheets) => sheets.showTimeIntervalSheet(logic))}
       >
         <div className={styles.chipBox} data-testid="chart-interval-chip">
           <NumberTextWidget text={interval} fontSize={12} fontWeight={700} color={ThemeColors.textStrong} />
@@ -81,7 +85,7 @@ const tradeWidth = Math.max((DESIGN_WIDTH - 40 - 103) / 2 + 4, 102);
 export function ChartBottomBar({ logic }: { logic: ChartLogic }) {
   const trade = (isBuy: boolean) => {
     void GtmManager.push(isBuy ? 'Buy' : 'Sell', { parameters: { page_title: '/Chart_View' } });
-    void logic.openSellOrBuyOrderBefore(isBuy);
+    void openSellOrBuyOrderBefore(logic, isBuy);
   };
   return (
     <div className={styles.bar} data-testid="chart-bottom-bar">

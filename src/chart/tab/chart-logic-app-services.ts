@@ -64,11 +64,6 @@ export function appChartLogicServices(): ChartLogicServices {
     commonInfo: DBHelper,
     watchList,
     trading,
-    sheets: {
-      showTimeIntervalSheet: async (logic) =>
-        (await import('./chart-option-sheets')).showTimeIntervalSheet(logic),
-      showDataRangeSheet: async (logic) => (await import('./chart-option-sheets')).showDataRangeSheet(logic),
-    },
     request: (...call) => NexoUtils.request(...call),
     post: postNotification,
     orientations: {

@@ -4,7 +4,6 @@ import type { PostNotification } from '@/core/events/notification-events';
 import type { Clock } from '@/core/timing/clock';
 import type { Accelerometer } from '@/platform/device/accelerometer';
 import type { LoadingHandle } from '@/shell/navigator-utils';
-import type { ChartLogic } from '../chart-logic';
 import type { ChartOrientations } from './chart-full-screen';
 
 /** What the Chart tab reads and changes of the watch list. */
@@ -31,12 +30,6 @@ export interface ChartTrading {
   canTransactionAction(symbol: string): boolean;
 }
 
-/** The option sheets the bottom bar opens; each completes when its sheet closes. */
-export interface ChartSheets {
-  showTimeIntervalSheet(logic: ChartLogic): Promise<void>;
-  showDataRangeSheet(logic: ChartLogic): Promise<void>;
-}
-
 export interface ChartLogicServices {
   clock: Clock;
   commonInfo: {
@@ -45,7 +38,6 @@ export interface ChartLogicServices {
   };
   watchList: () => ChartWatchList | undefined;
   trading: ChartTrading;
-  sheets: ChartSheets;
   request: typeof NexoUtils.request;
   post: PostNotification;
   orientations: ChartOrientations;

@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachPage, chartTabFixture, quietWebChart } from '../../../testing/chart-tab-fixture';
 import { ChartFullScreen } from './chart-full-screen';
 import { onTabbarPageChange } from './chart-tab-focus';
+import { loadGlobalTimeInterval, saveTimeInterval } from './chart-tab-interval';
+import { initChartData } from './chart-tab-start';
+import { refreshChartSymbol } from './chart-tab-symbol';
+import { openSellOrBuyOrderBefore } from './chart-trade-guard';
+import { tapWatchListStar } from './chart-watch-list-star';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,7 +23,7 @@ describe('the interval', () => {
     const { logic, store } = chartTabFixture({
       stored: stored === undefined ? {} : { chart_timeinterval: stored },
     });
-    await logic.loadGlobalTimeInterval();
+    await loadGlobalTimeInterval(logic);
     expect([logic.state.timeInterval.value, logic.state.resolution.value]).toEqual([label, resolution]);
     expect(store.get('chart_timeinterval')).toBe(after);
   });
@@ -30,19 +35,19 @@ describe('the interval', () => {
       getCommonInfo: () => Promise.reject(new Error('no database')),
       saveCommonInfo: saved,
     });
-    await fixture.logic.loadGlobalTimeInterval();
-    expect(fixture.logic.getCurrentTimeInterval()).toBe('1H');
+    await loadGlobalTimeInterval(fixture.logic);
+    expect(fixture.logic.state.timeInterval.value).toBe('1H');
     expect(saved).not.toHaveBeenCalled();
   });
 
   it('a choice is stored; the shown one is stored again but the web chart hears only of a new one', async () => {
     const { logic, store } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const { page } = attachPage(logic, { ready: true });
-    await logic.saveTimeInterval('1H');
+    await saveTimeInterval(logic, '1H');
     expect(store.get('chart_timeinterval')).toBe('1H');
     expect(bridgePaths(page.scripts)).not.toContain('window.bridge.trading.setTradingViewResolution');
-    await logic.saveTimeInterval('4H');
+    await saveTimeInterval(logic, '4H');
     await vi.advanceTimersByTimeAsync(0);
     expect(store.get('chart_timeinterval')).toBe('4H');
     expect(page.scripts.filter((script) => script.path.endsWith('setTradingViewResolution'))).toMatchObject([
@@ -59,7 +64,7 @@ describe('the opening symbol', () => {
     'a watch list of %j opens on %s, with the stored interval handed to the web chart',
     async (rows, symbol) => {
       const { logic } = chartTabFixture({ watchList: rows, stored: { chart_timeinterval: 'MN' } });
-      await logic.initChartData(quietWebChart);
+      await initChartData(logic, quietWebChart);
       const web = logic.webViewLogic!;
       expect([logic.state.symbol.value, web.state.symbol.value, web.state.interval]).toEqual([
         symbol,
@@ -72,10 +77,10 @@ describe('the opening symbol', () => {
 
   it('a new start replaces the web chart and closes the old one', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const { web, page } = attachPage(logic, { ready: false });
     const closed = vi.spyOn(web, 'onClose');
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     expect(logic.webViewLogic).not.toBe(web);
     expect(closed).toHaveBeenCalledTimes(1);
     expect(page.handlers.has('postMessage')).toBe(false);
@@ -85,19 +90,19 @@ describe('the opening symbol', () => {
 describe('"refreshChartSymbol"', () => {
   it('without a symbol changes nothing', async () => {
     const { logic } = chartTabFixture({ watchList: ['EURUSD'] });
-    await logic.initChartData(quietWebChart);
-    await logic.refreshChartSymbol({});
+    await initChartData(logic, quietWebChart);
+    await refreshChartSymbol(logic, {});
     expect(logic.state.symbol.value).toBe('EURUSD');
   });
 
   it('before the page is ready, reloads the web chart on the new symbol', async () => {
     const { logic } = chartTabFixture({ watchList: ['EURUSD'] });
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const web = logic.webViewLogic!;
     const key = web.state.webViewKey.value;
     const star = vi.fn();
     logic.bind(star, 'favorite');
-    await logic.refreshChartSymbol({ symbol: 'XAUUSD' });
+    await refreshChartSymbol(logic, { symbol: 'XAUUSD' });
     expect([logic.state.symbol.value, web.state.symbol.value]).toEqual(['XAUUSD', 'XAUUSD']);
     expect(star).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(100);
@@ -106,11 +111,11 @@ describe('"refreshChartSymbol"', () => {
 
   it('with the page ready, switches in place without a reload', async () => {
     const { logic } = chartTabFixture({ watchList: ['EURUSD'] });
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const { web } = attachPage(logic, { ready: true });
     const changed = vi.spyOn(web, 'changeSymbol');
     const key = web.state.webViewKey.value;
-    await logic.refreshChartSymbol({ symbol: 'GBPUSD' });
+    await refreshChartSymbol(logic, { symbol: 'GBPUSD' });
     await vi.advanceTimersByTimeAsync(500);
     expect(changed).toHaveBeenCalledWith('GBPUSD');
     expect([web.state.symbol.value, web.state.webViewKey.value]).toEqual(['GBPUSD', key]);
@@ -118,7 +123,7 @@ describe('"refreshChartSymbol"', () => {
 
   it('without a web chart only remembers the symbol', async () => {
     const { logic } = chartTabFixture();
-    await logic.refreshChartSymbol({ symbol: 'GBPUSD' });
+    await refreshChartSymbol(logic, { symbol: 'GBPUSD' });
     expect(logic.state.symbol.value).toBe('GBPUSD');
   });
 });
@@ -139,10 +144,10 @@ describe('the star', () => {
     ['while a request runs', { noAccount: false, busy: true }],
   ])('does nothing %s', async (_, { noAccount, busy }) => {
     const fixture = chartTabFixture({ watchList: ['EURUSD'] });
-    await fixture.logic.initChartData(quietWebChart);
+    await initChartData(fixture.logic, quietWebChart);
     fixture.trading.noAccount = noAccount;
     fixture.logic.state.isWatchListBusy = busy;
-    await fixture.logic.tapWatchListStar();
+    await tapWatchListStar(fixture.logic);
     expect(fixture.request).not.toHaveBeenCalled();
   });
 
@@ -161,8 +166,8 @@ describe('the star', () => {
     ],
   ])('%s', async (_, favorites, succeed, method, path, starred, toast) => {
     const fixture = chartTabFixture({ watchList: ['EURUSD'], favorites, respond: answering(succeed) });
-    await fixture.logic.initChartData(quietWebChart);
-    await fixture.logic.tapWatchListStar();
+    await initChartData(fixture.logic, quietWebChart);
+    await tapWatchListStar(fixture.logic);
     const [call] = fixture.request.mock.calls;
     expect(String(call?.[0])).toBe(`Method.${method.toLowerCase()}`);
     expect(call?.[1]).toMatch(new RegExp(`${path}$`));
@@ -176,8 +181,8 @@ describe('the star', () => {
 
   it('fills at once, before the server answers', async () => {
     const fixture = chartTabFixture({ watchList: ['EURUSD'] });
-    await fixture.logic.initChartData(quietWebChart);
-    void fixture.logic.tapWatchListStar();
+    await initChartData(fixture.logic, quietWebChart);
+    void tapWatchListStar(fixture.logic);
     expect([fixture.favorite.has('EURUSD'), fixture.logic.state.isWatchListBusy]).toEqual([true, true]);
   });
 });
@@ -185,15 +190,15 @@ describe('the star', () => {
 describe('Buy and Sell', () => {
   async function ready(options: Parameters<typeof chartTabFixture>[0] = {}) {
     const fixture = chartTabFixture({ watchList: ['EURUSD'], ...options });
-    await fixture.logic.initChartData(quietWebChart);
+    await initChartData(fixture.logic, quietWebChart);
     return fixture;
   }
 
   it('a symbol with a quote opens the ticket from the chart, hiding the web chart until 50 ms after it returns', async () => {
     const fixture = await ready();
     fixture.quotes.add('EURUSD');
-    await fixture.logic.openSellOrBuyOrderBefore(true);
-    await fixture.logic.openSellOrBuyOrderBefore(false);
+    await openSellOrBuyOrderBefore(fixture.logic, true);
+    await openSellOrBuyOrderBefore(fixture.logic, false);
     expect(fixture.pushed).toEqual([
       ['/placeOrder', { symbol: 'EURUSD', type: '1', fromPage: 'chart' }],
       ['/placeOrder', { symbol: 'EURUSD', type: '0', fromPage: 'chart' }],
@@ -214,7 +219,7 @@ describe('Buy and Sell', () => {
     const fixture = await ready();
     fixture.quotes.add('EURUSD');
     Object.assign(fixture.trading, change);
-    await fixture.logic.openSellOrBuyOrderBefore(true);
+    await openSellOrBuyOrderBefore(fixture.logic, true);
     expect(fixture.pushed).toEqual([]);
   });
 
@@ -222,7 +227,7 @@ describe('Buy and Sell', () => {
     const fixture = await ready();
     fixture.quotes.add('EURUSD');
     fixture.trading.unverified = true;
-    await fixture.logic.openSellOrBuyOrderBefore(true);
+    await openSellOrBuyOrderBefore(fixture.logic, true);
     expect([fixture.trading.verifySheets, fixture.pushed]).toEqual([1, []]);
   });
 
@@ -238,7 +243,7 @@ describe('Buy and Sell', () => {
           onSuccess({ code: 200, data: { Forex: [] } });
         },
       });
-      const pending = fixture.logic.openSellOrBuyOrderBefore(true);
+      const pending = openSellOrBuyOrderBefore(fixture.logic, true);
       await vi.advanceTimersByTimeAsync(0);
       expect(fixture.loading).toEqual({ shown: 1, dismissed: 0 });
       expect(fixture.posted.map(([name]) => name)).toEqual(['reloadMarketsSymbols']);
@@ -254,7 +259,7 @@ describe('Buy and Sell', () => {
 
   it('a failed catalogue request closes the loading view at once', async () => {
     const fixture = await ready({ respond: (_m, _u, onFailure) => onFailure(500, 'down', null) });
-    const pending = fixture.logic.openSellOrBuyOrderBefore(false);
+    const pending = openSellOrBuyOrderBefore(fixture.logic, false);
     await vi.advanceTimersByTimeAsync(0);
     expect(fixture.loading).toEqual({ shown: 1, dismissed: 1 });
     await vi.advanceTimersByTimeAsync(2000);
@@ -374,7 +379,7 @@ describe('full screen', () => {
 describe('the tab focus', () => {
   it('another tab hides the web chart and locks portrait; the Chart tab shows it at once', async () => {
     const { logic, orientations } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const web = logic.webViewLogic!;
     onTabbarPageChange(logic, 2, { needChartFadeIn: false });
     expect([orientations, web.state.opacity.value]).toEqual([['portrait'], 0]);
@@ -388,7 +393,7 @@ describe('the tab focus', () => {
 
   it('after a long background stay the chart fades in over 25 ms after 10 ms, once', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const web = logic.webViewLogic!;
     const fade = { needChartFadeIn: true };
     onTabbarPageChange(logic, 1, fade);
@@ -403,7 +408,7 @@ describe('the tab focus', () => {
 
   it('a failed web chart reloads when the tab shows', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const web = logic.webViewLogic!;
     const reload = vi.spyOn(web, 'reloadWebView');
     web.state.hasError.value = true;
@@ -419,7 +424,7 @@ describe('the web chart callbacks', () => {
     ['onCloseOrder', 1],
   ] as const)('%s shows the Portfolio tab with that list and the id to close', async (callback, index) => {
     const { logic, posted } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     logic.webViewLogic!.callbacks![callback]('77');
     expect(posted).toEqual([
       ['tabbarChangeIndex', { index: 2 }],
@@ -429,7 +434,7 @@ describe('the web chart callbacks', () => {
 
   it('a websocket fault with the network up puts the loading view on', async () => {
     const { logic } = chartTabFixture();
-    await logic.initChartData(quietWebChart);
+    await initChartData(logic, quietWebChart);
     const web = logic.webViewLogic!;
     web.state.isLoading.value = false;
     web.callbacks!.onError('WEBSOCKET_ERROR', 'NETWORK_UNAVAILABLE', '');

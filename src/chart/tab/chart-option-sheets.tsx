@@ -23,6 +23,7 @@ import {
   useSheetScreen,
 } from './chart-sheet-frame';
 import { CELL_HEIGHTS, cellWidth, intervalChipWidth } from './chart-sheet-geometry';
+import { saveTimeInterval } from './chart-tab-interval';
 
 const styles = defineStyles('qv-chart-option-sheets', {
   intervalFrame: { margin: 'var(--interval-margin)' },
@@ -105,7 +106,7 @@ export function ChartTimeIntervalWidget({ logic }: { logic: ChartLogic }) {
               eventName="Chart_Timeinterval_Select"
               eventParameters={{ value: label }}
               onTap={() => {
-                void logic.saveTimeInterval(label);
+                void saveTimeInterval(logic, label);
                 close();
               }}
             >

@@ -7,6 +7,8 @@ import { AppInfoController } from '@/shell/app-info-controller';
 import { ChartLogic } from '../chart-logic';
 import { ChartWebViewLogic } from '../chart-web-view-logic';
 import { onTabbarPageChange } from './chart-tab-focus';
+import { initChartData } from './chart-tab-start';
+import { refreshChartSymbol } from './chart-tab-symbol';
 
 /** Logs the laid-out sizes of the chart area and of the web view's area, once in landscape. */
 function printWidgetSizes(logic: ChartLogic, root: HTMLElement | null): void {
@@ -43,7 +45,7 @@ class ChartPageStart extends Controller {
     const { logic, owner, rebuild, root } = this;
     const center = NotificationCenter.instance;
     center.addObserver('showLoadingByProfile', owner, () => void logic.webViewLogic?.reloadWebView());
-    center.addObserver('refreshChartSymbol', owner, (payload) => void logic.refreshChartSymbol(payload));
+    center.addObserver('refreshChartSymbol', owner, (payload) => void refreshChartSymbol(logic, payload));
     center.addObserver('tabbarPageChange', owner, (index) =>
       onTabbarPageChange(logic, index, registry.maybeFind(AppInfoController)),
     );
@@ -66,7 +68,7 @@ class ChartPageStart extends Controller {
   override onInit(): void {
     const { logic } = this;
     logic.resetChartData();
-    void logic.initChartData(newWebChart).then(() => {
+    void initChartData(logic, newWebChart).then(() => {
       logic.state.isInitialized.value = true;
     });
   }

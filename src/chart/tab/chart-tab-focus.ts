@@ -18,7 +18,7 @@ export function onTabbarPageChange(logic: ChartLogic, index: number, fade: Chart
   const { orientations, clock, print } = logic.services;
   if (index !== CHART_TAB_INDEX) {
     orientations.setDeviceOrientations(false);
-    logic.hideWebChart();
+    hideWebChart(logic);
     return;
   }
   orientations.setDeviceOrientations(true);
@@ -42,4 +42,19 @@ export function onTabbarPageChange(logic: ChartLogic, index: number, fade: Chart
     }
   }
   if (web === undefined || web.state.hasError.value) logic.manualReload();
+}
+
+/** Hides the web chart when there is one. */
+export function hideWebChart(logic: ChartLogic): void {
+  const web = logic.webViewLogic;
+  if (web !== undefined) web.state.opacity.value = 0.0;
+}
+
+/** Every orientation allowed, then the web chart shown 50 ms later, after a page pushed from the tab. */
+export function restoreAfterPushedPage(logic: ChartLogic): void {
+  logic.services.orientations.setDeviceOrientations(true);
+  logic.services.clock.after(50, () => {
+    const web = logic.webViewLogic;
+    if (web !== undefined) web.state.opacity.value = 1.0;
+  });
 }

@@ -13,6 +13,8 @@ import { WatchListController } from '@/streams/watch-list/watch-list-controller'
 import { type ChartLogic, FAVORITE_ID } from '../chart-logic';
 import type { ChartFullScreen } from './chart-full-screen';
 import { ChartPageGlyphs } from './chart-page-glyphs';
+import { hideWebChart, restoreAfterPushedPage } from './chart-tab-focus';
+import { tapWatchListStar } from './chart-watch-list-star';
 
 const styles = defineStyles('qv-chart-top-bar', {
   bar: {
@@ -46,7 +48,7 @@ function Star({ logic, symbol }: { logic: ChartLogic; symbol: string }) {
         void GtmManager.push('favorite', {
           parameters: { page_title: '/Chart_View', value: favorite ? 0 : 1, symbol },
         });
-        void logic.tapWatchListStar();
+        void tapWatchListStar(logic);
       }}
     >
       <span data-testid="chart-star" data-favorite={favorite} style={{ display: 'flex' }}>
@@ -67,10 +69,10 @@ function Star({ logic, symbol }: { logic: ChartLogic; symbol: string }) {
 /** A page pushed from the tab: the web chart hides meanwhile and comes back 50 ms after it returns. */
 function pushFromTab(logic: ChartLogic, name: string, args: unknown, onReturn: () => void = () => {}): void {
   logic.services.orientations.setDeviceOrientations(false);
-  logic.hideWebChart();
+  hideWebChart(logic);
   void logic.services.pushNamed(name, args).then(() => {
     onReturn();
-    logic.restoreAfterPushedPage();
+    restoreAfterPushedPage(logic);
   });
 }
 

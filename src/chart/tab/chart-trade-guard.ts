@@ -1,6 +1,7 @@
 import { isUnreadableAnswer } from '@/api/answer-data';
 import { textForm } from '@/api/gateway/text-form';
 import type { ChartLogic } from '../chart-logic';
+import { hideWebChart, restoreAfterPushedPage } from './chart-tab-focus';
 
 /** How long a reloaded catalogue gets for the symbol's first quote. */
 const QUOTE_WAIT_MS = 2000;
@@ -48,8 +49,8 @@ export function openSellOrBuyOrder(logic: ChartLogic, isBuy: boolean): void {
   const symbol = logic.state.symbol.value;
   if (!trading.canTransactionAction(symbol)) return;
   orientations.setDeviceOrientations(false);
-  logic.hideWebChart();
+  hideWebChart(logic);
   void pushNamed('/placeOrder', { symbol, type: isBuy ? '1' : '0', fromPage: 'chart' }).then(() =>
-    logic.restoreAfterPushedPage(),
+    restoreAfterPushedPage(logic),
   );
 }

@@ -11,9 +11,6 @@ export async function tapWatchListStar(logic: ChartLogic): Promise<void> {
   await changeWatchList(logic, symbol, !watchList.getFavoriteBySymbol(symbol));
 }
 
-export const addWatchList = (logic: ChartLogic, symbol: string) => changeWatchList(logic, symbol, true);
-export const deleteWatchList = (logic: ChartLogic, symbol: string) => changeWatchList(logic, symbol, false);
-
 /** Sets the star at once and asks the server; its refusal puts the star back. */
 async function changeWatchList(logic: ChartLogic, symbol: string, favorite: boolean): Promise<void> {
   const { state, services } = logic;
