@@ -1,3 +1,4 @@
+import { FirstScreen } from '@/core/page/first-screen';
 import type { LeftAndRightDialog } from '@/core/platform-managers/left-and-right-dialog';
 import { PermissionManager } from '@/core/platform-managers/permission-manager';
 import type { DateRangePicker } from '@/core/tools/date-range-picker';
@@ -37,6 +38,7 @@ const dateRangePicker: DateRangePicker = {
 
 /** The kit's alert, sheets and pickers where the lower layers and the shell ask for them. */
 export function registerKitSheets(): void {
+  FirstScreen.afterShown(() => DialogShowUtils.prefetchQueue());
   PermissionManager.configure(leftAndRightDialog);
   WithdrawAndDepositTool.configure({
     selectedAccount: () => registry.maybeFind(CustomNotification)?.selectedAccount,

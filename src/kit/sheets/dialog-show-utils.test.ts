@@ -262,6 +262,18 @@ describe('DialogShowUtils before the queue is here', () => {
     expect([onScreen(), answers]).toEqual(['/tabview', ['A=a']]);
   });
 
+  it('fetches the code ahead of the first sheet, once, and a sheet asked for meanwhile shows from that fetch', async () => {
+    DialogShowUtils.prefetchQueue();
+    request('A');
+    DialogShowUtils.prefetchQueue();
+    arrive(sheetQueue);
+    await nextFrame();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onScreen()).toBe('A');
+    DialogShowUtils.prefetchQueue();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('fails a sheet whose show throws once the code is here, and still runs the calls after it', async () => {
     const error = new Error('onShow failed');
     const broken = DialogShowUtils.showDialogWidget(() => 'A', {

@@ -53,6 +53,7 @@ export class DialogShowUtils {
   private static queue: SheetQueue | undefined;
   /** The calls made since the first sheet was asked for and until the queue is here. */
   private static readonly waiting: WaitingCall[] = [];
+  private static fetching = false;
 
   static get isShowing(): boolean {
     return DialogShowUtils.queue?.isShowing ?? false;
@@ -86,6 +87,14 @@ export class DialogShowUtils {
       });
       if (waiting.length === 1) void DialogShowUtils.fetchQueue();
     });
+  }
+
+  /**
+   * Fetches the queue's code before any sheet asks for it, so that a sheet asked for later shows in
+   * its place among the routes rather than after a page pushed while its code was on the way.
+   */
+  static prefetchQueue(): void {
+    if (DialogShowUtils.queue === undefined) void DialogShowUtils.fetchQueue();
   }
 
   /** Shows no further sheet until `resume`; requests keep queueing, the sheet on screen stays. */
@@ -129,6 +138,7 @@ export class DialogShowUtils {
     DialogShowUtils.waiting.length = 0;
     DialogShowUtils.queue?.reset();
     DialogShowUtils.queue = code === undefined ? undefined : DialogShowUtils.makeQueue(code);
+    DialogShowUtils.fetching = false;
     DialogShowUtils.isPaused = false;
   }
 
@@ -139,11 +149,14 @@ export class DialogShowUtils {
   }
 
   private static async fetchQueue(): Promise<void> {
+    if (DialogShowUtils.fetching) return;
+    DialogShowUtils.fetching = true;
     const { waiting } = DialogShowUtils;
     let module: SheetQueueModule;
     try {
       module = await DialogShowUtils.loadQueue();
     } catch (error) {
+      DialogShowUtils.fetching = false;
       // Without their sheets, the pauses, resumes and clearings asked for meanwhile still hold.
       for (const call of waiting.splice(0)) call.fail(error);
       return;
