@@ -13,6 +13,9 @@ import type { ResponseMap } from './network-client';
 import { type NexoRequestOptions, NexoUtils } from './nexo-utils';
 import { type BaseUrls, RequestUrl } from './request-url';
 import { TokenManager } from './tokens/token-manager';
+import * as verificationCalls from './verification-calls';
+
+type VerificationCalls = typeof verificationCalls;
 
 const COMMON = 'https://common.test';
 
@@ -258,5 +261,58 @@ describe('verifyCode', () => {
     expect(sent).toEqual([]);
     expect(events).toEqual([]);
     expect(logs).toHaveBeenCalledWith('请完善发现验证码参数！！！！！！！！！！！！！！', expect.anything());
+  });
+});
+
+describe('the calls’ code, fetched at the first call', () => {
+  afterEach(() => NetworkActions.setCallsLoaderForTesting());
+
+  /** A loader whose answer the test gives, one per fetch. */
+  function controlledLoader() {
+    const fetches: { resolve: (module: VerificationCalls) => void; reject: (error: Error) => void }[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<VerificationCalls>((resolve, reject) => {
+          fetches.push({ resolve, reject });
+        }),
+    );
+    NetworkActions.setCallsLoaderForTesting(load);
+    return { load, fetches };
+  }
+
+  it('is fetched once, and runs the calls made before it came in call order', async () => {
+    const { load, fetches } = controlledLoader();
+    const calls = ['first@b.test', 'second@b.test', 'third@b.test'].map((email) => send({ email }));
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([]);
+
+    fetches[0]?.resolve(verificationCalls);
+    await Promise.all(calls);
+    expect(sent.map((request) => (request.body as { email: string }).email)).toEqual([
+      'first@b.test',
+      'second@b.test',
+      'third@b.test',
+    ]);
+    const verified = vi.fn();
+    await NetworkActions.verifyCode('123456', () => {}, verified, { email: 'a@b.test' });
+    expect(verified).toHaveBeenCalledWith('vt-1');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the calls a failed fetch was for, and fetches again at the next call', async () => {
+    const { load, fetches } = controlledLoader();
+    const first = send({ email: 'a@b.test' });
+    const second = NetworkActions.verifyCode('123456', vi.fn(), vi.fn(), { email: 'a@b.test' });
+    fetches[0]?.reject(new Error('Failed to fetch dynamically imported module'));
+    await expect(first).rejects.toThrow('Failed to fetch');
+    await expect(second).rejects.toThrow('Failed to fetch');
+    expect(events).toEqual([]);
+
+    const retry = send({ email: 'a@b.test' });
+    expect(load).toHaveBeenCalledTimes(2);
+    fetches[1]?.resolve(verificationCalls);
+    await retry;
+    expect(only().body).toMatchObject({ email: 'a@b.test' });
   });
 });

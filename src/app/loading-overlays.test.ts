@@ -13,6 +13,7 @@ import { NetworkActions } from '@/api/network-actions';
 import type { ResponseMap } from '@/api/network-client';
 import { NexoUtils, type RequestCall } from '@/api/nexo-utils';
 import { type BaseUrls, RequestUrl } from '@/api/request-url';
+import * as verificationCalls from '@/api/verification-calls';
 import { CreateAccountSuccessLogic } from '@/auth/account-created/create-account-success-logic';
 import { LoginControllerState } from '@/auth/login/login-controller-state';
 import {
@@ -91,10 +92,12 @@ const appInfo = {
 let navigator: NavigatorState;
 let gateway: ReturnType<typeof heldGateway>;
 
-// The cipher code is fetched at the app's first encipherment; here it has arrived before the flows.
+// The cipher code and the verification calls' code are fetched at their first use; here they have
+// arrived before the flows.
 beforeAll(async () => {
   EncryptUtils.setKeyProvider(() => 'MDEyMzQ1Njc4OWFiY2RlZg==');
   await EncryptUtils.encryptString('');
+  NetworkActions.setCallsLoaderForTesting(async () => verificationCalls);
 });
 
 beforeEach(() => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
 import { AdvancedLogReporter, LogLevel, type LogLine } from '@/core/reporting/advanced-log-reporter';
 import { MemoryFileSystem } from '@/platform/files/file-system';
-import { DailyLogFile } from './daily-log-file';
+import { DailyLogFile, type DailyLogFileServices } from './daily-log-file';
 import { formatLogLine, MAX_LOG_LINE_LENGTH } from './log-line-format';
+import * as logMerge from './log-merge';
 
 const FOLDER = '/data/documents/logs/device-1';
 const DAY_FILE = `${FOLDER}/normal_log_2024_05_07.txt`;
@@ -12,12 +13,17 @@ const MAX_FILE_BYTES = 41_943_040;
 let fileSystem: MemoryFileSystem;
 const printed = () => DebugConsoleManager.instance.logs.map((entry) => entry.message);
 
-function dailyLogFile(): DailyLogFile {
-  return new DailyLogFile({ fileSystem, deviceId: async () => 'device-1' });
+function dailyLogFile(services: Partial<DailyLogFileServices> = {}): DailyLogFile {
+  return new DailyLogFile({
+    fileSystem,
+    deviceId: async () => 'device-1',
+    loadMerge: async () => logMerge,
+    ...services,
+  });
 }
 
-async function openedLogFile(): Promise<DailyLogFile> {
-  const file = dailyLogFile();
+async function openedLogFile(services: Partial<DailyLogFileServices> = {}): Promise<DailyLogFile> {
+  const file = dailyLogFile(services);
   expect(await file.init()).toBe(true);
   return file;
 }
@@ -226,5 +232,25 @@ describe('the merge', () => {
     expect(await merging).toBeUndefined();
     expect([...fileSystem.files.keys()]).toEqual([DAY_FILE]);
     expect(printed()).toContain('❌ 合并的日志文件为空或无效');
+  });
+
+  it('fails while its code cannot be fetched, the buffer written and the flush timer going on, and fetches again', async () => {
+    const loadMerge = vi
+      .fn<DailyLogFileServices['loadMerge']>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(logMerge);
+    const file = await openedLogFile({ loadMerge });
+    file.append(line('before'));
+    expect(await file.combineLogs()).toBeUndefined();
+    expect(printed()).toContain('💥 合并日志文件失败: Error: Failed to fetch dynamically imported module');
+    expect(dayLines().map((text) => text.split('] ').at(-1))).toEqual(['before']);
+    file.append(line('after'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(dayLines()).toHaveLength(2);
+
+    const merging = file.combineLogs();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await merging)?.path).toMatch(/app_log_\d{4}(_\d\d){5}\.txt$/);
+    expect(loadMerge).toHaveBeenCalledTimes(2);
   });
 });

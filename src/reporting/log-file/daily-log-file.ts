@@ -2,10 +2,13 @@ import { qv_print } from '@/core/debug/qv-print';
 import type { LogFileSink, LogLine } from '@/core/reporting/advanced-log-reporter';
 import { type Cancellable, type Clock, systemClock } from '@/core/timing/clock';
 import { Tools } from '@/core/tools/tools';
-import { AppFile, type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
+import { MadeOnce } from '@/framework';
+import { type AppFile, type FileSystem, OpfsFileSystem } from '@/platform/files/file-system';
 import { AsyncLock } from '@/platform/storage/async-lock';
-import { DAY_FILE_PREFIX, dayFileName, isOutdatedDayFile, mergedFileName } from './log-file-names';
-import { formatFileSize, formatLogLine } from './log-line-format';
+import { DAY_FILE_PREFIX, dayFileName, isOutdatedDayFile } from './log-file-names';
+import { formatLogLine } from './log-line-format';
+
+type LogMergeModule = typeof import('./log-merge');
 
 export interface DailyLogFileServices {
   fileSystem: FileSystem;
@@ -13,6 +16,8 @@ export interface DailyLogFileServices {
   clock: Clock;
   now(): Date;
   print(text: string): void;
+  /** The merge's code, fetched at the first merge; a failed fetch is tried again by the next. */
+  loadMerge(): Promise<LogMergeModule>;
 }
 
 const defaultServices = (): DailyLogFileServices => ({
@@ -21,7 +26,26 @@ const defaultServices = (): DailyLogFileServices => ({
   clock: systemClock,
   now: () => new Date(),
   print: qv_print,
+  loadMerge: () => import('./log-merge'),
 });
+
+/** A file of the log folder. */
+export interface LogFolderEntry {
+  name: string;
+  path: string;
+}
+
+/** What the merge works with while it holds the log file. */
+export interface LogFolderAccess {
+  readonly fileSystem: FileSystem;
+  print(text: string): void;
+  now(): Date;
+  wait(delayMs: number): Promise<void>;
+  /** The open day file's folder; throws while none is open. */
+  folder(): string;
+  /** The plain files of the folder sorted by path; none when it is missing or cannot be listed. */
+  files(folder: string): Promise<LogFolderEntry[]>;
+}
 
 const FLUSH_PERIOD_MS = 10_000;
 /** A buffer this long is written at once. */
@@ -29,8 +53,6 @@ const FLUSH_LINE_COUNT = 50;
 /** Lines wait in memory while an upload runs or the file refuses them; past this the oldest go. */
 const MAX_BUFFERED_LINES = 5000;
 const MAX_FILE_BYTES = 41_943_040;
-const MERGE_SETTLE_MS = 200;
-const READ_RETRY_WAITS_MS = [50, 100];
 const NEWLINE = 0x0a;
 
 let pathPrinted = false;
@@ -58,9 +80,21 @@ export class DailyLogFile implements LogFileSink {
   private flushTimer: Cancellable | undefined;
   private logFile: string | undefined;
   private paused = false;
+  private readonly merge: MadeOnce<LogMergeModule>;
+  private readonly folderAccess: LogFolderAccess;
 
   constructor(services: Partial<DailyLogFileServices> = {}) {
     this.services = { ...defaultServices(), ...services };
+    const { fileSystem, print, now, loadMerge } = this.services;
+    this.merge = new MadeOnce(loadMerge);
+    this.folderAccess = {
+      fileSystem,
+      print,
+      now,
+      wait: (delayMs) => this.wait(delayMs),
+      folder: () => this.folderOf(this.requireLogFile()),
+      files: (folder) => this.logFilesIn(folder),
+    };
     this.startFlushTimer();
   }
 
@@ -133,47 +167,21 @@ export class DailyLogFile implements LogFileSink {
   /**
    * Merges the day files of the last 15 days, oldest first, into a new file beside them; nothing
    * when none holds a line. No write interleaves with the merge; a running flush timer runs again
-   * after it.
+   * after it. The merge's code comes with its first use.
    */
   combineLogs(): Promise<AppFile | undefined> {
     return this.lock.synchronized(async () => {
       const timerWasActive = this.flushTimer !== undefined;
       this.stopFlushTimer();
-      const restartTimer = () => {
-        if (timerWasActive) this.startFlushTimer();
-      };
-      const { fileSystem, print } = this.services;
-      let merged: string | undefined;
       try {
         await this.writeBuffer(UNLOCKED_FLUSH);
-        await this.wait(MERGE_SETTLE_MS);
-        const folder = this.folderOf(this.requireLogFile());
-        merged = `${folder}/${mergedFileName(this.services.now())}`;
-        if (!(await fileSystem.fileExists(merged))) await fileSystem.createFile(merged);
-        const files = await this.logFilesIn(folder);
-        if (files.length === 0) {
-          print('⚠️ 没有找到任何日志文件');
-          restartTimer();
-          return undefined;
-        }
-        let written = false;
-        for (const file of files) {
-          if (file.name.startsWith(DAY_FILE_PREFIX) && (await this.mergeOne(file, merged))) written = true;
-        }
-        const size = written && (await fileSystem.fileExists(merged)) ? await fileSystem.fileSize(merged) : 0;
-        if (size > 0) {
-          print(`🎉 日志合并成功! 文件大小: ${formatFileSize(size)}`);
-          restartTimer();
-          return new AppFile(merged, fileSystem);
-        }
-        await this.deleteEmptyMerge(merged);
-        print('❌ 合并的日志文件为空或无效');
-        restartTimer();
-        return undefined;
+        const { mergeDayFiles } = await this.merge.get();
+        return await mergeDayFiles(this.folderAccess);
       } catch (error) {
-        restartTimer();
-        print(`💥 合并日志文件失败: ${String(error)}`);
+        this.services.print(`💥 合并日志文件失败: ${String(error)}`);
         return undefined;
+      } finally {
+        if (timerWasActive) this.startFlushTimer();
       }
     });
   }
@@ -257,7 +265,7 @@ export class DailyLogFile implements LogFileSink {
   }
 
   /** The plain files of the folder sorted by path; none when it is missing or cannot be listed. */
-  private async logFilesIn(folder: string, printFailure = true): Promise<{ name: string; path: string }[]> {
+  private async logFilesIn(folder: string, printFailure = true): Promise<LogFolderEntry[]> {
     const { fileSystem } = this.services;
     try {
       if (!(await fileSystem.directoryExists(folder))) return [];
@@ -267,59 +275,6 @@ export class DailyLogFile implements LogFileSink {
     } catch (error) {
       if (printFailure) this.services.print(`获取日志文件列表失败: ${String(error)}`);
       return [];
-    }
-  }
-
-  /** Appends one day file to the merge; answers whether it added anything. */
-  private async mergeOne(file: { name: string; path: string }, merged: string): Promise<boolean> {
-    const { fileSystem, print } = this.services;
-    const { name } = file;
-    try {
-      if (!(await fileSystem.fileExists(file.path))) {
-        print(`📁 文件不存在，跳过: ${name}`);
-        return false;
-      }
-      if ((await fileSystem.fileSize(file.path)) === 0) {
-        print(`📄 文件为空，跳过: ${name}`);
-        return false;
-      }
-      if (isOutdatedDayFile(name, this.services.now())) {
-        print(`📅 文件过期，跳过: ${name}`);
-        return false;
-      }
-      const text = await this.readWithRetries(file.path, name);
-      if (text === undefined || text === '') return false;
-      await fileSystem.appendFile(merged, new TextEncoder().encode(text).buffer as ArrayBuffer);
-      print(`✅ 成功合并文件: ${name} (${text.length} 字符)`);
-      return true;
-    } catch (error) {
-      print(`⚠️ 处理文件时出错，跳过: ${name}, 错误: ${String(error)}`);
-      return false;
-    }
-  }
-
-  private async readWithRetries(path: string, name: string): Promise<string | undefined> {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return decoder.decode(await this.services.fileSystem.readFile(path));
-      } catch (error) {
-        const waitMs = READ_RETRY_WAITS_MS[attempt];
-        if (waitMs === undefined) {
-          this.services.print(`🚫 文件读取失败，跳过: ${name}, 错误: ${String(error)}`);
-          return undefined;
-        }
-        await this.wait(waitMs);
-      }
-    }
-  }
-
-  private async deleteEmptyMerge(merged: string): Promise<void> {
-    const { fileSystem } = this.services;
-    try {
-      if (await fileSystem.fileExists(merged)) await fileSystem.deleteFile(merged);
-    } catch (error) {
-      this.services.print(`🗑️ 清理空合并文件失败: ${String(error)}`);
     }
   }
 

@@ -35,10 +35,3 @@ function formatParams(params: Record<string, unknown>): string {
     return redactedText(params);
   }
 }
-
-/** A size as "512 B", "1.5 KB" or "2.0 MB". */
-export function formatFileSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes > 1_048_575) return `${(bytes / 1_048_576).toFixed(1)} MB`;
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}

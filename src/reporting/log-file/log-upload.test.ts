@@ -10,6 +10,7 @@ import { FEEDBACK_PATH, type ReceivedForm } from '../../../sandbox/reporting/fee
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { issueTokenPair } from '../../../sandbox/tokens/tokens';
 import { DailyLogFile } from './daily-log-file';
+import * as logMerge from './log-merge';
 import { LogUpload } from './log-upload';
 
 const FOLDER = '/data/documents/logs/device-1';
@@ -36,7 +37,12 @@ async function uploader(
   http: HttpClient,
   clock: Clock = quickClock,
 ): Promise<{ file: DailyLogFile; upload: LogUpload }> {
-  const file = new DailyLogFile({ fileSystem, deviceId: async () => 'device-1', clock });
+  const file = new DailyLogFile({
+    fileSystem,
+    deviceId: async () => 'device-1',
+    clock,
+    loadMerge: async () => logMerge,
+  });
   await file.init();
   const upload = new LogUpload(file, {
     http,

@@ -3,7 +3,7 @@ import type { LogUploadRequest, UploadAttachment } from '@/core/reporting/advanc
 import type { AppFile } from '@/platform/files/file-system';
 import { type HttpResponse, type MultipartPart, TransportError } from '@/platform/network/http-client';
 import type { DailyLogFile } from './daily-log-file';
-import { formatFileSize } from './log-line-format';
+import { formatFileSize } from './log-merge';
 import { type LogUploadServices, UPLOAD_EXCEPTION } from './log-upload-services';
 
 const NO_LOG_FILE = '无法创建日志文件或日志文件为空';
