@@ -125,7 +125,7 @@ export function appLifecycleServices(settings: BuildSettings): AppLifecycleServi
     savePushToken: () => PushTokens.source?.getPushToken(),
     toast: (text) => ToastUtils.show(text, { enableThrottle: true }),
     loadReactions: () => import('./lifecycle-reactions'),
-    firstScreenShown: () => FirstScreen.whenShown(),
+    firstScreenShown: () => new Promise((drawn) => FirstScreen.afterShown(drawn)),
     startUp: {
       initializeKakao: () => initializeKakaoSdk(kakaoAppKey(settings, AppServices.isProduction)),
       readDarkModePreference: () => SharedPerference.getData('isDarkMode'),

@@ -149,7 +149,7 @@ export interface AppLifecycleServices {
   toast: (text: string) => void;
   /** The code of the reactions to the host's lifecycle and the network. */
   loadReactions: () => Promise<LifecycleReactionsModule>;
-  /** Resolves once the app's first screen is shown: the reactions' code is fetched then at the latest. */
+  /** Resolves once the app's first screen has been drawn: the reactions' code is fetched then at the latest. */
   firstScreenShown: () => Promise<void>;
   /** Initialisation only. */
   startUp: {

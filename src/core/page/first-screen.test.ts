@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserFrameScheduler, ManualFrameScheduler } from '@/platform/device/frame-scheduler';
 import { FirstScreen, SHOWN_AFTER_OVERLAY_MS } from './first-screen';
 
 function watch(): { shown: boolean } {
@@ -16,6 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  FirstScreen.frames = browserFrameScheduler;
   FirstScreen.resetForTesting();
   vi.useRealTimers();
 });
@@ -58,17 +60,21 @@ describe('FirstScreen', () => {
     expect(state.shown).toBe(true);
   });
 
-  it('runs work put off until then in a task of its own, and at once later', async () => {
+  it('runs work put off until then after the next frame, and after the next frame later', async () => {
+    const frames = new ManualFrameScheduler();
+    FirstScreen.frames = frames;
     const ran: string[] = [];
     FirstScreen.afterShown(() => ran.push('preload'));
     FirstScreen.contentShown();
     FirstScreen.overlayShowing.value = false;
-    expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual([]);
+    frames.drawFrame();
     expect(ran).toEqual(['preload']);
     FirstScreen.overlayShowing.value = true;
     FirstScreen.afterShown(() => ran.push('later'));
     await vi.advanceTimersByTimeAsync(0);
+    frames.drawFrame();
     expect(ran).toEqual(['preload', 'later']);
   });
 });

@@ -1,4 +1,5 @@
 import { Rx } from '@/framework';
+import { browserFrameScheduler, type FrameScheduler } from '@/platform/device/frame-scheduler';
 import { type Cancellable, type Clock, systemClock } from '../timing/clock';
 
 /** Once the overlay has gone, the first screen counts as shown after this long at the latest. */
@@ -14,6 +15,7 @@ export class FirstScreen {
   /** Whether the app-wide loading overlay shows; the root page keeps it. */
   static readonly overlayShowing = new Rx(false);
   static clock: Clock = systemClock;
+  static frames: FrameScheduler = browserFrameScheduler;
   private static begun = false;
   private static contentDrawn = false;
   private static shown: Promise<void> | undefined;
@@ -45,9 +47,12 @@ export class FirstScreen {
     return FirstScreen.shown;
   }
 
-  /** Runs the work in a task of its own once the first screen is shown. */
+  /**
+   * Runs the work once the first screen has been drawn: after the frame that follows its showing,
+   * so that what the work fetches comes after that screen rather than beside it.
+   */
   static afterShown(work: () => void): void {
-    void FirstScreen.whenShown().then(() => FirstScreen.clock.after(0, work));
+    void FirstScreen.whenShown().then(() => FirstScreen.frames.afterNextFrame(work));
   }
 
   static resetForTesting(): void {
