@@ -76,6 +76,32 @@ test("the landing page loads none of the Chart tab's web chart controller", asyn
   expect(await loadedScriptsHolding(page, 'evaluateJavascript error ------ ')).toEqual([]);
 });
 
+test('the landing page loads the captcha of a later step ahead, after the page has been drawn', async ({
+  page,
+  appUrl,
+}) => {
+  await page.addInitScript(() => {
+    const watch = window as unknown as { landingShownAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="login-controller-page"]') === null) return;
+      watch.landingShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openLanding(page, appUrl);
+  await expect(top(page, '/login').getByTestId('recaptcha-v2')).toHaveAttribute('data-loaded', '');
+  // The captcha's style name, which the minified code keeps as it stands.
+  const [captchaCode] = await loadedScriptsHolding(page, 'qv-recaptcha-v2');
+  const timing = await page.evaluate(
+    (url) => ({
+      shown: (window as unknown as { landingShownAt?: number }).landingShownAt ?? Number.NaN,
+      fetched: performance.getEntriesByName(url ?? '')[0]?.startTime ?? Number.NaN,
+    }),
+    captchaCode,
+  );
+  expect(timing.fetched).toBeGreaterThan(timing.shown);
+});
+
 /** Every text the page printed to the browser console. */
 function consoleTexts(page: Page): string[] {
   const texts: string[] = [];

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { qv_print } from '@/core/debug/qv-print';
 import { FirstScreen } from '@/core/page/first-screen';
 import { registry, useController } from '@/framework';
 import { NormalBgClearBtn, NormalBorderBtn, PrimaryBtn } from '@/kit/buttons/base-button';
@@ -11,7 +12,7 @@ import { AppInfoController } from '@/shell/app-info-controller';
 import { AppServices } from '@/shell/app-services';
 import { BrandLogo } from '@/shell/interim/brand-logo';
 import { NavigatorUtils } from '@/shell/navigator-utils';
-import { RecaptchaV2 } from '../recaptcha/recaptcha-v2';
+import type { RecaptchaV2 } from '../recaptcha/recaptcha-v2';
 import { RecaptchaV2Controller } from '../recaptcha/recaptcha-v2-controller';
 import { LoginControllerState } from './login-controller-state';
 import { LoginWireframe } from './login-wireframe';
@@ -53,6 +54,38 @@ function GuestButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+const loadRecaptcha = () => import('../recaptcha/recaptcha-v2').then((module) => module.RecaptchaV2);
+
+/**
+ * The captcha of a later step, loaded ahead once the landing page has been drawn, so that its code
+ * and its web page come after that page rather than before it.
+ */
+function WarmCaptcha({ languageName }: { languageName: string }) {
+  const [Captcha, setCaptcha] = useState<typeof RecaptchaV2>();
+  useEffect(() => {
+    let mounted = true;
+    FirstScreen.afterShown(() => {
+      loadRecaptcha().then(
+        (loaded) => mounted && setCaptcha(() => loaded),
+        (error: unknown) => qv_print(`captcha preload: ${String(error)}`),
+      );
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (Captcha === undefined) return null;
+  return (
+    <Captcha
+      siteKey={AppServices.googleRecaptchaKey}
+      pageAddress={AppServices.googleRecaptchaUrl}
+      languageName={languageName}
+      onVerified={() => {}}
+      controller={new RecaptchaV2Controller()}
+    />
+  );
+}
+
 /** The signed-out landing page: sign up, log in, or enter as a guest. */
 export function LoginControllerPage() {
   const state = usePageLogic(() => new LoginControllerState());
@@ -65,13 +98,7 @@ export function LoginControllerPage() {
       body={
         <div className={styles.stack} data-testid="login-controller-page">
           <div className={styles.captcha} aria-hidden="true" inert>
-            <RecaptchaV2
-              siteKey={AppServices.googleRecaptchaKey}
-              pageAddress={AppServices.googleRecaptchaUrl}
-              languageName={appInfo.appLanguage}
-              onVerified={() => {}}
-              controller={new RecaptchaV2Controller()}
-            />
+            <WarmCaptcha languageName={appInfo.appLanguage} />
           </div>
           <LoginWireframe />
           <div className={styles.column}>
