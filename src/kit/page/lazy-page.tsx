@@ -1,25 +1,23 @@
 import { type ComponentType, createElement } from 'react';
+import { MadeOnce } from '@/framework';
 import { QvFutureBulid } from './qv-future-bulid';
 
 /** A page's module, loaded once on the first opening of its route; a failed load may be tried again. */
 export class PageModule<P extends object> {
-  private loading: Promise<ComponentType<P>> | undefined;
+  private readonly module: MadeOnce<ComponentType<P>>;
   loaded: ComponentType<P> | undefined;
 
-  constructor(private readonly importPage: () => Promise<ComponentType<P>>) {}
-
-  load(): Promise<ComponentType<P>> {
-    this.loading ??= this.importPage().then(
-      (page) => {
+  constructor(importPage: () => Promise<ComponentType<P>>) {
+    this.module = new MadeOnce(() =>
+      importPage().then((page) => {
         this.loaded = page;
         return page;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
+      }),
     );
-    return this.loading;
+  }
+
+  load(): Promise<ComponentType<P>> {
+    return this.module.get();
   }
 }
 

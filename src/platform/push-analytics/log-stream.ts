@@ -1,3 +1,5 @@
+import { MadeOnce } from '@/framework';
+
 /** The key pair that signs the stream's requests. */
 export interface LogStreamCredentials {
   readonly accessKeyId: string;
@@ -29,12 +31,14 @@ interface FirehoseSdkClient {
  * once: the caller owns the retries.
  */
 export class FirehoseLogStream implements LogStream {
-  private loading: Promise<FirehoseSdkClient> | undefined;
+  private readonly sdkClient: MadeOnce<FirehoseSdkClient>;
 
   private constructor(
     private readonly settings: LogStreamSettings,
-    private readonly load: () => Promise<FirehoseModule>,
-  ) {}
+    load: () => Promise<FirehoseModule>,
+  ) {
+    this.sdkClient = new MadeOnce(() => load().then((sdk) => ({ sdk, client: this.newClient(sdk) })));
+  }
 
   static async create(
     settings: LogStreamSettings,
@@ -44,20 +48,10 @@ export class FirehoseLogStream implements LogStream {
   }
 
   async putRecord(deliveryStreamName: string, data: Uint8Array): Promise<void> {
-    const { sdk, client } = await this.sdkClient();
+    const { sdk, client } = await this.sdkClient.get();
     await client.send(
       new sdk.PutRecordCommand({ DeliveryStreamName: deliveryStreamName, Record: { Data: data } }),
     );
-  }
-
-  private sdkClient(): Promise<FirehoseSdkClient> {
-    this.loading ??= this.load()
-      .then((sdk) => ({ sdk, client: this.newClient(sdk) }))
-      .catch((error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      });
-    return this.loading;
   }
 
   private newClient(sdk: FirehoseModule): FirehoseSdkClient['client'] {
