@@ -371,6 +371,17 @@ test('the app opens on the markets tab with the watch list, the tips and live qu
   await expect(page.getByTestId('markets-account-line').locator('svg')).toHaveCount(0);
   await expect(page.getByTestId('home-tip-card')).toContainText('Sign up');
   expect(await sandbox.received({ method: 'GET', path: '/app/client/symbol' })).toHaveLength(1);
+  // The back end answers the socket's authentication with every quote it holds; a quote pushed
+  // before that would be overwritten by them.
+  await expect
+    .poll(async () =>
+      (await sandbox.socketMessages('price')).some(
+        (message) =>
+          message.direction === 'in' &&
+          (message.data as { messageType?: string }).messageType === 'Authentication',
+      ),
+    )
+    .toBe(true);
   await sandbox.push('price', { messageType: 'Quote', data: ['XAUUSD', 2345.67, 2345.12, 2, 0.5] });
   await expect(row(page, 'XAUUSD')).toContainText('2,345.12');
   await shot(page, 'app-dark');
