@@ -242,6 +242,28 @@ describe('DBHelper cache rows', () => {
     ]);
   });
 
+  it('sets permanent back to 0 on a saved row that held another value', async () => {
+    const db = await inspect();
+    await DBHelper.saveCache('u1', 'one', 'v', 1);
+    const stored = (key: string, permanent: number | null) =>
+      db.run('INSERT INTO cache (userId, key, value, timestamp, permanent) VALUES (?, ?, ?, ?, ?)', [
+        'u1',
+        key,
+        'old',
+        NOW,
+        permanent,
+      ]);
+    await stored('kept', 1);
+    await stored('unset', null);
+
+    for (const key of ['one', 'kept', 'unset']) await DBHelper.saveCache('u1', key, 'new', 1);
+    expect(await db.query('SELECT key, value, permanent FROM cache ORDER BY key')).toEqual([
+      { key: 'kept', value: 'new', permanent: 0 },
+      { key: 'one', value: 'new', permanent: 0 },
+      { key: 'unset', value: 'new', permanent: 0 },
+    ]);
+  });
+
   it('answers an entry until its expiry and not from the moment of its expiry on', async () => {
     await DBHelper.saveCache('u1', 'k', 'v', 1);
     vi.setSystemTime(NOW + DAY - 1);

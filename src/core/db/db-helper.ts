@@ -2,6 +2,7 @@ import type {
   SqlExecutor,
   SqliteDatabase,
   SqliteDriver,
+  SqlStatement,
   SqlValue,
 } from '@/platform/storage/sqlite/sqlite-driver';
 import { qv_print } from '../debug/qv-print';
@@ -135,7 +136,7 @@ export class DBHelper {
   static saveCache(userId: string, key: string, value: string, days: number): Promise<void> {
     const expiry = DBHelper._calculateExpireTime(days);
     return DBHelper.passingOn('保存缓存失败: ', (db) =>
-      DBHelper._upsert(db, 'cache', { userId, key }, { value, timestamp: expiry, permanent: 0 }),
+      DBHelper._upsert(db, 'cache', { userId, key }, { value, timestamp: expiry }, { permanent: 0 }),
     );
   }
 
@@ -302,35 +303,49 @@ export class DBHelper {
   /**
    * Updates the rows whose key columns hold the key, or inserts key and values when none does.
    * The key columns are left out of the update, as the matching rows hold those values already
-   * (writing them again would rewrite the key's indexes). Both statements form one write, so two
-   * saves of one key cannot both insert on a table without a uniqueness clause (as upgraded
-   * tables are).
+   * (writing them again would rewrite the key's indexes). The kept values (those the rows nearly
+   * always hold already) are written only to a row that differs, so that their index is left
+   * alone. The statements form one write, so two saves of one key cannot both insert on a table
+   * without a uniqueness clause (as upgraded tables are).
    */
   private static async _upsert(
     db: SqliteDatabase,
     table: WritableTable,
     key: Readonly<Record<string, SqlValue>>,
     values: Readonly<Record<string, SqlValue>>,
+    kept: Readonly<Record<string, SqlValue>> = {},
   ): Promise<void> {
     const where = Object.keys(key)
       .map((column) => `${column} = ?`)
       .join(' AND ');
     const whereArgs = Object.values(key);
-    const assignments = Object.keys(values)
-      .map((column) => `${column} = ?`)
-      .join(', ');
-    const columns = [...Object.keys(key), ...Object.keys(values)];
+    const assign = (columns: readonly string[]) => columns.map((column) => `${column} = ?`).join(', ');
+    const keptColumns = Object.keys(kept);
+    const keptValues = Object.values(kept);
+    const columns = [...Object.keys(key), ...Object.keys(values), ...keptColumns];
     const placeholders = columns.map(() => '?').join(', ');
+    const keepKept: SqlStatement[] =
+      keptColumns.length === 0
+        ? []
+        : [
+            {
+              sql: `UPDATE ${table} SET ${assign(keptColumns)} WHERE ${where}
+                AND NOT (${keptColumns.map((column) => `${column} IS ?`).join(' AND ')})`,
+              params: [...keptValues, ...whereArgs, ...keptValues],
+            },
+          ];
     try {
       await db.write([
+        ...keepKept,
         {
-          sql: `UPDATE ${table} SET ${assignments} WHERE ${where}`,
+          sql: `UPDATE ${table} SET ${assign(Object.keys(values))} WHERE ${where}`,
           params: [...Object.values(values), ...whereArgs],
         },
         {
           sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${placeholders}
             WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`,
-          params: [...whereArgs, ...Object.values(values), ...whereArgs],
+          params: [...whereArgs, ...Object.values(values), ...keptValues, ...whereArgs],
+          whenNoneChanged: true,
         },
       ]);
     } catch (error) {

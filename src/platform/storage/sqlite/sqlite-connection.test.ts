@@ -149,6 +149,31 @@ describe.each(drivers)('SQLite %s', (_, createDriver) => {
     // The same statements serve again after the failure.
     await db.write([insert('four')]);
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+    // A failing unit asked alone is undone with its transaction.
+    await expect(db.write([insert('five'), insert('one')])).rejects.toThrow(/UNIQUE/);
+    await db.write([insert('six')]);
+    expect(await db.query('SELECT a FROM t ORDER BY id')).toEqual([
+      { a: 'one' },
+      { a: 'three' },
+      { a: 'four' },
+      { a: 'six' },
+    ]);
+  });
+
+  it('runs a statement marked to follow no change only when the one before it changed no row', async () => {
+    const db = await openTable();
+    const upsert = (a: string, b: string) => [
+      { sql: 'UPDATE t SET b = ? WHERE a = ?', params: [b, a] },
+      { sql: 'INSERT INTO t (a, b) VALUES (?, ?)', params: [a, b], whenNoneChanged: true },
+    ];
+    expect(await db.write(upsert('one', 'x'))).toEqual([{ changes: 0 }, { changes: 1 }]);
+    expect(await db.write(upsert('one', 'y'))).toEqual([{ changes: 1 }, { changes: 0 }]);
+    // Gathered with others, each unit looks at its own statements only.
+    await Promise.all([db.write(upsert('two', 'x')), db.write(upsert('one', 'z'))]);
+    expect(await db.query('SELECT a, b FROM t ORDER BY id')).toEqual([
+      { a: 'one', b: 'z' },
+      { a: 'two', b: 'x' },
+    ]);
   });
 
   it('keeps answering right when the schema changes under its kept statements and after many others', async () => {

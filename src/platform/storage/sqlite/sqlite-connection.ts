@@ -137,7 +137,7 @@ export class SqliteConnection implements SqliteDatabase {
         batch = units;
       }
       // Copied now: the values are those of the moment the write was asked.
-      const copied = statements.map(({ sql, params = [] }) => ({ sql, params: [...params] }));
+      const copied = statements.map((statement) => ({ ...statement, params: [...(statement.params ?? [])] }));
       batch.push({ statements: copied, resolve, reject });
     });
   }

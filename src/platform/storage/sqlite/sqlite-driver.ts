@@ -13,6 +13,11 @@ export interface RunResult {
 export interface SqlStatement {
   readonly sql: string;
   readonly params?: readonly SqlValue[];
+  /**
+   * Run only when the statement before it in its unit changed no row (the insert of an update or
+   * insert); otherwise it is passed over and answers no change.
+   */
+  readonly whenNoneChanged?: boolean;
 }
 
 /** The statements of one connection; a transaction offers the same. */

@@ -113,12 +113,17 @@ export class SqliteEngine {
 
   /**
    * All units in one transaction, each in a savepoint of its own: a failing unit is undone alone
-   * and the others are committed together. A failure to begin or commit fails the whole batch.
+   * and the others are committed together. A failure to begin or commit fails the whole batch, as
+   * does a lone unit's own failure: the transaction, undone then, held that unit alone.
    */
   private batch(units: readonly (readonly SqlStatement[])[]): UnitOutcome[] {
+    const [lone] = units;
     this.run('BEGIN IMMEDIATE');
     try {
-      const outcomes = units.map((unit) => this.unit(unit));
+      const outcomes: UnitOutcome[] =
+        units.length === 1 && lone !== undefined
+          ? [{ ok: true, results: this.runUnit(lone) }]
+          : units.map((unit) => this.unit(unit));
       this.run('COMMIT');
       return outcomes;
     } catch (error) {
@@ -134,7 +139,7 @@ export class SqliteEngine {
   private unit(statements: readonly SqlStatement[]): UnitOutcome {
     this.run('SAVEPOINT unit');
     try {
-      const results = statements.map((statement) => this.run(statement.sql, statement.params));
+      const results = this.runUnit(statements);
       this.run('RELEASE unit');
       return { ok: true, results };
     } catch (error) {
@@ -142,6 +147,15 @@ export class SqliteEngine {
       this.run('RELEASE unit');
       return { ok: false, error: describe(error) };
     }
+  }
+
+  private runUnit(statements: readonly SqlStatement[]): RunResult[] {
+    const results: RunResult[] = [];
+    for (const { sql, params, whenNoneChanged } of statements) {
+      const passedOver = whenNoneChanged === true && (results.at(-1)?.changes ?? 0) > 0;
+      results.push(passedOver ? { changes: 0 } : this.run(sql, params));
+    }
+    return results;
   }
 
   private close(): void {
