@@ -156,9 +156,9 @@ const STEADY_FPS_AIM = `${STEADY}: ≥ ${AIMS.steadyFps} frames/s`;
 const STEADY_TASK_AIM = `${STEADY}: no task over ${AIMS.steadyLongestTaskMs} ms`;
 const BURST_FPS_AIM = `${BURST}: ≥ ${AIMS.burstFps} frames/s`;
 const BURST_TAP_AIM = `${BURST}: taps answered in ≤ ${AIMS.burstTapP95Ms} ms at p95`;
-// At 100 quotes a second the page draws a frame or two short of 58 a second on some runs, and a
-// tap's p95 under the burst lies about its aim: not yet held on every run on this machine.
-const NOT_YET_HELD = [STEADY_FPS_AIM, BURST_TAP_AIM];
+// At 100 quotes a second the page draws a frame or two short of 58 a second on some runs: not yet
+// held on every run on this machine.
+const NOT_YET_HELD = [STEADY_FPS_AIM];
 
 afterAll(async () => {
   if (browser === undefined) return;

@@ -105,6 +105,59 @@ test.describe('the watch list', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a row below the screen takes its quote after the rows on it, and shows it when scrolled in', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await sandbox.setMarket({ size: 30, quotesPerSecond: 0 });
+    const pair = await sandbox.tokenPair();
+    const catalogue = (await (
+      await fetch(`${sandbox.url}/app/client/symbol`, {
+        headers: { Authorization: `Bearer ${pair.idToken}` },
+      })
+    ).json()) as { data: Record<string, { symbol: string }[]> };
+    const symbols = [
+      ...new Set(Object.values(catalogue.data).flatMap((rows) => rows.map((each) => each.symbol))),
+    ];
+    await storeWatchList(sandbox, pair.idToken, symbols);
+    const errors = await openMarkets(page, appUrl, sandbox, { pair });
+    await expect(page.getByTestId('watch-list').getByTestId(/^watch-row-/)).toHaveCount(symbols.length);
+    const order = await watchListOrder(page);
+    // A made-up pair near the list's end, priced with 5 digits.
+    const far = order.filter((symbol) => symbol.startsWith('SYN')).at(-1)!;
+    expect(order.indexOf(far)).toBeGreaterThan(20);
+    // When each row's texts changed, in the page's own time.
+    await page.getByTestId('watch-list').evaluate((list) => {
+      const changedAt: Record<string, number> = {};
+      (window as unknown as { changedAt: typeof changedAt }).changedAt = changedAt;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const id = record.target.parentElement
+            ?.closest('[data-testid^="watch-row-"]')
+            ?.getAttribute('data-testid');
+          if (id !== undefined && id !== null) changedAt[id] ??= performance.now();
+        }
+      }).observe(list, { subtree: true, characterData: true });
+    });
+
+    await sandbox.push('price', { messageType: 'Quote', data: ['EURUSD', 1.11123, 1.11111, 5, 0.1] });
+    await sandbox.push('price', { messageType: 'Quote', data: [far, 1.22234, 1.22222, 5, 0.1] });
+    await expect(row(page, 'EURUSD')).toContainText('1.11111');
+    const changedAt = () =>
+      page.evaluate(() => (window as unknown as { changedAt: Record<string, number> }).changedAt);
+    await expect.poll(async () => (await changedAt())[`watch-row-${far}`]).toBeDefined();
+    const times = await changedAt();
+    // The row off the screen waited for an idle moment, a second or so after the one on it.
+    expect(times[`watch-row-${far}`]! - times['watch-row-EURUSD']!).toBeGreaterThan(500);
+
+    await sandbox.push('price', { messageType: 'Quote', data: [far, 1.33345, 1.33333, 5, 0.1] });
+    await row(page, far).scrollIntoViewIfNeeded();
+    await expect(row(page, far)).toContainText('1.33333');
+    await shot(page, 'scrolled-to-end');
+    expect(errors).toEqual([]);
+  });
+
   test('the delete button and a full swipe each remove a row and send its DELETE', async ({
     page,
     appUrl,

@@ -19,6 +19,7 @@ import {
 import { RecordingKitServices } from '../../testing/recording-kit-services';
 import { MarketsController } from './markets-controller';
 import { MarketsPage } from './markets-page';
+import { CATCH_UP_MS } from './off-screen-rows';
 import { priceRowTexts } from './price-row-texts';
 
 // Every drawing of a price row works out its texts once: the calls count the rows drawn.
@@ -36,6 +37,27 @@ async function nextFrame(): Promise<void> {
 const drawnRows = () => vi.mocked(priceRowTexts).mock.calls.map(([quote]) => quote.symbol);
 
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY'];
+
+/** Which rows are on the screen, as the test says; a row is on it until told otherwise. */
+const screenView = {
+  callbacks: [] as IntersectionObserverCallback[],
+  set(symbol: string, isIntersecting: boolean) {
+    const target = screen.getByTestId(`watch-row-${symbol}`).querySelector('[data-tone]')!;
+    for (const callback of this.callbacks)
+      callback([{ target, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+  },
+};
+vi.stubGlobal(
+  'IntersectionObserver',
+  class {
+    constructor(callback: IntersectionObserverCallback) {
+      screenView.callbacks.push(callback);
+    }
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  },
+);
 
 let fixture: MarketsFixture;
 
@@ -98,6 +120,32 @@ describe('the markets page', () => {
     });
     await act(settle);
     expect(within(screen.getByTestId('watch-row-EURUSD')).getByText('1.09000')).toBeDefined();
+  });
+
+  it('paints a row off the screen with its last quote once the page is idle, and at once when it comes on', async () => {
+    const quote = (bid: number) =>
+      fixture.prices.updateSymbolPriceChange({ symbol: 'GBPUSD', ask: bid, bid, digits: 5, rises: 0.4 });
+    const gbpRow = () => within(screen.getByTestId('watch-row-GBPUSD'));
+    act(() => screenView.set('GBPUSD', false));
+    vi.mocked(priceRowTexts).mockClear();
+    quote(1.2001);
+    await act(nextFrame);
+    quote(1.2002);
+    await act(nextFrame);
+    expect(drawnRows()).toEqual([]);
+    expect(gbpRow().queryByText('1.20020')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(CATCH_UP_MS));
+    expect(drawnRows()).toEqual(['GBPUSD']);
+    expect(gbpRow().getByText('1.20020')).toBeDefined();
+
+    quote(1.2003);
+    await act(nextFrame);
+    act(() => screenView.set('GBPUSD', true));
+    expect(gbpRow().getByText('1.20030')).toBeDefined();
+    // Its catch-up, no longer wanted, paints nothing more.
+    await act(() => vi.advanceTimersByTimeAsync(CATCH_UP_MS));
+    expect(drawnRows()).toEqual(['GBPUSD', 'GBPUSD']);
   });
 
   it('draws only the rows whose quote a list reload changed', async () => {

@@ -133,7 +133,6 @@ const styles = defineStyles('qv-markets-page', {
   },
   emptyButton: { alignSelf: 'stretch' },
   // Off-screen rows skip their rendering, and a row's repaint stays within the row.
-  // Rows off the screen skip their rendering.
   item: { position: 'relative', contentVisibility: 'auto', containIntrinsicSize: `auto ${dp(73)}` },
   divider: { height: dp(1), margin: dp(0, 16), background: ThemeColors.popBackground },
   rowPad: { padding: dp(0, 16) },

@@ -9,6 +9,7 @@ import { CurrencyData } from '@/streams/price/currency-data';
 import { PriceChangeController } from '@/streams/price/price-change-controller';
 import { PriceRefreshIds } from '@/streams/price/price-refresh-ids';
 import { WatchListController } from '@/streams/watch-list/watch-list-controller';
+import { catchUpOffScreen, watchOnScreen } from './off-screen-rows';
 import { type PriceRowTexts, priceRowTexts } from './price-row-texts';
 
 export interface MarketsPriceItemWidgetProps {
@@ -184,7 +185,8 @@ export interface LivePriceItemProps extends Omit<MarketsPriceItemWidgetProps, 'q
  * The price row of a list: drawn once from the price table, then repainted in place whenever one
  * of its identifiers is issued and the symbol's record is another one. A tick costs the row a few
  * text writes and never a render; the price socket hands its quotes on once a display frame, with
- * one issue per symbol, so the row repaints within the frame that brought its quote.
+ * one issue per symbol, so a row on the screen repaints within the frame that brought its quote.
+ * A row off the screen catches up when the page is idle, and at once when it comes on the screen.
  */
 export function LivePriceItem({ symbol, updateIds, showBottomLine, showFavorite }: LivePriceItemProps) {
   const prices = registry.find(PriceChangeController);
@@ -199,16 +201,34 @@ export function LivePriceItem({ symbol, updateIds, showBottomLine, showFavorite 
   });
   useEffect(() => {
     let drawn = first;
-    const repaint = () => {
+    let onScreen = true;
+    let dropCatchUp: (() => void) | undefined;
+    const paint = () => {
+      dropCatchUp?.();
+      dropCatchUp = undefined;
       const record = prices.priceMap.get(symbol);
       if (record === drawn) return;
       drawn = record;
       paintPriceRow(nodes.current, priceRowTexts(record ?? CurrencyData.blank()));
     };
+    const repaint = () => {
+      if (onScreen) paint();
+      else dropCatchUp ??= catchUpOffScreen(paint);
+    };
+    const row = nodes.current.row;
+    const unwatch =
+      row === null
+        ? () => {}
+        : watchOnScreen(row, (now) => {
+            onScreen = now;
+            if (now) paint();
+          });
     const unbind = updateIds.map((id) => prices.bind(repaint, id));
     // What changed between the first drawing and the subscription.
     repaint();
     return () => {
+      unwatch();
+      dropCatchUp?.();
       for (const each of unbind) each();
     };
   }, [prices, symbol, updateIds, first]);
