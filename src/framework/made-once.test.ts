@@ -37,4 +37,14 @@ describe('MadeOnce', () => {
     await expect(loaded.get()).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('makes anew once told to forget what it made', async () => {
+    const make = vi.fn().mockResolvedValueOnce('first').mockResolvedValueOnce('second');
+    const made = new MadeOnce<string>(make);
+    await expect(made.get()).resolves.toBe('first');
+    made.forget();
+    await expect(made.ifMade()).resolves.toBeUndefined();
+    await expect(made.get()).resolves.toBe('second');
+    expect(make).toHaveBeenCalledTimes(2);
+  });
 });

@@ -15,6 +15,11 @@ export class MadeOnce<T> {
     return this.made;
   }
 
+  /** Lets go of what was made, so that the next use makes it anew. */
+  forget(): void {
+    this.made = undefined;
+  }
+
   /** What was made, without making it; undefined when nothing was or the making failed. */
   async ifMade(): Promise<T | undefined> {
     return this.made?.catch(() => undefined);

@@ -1,3 +1,4 @@
+import { MadeOnce } from '@/framework';
 export type EntryKind = 'file' | 'directory';
 
 export interface DirectoryEntry {
@@ -122,7 +123,7 @@ function opfsRoot(): Promise<OpfsDirectoryHandle> {
  * (deleted by another page) fails its use as missing, and the walk from the root is made again.
  */
 export class OpfsFileSystem implements FileSystem {
-  private rootHandle: Promise<OpfsDirectoryHandle> | undefined;
+  private readonly rootHandle = new MadeOnce<OpfsDirectoryHandle>(() => this.openRoot());
   private readonly folders = new Map<string, OpfsDirectoryHandle>();
 
   constructor(private readonly openRoot: () => Promise<OpfsDirectoryHandle> = opfsRoot) {}
@@ -204,14 +205,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private root(): Promise<OpfsDirectoryHandle> {
-    if (this.rootHandle === undefined) {
-      const attempt = this.openRoot();
-      this.rootHandle = attempt;
-      attempt.catch(() => {
-        if (this.rootHandle === attempt) this.rootHandle = undefined;
-      });
-    }
-    return this.rootHandle;
+    return this.rootHandle.get();
   }
 
   /** Runs `use` on the folder; a kept folder that turns out missing is looked up once more from the root. */

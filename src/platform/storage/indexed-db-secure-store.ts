@@ -1,3 +1,4 @@
+import { MadeOnce } from '@/framework';
 import type { SecureStore } from './secure-store';
 
 const DATABASE_VERSION = 1;
@@ -59,7 +60,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
  * bound in as additional data, so a sealed value cannot be moved to another entry.
  */
 export class IndexedDbSecureStore implements SecureStore {
-  private opening: Promise<OpenStore> | undefined;
+  private readonly opening = new MadeOnce<OpenStore>(() => this.openStore());
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -106,16 +107,9 @@ export class IndexedDbSecureStore implements SecureStore {
     this.open().catch(() => undefined);
   }
 
+  /** The open store; a failed open is tried again by the next operation. */
   private open(): Promise<OpenStore> {
-    if (this.opening === undefined) {
-      const attempt = this.openStore();
-      this.opening = attempt;
-      // A failed open is tried again by the next operation.
-      attempt.catch(() => {
-        if (this.opening === attempt) this.opening = undefined;
-      });
-    }
-    return this.opening;
+    return this.opening.get();
   }
 
   private async openStore(): Promise<OpenStore> {
@@ -124,7 +118,7 @@ export class IndexedDbSecureStore implements SecureStore {
     const db = await openDatabase(factory, this.name);
     db.onversionchange = () => {
       db.close();
-      this.opening = undefined;
+      this.opening.forget();
     };
     try {
       return { db, key: await this.masterKey(db) };
