@@ -41,6 +41,8 @@ const waiting = new Set<() => void>();
 let scheduled = false;
 /** The rows a catch-up paints at least, however short the idle time it was given. */
 const ROWS_PER_TURN = 8;
+/** The longest a turn of the catch-up runs, however long the idle time, so that it never makes a long task. */
+const TURN_MS = 8;
 
 function whenIdle(work: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: CATCH_UP_MS });
@@ -49,9 +51,10 @@ function whenIdle(work: (deadline?: IdleDeadline) => void): void {
 
 /** Paints the waiting rows while the page is idle, in turns, so that no frame waits for them all. */
 function catchUp(deadline?: IdleDeadline): void {
+  const turnEnds = performance.now() + Math.min(deadline?.timeRemaining() ?? Infinity, TURN_MS);
   let painted = 0;
   for (const paint of waiting) {
-    if (painted >= ROWS_PER_TURN && deadline !== undefined && deadline.timeRemaining() <= 0) break;
+    if (painted >= ROWS_PER_TURN && deadline !== undefined && performance.now() >= turnEnds) break;
     waiting.delete(paint);
     paint();
     painted += 1;
