@@ -126,6 +126,25 @@ export function shownNotifications(context: BrowserContext) {
 }
 
 /**
+ * Hands a message in until the tray lists its notification. Chromium can drop a notification from
+ * the tray when the tray is read while that notification is still being shown, as a test's first
+ * look does. A notification of the same tag replaces the earlier one, so a second hand-in adds none.
+ */
+export async function deliverUntilShown(
+  context: BrowserContext,
+  delivery: PushDelivery,
+  message: FcmMessage,
+) {
+  const title = message.notification?.title;
+  await expect(async () => {
+    await delivery.deliver(message);
+    await expect
+      .poll(async () => (await shownNotifications(context)).map((shown) => shown.title), { timeout: 3000 })
+      .toContain(title);
+  }).toPass({ timeout: 15_000 });
+}
+
+/**
  * The windows the worker still counts as visible. A page left for another address lingers in its
  * list for a moment, and a push meanwhile goes to that page, not to the tray.
  */

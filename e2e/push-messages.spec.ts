@@ -4,8 +4,8 @@ import { pushTokenFor } from '../sandbox/vendors/messaging-stand-ins';
 import { expect, test } from './fixtures';
 import { setPageVisibility } from './page-visibility';
 import {
+  deliverUntilShown,
   FAKE_PUSH_ENDPOINT,
-  type FcmMessage,
   fakePushService,
   keepTapInWorker,
   openAppWithPush as openApp,
@@ -19,10 +19,12 @@ import { routes, typePin } from './sign-in-steps';
 
 /** Has the worker show a push for the target in the tray, and taps it there. */
 async function tapInTray(page: Page, delivery: PushDelivery, target: string): Promise<void> {
-  await delivery.deliver(push({ target, appFrontDisplay: 'false' }, 'In the tray'));
-  await expect
-    .poll(async () => (await shownNotifications(page.context())).map(({ title }) => title))
-    .toEqual(['In the tray']);
+  await deliverUntilShown(
+    page.context(),
+    delivery,
+    push({ target, appFrontDisplay: 'false' }, 'In the tray'),
+  );
+  expect((await shownNotifications(page.context())).map(({ title }) => title)).toEqual(['In the tray']);
   await tapShownNotification(page.context(), 'In the tray');
 }
 
@@ -90,25 +92,17 @@ test('"appFrontDisplay" "false" shows no banner; with no app page visible the wo
 }) => {
   const { delivery } = await openApp(page, appUrl, sandbox);
   const shown = async () => (await shownNotifications(page.context())).map(({ title, tag }) => [title, tag]);
-  // Now and then a message handed into the worker through DevTools is never handled (seen about once
-  // in fifteen runs, mostly just after the page left): the same message is handed in again until it
-  // shows. A notification of the same tag replaces the earlier one, so a second hand-in adds none.
-  const deliverUntilShown = (message: FcmMessage, title: string) =>
-    expect(async () => {
-      await delivery.deliver(message);
-      await expect.poll(shown, { timeout: 3000 }).toContainEqual([title, expect.any(String)]);
-    }).toPass({ timeout: 15_000 });
-
   await deliverUntilShown(
+    page.context(),
+    delivery,
     push({ target: '/fundingHistory', appFrontDisplay: 'false' }, 'Quiet one'),
-    'Quiet one',
   );
   expect(await shown()).toEqual([['Quiet one', expect.any(String)]]);
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
 
   await page.goto('about:blank');
   await expect.poll(() => visibleWindows(page.context())).toBe(0);
-  await deliverUntilShown(push({ target: '/fundingHistory' }, 'While away'), 'While away');
+  await deliverUntilShown(page.context(), delivery, push({ target: '/fundingHistory' }, 'While away'));
 });
 
 test('a tap on the banner opens the push target, with the analytics record of an inside click', async ({
