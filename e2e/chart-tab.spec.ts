@@ -3,6 +3,7 @@ import { type AddressInfo, createServer } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import { contrastRatio, TRADE_LABELS, tradeLabelColours } from './contrast';
 import { expect, test } from './fixtures';
+import { settled } from './order-helpers';
 import { openAppAsReturningGuest } from './returning-guest';
 import type { ChartPageRecord, SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
@@ -47,13 +48,6 @@ async function chartFrame(page: Page): Promise<Frame> {
 
 const calls = (records: ChartPageRecord[], path: string) =>
   records.filter((record) => record.kind === 'call' && record.path === `window.bridge.trading.${path}`);
-
-/** Waits until no animation runs. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 async function shoot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });

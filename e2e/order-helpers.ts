@@ -19,10 +19,15 @@ export async function tapAtEnd(locator: Locator, inset = 8) {
   await locator.tap({ position: { x: (box?.width ?? 16) - inset, y: (box?.height ?? 16) / 2 } });
 }
 
-/** Waits until no animation runs, so a screenshot shows what comes to rest. */
+/** Waits until no animation on the screen runs, so a screenshot shows what comes to rest. */
 export async function settled(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document.getAnimations().every((animation) => {
+      if (animation.playState !== 'running') return true;
+      // A spinner in a hidden tab can run on for seconds and cannot show in a shot.
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return target instanceof Element && !target.checkVisibility({ visibilityProperty: true });
+    }),
   );
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './order-helpers';
 import { openPortfolioTab, shownToasts } from './portfolio-helpers';
 import type { ReceivedRequest, SandboxClient } from './sandbox-client';
 import { Finger } from './touch';
@@ -50,13 +51,6 @@ const row = (page: Page, symbol: string) => page.getByTestId('trade-row').filter
 const routes = (page: Page) => page.evaluate(() => window.appRoot.routes());
 const received = (sandbox: SandboxClient, path: string) => sandbox.received({ method: 'POST', path });
 const keypad = (page: Page) => page.getByTestId('order-number-keyboard');
-
-/** Waits until no animation runs, so a screenshot shows what comes to rest. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 async function shoot(page: Page, name: string) {
   await settled(page);
