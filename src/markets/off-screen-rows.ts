@@ -64,8 +64,9 @@ function catchUp(deadline?: IdleDeadline): void {
 }
 
 /**
- * Runs the paint with the other off-screen rows' once the page is idle, within a second or so;
- * the returned function drops it.
+ * Runs the paint with the other off-screen rows' at an idle moment within two seconds: the rows
+ * are gathered for a second, then wait up to a second more for the page to be idle. The returned
+ * function drops it.
  */
 export function catchUpOffScreen(paint: () => void): () => void {
   waiting.add(paint);

@@ -1,4 +1,5 @@
 import { MadeOnce } from '@/framework';
+
 export type EntryKind = 'file' | 'directory';
 
 export interface DirectoryEntry {
