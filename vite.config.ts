@@ -88,6 +88,11 @@ function startChunk(entry: string) {
   return { plugin, group: { name: 'start', test: (id: string) => id !== entry && reached.has(id) } };
 }
 
+const testingLibraryModule = resolve(
+  import.meta.dirname,
+  'node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+);
+
 const start = startChunk(resolve(import.meta.dirname, 'src/app/main.tsx'));
 
 // The development build also carries the browser tests' harness pages.
@@ -147,8 +152,26 @@ export default defineConfig(({ mode }) => ({
     start.plugin,
     ...flavourPlugins(mode),
   ],
-  // The folders of src name each other by the alias that tsconfig.json sets, "@/<folder>/…".
-  resolve: { tsconfigPaths: true },
+  resolve: {
+    // The folders of src name each other by the alias that tsconfig.json sets, "@/<folder>/…".
+    tsconfigPaths: true,
+    // The app is written against React's API and drawn by Preact (src/framework/create-root.ts);
+    // tests take the test library's `act` in the same way.
+    alias: [
+      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+      {
+        find: /^react-dom\/client$/,
+        replacement: resolve(import.meta.dirname, 'src/framework/create-root.ts'),
+      },
+      { find: /^react\/jsx(-dev)?-runtime$/, replacement: 'preact/compat/jsx$1-runtime' },
+      {
+        find: /^react-dom\/test-utils$/,
+        replacement: resolve(import.meta.dirname, 'testing/act-like-react.ts'),
+      },
+      // Its ES module build, so that its own imports of React resolve as the app's do.
+      { find: /^@testing-library\/react$/, replacement: testingLibraryModule },
+    ],
+  },
   publicDir: false,
   build: {
     outDir: 'dist',
@@ -183,6 +206,8 @@ export default defineConfig(({ mode }) => ({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // Inlined, so that the aliases above reach its imports.
+          server: { deps: { inline: [/@testing-library\/react/] } },
         },
       },
     ],

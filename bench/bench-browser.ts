@@ -23,7 +23,7 @@ export async function openBenchPage(
   options: Parameters<Browser['newPage']>[0] = {},
   { withSandbox = false }: BenchSetUp = {},
 ): Promise<BenchBrowser> {
-  buildAll('dev', { productionReact: true });
+  buildAll('dev', { productionLibraries: true });
   const backEnd = withSandbox ? await startSandboxProgram({ port: 0, seed: 1 }) : undefined;
   const host: RunningProgram = await startHostProgram({ state: '.build/bench-state', sandbox: backEnd?.url });
   const sandbox = backEnd === undefined ? undefined : new SandboxClient(backEnd.url, backEnd.controlSecret);

@@ -24,7 +24,7 @@ const samples = new Map<CacheCall, number[]>();
 // context keeps its origin files in memory behind a call to the browser process for every read
 // and write, which no installed app sees.
 beforeAll(async () => {
-  buildAll('dev', { productionReact: true });
+  buildAll('dev', { productionLibraries: true });
   rmSync(PROFILE, { recursive: true, force: true });
   host = await startHostProgram({ state: '.build/bench-state' });
   context = await chromium.launchPersistentContext(PROFILE, {

@@ -85,7 +85,7 @@ const measured = new Map<string, StartFigures[]>();
 const keyOf = (profile: NetworkProfile, kind: StartKind) => `${profile.title} / ${kind.title}`;
 
 beforeAll(async () => {
-  buildApp('dev', APP_DIR, { productionReact: true, appOnly: true });
+  buildApp('dev', APP_DIR, { productionLibraries: true, appOnly: true });
   buildPrograms();
   writeFileSync(
     join(APP_DIR, BARE_PAGE),

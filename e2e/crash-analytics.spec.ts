@@ -72,7 +72,7 @@ test('a view that fails to draw is written to the day file, streamed as an error
     event_type: 'ERROR',
     additional_data: {
       error_source: 'fluxa_framework',
-      library: 'react-dom',
+      library: 'preact',
       // The build names components by their minified names.
       context: expect.stringMatching(/^while rendering \w+$/),
     },

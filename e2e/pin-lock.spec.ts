@@ -13,6 +13,8 @@ const WRONG_PIN = 'The PIN Code is incorrect. Please try again.';
 
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // A page reached at a start shows once the loading overlay has gone.
+  await expect(page.getByTestId('app-loading-overlay')).toHaveCount(0);
   await page.screenshot({ animations: 'disabled', path: `${SHOTS}/pin-${name}.png` });
 }
 

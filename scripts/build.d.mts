@@ -1,8 +1,8 @@
 export function buildApp(
   mode?: string,
   outDir?: string,
-  options?: { vendorStandIns?: boolean; productionReact?: boolean; appOnly?: boolean },
+  options?: { vendorStandIns?: boolean; productionLibraries?: boolean; appOnly?: boolean },
 ): void;
 /** The sandbox and the device host. */
 export function buildPrograms(): void;
-export function buildAll(mode?: string, options?: { productionReact?: boolean }): void;
+export function buildAll(mode?: string, options?: { productionLibraries?: boolean }): void;

@@ -29,7 +29,7 @@ import { OpfsFileSystem } from '@/platform/files/file-system';
 import { startCriticalEvents, startLogFile } from '@/reporting';
 import { AppsflyerManager } from '@/reporting/attribution/appsflyer-manager';
 import { PageEngineHealth } from '@/reporting/attribution/engine-health';
-import { FrameworkErrorBoundary, frameworkErrorRootOptions } from '@/reporting/crash/react-root-errors';
+import { FrameworkErrorBoundary, FrameworkErrorRoot } from '@/reporting/crash/react-root-errors';
 import { registerPushService } from '@/reporting/push/register-push-service';
 import {
   browserCrashCaptureServices,
@@ -89,10 +89,12 @@ async function start(): Promise<void> {
   AdvancedLogReporterUserIdExt.source = () => Tools.getUserId();
   dayFile = (await startLogFile())?.path ?? '';
   await startCriticalEvents(AppServices.logStream);
-  createRoot(document.getElementById('root')!, frameworkErrorRootOptions()).render(
-    <FrameworkErrorBoundary>
-      <QuoteRow />
-    </FrameworkErrorBoundary>,
+  createRoot(document.getElementById('root')!).render(
+    <FrameworkErrorRoot>
+      <FrameworkErrorBoundary>
+        <QuoteRow />
+      </FrameworkErrorBoundary>
+    </FrameworkErrorRoot>,
   );
   PageEngineHealth.shared.rootMounted();
   await GtmManager.init();

@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NetworkClient } from '@/api/network-client';
 import { NexoUtils } from '@/api/nexo-utils';
@@ -26,7 +25,7 @@ import { BrowserSplashScreen } from '@/platform/device/splash-screen';
 import { BrowserAssetBundle } from '@/platform/files/asset-bundle';
 import { FetchHttpClient } from '@/platform/network/fetch-http-client';
 import { WorkerSqliteDriver } from '@/platform/storage/sqlite/worker-sqlite-driver';
-import { frameworkErrorRootOptions } from '@/reporting/crash/react-root-errors';
+import { FrameworkErrorRoot } from '@/reporting/crash/react-root-errors';
 import { type PushPlatform, registerPushService } from '@/reporting/push/register-push-service';
 import {
   browserCrashCaptureServices,
@@ -34,7 +33,7 @@ import {
 } from '@/reporting/start-crash-and-analytics';
 import { startCriticalEvents, startLogFile } from '@/reporting/start-reporting';
 import { AppServices } from '@/shell/app-services';
-import { environmentOf, F, Flavor } from '@/shell/environment';
+import { environmentOf, F } from '@/shell/environment';
 import { PlatformChannel } from '@/shell/platform-channel';
 import { readBuildSettings } from './build-settings';
 import { type CloudServices, initializeCloudServices, loadCloudServicesSdk } from './cloud-services';
@@ -178,11 +177,10 @@ async function startServicesAndViews(
         await fonts;
         views.started = true;
         FirstScreen.begin();
-        const app = <MyAppState splash={splash} settings={settings} cloud={cloud} />;
-        // The development flavour runs every effect twice on mounting, so one that cannot be
-        // undone shows at once.
-        createRoot(rootElement, frameworkErrorRootOptions()).render(
-          F.appFlavor === Flavor.dev ? <StrictMode>{app}</StrictMode> : app,
+        createRoot(rootElement).render(
+          <FrameworkErrorRoot>
+            <MyAppState splash={splash} settings={settings} cloud={cloud} />
+          </FrameworkErrorRoot>,
         );
       },
     },

@@ -36,32 +36,32 @@ describe('the PIN pages and the back action', () => {
   it.each([
     [
       'the app lock',
+      false,
+      false,
       <CheckPinCodePage key="lock" isH5Check={false} showBack={false} isInApp={false} />,
-      false,
-      false,
     ],
     [
       'a lock with the arrow',
+      true,
+      true,
       <CheckPinCodePage key="arrow" isH5Check={false} showBack isInApp={false} />,
-      true,
-      true,
     ],
-    ['an in-app check', <CheckPinCodePage key="in-app" isH5Check={false} showBack isInApp />, true, true],
-    ['the first PIN', <SetPinCodePage key="set" fromPwd={false} needNavback={false} />, false, false],
+    ['an in-app check', true, true, <CheckPinCodePage key="in-app" isH5Check={false} showBack isInApp />],
+    ['the first PIN', false, false, <SetPinCodePage key="set" fromPwd={false} needNavback={false} />],
     [
       'the first PIN with its arrow',
-      <SetPinCodePage key="set-arrow" fromPwd={false} needNavback />,
       true,
       false,
+      <SetPinCodePage key="set-arrow" fromPwd={false} needNavback />,
     ],
     [
       'a new PIN',
+      true,
+      true,
       <SettingSetPinCodePage key="new" backToLastAction={false} fromForget={false} />,
-      true,
-      true,
     ],
-    ['plain entry', <PincodeNormalPage key="plain" />, true, false],
-  ] as const)('%s: arrow %s, system back closes %s', async (_page, page, arrow, backCloses) => {
+    ['plain entry', true, false, <PincodeNormalPage key="plain" />],
+  ] as const)('%s: arrow %s, system back closes %s', async (_page, arrow, backCloses, page) => {
     const { names, systemBack } = open(() => page);
     expect(screen.queryAllByTestId('app-bar-back')).toHaveLength(arrow ? 1 : 0);
     systemBack();

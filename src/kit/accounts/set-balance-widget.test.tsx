@@ -94,12 +94,12 @@ describe('the balance sheet', () => {
     showSheet();
     focusField();
     type('2500');
-    fireEvent.change(slider(), { target: { value: '50004' } });
+    fireEvent.input(slider(), { target: { value: '50004' } });
     expect([slider().value, field().value]).toEqual(['50000', '2500']);
     leaveField();
     expect([slider().value, field().value]).toEqual(['2500', '2,500.00']);
 
-    fireEvent.change(slider(), { target: { value: '43216' } });
+    fireEvent.input(slider(), { target: { value: '43216' } });
     expect([slider().value, field().value]).toEqual(['43220', '43,220.00']);
     tapSet();
     expect(setBalance).toHaveBeenCalledWith(43_220);

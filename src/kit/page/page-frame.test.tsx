@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { options } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ThemeManagerController } from '@/core/theme/theme-manager-controller';
 import { Controller, NavigatorHost, NavigatorState, PageRoute, registry, useController } from '@/framework';
 import { MemoryKeyboardInset } from '@/platform/device/keyboard-inset';
@@ -42,26 +42,6 @@ describe('QvAppPage', () => {
     });
     void navigator.pushNamed('/tabview');
     render(<NavigatorHost navigator={navigator} />);
-    act(() => void navigator.pushNamed('/placeOrder'));
-    act(() => void navigator.pop());
-    expect(reports.analytics.sent).toEqual([
-      { eventName: 'Page_Open', parameters: { page_title: '/tabview', history: '' } },
-      { eventName: 'Page_Open', parameters: { page_title: '/placeOrder', history: '/tabview' } },
-      { eventName: 'Page_Leave', parameters: { history: '/placeOrder' } },
-    ]);
-  });
-
-  it('mounted with its effect run twice (StrictMode), reports its opening once and its leaving once', () => {
-    const navigator = new NavigatorState({
-      onGenerateRoute: (settings) =>
-        new PageRoute(settings, () => <QvAppPage unfocusOnTap body={<p>{settings.name}</p>} />),
-    });
-    void navigator.pushNamed('/tabview');
-    render(
-      <StrictMode>
-        <NavigatorHost navigator={navigator} />
-      </StrictMode>,
-    );
     act(() => void navigator.pushNamed('/placeOrder'));
     act(() => void navigator.pop());
     expect(reports.analytics.sent).toEqual([
@@ -141,16 +121,21 @@ describe('QvAppPage', () => {
 
   it('rebuilds on every theme update without identifier, and on no other', () => {
     const commits = vi.fn();
+    // Preact tells each component it has drawn; the frame's draws are counted.
+    const diffed = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === QvAppPage) commits();
+      diffed?.(vnode);
+    };
+    onTestFinished(() => {
+      options.diffed = diffed;
+    });
     const navigator = new NavigatorState({
       onGenerateRoute: (settings) =>
         new PageRoute(settings, () => <QvAppPage unfocusOnTap body={<p>body</p>} />),
     });
     void navigator.pushNamed('/tabview');
-    render(
-      <Profiler id="frame" onRender={commits}>
-        <NavigatorHost navigator={navigator} />
-      </Profiler>,
-    );
+    render(<NavigatorHost navigator={navigator} />);
     const theme = registry.find(ThemeManagerController);
     commits.mockClear();
     act(() => theme.update(['other']));

@@ -6,8 +6,8 @@ export interface PresencePlace {
   /** The route it belongs to, if any. */
   route: Route | undefined;
   /**
-   * Its element, if it has one, read at each mount: React takes a view's elements out of the
-   * document before the cleanup of its effects.
+   * Its element, if it has one, read at each mount: the renderer may take a view's elements out
+   * of the document before the cleanup of its effects.
    */
   element?: () => Element | null;
 }
@@ -16,8 +16,8 @@ export interface PresencePlace {
  * A page's (or a view's) presence across the runs of its effect: `mount` in the effect,
  * `unmount` in its cleanup. It enters at its first mount and leaves once it has gone for good: at
  * once when its route has left the stack or its element the document, otherwise when the current
- * task ends without it mounting again (an effect that React runs twice, as StrictMode does,
- * unmounts and mounts within one task and keeps the elements in the document).
+ * task ends without it mounting again (an effect run twice, as React's StrictMode does, unmounts
+ * and mounts within one task and keeps the elements in the document).
  */
 export class PagePresence {
   private phase: 'new' | 'mounted' | 'unmounted' | 'left' = 'new';

@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationCenter } from '@/core/events/notification-center';
 import {
@@ -66,8 +65,8 @@ function QuotesPage({ options }: { options: PageLogicOptions<QuotesLogic> }) {
   return <p>price {logic.price}</p>;
 }
 
-/** The page opened over "/tabview" on a navigator drawn under StrictMode, which runs each mounting effect, its cleanup and the effect again. */
-function openStrictly(options: PageLogicOptions<QuotesLogic>) {
+/** The page opened over "/tabview". */
+function openQuotes(options: PageLogicOptions<QuotesLogic>) {
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) =>
       new PageRoute(settings, () =>
@@ -75,11 +74,7 @@ function openStrictly(options: PageLogicOptions<QuotesLogic>) {
       ),
   });
   void navigator.pushNamed('/tabview');
-  render(
-    <StrictMode>
-      <NavigatorHost navigator={navigator} />
-    </StrictMode>,
-  );
+  render(<NavigatorHost navigator={navigator} />);
   act(() => void navigator.pushNamed('/quotes'));
   return navigator;
 }
@@ -87,9 +82,9 @@ function openStrictly(options: PageLogicOptions<QuotesLogic>) {
 describe.each([
   ['its own', {}],
   ['registered by type', { registerAs: QuotesLogic }],
-] as const)('a page with %s logic, its effect run twice on mounting', (_kind, options) => {
+] as const)('a page with %s logic', (_kind, options) => {
   it('is made once, asks once, hears each push once and shows it', () => {
-    openStrictly(options);
+    openQuotes(options);
     expect(made).toHaveLength(1);
     const [logic] = made;
     expect(logic!.isResumed).toBe(true);
@@ -101,7 +96,7 @@ describe.each([
   });
 
   it('once its route has gone hears nothing, is out of the registry and is closed', () => {
-    const navigator = openStrictly(options);
+    const navigator = openQuotes(options);
     const [logic] = made;
     act(() => void navigator.pop());
     center.postNotification('tabbarPageChange', 2);
@@ -113,7 +108,7 @@ describe.each([
 describe('a registered page logic', () => {
   it('leaves an instance registered already in charge, and does not close it', () => {
     const existing = registry.put(QuotesLogic, new QuotesLogic(requests, center));
-    const navigator = openStrictly({ registerAs: QuotesLogic });
+    const navigator = openQuotes({ registerAs: QuotesLogic });
     expect(made).toEqual([]);
     act(() => void navigator.pop());
     expect([registry.find(QuotesLogic), existing.isClosed]).toEqual([existing, false]);

@@ -160,7 +160,7 @@ describe('framework errors', () => {
       {
         exception,
         stack: 'at Bomb (page.tsx:4)',
-        library: 'react-dom',
+        library: 'preact',
         context: 'while rendering Bomb',
         summary: String(exception),
       },
@@ -176,7 +176,7 @@ describe('framework errors', () => {
         message: 'Error: boom',
         additionalData: expect.objectContaining({
           error_source: 'fluxa_framework',
-          library: 'react-dom',
+          library: 'preact',
           context: 'while rendering Bomb',
           error_summary: 'Error: boom',
         }),
@@ -186,7 +186,7 @@ describe('framework errors', () => {
       { error: 'Error: boom', stack: 'at Bomb (page.tsx:4)', fatal: true },
     ]);
     expect(Object.fromEntries(reports.crash.keys)).toEqual({
-      error_library: 'react-dom',
+      error_library: 'preact',
       error_context: 'while rendering Bomb',
       error_timestamp: NOW,
     });

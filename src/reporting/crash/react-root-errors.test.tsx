@@ -1,27 +1,14 @@
-import { act, createElement, type ReactNode } from 'react';
+import { act } from '@testing-library/react';
+import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameworkErrorDetails } from './framework-errors';
 import {
   FrameworkErrorBoundary,
-  frameworkErrorRootOptions,
+  FrameworkErrorRoot,
   installFrameworkErrorHook,
   viewRecovery,
 } from './react-root-errors';
-
-const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-
-/** Renders outside `act`, which would rethrow what no boundary caught instead of reporting it. */
-async function renderUncaught(view: ReactNode, reached: () => void): Promise<void> {
-  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    root.render(view);
-    await vi.waitFor(reached);
-  } finally {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  }
-}
 
 const fuse = { lit: true };
 
@@ -40,7 +27,7 @@ beforeEach(() => {
   installFrameworkErrorHook((details) => reported.push(details));
   container = document.createElement('div');
   document.body.append(container);
-  root = createRoot(container, frameworkErrorRootOptions());
+  root = createRoot(container);
 });
 
 afterEach(() => {
@@ -64,7 +51,7 @@ describe('the root error hooks', () => {
     expect(container.textContent).toBe('tab bar');
     expect(reported).toEqual([
       expect.objectContaining({
-        library: 'react-dom',
+        library: 'preact',
         context: 'while rendering Bomb',
         summary: 'Error: quote row exploded',
         stack: expect.stringContaining('quote row exploded'),
@@ -86,18 +73,32 @@ describe('the root error hooks', () => {
     expect(reported.map((details) => details.context)).toEqual(['while rendering q']);
   });
 
-  it('hand a failure no boundary caught to the hook as well', async () => {
-    await renderUncaught(<Bomb />, () =>
-      expect(reported.map((details) => details.summary)).toEqual(['Error: quote row exploded']),
+  it('hand a failure no boundary below the root caught to the hook as well, and take the app off', () => {
+    act(() =>
+      root.render(
+        <FrameworkErrorRoot>
+          <span>tab bar</span>
+          <Bomb />
+        </FrameworkErrorRoot>,
+      ),
     );
+    expect(container.textContent).toBe('');
+    expect(reported.map((details) => [details.summary, details.context])).toEqual([
+      ['Error: quote row exploded', 'while rendering Bomb'],
+    ]);
   });
 
-  it('go to the console until crash capture installs its hook', async () => {
+  it('go to the console until crash capture installs its hook', () => {
     installFrameworkErrorHook(undefined);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await renderUncaught(<Bomb />, () =>
-      expect(printed).toHaveBeenCalledWith(expect.objectContaining({ message: 'quote row exploded' })),
+    act(() =>
+      root.render(
+        <FrameworkErrorRoot>
+          <Bomb />
+        </FrameworkErrorRoot>,
+      ),
     );
+    expect(printed).toHaveBeenCalledWith(expect.objectContaining({ message: 'quote row exploded' }));
     printed.mockRestore();
   });
 });

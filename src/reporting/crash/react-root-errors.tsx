@@ -1,5 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import type { RootOptions } from 'react-dom/client';
+import { options, type VNode } from 'preact';
+import { Component, type ReactNode } from 'react';
 import { describeError } from '@/core/reporting/firebase-logger';
 import { browserFrameScheduler } from '@/platform/device/frame-scheduler';
 import type { FrameRecovery, FrameworkErrorDetails } from './framework-errors';
@@ -13,46 +13,37 @@ export function installFrameworkErrorHook(handler: FrameworkErrorHook | undefine
   hook = handler;
 }
 
-/** A frame of React's component stack: the name, and where it was defined when React says so. */
-const FRAME = /^\s*(?:at|in)\s+([\w$.]+)(?:\s+\((.*)\))?\s*$/;
+/** Preact's hook for an error thrown while a view draws (`_catchError` in its sources). */
+type CatchErrorHook = (error: unknown, vnode: VNode, ...rest: unknown[]) => void;
+const renderer = options as typeof options & { __e?: CatchErrorHook };
 
-/**
- * The innermost component React names in the stack of the view that failed. An element ("div")
- * comes without a place in a script; a component has one, or a capital letter, whatever name the
- * minifier gave it.
- */
-function innermostComponent(componentStack: string): string | undefined {
-  for (const line of componentStack.split('\n')) {
-    const [, name, place] = FRAME.exec(line) ?? [];
-    if (name === undefined) continue;
-    if (/^[A-Z]/.test(name) || (place !== undefined && place !== '<anonymous>')) return name;
-  }
-  return undefined;
-}
+/** The component whose drawing threw last, whatever name the minifier gave it. */
+let failedView: string | undefined;
 
-function detailsOf(error: unknown, info: ErrorInfo): FrameworkErrorDetails {
-  const component = innermostComponent(info.componentStack ?? '');
+const passOn = renderer.__e;
+renderer.__e = (error, vnode, ...rest) => {
+  const { type } = vnode;
+  failedView = typeof type === 'function' ? type.displayName || type.name || undefined : undefined;
+  passOn?.(error, vnode, ...rest);
+};
+
+function detailsOf(error: unknown): FrameworkErrorDetails {
   const details: FrameworkErrorDetails = {
     exception: error,
     stack: error instanceof Error ? error.stack : undefined,
-    library: 'react-dom',
+    library: 'preact',
     summary: describeError(error).text.split('\n', 1)[0] ?? '',
   };
-  if (component !== undefined) details.context = `while rendering ${component}`;
+  if (failedView !== undefined) details.context = `while rendering ${failedView}`;
   return details;
 }
 
-function report(error: unknown, info: ErrorInfo): void {
+function report(error: unknown): void {
   if (hook === undefined) {
     console.error(error);
     return;
   }
-  hook(detailsOf(error, info));
-}
-
-/** The error hooks of a React root: what a boundary caught and what none caught. */
-export function frameworkErrorRootOptions(): Pick<RootOptions, 'onCaughtError' | 'onUncaughtError'> {
-  return { onCaughtError: report, onUncaughtError: report };
+  hook(detailsOf(error));
 }
 
 const failedBoundaries = new Set<() => void>();
@@ -73,31 +64,47 @@ interface BoundaryState {
   failed: boolean;
 }
 
-/**
- * Keeps a failed view from taking the app down with it: its part of the screen stays empty until
- * a recovery draws it again. The error itself reaches the root's hook.
- */
-export class FrameworkErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+/** Hands what its views throw to crash capture's hook and draws nothing in their place. */
+abstract class ReportingBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
   }
 
+  override componentDidCatch(error: unknown): void {
+    report(error);
+    this.caught();
+  }
+
+  protected caught(): void {}
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * Keeps a failed view from taking the app down with it: its part of the screen stays empty until
+ * a recovery draws it again.
+ */
+export class FrameworkErrorBoundary extends ReportingBoundary {
   private readonly retry = () => {
     failedBoundaries.delete(this.retry);
     this.setState({ failed: false });
   };
 
-  override componentDidCatch(): void {
+  protected override caught(): void {
     failedBoundaries.add(this.retry);
   }
 
   override componentWillUnmount(): void {
     failedBoundaries.delete(this.retry);
   }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
+
+/**
+ * The app's root: a failure that no boundary below caught is reported too, and the app is taken
+ * off the screen, as a renderer does with a view tree it can no longer trust.
+ */
+export class FrameworkErrorRoot extends ReportingBoundary {}
