@@ -1,4 +1,4 @@
-// The app is written against React's API and drawn by Preact's compatible renderer, a fifth of
+// The app is written against React's API and drawn by Preact's compatible renderer, an eighth of
 // React DOM's size on the start path: "react" and "react-dom" resolve to Preact's compatibility
 // layer, and "react-dom/client" here, so that every root draws on the schedule set below.
 import { options } from 'preact';
