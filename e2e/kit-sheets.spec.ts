@@ -153,7 +153,8 @@ test('the date-range sheet answers the range chosen, with the bounds around toda
   await expect(sheetLog(page)).toHaveText(['range sheet: 2025-3-12 to 2025-3-14']);
 
   await tapButton(page, 'Range page');
-  await page.getByRole('button', { name: 'Close' }).tap();
+  // Scoped to the picker: until it is pushed, a loose "Close" would find the gallery's "Partially Close".
+  await page.getByTestId('date-range-picker').getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByTestId('date-range-picker')).toHaveCount(0);
   await expect(sheetLog(page).last()).toHaveText('range page: none');
 });
