@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { type AimCheck, assertAims } from './aims';
+import { benchAsync } from './async-bench';
 import type { BenchBrowser } from './bench-browser';
 import { openChartBench } from './chart-bench-page';
 import { median, reportAgainstBaseline } from './median';
@@ -63,6 +64,6 @@ async function turns(raster: boolean): Promise<void> {
 const TIMES = { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 0 };
 
 describe('one preview chart frame in Chromium', () => {
-  bench(`${RUNS} turns of the frame and its baseline, drawing calls`, () => turns(false), TIMES);
-  bench(`${RUNS} turns of the frame and its baseline, read back`, () => turns(true), TIMES);
+  benchAsync(`${RUNS} turns of the frame and its baseline, drawing calls`, () => turns(false), TIMES);
+  benchAsync(`${RUNS} turns of the frame and its baseline, read back`, () => turns(true), TIMES);
 });

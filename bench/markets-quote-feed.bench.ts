@@ -1,9 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { formatPrice } from '@/core/format/format-price';
 import type { TokenPair } from '../e2e/harness/signed-in-services';
 import type { SandboxClient } from '../e2e/sandbox-client';
 import { type AimCheck, aimLines, assertAims } from './aims';
+import { benchAsync } from './async-bench';
 import { type BenchBrowser, openBenchPage } from './bench-browser';
 import { type FeedWindow, watchFeed } from './feed-watch';
 import { median } from './median';
@@ -193,7 +194,7 @@ afterAll(async () => {
 const ONCE = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 
 describe('markets tab quotes', () => {
-  bench(STOPPED, () => measureWindow(STOPPED, 0, WINDOW_MS), ONCE);
-  bench(STEADY, () => measureWindow(STEADY, STEADY_QUOTES, WINDOW_MS), ONCE);
-  bench(BURST, () => measureWindow(BURST, BURST_QUOTES, BURST_MS), ONCE);
+  benchAsync(STOPPED, () => measureWindow(STOPPED, 0, WINDOW_MS), ONCE);
+  benchAsync(STEADY, () => measureWindow(STEADY, STEADY_QUOTES, WINDOW_MS), ONCE);
+  benchAsync(BURST, () => measureWindow(BURST, BURST_QUOTES, BURST_MS), ONCE);
 });

@@ -2,13 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { LOOPBACK_ONLY_ARG } from '../e2e/outside-network';
 import { SandboxClient } from '../e2e/sandbox-client';
 import { buildApp, buildPrograms } from '../scripts/build.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type RunningProgram, startHostProgram, startSandboxProgram } from '../scripts/programs.mjs';
 import { type AimCheck, aimLines, assertAims } from './aims';
+import { benchAsync } from './async-bench';
 import { median } from './median';
 import { type StartMark, watchStart, whenUsable } from './start-watch';
 
@@ -247,6 +248,6 @@ const TIMES = { time: 0, iterations: RUNS, warmupTime: 0, warmupIterations: 0 };
 describe('cold starts in Chromium', () => {
   for (const profile of PROFILES) {
     for (const kind of [BARE, LANDING, RETURNING_GUEST])
-      bench(`${kind.title}, ${profile.title}`, () => start(profile, kind), TIMES);
+      benchAsync(`${kind.title}, ${profile.title}`, () => start(profile, kind), TIMES);
   }
 });
