@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection } from './sqlite-connection';
 import { type SqliteDatabase, type SqliteDriver, SqliteError } from './sqlite-driver';
-import { type DatabaseStore, SqliteEngine } from './sqlite-engine';
+import { type DatabaseStore, type OpenedDatabase, SqliteEngine } from './sqlite-engine';
 import type { SqliteRequest } from './sqlite-protocol';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
@@ -10,13 +10,15 @@ let engineModule: Promise<Sqlite3Static> | undefined;
 export class MemoryDatabaseStore implements DatabaseStore {
   private readonly files = new Map<string, Database>();
 
-  async open(name: string): Promise<Database> {
-    const existing = this.files.get(name);
-    if (existing !== undefined) return existing;
+  async open(name: string): Promise<OpenedDatabase> {
     engineModule ??= sqlite3InitModule();
-    const database = new (await engineModule).oo1.DB(':memory:', 'c');
-    this.files.set(name, database);
-    return database;
+    const sqlite3 = await engineModule;
+    let database = this.files.get(name);
+    if (database === undefined) {
+      database = new sqlite3.oo1.DB(':memory:', 'c');
+      this.files.set(name, database);
+    }
+    return { database, sqlite3 };
   }
 
   close(): void {}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDatabaseStore, MemorySqliteDriver } from './memory-sqlite-driver';
 import { SqliteConnection } from './sqlite-connection';
-import { type SqliteDatabase, type SqliteDriver, SqliteError } from './sqlite-driver';
+import { type SqliteDatabase, type SqliteDriver, SqliteError, type SqlValue } from './sqlite-driver';
 import { SqliteEngine } from './sqlite-engine';
 import { serveSqlite } from './sqlite-worker-host';
 import { type SqliteWorkerLike, WorkerSqliteDriver } from './worker-sqlite-driver';
@@ -65,6 +65,29 @@ describe.each(drivers)('SQLite %s', (_, createDriver) => {
     const rows = await db.query('SELECT a FROM t WHERE b = ? ORDER BY id', ['x']);
     expect(rows.map((row) => row.a)).toEqual(values);
     expect(await db.query('SELECT name FROM sqlite_master WHERE name = ?', ['t'])).toHaveLength(1);
+  });
+
+  it('binds long texts, wide integers and blobs whole, each value apart from the one before', async () => {
+    const db = await openTable();
+    // Integers beyond the safe range come back as big integers.
+    const cases: [value: SqlValue, storedAs: string, answered?: SqlValue][] = [
+      ['é🌐'.repeat(3000), 'text'],
+      ['short after long', 'text'],
+      [new Uint8Array(10_000).fill(7), 'blob'],
+      [new Uint8Array([1]), 'blob'],
+      [2 ** 40, 'integer'],
+      [-(2 ** 31) - 1, 'integer'],
+      [2 ** 60, 'integer', 2n ** 60n],
+      [1e300, 'real'],
+      [-(2n ** 63n), 'integer'],
+    ];
+    for (const [value] of cases) await db.run('INSERT INTO t (a, b) VALUES (?, ?)', [value, 'wide']);
+
+    const rows = await db.query('SELECT a, typeof(a) AS kind FROM t WHERE b = ? ORDER BY id', ['wide']);
+    expect(rows).toEqual(
+      cases.map(([value, storedAs, answered = value]) => ({ a: answered, kind: storedAs })),
+    );
+    await expect(db.run('INSERT INTO t (a) VALUES (?)', [2n ** 63n])).rejects.toThrow('does not fit 64 bits');
   });
 
   it('answers the rows a statement changed', async () => {

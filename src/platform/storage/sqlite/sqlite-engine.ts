@@ -1,15 +1,27 @@
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type RunResult, SqliteError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite-driver';
 import type { SqliteRequest, SqliteResult, SqliteResults, UnitOutcome } from './sqlite-protocol';
+import { type ValueBinder, valueBinderOf } from './value-binder';
+
+/** An opened database with the engine module it belongs to. */
+export interface OpenedDatabase {
+  readonly database: Database;
+  readonly sqlite3: Sqlite3Static;
+}
 
 /** Where the engine's database files live: the pool of the browser worker, or memory. */
 export interface DatabaseStore {
-  open(name: string): Promise<Database>;
+  open(name: string): Promise<OpenedDatabase>;
   close(database: Database): void;
 }
 
 // The app asks a small fixed set of statements; the bound only keeps stray texts from piling up.
 const MAX_KEPT_STATEMENTS = 64;
+
+interface Connection {
+  readonly database: Database;
+  readonly bind: ValueBinder;
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -20,7 +32,7 @@ function describe(error: unknown): string {
  * compiled once and kept for the connection, reset after every use.
  */
 export class SqliteEngine {
-  private database: Database | undefined;
+  private connection: Connection | undefined;
   private readonly statements = new Map<string, PreparedStatement>();
 
   constructor(private readonly store: DatabaseStore) {}
@@ -36,11 +48,10 @@ export class SqliteEngine {
   private async dispatch(request: SqliteRequest): Promise<SqliteResult> {
     switch (request.op) {
       case 'open':
-        if (this.database !== undefined) throw new SqliteError('the database is already open');
-        this.database = await this.store.open(request.name);
+        await this.open(request.name);
         return undefined;
       case 'exec':
-        this.opened().exec(request.sql);
+        this.opened().database.exec(request.sql);
         return undefined;
       case 'run':
         return this.run(request.sql, request.params);
@@ -54,9 +65,15 @@ export class SqliteEngine {
     }
   }
 
-  private opened(): Database {
-    if (this.database === undefined) throw new SqliteError('the database is not open');
-    return this.database;
+  private async open(name: string): Promise<void> {
+    if (this.connection !== undefined) throw new SqliteError('the database is already open');
+    const { database, sqlite3 } = await this.store.open(name);
+    this.connection = { database, bind: valueBinderOf(sqlite3) };
+  }
+
+  private opened(): Connection {
+    if (this.connection === undefined) throw new SqliteError('the database is not open');
+    return this.connection;
   }
 
   /** Runs the body on the kept statement for the text with the values bound, and resets it after. */
@@ -71,7 +88,7 @@ export class SqliteEngine {
       throw new SqliteError(`the statement takes ${expected} values, ${params.length} given`);
     }
     try {
-      if (params.length > 0) statement.bind(params);
+      if (params.length > 0) this.opened().bind(statement, params);
       return body(statement);
     } finally {
       // The step's own error has been thrown already; a reset only repeats it.
@@ -87,7 +104,7 @@ export class SqliteEngine {
       this.statements.set(sql, kept);
       return kept;
     }
-    const statement = this.opened().prepare(sql);
+    const statement = this.opened().database.prepare(sql);
     this.statements.set(sql, statement);
     if (this.statements.size > MAX_KEPT_STATEMENTS) {
       const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement];
@@ -98,7 +115,7 @@ export class SqliteEngine {
   }
 
   private run(sql: string, params: readonly SqlValue[] = []): RunResult {
-    const database = this.opened();
+    const { database } = this.opened();
     this.withStatement(sql, params, (statement) => statement.step());
     return { changes: Number(database.changes()) };
   }
@@ -161,7 +178,7 @@ export class SqliteEngine {
   private close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
-    if (this.database !== undefined) this.store.close(this.database);
-    this.database = undefined;
+    if (this.connection !== undefined) this.store.close(this.connection.database);
+    this.connection = undefined;
   }
 }

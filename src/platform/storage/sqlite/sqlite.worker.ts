@@ -18,9 +18,13 @@ const POOL_OPTIONS = {
 let engineModule: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 
-function openPool(): Promise<SAHPoolUtil> {
+function openEngine(): Promise<Sqlite3Static> {
   engineModule ??= sqlite3InitModule();
-  const current = pool ?? engineModule.then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
+  return engineModule;
+}
+
+function openPool(): Promise<SAHPoolUtil> {
+  const current = pool ?? openEngine().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
   pool = current;
   current.catch(() => {
     if (pool === current) pool = undefined;
@@ -54,7 +58,7 @@ serveSqlite(
         database.close();
         throw error;
       }
-      return database;
+      return { database, sqlite3: await openEngine() };
     },
     close: (database) => database.close(),
   }),
