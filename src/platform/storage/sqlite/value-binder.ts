@@ -27,8 +27,6 @@ const SQLITE_TRANSIENT = -1;
 const INITIAL_SCRATCH_BYTES = 4096;
 // The most UTF-8 bytes one UTF-16 unit of a text can take.
 const MAX_BYTES_PER_UNIT = 3;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const INT64_FLOOR = -(2 ** 63);
 const INT64_CEILING = 2 ** 63;
 
@@ -61,7 +59,7 @@ function createValueBinder(sqlite3: Sqlite3Static): ValueBinder {
       return exports.sqlite3_bind_text(pointer, index, at, written, SQLITE_TRANSIENT);
     }
     if (typeof value === 'bigint') {
-      if (value < INT64_MIN || value > INT64_MAX) throw new SqliteError(`${value} does not fit 64 bits`);
+      if (BigInt.asIntN(64, value) !== value) throw new SqliteError(`${value} does not fit 64 bits`);
       return exports.sqlite3_bind_int64(pointer, index, value);
     }
     if (typeof value === 'number') {
