@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { VENDOR_HOSTS, VENDOR_PREFIX } from './sandbox/vendors/vendor-hosts.mjs';
 import { browserScripts, bundleBrowserScript } from './scripts/browser-script.mjs';
 import { vendorsOnOwnOrigin } from './scripts/vendor-addresses.mjs';
+import { THEME_ASSET_PATH } from './src/core/theme/theme-asset-path.ts';
+import { environmentAssetPath, environmentOf, flavorFromMode } from './src/shell/environment.ts';
 
 // The chart page's charting library, served by the local HTTPS server with its licence.
 const CHART_LIBRARY_FILES = {
@@ -88,6 +90,30 @@ function startChunk(entry: string) {
   return { plugin, group: { name: 'start', test: (id: string) => id !== entry && reached.has(id) } };
 }
 
+// The start's first steps read the theme and the flavour's configuration: the app's page asks for
+// them beside its scripts, so they are in by the time the start chunk has run, and the start's own
+// fetches take them from there.
+function preloadStartAssets(appPage: string): Plugin {
+  let mode = '';
+  return {
+    name: 'preload-start-assets',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { filename }) =>
+        filename !== appPage
+          ? []
+          : [THEME_ASSET_PATH, environmentAssetPath(environmentOf(flavorFromMode(mode)))].map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
+              injectTo: 'head',
+            })),
+    },
+  };
+}
+
 const testingLibraryModule = resolve(
   import.meta.dirname,
   'node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
@@ -150,6 +176,7 @@ export default defineConfig(({ mode }) => ({
     refuseTestSupport(),
     browserScripts(),
     start.plugin,
+    preloadStartAssets(resolve(import.meta.dirname, 'index.html')),
     ...flavourPlugins(mode),
   ],
   resolve: {

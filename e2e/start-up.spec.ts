@@ -66,6 +66,31 @@ test('a request from the page reaches the sandbox through CORS and comes back in
   });
 });
 
+test('the page asks for the theme and its configuration beside its scripts, and the start reads them from there', async ({
+  page,
+  appUrl,
+}) => {
+  const assets = ['/assets/config/app_theme_config.json', '/assets/config/env_config_testing.json'];
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (assets.includes(pathname)) asked.push(pathname);
+  });
+  await page.goto(appUrl);
+  await expect(page.getByTestId('login-controller-page')).toBeVisible();
+  expect(asked.sort()).toEqual(assets);
+  const initiators = await page.evaluate(
+    (paths) =>
+      paths.map((path) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => new URL(entry.name).pathname === path)
+          .map((entry) => entry.initiatorType),
+      ),
+    assets,
+  );
+  expect(initiators).toEqual([['link'], ['link']]);
+});
+
 for (const [label, fulfil] of [
   ['missing', { status: 404, body: 'Not found' }],
   ['malformed', { status: 200, contentType: 'application/json', body: '{"baseUrl": ' }],

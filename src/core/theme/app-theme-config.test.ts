@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
-import { AppThemeConfig, THEME_ASSET_PATH } from './app-theme-config';
+import { AppThemeConfig } from './app-theme-config';
 import { Color, parseHexColor } from './color';
+import { THEME_ASSET_PATH } from './theme-asset-path';
 import { ALL_THEME_KEYS } from './theme-keys';
 
 const channels = (c: Color) => [c.alpha, c.red, c.green, c.blue].map((v) => v.toString(16).toUpperCase());

@@ -1,8 +1,7 @@
 import type { AssetBundle } from '@/platform/files/asset-bundle';
 import { Color, parseHexColor } from './color';
+import { THEME_ASSET_PATH } from './theme-asset-path';
 import { THEME_KEY_GROUPS } from './theme-keys';
-
-export const THEME_ASSET_PATH = 'assets/config/app_theme_config.json';
 
 type Camel<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<Camel<Tail>>}`

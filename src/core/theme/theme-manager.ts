@@ -1,7 +1,7 @@
 import { registry } from '@/framework';
 import type { AssetBundle } from '@/platform/files/asset-bundle';
-import { THEME_ASSET_PATH } from './app-theme-config';
 import { Color, parseHexColor } from './color';
+import { THEME_ASSET_PATH } from './theme-asset-path';
 import {
   type NativeThemeChannel,
   type ThemeListenersOwner,

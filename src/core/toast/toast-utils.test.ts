@@ -5,7 +5,7 @@ import { MemoryStatusBar } from '@/platform/device/status-bar';
 import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
 import { DebugConsoleManager } from '../debug/debug-console-manager';
 import { QvUIConstant } from '../page/qv-ui-constant';
-import { THEME_ASSET_PATH } from '../theme/app-theme-config';
+import { THEME_ASSET_PATH } from '../theme/theme-asset-path';
 import { ThemeManager } from '../theme/theme-manager';
 import { ThemeManagerController } from '../theme/theme-manager-controller';
 import { systemClock } from '../timing/clock';
