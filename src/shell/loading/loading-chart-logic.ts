@@ -146,12 +146,19 @@ export class LoadingChartLogic extends Controller {
     await this.applyStoredLanguage();
     await services.tokens.bootstrap();
     const withSession = services.tokens.stored().refreshToken !== '';
-    services.preloadFirstScreen(withSession);
+    // The first screen's code is asked for once the next step is under way: starting its fetches
+    // takes the page's thread a while, which then overlaps that step's waits.
     if (!withSession) {
-      await this.loadData();
+      const loading = this.loadData();
+      services.preloadFirstScreen(false);
+      await loading;
       return;
     }
-    await new Promise<void>((resolve) => services.clock.after(NETWORK_CHECK_DELAY_MS, resolve));
+    const networkCheckDue = new Promise<void>((resolve) =>
+      services.clock.after(NETWORK_CHECK_DELAY_MS, resolve),
+    );
+    services.preloadFirstScreen(true);
+    await networkCheckDue;
     const hasNetwork = await services.hasNetwork();
     qv_print(`📡 [Loading] Connectivity hasNetwork: ${hasNetwork}`);
     if (hasNetwork) {
