@@ -33,7 +33,7 @@ const styles = defineStyles('qv-tabbar-page', {
   },
   body: { position: 'relative', flex: 1, minHeight: '0' },
   slot: { position: 'absolute', inset: '0', display: 'flex', flexDirection: 'column' },
-  hidden: { visibility: 'hidden' },
+  hidden: { visibility: 'hidden', contentVisibility: 'hidden' },
   retry: {
     display: 'flex',
     flexDirection: 'column',
