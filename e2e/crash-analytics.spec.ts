@@ -179,13 +179,33 @@ test('no secret of a new customer reaches the stand-ins, the day file, the debug
   }
 });
 
-test('the app starts analytics once its start has ended, on the development flavour’s stand-in project', async ({
+test('the app starts analytics once its first screen is shown, on the development flavour’s stand-in project', async ({
   page,
   appUrl,
   sandbox,
 }) => {
+  // The base configuration is the loading page's last read before the landing page: held, the
+  // start stays on the loading page, its analytics events already handed over.
+  let reached!: () => void;
+  const configAsked = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/config/app_base_config.json', async (route) => {
+    reached();
+    await held;
+    await route.continue();
+  });
   await page.goto(appUrl);
-  await expect(page.getByTestId('app-root')).toBeAttached();
+  await configAsked;
+  await page.waitForTimeout(1000);
+  expect((await sandbox.analytics()).installations).toEqual([]);
+  expect(await dataLayer(sandbox)).toEqual([]);
+  release();
+  await expect(page.getByTestId('login-controller-page')).toBeVisible();
   await expect
     .poll(() => dataLayer(sandbox))
     .toContainEqual([

@@ -89,15 +89,17 @@ export interface StartPlatform {
 
 /** The start: process-wide services come up in a fixed order before the views start. */
 export async function startApp(rootElement: HTMLElement, { push }: StartPlatform = {}): Promise<void> {
-  // Analytics loads once the start has ended, so it stays out of the first screen's code; crash
-  // records and analytics calls made before wait for it, those of a failed start included.
   let cloud: CloudServices | undefined;
   let startEnded!: () => void;
   const ended = new Promise<void>((resolve) => {
     startEnded = resolve;
   });
+  const views = { started: false };
+  // Analytics is work the first screen does not need: its SDK starts once that screen is shown,
+  // or once a start has ended before its views (so that its crash records still go out). Crash
+  // records and analytics calls made before are kept for it.
   registerCrashAndAnalytics(
-    ended.then(() => cloud?.app),
+    ended.then(() => (views.started ? FirstScreen.whenShown() : undefined)).then(() => cloud?.app),
     crashCapture,
   );
   const settings = readBuildSettings();
@@ -110,7 +112,6 @@ export async function startApp(rootElement: HTMLElement, { push }: StartPlatform
   );
   // The splash is the page's own first paint; it stays until the root page is up.
   const splash = new BrowserSplashScreen();
-  const views = { started: false };
   try {
     await startServicesAndViews(rootElement, splash, views, (made) => {
       cloud = made;

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AnalyticsSdk, FirebaseAnalyticsService } from './analytics-service';
 
 const app = { name: 'vexa-android-dev' } as FirebaseApp;
@@ -20,7 +20,7 @@ function fakeSdk(supported: boolean) {
 }
 
 describe('FirebaseAnalyticsService', () => {
-  it('starts analytics on the app once it exists and passes on the calls made before, in order', async () => {
+  it('starts analytics on the app once it exists and passes on the calls made before, in order, none of them waiting for it', async () => {
     const { sdk, calls } = fakeSdk(true);
     let appReady!: (value: FirebaseApp) => void;
     const service = new FirebaseAnalyticsService(
@@ -35,9 +35,11 @@ describe('FirebaseAnalyticsService', () => {
       service.setDefaultEventParameters({}),
       service.setUserId(null),
     ];
+    // A sign-out awaits its calls before the screen that analytics waits for: no call waits.
+    await Promise.all(made);
     expect(calls).toEqual([]);
     appReady(app);
-    await Promise.all(made);
+    await vi.waitFor(() => expect(calls).toHaveLength(5));
     expect(calls).toEqual([
       ['initializeAnalytics', 'vexa-android-dev'],
       ['setUserId', 'instance', 'u-1'],
@@ -55,6 +57,7 @@ describe('FirebaseAnalyticsService', () => {
     const service = new FirebaseAnalyticsService(appPromise, async () => sdk);
     await service.setUserId('u-1');
     await service.logEvent('exception', { description: 'x' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual([]);
   });
 });

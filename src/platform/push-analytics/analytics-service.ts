@@ -31,9 +31,10 @@ interface Started<Instance> {
 }
 
 /**
- * Firebase Analytics, loaded once the app exists. Calls made before wait for it; where the app has
- * no project or the browser cannot keep analytics (no IndexedDB, no cookies), every call does
- * nothing.
+ * Firebase Analytics, loaded once the app exists. Calls made before are kept and made in order once
+ * it has started, and none of them waits for that: the start may await a call (a sign-out's) before
+ * the screen that analytics waits for. Where the app has no project or the browser cannot keep
+ * analytics (no IndexedDB, no cookies), every call does nothing.
  */
 export class FirebaseAnalyticsService<Instance> implements AnalyticsService {
   private readonly started: Promise<Started<Instance> | undefined>;
@@ -64,18 +65,26 @@ export class FirebaseAnalyticsService<Instance> implements AnalyticsService {
   }
 
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
-    const started = await this.started;
-    started?.sdk.logEvent(started.instance, name, { ...parameters });
+    const copied = { ...parameters };
+    this.onceStarted(({ sdk, instance }) => sdk.logEvent(instance, name, copied));
   }
 
   async setUserId(id: string | null): Promise<void> {
-    const started = await this.started;
-    started?.sdk.setUserId(started.instance, id);
+    this.onceStarted(({ sdk, instance }) => sdk.setUserId(instance, id));
   }
 
   async setDefaultEventParameters(parameters: Readonly<Record<string, unknown>>): Promise<void> {
-    const started = await this.started;
-    started?.sdk.setDefaultEventParameters({ ...parameters });
+    const copied = { ...parameters };
+    this.onceStarted(({ sdk }) => sdk.setDefaultEventParameters(copied));
+  }
+
+  /** Makes the call once analytics has started, after the calls given before it. */
+  private onceStarted(call: (started: Started<Instance>) => void): void {
+    this.started
+      .then((started) => {
+        if (started !== undefined) call(started);
+      })
+      .catch((error: unknown) => console.error('Analytics call failed', error));
   }
 }
 
