@@ -184,10 +184,14 @@ export class TabBarStartData {
     const { services } = this;
     const account = services.account();
     const userId = await services.userId();
-    const deposited = await services.userSetting(userId, HAS_DEPOSIT_SETTING);
+    // Two reads of the user's settings, made together: the request waits on them.
+    const [deposited, evStatus] = await Promise.all([
+      services.userSetting(userId, HAS_DEPOSIT_SETTING),
+      this.storedEvStatus(userId),
+    ]);
     account.hasDeposited = deposited === undefined ? undefined : deposited === '1';
     const body = { lastAccountType: account.xAccountEnv === AccountEnv.demo ? 'Demo' : 'Live' };
-    services.evStatus.set(await this.storedEvStatus(userId));
+    services.evStatus.set(evStatus);
     const cancelToken = new CancelToken();
     this.initAppCancelToken = cancelToken;
     this.startInitAppTimeoutTimer();
