@@ -307,8 +307,7 @@ export class LoadingChartLogic extends Controller {
       services.clock.after(FACE_ID_JUMP_DELAY_MS, () => void this.unlockWithFaceId());
       return;
     }
-    const hasPin = await services.hasPincode();
-    const isClient = await services.isClient();
+    const [hasPin, isClient] = await Promise.all([services.hasPincode(), services.isClient()]);
     if (this.hasJumped) return;
     this.hasJumped = true;
     const times = { startTime: this.startTime, endTime: this.endTime };
