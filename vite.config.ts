@@ -6,6 +6,7 @@ import { VENDOR_HOSTS, VENDOR_PREFIX } from './sandbox/vendors/vendor-hosts.mjs'
 import { browserScripts, bundleBrowserScript } from './scripts/browser-script.mjs';
 import { vendorsOnOwnOrigin } from './scripts/vendor-addresses.mjs';
 import { THEME_ASSET_PATH } from './src/core/theme/theme-asset-path.ts';
+import { APP_BASE_CONFIG_ASSET } from './src/shell/app-base-config/app-base-config-asset.ts';
 import { environmentAssetPath, environmentOf, flavorFromMode } from './src/shell/environment.ts';
 
 // The chart page's charting library, served by the local HTTPS server with its licence.
@@ -90,9 +91,9 @@ function startChunk(entry: string) {
   return { plugin, group: { name: 'start', test: (id: string) => id !== entry && reached.has(id) } };
 }
 
-// The start's first steps read the theme and the flavour's configuration: the app's page asks for
-// them beside its scripts, so they are in by the time the start chunk has run, and the start's own
-// fetches take them from there.
+// The start reads the theme, the flavour's configuration and the base configuration before its
+// first screen: the app's page asks for them beside its scripts, so they are in by the time the
+// start needs them, and the start's own fetches take them from there.
 function preloadStartAssets(appPage: string): Plugin {
   let mode = '';
   return {
@@ -105,7 +106,11 @@ function preloadStartAssets(appPage: string): Plugin {
       handler: (_html, { filename }) =>
         filename !== appPage
           ? []
-          : [THEME_ASSET_PATH, environmentAssetPath(environmentOf(flavorFromMode(mode)))].map((href) => ({
+          : [
+              THEME_ASSET_PATH,
+              environmentAssetPath(environmentOf(flavorFromMode(mode))),
+              APP_BASE_CONFIG_ASSET,
+            ].map((href) => ({
               tag: 'link',
               attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
               injectTo: 'head',

@@ -185,7 +185,7 @@ test('the app starts analytics once its first screen is shown, on the developmen
   sandbox,
 }) => {
   // The base configuration is the loading page's last read before the landing page: held, the
-  // start stays on the loading page, its analytics events already handed over.
+  // start cannot reach its first screen.
   let reached!: () => void;
   const configAsked = new Promise<void>((resolve) => {
     reached = resolve;
@@ -201,7 +201,7 @@ test('the app starts analytics once its first screen is shown, on the developmen
   });
   await page.goto(appUrl);
   await configAsked;
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
   expect((await sandbox.analytics()).installations).toEqual([]);
   expect(await dataLayer(sandbox)).toEqual([]);
   release();

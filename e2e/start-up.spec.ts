@@ -66,11 +66,15 @@ test('a request from the page reaches the sandbox through CORS and comes back in
   });
 });
 
-test('the page asks for the theme and its configuration beside its scripts, and the start reads them from there', async ({
+test('the page asks for the theme and the configurations beside its scripts, and the start reads them from there', async ({
   page,
   appUrl,
 }) => {
-  const assets = ['/assets/config/app_theme_config.json', '/assets/config/env_config_testing.json'];
+  const assets = [
+    '/assets/config/app_base_config.json',
+    '/assets/config/app_theme_config.json',
+    '/assets/config/env_config_testing.json',
+  ];
   const asked: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
@@ -88,7 +92,7 @@ test('the page asks for the theme and its configuration beside its scripts, and 
       ),
     assets,
   );
-  expect(initiators).toEqual([['link'], ['link']]);
+  expect(initiators).toEqual([['link'], ['link'], ['link']]);
 });
 
 for (const [label, fulfil] of [

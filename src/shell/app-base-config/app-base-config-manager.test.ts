@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DebugConsoleManager } from '@/core/debug/debug-console-manager';
 import { MemoryAssetBundle } from '@/platform/files/asset-bundle';
+import { APP_BASE_CONFIG_ASSET } from './app-base-config-asset';
 import { AppBaseConfigData } from './app-base-config-data';
-import { APP_BASE_CONFIG_ASSET, AppBaseConfigManager } from './app-base-config-manager';
+import { AppBaseConfigManager } from './app-base-config-manager';
 
 const ASSET = JSON.stringify({
   normalLoginTypes: [{ type: 'email' }],

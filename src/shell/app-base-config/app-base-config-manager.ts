@@ -2,9 +2,9 @@ import { isJsonObject } from '@/api/json/json-value';
 import { qv_print } from '@/core/debug/qv-print';
 import { SharedPerference } from '@/core/preferences';
 import { type AssetBundle, BrowserAssetBundle } from '@/platform/files/asset-bundle';
+import { APP_BASE_CONFIG_ASSET } from './app-base-config-asset';
 import { AppBaseConfigData } from './app-base-config-data';
 
-export const APP_BASE_CONFIG_ASSET = 'assets/config/app_base_config.json';
 const CACHE_KEY = 'appBaseConfig';
 
 export interface AppBaseConfigServices {
