@@ -39,13 +39,14 @@ function createValueBinder(sqlite3: Sqlite3Static): ValueBinder {
   const { wasm, capi } = sqlite3;
   const exports = wasm.exports as BindExports;
   const encoder = new TextEncoder();
-  let scratch = 0;
-  let scratchBytes = 0;
+  // Allocated at once: the engine binds a value given at a null pointer as NULL, even an empty text.
+  let scratchBytes = INITIAL_SCRATCH_BYTES;
+  let scratch = Number(wasm.alloc(scratchBytes));
 
   const reserve = (bytes: number): number => {
     if (bytes > scratchBytes) {
-      if (scratch !== 0) wasm.dealloc(scratch);
-      scratchBytes = Math.max(bytes, INITIAL_SCRATCH_BYTES, scratchBytes * 2);
+      wasm.dealloc(scratch);
+      scratchBytes = Math.max(bytes, scratchBytes * 2);
       scratch = Number(wasm.alloc(scratchBytes));
     }
     return scratch;
